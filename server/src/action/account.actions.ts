@@ -1,0 +1,42 @@
+import { nowSeconds } from '../db/database';
+import { emailCheck } from '../account/account.service';
+import { type ActionMap, publicAction } from './action';
+
+export const accountActionMap: ActionMap = {
+  'sign-in': publicAction(async ({ core, params }) => {
+    const email = params.text('email', { nonEmpty: true, max: 100 });
+    const password = params.text('password', { nonEmpty: true, max: 100 });
+    return { success: true, userAccess: await core.accounts.signIn(email, password) };
+  }),
+
+  'sign-up': publicAction(async ({ core, params }) => {
+    const userAccess = await core.accounts.signUp({
+      givenName: params.textOrNull('givenName', 100),
+      surname: params.textOrNull('surname', 100),
+      email: params.text('email', { max: 100 }),
+      password: params.text('password', { max: 1000 }),
+      isEmailNews: params.yesNo('isEmailNews'),
+    });
+    return { success: true, toast: 'Welcome to Vantora! Your account has been created.', userAccess };
+  }),
+
+  /** Open to members who are not signed in; the account is recorded when there is one. */
+  contact: publicAction(({ core, params, account }) => {
+    const email = emailCheck(params.text('email', { max: 100 }));
+    const subject = params.text('subject', { nonEmpty: true, max: 200 });
+    const message = params.text('message', { nonEmpty: true, max: 10_000 });
+    const version = params.textOrNull('version', 100);
+    const treeGuid = params.textOrNull('treeGuid', 64);
+    core.sql.run(
+      'INSERT INTO contact_message (accountId, email, subject, message, version, treeGuid, added) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      account?.id ?? null,
+      email,
+      subject,
+      message,
+      version,
+      treeGuid,
+      nowSeconds(),
+    );
+    return { success: true, toast: 'Thank you for your message. We will get back to you as soon as we can.' };
+  }),
+};

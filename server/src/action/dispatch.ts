@@ -1,0 +1,96 @@
+import { ContentWriter } from '../content/content-writer';
+import type { ActionParams } from '../http/action-params';
+import { ActionRefusal, HttpRefusal } from '../http/refusal';
+import type { ServiceCore } from '../service-core';
+import type { ActionMap, ApiAnswer, PublicContext, SessionContext, TreeContext } from './action';
+
+export interface DispatchResult {
+  status: number;
+  body: ApiAnswer;
+}
+
+const versionPattern = /^\d+(\.\d+)*$/;
+
+/** Numeric dotted versions only; anything else ("N/A (web)", a build tag) is never refused. */
+export function appVersionIsBelow(version: string, minimum: string | undefined): boolean {
+  if (!minimum || !versionPattern.test(version) || !versionPattern.test(minimum)) return false;
+  const a = version.split('.').map(Number);
+  const b = minimum.split('.').map(Number);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const difference = (a[i] ?? 0) - (b[i] ?? 0);
+    if (difference !== 0) return difference < 0;
+  }
+  return false;
+}
+
+function appInfoVersion(params: ActionParams): string {
+  try {
+    const info: unknown = JSON.parse(params.raw('appInfo') ?? '');
+    const version = (info as { version?: unknown } | null)?.version;
+    return typeof version === 'string' ? version : '';
+  } catch {
+    return '';
+  }
+}
+
+function treeContext(core: ServiceCore, context: SessionContext, write: boolean): TreeContext {
+  const syncClientGuid = context.params.raw('syncClientGuid') ?? '';
+  if (syncClientGuid === '') throw new ActionRefusal('Sorry, the parameter "syncClientGuid" is missing.');
+  const syncClient = core.trees.syncClientSelect(syncClientGuid);
+  const tree = syncClient && syncClient.accountId === context.account.id
+    ? core.trees.treeViewSelect(context.account.id, syncClient.treeGuid)
+    : undefined;
+  if (!syncClient || !tree) throw new HttpRefusal(410, 'This sync is no longer valid.');
+  if (write && !tree.isOwner) {
+    throw new ActionRefusal('Sorry, this tree is shared with you read-only: only its owner can change it.');
+  }
+  return {
+    ...context,
+    syncClient,
+    tree,
+    write: (work) => core.sql.transaction(() => work(new ContentWriter(core.sql, tree.guid))),
+  };
+}
+
+/** Checks version, credentials and tree access, runs the action and turns refusals into answers. */
+export async function actionDispatch(
+  core: ServiceCore,
+  actionMap: ActionMap,
+  params: ActionParams,
+  origin: string,
+): Promise<DispatchResult> {
+  try {
+    if (appVersionIsBelow(appInfoVersion(params), core.settings.minAppVersion)) {
+      throw new HttpRefusal(405, 'This version of the app is no longer supported. Please update it.');
+    }
+    const name = params.raw('action') ?? '';
+    if (name === '') throw new ActionRefusal('Sorry, the parameter "action" is missing.');
+    const definition = Object.hasOwn(actionMap, name) ? actionMap[name] : undefined;
+    if (!definition) throw new ActionRefusal(`Sorry, the action "${name.slice(0, 60)}" is not supported.`);
+
+    const account = core.accounts.accountByCredentials({
+      sessionName: params.raw('sessionName') ?? '',
+      sessionId: params.raw('sessionId') ?? '',
+      persistentName: params.raw('persistentName') ?? '',
+      persistentValue: params.raw('persistentValue') ?? '',
+    });
+    const publicContext: PublicContext = { core, params, account, origin };
+    let body: ApiAnswer;
+    if (definition.access === 'public') {
+      body = await definition.handle(publicContext);
+    } else {
+      if (!account) throw new HttpRefusal(403, 'Please log in again.');
+      const sessionContext: SessionContext = { ...publicContext, account };
+      body =
+        definition.access === 'session'
+          ? await definition.handle(sessionContext)
+          : await definition.handle(treeContext(core, sessionContext, definition.access === 'tree-write'));
+    }
+    return { status: 200, body };
+  } catch (error) {
+    if (error instanceof ActionRefusal) return { status: 200, body: { success: false, toast: error.message } };
+    if (error instanceof HttpRefusal) return { status: error.status, body: { success: false, toast: error.message } };
+    console.error('action failed', params.raw('action'), error);
+    return { status: 500, body: { success: false, toast: 'Sorry, something went wrong on the service. Please try again.' } };
+  }
+}

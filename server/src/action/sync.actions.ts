@@ -1,0 +1,47 @@
+import { ActionRefusal } from '../http/refusal';
+import { updateSince } from '../sync/sync-view';
+import { type ActionMap, sessionAction, treeReadAction } from './action';
+
+function deviceUuid(deviceInfo: string | undefined): string | null {
+  try {
+    const uuid = (JSON.parse(deviceInfo ?? '') as { uuid?: unknown } | null)?.uuid;
+    return typeof uuid === 'string' && uuid !== '' ? uuid.slice(0, 200) : null;
+  } catch {
+    return null;
+  }
+}
+
+export const syncActionMap: ActionMap = {
+  'sync-from-server-setup': sessionAction(({ core, params, account }) => {
+    const tree = core.trees.treeViewSelect(account.id, params.guid('treeGuid'));
+    if (!tree) throw new ActionRefusal('Sorry, this tree cannot be found or is no longer shared with you.');
+    return { success: true, syncClientGuid: core.trees.syncClientInsert(account.id, tree.guid, deviceUuid(params.raw('deviceInfo'))) };
+  }),
+
+  'sync-from-server-chunk': treeReadAction(({ core, params, tree }) => {
+    const offset = params.integer('offset', 0, Number.MAX_SAFE_INTEGER);
+    return { success: true, ...core.snapshot.chunk(tree, offset, core.settings.syncChunkSize) };
+  }),
+
+  'sync-from-server-update': treeReadAction(({ core, params, tree }) => {
+    const sent = (params.raw('lastSyncUsn') ?? '').trim();
+    const usn = /^\d+$/.test(sent) ? Number(sent) : NaN;
+    // A copy from before the oldest tombstone kept, or one this service never issued, starts again.
+    if (!Number.isSafeInteger(usn) || usn < tree.usnFloor || usn > tree.usn) {
+      return { success: true, fullSyncForce: true, syncData: [] };
+    }
+    if (usn === tree.usn) return { success: true, fullSyncForce: false, syncData: [] };
+    return {
+      success: true,
+      fullSyncForce: false,
+      syncData: updateSince(core.sql, tree, usn),
+      lastSyncUsn: tree.usn,
+      lastSyncTime: tree.usnTime,
+    };
+  }),
+
+  'sync-from-server-media': treeReadAction(({ core, params, account }) => ({
+    success: true,
+    dataUrl: core.media.previewDataUrl(account.id, params.guid('mediaGuid')),
+  })),
+};

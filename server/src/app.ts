@@ -1,0 +1,64 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import type Database from 'better-sqlite3';
+import { databaseOpen } from './db/database';
+import { apiRouteRegister, staticRouteRegister } from './http/web';
+import { demoAccountSeed, demoEmail } from './seed/demo-seed';
+import { ServiceCore } from './service-core';
+
+export interface LocalServiceOptions {
+  dataDir: string;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  demoPassword?: string;
+  minAppVersion?: string;
+  syncChunkSize?: number;
+  /** The built app; not served when absent. */
+  staticDir?: string;
+}
+
+export interface LocalService {
+  url: string;
+  port: number;
+  demoEmail: string;
+  demoPassword: string;
+  db: Database.Database;
+  core: ServiceCore;
+  close(): Promise<void>;
+}
+
+export async function createLocalService(options: LocalServiceOptions): Promise<LocalService> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const mediaDir = join(options.dataDir, 'media');
+  mkdirSync(mediaDir, { recursive: true });
+  const sql = databaseOpen(join(options.dataDir, 'vantora.sqlite'));
+  const core = new ServiceCore(sql, {
+    minAppVersion: options.minAppVersion || undefined,
+    syncChunkSize: Math.max(1, options.syncChunkSize ?? 1000),
+    mediaDir,
+  });
+  const seed = await demoAccountSeed(core, options.dataDir, options.demoPassword);
+
+  const app = Fastify({ logger: false });
+  apiRouteRegister(app, core);
+  await staticRouteRegister(app, options.staticDir);
+  const host = options.host ?? 'localhost';
+  await app.listen({ port: options.port ?? 8100, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8100);
+
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    demoEmail,
+    demoPassword: seed.demoPassword,
+    db: sql.db,
+    core,
+    close: async () => {
+      await app.close();
+      sql.close();
+    },
+  };
+}

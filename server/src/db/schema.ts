@@ -1,0 +1,244 @@
+/**
+ * The service's own tables. Content tables keep the USN of the row's creation and of its last
+ * change; deletions leave a tombstone so that incremental sync can tell clients what is gone.
+ */
+export const schemaVersion = 1;
+
+export const schemaSql = `
+CREATE TABLE IF NOT EXISTS account (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  passwordHash TEXT NOT NULL,
+  givenName TEXT,
+  surname TEXT,
+  isEmailNews TEXT NOT NULL DEFAULT 'no' CHECK (isEmailNews IN ('yes','no')),
+  added INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS credential (
+  tokenHash TEXT PRIMARY KEY,
+  accountId INTEGER NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('session','persistent')),
+  added INTEGER NOT NULL,
+  expires INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_credential_account ON credential (accountId);
+
+CREATE TABLE IF NOT EXISTS usn_counter (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  value INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO usn_counter (id, value) VALUES (1, 0);
+
+CREATE TABLE IF NOT EXISTS setting (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tree (
+  guid TEXT PRIMARY KEY,
+  ownerId INTEGER NOT NULL,
+  treeName TEXT NOT NULL,
+  privacy TEXT NOT NULL CHECK (privacy IN ('private','invitation','public')),
+  individualGuidRoot TEXT,
+  usn INTEGER NOT NULL,
+  usnTime INTEGER NOT NULL,
+  usnRow INTEGER NOT NULL,
+  usnFloor INTEGER NOT NULL DEFAULT 0,
+  added INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_tree_owner ON tree (ownerId);
+
+CREATE TABLE IF NOT EXISTS tree_me (
+  treeGuid TEXT NOT NULL,
+  accountId INTEGER NOT NULL,
+  individualGuid TEXT,
+  usn INTEGER NOT NULL,
+  PRIMARY KEY (treeGuid, accountId)
+);
+
+CREATE TABLE IF NOT EXISTS tree_member (
+  treeGuid TEXT NOT NULL,
+  accountId INTEGER NOT NULL,
+  added INTEGER NOT NULL,
+  PRIMARY KEY (treeGuid, accountId)
+);
+CREATE INDEX IF NOT EXISTS idx_tree_member_account ON tree_member (accountId);
+
+CREATE TABLE IF NOT EXISTS sync_client (
+  guid TEXT PRIMARY KEY,
+  accountId INTEGER NOT NULL,
+  treeGuid TEXT NOT NULL,
+  deviceUuid TEXT,
+  added INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS fact_type (
+  guid TEXT PRIMARY KEY,
+  type TEXT NOT NULL,
+  isTypeFamily TEXT NOT NULL CHECK (isTypeFamily IN ('yes','no')),
+  ownerId INTEGER,
+  added INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS individual (
+  guid TEXT PRIMARY KEY,
+  treeGuid TEXT NOT NULL,
+  familyGuidDefault TEXT,
+  namePrefix TEXT,
+  givenName TEXT,
+  surnamePrefix TEXT,
+  surname TEXT,
+  nameSuffix TEXT,
+  nickname TEXT,
+  alias TEXT,
+  sex TEXT NOT NULL CHECK (sex IN ('M','F','U')),
+  usnCreated INTEGER NOT NULL,
+  usnUpdated INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_individual_tree ON individual (treeGuid, guid);
+CREATE INDEX IF NOT EXISTS idx_individual_tree_usn ON individual (treeGuid, usnUpdated);
+CREATE INDEX IF NOT EXISTS idx_individual_surname ON individual (surname COLLATE NOCASE);
+
+CREATE TABLE IF NOT EXISTS family (
+  guid TEXT PRIMARY KEY,
+  treeGuid TEXT NOT NULL,
+  individual1Guid TEXT,
+  individual2Guid TEXT,
+  usnCreated INTEGER NOT NULL,
+  usnUpdated INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_family_tree ON family (treeGuid, guid);
+CREATE INDEX IF NOT EXISTS idx_family_tree_usn ON family (treeGuid, usnUpdated);
+CREATE INDEX IF NOT EXISTS idx_family_individual1 ON family (individual1Guid);
+CREATE INDEX IF NOT EXISTS idx_family_individual2 ON family (individual2Guid);
+
+CREATE TABLE IF NOT EXISTS child (
+  guid TEXT PRIMARY KEY,
+  treeGuid TEXT NOT NULL,
+  familyGuid TEXT NOT NULL,
+  individualGuid TEXT NOT NULL,
+  pedigree TEXT NOT NULL CHECK (pedigree IN ('adopted','birth','challenged','disproved','foster','none','sealing','step')),
+  usnCreated INTEGER NOT NULL,
+  usnUpdated INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_child_tree ON child (treeGuid, guid);
+CREATE INDEX IF NOT EXISTS idx_child_tree_usn ON child (treeGuid, usnUpdated);
+CREATE INDEX IF NOT EXISTS idx_child_family ON child (familyGuid);
+CREATE INDEX IF NOT EXISTS idx_child_individual ON child (individualGuid);
+
+CREATE TABLE IF NOT EXISTS fact (
+  guid TEXT PRIMARY KEY,
+  treeGuid TEXT NOT NULL,
+  individualGuid TEXT,
+  familyGuid TEXT,
+  factTypeGuid TEXT,
+  dateRaw TEXT,
+  place TEXT,
+  cause TEXT,
+  details TEXT,
+  type TEXT NOT NULL,
+  usnCreated INTEGER NOT NULL,
+  usnUpdated INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_fact_tree ON fact (treeGuid, guid);
+CREATE INDEX IF NOT EXISTS idx_fact_tree_usn ON fact (treeGuid, usnUpdated);
+CREATE INDEX IF NOT EXISTS idx_fact_individual ON fact (individualGuid);
+CREATE INDEX IF NOT EXISTS idx_fact_family ON fact (familyGuid);
+
+CREATE TABLE IF NOT EXISTS media (
+  guid TEXT PRIMARY KEY,
+  treeGuid TEXT,
+  ownerId INTEGER NOT NULL,
+  imgHeight INTEGER,
+  imgWidth INTEGER,
+  fileMime TEXT NOT NULL,
+  fileSizeHr TEXT,
+  preview BLOB,
+  usnCreated INTEGER NOT NULL,
+  usnUpdated INTEGER NOT NULL,
+  usnTreed INTEGER
+);
+CREATE INDEX IF NOT EXISTS idx_media_tree ON media (treeGuid, guid);
+CREATE INDEX IF NOT EXISTS idx_media_tree_usn ON media (treeGuid, usnUpdated);
+CREATE INDEX IF NOT EXISTS idx_media_owner ON media (ownerId, treeGuid);
+
+CREATE TABLE IF NOT EXISTS media_link (
+  guid TEXT PRIMARY KEY,
+  treeGuid TEXT NOT NULL,
+  mediaGuid TEXT NOT NULL,
+  individualGuid TEXT,
+  factGuid TEXT,
+  isDefault TEXT CHECK (isDefault IN ('yes','no')),
+  usnCreated INTEGER NOT NULL,
+  usnUpdated INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_media_link_tree ON media_link (treeGuid, guid);
+CREATE INDEX IF NOT EXISTS idx_media_link_tree_usn ON media_link (treeGuid, usnUpdated);
+CREATE INDEX IF NOT EXISTS idx_media_link_media ON media_link (mediaGuid);
+CREATE INDEX IF NOT EXISTS idx_media_link_individual ON media_link (individualGuid);
+CREATE INDEX IF NOT EXISTS idx_media_link_fact ON media_link (factGuid);
+
+CREATE TABLE IF NOT EXISTS note (
+  guid TEXT PRIMARY KEY,
+  treeGuid TEXT NOT NULL,
+  individualGuid TEXT,
+  factGuid TEXT,
+  mediaGuid TEXT,
+  text TEXT,
+  usnCreated INTEGER NOT NULL,
+  usnUpdated INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_note_tree ON note (treeGuid, guid);
+CREATE INDEX IF NOT EXISTS idx_note_tree_usn ON note (treeGuid, usnUpdated);
+CREATE INDEX IF NOT EXISTS idx_note_individual ON note (individualGuid);
+CREATE INDEX IF NOT EXISTS idx_note_fact ON note (factGuid);
+CREATE INDEX IF NOT EXISTS idx_note_media ON note (mediaGuid);
+
+CREATE TABLE IF NOT EXISTS tombstone (
+  guid TEXT PRIMARY KEY,
+  syncAction TEXT NOT NULL,
+  treeGuid TEXT,
+  ownerId INTEGER,
+  usnCreated INTEGER NOT NULL,
+  usnTreed INTEGER,
+  usnDeleted INTEGER NOT NULL,
+  deleted INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_tombstone_tree ON tombstone (treeGuid, usnDeleted);
+CREATE INDEX IF NOT EXISTS idx_tombstone_owner ON tombstone (ownerId, treeGuid);
+
+CREATE TABLE IF NOT EXISTS contact_message (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  accountId INTEGER,
+  email TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  message TEXT NOT NULL,
+  version TEXT,
+  treeGuid TEXT,
+  added INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS access_request (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  accountId INTEGER NOT NULL,
+  treeGuid TEXT NOT NULL,
+  individualGuid TEXT,
+  message TEXT NOT NULL,
+  treeGuidShareSet TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending','accepted')),
+  added INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_access_request_account ON access_request (accountId, treeGuid);
+
+CREATE TABLE IF NOT EXISTS historical_record (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  givenName TEXT NOT NULL,
+  surname TEXT NOT NULL,
+  sex TEXT NOT NULL,
+  birthYear INTEGER,
+  deathYear INTEGER,
+  place TEXT,
+  source TEXT NOT NULL
+);
+`;

@@ -1,0 +1,66 @@
+/** One line of a GEDCOM file with the lines nested under it. */
+export interface GedcomNode {
+  level: number;
+  xref: string | null;
+  tag: string;
+  /** The text after the tag's delimiter, as written (escapes not yet undone). */
+  value: string;
+  children: GedcomNode[];
+}
+
+export interface GedcomRecordSet {
+  recordList: GedcomNode[];
+  lineMalformedCount: number;
+}
+
+// level, optional @xref@, tag, then one delimiter before the value (which keeps any further spaces).
+const linePattern = /^\s*(\d{1,2})[ \t]+(?:(@[^@]+@)[ \t]+)?([A-Za-z0-9_]+)(?:[ \t](.*))?$/;
+
+/** Splits GEDCOM text into level-0 records; a line that cannot be read is counted and left out with its sub-lines. */
+export function gedcomRecordSetRead(text: string): GedcomRecordSet {
+  const recordList: GedcomNode[] = [];
+  const open: GedcomNode[] = [];
+  let lineMalformedCount = 0;
+  for (const line of text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/)) {
+    if (line.trim() === '') continue;
+    const match = linePattern.exec(line);
+    const level = match ? Number(match[1]) : -1;
+    if (!match || level > open.length) {
+      lineMalformedCount += 1;
+      continue;
+    }
+    const node: GedcomNode = { level, xref: match[2] ?? null, tag: match[3].toUpperCase(), value: match[4] ?? '', children: [] };
+    open.length = level;
+    if (level === 0) recordList.push(node);
+    else open[level - 1].children.push(node);
+    open.push(node);
+  }
+  return { recordList, lineMalformedCount };
+}
+
+/** A pointer value ("@I1@"), or null for text and for the null pointer "@VOID@". */
+export function gedcomPointer(value: string): string | null {
+  const pointer = value.trim();
+  return /^@[^@#][^@]*@$/.test(pointer) && pointer !== '@VOID@' ? pointer : null;
+}
+
+export function gedcomChild(node: GedcomNode, tag: string): GedcomNode | undefined {
+  return node.children.find((child) => child.tag === tag);
+}
+
+/**
+ * The node's text with its CONT (new line) and CONC (joined) continuations. Version 7 escapes only a
+ * leading "@"; earlier versions double every "@".
+ */
+export function gedcomText(node: GedcomNode, isVersion7: boolean): string {
+  let text = unescape(node.value, isVersion7);
+  for (const child of node.children) {
+    if (child.tag === 'CONT') text += '\n' + unescape(child.value, isVersion7);
+    else if (child.tag === 'CONC') text += unescape(child.value, isVersion7);
+  }
+  return text;
+}
+
+function unescape(value: string, isVersion7: boolean): string {
+  return isVersion7 ? value.replace(/^@@/, '@') : value.replaceAll('@@', '@');
+}

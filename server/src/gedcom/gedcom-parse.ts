@@ -1,0 +1,234 @@
+import { Pedigree, Sex } from '../../../src/app/utility/vocabulary';
+import { gedcomFactTypeFamilyByTag, gedcomFactTypeIndividualByTag } from './gedcom-fact-type';
+import { gedcomChild, gedcomPointer, gedcomRecordSetRead, gedcomText, type GedcomNode } from './gedcom-line';
+import type { GedcomChild, GedcomData, GedcomFact, GedcomFactType, GedcomFamily, GedcomIndividual } from './gedcom.types';
+
+const pedigreeByValue: Readonly<Record<string, Pedigree>> = {
+  BIRTH: Pedigree.BIRTH,
+  NATURAL: Pedigree.BIRTH,
+  ADOPTED: Pedigree.ADOPTED,
+  FOSTER: Pedigree.FOSTER,
+  SEALING: Pedigree.SEALING,
+  STEP: Pedigree.STEP,
+  _STEP: Pedigree.STEP,
+  CHALLENGED: Pedigree.CHALLENGED,
+  DISPROVEN: Pedigree.DISPROVED,
+  DISPROVED: Pedigree.DISPROVED,
+};
+
+/** A family's own record and the people's FAMS/FAMC lines may each be incomplete; both are read. */
+interface FamilyDraft {
+  family: GedcomFamily;
+  childPedigree: Map<string, Pedigree | null>;
+}
+
+/** Reads GEDCOM 5.5, 5.5.1 or 7 text. Never throws: unreadable lines are counted, unknown tags and broken pointers skipped. */
+export function gedcomParse(text: string): GedcomData {
+  const { recordList, lineMalformedCount } = gedcomRecordSetRead(text);
+  const header = recordList.find((record) => record.tag === 'HEAD');
+  const headerGedc = header && gedcomChild(header, 'GEDC');
+  const version = (headerGedc && gedcomChild(headerGedc, 'VERS')?.value.trim()) || null;
+  const reader = new GedcomReader(recordList, version?.startsWith('7') ?? false);
+  return { version, lineMalformedCount, ...reader.read() };
+}
+
+class GedcomReader {
+  private readonly noteByXref = new Map<string, string>();
+  private readonly individualByXref = new Map<string, GedcomIndividual>();
+  private readonly familyByXref = new Map<string, FamilyDraft>();
+  private readonly factList: GedcomFact[] = [];
+  private readonly factTypeMap = new Map<string, GedcomFactType>();
+
+  constructor(
+    private readonly recordList: GedcomNode[],
+    private readonly isVersion7: boolean,
+  ) {}
+
+  read(): Pick<GedcomData, 'individualList' | 'familyList' | 'childList' | 'factList' | 'factTypeList'> {
+    // Records without an xref cannot be pointed at, but a person without one is still a person.
+    const keyed = this.recordList.map((record, index) => ({ record, xref: record.xref ?? `@#${index}@` }));
+    const pass = (tag: string, visit: (record: GedcomNode, xref: string) => void): void => {
+      for (const { record, xref } of keyed) if (record.tag === tag) visit(record, xref);
+    };
+    pass('NOTE', (record, xref) => this.noteByXref.set(xref, this.text(record)));
+    pass('SNOTE', (record, xref) => this.noteByXref.set(xref, this.text(record)));
+    pass('INDI', (record, xref) => this.individualByXref.set(xref, this.individualRead(record, xref)));
+    pass('FAM', (record, xref) => this.familyByXref.set(xref, this.familyRead(record, xref)));
+    pass('INDI', (record, xref) => this.individualLinkRead(record, xref));
+    const childList: GedcomChild[] = [];
+    for (const { family, childPedigree } of this.familyByXref.values()) {
+      for (const [individualXref, pedigree] of childPedigree) {
+        childList.push({ familyXref: family.xref, individualXref, pedigree: pedigree ?? Pedigree.BIRTH });
+      }
+    }
+    return {
+      individualList: [...this.individualByXref.values()],
+      familyList: [...this.familyByXref.values()].map((draft) => draft.family),
+      childList,
+      factList: this.factList,
+      factTypeList: [...this.factTypeMap.values()],
+    };
+  }
+
+  private individualRead(record: GedcomNode, xref: string): GedcomIndividual {
+    const nameList = record.children.filter((child) => child.tag === 'NAME');
+    const name = nameList[0] ? this.nameRead(nameList[0]) : undefined;
+    // A further NAME is an alias unless it only repeats the first one.
+    const aliasName = nameList[1] && this.clean(this.text(nameList[1]).replaceAll('/', ' '));
+    const nameShown = [name?.givenName, [name?.givenName, name?.surname].filter((part) => part).join(' ')];
+    const aliasText = record.children.find((child) => child.tag === 'ALIA' && !gedcomPointer(child.value));
+    const nickname = nameList.map((node) => gedcomChild(node, 'NICK')).find((node) => node);
+    const sex = gedcomChild(record, 'SEX')?.value.trim().toUpperCase();
+    const individual: GedcomIndividual = {
+      xref,
+      namePrefix: name?.namePrefix ?? null,
+      givenName: name?.givenName ?? null,
+      surnamePrefix: name?.surnamePrefix ?? null,
+      surname: name?.surname ?? null,
+      nameSuffix: name?.nameSuffix ?? null,
+      nickname: nickname ? this.clean(this.text(nickname)) : null,
+      alias: (aliasName && !nameShown.includes(aliasName) ? aliasName : null) ?? (aliasText ? this.clean(this.text(aliasText)) : null),
+      sex: sex === Sex.MALE ? Sex.MALE : sex === Sex.FEMALE ? Sex.FEMALE : Sex.UNKNOWN,
+      noteList: this.noteListRead(record),
+    };
+    for (const child of record.children) {
+      const type = gedcomFactTypeIndividualByTag[child.tag];
+      if (type) this.factRead(child, type, 'no', { individualXref: xref, familyXref: null });
+    }
+    return individual;
+  }
+
+  /** "Given /Surname/ Suffix", with GIVN, SURN and the other parts taking precedence where given. */
+  private nameRead(node: GedcomNode): Pick<GedcomIndividual, 'namePrefix' | 'givenName' | 'surnamePrefix' | 'surname' | 'nameSuffix'> {
+    const part = (tag: string): string | null => {
+      const child = gedcomChild(node, tag);
+      return child ? this.clean(this.text(child)) : null;
+    };
+    const [before, between, after] = this.text(node).split('/');
+    const namePrefix = part('NPFX');
+    const surnamePrefix = part('SPFX');
+    const beforeText = withoutPrefix(this.clean(before), namePrefix);
+    const afterText = after === undefined ? null : this.clean(after);
+    return {
+      namePrefix,
+      givenName: part('GIVN') ?? beforeText ?? afterText,
+      surnamePrefix,
+      surname: part('SURN') ?? withoutPrefix(between === undefined ? null : this.clean(between), surnamePrefix),
+      nameSuffix: part('NSFX') ?? (beforeText ? afterText : null),
+    };
+  }
+
+  private familyRead(record: GedcomNode, xref: string): FamilyDraft {
+    const family: GedcomFamily = { xref, individual1Xref: null, individual2Xref: null, noteList: this.noteListRead(record) };
+    const childPedigree = new Map<string, Pedigree | null>();
+    for (const child of record.children) {
+      const pointer = gedcomPointer(child.value);
+      const isIndividual = pointer !== null && this.individualByXref.has(pointer);
+      if (child.tag === 'HUSB' && isIndividual) family.individual1Xref ??= pointer;
+      else if (child.tag === 'WIFE' && isIndividual) family.individual2Xref ??= pointer;
+      else if (child.tag === 'CHIL' && isIndividual && !childPedigree.has(pointer)) {
+        // Some writers put the relation on the family's child line instead of the person's FAMC.
+        const relation = gedcomChild(child, '_FREL') ?? gedcomChild(child, '_MREL');
+        childPedigree.set(pointer, relation ? this.pedigreeRead(relation.value) : null);
+      } else {
+        const type = gedcomFactTypeFamilyByTag[child.tag];
+        if (type) this.factRead(child, type, 'yes', { individualXref: null, familyXref: xref });
+      }
+    }
+    return { family, childPedigree };
+  }
+
+  /** FAMS and FAMC lines complete what the family records left out; PEDI on FAMC decides the pedigree. */
+  private individualLinkRead(record: GedcomNode, xref: string): void {
+    for (const child of record.children) {
+      const pointer = gedcomPointer(child.value);
+      const draft = pointer === null ? undefined : this.familyByXref.get(pointer);
+      if (!draft) continue;
+      if (child.tag === 'FAMC') {
+        const pedi = gedcomChild(child, 'PEDI');
+        const stat = gedcomChild(child, 'STAT');
+        const statPedigree = stat ? this.pedigreeRead(stat.value) : null;
+        const stated = statPedigree === Pedigree.CHALLENGED || statPedigree === Pedigree.DISPROVED ? statPedigree : null;
+        const known = draft.childPedigree.get(xref) ?? null;
+        draft.childPedigree.set(xref, stated ?? (pedi ? this.pedigreeRead(pedi.value) : known));
+      } else if (child.tag === 'FAMS') {
+        const { family } = draft;
+        if (family.individual1Xref === xref || family.individual2Xref === xref) continue;
+        const sex = this.individualByXref.get(xref)!.sex;
+        if (family.individual1Xref === null && sex !== Sex.FEMALE) family.individual1Xref = xref;
+        else if (family.individual2Xref === null && sex !== Sex.MALE) family.individual2Xref = xref;
+      }
+    }
+  }
+
+  private pedigreeRead(value: string): Pedigree {
+    return pedigreeByValue[value.trim().toUpperCase()] ?? Pedigree.NONE;
+  }
+
+  private factRead(node: GedcomNode, typeByTag: string, isTypeFamily: 'yes' | 'no', owner: Pick<GedcomFact, 'individualXref' | 'familyXref'>): void {
+    const typeNode = gedcomChild(node, 'TYPE');
+    const typeText = typeNode ? this.clean(this.text(typeNode)) : null;
+    // A generic event whose TYPE names a known fact type becomes that type ("MilitaryService").
+    const typeNamed = typeText && (node.tag === 'EVEN' || node.tag === 'FACT') ? factTypeByName(typeText, isTypeFamily) : null;
+    const value = this.clean(this.text(node));
+    const detailList = [typeNamed ? null : typeText, value?.toUpperCase() === 'Y' ? null : value].filter((text) => text);
+    const dateNode = gedcomChild(node, 'DATE');
+    const placeNode = gedcomChild(node, 'PLAC');
+    const causeNode = gedcomChild(node, 'CAUS');
+    const type = typeNamed ?? typeByTag;
+    this.factTypeMap.set(type, { type, isTypeFamily });
+    this.factList.push({
+      ...owner,
+      type,
+      dateRaw: dateNode ? this.clean(dateNode.value) : null,
+      place: placeNode ? this.clean(this.text(placeNode)) : null,
+      cause: causeNode ? this.clean(this.text(causeNode)) : null,
+      details: detailList.length > 0 ? detailList.join(': ') : null,
+      noteList: this.noteListRead(node),
+    });
+  }
+
+  /** NOTE text in place, or NOTE/SNOTE pointers to note records; pointers to nothing are dropped. */
+  private noteListRead(node: GedcomNode): string[] {
+    const noteList: string[] = [];
+    for (const child of node.children) {
+      if (child.tag !== 'NOTE' && child.tag !== 'SNOTE') continue;
+      const pointer = gedcomPointer(child.value);
+      const text = pointer === null ? this.text(child) : this.noteByXref.get(pointer);
+      if (text?.trim()) noteList.push(text.trim());
+    }
+    return noteList;
+  }
+
+  private text(node: GedcomNode): string {
+    return gedcomText(node, this.isVersion7);
+  }
+
+  /** Trimmed text with inner runs of white space folded, or null when nothing is left. */
+  private clean(text: string | undefined): string | null {
+    const cleaned = text?.replace(/[ \t]+/g, ' ').trim();
+    return cleaned ? cleaned : null;
+  }
+}
+
+const factTypeNameIndex = new Map<string, string>();
+for (const [byTag, isTypeFamily] of [
+  [gedcomFactTypeIndividualByTag, 'no'],
+  [gedcomFactTypeFamilyByTag, 'yes'],
+] as const) {
+  for (const type of Object.values(byTag)) factTypeNameIndex.set(isTypeFamily + nameKey(type), type);
+}
+
+function factTypeByName(text: string, isTypeFamily: 'yes' | 'no'): string | null {
+  return factTypeNameIndex.get(isTypeFamily + nameKey(text)) ?? null;
+}
+
+/** The name part without the prefix that writers often repeat inside it ("van der Berg" with SPFX "van der"). */
+function withoutPrefix(text: string | null, prefix: string | null): string | null {
+  if (!text || !prefix || !text.toLowerCase().startsWith(prefix.toLowerCase() + ' ')) return text;
+  return text.slice(prefix.length).trim();
+}
+
+function nameKey(text: string): string {
+  return text.toLowerCase().replace(/[^a-z]/g, '');
+}

@@ -1,0 +1,156 @@
+import { randomUUID } from 'node:crypto';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { Sql } from '../db/database';
+import type { ContentWriter } from '../content/content-writer';
+import { ActionRefusal } from '../http/refusal';
+import { isGuid } from '../http/action-params';
+
+/** An uploaded picture, checked and measured, with its preview made; not yet stored. */
+export interface MediaPrepared {
+  guid: string;
+  fileMime: string;
+  original: Buffer;
+  preview: Buffer;
+  imgWidth: number;
+  imgHeight: number;
+  fileSizeHr: string;
+}
+
+export const mediaMaxBytes = 50 * 1024 * 1024;
+const previewLongSide = 300;
+const acceptedMime = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+const dataUrlPattern = /^data:([a-z]+\/[a-z0-9.+-]+);base64,/i;
+
+export function fileSizeHr(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+/** Pictures: the originals as files in the data directory, previews as JPEG in the database. */
+export class MediaService {
+  constructor(
+    private readonly sql: Sql,
+    private readonly mediaDir: string,
+  ) {}
+
+  async prepare(dataUrl: string): Promise<MediaPrepared> {
+    const head = dataUrlPattern.exec(dataUrl);
+    if (!head) throw new ActionRefusal('Sorry, the picture must be sent as a Base64 data URL.');
+    const fileMime = head[1]!.toLowerCase();
+    if (!acceptedMime.has(fileMime)) throw new ActionRefusal(`Sorry, ${fileMime} is not supported.`);
+    const encoded = dataUrl.slice(head[0].length);
+    if (encoded.length > Math.ceil((mediaMaxBytes * 4) / 3) + 4) {
+      throw new ActionRefusal('Sorry, media must be less than 50MB.');
+    }
+    const original = Buffer.from(encoded, 'base64');
+    if (original.length === 0) throw new ActionRefusal('Sorry, the picture is empty.');
+    try {
+      const image = sharp(original, { failOn: 'error' });
+      const metadata = await image.metadata();
+      const turned = (metadata.orientation ?? 1) >= 5;
+      const width = metadata.width ?? 0;
+      const height = metadata.height ?? 0;
+      const preview = await sharp(original)
+        .rotate()
+        .resize(previewLongSide, previewLongSide, { fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 80 })
+        .toBuffer();
+      return {
+        guid: randomUUID(),
+        fileMime,
+        original,
+        preview,
+        imgWidth: turned ? height : width,
+        imgHeight: turned ? width : height,
+        fileSizeHr: fileSizeHr(original.length),
+      };
+    } catch {
+      throw new ActionRefusal('Sorry, this picture cannot be read. Please try another one.');
+    }
+  }
+
+  /** Stores a prepared picture in a tree (or unallocated, tree null) within the caller's transaction. */
+  insert(writer: ContentWriter, prepared: MediaPrepared, ownerId: number, treeGuid: string | null): string {
+    writeFileSync(this.originalPath(prepared.guid), prepared.original);
+    const usn = writer.usnForMedia({ treeGuid, ownerId, usnCreated: 0, usnTreed: 0 });
+    this.sql.run(
+      `INSERT INTO media (guid, treeGuid, ownerId, imgHeight, imgWidth, fileMime, fileSizeHr, preview, usnCreated, usnUpdated, usnTreed)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      prepared.guid,
+      treeGuid,
+      ownerId,
+      prepared.imgHeight,
+      prepared.imgWidth,
+      prepared.fileMime,
+      prepared.fileSizeHr,
+      prepared.preview,
+      usn,
+      usn,
+      treeGuid === null ? null : usn,
+    );
+    return prepared.guid;
+  }
+
+  /** Gives an unallocated picture to a tree. */
+  allocate(writer: ContentWriter, guid: string, treeGuid: string): void {
+    const media = this.sql.get<{ ownerId: number }>('SELECT ownerId FROM media WHERE guid = ? AND treeGuid IS NULL', guid);
+    if (!media) return;
+    const usn = writer.usnForMedia({ treeGuid: null, ownerId: media.ownerId, usnCreated: 0, usnTreed: null });
+    this.sql.run('UPDATE media SET treeGuid = ?, usnTreed = ?, usnUpdated = ? WHERE guid = ?', treeGuid, usn, usn, guid);
+  }
+
+  /** Deletes the picture with its links and notes; the file goes with it. */
+  delete(writer: ContentWriter, guid: string): void {
+    for (const { guid: link } of this.sql.all<{ guid: string }>('SELECT guid FROM media_link WHERE mediaGuid = ?', guid)) {
+      writer.delete('mediaLink', link);
+    }
+    for (const { guid: note } of this.sql.all<{ guid: string }>('SELECT guid FROM note WHERE mediaGuid = ?', guid)) {
+      writer.delete('note', note);
+    }
+    if (writer.delete('media', guid)) rmSync(this.originalPath(guid), { force: true });
+  }
+
+  /** Whether the account may see the picture: its tree is visible to it, or it is the account's own unallocated one. */
+  visible(accountId: number, guid: string): boolean {
+    return (
+      this.sql.get(
+        `SELECT 1 FROM media m WHERE m.guid = ? AND (
+           (m.treeGuid IS NULL AND m.ownerId = ?)
+           OR m.treeGuid IN (SELECT guid FROM tree WHERE ownerId = ?)
+           OR m.treeGuid IN (SELECT treeGuid FROM tree_member WHERE accountId = ?))`,
+        guid,
+        accountId,
+        accountId,
+        accountId,
+      ) !== undefined
+    );
+  }
+
+  /** The preview as a data URL, or null for a picture that is gone or not visible to the account. */
+  previewDataUrl(accountId: number, guid: string): string | null {
+    if (!this.visible(accountId, guid)) return null;
+    const row = this.sql.get<{ preview: Buffer | null }>('SELECT preview FROM media WHERE guid = ?', guid);
+    return row?.preview ? `data:image/jpeg;base64,${row.preview.toString('base64')}` : null;
+  }
+
+  original(accountId: number, guid: string): { fileMime: string; base64String: string } | undefined {
+    if (!this.visible(accountId, guid)) return undefined;
+    const row = this.sql.get<{ fileMime: string }>('SELECT fileMime FROM media WHERE guid = ?', guid);
+    if (!row) return undefined;
+    try {
+      return { fileMime: row.fileMime, base64String: readFileSync(this.originalPath(guid)).toString('base64') };
+    } catch {
+      return undefined;
+    }
+  }
+
+  private originalPath(guid: string): string {
+    // GUIDs are made by this service; checked again because the name becomes a path.
+    if (!isGuid(guid)) throw new Error('not a media GUID');
+    return join(this.mediaDir, guid);
+  }
+}

@@ -1,0 +1,88 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { avatarPathBySex, avatarSvgBySex, avatarSvgText } from './avatar';
+import { ellipsis } from './ellipsis';
+import { individualName } from './individual-name';
+import { ordinal } from './ordinal';
+import { timeAgo } from './time-ago';
+import { Sex } from '../../utility/vocabulary';
+
+const blank = { namePrefix: null, givenName: null, surnamePrefix: null, surname: null, nameSuffix: null };
+
+describe('individualName', () => {
+  it.each([
+    [{ givenName: 'John', surname: 'Smith', nameSuffix: 'Jr' }, false, true, 'John Smith Jr'],
+    [{ givenName: 'John', surname: 'Smith', nameSuffix: 'Jr' }, true, true, 'Smith Jr, John'],
+    [{ surname: 'Smith' }, false, true, 'Smith'],
+    [{ surname: 'Smith' }, true, true, 'Smith'],
+    [{ givenName: 'Ann' }, true, true, 'Ann'],
+    [{ namePrefix: 'Rev', surname: 'Smith' }, false, true, 'Rev Smith'],
+    [{ namePrefix: 'Rev', givenName: 'Tom', surnamePrefix: 'van', surname: 'Dyke', nameSuffix: 'III' }, false, false, 'Tom Dyke'],
+    [{ namePrefix: 'Rev', surname: '' }, false, false, '--Blank Name--'],
+    [{ givenName: '', surname: '' }, true, true, '--Blank Name--'],
+    [{}, false, true, '--Blank Name--'],
+    [{ givenName: '  ', surname: 'Smith' }, false, true, '   Smith'],
+  ])('%o surnameFirst=%s full=%s gives %j', (fields, surnameFirst, full, expected) => {
+    expect(individualName({ ...blank, ...fields }, surnameFirst, full)).toBe(expected);
+  });
+});
+
+describe('ellipsis', () => {
+  const text = (length: number) => 'x'.repeat(length);
+  it.each([
+    [null, 10, ''],
+    ['', 10, ''],
+    [text(99), 100, text(99)],
+    [text(100), 100, text(100) + '\u2026'],
+    [text(101), 100, text(100) + '\u2026'],
+    ['ab\u{1F600}cd', 3, 'ab\u{1F600}\u2026'],
+  ])('%j cut to %i', (input, n, expected) => {
+    expect(ellipsis(input, n)).toBe(expected);
+  });
+});
+
+describe('ordinal', () => {
+  it.each([
+    [1, '1st'], [2, '2nd'], [3, '3rd'], [4, '4th'], [11, '11th'], [12, '12th'], [13, '13th'],
+    [21, '21st'], [22, '22nd'], [101, '101st'], [111, '111th'], [112, '112th'], [0, '0th'],
+  ])('%i', (n, expected) => {
+    expect(ordinal(n)).toBe(expected);
+  });
+
+  it('gives the suffix alone with its flag cleared', () => {
+    expect(ordinal(2, false)).toBe('nd');
+  });
+});
+
+describe('timeAgo', () => {
+  it.each([[undefined], [null], [0]])('of %s is Never', (ms) => {
+    expect(timeAgo(ms)).toBe('Never');
+  });
+
+  it.each([
+    [-5 * 60_000, '5 minutes ago'],
+    [-3 * 3600_000, '3 hours ago'],
+    [-2 * 86400_000, '2 days ago'],
+    [-400 * 86400_000, '1 year ago'],
+  ])('of now %i ms', (offset, expected) => {
+    expect(timeAgo(Date.now() + offset)).toBe(expected);
+  });
+});
+
+describe('avatar pictures', () => {
+  it.each([
+    [Sex.MALE, 'm', 'man'],
+    [Sex.FEMALE, 'f', 'woman'],
+    [Sex.UNKNOWN, 'u', 'unknown'],
+  ])('%s: file, title and data URL agree', (sex, letter, title) => {
+    const path = avatarPathBySex(sex);
+    expect(path).toBe(`/assets/image/data/tree/avatar-${letter}.svg`);
+    const file = readFileSync(new URL(`../../../..${path.replace('/assets', '/src/assets')}`, import.meta.url), 'utf8');
+    expect(file).toBe(avatarSvgText[sex]);
+    expect(file).toContain(`<title>${title}</title>`);
+    expect(file).toContain('viewBox="0 0 100 100"');
+    const dataUrl = avatarSvgBySex(sex);
+    expect(dataUrl.startsWith('data:image/svg+xml;base64,')).toBe(true);
+    expect(Buffer.from(dataUrl.split(',')[1], 'base64').toString('utf8')).toBe(file);
+  });
+});

@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Sex, TreePrivacy } from '../../../utility/vocabulary';
+import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
+import { SexSegmentComponent } from '../../individual/component/sex-segment/sex-segment.component';
+import { PrivacyOptionComponent } from '../component/privacy-option/privacy-option.component';
+import { TreeFormScreen } from './tree-form-screen';
+
+const treeInsertForm = () =>
+  new FormGroup({
+    treeName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    givenName: new FormControl('', { nonNullable: true }),
+    surname: new FormControl('', { nonNullable: true }),
+    sex: new FormControl<Sex>(Sex.MALE, { nonNullable: true }),
+    privacy: new FormControl<TreePrivacy>(TreePrivacy.INVITATION, { nonNullable: true }),
+  });
+
+/** A new tree with its first person; once created it is set up, downloaded and opened by the tree list. */
+@Component({
+  selector: 'app-insert-tree',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The alert class below styles an overlay, which lives outside this view.
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    OfflineWarningComponent,
+    PrivacyOptionComponent,
+    ReactiveFormsModule,
+    SexSegmentComponent,
+  ],
+  templateUrl: './insert-tree.component.html',
+  styleUrl: './insert-tree.component.scss',
+})
+export class InsertTreeComponent extends TreeFormScreen<ReturnType<typeof treeInsertForm>> {
+  private readonly alertController = inject(AlertController);
+
+  constructor() {
+    super(treeInsertForm());
+  }
+
+  protected async treeInsert(): Promise<void> {
+    if (this.form.invalid) return;
+    const { treeName, givenName, surname, sex, privacy } = this.form.getRawValue();
+    const response = await this.ajaxService.treeInsert(treeName, givenName, surname, sex, privacy);
+    if (response?.success) {
+      await this.router.navigate(['/data/tree/select'], { queryParams: { treeGuidLaunch: response.treeGuid } });
+    }
+  }
+
+  protected async gedcomImportExplain(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Importing a GEDCOM',
+      subHeader: 'Unfortunately this feature is not available within the mobile app.',
+      message:
+        'If you would like to import a GEDCOM file:\n' +
+        'Please login with the same account details at Quillmere on a computer and import it there.',
+      cssClass: 'insert-tree-gedcom-alert',
+      buttons: [{ text: 'Cancel', role: 'cancel' }],
+    });
+    await alert.present();
+  }
+}

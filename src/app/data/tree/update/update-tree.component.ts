@@ -1,0 +1,163 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { distinctUntilChanged, map, switchMap, tap } from 'rxjs';
+import { DatabaseService } from '../../../utility/database/database.service';
+import type { RowSet, TreeRow } from '../../../utility/database/row';
+import { ErrorReportService } from '../../../utility/error-report/error-report.service';
+import { TreePrivacy } from '../../../utility/vocabulary';
+import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
+import { PrivacyOptionComponent } from '../component/privacy-option/privacy-option.component';
+import { TreeFormScreen } from '../insert/tree-form-screen';
+import { treeDeleteConfirmationMatches, treeDeleteConfirmationWord } from './tree-delete-word';
+
+const treeUpdateForm = () =>
+  new FormGroup({
+    treeName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    // The default goes in first, so a stored level other than it marks the form changed.
+    privacy: new FormControl<TreePrivacy>(TreePrivacy.INVITATION, { nonNullable: true }),
+  });
+
+/** Rename a tree, change its privacy, delete it from the service, or drop its copy on the phone. */
+@Component({
+  selector: 'app-update-tree',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    OfflineWarningComponent,
+    PrivacyOptionComponent,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './update-tree.component.html',
+})
+export class UpdateTreeComponent extends TreeFormScreen<ReturnType<typeof treeUpdateForm>> implements OnInit {
+  private readonly databaseService = inject(DatabaseService);
+  private readonly errorReportService = inject(ErrorReportService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { initialValue: true });
+  protected readonly isDownloaded = signal(false);
+  private treeGuid: string | null = null;
+  private treeNameLoaded: string | null = null;
+
+  constructor() {
+    super(treeUpdateForm());
+  }
+
+  ngOnInit(): void {
+    this.route.queryParamMap
+      .pipe(
+        map((queryParamMap) => queryParamMap.get('treeGuid')),
+        distinctUntilChanged(),
+        tap((treeGuid) => {
+          this.treeGuid = treeGuid;
+          if (treeGuid === null) {
+            const queryParams = this.route.snapshot.queryParams;
+            this.errorReportService.captureException(
+              new Error(JSON.stringify({ message: 'missing expected queryParams', queryParams })),
+            );
+          }
+        }),
+        switchMap(() => this.databaseService.observeTreeRowSet()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((treeRowSet) => this.treeRowLoad(treeRowSet));
+  }
+
+  /** The screen stays bound to its tree's row: when the row goes, so does the screen. */
+  private treeRowLoad(treeRowSet: RowSet<TreeRow>): void {
+    const row = treeRowSet.find((candidate) => candidate.guid === this.treeGuid);
+    if (!row) {
+      void this.treeListOpen();
+      return;
+    }
+    this.form.patchValue({ treeName: row.treeName ?? '', privacy: row.privacy });
+    this.treeNameLoaded = row.treeName;
+    this.isDownloaded.set(row.lastSyncUsn !== null);
+  }
+
+  protected async treeUpdate(): Promise<void> {
+    if (this.form.invalid || this.treeGuid === null) return;
+    const { treeName, privacy } = this.form.getRawValue();
+    const response = await this.ajaxService.treeUpdate(this.treeGuid, treeName, privacy);
+    if (response?.success) await this.treeListOpen();
+  }
+
+  protected async treeDelete(): Promise<void> {
+    const treeGuid = this.treeGuid;
+    if (treeGuid === null) return;
+    const word = treeDeleteConfirmationWord(this.treeNameLoaded);
+    const alert = await this.alertController.create({
+      header: 'Are you sure you wish to delete this tree?',
+      subHeader:
+        'Warning: this will remove the tree and all associated data permanently from the phone app and ALSO the website Quillmere',
+      message: `To proceed type "${word}" in the box below`,
+      inputs: [{ name: 'confirm', type: 'text', placeholder: 'I confirm I wish to delete:' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: { confirm?: string } }>();
+    if (role !== 'destructive') return;
+    if (!treeDeleteConfirmationMatches(data?.values?.confirm, word)) {
+      const toast = await this.toastController.create({
+        message: `Sorry, to delete the tree you must type "${word}" into the confirmation box.`,
+        duration: 3000,
+        color: 'danger',
+      });
+      await toast.present();
+      return;
+    }
+    const response = await this.ajaxService.treeDelete(treeGuid);
+    if (response?.success) await this.treeDataRemove(treeGuid);
+  }
+
+  /** Drops the phone's copy only: the tree stays on the account, ready to be downloaded again. */
+  protected async treeUnlink(): Promise<void> {
+    if (this.treeGuid !== null) await this.treeDataRemove(this.treeGuid);
+  }
+
+  private async treeDataRemove(treeGuid: string): Promise<void> {
+    await this.databaseService.treeDeleteData(treeGuid, true);
+    await this.treeListOpen();
+  }
+}
