@@ -2,9 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import type Database from 'better-sqlite3';
+import { factTypeSeed } from './content/fact-type';
 import { databaseOpen } from './db/database';
 import { apiRouteRegister, staticRouteRegister } from './http/web';
-import { demoAccountSeed, demoEmail } from './seed/demo-seed';
+import { demoEmail, demoSeed } from './seed/demo-seed';
 import { ServiceCore } from './service-core';
 
 export interface LocalServiceOptions {
@@ -39,7 +40,8 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     syncChunkSize: Math.max(1, options.syncChunkSize ?? 1000),
     mediaDir,
   });
-  const seed = await demoAccountSeed(core, options.dataDir, options.demoPassword);
+  factTypeSeed(sql);
+  const seed = await demoSeed(core, options.dataDir, options.demoPassword);
 
   const app = Fastify({ logger: false });
   apiRouteRegister(app, core);

@@ -1,8 +1,9 @@
 import { AccountService } from './account/account.service';
 import type { Sql } from './db/database';
 import { MediaService } from './media/media.service';
+import { RelationshipGraph } from './relationship/relationship-graph';
 import { SnapshotService } from './sync/snapshot.service';
-import { TreeRepository } from './tree/tree.repository';
+import { TreeRepository, type TreeRecord } from './tree/tree.repository';
 
 export interface ServiceSettings {
   /** App versions below this one are answered with HTTP 405; unset refuses none. */
@@ -18,6 +19,7 @@ export class ServiceCore {
   readonly trees: TreeRepository;
   readonly snapshot: SnapshotService;
   readonly media: MediaService;
+  private readonly graphCache = new Map<string, RelationshipGraph>();
 
   constructor(
     readonly sql: Sql,
@@ -27,5 +29,21 @@ export class ServiceCore {
     this.trees = new TreeRepository(sql);
     this.snapshot = new SnapshotService(sql);
     this.media = new MediaService(sql, settings.mediaDir);
+  }
+
+  /** The tree's people and families as a graph, kept while the tree is unchanged. */
+  relationshipGraph(tree: TreeRecord): RelationshipGraph {
+    const key = `${tree.guid}:${tree.usn}`;
+    let graph = this.graphCache.get(key);
+    if (!graph) {
+      graph = new RelationshipGraph(
+        this.sql.prepare('SELECT guid, sex FROM individual WHERE treeGuid = ?').iterate(tree.guid) as Iterable<{ guid: string; sex: 'M' | 'F' | 'U' }>,
+        this.sql.all('SELECT guid, individual1Guid, individual2Guid FROM family WHERE treeGuid = ?', tree.guid),
+        this.sql.all('SELECT familyGuid, individualGuid FROM child WHERE treeGuid = ?', tree.guid),
+      );
+      if (this.graphCache.size >= 4) this.graphCache.delete(this.graphCache.keys().next().value!);
+      this.graphCache.set(key, graph);
+    }
+    return graph;
   }
 }

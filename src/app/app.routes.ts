@@ -1,3 +1,30 @@
 import { Routes } from '@angular/router';
+import { UserGuard, UserNotGuard } from './utility/guard/user.guard';
 
-export const routes: Routes = [];
+/**
+ * Guards in the order they are attached; a route opens only when all of them pass. Routes on the
+ * open tree take `[UserGuard, treeOpenGuardFn]`, with `data: { treeOpenGuardCheckIsOwn: true }`
+ * where only the member's own tree will do.
+ */
+const signedOut = [UserNotGuard];
+const signedIn = [UserGuard];
+
+// No catch-all route: an unknown address is a programming fault, not a screen.
+export const routes: Routes = [
+  { path: '', redirectTo: 'authentication/sign-in', pathMatch: 'full' },
+  {
+    path: 'authentication/sign-in',
+    canActivate: signedOut,
+    loadComponent: () => import('./authentication/sign-in/sign-in.component').then((m) => m.SignInComponent),
+  },
+  {
+    path: 'authentication/sign-up',
+    canActivate: signedOut,
+    loadComponent: () => import('./authentication/sign-up/sign-up.component').then((m) => m.SignUpComponent),
+  },
+  {
+    path: 'authentication/sign-out',
+    canActivate: signedIn,
+    loadComponent: () => import('./authentication/sign-out/sign-out.component').then((m) => m.SignOutComponent),
+  },
+];

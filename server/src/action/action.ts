@@ -1,5 +1,5 @@
 import type { Account } from '../account/account.service';
-import type { ContentWriter } from '../content/content-writer';
+import type { TreeContent } from '../content/tree-content';
 import type { ActionParams } from '../http/action-params';
 import type { SyncClientRecord, TreeView } from '../tree/tree.repository';
 import type { ServiceCore } from '../service-core';
@@ -28,7 +28,7 @@ export interface TreeContext extends SessionContext {
   syncClient: SyncClientRecord;
   tree: TreeView;
   /** Runs the writes of this action in one transaction under one USN of this tree. */
-  write<T>(work: (writer: ContentWriter) => T): T;
+  write<T>(work: (content: TreeContent) => T): T;
 }
 
 type Handler<C> = (context: C) => ApiAnswer | Promise<ApiAnswer>;

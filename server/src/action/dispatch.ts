@@ -1,4 +1,5 @@
 import { ContentWriter } from '../content/content-writer';
+import { TreeContent } from '../content/tree-content';
 import type { ActionParams } from '../http/action-params';
 import { ActionRefusal, HttpRefusal } from '../http/refusal';
 import type { ServiceCore } from '../service-core';
@@ -48,7 +49,7 @@ function treeContext(core: ServiceCore, context: SessionContext, write: boolean)
     ...context,
     syncClient,
     tree,
-    write: (work) => core.sql.transaction(() => work(new ContentWriter(core.sql, tree.guid))),
+    write: (work) => core.sql.transaction(() => work(new TreeContent(core.sql, new ContentWriter(core.sql, tree.guid)))),
   };
 }
 

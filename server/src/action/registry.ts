@@ -1,7 +1,23 @@
 import type { ActionMap } from './action';
 import { accountActionMap } from './account.actions';
+import { factActionMap } from './fact.actions';
+import { familyActionMap } from './family.actions';
+import { individualActionMap } from './individual.actions';
+import { mediaActionMap } from './media.actions';
+import { noteActionMap } from './note.actions';
+import { relationshipActionMap } from './relationship.actions';
+import { syncActionMap } from './sync.actions';
+import { treeActionMap } from './tree.actions';
 
 /** Every action the endpoint answers, by name. */
 export const actionMap: ActionMap = {
   ...accountActionMap,
+  ...syncActionMap,
+  ...treeActionMap,
+  ...individualActionMap,
+  ...familyActionMap,
+  ...factActionMap,
+  ...noteActionMap,
+  ...mediaActionMap,
+  ...relationshipActionMap,
 };

@@ -38,7 +38,7 @@ const factValueEmpty: FactValues = { dateRaw: null, place: null, cause: null, de
 export class TreeContent {
   constructor(
     private readonly sql: Sql,
-    private readonly writer: ContentWriter,
+    readonly writer: ContentWriter,
   ) {}
 
   get treeGuid(): string {

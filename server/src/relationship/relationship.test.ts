@@ -5,7 +5,8 @@ import { relationshipFind } from './relationship';
 
 // Adam has children with Eve (Bob, Carol) and with Lilith (Dan). Bob married Ann (Uma) and then Beth
 // (Ed, Fay); Beth had Sam with Mike before, and is the daughter of Pete and Pam, sister of Ben.
-// Carol married Carl (Gus). The lines go on down to Jon and Kim. Zed is nobody's relative.
+// Carol married Carl (Gus). The lines go on down to Jon and Kim; Hal married his cousin Ivy.
+// Zed is nobody's relative.
 const sexByName: Record<string, Sex> = {
   adam: 'M', eve: 'F', lilith: 'F', bob: 'M', carol: 'F', dan: 'M', beth: 'F', carl: 'M', ann: 'F', uma: 'U',
   ed: 'M', fay: 'F', gus: 'M', erin: 'F', hal: 'M', ivy: 'F', jon: 'M', kim: 'F', dora: 'F', mike: 'M',
@@ -25,6 +26,7 @@ const familyList: [string, string | null, string | null, string[]][] = [
   ['f8', 'mike', 'beth', ['sam']],
   ['f9', 'pete', 'pam', ['beth', 'ben']],
   ['f10', 'frank', 'fay', []],
+  ['f11', 'hal', 'ivy', []],
 ];
 const graph = new RelationshipGraph(
   Object.entries(sexByName).map(([guid, sex]) => ({ guid, sex })),
@@ -43,6 +45,7 @@ const pairList: [string, string, string, string][] = [
   ['bob', 'carol', 'sister', 'brother'],
   ['bob', 'dan', 'half-brother', 'half-brother'],
   ['ed', 'uma', 'half-sibling', 'half-brother'],
+  ['ed', 'sam', 'half-brother', 'half-brother'],
   ['ed', 'carol', 'aunt', 'nephew'],
   ['hal', 'carol', 'great-aunt', 'great-nephew'],
   ['ed', 'dan', 'half-uncle', 'half-nephew'],
@@ -61,7 +64,7 @@ const pairList: [string, string, string, string][] = [
   ['bob', 'ben', 'brother-in-law', 'brother-in-law'],
   ['ed', 'frank', 'brother-in-law', 'brother-in-law'],
   ['bob', 'sam', 'step-son', 'step-father'],
-  ['beth', 'uma', 'step-son or step-daughter', 'step-mother'],
+  ['beth', 'uma', 'step-child', 'step-mother'],
   ['sam', 'uma', 'step-sibling', 'step-brother'],
   ['fay', 'carl', 'husband of the aunt', 'niece of the wife'],
   ['carl', 'beth', 'wife of the brother-in-law', 'husband of the sister-in-law'],
@@ -76,8 +79,7 @@ describe('relationshipFind', () => {
   });
 
   it('prefers blood to marriage even when marriage is shorter', () => {
-    // Beth's son Sam is Ed's half-brother through her, not his step-brother through Bob.
-    expect(relationshipFind(graph, 'ed', 'sam').forward).toEqual(['half-brother']);
+    expect(relationshipFind(graph, 'hal', 'ivy').forward).toEqual(['2nd', 'cousin']);
   });
 
   it('answers "none" with both people side by side', () => {
@@ -90,15 +92,15 @@ describe('relationshipFind', () => {
     });
   });
 
-  it('draws siblings under their parents, the couple on the top row', () => {
+  it('draws siblings under their parents, the couple on the top row with a cell between them', () => {
     const { dag } = relationshipFind(graph, 'bob', 'carol');
     expect(new Set(dag.nodeSet)).toEqual(
       new Set([
-        { id: 'Ibob', x: 0, depth: -1 },
-        { id: 'Ff0', x: 0, depth: 0 },
-        { id: 'Icarol', x: 1, depth: -1 },
+        { id: 'Ibob', x: 0, depth: -2 },
+        { id: 'Ff0', x: 0, depth: -1 },
+        { id: 'Icarol', x: 2, depth: -2 },
         { id: 'Iadam', x: 0, depth: 0 },
-        { id: 'Ieve', x: 1, depth: 0 },
+        { id: 'Ieve', x: 2, depth: 0 },
       ]),
     );
     expect(new Set(dag.linkSet.map(({ source, target }) => `${source}>${target}`))).toEqual(
@@ -106,34 +108,32 @@ describe('relationshipFind', () => {
     );
   });
 
-  it('draws two lines of descent side by side from the common ancestor', () => {
+  it('draws two lines of descent side by side from the common ancestors', () => {
     const { dag } = relationshipFind(graph, 'hal', 'gus');
-    const at = (id: string) => dag.nodeSet.find((node) => node.id === id);
-    expect([at('Iadam'), at('Ibob'), at('Ied'), at('Ihal')]).toEqual([
-      { id: 'Iadam', x: 0, depth: 0 },
-      { id: 'Ibob', x: 0, depth: -1 },
-      { id: 'Ied', x: 0, depth: -2 },
-      { id: 'Ihal', x: 0, depth: -3 },
-    ]);
-    expect([at('Ieve'), at('Icarol'), at('Igus')]).toEqual([
-      { id: 'Ieve', x: 1, depth: 0 },
-      { id: 'Icarol', x: 1, depth: -1 },
-      { id: 'Igus', x: 1, depth: -2 },
-    ]);
+    const cell = (name: string) => {
+      const node = dag.nodeSet.find((row) => row.id === 'I' + name)!;
+      return [node.x, node.depth];
+    };
+    expect(['adam', 'bob', 'ed', 'hal'].map(cell)).toEqual([[0, 0], [0, -2], [0, -4], [0, -6]]);
+    expect(['eve', 'carol', 'gus'].map(cell)).toEqual([[2, 0], [2, -2], [2, -4]]);
   });
 
+  // Boxes fill their cells, so a link is seen only through empty cells: people on every other row,
+  // no two in one cell, families on their partners' row or the one below, children one row lower.
   it.each(pairList.filter(([begin, cease]) => begin !== cease && cease !== 'zed'))('lays out %s to %s on a clean grid', (begin, cease) => {
     const { dag } = relationshipFind(graph, begin, cease);
     const nodeById = new Map(dag.nodeSet.map((node) => [node.id, node]));
     expect(nodeById.has('I' + begin) && nodeById.has('I' + cease)).toBe(true);
     expect(Math.max(...dag.nodeSet.map((node) => node.depth))).toBe(0);
-    const personCellList = dag.nodeSet.filter((node) => node.id.startsWith('I')).map((node) => `${node.x},${node.depth}`);
-    expect(new Set(personCellList).size).toBe(personCellList.length);
+    const personList = dag.nodeSet.filter((node) => node.id.startsWith('I'));
+    expect(new Set(personList.map((node) => Math.abs(node.depth % 2))).size).toBe(1);
+    expect(new Set(personList.map((node) => `${node.x},${node.depth}`)).size).toBe(personList.length);
     for (const { source, target } of dag.linkSet) {
       const [from, to] = [nodeById.get(source)!, nodeById.get(target)!];
-      // partner -> family on the partner's row; family -> child one row below
-      if (source.startsWith('I')) expect([target[0], to.depth]).toEqual(['F', from.depth]);
-      else expect([target[0], to.depth]).toEqual(['I', from.depth - 1]);
+      if (source.startsWith('I')) {
+        expect(target[0]).toBe('F');
+        expect([from.depth, from.depth - 1]).toContain(to.depth);
+      } else expect([target[0], to.depth]).toEqual(['I', from.depth - 1]);
     }
   });
 

@@ -144,7 +144,8 @@ export class TreeRepository {
     for (const table of ['individual', 'family', 'child', 'fact', 'media_link', 'note', 'tree_me', 'tree_member', 'sync_client']) {
       this.sql.run(`DELETE FROM ${table} WHERE treeGuid = ?`, treeGuid);
     }
-    this.sql.run('DELETE FROM tombstone WHERE treeGuid = ? AND syncAction != ?', treeGuid, 'media');
+    // Tombstones of pictures that were unallocated still matter to the owner's other trees.
+    this.sql.run("DELETE FROM tombstone WHERE treeGuid = ? AND NOT (syncAction = 'media' AND usnTreed > usnCreated)", treeGuid);
     this.sql.run('DELETE FROM access_request WHERE treeGuid = ?', treeGuid);
     this.sql.run('DELETE FROM tree WHERE guid = ?', treeGuid);
   }

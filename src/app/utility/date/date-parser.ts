@@ -8,7 +8,9 @@ import {
   DateTokenType,
 } from './date.types';
 
-const MODIFIER_LABEL: Record<Exclude<DateModifier, 'whitespace' | 'unknown'>, string> = {
+type LabelledModifier = Exclude<DateModifier, 'whitespace' | 'unknown'>;
+
+const MODIFIER_LABEL: Record<LabelledModifier, string> = {
   about: 'About',
   after: 'After',
   before: 'Before',
@@ -21,7 +23,7 @@ const MODIFIER_LABEL: Record<Exclude<DateModifier, 'whitespace' | 'unknown'>, st
   interpreted: 'Interpreted',
 };
 
-const MODIFIER_NOTE: Partial<Record<DateModifier, string>> = {
+const MODIFIER_NOTE: Record<Exclude<LabelledModifier, 'and'>, string> = {
   about: 'The date is not exact',
   after: 'The event happened after the date',
   before: 'The event happened before the date',
@@ -29,11 +31,11 @@ const MODIFIER_NOTE: Partial<Record<DateModifier, string>> = {
   calculated: 'Worked out arithmetically, for example from an event date and an age',
   estimate: 'Estimated from other information',
   interpreted: 'Interpreted from the text in parentheses',
+  from: 'The start is known, the end is not',
+  to: 'The end is known, the start is not',
 };
 
 const NOTE_PERIOD = 'The start and end (inclusive) of a period';
-const NOTE_FROM = 'The start is known, the end is not';
-const NOTE_TO = 'The end is known, the start is not';
 const WARNING_FREE_TEXT = 'Not part of the date: put such information in the details or in a linked note';
 const WARNING_NOT_DATE = 'Not a date: put such information in the details or in a linked note';
 const WARNING_LONE_NUMBER = 'A number of one or two digits is not a date: add a month, or write the year in full';
@@ -142,11 +144,10 @@ function operandElement(token: DateToken, format: DateDisplayFormat): DateDispla
   if (error.length > 0) return element(DateDisplayType.DATE_ERROR, token.phrase.trim(), { error });
   const warning: string[] = [];
   if (token.data.ambiguous) {
-    const { day, month, year } = token.data;
-    const other = { ...token, data: { ...token.data, day: month, month: day } };
-    const alternative = dateErrors(other).length === 0 ? dateText(other, DateDisplayFormat.D_MMM_YYYY) : undefined;
-    if (day && month && year && alternative) {
-      warning.push(`${token.phrase} could be ${dateText(token, DateDisplayFormat.D_MMM_YYYY)} or ${alternative}: write the month in letters`);
+    const swapped = { ...token, data: { ...token.data, day: token.data.month, month: token.data.day } };
+    if (dateErrors(swapped).length === 0) {
+      const [read, other] = [token, swapped].map((date) => dateText(date, DateDisplayFormat.D_MMM_YYYY));
+      warning.push(`${token.phrase} could be ${read} or ${other}: write the month in letters`);
     }
   }
   return element(DateDisplayType.DATE_SUCCESS, dateText(token, format), { note: dateNotes(token), warning });
@@ -159,15 +160,19 @@ const isOperand = (token: DateToken | undefined): boolean =>
 /** Reads the significant tokens clause by clause: [modifier] date [and|to date] [(phrase)]. */
 class DisplayReader {
   private readonly significant: DateToken[];
+  private readonly text: string;
+  private readonly offset: number;
   private at = 0;
   private clauses = 0;
-  readonly displays: DateDisplay[] = [];
+  private readonly displays: DateDisplay[] = [];
 
   constructor(
-    private readonly tokens: DateToken[],
+    tokens: DateToken[],
     private readonly format: DateDisplayFormat,
   ) {
     this.significant = tokens.filter((token) => token.data.modifier !== 'whitespace');
+    this.text = tokens.map((token) => token.phrase).join('');
+    this.offset = tokens[0]?.begin ?? 0;
   }
 
   read(): DateDisplay[] {
@@ -176,7 +181,10 @@ class DisplayReader {
       const token = this.significant[this.at];
       if (isOperand(token)) this.clause(undefined);
       else if (token.data.modifier === 'unknown') this.freeText(hasDate);
-      else this.clause(token);
+      else {
+        this.at += 1;
+        this.clause(token.data.modifier as LabelledModifier);
+      }
     }
     return this.displays;
   }
@@ -185,73 +193,63 @@ class DisplayReader {
     return this.significant[this.at + offset];
   }
 
-  private modifier(label: string, note?: string, error?: string): void {
-    const type = error ? DateDisplayType.PHRASE_ERROR : DateDisplayType.PHRASE_SUCCESS;
-    this.displays.push(element(type, label, error ? { error: [error] } : { note: note ? [note] : [] }));
+  private push(type: DateDisplayType, phrase: string, extra?: Partial<Omit<DateDisplay, 'type' | 'phrase'>>): void {
+    this.displays.push(element(type, phrase, extra));
   }
 
   /** A date, with its leading modifier when there is one. */
-  private clause(lead: DateToken | undefined): void {
-    const modifier = lead?.data.modifier;
-    if (lead) this.at += 1;
-    const label = modifier ? MODIFIER_LABEL[modifier as keyof typeof MODIFIER_LABEL] : '';
-    if (lead && modifier === 'and') {
-      this.modifier(label, undefined, '"and" is written only between two dates after Between');
+  private clause(modifier: LabelledModifier | undefined): void {
+    const label = modifier ? MODIFIER_LABEL[modifier] : '';
+    if (modifier === 'and') {
+      this.push(DateDisplayType.PHRASE_ERROR, label, { error: ['"and" is written only between two dates after Between'] });
       return;
     }
-    const first = this.peek();
-    if (lead && !isOperand(first)) {
-      this.modifier(label, undefined, `${label} needs a date after it`);
+    if (modifier && !isOperand(this.peek())) {
+      this.push(DateDisplayType.PHRASE_ERROR, label, { error: [`${label} needs a date after it`] });
       return;
     }
-    const start = first as DateToken;
-    this.at += 1;
-    const connector = this.peek();
+    const start = this.significant[this.at++];
     const closing = modifier === 'between' ? 'and' : modifier === 'from' ? 'to' : undefined;
-    const end = closing && connector?.data.modifier === closing && isOperand(this.peek(1)) ? this.peek(1) : undefined;
-    if (lead) {
-      const note = modifier === 'from' ? (end ? NOTE_PERIOD : NOTE_FROM) : modifier === 'to' ? NOTE_TO : MODIFIER_NOTE[modifier!];
-      const error = modifier === 'between' && !end ? 'Between needs "and" and a second date after the first' : undefined;
-      this.modifier(label, note, error);
+    const end = closing && this.peek()?.data.modifier === closing && isOperand(this.peek(1)) ? this.peek(1) : undefined;
+    if (modifier === 'between' && !end) {
+      this.push(DateDisplayType.PHRASE_ERROR, label, { error: ['Between needs "and" and a second date after the first'] });
+    } else if (modifier) {
+      const note = modifier === 'from' && end ? NOTE_PERIOD : MODIFIER_NOTE[modifier];
+      this.push(DateDisplayType.PHRASE_SUCCESS, label, { note: [note] });
     }
     const startDisplay = operandElement(start, this.format);
-    if (this.clauses > 0) startDisplay.warning.push(WARNING_SECOND_DATE);
-    this.clauses += 1;
+    if (this.clauses++ > 0) startDisplay.warning.push(WARNING_SECOND_DATE);
     this.displays.push(startDisplay);
-    if (end) {
+    if (end && closing) {
       this.at += 2;
-      this.displays.push(element(DateDisplayType.PHRASE_SUCCESS, closing!));
-      const endDisplay = operandElement(end, this.format);
-      const startBounds = dateBounds(start);
-      const endBounds = dateBounds(end);
-      if (endDisplay.type === DateDisplayType.DATE_SUCCESS && startBounds && endBounds && endBounds[1] < startBounds[0]) {
-        endDisplay.type = DateDisplayType.DATE_ERROR;
-        endDisplay.phrase = end.phrase.trim();
-        endDisplay.error.push('This date is before the first one');
-      }
-      this.displays.push(endDisplay);
+      this.push(DateDisplayType.PHRASE_SUCCESS, closing);
+      this.displays.push(this.rangeEnd(start, end));
     }
-    if (modifier === 'interpreted' && this.peek()?.phrase.startsWith('(')) {
-      this.displays.push(element(DateDisplayType.PHRASE_SUCCESS, this.peek()!.phrase));
+    const phrase = this.peek();
+    if (modifier === 'interpreted' && phrase?.phrase.startsWith('(')) {
       this.at += 1;
+      this.push(DateDisplayType.PHRASE_SUCCESS, phrase.phrase);
     }
+  }
+
+  private rangeEnd(start: DateToken, end: DateToken): DateDisplay {
+    const display = operandElement(end, this.format);
+    const startBounds = dateBounds(start);
+    const endBounds = dateBounds(end);
+    if (display.type === DateDisplayType.DATE_SUCCESS && startBounds && endBounds && endBounds[1] < startBounds[0]) {
+      return element(DateDisplayType.DATE_ERROR, end.phrase.trim(), { error: ['This date is before the first one'] });
+    }
+    return display;
   }
 
   /** A run of words that are neither dates nor modifiers, shown as one element as written. */
   private freeText(hasDate: boolean): void {
-    const first = this.peek()!;
+    const first = this.significant[this.at];
     let last = first;
-    while (this.peek()?.data.modifier === 'unknown' && !isOperand(this.peek())) {
-      last = this.peek()!;
-      this.at += 1;
-    }
-    const text = this.tokens
-      .filter((token) => token.begin >= first.begin && token.cease <= last.cease)
-      .map((token) => token.phrase)
-      .join('');
-    const loneNumber = first === last && /^[0-9]{1,2}$/u.test(text);
-    const warning = loneNumber ? WARNING_LONE_NUMBER : hasDate ? WARNING_FREE_TEXT : WARNING_NOT_DATE;
-    this.displays.push(element(DateDisplayType.PHRASE_WARNING, text, { warning: [warning] }));
+    while (this.peek()?.data.modifier === 'unknown' && !isOperand(this.peek())) last = this.significant[this.at++];
+    const text = this.text.slice(first.begin - this.offset, last.cease - this.offset);
+    const warning = first === last && /^[0-9]{1,2}$/u.test(text) ? WARNING_LONE_NUMBER : hasDate ? WARNING_FREE_TEXT : WARNING_NOT_DATE;
+    this.push(DateDisplayType.PHRASE_WARNING, text, { warning: [warning] });
   }
 }
 

@@ -70,8 +70,9 @@ const DUAL_HYPHEN = /-([0-9]{4})(?![0-9])/uy;
 const ERA = /\s*B\.?\s?C\.?(?:E\.?)?(?![\p{L}0-9])/iuy;
 const CALENDAR_READ = /(?:@#D(GREGORIAN|JULIAN)@|(GREGORIAN|JULIAN)(?!\p{L}))\s*/iuy;
 // Other calendars are kept out of the dates (a Hebrew "5784" is no year of ours) up to the next
-// range word or parenthesis.
-const CALENDAR_OTHER = /@#D([^@]{1,20})@|(HEBREW|FRENCH_R|ROMAN)(?![\p{L}_])/uy;
+// range word or parenthesis. Bare calendar names count only in upper case and before a date, so
+// that "Unknown" on its own stays a word.
+const CALENDAR_OTHER = /@#D([^@]{1,20})@|(HEBREW|FRENCH_R|ROMAN|UNKNOWN|_[A-Z][A-Z_]*)(?=\s+(?!(?:and|to)(?![\p{L}_]))[^\s(])/iuy;
 const CALENDAR_OTHER_MORE = /\s+(?!(?:and|to)(?![\p{L}_]))[^\s(]+/iuy;
 const WORD = /\p{L}+\.?/uy;
 const NUMBER = /[0-9]+(?:(?:st|nd|rd|th)(?!\p{L}))?/iuy;
@@ -144,8 +145,8 @@ function wordsBody(text: string, at: number): DateBody | null {
   let end = at;
   const day = matchAt(DAY, text, end);
   if (day) {
-    const afterSeparator = matchAt(DAY_TO_MONTH, text, DAY.lastIndex);
-    const month = afterSeparator && matchAt(MONTH, text, DAY_TO_MONTH.lastIndex);
+    matchAt(DAY_TO_MONTH, text, DAY.lastIndex);
+    const month = matchAt(MONTH, text, DAY_TO_MONTH.lastIndex);
     if (month && monthFromWord(month[1]) !== undefined) {
       data.day = part(Number(day[1]), at, DAY.lastIndex);
       end = DAY_TO_MONTH.lastIndex;
@@ -156,7 +157,8 @@ function wordsBody(text: string, at: number): DateBody | null {
   if (month && monthValue !== undefined) {
     data.month = part(monthValue, end, MONTH.lastIndex);
     end = MONTH.lastIndex;
-    const yearAt = matchAt(MONTH_TO_YEAR, text, end) ? MONTH_TO_YEAR.lastIndex : end;
+    matchAt(MONTH_TO_YEAR, text, end);
+    const yearAt = MONTH_TO_YEAR.lastIndex;
     if (!data.day && matchAt(DAY_AFTER_MONTH, text, yearAt)) {
       const dayMatch = matchAt(DAY, text, yearAt);
       if (dayMatch) data.day = part(Number(dayMatch[1]), yearAt, DAY.lastIndex);
@@ -166,7 +168,7 @@ function wordsBody(text: string, at: number): DateBody | null {
       const year = matchAt(YEAR_AFTER_MONTH, text, yearAt);
       if (year) data.year = part(Number(year[0]), yearAt, YEAR_AFTER_MONTH.lastIndex);
     }
-  } else if (!data.day) {
+  } else {
     const year = matchAt(YEAR_ALONE, text, at);
     if (year) data.year = part(Number(year[0]), at, YEAR_ALONE.lastIndex);
   }
@@ -219,7 +221,7 @@ function dateAt(text: string, at: number): DateToken | null {
 
 function otherCalendarAt(text: string, at: number): DateToken | null {
   const match = matchAt(CALENDAR_OTHER, text, at);
-  if (!match) return null;
+  if (!match || (match[2] && match[2] !== match[2].toUpperCase())) return null;
   const calendar = (match[1] ?? match[2]).trim().toLowerCase();
   if (calendar === 'gregorian' || calendar === 'julian') return null;
   let end = CALENDAR_OTHER.lastIndex;

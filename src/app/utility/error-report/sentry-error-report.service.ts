@@ -3,7 +3,7 @@ import type { ErrorReportBreadcrumb, ErrorReportService } from './error-report.s
 
 export class SentryErrorReportService implements ErrorReportService {
   constructor(dsn: string) {
-    Sentry.init({ dsn, sendDefaultPii: false });
+    Sentry.init({ dsn });
   }
 
   addBreadcrumb(breadcrumb: ErrorReportBreadcrumb): void {

@@ -36,7 +36,7 @@ import {
 } from '@ionic/angular';
 import { filter, switchMap, take } from 'rxjs';
 import { IntroductionGuideComponent } from '../../../component/introduction-guide/introduction-guide.component';
-import { AjaxService } from '../../../utility/ajax/ajax.service';
+import { AjaxService, networkError } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import type { RowSet, TreeRow } from '../../../utility/database/row';
 import { NetworkStatusService } from '../../../utility/network/network-status.service';
@@ -209,7 +209,7 @@ export class SelectTreeComponent implements AfterViewInit {
     if (row.lastSyncUsn === null) {
       const downloaded = await this.treeDownload(treeGuid);
       if (downloaded !== true) {
-        await this.toastPresent(this.ajaxService.networkError);
+        await this.toastPresent(networkError);
         await this.treeGuidLaunchRemove();
         return;
       }
@@ -225,8 +225,10 @@ export class SelectTreeComponent implements AfterViewInit {
   private treeDownload(treeGuid: string): Promise<boolean | null> {
     const message = 'Downloading Tree | Please Wait...';
     return this.whileLoading(message, (loading) => {
-      const progress = this.ajaxService.observeSyncFromServerChunkProgress.subscribe(({ stored, total }) => {
-        loading.message = `${message}\n${stored.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} records`;
+      const progress = this.ajaxService.observeSyncFromServerChunkProgress.subscribe((chunk) => {
+        if (chunk.treeGuid !== treeGuid) return;
+        const { stored, syncDataTotal } = chunk;
+        loading.message = `${message}\n${stored.toLocaleString('en-US')} of ${syncDataTotal.toLocaleString('en-US')} records`;
       });
       return this.ajaxService.syncFromServerChunk(treeGuid).finally(() => progress.unsubscribe());
     });

@@ -24,7 +24,7 @@ import {
 import { distinctUntilChanged, map, switchMap, tap } from 'rxjs';
 import { DatabaseService } from '../../../utility/database/database.service';
 import type { RowSet, TreeRow } from '../../../utility/database/row';
-import { ErrorReportService } from '../../../utility/error-report/error-report.service';
+import { ErrorReportServiceToken } from '../../../utility/ajax/ajax.providers';
 import { TreePrivacy } from '../../../utility/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { PrivacyOptionComponent } from '../component/privacy-option/privacy-option.component';
@@ -66,7 +66,7 @@ const treeUpdateForm = () =>
 })
 export class UpdateTreeComponent extends TreeFormScreen<ReturnType<typeof treeUpdateForm>> implements OnInit {
   private readonly databaseService = inject(DatabaseService);
-  private readonly errorReportService = inject(ErrorReportService);
+  private readonly errorReportService = inject(ErrorReportServiceToken);
   private readonly route = inject(ActivatedRoute);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);

@@ -1,0 +1,125 @@
+import type { Sex, TreeContent } from '../content/tree-content';
+import { ActionRefusal } from '../http/refusal';
+import { type ActionMap, type TreeContext, treeWriteAction } from './action';
+import { guidOfTree, guidOfTreeOrNull } from './tree-guard';
+
+const pedigreeValue = ['none', 'birth', 'adopted', 'foster', 'step', 'sealing', 'challenged', 'disproved'] as const;
+
+function sexOf(context: TreeContext, individualGuid: string): Sex {
+  return context.core.sql.get<{ sex: Sex }>('SELECT sex FROM individual WHERE guid = ?', individualGuid)?.sex ?? 'U';
+}
+
+function samePersonRefuse(a: string, b: string): void {
+  if (a === b) throw new ActionRefusal('Sorry, a person cannot be linked to himself or herself.');
+}
+
+/** Adds a partner to the given family, or makes a new family for the partner when none is given. */
+function familyWithPartner(context: TreeContext, content: TreeContent, familyGuid: string | null, partnerGuid: string): string {
+  const sex = sexOf(context, partnerGuid);
+  if (familyGuid === null) return sex === 'F' ? content.familyInsert(null, partnerGuid) : content.familyInsert(partnerGuid, null);
+  const family = content.familySelect(familyGuid)!;
+  const isPartner = family.individual1Guid === partnerGuid || family.individual2Guid === partnerGuid;
+  if (!isPartner && family.individual1Guid !== null && family.individual2Guid !== null) {
+    throw new ActionRefusal('Sorry, both spouses already exist for this family.');
+  }
+  content.familyPartnerAdd(family, partnerGuid, sex);
+  return familyGuid;
+}
+
+function childOfFamilyRefuse(context: TreeContext, familyGuid: string, individualGuid: string): void {
+  const isChild = context.core.sql.get('SELECT 1 FROM child WHERE familyGuid = ? AND individualGuid = ?', familyGuid, individualGuid);
+  if (isChild) throw new ActionRefusal('Sorry, a child of this family cannot also be one of its parents.');
+}
+
+export const familyActionMap: ActionMap = {
+  'family-insert-parent': treeWriteAction((context) => {
+    const familyGuid = guidOfTreeOrNull(context, 'family', 'familyGuid');
+    const childGuid = guidOfTree(context, 'individual', 'individualGuidChild');
+    const parentGuid = guidOfTree(context, 'individual', 'individualGuidParent');
+    samePersonRefuse(childGuid, parentGuid);
+    if (familyGuid) childOfFamilyRefuse(context, familyGuid, parentGuid);
+    const guid = context.write((content) => {
+      const guid = familyWithPartner(context, content, familyGuid, parentGuid);
+      const linked = context.core.sql.get('SELECT 1 FROM child WHERE familyGuid = ? AND individualGuid = ?', guid, childGuid);
+      if (!linked) content.childInsert(guid, childGuid, 'birth');
+      return guid;
+    });
+    return { success: true, familyGuid: guid };
+  }),
+
+  'family-insert-spouse': treeWriteAction((context) => {
+    const { params } = context;
+    const familyGuid = guidOfTreeOrNull(context, 'family', 'familyGuid');
+    const newGuid = guidOfTree(context, 'individual', 'individualGuidNew');
+    const oldGuid = guidOfTree(context, 'individual', 'individualGuidOld');
+    samePersonRefuse(newGuid, oldGuid);
+    const marriageDate = params.textOrNull('marriageDate', 100);
+    const marriagePlace = params.textOrNull('marriagePlace', 500);
+    const guid = context.write((content) => {
+      let guid: string;
+      if (familyGuid === null) {
+        const newIsFirst = sexOf(context, newGuid) === 'M' && sexOf(context, oldGuid) !== 'M';
+        guid = newIsFirst ? content.familyInsert(newGuid, oldGuid) : content.familyInsert(oldGuid, newGuid);
+      } else {
+        const family = content.familySelect(familyGuid)!;
+        if (family.individual1Guid !== oldGuid && family.individual2Guid !== oldGuid) {
+          throw new ActionRefusal('Sorry, the existing spouse is not a partner of this family.');
+        }
+        childOfFamilyRefuse(context, familyGuid, newGuid);
+        guid = familyWithPartner(context, content, familyGuid, newGuid);
+      }
+      content.marriageInsert(guid, marriageDate, marriagePlace);
+      return guid;
+    });
+    return { success: true, familyGuid: guid };
+  }),
+
+  'family-insert-child': treeWriteAction((context) => {
+    const familyGuid = guidOfTreeOrNull(context, 'family', 'familyGuid');
+    const parentGuid = guidOfTreeOrNull(context, 'individual', 'individualGuidParent');
+    const childGuid = guidOfTree(context, 'individual', 'individualGuidChild');
+    const pedigree = context.params.oneOf('pedigree', pedigreeValue);
+    if (familyGuid === null && parentGuid === null) {
+      throw new ActionRefusal('Sorry, a parent or a family is needed to add a child.');
+    }
+    if (parentGuid) samePersonRefuse(childGuid, parentGuid);
+    const guid = context.write((content) => {
+      const guid = familyGuid ?? familyWithPartner(context, content, null, parentGuid!);
+      const family = content.familySelect(guid)!;
+      if (family.individual1Guid === childGuid || family.individual2Guid === childGuid) {
+        throw new ActionRefusal('Sorry, a parent of this family cannot also be one of its children.');
+      }
+      content.childInsert(guid, childGuid, pedigree);
+      return guid;
+    });
+    return { success: true, familyGuid: guid };
+  }),
+
+  'family-null-individual': treeWriteAction((context) => {
+    const familyGuid = guidOfTree(context, 'family', 'familyGuid');
+    const individualGuid = guidOfTree(context, 'individual', 'individualGuid');
+    context.write((content) => {
+      const family = content.familySelect(familyGuid)!;
+      if (family.individual1Guid !== individualGuid && family.individual2Guid !== individualGuid) {
+        throw new ActionRefusal('Sorry, this person is not a partner of this family.');
+      }
+      content.familyPartnerRemove(familyGuid, individualGuid);
+    });
+    return { success: true };
+  }),
+
+  'family-delete': treeWriteAction((context) => {
+    const familyGuid = guidOfTree(context, 'family', 'familyGuid');
+    context.write((content) => content.familyDelete(familyGuid));
+    return { success: true };
+  }),
+
+  'child-delete': treeWriteAction((context) => {
+    const familyGuid = guidOfTree(context, 'family', 'familyGuid');
+    const individualGuid = guidOfTree(context, 'individual', 'individualGuid');
+    const isChild = context.core.sql.get('SELECT 1 FROM child WHERE familyGuid = ? AND individualGuid = ?', familyGuid, individualGuid);
+    if (!isChild) throw new ActionRefusal('Sorry, this person is not a child of this family.');
+    context.write((content) => content.childDelete(familyGuid, individualGuid));
+    return { success: true };
+  }),
+};

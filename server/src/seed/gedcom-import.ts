@@ -1,0 +1,105 @@
+import { randomUUID } from 'node:crypto';
+import { ContentWriter } from '../content/content-writer';
+import { factTypeBuiltIn, factTypeCustomResolve, type FactTypeRecord } from '../content/fact-type';
+import { gedcomParse } from '../gedcom/gedcom-parse';
+import type { GedcomData } from '../gedcom/gedcom.types';
+import type { ServiceCore } from '../service-core';
+import type { TreePrivacy } from '../tree/tree.repository';
+
+export interface GedcomImportResult {
+  treeGuid: string;
+  individualCount: number;
+  familyCount: number;
+  factCount: number;
+}
+
+/** Imports GEDCOM text as a new tree of the account, in one transaction. */
+export function gedcomImport(
+  core: ServiceCore,
+  ownerId: number,
+  treeName: string,
+  text: string,
+  privacy: TreePrivacy = 'invitation',
+): GedcomImportResult {
+  return gedcomDataImport(core, ownerId, treeName, gedcomParse(text), privacy);
+}
+
+export function gedcomDataImport(
+  core: ServiceCore,
+  ownerId: number,
+  treeName: string,
+  data: GedcomData,
+  privacy: TreePrivacy,
+): GedcomImportResult {
+  const { sql } = core;
+  return sql.transaction(() => {
+    const treeGuid = core.trees.treeInsert(ownerId, treeName, privacy);
+    const writer = new ContentWriter(sql, treeGuid);
+    const individualGuid = new Map(data.individualList.map((i) => [i.xref, randomUUID()]));
+    const familyGuid = new Map(data.familyList.map((f) => [f.xref, randomUUID()]));
+    const typeByName = new Map<string, FactTypeRecord>(factTypeBuiltIn.map((t) => [`${t.type}|${t.isTypeFamily}`, t]));
+    const factType = (type: string, isFamily: boolean): FactTypeRecord => {
+      const key = `${type}|${isFamily ? 'yes' : 'no'}`;
+      let record = typeByName.get(key);
+      if (!record) {
+        record = factTypeCustomResolve(sql, ownerId, type, isFamily);
+        typeByName.set(key, record);
+      }
+      return record;
+    };
+
+    // A person's default parents: the first family that has the person as a child by birth, else the first at all.
+    const familyGuidDefault = new Map<string, string>();
+    for (const child of [...data.childList].sort((a, b) => Number(b.pedigree === 'birth') - Number(a.pedigree === 'birth'))) {
+      const family = familyGuid.get(child.familyXref);
+      if (family && !familyGuidDefault.has(child.individualXref)) familyGuidDefault.set(child.individualXref, family);
+    }
+
+    const note = (text: string, owner: { individualGuid?: string; factGuid?: string }): void => {
+      writer.insert('note', { individualGuid: owner.individualGuid ?? null, factGuid: owner.factGuid ?? null, mediaGuid: null, text });
+    };
+
+    for (const person of data.individualList) {
+      const guid = individualGuid.get(person.xref)!;
+      const { xref: _xref, noteList, ...values } = person;
+      writer.insert('individual', { ...values, familyGuidDefault: familyGuidDefault.get(person.xref) ?? null }, guid);
+      for (const text of noteList) note(text, { individualGuid: guid });
+    }
+    for (const family of data.familyList) {
+      const guid = familyGuid.get(family.xref)!;
+      const partner1 = family.individual1Xref ? (individualGuid.get(family.individual1Xref) ?? null) : null;
+      const partner2 = family.individual2Xref ? (individualGuid.get(family.individual2Xref) ?? null) : null;
+      writer.insert('family', { individual1Guid: partner1, individual2Guid: partner2 }, guid);
+      // Notes of a couple have no place of their own on the phone; they go to its first partner.
+      const noteOwner = partner1 ?? partner2;
+      if (noteOwner) for (const text of family.noteList) note(text, { individualGuid: noteOwner });
+    }
+    for (const child of data.childList) {
+      const family = familyGuid.get(child.familyXref);
+      const person = individualGuid.get(child.individualXref);
+      if (family && person) writer.insert('child', { familyGuid: family, individualGuid: person, pedigree: child.pedigree });
+    }
+    let factCount = 0;
+    for (const fact of data.factList) {
+      const individual = fact.individualXref ? individualGuid.get(fact.individualXref) : undefined;
+      const family = fact.familyXref ? familyGuid.get(fact.familyXref) : undefined;
+      if (!individual && !family) continue;
+      const type = factType(fact.type, !individual);
+      const guid = writer.insert('fact', {
+        individualGuid: individual ?? null,
+        familyGuid: individual ? null : family!,
+        factTypeGuid: type.guid,
+        type: type.type,
+        dateRaw: fact.dateRaw,
+        place: fact.place,
+        cause: fact.cause,
+        details: fact.details,
+      });
+      factCount += 1;
+      for (const text of fact.noteList) note(text, { factGuid: guid });
+    }
+    const root = data.individualList[0] && individualGuid.get(data.individualList[0].xref);
+    if (root) sql.run('UPDATE tree SET individualGuidRoot = ? WHERE guid = ?', root, treeGuid);
+    return { treeGuid, individualCount: individualGuid.size, familyCount: familyGuid.size, factCount };
+  });
+}

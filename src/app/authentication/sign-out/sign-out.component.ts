@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { DatabaseService } from '../../utility/database/database.service';
+import { PreferenceKey, preferenceKeySignIn } from '../../utility/vocabulary';
+
+/** Forgets the member on this phone: the session first, then every downloaded tree. */
+@Component({
+  selector: 'app-sign-out',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-menu-button></ion-menu-button>
+          <ion-back-button></ion-back-button>
+        </ion-buttons>
+        <ion-title>Sign Out</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class SignOutComponent implements ViewWillEnter {
+  private readonly databaseService = inject(DatabaseService);
+  private readonly router = inject(Router);
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.databaseService.preferenceStoreSet(
+      new Map<PreferenceKey, string | undefined>(preferenceKeySignIn.map((key) => [key, undefined])),
+    );
+    await this.databaseService.treeDeleteData(null, false);
+    await this.router.navigate(['/authentication/sign-in'], { replaceUrl: true });
+  }
+}

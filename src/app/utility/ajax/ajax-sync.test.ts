@@ -1,0 +1,390 @@
+import { map, of, ReplaySubject, Subject, switchMap, throwError, type Observable } from 'rxjs';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { contentSyncActionOrder, contentTable } from '../../../../server/src/content/content-table';
+import { startLocalService, type LocalService } from '../../../../server/test-support';
+import { DatabaseService } from '../database/database.service';
+import type { SyncDataRecord, TreeRow } from '../database/row';
+import { createNodeSqlitePlatform } from '../database/sqlite-platform-node';
+import { DateService } from '../date/date.service';
+import { FactTypeGuid, preferenceKeySignIn } from '../vocabulary';
+import { ajaxServiceTesting, runtimePlatformFixed, type AjaxServiceTesting } from './ajax.testing';
+import { cancelledMessage, type SyncFromServerChunkProgress } from './ajax.service';
+import type { ApiResponseSyncChunk } from './api-response';
+import { HttpTransportFetchError } from './http-transport-fetch';
+import type { HttpParamMap } from './http-transport';
+
+const chunkSize = 400;
+const pictureDataUrl =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+interface Member extends AjaxServiceTesting {
+  database: DatabaseService;
+  treeGuid: string;
+}
+
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startLocalService({ syncChunkSize: chunkSize, minAppVersion: '2.0.0' });
+});
+afterAll(() => service.close());
+
+/** A phone of the demo member, signed in, with the tree list loaded; nothing downloaded yet. */
+async function memberSignedIn(runtime = runtimePlatformFixed()): Promise<Member> {
+  const database = new DatabaseService(createNodeSqlitePlatform(), new DateService());
+  const testing = ajaxServiceTesting(database, service.url, runtime);
+  expect((await testing.ajax.signIn(service.demoEmail, service.demoPassword))?.success).toBe(true);
+  expect((await testing.ajax.treeSelect())?.success).toBe(true);
+  const tree = (await treeRowSet(database)).find((row) => row.treeName === 'Tudor Royal Family');
+  return { ...testing, database, treeGuid: tree!.guid };
+}
+
+async function memberDownloaded(): Promise<Member> {
+  const member = await memberSignedIn();
+  expect((await member.ajax.syncFromServerSetup(member.treeGuid))?.success).toBe(true);
+  expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(true);
+  member.http.exchanges.length = 0;
+  return member;
+}
+
+function treeRowSet(database: DatabaseService): Promise<TreeRow[]> {
+  return new Promise((resolve) => database.observeTreeRowSet().subscribe(resolve)).then((rows) => rows as TreeRow[]);
+}
+
+async function treeRow(member: Member): Promise<TreeRow> {
+  return (await member.database.treeSelectByTreeGuid(member.treeGuid))!;
+}
+
+type TableRows = Record<string, Record<string, unknown>[]>;
+
+function contentQuery(syncAction: (typeof contentSyncActionOrder)[number]): string {
+  const { table, column } = contentTable[syncAction];
+  return `SELECT guid, ${column.join(', ')} FROM ${table} WHERE treeGuid = ? ORDER BY guid`;
+}
+
+/** The tree's rows on the phone, table by table, in the columns the service sends. */
+async function clientRows(member: Member): Promise<TableRows> {
+  const connection = await member.database.getDatabaseConnection();
+  const rows: TableRows = {};
+  for (const syncAction of contentSyncActionOrder) {
+    rows[syncAction] = (await connection.selectWithRowSet({ query: contentQuery(syncAction), param: [member.treeGuid] })).rowSet;
+  }
+  return rows;
+}
+
+function serverRows(treeGuid: string): TableRows {
+  const rows: TableRows = {};
+  for (const syncAction of contentSyncActionOrder) {
+    rows[syncAction] = service.db.prepare(contentQuery(syncAction)).all(treeGuid) as Record<string, unknown>[];
+  }
+  return rows;
+}
+
+function rowCount(rows: TableRows): number {
+  return Object.values(rows).reduce((sum, list) => sum + list.length, 0);
+}
+
+function offsetsSent(member: Member): string[] {
+  return member.http.sent('sync-from-server-chunk').map((exchange) => exchange.params.get('offset')!);
+}
+
+/** Lets the real answer of the given chunk (0 = first) through `change`. */
+function chunkAnswerChange(member: Member, index: number, change: (answer: Observable<unknown>) => Observable<unknown>): void {
+  let seen = 0;
+  member.http.intercept = (params, forward) =>
+    params.get('action') === 'sync-from-server-chunk' && seen++ === index ? change(forward()) : undefined;
+}
+
+function signalCount(member: Member): { individual: number; media: number } {
+  const count = { individual: 0, media: 0 };
+  member.database.observeIndividualRowChange.subscribe(() => count.individual++);
+  member.database.observeMediaRowChange.subscribe(() => count.media++);
+  return count;
+}
+
+describe('full download', () => {
+  test('a tree arrives in several chunks from one snapshot, equal to the service copy, at the first chunk\'s USN', async () => {
+    const member = await memberSignedIn();
+    const progress: SyncFromServerChunkProgress[] = [];
+    member.ajax.observeSyncFromServerChunkProgress.subscribe((step) => progress.push(step));
+
+    await member.ajax.syncFromServerSetup(member.treeGuid);
+    expect((await treeRow(member)).syncClientGuid).toEqual(expect.any(String));
+    expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(true);
+
+    const answers = member.http.sent('sync-from-server-chunk').map((exchange) => exchange.answer as ApiResponseSyncChunk);
+    expect(answers.length).toBeGreaterThanOrEqual(3);
+    const sizes = answers.map((answer) => answer.syncData.length);
+    expect(offsetsSent(member)).toEqual(sizes.map((_, i) => String(sizes.slice(0, i).reduce((a, b) => a + b, 0))));
+    expect(progress.at(-1)).toEqual({ treeGuid: member.treeGuid, stored: answers[0]!.syncDataTotal, syncDataTotal: answers[0]!.syncDataTotal });
+
+    expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
+    const tree = await treeRow(member);
+    expect([tree.lastSyncUsn, tree.lastSyncTime]).toEqual([answers[0]!.lastSyncUsn, answers[0]!.lastSyncTime]);
+  });
+
+  const failedChunk: { name: string; change: (answer: Observable<unknown>) => Observable<unknown> }[] = [
+    { name: 'a chunk request fails', change: () => throwError(() => new HttpTransportFetchError(500, 'Http failure response: 500', '')) },
+    {
+      name: 'the snapshot changes between chunks',
+      change: (answer) => answer.pipe(map((body) => ({ ...(body as ApiResponseSyncChunk), syncDataHash: 'another-snapshot' }))),
+    },
+    {
+      name: 'a chunk brings no records before the total',
+      change: (answer) => answer.pipe(map((body) => ({ ...(body as ApiResponseSyncChunk), syncData: [] }))),
+    },
+  ];
+
+  test.each(failedChunk)('$name: the tree is emptied, its USN kept, and the next launch downloads again', async ({ change }) => {
+    const member = await memberDownloaded();
+    const before = await treeRow(member);
+    chunkAnswerChange(member, 1, change);
+
+    expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(false);
+    expect(offsetsSent(member)).toHaveLength(2);
+    expect(rowCount(await clientRows(member))).toBe(0);
+    expect(await treeRow(member)).toEqual(before);
+
+    member.http.intercept = undefined;
+    expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(true);
+    expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
+  });
+
+  test('an error while storing keeps what was stored and the previous USN; the result is null', async () => {
+    const member = await memberSignedIn();
+    await member.ajax.syncFromServerSetup(member.treeGuid);
+    const invalid: SyncDataRecord = { syncAction: 'individual', action: 'rename' as SyncDataRecord['action'], guid: 'x' };
+    chunkAnswerChange(member, 1, (answer) =>
+      answer.pipe(map((body) => ({ ...(body as ApiResponseSyncChunk), syncData: [invalid] }))),
+    );
+
+    expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBeNull();
+    expect(rowCount(await clientRows(member))).toBe(chunkSize);
+    expect((await treeRow(member)).lastSyncUsn).toBeNull();
+    expect(member.errorReport.exceptions).toHaveLength(1);
+  });
+});
+
+describe('edits through the actions', () => {
+  test('each edit is in the local database when its operation returns, with the change signals', async () => {
+    const member = await memberDownloaded();
+    const { ajax, treeGuid } = member;
+    const signal = signalCount(member);
+
+    /** Runs one edit; the phone's copy must equal the service's right after it. */
+    const edit = async <T extends { success: boolean }>(run: () => Promise<T | null>, expected: { individual: boolean; media: boolean }) => {
+      const before = { ...signal };
+      const response = await run();
+      expect(response?.success).toBe(true);
+      expect(await clientRows(member)).toEqual(serverRows(treeGuid));
+      expect({ individual: signal.individual > before.individual, media: signal.media > before.media }).toEqual(expected);
+      return response!;
+    };
+    const person = async (givenName: string, sex: 'M' | 'F') =>
+      (await edit(() => ajax.individualInsert(treeGuid, '', givenName, '', 'Test', '', sex, 'no', '', '', '1 JAN 1500', 'York', '', ''), {
+        individual: true,
+        media: false,
+      })).individualGuid!;
+
+    const child = await person('Agnes', 'F');
+    const father = await person('Walter', 'M');
+    await edit(() => ajax.familyInsertParent(treeGuid, '', child, father), { individual: true, media: false });
+    const wife = await person('Joan', 'F');
+    await edit(() => ajax.familyInsertSpouse(treeGuid, '', father, wife, '3 MAR 1495', 'Lincoln'), { individual: true, media: false });
+    const marriage = service.db
+      .prepare("SELECT f.guid FROM fact f JOIN family m ON m.guid = f.familyGuid WHERE m.individual1Guid = ? AND m.individual2Guid = ? AND f.dateRaw = '3 MAR 1495'")
+      .get(father, wife);
+    expect(marriage).toBeDefined();
+    const son = await person('Hugh', 'M');
+    await edit(() => ajax.familyInsertChild(treeGuid, '', wife, son, 'birth'), { individual: true, media: false });
+    await edit(() => ajax.factInsert(treeGuid, child, '', FactTypeGuid.DEATH, '', '4 APR 1560', '', 'York', 'fever'), {
+      individual: true,
+      media: false,
+    });
+    await edit(() => ajax.noteInsert(treeGuid, '', child, '', 'Named after her grandmother.'), { individual: false, media: true });
+    await edit(() => ajax.mediaInsert(treeGuid, pictureDataUrl, 'A sketch', child, ''), { individual: true, media: true });
+
+    const [picture] = (await clientRows(member))['media']!.filter((row) =>
+      (member.http.sent('media-insert').at(-1)?.answer as { mediaGuid: string }).mediaGuid === row['guid'],
+    );
+    const connection = await member.database.getDatabaseConnection();
+    const stored = await connection.selectWithRowSet<{ dataUrl: string | null }>({ query: 'SELECT dataUrl FROM media WHERE guid = ?', param: [picture!['guid'] as string] });
+    expect(stored.rowSet[0]?.dataUrl).toMatch(/^data:image\//);
+  });
+
+  test('an edit refused by the service shows its toast in warning, runs no update and gives the answer', async () => {
+    const member = await memberDownloaded();
+    const response = await member.ajax.individualDelete(member.treeGuid, 'no-such-person');
+    expect(response?.success).toBe(false);
+    expect(member.toast.toasts.at(-1)?.color).toBe('warning');
+    expect(member.http.sent('sync-from-server-update')).toEqual([]);
+  });
+
+  test('an action on a tree without a sync client sends nothing and lands on the tree list', async () => {
+    const member = await memberSignedIn();
+    member.http.exchanges.length = 0;
+    expect(await member.ajax.individualDelete(member.treeGuid, 'anyone')).toBeNull();
+    expect(member.http.exchanges).toEqual([]);
+    expect(member.navigation.navigations).toEqual([{ path: '/data/tree/select', queryParams: { ajaxErrorSyncClientGuid: true } }]);
+  });
+});
+
+describe('incremental update', () => {
+  test('a USN the service cannot continue from forces a full download, which starts from an empty tree', async () => {
+    const member = await memberDownloaded();
+    await member.database.treeUpdateLastSyncUsnAndTime(member.treeGuid, 999_999_999, 0);
+    expect(await member.ajax.syncFromServerUpdate(member.treeGuid)).toBe(true);
+    expect((member.http.sent('sync-from-server-update')[0]?.answer as { fullSyncForce: boolean }).fullSyncForce).toBe(true);
+    expect(offsetsSent(member)[0]).toBe('0');
+    expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
+    expect((await treeRow(member)).lastSyncUsn).not.toBe(999_999_999);
+  });
+
+  test('two updates back to back: the first is cancelled with its toast, the second completes', async () => {
+    const member = await memberDownloaded();
+    const editor = await memberDownloaded();
+    await editor.ajax.noteInsert(editor.treeGuid, '', '', '', 'Written on another phone.');
+
+    // The first update's answer waits until the second update has been sent.
+    const secondSent = new ReplaySubject<void>(1);
+    let updates = 0;
+    member.http.intercept = (params, forward) => {
+      if (params.get('action') !== 'sync-from-server-update') return undefined;
+      if (updates++ === 0) return secondSent.pipe(switchMap(forward));
+      secondSent.next();
+      return undefined;
+    };
+    const [first, second] = await Promise.all([
+      member.ajax.syncFromServerUpdate(member.treeGuid),
+      member.ajax.syncFromServerUpdate(member.treeGuid),
+    ]);
+    expect([first, second]).toEqual([null, null]);
+    expect(member.toast.toasts).toEqual([{ message: cancelledMessage, duration: 3000, color: 'warning' }]);
+    expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
+    expect(member.http.sent('sync-from-server-update')).toHaveLength(2);
+  });
+
+  test('an answer with nothing new changes nothing and fetches no picture', async () => {
+    const member = await memberDownloaded();
+    const before = await treeRow(member);
+    expect(await member.ajax.syncFromServerUpdate(member.treeGuid)).toBeNull();
+    expect(await treeRow(member)).toEqual(before);
+    expect(member.http.exchanges.map((exchange) => exchange.params.get('action'))).toEqual(['sync-from-server-update']);
+  });
+
+  test('a "media" delete record still asks for its picture and counts no change', async () => {
+    const member = await memberDownloaded();
+    const signal = signalCount(member);
+    const tree = await treeRow(member);
+    await member.ajax.syncFromServerMediaFromSyncData(tree.syncClientGuid!, [
+      { syncAction: 'media', action: 'delete', guid: 'picture-gone' },
+      { syncAction: 'note', action: 'delete', guid: 'note-gone' },
+    ]);
+    expect(member.http.exchanges.map((exchange) => [exchange.params.get('action'), exchange.params.get('mediaGuid')])).toEqual([
+      ['sync-from-server-media', 'picture-gone'],
+    ]);
+    expect(signal.media).toBe(0);
+  });
+
+  const refusal: { name: string; arrange: (member: Member) => Promise<unknown>; navigation: object; runtime?: boolean }[] = [
+    {
+      name: '403 signs the member out',
+      arrange: (member) => member.database.preferenceStoreSet(new Map(preferenceKeySignIn.map((key) => [key, undefined]))),
+      navigation: { path: '/authentication/sign-out' },
+    },
+    {
+      name: '410 for a sync client the service does not know',
+      arrange: (member) => member.database.treeUpdateSyncClientGuid(member.treeGuid, 'unknown-sync-client'),
+      navigation: { path: '/data/tree/select', queryParams: { httpErrorResponse410: true } },
+    },
+  ];
+
+  test.each(refusal)('$name', async ({ arrange, navigation }) => {
+    const member = await memberDownloaded();
+    await arrange(member);
+    expect(await member.ajax.syncFromServerUpdate(member.treeGuid)).toBeNull();
+    expect(member.navigation.navigations).toEqual([navigation]);
+    expect(member.toast.toasts).toEqual([]);
+  });
+
+  test('405 for an app version the service no longer supports', async () => {
+    const member = await memberDownloaded();
+    const outdated = ajaxServiceTesting(member.database, service.url, runtimePlatformFixed({ platform: 'android' }, { version: '1.9.9' }));
+    expect(await outdated.ajax.syncFromServerUpdate(member.treeGuid)).toBeNull();
+    expect(outdated.navigation.navigations).toEqual([{ path: '/data/tree/select', queryParams: { httpErrorResponse405: true } }]);
+    expect(outdated.toast.toasts).toEqual([]);
+  });
+});
+
+describe('parameters of the actions', () => {
+  /** What an action sent after the common parameters, the service not asked. */
+  async function sentAfterCommon(member: Member, run: () => Promise<unknown>): Promise<[string, string][]> {
+    member.http.exchanges.length = 0;
+    member.http.intercept = () => of({ success: false });
+    await run();
+    member.http.intercept = undefined;
+    const params: HttpParamMap = member.http.exchanges.at(-1)!.params;
+    return [...params].slice(6);
+  }
+
+  test('each action sends its parameters in its order, arrays as JSON, a missing year as -1', async () => {
+    const member = await memberDownloaded();
+    const { ajax, treeGuid } = member;
+    const syncClientGuid = (await treeRow(member)).syncClientGuid!;
+    const cases: [() => Promise<unknown>, [string, string][]][] = [
+      [
+        () => ajax.familyInsertSpouse(treeGuid, 'family-1', 'old-partner', 'new-partner', '1 MAY 1600', 'Bath'),
+        [
+          ['action', 'family-insert-spouse'],
+          ['syncClientGuid', syncClientGuid],
+          ['familyGuid', 'family-1'],
+          ['individualGuidNew', 'new-partner'],
+          ['individualGuidOld', 'old-partner'],
+          ['marriageDate', '1 MAY 1600'],
+          ['marriagePlace', 'Bath'],
+        ],
+      ],
+      [
+        () => ajax.mediaAllocate(treeGuid, ['picture-1', 'picture-2']),
+        [
+          ['action', 'media-allocate'],
+          ['syncClientGuid', syncClientGuid],
+          ['mediaGuidSet', '["picture-1","picture-2"]'],
+        ],
+      ],
+      [
+        () => ajax.searchForm(new Subject<void>(), 'Anne', 'Boleyn', null, 2, 'yes'),
+        [
+          ['action', 'search-form'],
+          ['givenName', 'Anne'],
+          ['surname', 'Boleyn'],
+          ['year', '-1'],
+          ['yearRange', '2'],
+          ['phonetic', 'yes'],
+        ],
+      ],
+      [
+        () => ajax.searchRequest('tree-2', 'person-2', 'Hello', []),
+        [
+          ['action', 'search-request'],
+          ['treeGuid', 'tree-2'],
+          ['individualGuid', 'person-2'],
+          ['message', 'Hello'],
+          ['treeGuidShareSet', '[]'],
+        ],
+      ],
+      [
+        () => ajax.contact('me@example.org', 'Hi', 'Text', 'Vantora v:1 b:1', null),
+        [
+          ['action', 'contact'],
+          ['email', 'me@example.org'],
+          ['subject', 'Hi'],
+          ['message', 'Text'],
+          ['version', 'Vantora v:1 b:1'],
+          ['treeGuid', ''],
+        ],
+      ],
+    ];
+    for (const [run, expected] of cases) expect(await sentAfterCommon(member, run)).toEqual(expected);
+  });
+});

@@ -1,0 +1,194 @@
+import { firstValueFrom } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { applicationId } from '../../../environments/environment';
+import { PreferenceKey, type PreferenceMap } from '../vocabulary';
+import { createTestDatabaseService } from './database-fixture';
+import type { SyncDataRecord } from './row';
+import { databaseUpgradeStepList } from './schema';
+import { createNodeSqlitePlatform } from './sqlite-platform-node';
+
+const tableList = ['child', 'fact', 'fact_type', 'family', 'individual', 'media', 'media_link', 'note', 'preference_store', 'tree'];
+const treeIndexList = [
+  'idx_child_tree_guid',
+  'idx_fact_tree_guid',
+  'idx_family_tree_guid',
+  'idx_individual_tree_guid',
+  'idx_media_link_tree_guid',
+  'idx_media_tree_guid',
+  'idx_note_tree_guid',
+];
+const factIndexList = ['idx_fact_date_iso', 'idx_fact_individual_guid', 'idx_fact_type'];
+
+function treeRecord(guid: string, treeName: string, isOwn: 'yes' | 'no' = 'yes', individualGuidRoot: string | null = null): SyncDataRecord {
+  return { syncAction: 'tree', action: 'insert', guid, row: { treeName, privacy: 'private', isOwn, individualGuidRoot, individualGuidMe: null } };
+}
+
+async function schemaNameList(service: ReturnType<typeof createTestDatabaseService>, type: 'table' | 'index') {
+  const connection = await service.getDatabaseConnection();
+  const { rowSet } = await connection.selectWithRowSet<{ name: string }>({
+    query: "SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    param: [type],
+  });
+  return rowSet.map((row) => row.name);
+}
+
+describe('opening the database', () => {
+  it('creates a new database at version 33 with ten tables and ten indexes', async () => {
+    const service = createTestDatabaseService();
+    expect(await schemaNameList(service, 'table')).toEqual(tableList);
+    expect(await schemaNameList(service, 'index')).toEqual([...factIndexList, ...treeIndexList].sort());
+    const connection = await service.getDatabaseConnection();
+    expect((await connection.selectWithRowSet({ query: 'PRAGMA user_version', param: [] })).rowSet).toEqual([{ user_version: 33 }]);
+    expect((await service.preferenceStoreGetMap()).size).toBe(0);
+  });
+
+  it('brings a version 32 database to 33 keeping its rows, adding only the fact indexes', async () => {
+    const old = createNodeSqlitePlatform();
+    const connection32 = await old.open({ database: applicationId, version: 32, upgrade: databaseUpgradeStepList });
+    await connection32.insertUpdateDeleteBulk([
+      { query: "INSERT INTO tree (guid, treeName, privacy) VALUES ('t1', 'Old', 'public')", param: [] },
+      { query: "INSERT INTO preference_store (psKey, psSetting) VALUES ('SESSION_ID', 's1')", param: [] },
+    ]);
+    const indexBefore = (
+      await connection32.selectWithRowSet<{ name: string }>({ query: "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%'", param: [] })
+    ).rowSet.map((row) => row.name);
+    expect(indexBefore.sort()).toEqual(treeIndexList);
+
+    const service = createTestDatabaseService(createNodeSqlitePlatform(old.export()));
+    expect(await schemaNameList(service, 'index')).toEqual([...indexBefore, ...factIndexList].sort());
+    expect((await service.treeSelectByTreeGuid('t1'))?.treeName).toBe('Old');
+    expect(await service.preferenceStoreGetMap()).toEqual(new Map([[PreferenceKey.SESSION_ID, 's1']]));
+  });
+
+  it('shares one opening between concurrent first callers', async () => {
+    const service = createTestDatabaseService();
+    const [a, b] = await Promise.all([service.getDatabaseConnection(), service.getDatabaseConnection()]);
+    expect(a).toBe(b);
+  });
+});
+
+describe('failures', () => {
+  it('reports a failing query as JSON with its statement, tabs and newlines removed', async () => {
+    const connection = await createTestDatabaseService().getDatabaseConnection();
+    const error = await connection.selectWithRowSet({ query: 'SELECT\tname\nFROM missing WHERE a = ?', param: [1] }).catch((e: Error) => e);
+    expect(JSON.parse((error as Error).message)).toEqual({
+      message: expect.stringContaining('no such table'),
+      code: null,
+      query: 'SELECTnameFROM missing WHERE a = ?',
+      param: [1],
+    });
+  });
+
+  it('reports a failing bulk with all its statements and undoes the ones before', async () => {
+    const service = createTestDatabaseService();
+    const connection = await service.getDatabaseConnection();
+    const statements = [
+      { query: "INSERT INTO tree (guid, privacy) VALUES ('t1', 'public')", param: [] },
+      { query: 'INSERT INTO fact (guid, treeGuid) VALUES (?, ?)', param: ['f1', 't1'] },
+    ];
+    const error = await connection.insertUpdateDeleteBulk(statements).catch((e: Error) => e);
+    const report = JSON.parse((error as Error).message);
+    expect(report.message).toContain('NOT NULL constraint failed: fact.type');
+    expect(report.querySet).toEqual(statements);
+    expect(await service.treeSelectByTreeGuid('t1')).toBeUndefined();
+  });
+});
+
+describe('preferences', () => {
+  it('ignores and keeps rows of unknown keys; sets, replaces and deletes in one bulk', async () => {
+    const platform = createNodeSqlitePlatform();
+    const service = createTestDatabaseService(platform);
+    const connection = await service.getDatabaseConnection();
+    await connection.insertUpdateDeleteBulk([
+      { query: "INSERT INTO preference_store (psKey, psSetting) VALUES ('LEGACY_KEY', 'x'), ('USER_ID', '7')", param: [] },
+    ]);
+    const emitted: PreferenceMap[] = [];
+    service.observePreference().subscribe((map) => emitted.push(map));
+    expect(await service.preferenceStoreGetMap()).toEqual(new Map([[PreferenceKey.USER_ID, '7']]));
+
+    await service.preferenceStoreSet(
+      new Map<PreferenceKey, string | undefined>([
+        [PreferenceKey.SESSION_ID, 'abc'],
+        [PreferenceKey.USER_ID, undefined],
+        [PreferenceKey.USER_EMAIL, 'a@b.example'],
+      ]),
+    );
+    const expected = new Map([
+      [PreferenceKey.SESSION_ID, 'abc'],
+      [PreferenceKey.USER_EMAIL, 'a@b.example'],
+    ]);
+    expect(emitted.at(-1)).toEqual(expected);
+    const { rowSet } = await connection.selectWithRowSet({ query: 'SELECT psKey, psSetting FROM preference_store ORDER BY psKey', param: [] });
+    expect(rowSet).toEqual([
+      { psKey: 'LEGACY_KEY', psSetting: 'x' },
+      { psKey: 'SESSION_ID', psSetting: 'abc' },
+      { psKey: 'USER_EMAIL', psSetting: 'a@b.example' },
+    ]);
+    expect(await firstValueFrom(createTestDatabaseService(platform).observePreference())).toEqual(expected);
+  });
+
+  it('still emits when deleting a key that has no row', async () => {
+    const service = createTestDatabaseService();
+    const emitted: PreferenceMap[] = [];
+    await service.preferenceStoreSet(new Map([[PreferenceKey.SESSION_ID, undefined]]));
+    service.observePreference().subscribe((map) => emitted.push(map));
+    expect(emitted).toEqual([new Map()]);
+  });
+});
+
+describe('tree state', () => {
+  it('is not loaded, then no tree open, and own while nothing is open', async () => {
+    const service = createTestDatabaseService();
+    expect(service.observeTreeGuidOpen.value).toBeUndefined();
+    expect(service.observeIsOwnTree.value).toBe(true);
+    await service.observeTreeRowSetRefresh();
+    expect(service.observeTreeGuidOpen.value).toBeNull();
+    expect(service.observeIsOwnTree.value).toBe(true);
+    expect(await firstValueFrom(service.observeTreeRowSet())).toEqual([]);
+  });
+
+  it('refuses a second open tree; treeUpdateOpen moves the flag and emits the new tree once', async () => {
+    const service = createTestDatabaseService();
+    await service.insertUpdateDeleteFromSyncData([treeRecord('a', 'Alpha'), treeRecord('b', 'Beta', 'no')]);
+    await service.treeUpdateOpen('a');
+    const connection = await service.getDatabaseConnection();
+    await expect(
+      connection.insertUpdateDeleteBulk([{ query: "UPDATE tree SET open = 'yes' WHERE guid = 'b'", param: [] }]),
+    ).rejects.toThrow(/UNIQUE constraint failed: tree.open/);
+
+    const openEmitted: (string | null | undefined)[] = [];
+    service.observeTreeGuidOpen.subscribe((guid) => openEmitted.push(guid));
+    await service.treeUpdateOpen('b');
+    expect(openEmitted).toEqual(['a', 'b']);
+    expect(service.observeIsOwnTree.value).toBe(false);
+    const treeRowSet = await firstValueFrom(service.observeTreeRowSet());
+    expect(treeRowSet.map((row) => [row.guid, row.open])).toEqual([
+      ['a', null],
+      ['b', 'yes'],
+    ]);
+  });
+
+  it('signals a changed home person of the open tree', async () => {
+    const service = createTestDatabaseService();
+    await service.insertUpdateDeleteFromSyncData([treeRecord('a', 'Alpha', 'yes', 'p1')]);
+    await service.treeUpdateOpen('a');
+    const rootEmitted: string[] = [];
+    service.observeTreeIndividualGuidRootChange.subscribe((guid) => rootEmitted.push(guid));
+    await service.observeTreeRowSetRefresh();
+    expect(rootEmitted).toEqual([]);
+    await service.insertUpdateDeleteFromSyncData([
+      { syncAction: 'tree', action: 'update', guid: 'a', row: { treeName: 'Alpha', privacy: 'private', individualGuidRoot: 'p2', individualGuidMe: null } },
+    ]);
+    expect(rootEmitted).toEqual(['p2']);
+  });
+
+  it('stores the sync client and the last sync', async () => {
+    const service = createTestDatabaseService();
+    await service.insertUpdateDeleteFromSyncData([treeRecord('a', 'Alpha')]);
+    await service.treeUpdateSyncClientGuid('a', 'sc1');
+    await service.treeUpdateLastSyncUsnAndTime('a', 42, 1700000000);
+    const treeRowSet = await firstValueFrom(service.observeTreeRowSet());
+    expect(treeRowSet[0]).toMatchObject({ syncClientGuid: 'sc1', lastSyncUsn: 42, lastSyncTime: 1700000000 });
+    expect(await service.treeSelectByTreeGuid('missing')).toBeUndefined();
+  });
+});

@@ -1,0 +1,554 @@
+import { BehaviorSubject, type Observable, ReplaySubject, Subject } from 'rxjs';
+import { avatarPathBySex, avatarSvgBySex } from '../../component/display/avatar';
+import { applicationId } from '../../../environments/environment';
+import type { DateService } from '../date/date.service';
+import { factTypeGuidIcon, type PreferenceKey, preferenceKeySet, type PreferenceMap, Sex } from '../vocabulary';
+import type {
+  ChildAndFamilyRow,
+  FactSelectRow,
+  FactTypeRow,
+  FamilySelectRow,
+  IndividualSelectRow,
+  MediaLinkSelectRow,
+  MediaRow,
+  MediaRowWithLink,
+  NoteSelectRow,
+  RowSet,
+  SqlStatement,
+  SqlValue,
+  SyncAction,
+  SyncDataRecord,
+  TreeRow,
+  WithDataUrl,
+  WithIcon,
+} from './row';
+import { databaseUpgradeStepList, databaseVersion } from './schema';
+import type { DatabaseConnection, SqlitePlatform } from './sqlite-platform';
+import { syncDataRecordToStatement } from './sync-data';
+
+/** SQLite allows far more bound values; 990 keeps every IN list well inside any build. */
+const inListLimit = 990;
+
+const individualColumn =
+  'guid, familyGuidDefault, namePrefix, givenName, surnamePrefix, surname, nameSuffix, nickname, alias, sex';
+const factColumn = 'guid, familyGuid, individualGuid, factTypeGuid, dateRaw, dateIso, place, cause, details, type';
+const mediaColumn = 'guid, treeGuid, imgHeight, imgWidth, fileMime, fileSizeHr, dataUrl';
+const mediaLinkColumn = 'guid, mediaGuid, individualGuid, factGuid, isDefault';
+const noteColumn = 'guid, individualGuid, factGuid, mediaGuid, text';
+const treeColumn =
+  'guid, treeName, privacy, isOwn, open, individualGuidMe, individualGuidRoot, syncClientGuid, lastSyncUsn, lastSyncTime';
+
+const lifeSpanCondition = "AND dateIso IS NOT NULL AND substr(dateIso, 1, 4) <> '0000' AND type IN ('Birth', 'Death')";
+
+/** Tables of a tree's downloaded rows, in the order they are emptied. */
+const treeDataTableList = ['child', 'fact', 'family', 'individual', 'media', 'media_link', 'note'] as const;
+
+const syncActionIndividualChange: readonly SyncAction[] = ['individual', 'family', 'child', 'fact', 'media', 'mediaLink'];
+const syncActionMediaChange: readonly SyncAction[] = ['media', 'note', 'mediaLink'];
+
+export type FamilySelectColumn = 'individualGuid' | 'guid';
+export type ChildAndFamilySelectColumn = 'c.individualGuid' | 'f.guid';
+export type FactSelectColumn = 'individualGuid' | 'familyGuid' | 'guid';
+export type NoteSelectColumn = 'guid' | 'individualGuid' | 'factGuid' | 'mediaGuid';
+export type MediaLinkColumn = 'individualGuid' | 'factGuid';
+/** "dataUrl" gives inline placeholder pictures, "src" their file paths. */
+export type DataUrlForm = 'dataUrl' | 'src';
+
+const sexSet: ReadonlySet<string> = new Set(Object.values(Sex));
+
+function clause(keyword: string, fragment: string): string {
+  return fragment ? ` ${keyword} ${fragment}` : '';
+}
+
+// Column names are spliced into SQL, so only the ones a query knows pass.
+function checkedColumn<C extends string>(column: C, allowed: readonly C[]): C {
+  if (!allowed.includes(column)) throw new Error(JSON.stringify({ message: 'invalid column', column }));
+  return column;
+}
+
+function groupBy<T>(rowSet: RowSet<T>, key: (row: T) => string | null): Map<string, T[]> {
+  const group = new Map<string, T[]>();
+  for (const row of rowSet) {
+    const value = key(row);
+    if (value === null) continue;
+    const list = group.get(value);
+    if (list) list.push(row);
+    else group.set(value, [row]);
+  }
+  return group;
+}
+
+/**
+ * The one user of the local database: tree state, preferences, queries over tree contents and
+ * the application of sync data.
+ */
+export class DatabaseService {
+  /** `undefined` until the first refresh, then the open tree's GUID or `null`. */
+  readonly observeTreeGuidOpen = new BehaviorSubject<string | null | undefined>(undefined);
+  readonly observeIsOwnTree = new BehaviorSubject<boolean>(true);
+  readonly observeTreeIndividualGuidRootChange = new Subject<string>();
+  readonly observeIndividualGuidSelected = new BehaviorSubject<string | null>(null);
+  readonly observeIndividualRowChange = new Subject<void>();
+  readonly observeMediaRowChange = new Subject<void>();
+
+  private databaseConnectionCache?: Promise<DatabaseConnection>;
+  private preferenceStoreMapCache?: Promise<PreferenceMap>;
+  private preferenceSubject?: ReplaySubject<PreferenceMap>;
+  private treeRowSetSubject?: ReplaySubject<RowSet<TreeRow>>;
+  private treeRowSetEmitted = 0;
+  /** Home person of the open tree as it was when that tree became open. */
+  private treeIndividualGuidRootRecorded: string | null = null;
+
+  constructor(
+    private readonly platform: SqlitePlatform,
+    private readonly dateService: DateService,
+  ) {}
+
+  // ---- connection and preferences
+
+  /** Opened on the first call; a failed opening stays failed. */
+  getDatabaseConnection(): Promise<DatabaseConnection> {
+    return (this.databaseConnectionCache ??= this.platform.open({
+      database: applicationId,
+      version: databaseVersion,
+      upgrade: databaseUpgradeStepList,
+    }));
+  }
+
+  private async select<T>(query: string, param: SqlValue[]): Promise<RowSet<T>> {
+    const connection = await this.getDatabaseConnection();
+    return (await connection.selectWithRowSet<T>({ query, param })).rowSet;
+  }
+
+  private async bulk(statements: SqlStatement[]): Promise<number> {
+    const connection = await this.getDatabaseConnection();
+    return (await connection.insertUpdateDeleteBulk(statements)).affectedRows;
+  }
+
+  /** Loaded once; rows whose key is no preference key stay in the table, unseen. */
+  preferenceStoreGetMap(): Promise<PreferenceMap> {
+    return (this.preferenceStoreMapCache ??= this.select<{ psKey: string; psSetting: string | null }>(
+      'SELECT psKey, psSetting FROM preference_store',
+      [],
+    ).then(
+      (rowSet) =>
+        new Map(
+          rowSet
+            .filter((row) => preferenceKeySet.has(row.psKey) && row.psSetting !== null)
+            .map((row) => [row.psKey as PreferenceKey, row.psSetting as string]),
+        ),
+    ));
+  }
+
+  observePreference(): Observable<PreferenceMap> {
+    if (!this.preferenceSubject) {
+      const subject = (this.preferenceSubject = new ReplaySubject<PreferenceMap>(1));
+      this.preferenceStoreGetMap().then(
+        (map) => subject.next(new Map(map)),
+        (error: unknown) => subject.error(error),
+      );
+    }
+    return this.preferenceSubject.asObservable();
+  }
+
+  /** Writes all changes in one bulk (no value deletes the key), then emits the map. */
+  async preferenceStoreSet(changes: ReadonlyMap<PreferenceKey, string | undefined>): Promise<void> {
+    const [, map] = await Promise.all([this.getDatabaseConnection(), this.preferenceStoreGetMap()]);
+    const statements = [...changes].map(([key, setting]): SqlStatement =>
+      setting === undefined
+        ? { query: 'DELETE FROM preference_store WHERE psKey = ?', param: [key] }
+        : { query: 'INSERT OR REPLACE INTO preference_store (psKey, psSetting) VALUES (?, ?)', param: [key, setting] },
+    );
+    if (statements.length > 0) await this.bulk(statements);
+    for (const [key, setting] of changes) {
+      if (setting === undefined) map.delete(key);
+      else map.set(key, setting);
+    }
+    (this.preferenceSubject ??= new ReplaySubject<PreferenceMap>(1)).next(new Map(map));
+  }
+
+  // ---- tree state
+
+  /** `where` and `order` are SQL written in this service; values go in `param`. */
+  treeSelect(where: string, param: SqlValue[], order: string): Promise<RowSet<TreeRow>> {
+    return this.select<TreeRow>(`SELECT ${treeColumn} FROM tree${clause('WHERE', where)}${clause('ORDER BY', order)}`, param);
+  }
+
+  async treeSelectByTreeGuid(guid: string): Promise<TreeRow | undefined> {
+    const rowSet = await this.treeSelect('guid = ?', [guid], '');
+    return rowSet.length === 1 ? rowSet[0] : undefined;
+  }
+
+  private treeRowSetEmit(rowSet: RowSet<TreeRow>): void {
+    this.treeRowSetEmitted += 1;
+    (this.treeRowSetSubject ??= new ReplaySubject<RowSet<TreeRow>>(1)).next(rowSet);
+  }
+
+  /** The stored trees ordered by name, replaying the latest list. */
+  observeTreeRowSet(): Observable<RowSet<TreeRow>> {
+    if (!this.treeRowSetSubject) {
+      const subject = (this.treeRowSetSubject = new ReplaySubject<RowSet<TreeRow>>(1));
+      const emitted = this.treeRowSetEmitted;
+      this.treeSelect('', [], 'treeName').then(
+        // A refresh that finished first holds newer rows.
+        (rowSet) => this.treeRowSetEmitted === emitted && this.treeRowSetEmit(rowSet),
+        (error: unknown) => subject.error(error),
+      );
+    }
+    return this.treeRowSetSubject.asObservable();
+  }
+
+  async observeTreeRowSetRefresh(): Promise<void> {
+    const rowSet = await this.treeSelect('', [], 'treeName');
+    this.treeRowSetEmit(rowSet);
+    const open = rowSet.find((row) => row.open === 'yes');
+    const openGuid = open?.guid ?? null;
+    if (openGuid !== this.observeTreeGuidOpen.value) {
+      this.treeIndividualGuidRootRecorded = open?.individualGuidRoot ?? null;
+      this.observeTreeGuidOpen.next(openGuid);
+    } else if (open?.individualGuidRoot && open.individualGuidRoot !== this.treeIndividualGuidRootRecorded) {
+      this.observeTreeIndividualGuidRootChange.next(open.individualGuidRoot);
+    }
+    const own = !open || open.isOwn === 'yes';
+    if (own !== this.observeIsOwnTree.value) this.observeIsOwnTree.next(own);
+  }
+
+  /** Two bulks: the UNIQUE open flag must be cleared before it is set elsewhere. */
+  async treeUpdateOpen(guid: string): Promise<void> {
+    await this.bulk([{ query: "UPDATE tree SET open = NULL WHERE open = 'yes'", param: [] }]);
+    await this.bulk([{ query: "UPDATE tree SET open = 'yes' WHERE guid = ?", param: [guid] }]);
+    await this.observeTreeRowSetRefresh();
+  }
+
+  async treeUpdateSyncClientGuid(guid: string, syncClientGuid: string): Promise<void> {
+    await this.bulk([{ query: 'UPDATE tree SET syncClientGuid = ? WHERE guid = ?', param: [syncClientGuid, guid] }]);
+    await this.observeTreeRowSetRefresh();
+  }
+
+  async treeUpdateLastSyncUsnAndTime(guid: string, lastSyncUsn: number, lastSyncTime: number | null): Promise<void> {
+    await this.bulk([
+      { query: 'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ?', param: [lastSyncUsn, lastSyncTime, guid] },
+    ]);
+    await this.observeTreeRowSetRefresh();
+  }
+
+  // ---- tree contents
+
+  /**
+   * Runs one statement per chunk of at most 990 GUIDs, all started together; the RowSets are
+   * concatenated in chunk order, so an ORDER BY holds within a chunk only.
+   */
+  private async selectChunked<T>(
+    guidSet: Iterable<string>,
+    select: (chunk: string[], placeholder: string) => Promise<RowSet<T>>,
+  ): Promise<RowSet<T>> {
+    const list = [...new Set(guidSet)];
+    const chunkList: string[][] = [];
+    for (let start = 0; start < list.length; start += inListLimit) chunkList.push(list.slice(start, start + inListLimit));
+    const rowSetList = await Promise.all(chunkList.map((chunk) => select(chunk, chunk.map(() => '?').join(', '))));
+    return rowSetList.flat();
+  }
+
+  /** People with their life spans; `where` and `order` are SQL written in this service. */
+  async individualSelect(where: string, param: SqlValue[], order: string): Promise<RowSet<IndividualSelectRow>> {
+    const rowSet = await this.select<Omit<IndividualSelectRow, 'dateIsoBirth' | 'dateIsoDeath' | 'dateBirthAndDeath'>>(
+      `SELECT ${individualColumn} FROM individual${clause('WHERE', where)}${clause('ORDER BY', order)}`,
+      param,
+    );
+    if (rowSet.length === 0) return [];
+    // One query for the whole chunk: the earliest birth and the latest death of each person.
+    const factRowSet = await this.factSelectBySet(
+      rowSet.map((row) => row.guid),
+      'individualGuid',
+      lifeSpanCondition,
+      'dateIso ASC',
+    );
+    const birth = new Map<string, string>();
+    const death = new Map<string, string>();
+    for (const fact of factRowSet) {
+      if (fact.individualGuid === null || fact.dateIso === null) continue;
+      const isBirth = fact.type.toLowerCase() === 'birth';
+      const kept = isBirth ? birth : death;
+      const current = kept.get(fact.individualGuid);
+      if (current === undefined || (isBirth ? fact.dateIso < current : fact.dateIso > current)) {
+        kept.set(fact.individualGuid, fact.dateIso);
+      }
+    }
+    return rowSet.map((row) => {
+      const dateIsoBirth = birth.get(row.guid) ?? null;
+      const dateIsoDeath = death.get(row.guid) ?? null;
+      return {
+        ...row,
+        dateIsoBirth,
+        dateIsoDeath,
+        dateBirthAndDeath: this.dateService.birthAndDeathIsoToDisplay(dateIsoBirth, dateIsoDeath),
+      };
+    });
+  }
+
+  individualSelectByTreeGuid(treeGuid: string): Promise<RowSet<IndividualSelectRow>> {
+    return this.individualSelect('treeGuid = ?', [treeGuid], 'surname, givenName');
+  }
+
+  individualSelectByIndividualGuid(guidSet: Iterable<string>): Promise<RowSet<IndividualSelectRow>> {
+    return this.selectChunked(guidSet, (chunk, placeholder) => this.individualSelect(`guid IN (${placeholder})`, chunk, ''));
+  }
+
+  /** Column "individualGuid" finds the families either partner of which is in the set. */
+  familySelectBySet(guidSet: Iterable<string>, column: FamilySelectColumn): Promise<RowSet<FamilySelectRow>> {
+    checkedColumn(column, ['individualGuid', 'guid']);
+    return this.selectChunked(guidSet, (chunk, placeholder) =>
+      column === 'individualGuid'
+        ? this.select<FamilySelectRow>(
+            `SELECT guid, individual1Guid, individual2Guid FROM family WHERE individual1Guid IN (${placeholder}) OR individual2Guid IN (${placeholder})`,
+            [...chunk, ...chunk],
+          )
+        : this.select<FamilySelectRow>(
+            `SELECT guid, individual1Guid, individual2Guid FROM family WHERE ${column} IN (${placeholder})`,
+            chunk,
+          ),
+    );
+  }
+
+  /** Column "c.individualGuid": the families the people are children in; "f.guid": the families' children. */
+  childAndFamilySelectByIndividualGuid(
+    guidSet: Iterable<string>,
+    column: ChildAndFamilySelectColumn,
+  ): Promise<RowSet<ChildAndFamilyRow>> {
+    checkedColumn(column, ['c.individualGuid', 'f.guid']);
+    return this.selectChunked(guidSet, (chunk, placeholder) =>
+      this.select<ChildAndFamilyRow>(
+        'SELECT c.guid AS childGuid, c.individualGuid AS childIndividualGuid, c.pedigree AS childPedigree, ' +
+          'f.guid AS familyGuid, f.individual1Guid AS familyIndividual1Guid, f.individual2Guid AS familyIndividual2Guid ' +
+          `FROM child c JOIN family f ON f.guid = c.familyGuid WHERE ${column} IN (${placeholder})`,
+        chunk,
+      ),
+    );
+  }
+
+  /** `where` and `order` are SQL written in this service or its callers; values go in `param`. */
+  factSelect(where: string, param: SqlValue[], order: string): Promise<RowSet<FactSelectRow>> {
+    return this.select<FactSelectRow>(`SELECT ${factColumn} FROM fact${clause('WHERE', where)}${clause('ORDER BY', order)}`, param);
+  }
+
+  /** `condition` is empty or SQL beginning with "AND"; `order` applies within each chunk. */
+  factSelectBySet(
+    guidSet: Iterable<string>,
+    column: FactSelectColumn,
+    condition: string,
+    order: string,
+  ): Promise<RowSet<FactSelectRow>> {
+    checkedColumn(column, ['individualGuid', 'familyGuid', 'guid']);
+    return this.selectChunked(guidSet, (chunk, placeholder) =>
+      this.factSelect(`${column} IN (${placeholder})${condition ? ` ${condition}` : ''}`, chunk, order),
+    );
+  }
+
+  factRowSetDecorateWithIcon<T extends { factTypeGuid: string | null }>(rowSet: RowSet<T>): RowSet<T & WithIcon> {
+    return rowSet.map((row) => {
+      const icon = row.factTypeGuid === null ? undefined : factTypeGuidIcon[row.factTypeGuid];
+      return icon === undefined ? { ...row } : { ...row, icon };
+    });
+  }
+
+  factTypeSelect(): Promise<RowSet<FactTypeRow>> {
+    return this.select<FactTypeRow>('SELECT guid, type, isTypeFamily FROM fact_type ORDER BY type ASC', []);
+  }
+
+  noteSelect(where: string, param: SqlValue[]): Promise<RowSet<NoteSelectRow>> {
+    return this.select<NoteSelectRow>(`SELECT ${noteColumn} FROM note${clause('WHERE', where)}`, param);
+  }
+
+  noteSelectBySet(guidSet: Iterable<string>, column: NoteSelectColumn): Promise<RowSet<NoteSelectRow>> {
+    checkedColumn(column, ['guid', 'individualGuid', 'factGuid', 'mediaGuid']);
+    return this.selectChunked(guidSet, (chunk, placeholder) => this.noteSelect(`${column} IN (${placeholder})`, chunk));
+  }
+
+  mediaSelect(where: string, param: SqlValue[]): Promise<RowSet<MediaRow>> {
+    return this.select<MediaRow>(`SELECT ${mediaColumn} FROM media${clause('WHERE', where)}`, param);
+  }
+
+  mediaSelectByGuidSet(guidSet: Iterable<string>): Promise<RowSet<MediaRow>> {
+    return this.selectChunked(guidSet, (chunk, placeholder) => this.mediaSelect(`guid IN (${placeholder})`, chunk));
+  }
+
+  /** Pictures attached to the people or facts; a picture linked twice comes twice. */
+  mediaSelectByLinkSet(guidSet: Iterable<string>, column: MediaLinkColumn): Promise<RowSet<MediaRow>> {
+    checkedColumn(column, ['individualGuid', 'factGuid']);
+    const mediaColumnOfM = mediaColumn
+      .split(', ')
+      .map((name) => `m.${name}`)
+      .join(', ');
+    return this.selectChunked(guidSet, (chunk, placeholder) =>
+      this.select<MediaRow>(
+        `SELECT ${mediaColumnOfM} FROM media m JOIN media_link ml ON ml.mediaGuid = m.guid WHERE ml.${column} IN (${placeholder})`,
+        chunk,
+      ),
+    );
+  }
+
+  /** The tree's pictures, with those not yet allocated to any tree when asked. */
+  mediaSelectByTreeGuid(treeGuid: string, includeUnallocated: boolean): Promise<RowSet<MediaRow>> {
+    return this.mediaSelect(includeUnallocated ? '(treeGuid = ? OR treeGuid IS NULL)' : 'treeGuid = ?', [treeGuid]);
+  }
+
+  mediaLinkSelect(where: string, param: SqlValue[]): Promise<RowSet<MediaLinkSelectRow>> {
+    return this.select<MediaLinkSelectRow>(`SELECT ${mediaLinkColumn} FROM media_link${clause('WHERE', where)}`, param);
+  }
+
+  mediaLinkSelectByIndividualGuidSet(guidSet: Iterable<string>): Promise<RowSet<MediaLinkSelectRow>> {
+    return this.selectChunked(guidSet, (chunk, placeholder) =>
+      this.mediaLinkSelect(`individualGuid IN (${placeholder})`, chunk),
+    );
+  }
+
+  /**
+   * Person GUID to portrait data URL, or to the person's sex code when the chosen picture (the
+   * default link, else the first) is missing or not downloaded. Unknown people stay unmapped.
+   */
+  async mediaSelectDefaultByIndividualGuid(guidSet: Iterable<string>): Promise<Map<string, string>> {
+    const guidList = [...new Set(guidSet)];
+    const linkRowSet = await this.mediaLinkSelectByIndividualGuidSet(guidList);
+    const ordered = [
+      ...linkRowSet.filter((link) => link.isDefault === 'yes'),
+      ...linkRowSet.filter((link) => link.isDefault !== 'yes'),
+    ];
+    const mediaGuidByIndividual = new Map<string, string>();
+    for (const link of ordered) {
+      if (link.individualGuid !== null && !mediaGuidByIndividual.has(link.individualGuid)) {
+        mediaGuidByIndividual.set(link.individualGuid, link.mediaGuid);
+      }
+    }
+    const dataUrlByMedia = new Map<string, string>();
+    for (const media of await this.mediaSelectByGuidSet(mediaGuidByIndividual.values())) {
+      if (media.dataUrl) dataUrlByMedia.set(media.guid, media.dataUrl);
+    }
+    const result = new Map<string, string>();
+    for (const [individualGuid, mediaGuid] of mediaGuidByIndividual) {
+      const dataUrl = dataUrlByMedia.get(mediaGuid);
+      if (dataUrl !== undefined) result.set(individualGuid, dataUrl);
+    }
+    const sexRowSet = await this.selectChunked(
+      guidList.filter((guid) => !result.has(guid)),
+      (chunk, placeholder) => this.select<{ guid: string; sex: Sex }>(`SELECT guid, sex FROM individual WHERE guid IN (${placeholder})`, chunk),
+    );
+    for (const row of sexRowSet) result.set(row.guid, row.sex);
+    return result;
+  }
+
+  async individualRowDecorateWithDataUrl<T extends { guid: string; sex: Sex }>(
+    rowSet: RowSet<T>,
+    form: DataUrlForm,
+  ): Promise<RowSet<T & WithDataUrl>> {
+    if (rowSet.length === 0) return [];
+    const portrait = await this.mediaSelectDefaultByIndividualGuid(rowSet.map((row) => row.guid));
+    const placeholder = form === 'dataUrl' ? avatarSvgBySex : avatarPathBySex;
+    return rowSet.map((row) => {
+      // A row not stored (yet) still gets the placeholder of its own sex.
+      const value = portrait.get(row.guid) ?? row.sex;
+      return { ...row, dataUrl: sexSet.has(value) ? placeholder(value as Sex) : value };
+    });
+  }
+
+  /** Each picture with its notes and the people and facts its links point at, in link order. */
+  async mediaRowSetDecorateWithLinkRow(rowSet: RowSet<MediaRow>): Promise<RowSet<MediaRowWithLink>> {
+    const mediaGuidList = rowSet.map((row) => row.guid);
+    const linkRowSet = await this.selectChunked(mediaGuidList, (chunk, placeholder) =>
+      this.mediaLinkSelect(`mediaGuid IN (${placeholder}) AND (individualGuid IS NOT NULL OR factGuid IS NOT NULL)`, chunk),
+    );
+    const [noteRowSet, individualRowSet, factRowSet] = await Promise.all([
+      this.noteSelectBySet(mediaGuidList, 'mediaGuid'),
+      this.individualSelectByIndividualGuid(linkRowSet.flatMap((link) => link.individualGuid ?? [])),
+      this.factSelectBySet(
+        linkRowSet.flatMap((link) => link.factGuid ?? []),
+        'guid',
+        '',
+        '',
+      ),
+    ]);
+    const noteByMedia = groupBy(noteRowSet, (note) => note.mediaGuid);
+    const linkByMedia = groupBy(linkRowSet, (link) => link.mediaGuid);
+    const individualByGuid = new Map(individualRowSet.map((row) => [row.guid, row]));
+    const factByGuid = new Map(factRowSet.map((row) => [row.guid, row]));
+    // A link to a person or fact not stored here contributes nothing.
+    return rowSet.map((media) => {
+      const linkList = linkByMedia.get(media.guid) ?? [];
+      return {
+        ...media,
+        noteRowSet: noteByMedia.get(media.guid) ?? [],
+        individualRowSet: linkList.flatMap((link) => individualByGuid.get(link.individualGuid ?? '') ?? []),
+        factRowSet: linkList.flatMap((link) => factByGuid.get(link.factGuid ?? '') ?? []),
+      };
+    });
+  }
+
+  /** Stores a downloaded picture; true when a row changed. */
+  async mediaUpdateDataUri(guid: string, dataUrl: string): Promise<boolean> {
+    return (await this.bulk([{ query: 'UPDATE media SET dataUrl = ? WHERE guid = ?', param: [dataUrl, guid] }])) > 0;
+  }
+
+  // ---- sync data
+
+  /**
+   * Applies the records as one transaction, then tells the app what changed. A record outside
+   * the fixed table of tables and actions stops the call before anything is written.
+   */
+  async insertUpdateDeleteFromSyncData(records: readonly SyncDataRecord[]): Promise<void> {
+    const dateRawToIsoDate = (raw: string | null) => this.dateService.dateRawToIsoDate(raw);
+    const statements = records.map((record) => syncDataRecordToStatement(record, dateRawToIsoDate));
+    if (statements.length === 0) return;
+    await this.bulk(statements);
+    const present = new Set(records.map((record) => record.syncAction));
+    if (present.has('tree')) await this.observeTreeRowSetRefresh();
+    if (syncActionIndividualChange.some((syncAction) => present.has(syncAction))) this.observeIndividualRowChange.next();
+    if (syncActionMediaChange.some((syncAction) => present.has(syncAction))) this.observeMediaRowChange.next();
+  }
+
+  /**
+   * Reconciles the stored trees and fact types with the service's complete list: stored ones are
+   * updated, vanished ones deleted. The caller's list is extended with those deletions.
+   */
+  async treeRefresh(records: SyncDataRecord[]): Promise<void> {
+    const [treeRowSet, factTypeRowSet] = await Promise.all([
+      this.select<{ guid: string }>('SELECT guid FROM tree', []),
+      this.select<{ guid: string }>('SELECT guid FROM fact_type', []),
+    ]);
+    const stored: Partial<Record<SyncAction, Set<string>>> = {
+      tree: new Set(treeRowSet.map((row) => row.guid)),
+      factType: new Set(factTypeRowSet.map((row) => row.guid)),
+    };
+    for (const record of records) {
+      if (stored[record.syncAction]?.has(record.guid)) record.action = 'update';
+    }
+    const guidSent = new Set(records.map((record) => record.guid));
+    for (const syncAction of ['tree', 'factType'] as const) {
+      for (const guid of stored[syncAction] ?? []) {
+        if (!guidSent.has(guid)) records.push({ syncAction, action: 'delete', guid });
+      }
+    }
+    await this.insertUpdateDeleteFromSyncData(records);
+  }
+
+  /**
+   * Removes one tree's downloaded rows (its tree row stays, optionally with its sync state
+   * cleared), or with null every tree and its rows. Fact types and preferences stay.
+   */
+  async treeDeleteData(treeGuid: string | null, resetSync: boolean): Promise<void> {
+    const statements: SqlStatement[] =
+      treeGuid === null
+        ? [...treeDataTableList, 'tree'].map((table) => ({ query: `DELETE FROM ${table}`, param: [] }))
+        : [
+            ...treeDataTableList.map((table) => ({ query: `DELETE FROM ${table} WHERE treeGuid = ?`, param: [treeGuid] })),
+            ...(resetSync
+              ? [
+                  {
+                    query: 'UPDATE tree SET syncClientGuid = NULL, lastSyncUsn = NULL, lastSyncTime = NULL, open = NULL WHERE guid = ?',
+                    param: [treeGuid],
+                  },
+                ]
+              : []),
+          ];
+    await this.bulk(statements);
+    await this.observeTreeRowSetRefresh();
+  }
+}

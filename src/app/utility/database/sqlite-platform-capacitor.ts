@@ -1,0 +1,71 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { defineCustomElements } from 'jeep-sqlite/loader';
+import type { RowSet, SqlStatement } from './row';
+import {
+  type DatabaseConnection,
+  type SqlitePlatform,
+  sqliteBulkError,
+  sqliteQueryError,
+  sqliteVersionError,
+} from './sqlite-platform';
+
+class CapacitorDatabaseConnection implements DatabaseConnection {
+  constructor(
+    readonly isWeb: boolean,
+    private readonly database: string,
+    readonly sqliteConnection: SQLiteConnection,
+    readonly rawConnection: SQLiteDBConnection,
+  ) {}
+
+  async selectWithRowSet<T>(statement: SqlStatement): Promise<{ rowSet: RowSet<T> }> {
+    try {
+      const result = await this.rawConnection.query(statement.query, statement.param);
+      return { rowSet: (result.values ?? []) as T[] };
+    } catch (error) {
+      throw sqliteQueryError(error, statement);
+    }
+  }
+
+  async insertUpdateDeleteBulk(statements: readonly SqlStatement[]): Promise<{ affectedRows: number }> {
+    try {
+      const result = await this.rawConnection.executeSet(
+        statements.map(({ query, param }) => ({ statement: query, values: param })),
+        true,
+      );
+      // The browser store only sees what is saved explicitly.
+      if (this.isWeb) await this.sqliteConnection.saveToStore(this.database);
+      return { affectedRows: result.changes?.changes ?? 0 };
+    } catch (error) {
+      throw sqliteBulkError(error, statements);
+    }
+  }
+}
+
+async function webStoreInit(sqliteConnection: SQLiteConnection): Promise<void> {
+  defineCustomElements(window);
+  if (!document.querySelector('jeep-sqlite')) document.body.appendChild(document.createElement('jeep-sqlite'));
+  await customElements.whenDefined('jeep-sqlite');
+  await sqliteConnection.initWebStore();
+}
+
+/** The phone's SQLite plugin; on "web" its sql.js store kept in IndexedDB (wasm under /assets). */
+export function createCapacitorSqlitePlatform(): SqlitePlatform {
+  return {
+    async open({ database, version, upgrade }) {
+      const isWeb = Capacitor.getPlatform() === 'web';
+      const sqliteConnection = new SQLiteConnection(CapacitorSQLite);
+      if (isWeb) await webStoreInit(sqliteConnection);
+      await sqliteConnection.addUpgradeStatement(
+        database,
+        upgrade.map(({ toVersion, statements }) => ({ toVersion, statements: [...statements] })),
+      );
+      const rawConnection = await sqliteConnection.createConnection(database, false, 'no-encryption', version, false);
+      await rawConnection.open();
+      // A failing upgrade statement is swallowed by open(): the version is the only witness.
+      const found = (await rawConnection.getVersion()).version;
+      if (found !== version) throw sqliteVersionError(database, version, found);
+      return new CapacitorDatabaseConnection(isWeb, database, sqliteConnection, rawConnection);
+    },
+  };
+}
