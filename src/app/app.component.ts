@@ -172,9 +172,8 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async start(): Promise<void> {
-    this.platform.backButton
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((event) => event.register(-1, () => this.backButtonAtBottom()));
+    const backButton = this.platform.backButton.subscribeWithPriority(-1, () => void this.backButtonAtBottom());
+    this.destroyRef.onDestroy(() => backButton.unsubscribe());
 
     const treeRowSet$ = this.databaseService.observeTreeRowSet();
     await firstValueFrom(treeRowSet$);

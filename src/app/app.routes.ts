@@ -27,4 +27,19 @@ export const routes: Routes = [
     canActivate: signedIn,
     loadComponent: () => import('./authentication/sign-out/sign-out.component').then((m) => m.SignOutComponent),
   },
+  {
+    path: 'data/tree/insert',
+    canActivate: signedIn,
+    loadComponent: () => import('./data/tree/insert/insert-tree.component').then((m) => m.InsertTreeComponent),
+  },
+  {
+    path: 'data/tree/select',
+    canActivate: signedIn,
+    loadComponent: () => import('./data/tree/select/select-tree.component').then((m) => m.SelectTreeComponent),
+  },
+  {
+    path: 'data/tree/update',
+    canActivate: signedIn,
+    loadComponent: () => import('./data/tree/update/update-tree.component').then((m) => m.UpdateTreeComponent),
+  },
 ];

@@ -18,7 +18,7 @@ export const MONTH_NAME = [
 const MONTH_LOWER = MONTH_NAME.map((name) => name.toLowerCase());
 
 /** A month written in full or cut to at least three letters ("Jan", "sept", "Octob"), any case. */
-export function monthFromWord(word: string): number | undefined {
+function monthFromWord(word: string): number | undefined {
   if (word.length < 3) return undefined;
   const lower = word.toLowerCase();
   const index = MONTH_LOWER.findIndex((name) => name.startsWith(lower));
@@ -257,7 +257,7 @@ export function dateTokenise(raw: string): DateToken[] {
   const significant: DateToken[] = [];
   let at = 0;
   while (at < raw.length) {
-    let token: DateToken | null = null;
+    let token: DateToken | null;
     if (matchAt(SPACE, raw, at)) {
       token = phrase(raw, at, SPACE.lastIndex, { modifier: 'whitespace' });
     } else {

@@ -1,0 +1,484 @@
+import { hierarchy, tree } from 'd3-hierarchy';
+import { scaleLinear } from 'd3-scale';
+import { schemeCategory10 } from 'd3-scale-chromatic';
+import { avatarSvgBySex } from '../../component/display/avatar';
+import type { DatabaseService } from '../database/database.service';
+import type { ChildAndFamilyRow, FactSelectRow, FamilySelectRow, IndividualSelectRow, WithDataUrl } from '../database/row';
+import type { DateService } from '../date/date.service';
+import { FactTypeGuid, Pedigree, Sex } from '../vocabulary';
+import {
+  ChartNodeType,
+  chartLayout,
+  type AncestorSearchNode,
+  type ChartLayout,
+  type ChartNode,
+  type ChartNodeData,
+  type ChartType,
+  type DescendantFamily,
+} from './dag.types';
+
+export type DagDatabase = Pick<
+  DatabaseService,
+  | 'familySelectBySet'
+  | 'childAndFamilySelectByIndividualGuid'
+  | 'factSelectBySet'
+  | 'individualSelectByIndividualGuid'
+  | 'individualRowDecorateWithDataUrl'
+>;
+export type DagDate = Pick<DateService, 'dateRawToIsoDate' | 'compareIso'>;
+
+type ChartIndividualRow = IndividualSelectRow & WithDataUrl;
+
+// Which family a child's parents are taken from when the child is in several.
+const pedigreePreference: readonly Pedigree[] = [
+  Pedigree.BIRTH,
+  Pedigree.NONE,
+  Pedigree.ADOPTED,
+  Pedigree.FOSTER,
+  Pedigree.STEP,
+  Pedigree.SEALING,
+  Pedigree.CHALLENGED,
+];
+
+/** Sorts undated families and children first. */
+const isoUndated = '0000-00-00';
+const linkColourDefault = 'var(--color)';
+// An ancestor on the generation limit, when expanded, carries its branch this much further.
+const expandedGenerationCount = 3;
+
+function dagError(message: string, context: Record<string, unknown> = {}): Error {
+  return new Error(JSON.stringify({ message, ...context }));
+}
+
+function partnerOther(family: FamilySelectRow, individualGuid: string): string | null {
+  return [family.individual1Guid, family.individual2Guid].find((guid) => guid !== null && guid !== individualGuid) ?? null;
+}
+
+/**
+ * Builds the chart hierarchies around one person from the local database: ancestors up to a
+ * generation limit (one branch optionally carried further), the person's own families, and
+ * placeholders for missing parents and spouses. Holds no state between calls.
+ */
+export class DagService {
+  constructor(
+    private readonly database: DagDatabase,
+    private readonly dateService: DagDate,
+  ) {}
+
+  /**
+   * The laid-out ancestor hierarchy of `individualGuid` (the root, at 0,0), whose root's
+   * `descendant` holds the laid-out hierarchy of that person's families.
+   */
+  async pedigree(
+    individualGuid: string,
+    individualGuidExpand: string | null,
+    generationLimit: number,
+    chartType: ChartType,
+  ): Promise<ChartNode> {
+    const layout = chartLayout[chartType];
+    const [ancestorRoot, familySet] = await Promise.all([
+      this.searchAncestorHierarchy(individualGuid, individualGuidExpand, generationLimit),
+      this.directDescendant(individualGuid),
+    ]);
+    const ancestorGuidSet = this.hierarchyToIndividualGuidSet(ancestorRoot);
+    const guidSet = new Set(ancestorGuidSet);
+    for (const family of familySet) {
+      const spouseGuid = partnerOther(family, individualGuid);
+      if (spouseGuid !== null) guidSet.add(spouseGuid);
+      for (const child of family.childRowSet) guidSet.add(child.childIndividualGuid);
+    }
+    const leafGuidSet = new Set<string>();
+    const leafCollect = (node: AncestorSearchNode): void => {
+      if (node.children.length === 0) leafGuidSet.add(node.individualGuid);
+      node.children.forEach(leafCollect);
+    };
+    leafCollect(ancestorRoot);
+    const [individualRowSet, leafChildRowSet] = await Promise.all([
+      this.database
+        .individualSelectByIndividualGuid(guidSet)
+        .then((rowSet) => this.database.individualRowDecorateWithDataUrl(rowSet, 'dataUrl')),
+      this.database.childAndFamilySelectByIndividualGuid(leafGuidSet, 'c.individualGuid'),
+    ]);
+    const individualByGuid = new Map(individualRowSet.map((row) => [row.guid, row]));
+    const individualRow = (guid: string): ChartIndividualRow => {
+      const row = individualByGuid.get(guid);
+      if (row === undefined) throw dagError('row not found', { individualGuid: guid, individualRowSet });
+      return row;
+    };
+    const leafWithParentSet = new Set(leafChildRowSet.map((row) => row.childIndividualGuid));
+
+    const parentMap = new Map<ChartNodeData, ChartNodeData[]>();
+    const chartBuild = (node: AncestorSearchNode): ChartNodeData => {
+      const data: ChartNodeData = {
+        ...this.personData(individualRow(node.individualGuid), layout),
+        individualGuid: node.individualGuid,
+        familyGuid: node.familyGuid,
+        expanded: node.expanded,
+        depthMax: node.depthMax,
+        type: ChartNodeType.ANCESTOR,
+        hasRelation: node.children.length === 0 && leafWithParentSet.has(node.individualGuid),
+      };
+      const parentSet = node.children.map(chartBuild);
+      // A node on its limit gets no placeholders: its parents lie beyond the chart's edge.
+      if (node.depth < node.depthMax) {
+        if (parentSet.length === 0) {
+          parentSet.push(
+            this.parentPlaceholder(data, ChartNodeType.ADD_FATHER, generationLimit, layout),
+            this.parentPlaceholder(data, ChartNodeType.ADD_MOTHER, generationLimit, layout),
+          );
+        } else if (parentSet.length === 1) {
+          const type = parentSet[0].sex === Sex.FEMALE ? ChartNodeType.ADD_FATHER : ChartNodeType.ADD_MOTHER;
+          parentSet.push(this.parentPlaceholder(data, type, generationLimit, layout));
+        }
+        if (this.maleFirstRequireReverse(parentSet[0].sex, parentSet[1].sex)) parentSet.reverse();
+      }
+      parentMap.set(data, parentSet);
+      return data;
+    };
+    const rootData = chartBuild(ancestorRoot);
+    rootData.descendant = this.familyHierarchy(rootData, familySet, ancestorGuidSet, individualRow, chartType);
+
+    const root = this.layoutTree(layout)(hierarchy(rootData, (data) => parentMap.get(data)));
+    for (const node of root.descendants()) {
+      const breadth = node.x;
+      const generation = node.y;
+      const shift = node.data.expanded ? layout.expandedShift : 0;
+      if (chartType === 'pedigree') {
+        node.x = generation + shift;
+        node.y = breadth;
+      } else {
+        node.x = breadth;
+        node.y = -generation - shift;
+      }
+    }
+    return root;
+  }
+
+  /** The person's families in marriage order, undated ones first, with their children in birth order. */
+  async directDescendant(individualGuid: string): Promise<DescendantFamily[]> {
+    const familyRowSet = await this.database.familySelectBySet([individualGuid], 'individualGuid');
+    if (familyRowSet.length === 0) return [];
+    const familyGuidSet = new Set(familyRowSet.map((family) => family.guid));
+    const childRowSet = await this.database.childAndFamilySelectByIndividualGuid(familyGuidSet, 'f.guid');
+    const spouseSet = new Set(
+      familyRowSet.map((family) => partnerOther(family, individualGuid)).filter((guid) => guid !== null),
+    );
+    const childSet = new Set(childRowSet.map((row) => row.childIndividualGuid));
+    const [relativeFamilyRowSet, spouseChildRowSet, marriageFactRowSet, birthFactRowSet] = await Promise.all([
+      this.database.familySelectBySet([...childSet, ...spouseSet], 'individualGuid'),
+      this.database.childAndFamilySelectByIndividualGuid(spouseSet, 'c.individualGuid'),
+      this.database.factSelectBySet(
+        familyGuidSet,
+        'familyGuid',
+        `AND factTypeGuid = '${FactTypeGuid.MARRIAGE}' AND dateRaw IS NOT NULL`,
+        '',
+      ),
+      this.database.factSelectBySet(
+        childSet,
+        'individualGuid',
+        `AND factTypeGuid = '${FactTypeGuid.BIRTH}' AND dateRaw IS NOT NULL`,
+        '',
+      ),
+    ]);
+    const withFamilySet = new Set(
+      relativeFamilyRowSet.flatMap((family) => [family.individual1Guid, family.individual2Guid]),
+    );
+    const spouseWithParentSet = new Set(spouseChildRowSet.map((row) => row.childIndividualGuid));
+    const marriageIso = this.isoByGuid(marriageFactRowSet, (fact) => fact.familyGuid);
+    const birthIso = this.isoByGuid(birthFactRowSet, (fact) => fact.individualGuid);
+    const byIso = <T>(rowSet: T[], iso: (row: T) => string | undefined): T[] =>
+      rowSet.sort((a, b) => this.dateService.compareIso(iso(a) ?? isoUndated, iso(b) ?? isoUndated));
+
+    return byIso([...familyRowSet], (family) => marriageIso.get(family.guid)).map((family) => {
+      const spouseGuid = partnerOther(family, individualGuid);
+      const familyChildRowSet = childRowSet
+        .filter((row) => row.familyGuid === family.guid)
+        .map((row) => ({ ...row, hasRelation: withFamilySet.has(row.childIndividualGuid) }));
+      return {
+        guid: family.guid,
+        individual1Guid: family.individual1Guid,
+        individual2Guid: family.individual2Guid,
+        hasRelation: spouseGuid !== null && spouseWithParentSet.has(spouseGuid),
+        childRowSet: byIso(familyChildRowSet, (row) => birthIso.get(row.childIndividualGuid)),
+      };
+    });
+  }
+
+  /** The plain ancestor tree of `individualGuid`, generation by generation up to `generationLimit`. */
+  async searchAncestorHierarchy(
+    individualGuid: string,
+    individualGuidExpand: string | null,
+    generationLimit: number,
+  ): Promise<AncestorSearchNode> {
+    const rowSet = await this.database.childAndFamilySelectByIndividualGuid([individualGuid], 'c.individualGuid');
+    const root: AncestorSearchNode = {
+      individualGuid,
+      familyGuid: null,
+      expanded: false,
+      depthMax: generationLimit,
+      children: [],
+      depth: 0,
+    };
+    if (rowSet.length === 0) return root;
+    const mainIndex = this.searchChildFamilyRowsToMainIndex(rowSet);
+    if (mainIndex === -1) return root;
+    const placed = new Map([[individualGuid, root]]);
+    await this.searchAncestorRecursive(individualGuidExpand, [rowSet[mainIndex]], placed, 1, generationLimit, false);
+    return root;
+  }
+
+  /**
+   * Places the parents of the rows' children at `generation`, then the next generation from their
+   * main families. A person already placed is never placed again (pedigree collapse, loops).
+   */
+  async searchAncestorRecursive(
+    individualGuidExpand: string | null,
+    rowSet: ChildAndFamilyRow[],
+    placed: Map<string, AncestorSearchNode>,
+    generation: number,
+    generationLimit: number,
+    expanded: boolean,
+  ): Promise<void> {
+    let placedNew = new Set<string>();
+    for (const row of rowSet) {
+      const child = placed.get(row.childIndividualGuid);
+      if (child === undefined) throw dagError(`${row.childIndividualGuid} individual not found`);
+      for (const partner of [row.familyIndividual1Guid, row.familyIndividual2Guid]) {
+        if (partner === null || placed.has(partner)) continue;
+        // Only a person standing on the limit can be expanded.
+        const expandable = partner === individualGuidExpand && generation >= generationLimit;
+        const node: AncestorSearchNode = {
+          individualGuid: partner,
+          familyGuid: null,
+          expanded,
+          depthMax: expandable ? generationLimit + expandedGenerationCount : generationLimit,
+          children: [],
+          depth: generation,
+        };
+        child.children.push(node);
+        child.familyGuid = row.familyGuid;
+        placed.set(partner, node);
+        placedNew.add(partner);
+      }
+    }
+    if (placedNew.size === 0) return;
+    if (generation >= generationLimit) {
+      if (individualGuidExpand === null || !placedNew.has(individualGuidExpand)) return;
+      generationLimit += expandedGenerationCount;
+      expanded = true;
+      placedNew = new Set([individualGuidExpand]);
+    }
+    const parentRowSet = await this.database.childAndFamilySelectByIndividualGuid(placedNew, 'c.individualGuid');
+    const groupMap = new Map<string, ChildAndFamilyRow[]>();
+    for (const row of parentRowSet) {
+      const group = groupMap.get(row.childIndividualGuid);
+      if (group === undefined) groupMap.set(row.childIndividualGuid, [row]);
+      else group.push(row);
+    }
+    const mainRowSet = [...groupMap.values()]
+      .map((group) => group[this.searchChildFamilyRowsToMainIndex(group)])
+      .filter((row): row is ChildAndFamilyRow => row !== undefined);
+    if (mainRowSet.length === 0) return;
+    await this.searchAncestorRecursive(
+      individualGuidExpand,
+      mainRowSet,
+      placed,
+      generation + 1,
+      generationLimit,
+      expanded,
+    );
+  }
+
+  /** Index of the family the charts follow among one child's rows, or -1 when none is fit to follow. */
+  searchChildFamilyRowsToMainIndex(rowSet: ChildAndFamilyRow[]): number {
+    if (rowSet.length === 0) throw dagError('blank input');
+    if (rowSet.length === 1) return 0;
+    for (const pedigree of pedigreePreference) {
+      const index = rowSet.findIndex((row) => row.childPedigree === pedigree);
+      if (index !== -1) return index;
+    }
+    return -1;
+  }
+
+  hierarchyToIndividualGuidSet(root: AncestorSearchNode): Set<string> {
+    const guidSet = new Set<string>();
+    const visit = (node: AncestorSearchNode): void => {
+      guidSet.add(node.individualGuid);
+      node.children.forEach(visit);
+    };
+    visit(root);
+    return guidSet;
+  }
+
+  /** True when two parents of these sexes must be swapped to stand male, unknown, female. */
+  maleFirstRequireReverse(sexFirst: Sex, sexSecond: Sex): boolean {
+    return (sexFirst !== Sex.MALE && sexSecond === Sex.MALE) || (sexFirst === Sex.FEMALE && sexSecond === Sex.UNKNOWN);
+  }
+
+  private layoutTree(layout: ChartLayout) {
+    return tree<ChartNodeData>()
+      .nodeSize([layout.breadthStep, layout.generationStep])
+      .separation((a, b) => (a.parent === b.parent ? 1 : 1.25));
+  }
+
+  private isoByGuid(factRowSet: FactSelectRow[], guidOf: (fact: FactSelectRow) => string | null): Map<string, string> {
+    const isoMap = new Map<string, string>();
+    for (const fact of factRowSet) {
+      const guid = guidOf(fact);
+      const iso = this.dateService.dateRawToIsoDate(fact.dateRaw);
+      // The last fact returned wins, an unparsable one included.
+      if (guid !== null) isoMap.set(guid, iso ?? isoUndated);
+    }
+    return isoMap;
+  }
+
+  /** The fields every box of a person shares, whatever its place in the chart. */
+  private personData(row: ChartIndividualRow, layout: ChartLayout): ChartNodeData {
+    return {
+      individualGuid: row.guid,
+      familyGuid: null,
+      expanded: false,
+      depthMax: 0,
+      sex: row.sex,
+      givenName: row.givenName,
+      surname: row.surname,
+      date: row.dateBirthAndDeath,
+      media: row.dataUrl,
+      width: layout.width,
+      height: layout.height,
+      type: ChartNodeType.ANCESTOR,
+      linkOffset: 0,
+      linkColour: linkColourDefault,
+      hasRelation: false,
+      descendant: null,
+    };
+  }
+
+  private placeholderData(
+    individualGuid: string,
+    type: ChartNodeType,
+    sex: Sex,
+    surname: string,
+    layout: ChartLayout,
+  ): ChartNodeData {
+    return {
+      individualGuid,
+      familyGuid: null,
+      expanded: false,
+      depthMax: 0,
+      sex,
+      givenName: 'Add',
+      surname,
+      date: '',
+      media: avatarSvgBySex(sex),
+      width: layout.width,
+      height: layout.height,
+      type,
+      linkOffset: 0,
+      linkColour: linkColourDefault,
+      hasRelation: false,
+      descendant: null,
+    };
+  }
+
+  private parentPlaceholder(
+    child: ChartNodeData,
+    type: typeof ChartNodeType.ADD_FATHER | typeof ChartNodeType.ADD_MOTHER,
+    generationLimit: number,
+    layout: ChartLayout,
+  ): ChartNodeData {
+    const father = type === ChartNodeType.ADD_FATHER;
+    return {
+      ...this.placeholderData(
+        `${child.individualGuid}/${type}`,
+        type,
+        father ? Sex.MALE : Sex.FEMALE,
+        father ? 'Father' : 'Mother',
+        layout,
+      ),
+      expanded: child.depthMax > generationLimit,
+      depthMax: child.depthMax,
+    };
+  }
+
+  /** The focus person's families laid out beside the focus person, who stands at 0,0. */
+  private familyHierarchy(
+    focus: ChartNodeData,
+    familySet: DescendantFamily[],
+    keyUsedSet: Set<string>,
+    individualRow: (guid: string) => ChartIndividualRow,
+    chartType: ChartType,
+  ): ChartNode {
+    const layout = chartLayout[chartType];
+    const keyOf = (individualGuid: string, secondGuid: string): string => {
+      let key = individualGuid;
+      if (keyUsedSet.has(key)) {
+        key = `${individualGuid}/${secondGuid}`;
+        if (keyUsedSet.has(key)) throw dagError('individualGuid !unique', { individualGuid, secondGuid });
+      }
+      keyUsedSet.add(key);
+      return key;
+    };
+    const offsetScale = scaleLinear()
+      .domain([0, familySet.length - 1])
+      .range([0, Math.min(layout.breadthStep, layout.generationStep) / 2]);
+    const focusGuid = focus.individualGuid;
+    const rootData: ChartNodeData = { ...focus, descendant: null };
+    const childMap = new Map<ChartNodeData, ChartNodeData[]>();
+    childMap.set(
+      rootData,
+      familySet.map((family, index) => {
+        const familyField = {
+          familyGuid: family.guid,
+          linkOffset: offsetScale(index),
+          linkColour: familySet.length > 1 ? schemeCategory10[index % schemeCategory10.length] : linkColourDefault,
+        };
+        const spouseGuid = partnerOther(family, focusGuid);
+        const spouse: ChartNodeData =
+          spouseGuid === null
+            ? {
+                ...this.placeholderData(
+                  `${focusGuid}/${family.guid}`,
+                  ChartNodeType.ADD_SPOUSE,
+                  focus.sex === Sex.MALE ? Sex.FEMALE : Sex.MALE,
+                  'Spouse',
+                  layout,
+                ),
+                ...familyField,
+              }
+            : {
+                ...this.personData(individualRow(spouseGuid), layout),
+                ...familyField,
+                individualGuid: keyOf(spouseGuid, family.guid),
+                type: ChartNodeType.SPOUSE,
+                hasRelation: family.hasRelation,
+              };
+        childMap.set(
+          spouse,
+          family.childRowSet.map((child) => ({
+            ...this.personData(individualRow(child.childIndividualGuid), layout),
+            ...familyField,
+            individualGuid: keyOf(child.childIndividualGuid, child.childGuid),
+            type: ChartNodeType.CHILD,
+            hasRelation: child.hasRelation,
+          })),
+        );
+        return spouse;
+      }),
+    );
+    const root = this.layoutTree(layout)(hierarchy(rootData, (data) => childMap.get(data)));
+    const breadthFirst = root.children?.[0].x ?? 0;
+    for (const node of root.descendants()) {
+      const breadth = node.x - breadthFirst + layout.breadthStep;
+      const generation = node.y;
+      if (chartType === 'pedigree') {
+        node.x = layout.generationStep - generation;
+        node.y = breadth;
+      } else {
+        node.x = breadth;
+        node.y = generation - layout.generationStep;
+      }
+    }
+    return root;
+  }
+}
