@@ -3,10 +3,11 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import type Database from 'better-sqlite3';
 import { factTypeSeed } from './content/fact-type';
-import { databaseOpen } from './db/database';
-import { apiRouteRegister, staticRouteRegister } from './http/web';
+import { databaseOpen, nowSeconds } from './db/database';
+import { apiRouteRegister, recordRouteRegister, staticRouteRegister } from './http/web';
 import { demoEmail, demoSeed } from './seed/demo-seed';
 import { ServiceCore } from './service-core';
+import { tombstoneKeepSeconds, tombstonePrune } from './sync/tombstone-prune';
 
 export interface LocalServiceOptions {
   dataDir: string;
@@ -41,10 +42,12 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     mediaDir,
   });
   factTypeSeed(sql);
+  tombstonePrune(sql, nowSeconds() - tombstoneKeepSeconds);
   const seed = await demoSeed(core, options.dataDir, options.demoPassword);
 
   const app = Fastify({ logger: false });
   apiRouteRegister(app, core);
+  recordRouteRegister(app, core);
   await staticRouteRegister(app, options.staticDir);
   const host = options.host ?? 'localhost';
   await app.listen({ port: options.port ?? 8100, host });

@@ -2,6 +2,7 @@ import { AccountService } from './account/account.service';
 import type { Sql } from './db/database';
 import { MediaService } from './media/media.service';
 import { RelationshipGraph } from './relationship/relationship-graph';
+import { SearchService } from './search/search.service';
 import { SnapshotService } from './sync/snapshot.service';
 import { TreeRepository, type TreeRecord } from './tree/tree.repository';
 
@@ -19,6 +20,7 @@ export class ServiceCore {
   readonly trees: TreeRepository;
   readonly snapshot: SnapshotService;
   readonly media: MediaService;
+  readonly search: SearchService;
   private readonly graphCache = new Map<string, RelationshipGraph>();
 
   constructor(
@@ -29,6 +31,7 @@ export class ServiceCore {
     this.trees = new TreeRepository(sql);
     this.snapshot = new SnapshotService(sql);
     this.media = new MediaService(sql, settings.mediaDir);
+    this.search = new SearchService(sql);
   }
 
   /** The tree's people and families as a graph, kept while the tree is unchanged. */

@@ -6,6 +6,7 @@ import { individualActionMap } from './individual.actions';
 import { mediaActionMap } from './media.actions';
 import { noteActionMap } from './note.actions';
 import { relationshipActionMap } from './relationship.actions';
+import { searchActionMap } from './search.actions';
 import { syncActionMap } from './sync.actions';
 import { treeActionMap } from './tree.actions';
 
@@ -20,4 +21,5 @@ export const actionMap: ActionMap = {
   ...noteActionMap,
   ...mediaActionMap,
   ...relationshipActionMap,
+  ...searchActionMap,
 };

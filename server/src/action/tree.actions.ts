@@ -3,25 +3,11 @@ import { factTypeSelectByAccount } from '../content/fact-type';
 import { TreeContent } from '../content/tree-content';
 import { ActionRefusal } from '../http/refusal';
 import type { SyncDataRecord } from '../sync/sync-record';
+import { treeSyncRecord } from '../sync/sync-view';
 import { treePrivacyValue, type TreeView } from '../tree/tree.repository';
 import { type ActionMap, type SessionContext, sessionAction, treeWriteAction } from './action';
 import { guidOfTree } from './tree-guard';
 import { individualSexValue } from './individual.actions';
-
-function treeRecord(tree: TreeView): SyncDataRecord {
-  return {
-    syncAction: 'tree',
-    action: 'insert',
-    guid: tree.guid,
-    row: {
-      treeName: tree.treeName,
-      privacy: tree.privacy,
-      isOwn: tree.isOwner ? 'yes' : 'no',
-      individualGuidRoot: tree.individualGuidRoot,
-      individualGuidMe: tree.individualGuidMe,
-    },
-  };
-}
 
 function treeOwned({ core, params, account }: SessionContext): TreeView {
   const tree = core.trees.treeViewSelect(account.id, params.guid('treeGuid'));
@@ -34,7 +20,7 @@ export const treeActionMap: ActionMap = {
   'tree-select': sessionAction(({ core, account }) => ({
     success: true,
     syncData: [
-      ...core.trees.treeViewSelectByAccount(account.id).map(treeRecord),
+      ...core.trees.treeViewSelectByAccount(account.id).map((tree) => treeSyncRecord(tree, 'insert')),
       ...factTypeSelectByAccount(core.sql, account.id).map(
         (type): SyncDataRecord => ({
           syncAction: 'factType',

@@ -8,6 +8,7 @@ import { TreeContent, type IndividualValues } from '../content/tree-content';
 import type { MediaPrepared } from '../media/media.service';
 import type { ServiceCore } from '../service-core';
 import type { TreePrivacy } from '../tree/tree.repository';
+import { gedcomDecode } from '../gedcom/gedcom-decode';
 import { gedcomImport } from './gedcom-import';
 import { historicalRecordSeed } from './historical-record';
 
@@ -102,7 +103,7 @@ export async function demoSeed(core: ServiceCore, dataDir: string, passwordSetti
     givenName: 'Friendly',
     surname: 'Member',
   });
-  gedcomImport(core, demo.id, 'Tudor Royal Family', readFileSync(sampleGedcomFile, 'utf8'));
+  gedcomImport(core, demo.id, 'Tudor Royal Family', gedcomDecode(readFileSync(sampleGedcomFile)));
   await legacyMediaSeed(core, demo.id);
   const friendTree = friendTreeSeed(core, friend.id, 'Friend Tree', 'Seymour', 'invitation');
   core.trees.memberInsert(friendTree, demo.id);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Sql } from '../db/database';
 import type { TreeView } from '../tree/tree.repository';
 import type { SyncDataRecord } from './sync-record';
-import { snapshotSegment, snapshotSegmentCount, snapshotSegmentPage } from './sync-view';
+import { snapshotSegment, snapshotSegmentCount, snapshotSegmentPage, treeSyncRecord } from './sync-view';
 
 export interface SnapshotChunk {
   syncData: SyncDataRecord[];
@@ -37,13 +37,16 @@ export class SnapshotService {
       .slice(0, 32);
     const segment = snapshotSegment(tree);
     const entry = this.entry(syncDataHash, () => segment.map((s) => snapshotSegmentCount(this.sql, s)));
-    const syncDataTotal = entry.count.reduce((a, b) => a + b, 0);
+    // The tree's own row leads, as an update: a copy downloaded again after its tree was renamed
+    // or got a new home person is then current without waiting for the tree list.
+    const syncDataTotal = 1 + entry.count.reduce((a, b) => a + b, 0);
+    const syncData: SyncDataRecord[] = offset === 0 ? [treeSyncRecord(tree, 'update')] : [];
+    const bodyOffset = Math.max(0, offset - 1);
 
-    const syncData: SyncDataRecord[] = [];
-    const cursor = entry.cursor.get(offset);
+    const cursor = entry.cursor.get(bodyOffset);
     let index = cursor?.segment ?? 0;
     let afterGuid = cursor?.afterGuid ?? null;
-    let within = cursor ? 0 : offset;
+    let within = cursor ? 0 : bodyOffset;
     if (!cursor) while (index < segment.length && within >= entry.count[index]!) within -= entry.count[index++]!;
     while (index < segment.length && syncData.length < limit) {
       const position = afterGuid !== null ? { afterGuid } : within > 0 ? { offset: within } : { afterGuid: '' };
@@ -57,7 +60,7 @@ export class SnapshotService {
         afterGuid = page.at(-1)!.guid;
       }
     }
-    entry.cursor.set(offset + syncData.length, { segment: index, afterGuid });
+    entry.cursor.set(offset + syncData.length - 1, { segment: index, afterGuid });
     return { syncData, syncDataHash, syncDataTotal, lastSyncUsn: tree.usn, lastSyncTime: tree.usnTime };
   }
 

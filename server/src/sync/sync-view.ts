@@ -10,6 +10,17 @@ import { syncRecord, type SyncDataRecord } from './sync-record';
  * a phone keeps one set of unallocated pictures for all trees of the account.
  */
 
+/** The tree's own row as this account sees it; phones insert it from the tree list and update it from sync. */
+export function treeSyncRecord(tree: TreeView, action: 'insert' | 'update'): SyncDataRecord {
+  return syncRecord('tree', action, tree.guid, { ...tree, isOwn: tree.isOwner ? 'yes' : 'no' }, [
+    'treeName',
+    'privacy',
+    'isOwn',
+    'individualGuidRoot',
+    'individualGuidMe',
+  ]);
+}
+
 interface Segment {
   syncAction: ContentSyncAction;
   action: SyncDataRecord['action'];
@@ -92,17 +103,7 @@ export function updateSince(sql: Sql, tree: TreeView, usn: number): SyncDataReco
     record.push(item);
   };
 
-  if (tree.usnRow > usn || tree.usnMe > usn) {
-    add(
-      syncRecord('tree', 'update', tree.guid, { ...tree, isOwn: tree.isOwner ? 'yes' : 'no' }, [
-        'treeName',
-        'privacy',
-        'isOwn',
-        'individualGuidRoot',
-        'individualGuidMe',
-      ]),
-    );
-  }
+  if (tree.usnRow > usn || tree.usnMe > usn) add(treeSyncRecord(tree, 'update'));
 
   for (const syncAction of contentSyncActionOrder) {
     const { table, column } = contentTable[syncAction];

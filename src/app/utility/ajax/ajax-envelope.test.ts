@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Subject } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startLocalService, type LocalService } from '../../../../server/test-support';
 import { DatabaseService } from '../database/database.service';
@@ -48,7 +48,7 @@ describe('request envelope against the local service', () => {
 
     const treeList = await ajax.treeSelect();
     expect(treeList?.success).toBe(true);
-    const treeRowSet = await new Promise<{ treeName: string | null }[]>((resolve) => database.observeTreeRowSet().subscribe(resolve));
+    const treeRowSet = await firstValueFrom(database.observeTreeRowSet());
     expect(treeRowSet.map((tree) => tree.treeName)).toEqual(expect.arrayContaining(['Tudor Royal Family', 'Friend Tree']));
 
     // No secret reached a report, masked or not.

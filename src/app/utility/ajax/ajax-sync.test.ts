@@ -1,4 +1,4 @@
-import { map, of, ReplaySubject, Subject, switchMap, throwError, type Observable } from 'rxjs';
+import { firstValueFrom, map, of, ReplaySubject, Subject, switchMap, throwError, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { contentSyncActionOrder, contentTable } from '../../../../server/src/content/content-table';
 import { startLocalService, type LocalService } from '../../../../server/test-support';
@@ -35,7 +35,7 @@ async function memberSignedIn(runtime = runtimePlatformFixed()): Promise<Member>
   const testing = ajaxServiceTesting(database, service.url, runtime);
   expect((await testing.ajax.signIn(service.demoEmail, service.demoPassword))?.success).toBe(true);
   expect((await testing.ajax.treeSelect())?.success).toBe(true);
-  const tree = (await treeRowSet(database)).find((row) => row.treeName === 'Tudor Royal Family');
+  const tree = (await firstValueFrom(database.observeTreeRowSet())).find((row) => row.treeName === 'Tudor Royal Family');
   return { ...testing, database, treeGuid: tree!.guid };
 }
 
@@ -45,10 +45,6 @@ async function memberDownloaded(): Promise<Member> {
   expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(true);
   member.http.exchanges.length = 0;
   return member;
-}
-
-function treeRowSet(database: DatabaseService): Promise<TreeRow[]> {
-  return new Promise((resolve) => database.observeTreeRowSet().subscribe(resolve)).then((rows) => rows as TreeRow[]);
 }
 
 async function treeRow(member: Member): Promise<TreeRow> {
@@ -202,13 +198,13 @@ describe('edits through the actions', () => {
       media: false,
     });
     await edit(() => ajax.noteInsert(treeGuid, '', child, '', 'Named after her grandmother.'), { individual: false, media: true });
-    await edit(() => ajax.mediaInsert(treeGuid, pictureDataUrl, 'A sketch', child, ''), { individual: true, media: true });
+    const picture = await edit(() => ajax.mediaInsert(treeGuid, pictureDataUrl, 'A sketch', child, ''), { individual: true, media: true });
 
-    const [picture] = (await clientRows(member))['media']!.filter((row) =>
-      (member.http.sent('media-insert').at(-1)?.answer as { mediaGuid: string }).mediaGuid === row['guid'],
-    );
     const connection = await member.database.getDatabaseConnection();
-    const stored = await connection.selectWithRowSet<{ dataUrl: string | null }>({ query: 'SELECT dataUrl FROM media WHERE guid = ?', param: [picture!['guid'] as string] });
+    const stored = await connection.selectWithRowSet<{ dataUrl: string | null }>({
+      query: 'SELECT dataUrl FROM media WHERE guid = ?',
+      param: [(picture as { mediaGuid?: string }).mediaGuid ?? ''],
+    });
     expect(stored.rowSet[0]?.dataUrl).toMatch(/^data:image\//);
   });
 

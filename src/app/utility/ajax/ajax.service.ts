@@ -65,10 +65,26 @@ const httpParamSecret: ReadonlySet<string> = new Set(['password', 'sessionId', '
 
 type ActionParams = Readonly<Record<string, string>>;
 
-/** What may go into an error report: the parameters with the secrets masked. */
+/** HTTP statuses that send the member elsewhere instead of showing the network error. */
+const httpErrorRoute: Partial<Record<number, [path: string, queryParams?: Record<string, unknown>]>> = {
+  403: ['/authentication/sign-out'],
+  405: ['/data/tree/select', { httpErrorResponse405: true }],
+  410: ['/data/tree/select', { httpErrorResponse410: true }],
+};
+
+/** Longer values (pictures as data URLs) are cut in reports, which would otherwise carry megabytes. */
+const httpParamReportLength = 500;
+
+/** What may go into an error report: the parameters with the secrets masked and long values cut. */
 export function httpParamsMask(httpParams: HttpParamMap): Record<string, string> {
   const masked: Record<string, string> = {};
-  for (const [name, value] of httpParams) masked[name] = httpParamSecret.has(name) ? httpParamMask : value;
+  for (const [name, value] of httpParams) {
+    masked[name] = httpParamSecret.has(name)
+      ? httpParamMask
+      : value.length > httpParamReportLength
+        ? `${value.slice(0, 100)}… [${value.length} characters]`
+        : value;
+  }
   return masked;
 }
 
@@ -115,10 +131,11 @@ export class AjaxService {
   }
 
   private async httpParamsFollowPreference(): Promise<void> {
-    const [app, device, deviceId] = await Promise.all([
+    const [app, device, deviceId, preference] = await Promise.all([
       this.runtime.appGetInfo(),
       this.runtime.deviceGetInfo(),
       this.runtime.deviceGetId(),
+      firstValueFrom(this.database.observePreference()),
     ]);
     const appInfo = JSON.stringify({ version: app.version, build: app.build });
     const deviceInfo = JSON.stringify({
@@ -127,24 +144,17 @@ export class AjaxService {
       model: device.model,
       uuid: deviceId.identifier,
     });
-    const build = (preference: PreferenceMap): HttpParamMap =>
+    const build = (current: PreferenceMap): HttpParamMap =>
       new Map([
-        ['sessionName', preference.get(PreferenceKey.SESSION_NAME) ?? ''],
-        ['sessionId', preference.get(PreferenceKey.SESSION_ID) ?? ''],
-        ['persistentName', preference.get(PreferenceKey.PERSISTENT_NAME) ?? ''],
-        ['persistentValue', preference.get(PreferenceKey.PERSISTENT_VALUE) ?? ''],
+        ['sessionName', current.get(PreferenceKey.SESSION_NAME) ?? ''],
+        ['sessionId', current.get(PreferenceKey.SESSION_ID) ?? ''],
+        ['persistentName', current.get(PreferenceKey.PERSISTENT_NAME) ?? ''],
+        ['persistentValue', current.get(PreferenceKey.PERSISTENT_VALUE) ?? ''],
         ['appInfo', appInfo],
         ['deviceInfo', deviceInfo],
       ]);
-    await new Promise<void>((resolve, reject) => {
-      this.database.observePreference().subscribe({
-        next: (preference) => {
-          this.httpParams = build(preference);
-          resolve();
-        },
-        error: reject,
-      });
-    });
+    this.httpParams = build(preference);
+    this.database.observePreference().subscribe((current) => (this.httpParams = build(current)));
   }
 
   /**
@@ -194,25 +204,18 @@ export class AjaxService {
   }
 
   private postFailure(error: unknown, action: string, masked: Record<string, string>): void {
-    const part = [networkError];
-    let navigated = true;
-    if (isHttpFailure(error) && error.status === 403) {
-      this.navigate('/authentication/sign-out');
-    } else if (isHttpFailure(error) && error.status === 405) {
-      this.navigate('/data/tree/select', { httpErrorResponse405: true });
-    } else if (isHttpFailure(error) && error.status === 410) {
-      this.navigate('/data/tree/select', { httpErrorResponse410: true });
-    } else {
-      navigated = false;
-      if (isHttpFailure(error)) {
-        part.push(`[${error.status}]`);
-        if (error.message.includes('failure during parsing')) part.push('[JSON]');
-      }
-    }
+    const route = isHttpFailure(error) ? httpErrorRoute[error.status] : undefined;
+    if (route) this.navigate(...route);
     this.errorReport.setExtra('httpParams', masked);
     this.errorReport.setExtra('error', error);
     this.errorReport.captureException(new Error(`API Error: ${action}`));
-    if (!navigated) this.toastShow(part.join(' '), 'danger');
+    if (route) return;
+    const part = [networkError];
+    if (isHttpFailure(error)) {
+      part.push(`[${error.status}]`);
+      if (error.message.includes('failure during parsing')) part.push('[JSON]');
+    }
+    this.toastShow(part.join(' '), 'danger');
   }
 
   /** True when the answer is null (a failure `post` already reported); otherwise shows its toast and gives false. */
@@ -427,6 +430,15 @@ export class AjaxService {
   }
 
   async signInUpUserAccessToPreferenceStore(userAccess: UserAccess): Promise<void> {
+    try {
+      await this.writeUserAccess(userAccess);
+    } catch {
+      // The failed bulk's own message lists its values, the credentials among them.
+      throw faultMessage('credentials not stored', { userId: userAccess.userId });
+    }
+  }
+
+  private async writeUserAccess(userAccess: UserAccess): Promise<void> {
     await this.database.preferenceStoreSet(
       new Map<PreferenceKey, string>([
         [PreferenceKey.SESSION_ID, userAccess.sessionId],

@@ -22,6 +22,7 @@ export class HttpTransportFetch implements HttpTransport {
       const abort = new AbortController();
       const send = async (): Promise<unknown> => {
         let response: Response;
+        let text: string;
         try {
           response = await fetch(address, {
             method: 'POST',
@@ -29,11 +30,11 @@ export class HttpTransportFetch implements HttpTransport {
             body: new URLSearchParams([...httpParams]).toString(),
             signal: abort.signal,
           });
+          text = await response.text();
         } catch (error) {
           if (abort.signal.aborted) throw error;
           throw new HttpTransportFetchError(0, `Http failure response for ${address}: 0 Unknown Error`, address);
         }
-        const text = await response.text();
         if (!response.ok) {
           throw new HttpTransportFetchError(
             response.status,

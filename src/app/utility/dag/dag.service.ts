@@ -148,7 +148,7 @@ export class DagService {
         node.y = breadth;
       } else {
         node.x = breadth;
-        node.y = -generation - shift;
+        node.y = 0 - generation - shift; // not -generation: the root keeps +0
       }
     }
     return root;

@@ -38,7 +38,9 @@ const noteColumn = 'guid, individualGuid, factGuid, mediaGuid, text';
 const treeColumn =
   'guid, treeName, privacy, isOwn, open, individualGuidMe, individualGuidRoot, syncClientGuid, lastSyncUsn, lastSyncTime';
 
-const lifeSpanCondition = "AND dateIso IS NOT NULL AND substr(dateIso, 1, 4) <> '0000' AND type IN ('Birth', 'Death')";
+// The unary plus keeps the planner on the person index: the type index would scan every birth
+// and death of the database for each chunk.
+const lifeSpanCondition = "AND dateIso IS NOT NULL AND substr(dateIso, 1, 4) <> '0000' AND +type IN ('Birth', 'Death')";
 
 /** Tables of a tree's downloaded rows, in the order they are emptied. */
 const treeDataTableList = ['child', 'fact', 'family', 'individual', 'media', 'media_link', 'note'] as const;
@@ -153,7 +155,7 @@ export class DatabaseService {
 
   /** Writes all changes in one bulk (no value deletes the key), then emits the map. */
   async preferenceStoreSet(changes: ReadonlyMap<PreferenceKey, string | undefined>): Promise<void> {
-    const [, map] = await Promise.all([this.getDatabaseConnection(), this.preferenceStoreGetMap()]);
+    const map = await this.preferenceStoreGetMap();
     const statements = [...changes].map(([key, setting]): SqlStatement =>
       setting === undefined
         ? { query: 'DELETE FROM preference_store WHERE psKey = ?', param: [key] }
@@ -190,8 +192,10 @@ export class DatabaseService {
       const subject = (this.treeRowSetSubject = new ReplaySubject<RowSet<TreeRow>>(1));
       const emitted = this.treeRowSetEmitted;
       this.treeSelect('', [], 'treeName').then(
-        // A refresh that finished first holds newer rows.
-        (rowSet) => this.treeRowSetEmitted === emitted && this.treeRowSetEmit(rowSet),
+        (rowSet) => {
+          // A refresh that finished first holds newer rows.
+          if (this.treeRowSetEmitted === emitted) this.treeRowSetEmit(rowSet);
+        },
         (error: unknown) => subject.error(error),
       );
     }
@@ -256,17 +260,19 @@ export class DatabaseService {
       param,
     );
     if (rowSet.length === 0) return [];
-    // One query for the whole chunk: the earliest birth and the latest death of each person.
-    const factRowSet = await this.factSelectBySet(
+    // One query per chunk of people, of the columns the life span needs only.
+    const factRowSet = await this.selectChunked(
       rowSet.map((row) => row.guid),
-      'individualGuid',
-      lifeSpanCondition,
-      'dateIso ASC',
+      (chunk, placeholder) =>
+        this.select<{ individualGuid: string; dateIso: string; type: string }>(
+          `SELECT individualGuid, dateIso, type FROM fact WHERE individualGuid IN (${placeholder}) ${lifeSpanCondition} ORDER BY dateIso ASC`,
+          chunk,
+        ),
     );
+    // Per person the earliest birth and the latest death.
     const birth = new Map<string, string>();
     const death = new Map<string, string>();
     for (const fact of factRowSet) {
-      if (fact.individualGuid === null || fact.dateIso === null) continue;
       const isBirth = fact.type.toLowerCase() === 'birth';
       const kept = isBirth ? birth : death;
       const current = kept.get(fact.individualGuid);
@@ -295,7 +301,7 @@ export class DatabaseService {
   }
 
   /** Column "individualGuid" finds the families either partner of which is in the set. */
-  familySelectBySet(guidSet: Iterable<string>, column: FamilySelectColumn): Promise<RowSet<FamilySelectRow>> {
+  async familySelectBySet(guidSet: Iterable<string>, column: FamilySelectColumn): Promise<RowSet<FamilySelectRow>> {
     checkedColumn(column, ['individualGuid', 'guid']);
     return this.selectChunked(guidSet, (chunk, placeholder) =>
       column === 'individualGuid'
@@ -311,7 +317,7 @@ export class DatabaseService {
   }
 
   /** Column "c.individualGuid": the families the people are children in; "f.guid": the families' children. */
-  childAndFamilySelectByIndividualGuid(
+  async childAndFamilySelectByIndividualGuid(
     guidSet: Iterable<string>,
     column: ChildAndFamilySelectColumn,
   ): Promise<RowSet<ChildAndFamilyRow>> {
@@ -332,7 +338,7 @@ export class DatabaseService {
   }
 
   /** `condition` is empty or SQL beginning with "AND"; `order` applies within each chunk. */
-  factSelectBySet(
+  async factSelectBySet(
     guidSet: Iterable<string>,
     column: FactSelectColumn,
     condition: string,
@@ -346,8 +352,8 @@ export class DatabaseService {
 
   factRowSetDecorateWithIcon<T extends { factTypeGuid: string | null }>(rowSet: RowSet<T>): RowSet<T & WithIcon> {
     return rowSet.map((row) => {
-      const icon = row.factTypeGuid === null ? undefined : factTypeGuidIcon[row.factTypeGuid];
-      return icon === undefined ? { ...row } : { ...row, icon };
+      const guid = row.factTypeGuid;
+      return guid !== null && Object.hasOwn(factTypeGuidIcon, guid) ? { ...row, icon: factTypeGuidIcon[guid] } : { ...row };
     });
   }
 
@@ -359,7 +365,7 @@ export class DatabaseService {
     return this.select<NoteSelectRow>(`SELECT ${noteColumn} FROM note${clause('WHERE', where)}`, param);
   }
 
-  noteSelectBySet(guidSet: Iterable<string>, column: NoteSelectColumn): Promise<RowSet<NoteSelectRow>> {
+  async noteSelectBySet(guidSet: Iterable<string>, column: NoteSelectColumn): Promise<RowSet<NoteSelectRow>> {
     checkedColumn(column, ['guid', 'individualGuid', 'factGuid', 'mediaGuid']);
     return this.selectChunked(guidSet, (chunk, placeholder) => this.noteSelect(`${column} IN (${placeholder})`, chunk));
   }
@@ -373,7 +379,7 @@ export class DatabaseService {
   }
 
   /** Pictures attached to the people or facts; a picture linked twice comes twice. */
-  mediaSelectByLinkSet(guidSet: Iterable<string>, column: MediaLinkColumn): Promise<RowSet<MediaRow>> {
+  async mediaSelectByLinkSet(guidSet: Iterable<string>, column: MediaLinkColumn): Promise<RowSet<MediaRow>> {
     checkedColumn(column, ['individualGuid', 'factGuid']);
     const mediaColumnOfM = mediaColumn
       .split(', ')

@@ -71,7 +71,15 @@ class NodeDatabaseConnection implements DatabaseConnection {
       const rowSet: T[] = [];
       try {
         prepared.bind(statement.param);
-        while (prepared.step()) rowSet.push(prepared.getAsObject() as T);
+        // Column names once per query: asking sql.js for them on every row doubles the cost.
+        let column: string[] | undefined;
+        while (prepared.step()) {
+          column ??= prepared.getColumnNames();
+          const value = prepared.get();
+          const row: Record<string, unknown> = {};
+          for (let index = 0; index < column.length; index += 1) row[column[index]] = value[index];
+          rowSet.push(row as T);
+        }
       } finally {
         prepared.reset();
       }

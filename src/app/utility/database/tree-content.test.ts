@@ -164,16 +164,17 @@ describe('pictures', () => {
   it('choose the default link first, else the first link; an undownloaded choice gives the placeholder', async () => {
     const service = await seeded();
     const portrait = await service.mediaSelectDefaultByIndividualGuid(['withDefault', 'twoPlain', 'pending', 'none', 'ghost']);
-    expect(Object.fromEntries(portrait)).toEqual({ withDefault: dataUrl('two'), twoPlain: dataUrl('one'), pending: 'U', none: 'F' });
+    // "ghost" has a link but no person row: the link alone maps it.
+    expect(Object.fromEntries(portrait)).toEqual({ withDefault: dataUrl('two'), twoPlain: dataUrl('one'), pending: 'U', none: 'F', ghost: dataUrl('one') });
   });
 
   it('decorate people with the portrait or the placeholder in either form', async () => {
     const service = await seeded();
-    const rowSet = await service.individualSelectByIndividualGuid(['withDefault', 'pending']);
+    const rowSet = (await service.individualSelectByTreeGuid('t1')).filter((row) => ['withDefault', 'pending'].includes(row.guid));
     const asDataUrl = await service.individualRowDecorateWithDataUrl(rowSet, 'dataUrl');
-    expect(asDataUrl.map((row) => row.dataUrl)).toEqual([dataUrl('two'), avatarSvgBySex(Sex.UNKNOWN)]);
+    expect(asDataUrl.map((row) => row.dataUrl)).toEqual([avatarSvgBySex(Sex.UNKNOWN), dataUrl('two')]);
     const asSrc = await service.individualRowDecorateWithDataUrl([...rowSet, { guid: 'notStored', sex: Sex.MALE }], 'src');
-    expect(asSrc.map((row) => row.dataUrl)).toEqual([dataUrl('two'), avatarPathBySex(Sex.UNKNOWN), avatarPathBySex(Sex.MALE)]);
+    expect(asSrc.map((row) => row.dataUrl)).toEqual([avatarPathBySex(Sex.UNKNOWN), dataUrl('two'), avatarPathBySex(Sex.MALE)]);
     expect(await service.individualRowDecorateWithDataUrl([], 'src')).toEqual([]);
   });
 

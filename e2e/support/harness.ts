@@ -1,0 +1,53 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startLocalService, type LocalService } from '../../server/test-support';
+import { chromiumLaunch } from './chromium';
+
+export interface E2eHarness {
+  service: LocalService;
+  browser: Browser;
+  /** Fresh for the test file; its pages share one browser storage, as tabs of one phone would. */
+  context: BrowserContext;
+  page: Page;
+  /** The app's address for a route path such as "/authentication/sign-in". */
+  url(path?: string): string;
+  /** Another browser with empty storage, as a second phone would be. */
+  contextNew(): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+const builtIndex = resolve(import.meta.dirname, '..', '..', 'dist', 'app', 'index.html');
+
+/** A phone-sized window, so the side menu is a drawer as on a phone. */
+const phoneViewport = { width: 400, height: 860 };
+
+/** The local service with a fresh data directory serving the built app, and Chromium pointed at it. */
+export async function e2eHarnessStart(): Promise<E2eHarness> {
+  if (!existsSync(builtIndex)) throw new Error('The app is not built: run `npm run build` first.');
+  const service = await startLocalService();
+  let browser: Browser | undefined;
+  try {
+    browser = await chromiumLaunch();
+    const launched = browser;
+    const contextNew = () => launched.newContext({ viewport: phoneViewport });
+    const context = await contextNew();
+    const page = await context.newPage();
+    return {
+      service,
+      browser,
+      context,
+      page,
+      url: (path = '/') => service.url + path,
+      contextNew,
+      close: async () => {
+        await launched.close();
+        await service.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await service.close();
+    throw error;
+  }
+}

@@ -1,0 +1,62 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * The shown screen of the given tag. `ion-router-outlet` keeps earlier screens in the page,
+ * hidden, so every look-up within a screen starts here.
+ */
+export function screen(page: Page, tag: string): Locator {
+  return page.locator(`ion-router-outlet > ${tag}.ion-page:not(.ion-page-hidden)`);
+}
+
+export function input(scope: Locator, controlName: string): Locator {
+  return scope.locator(`ion-input[formcontrolname="${controlName}"] input`);
+}
+
+export function button(scope: Locator, text: string): Locator {
+  return scope.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
+}
+
+export function isDisabled(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => (element as HTMLElement & { disabled?: boolean }).disabled === true);
+}
+
+export function toast(page: Page, text: string): Locator {
+  return page.locator('ion-toast .toast-message').filter({ hasText: text });
+}
+
+/** The one alert on top, by its header. */
+export function alert(page: Page, header: string): Locator {
+  return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: header }) });
+}
+
+export function alertButton(alertLocator: Locator, text: string): Locator {
+  return alertLocator.locator('button.alert-button').filter({ hasText: text });
+}
+
+/** Opens the side menu from the shown screen's menu button. */
+export async function menuOpen(page: Page, screenTag: string): Promise<Locator> {
+  await screen(page, screenTag).locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu.show-menu');
+  await menu.waitFor();
+  return menu;
+}
+
+export function menuEntry(menu: Locator, title: string): Locator {
+  return menu.locator('ion-item').filter({ has: menu.page().locator('ion-label', { hasText: new RegExp(`^${title}$`) }) });
+}
+
+/** The side menu's header band. */
+export function menuBand(page: Page): Locator {
+  return page.locator('ion-menu ion-header ion-toolbar');
+}
+
+/** The actions the app posts to the service, in order, from now on. */
+export function apiActionRecord(page: Page): string[] {
+  const actionSet: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().includes('/vantora_v3/api/mobile/')) return;
+    const action = new URLSearchParams(request.postData() ?? '').get('action');
+    if (action) actionSet.push(action);
+  });
+  return actionSet;
+}

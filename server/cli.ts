@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { factTypeSeed } from './src/content/fact-type';
+import { databaseOpen } from './src/db/database';
+import { gedcomDecode } from './src/gedcom/gedcom-decode';
+import { gedcomImport } from './src/seed/gedcom-import';
+import { syntheticTreeGenerate } from './src/seed/synthetic-tree';
+import { ServiceCore } from './src/service-core';
+import { accessRequestAccept } from './src/tree/access-request';
+import { treePrivacyValue, type TreePrivacy } from './src/tree/tree.repository';
+
+const usage = `Usage (data directory from DATA_DIR, default .data):
+  npm run server -- import <file.ged> --email <e-mail> --tree <name> [--privacy private|invitation|public]
+  npm run server -- generate --people <N> [--email <e-mail>] [--tree <name>]
+  npm run server -- accept-request <id>`;
+
+function fail(message: string): never {
+  console.error(message);
+  console.error(usage);
+  process.exit(1);
+}
+
+function main(): void {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: {
+      email: { type: 'string' },
+      tree: { type: 'string' },
+      people: { type: 'string' },
+      privacy: { type: 'string' },
+    },
+  });
+  const [command, argument] = positionals;
+  const dataDir = resolve(process.env['DATA_DIR'] || '.data');
+  const sql = databaseOpen(join(dataDir, 'vantora.sqlite'));
+  factTypeSeed(sql);
+  const core = new ServiceCore(sql, { minAppVersion: undefined, syncChunkSize: 1000, mediaDir: join(dataDir, 'media') });
+  const account = (email: string | undefined) => {
+    if (!email) fail('--email is required.');
+    return core.accounts.accountSelectByEmail(email) ?? fail(`There is no account ${email}.`);
+  };
+  const privacy = (values.privacy ?? 'invitation') as TreePrivacy;
+  if (!treePrivacyValue.includes(privacy)) fail(`--privacy must be one of ${treePrivacyValue.join(', ')}.`);
+
+  try {
+    if (command === 'import') {
+      if (!argument) fail('The GEDCOM file is missing.');
+      if (!values.tree) fail('--tree is required.');
+      const owner = account(values.email);
+      const result = gedcomImport(core, owner.id, values.tree, gedcomDecode(readFileSync(argument)), privacy);
+      console.log(
+        `Imported "${values.tree}" (${result.treeGuid}) for ${owner.email}: ${result.individualCount} people, ${result.familyCount} families, ${result.factCount} facts.`,
+      );
+    } else if (command === 'generate') {
+      const people = Number(values.people);
+      if (!Number.isInteger(people) || people < 1) fail('--people must be a whole number above 0.');
+      const owner = account(values.email ?? 'demo@vantora.example');
+      const result = syntheticTreeGenerate(core, owner.id, values.tree ?? `Synthetic ${people}`, people, privacy);
+      console.log(`Generated ${result.treeGuid} for ${owner.email}: ${result.individualCount} people.`);
+    } else if (command === 'accept-request') {
+      const id = Number(argument);
+      if (!Number.isInteger(id)) fail('The access request id is missing.');
+      const result = accessRequestAccept(sql, core.trees, id);
+      console.log(`Access request ${id} accepted: tree ${result.treeGuid} is shared with account ${result.accountId}.`);
+    } else {
+      fail(command ? `Unknown command "${command}".` : 'A command is required.');
+    }
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  } finally {
+    sql.close();
+  }
+}
+
+main();

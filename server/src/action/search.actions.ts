@@ -1,0 +1,77 @@
+import { nowSeconds } from '../db/database';
+import type { ActionParams } from '../http/action-params';
+import { ActionRefusal } from '../http/refusal';
+import type { SearchCriteria } from '../search/search.service';
+import { type ActionMap, sessionAction } from './action';
+
+export const searchRequestToast =
+  'Thank you, your request has been sent to the owner of the tree. You will hear from them by email once they have answered.';
+
+export function searchCriteria(params: ActionParams): SearchCriteria {
+  const criteria: SearchCriteria = {
+    givenName: params.text('givenName', { max: 100 }),
+    surname: params.text('surname', { max: 100 }),
+    year: params.integer('year', -1, 2100),
+    yearRange: params.integer('yearRange', 0, 100),
+    phonetic: params.yesNo('phonetic'),
+  };
+  if (criteria.givenName.trim() === '' && criteria.surname.trim() === '') {
+    throw new ActionRefusal('Sorry, a forename or surname is required to search');
+  }
+  if (criteria.year !== -1 && criteria.year < 0) throw new ActionRefusal('Sorry, "year" must be -1 or a year.');
+  return criteria;
+}
+
+/** The address of the page of this service that lists the matching historical records. */
+export function searchRecordUri(origin: string, criteria: SearchCriteria): string {
+  const query = new URLSearchParams({
+    givenName: criteria.givenName,
+    surname: criteria.surname,
+    year: String(criteria.year),
+    yearRange: String(criteria.yearRange),
+    phonetic: criteria.phonetic ? 'yes' : 'no',
+  });
+  return `${origin}/records/?${query.toString()}`;
+}
+
+export const searchActionMap: ActionMap = {
+  'search-form': sessionAction(({ core, params, account, origin }) => {
+    const criteria = searchCriteria(params);
+    return { success: true, ...core.search.count(account.id, criteria), masterSearchUri: searchRecordUri(origin, criteria) };
+  }),
+
+  'search-result': sessionAction(({ core, params, account }) => {
+    const criteria = searchCriteria(params);
+    return { success: true, row: core.search.result(account.id, criteria, params.yesNo('user')) };
+  }),
+
+  'search-request': sessionAction(({ core, params, account }) => {
+    const treeGuid = params.guid('treeGuid');
+    const individualGuid = params.guid('individualGuid');
+    const message = params.text('message', { nonEmpty: true, max: 1000 });
+    const shareSet = params.guidArray('treeGuidShareSet', 1000);
+    const tree = core.trees.treeSelect(treeGuid);
+    if (!tree || tree.ownerId === account.id || tree.privacy === 'private') {
+      throw new ActionRefusal('Sorry, this tree cannot be found.');
+    }
+    if (core.trees.treeViewSelect(account.id, treeGuid)) throw new ActionRefusal('You already have access to this tree.');
+    if (!core.sql.get('SELECT 1 FROM individual WHERE guid = ? AND treeGuid = ?', individualGuid, treeGuid)) {
+      throw new ActionRefusal('Sorry, this person cannot be found in this tree.');
+    }
+    for (const guid of shareSet) {
+      if (!core.sql.get('SELECT 1 FROM tree WHERE guid = ? AND ownerId = ?', guid, account.id)) {
+        throw new ActionRefusal('Sorry, only your own trees can be offered in exchange.');
+      }
+    }
+    core.sql.run(
+      'INSERT INTO access_request (accountId, treeGuid, individualGuid, message, treeGuidShareSet, added) VALUES (?, ?, ?, ?, ?, ?)',
+      account.id,
+      treeGuid,
+      individualGuid,
+      message,
+      JSON.stringify(shareSet),
+      nowSeconds(),
+    );
+    return { success: true, toast: searchRequestToast };
+  }),
+};
