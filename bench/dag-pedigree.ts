@@ -42,7 +42,7 @@ function generationTree(people: number): { recordSet: SyncDataRecord[]; focusSet
     const female = cohort.filter((_, index) => index % 2 === 1);
     const next: string[] = [];
     for (let index = 0; index < male.length && count < people; index++) {
-      // Partners half a generation apart in the list, so never siblings.
+      // Partners half a generation apart in the list, so seldom siblings.
       const family = `f${familyCount}`;
       insert('family', family, { individual1Guid: male[index], individual2Guid: female[(index + (female.length >> 1)) % female.length] });
       insert('fact', `m${familyCount}`, { familyGuid: family, factTypeGuid: FactTypeGuid.MARRIAGE, type: 'Marriage', dateRaw: `${year - 2}` });

@@ -3,6 +3,7 @@
 import initSqlJs from 'sql.js';
 import { DateService } from '../src/app/utility/date/date.service';
 import { DatabaseService } from '../src/app/utility/database/database.service';
+import type { SqlValue } from '../src/app/utility/database/row';
 import { databaseUpgradeStepList } from '../src/app/utility/database/schema';
 import { createNodeSqlitePlatform } from '../src/app/utility/database/sqlite-platform-node';
 import { median, syntheticTree } from './_database-tree';
@@ -14,7 +15,7 @@ const tableOf: Record<string, string> = { tree: 'tree', individual: 'individual'
 
 // The baseline stores the rows as they end up, dateIso included, computed outside the timing.
 const plainRows = records.map((record) => {
-  const row = { guid: record.guid, ...record.row };
+  const row: Record<string, SqlValue> = { guid: record.guid, ...record.row };
   if (record.syncAction === 'fact') row['dateIso'] = dateService.dateRawToIsoDate((row['dateRaw'] as string | null) ?? null);
   return { table: tableOf[record.syncAction], row };
 });
@@ -39,7 +40,7 @@ async function plainOnce(): Promise<number> {
     const query = `INSERT INTO ${table} (${column.join(', ')}) VALUES (${column.map(() => '?').join(', ')})`;
     let statement = prepared.get(query);
     if (!statement) prepared.set(query, (statement = database.prepare(query)));
-    statement.run(Object.values(row) as (string | number | null)[]);
+    statement.run(Object.values(row));
   }
   database.run('COMMIT');
   const elapsed = performance.now() - start;

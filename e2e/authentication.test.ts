@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emailNew, introductionGuideClose, signIn } from './support/account';
+import { emailNew, introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 import {
   alert,
@@ -21,7 +21,9 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 const path = () => new URL(harness.page.url()).pathname;
+const isTreeAddress = (url: URL) => url.pathname.startsWith('/data/tree/');
 
+// One installation followed from its first start; each step leaves the state the next expects.
 describe('signing in, up and out', () => {
   it('starts on sign-in and keeps a signed-out member there', async () => {
     const { page } = harness;
@@ -62,6 +64,41 @@ describe('signing in, up and out', () => {
     expect(await input(signInScreen, 'password').inputValue()).toBe('x');
   });
 
+  it('signs in, and the session outlives a reload', async () => {
+    const { page } = harness;
+    await signInDemo(harness, page);
+    await introductionGuideClose(page);
+    await screen(page, 'app-select-tree').waitFor();
+
+    await page.reload();
+    await screen(page, 'app-select-tree').waitFor();
+    for (const closed of ['/', '/authentication/sign-in', '/authentication/sign-up']) {
+      await page.goto(harness.url(closed));
+      await page.waitForURL('**/data/tree/select');
+    }
+  });
+
+  it('signs out only after confirmation, and forgets the session', async () => {
+    const { page } = harness;
+    let menu = await menuOpen(page, 'app-select-tree');
+    await menuEntry(menu, 'Log Out').click();
+    const logout = alert(page, 'Logout');
+    await logout.getByText('When you login you will need to download your trees again.').waitFor();
+    await alertButton(logout, 'Cancel').click();
+    await logout.waitFor({ state: 'detached' });
+    expect(path()).toBe('/data/tree/select');
+
+    menu = await menuOpen(page, 'app-select-tree');
+    await menuEntry(menu, 'Log Out').click();
+    await alertButton(alert(page, 'Logout'), 'OK').click();
+    await page.waitForURL('**/authentication/sign-in');
+    await screen(page, 'app-sign-in').waitFor();
+
+    await page.reload();
+    await page.goto(harness.url('/data/tree/select'));
+    await page.waitForURL('**/authentication/sign-in');
+  });
+
   it('refuses a short password and unticked terms on sign-up without sending', async () => {
     const { page } = harness;
     const sent = apiActionRecord(page);
@@ -87,7 +124,7 @@ describe('signing in, up and out', () => {
     expect(sent).toEqual([]);
   });
 
-  it('signs up, stores the session and leaves sign-in behind for the tree list', async () => {
+  it('signs up and leaves sign-up and sign-in behind for the tree list', async () => {
     const { page } = harness;
     const signUpScreen = screen(page, 'app-sign-up');
     await signUpScreen.locator('ion-checkbox[formcontrolname="termsAccepted"]').click();
@@ -96,52 +133,13 @@ describe('signing in, up and out', () => {
       button(signUpScreen, 'Submit').click(),
     ]);
     await toast(page, 'Welcome to Vantora! Your account has been created.').waitFor();
-    await introductionGuideClose(page);
 
-    // The screens before the tree list are closed to a signed-in member, however they are reached.
+    // Back from the tree screens lands on sign-in, whose guard sends a signed-in member on.
     await page.goBack();
-    await page.waitForURL((url) => url.pathname.startsWith('/data/tree/'));
-    await page.goto(harness.url('/authentication/sign-in'));
-    await page.waitForURL('**/data/tree/select');
-    await page.goto(harness.url('/authentication/sign-up'));
-    await page.waitForURL('**/data/tree/select');
-  });
-
-  it('stays signed in across a reload', async () => {
-    const { page } = harness;
+    await page.waitForURL(isTreeAddress);
+    await page.goBack();
+    await page.waitForURL(isTreeAddress);
     await page.reload();
-    await page.waitForURL((url) => url.pathname.startsWith('/data/tree/'));
-    await page.goto(harness.url('/'));
-    await page.waitForURL((url) => url.pathname.startsWith('/data/tree/'));
-  });
-
-  it('signs out after confirmation and forgets the session', async () => {
-    const { page } = harness;
-    // A new account has no trees, so the tree list moves on to tree creation.
-    await page.goto(harness.url('/data/tree/select'));
-    await page.waitForURL('**/data/tree/insert');
-    let menu = await menuOpen(page, 'app-insert-tree');
-    await menuEntry(menu, 'Log Out').click();
-    const logout = alert(page, 'Logout');
-    await logout.getByText('When you login you will need to download your trees again.').waitFor();
-    await alertButton(logout, 'Cancel').click();
-    await logout.waitFor({ state: 'detached' });
-    expect(path()).toBe('/data/tree/insert');
-
-    menu = await menuOpen(page, 'app-insert-tree');
-    await menuEntry(menu, 'Log Out').click();
-    await alertButton(alert(page, 'Logout'), 'OK').click();
-    await page.waitForURL('**/authentication/sign-in');
-    await screen(page, 'app-sign-in').waitFor();
-
-    await page.reload();
-    await page.goto(harness.url('/data/tree/select'));
-    await page.waitForURL('**/authentication/sign-in');
-  });
-
-  it('signs in again with an existing account', async () => {
-    const { page } = harness;
-    await signIn(harness, page, harness.service.demoEmail, harness.service.demoPassword);
-    await screen(page, 'app-select-tree').waitFor();
+    await page.waitForURL(isTreeAddress);
   });
 });

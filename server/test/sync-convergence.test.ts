@@ -311,4 +311,23 @@ describe('a phone that applies what it is sent keeps the service rows of its tre
     expect(client.downloadCount).toBe(downloads + 1);
     await expectConverged(client, ownerId);
   });
+
+  it("keeps the account's one set of unallocated pictures right when one goes to another tree or is deleted there", async () => {
+    const { api, ownerId, treeGuid, otherTreeGuid, client } = await account();
+    const player = new ActionPlayer(api, treeGuid, otherTreeGuid, client.syncClientGuid, ownerId);
+    const legacy = { a: 0, b: 0, c: 0, syncAfter: true };
+    await player.play({ ...legacy, kind: 19 });
+    await player.play({ ...legacy, kind: 19 });
+    expect(await client.download()).toBe(true);
+    expect(await client.select('SELECT guid FROM media WHERE treeGuid IS NULL')).toHaveLength(2);
+
+    // Both go to the other tree; one is then deleted there.
+    await player.play({ ...legacy, kind: 20, c: 0 });
+    await player.play({ ...legacy, kind: 20, c: 0 });
+    const [gone] = service.core.sql.all<{ guid: string }>('SELECT guid FROM media WHERE treeGuid = ?', otherTreeGuid);
+    await api.ok('media-delete', { syncClientGuid: await api.syncClient(otherTreeGuid), mediaGuid: gone!.guid });
+    await client.update();
+    await expectConverged(client, ownerId);
+    expect(await client.select('SELECT guid FROM media WHERE treeGuid IS NULL')).toEqual([]);
+  });
 });

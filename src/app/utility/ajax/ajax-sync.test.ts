@@ -155,7 +155,9 @@ describe('full download', () => {
     );
 
     expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBeNull();
-    expect(rowCount(await clientRows(member))).toBe(chunkSize);
+    const first = member.http.sent('sync-from-server-chunk')[0]!.answer as ApiResponseSyncChunk;
+    const firstContent = first.syncData.filter((record) => (contentSyncActionOrder as readonly string[]).includes(record.syncAction));
+    expect(rowCount(await clientRows(member))).toBe(firstContent.length);
     expect((await treeRow(member)).lastSyncUsn).toBeNull();
     expect(member.errorReport.exceptions).toHaveLength(1);
   });

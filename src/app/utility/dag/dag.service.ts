@@ -136,7 +136,7 @@ export class DagService {
       return data;
     };
     const rootData = chartBuild(ancestorRoot);
-    rootData.descendant = this.familyHierarchy(rootData, familySet, ancestorGuidSet, individualRow, chartType);
+    rootData.descendant = this.familyHierarchy(rootData, familySet, new Set(ancestorGuidSet), individualRow, chartType);
 
     const root = this.layoutTree(layout)(hierarchy(rootData, (data) => parentMap.get(data)));
     for (const node of root.descendants()) {
@@ -164,6 +164,7 @@ export class DagService {
       familyRowSet.map((family) => partnerOther(family, individualGuid)).filter((guid) => guid !== null),
     );
     const childSet = new Set(childRowSet.map((row) => row.childIndividualGuid));
+    // The fact type guids spliced into the conditions are constants of this app, never input.
     const [relativeFamilyRowSet, spouseChildRowSet, marriageFactRowSet, birthFactRowSet] = await Promise.all([
       this.database.familySelectBySet([...childSet, ...spouseSet], 'individualGuid'),
       this.database.childAndFamilySelectByIndividualGuid(spouseSet, 'c.individualGuid'),

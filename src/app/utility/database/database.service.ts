@@ -33,6 +33,10 @@ const individualColumn =
   'guid, familyGuidDefault, namePrefix, givenName, surnamePrefix, surname, nameSuffix, nickname, alias, sex';
 const factColumn = 'guid, familyGuid, individualGuid, factTypeGuid, dateRaw, dateIso, place, cause, details, type';
 const mediaColumn = 'guid, treeGuid, imgHeight, imgWidth, fileMime, fileSizeHr, dataUrl';
+const mediaColumnJoined = mediaColumn
+  .split(', ')
+  .map((name) => `m.${name}`)
+  .join(', ');
 const mediaLinkColumn = 'guid, mediaGuid, individualGuid, factGuid, isDefault';
 const noteColumn = 'guid, individualGuid, factGuid, mediaGuid, text';
 const treeColumn =
@@ -381,13 +385,9 @@ export class DatabaseService {
   /** Pictures attached to the people or facts; a picture linked twice comes twice. */
   async mediaSelectByLinkSet(guidSet: Iterable<string>, column: MediaLinkColumn): Promise<RowSet<MediaRow>> {
     checkedColumn(column, ['individualGuid', 'factGuid']);
-    const mediaColumnOfM = mediaColumn
-      .split(', ')
-      .map((name) => `m.${name}`)
-      .join(', ');
     return this.selectChunked(guidSet, (chunk, placeholder) =>
       this.select<MediaRow>(
-        `SELECT ${mediaColumnOfM} FROM media m JOIN media_link ml ON ml.mediaGuid = m.guid WHERE ml.${column} IN (${placeholder})`,
+        `SELECT ${mediaColumnJoined} FROM media m JOIN media_link ml ON ml.mediaGuid = m.guid WHERE ml.${column} IN (${placeholder})`,
         chunk,
       ),
     );
@@ -465,12 +465,7 @@ export class DatabaseService {
     const [noteRowSet, individualRowSet, factRowSet] = await Promise.all([
       this.noteSelectBySet(mediaGuidList, 'mediaGuid'),
       this.individualSelectByIndividualGuid(linkRowSet.flatMap((link) => link.individualGuid ?? [])),
-      this.factSelectBySet(
-        linkRowSet.flatMap((link) => link.factGuid ?? []),
-        'guid',
-        '',
-        '',
-      ),
+      this.factSelectBySet(linkRowSet.flatMap((link) => link.factGuid ?? []), 'guid', '', ''),
     ]);
     const noteByMedia = groupBy(noteRowSet, (note) => note.mediaGuid);
     const linkByMedia = groupBy(linkRowSet, (link) => link.mediaGuid);

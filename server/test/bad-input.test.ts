@@ -1,0 +1,104 @@
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient } from '../src/testing/api-client';
+import { startLocalService, type LocalService } from '../test-support';
+
+let service: LocalService;
+let api: ApiClient;
+const guid: Record<string, string> = {};
+
+beforeAll(async () => {
+  service = await startLocalService();
+  api = new ApiClient(service);
+  await api.signUp('input@example.com');
+  const tree = await api.treeWithSyncClient('Input Tree');
+  Object.assign(guid, tree);
+  const edit = (action: string, param: Record<string, string>) => api.ok(action, { syncClientGuid: tree.syncClientGuid, ...param });
+  const person = (givenName: string) =>
+    edit('individual-insert', { givenName, surname: 'S', sex: 'F', isMe: 'no', birthDate: '1900', birthPlace: '', deathDate: '', deathPlace: '' });
+  guid['p'] = (await person('P'))['individualGuid'] as string;
+  guid['q'] = (await person('Q'))['individualGuid'] as string;
+  guid['f'] = (await edit('family-insert-spouse', { familyGuid: '', individualGuidNew: guid['q'], individualGuidOld: guid['p'], marriageDate: '', marriagePlace: '' }))['familyGuid'] as string;
+  guid['fact'] = service.core.sql.get<{ guid: string }>('SELECT guid FROM fact WHERE individualGuid = ?', guid['p'])!.guid;
+  guid['note'] = (await edit('note-insert', { mediaGuid: '', individualGuid: guid['p'], factGuid: '', text: 'n' }))['noteGuid'] as string;
+  const jpeg = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#000' } }).jpeg().toBuffer();
+  guid['dataUrl'] = `data:image/jpeg;base64,${jpeg.toString('base64')}`;
+  guid['m'] = (await edit('media-insert', { dataUrl: guid['dataUrl'], noteText: '', individualGuid: guid['p'], factGuid: '' }))['mediaGuid'] as string;
+});
+
+afterAll(async () => {
+  await service?.close();
+});
+
+/** Each action with a complete set of its parameters; every listed one is required. */
+const actionParam: [string, (g: Record<string, string>) => Record<string, string>][] = [
+  ['tree-insert', () => ({ treeName: 'T', sex: 'M', privacy: 'private' })],
+  ['tree-update', (g) => ({ treeGuid: g['treeGuid']!, treeName: 'T', privacy: 'public' })],
+  ['tree-delete', () => ({ treeGuid: '00000000-0000-4000-8000-000000000000' })],
+  ['sync-from-server-setup', (g) => ({ treeGuid: g['treeGuid']! })],
+  ['sync-from-server-chunk', (g) => ({ syncClientGuid: g['syncClientGuid']!, offset: '0' })],
+  ['sync-from-server-media', (g) => ({ syncClientGuid: g['syncClientGuid']!, mediaGuid: g['m']! })],
+  ['tree-update-me-individual', (g) => ({ syncClientGuid: g['syncClientGuid']!, individualGuid: g['p']!, isMe: 'yes' })],
+  ['tree-update-root-individual', (g) => ({ syncClientGuid: g['syncClientGuid']!, individualGuid: g['p']! })],
+  ['individual-insert', (g) => ({ syncClientGuid: g['syncClientGuid']!, sex: 'U' })],
+  ['individual-update', (g) => ({ syncClientGuid: g['syncClientGuid']!, individualGuid: g['q']!, sex: 'U' })],
+  ['family-insert-parent', (g) => ({ syncClientGuid: g['syncClientGuid']!, familyGuid: '', individualGuidChild: g['p']!, individualGuidParent: g['q']! })],
+  ['family-insert-spouse', (g) => ({ syncClientGuid: g['syncClientGuid']!, familyGuid: '', individualGuidNew: g['p']!, individualGuidOld: g['q']! })],
+  ['family-insert-child', (g) => ({ syncClientGuid: g['syncClientGuid']!, familyGuid: g['f']!, individualGuidParent: '', individualGuidChild: g['q']!, pedigree: 'birth' })],
+  ['family-null-individual', (g) => ({ syncClientGuid: g['syncClientGuid']!, familyGuid: g['f']!, individualGuid: g['q']! })],
+  ['fact-insert', (g) => ({ syncClientGuid: g['syncClientGuid']!, individualGuid1: g['p']!, individualGuid2: '', factTypeGuid: 'dd61c721-cee0-11e4-b8c5-d4ae52c12f69' })],
+  ['fact-update', (g) => ({ syncClientGuid: g['syncClientGuid']!, factGuid: g['fact']!, date: '1901' })],
+  ['note-insert', (g) => ({ syncClientGuid: g['syncClientGuid']!, mediaGuid: '', individualGuid: g['p']!, factGuid: '', text: 'x' })],
+  ['note-update', (g) => ({ syncClientGuid: g['syncClientGuid']!, noteGuid: g['note']!, text: 'y' })],
+  ['media-insert', (g) => ({ syncClientGuid: g['syncClientGuid']!, dataUrl: g['dataUrl']!, individualGuid: '', factGuid: '' })],
+  ['media-allocate', (g) => ({ syncClientGuid: g['syncClientGuid']!, mediaGuidSet: '[]' })],
+  ['media-link-insert', (g) => ({ syncClientGuid: g['syncClientGuid']!, mediaGuid: g['m']!, individualGuid: g['q']!, factGuid: '' })],
+  ['media-link-update-is-default', (g) => ({ syncClientGuid: g['syncClientGuid']!, mediaGuid: g['m']!, individualGuid: g['p']! })],
+  ['media-download', (g) => ({ syncClientGuid: g['syncClientGuid']!, mediaGuid: g['m']! })],
+  ['individual-relationship', (g) => ({ syncClientGuid: g['syncClientGuid']!, individualGuidBegin: g['p']!, individualGuidCease: g['q']! })],
+  ['search-form', () => ({ givenName: 'P', surname: '', year: '-1', yearRange: '1', phonetic: 'yes' })],
+  ['search-result', () => ({ givenName: 'P', surname: '', year: '-1', yearRange: '1', phonetic: 'yes', user: 'yes' })],
+  ['contact', () => ({ email: 'a@example.com', subject: 's', message: 'm' })],
+];
+
+const malformed: Record<string, string> = {
+  treeGuid: 'not-a-guid',
+  individualGuid: "x' OR 1=1 --",
+  individualGuid1: '123',
+  individualGuidChild: 'abc',
+  familyGuid: 'zz',
+  factGuid: '1',
+  noteGuid: '2',
+  mediaGuid: '3',
+  sex: 'X',
+  privacy: 'secret',
+  pedigree: 'cousin',
+  isMe: 'maybe',
+  offset: '-5',
+  year: 'nineteen',
+  yearRange: '1.5',
+  phonetic: 'sure',
+  user: 'perhaps',
+  mediaGuidSet: '{"not":"a list"}',
+  factTypeGuid: 'birth',
+  dataUrl: 'data:text/plain;base64,aGVsbG8=',
+  email: 'no-at-sign',
+  treeName: '   ',
+  text: '',
+};
+
+describe('bad parameters', () => {
+  it.each(actionParam)('%s answers each missing or malformed parameter with success false and a toast', async (action, build) => {
+    const complete = build(guid);
+    for (const name of Object.keys(complete)) {
+      const { [name]: _dropped, ...missing } = complete;
+      const reply = await api.post(action, missing);
+      expect.soft(reply.body, `${action} without ${name}`).toMatchObject({ success: false, toast: expect.any(String) });
+      expect.soft([200, 410], `${action} without ${name}`).toContain(reply.status);
+      if (name in malformed) {
+        const bad = await api.post(action, { ...complete, [name]: malformed[name]! });
+        expect.soft(bad.body, `${action} with ${name} ${malformed[name]}`).toMatchObject({ success: false, toast: expect.any(String) });
+      }
+    }
+  });
+});
