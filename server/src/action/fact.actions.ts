@@ -5,13 +5,10 @@ import { ActionRefusal } from '../http/refusal';
 import { type ActionMap, treeWriteAction } from './action';
 import { guidOfTree, guidOfTreeOrNull } from './tree-guard';
 
-function factValues(params: ActionParams): FactValues {
-  return {
-    dateRaw: params.textOrNull('date', 100),
-    details: params.textOrNull('detail', 2000),
-    place: params.textOrNull('place', 500),
-    cause: params.textOrNull('cause', 500),
-  };
+/** For an update every field must be sent, so that a field left out is refused rather than cleared. */
+function factValues(params: ActionParams, isUpdate: boolean): FactValues {
+  const text = (name: string, max: number) => (isUpdate ? params.textSentOrNull(name, max) : params.textOrNull(name, max));
+  return { dateRaw: text('date', 100), details: text('detail', 2000), place: text('place', 500), cause: text('cause', 500) };
 }
 
 export const factActionMap: ActionMap = {
@@ -21,7 +18,7 @@ export const factActionMap: ActionMap = {
     const individualGuid2 = guidOfTreeOrNull(context, 'individual', 'individualGuid2');
     const factTypeGuid = params.guidOrNull('factTypeGuid');
     const factTypeCustom = params.textOrNull('factTypeCustom', 200)?.trim() ?? null;
-    const values = factValues(params);
+    const values = factValues(params, false);
     if ((factTypeGuid === null) === (factTypeCustom === null)) {
       throw new ActionRefusal('Sorry, please give either a fact type or a custom fact type.');
     }
@@ -41,7 +38,7 @@ export const factActionMap: ActionMap = {
 
   'fact-update': treeWriteAction((context) => {
     const factGuid = guidOfTree(context, 'fact', 'factGuid');
-    const values = factValues(context.params);
+    const values = factValues(context.params, true);
     context.write((content) => content.writer.update('fact', factGuid, { ...values }));
     return { success: true };
   }),

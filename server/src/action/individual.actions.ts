@@ -5,15 +5,17 @@ import { guidOfTree } from './tree-guard';
 
 export const individualSexValue: readonly Sex[] = ['M', 'F', 'U'];
 
-function individualValues(params: ActionParams): IndividualValues {
+/** For an update every field must be sent, so that a field left out is refused rather than cleared. */
+function individualValues(params: ActionParams, isUpdate: boolean): IndividualValues {
+  const text = (name: string, max: number) => (isUpdate ? params.textSentOrNull(name, max) : params.textOrNull(name, max));
   return {
-    namePrefix: params.textOrNull('namePrefix', 100),
-    givenName: params.textOrNull('givenName', 200),
-    surnamePrefix: params.textOrNull('surnamePrefix', 100),
-    surname: params.textOrNull('surname', 200),
-    nameSuffix: params.textOrNull('nameSuffix', 100),
-    nickname: params.textOrNull('nickname', 200),
-    alias: params.textOrNull('alias', 200),
+    namePrefix: text('namePrefix', 100),
+    givenName: text('givenName', 200),
+    surnamePrefix: text('surnamePrefix', 100),
+    surname: text('surname', 200),
+    nameSuffix: text('nameSuffix', 100),
+    nickname: text('nickname', 200),
+    alias: text('alias', 200),
     sex: params.oneOf('sex', individualSexValue),
   };
 }
@@ -21,7 +23,7 @@ function individualValues(params: ActionParams): IndividualValues {
 export const individualActionMap: ActionMap = {
   'individual-insert': treeWriteAction((context) => {
     const { params, core, tree, account } = context;
-    const values = individualValues(params);
+    const values = individualValues(params, false);
     const isMe = params.raw('isMe') === undefined ? false : params.yesNo('isMe');
     const birthDate = params.textOrNull('birthDate', 100);
     const birthPlace = params.textOrNull('birthPlace', 500);
@@ -39,7 +41,7 @@ export const individualActionMap: ActionMap = {
 
   'individual-update': treeWriteAction((context) => {
     const individualGuid = guidOfTree(context, 'individual', 'individualGuid');
-    const values = individualValues(context.params);
+    const values = individualValues(context.params, true);
     context.write((content) => content.writer.update('individual', individualGuid, { ...values }));
     return { success: true };
   }),

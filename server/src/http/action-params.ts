@@ -45,6 +45,12 @@ export class ActionParams {
     return value;
   }
 
+  /** A text that must be sent; the empty text gives null. For updates, where a missing value must not clear a field. */
+  textSentOrNull(name: string, max = 1000): string | null {
+    this.text(name, { max });
+    return this.textOrNull(name, max);
+  }
+
   guid(name: string): string {
     const value = this.text(name);
     if (value === '') throw new ActionRefusal(`Sorry, the parameter "${name}" is missing.`);
