@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { emailNew, introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 import {
@@ -17,8 +17,12 @@ import {
 let harness: E2eHarness;
 beforeAll(async () => {
   harness = await e2eHarnessStart();
+  harness.page.on('console', (m) => logs.push('console: ' + m.text().slice(0, 300)));
+  harness.page.on('framenavigated', (f) => logs.push('nav: ' + f.url()));
 });
 afterAll(() => harness?.close());
+const logs: string[] = [];
+afterEach(async (ctx) => { if (ctx.task.result?.state === 'fail') { await harness.page.screenshot({ path: `/tmp/e2e-debug/fail-${process.pid}.png` }); console.log('FAILLOG', logs.join('\n')); } });
 
 const path = () => new URL(harness.page.url()).pathname;
 const isTreeAddress = (url: URL) => url.pathname.startsWith('/data/tree/');

@@ -7,18 +7,14 @@ beforeAll(async () => { harness = await e2eHarnessStart(); });
 afterAll(() => harness?.close());
 
 it('probe', async () => {
-  const { page } = harness;
-  page.on('console', (m) => console.log('console', m.type(), m.text()));
+  const context = await harness.browser.newContext({ viewport: { width: 1000, height: 800 } });
+  const page = await context.newPage();
   await signInDemo(harness, page);
-  await page.waitForTimeout(3000);
-  await page.screenshot({ path: '/tmp/e2e-probe/1.png' });
-  await page.locator('ion-modal.introduction-guide ion-button', { hasText: 'Close' }).click();
+  await page.locator('ion-modal.introduction-guide ion-title').waitFor();
   await page.waitForTimeout(1000);
-  await page.screenshot({ path: '/tmp/e2e-probe/2.png' });
-  await page.locator('ion-item', { hasText: 'Tudor Royal Family' }).click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/e2e-probe/3.png' });
-  await page.waitForTimeout(6000);
-  await page.screenshot({ path: '/tmp/e2e-probe/4.png' });
-  console.log(page.url());
+  await page.screenshot({ path: '/tmp/e2e-probe/w1.png' });
+  console.log(await page.evaluate(() => { const e = document.elementFromPoint(10, 790); return e?.tagName + ' ' + e?.className; }));
+  await page.mouse.click(10, 790);
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: '/tmp/e2e-probe/w2.png' });
 });

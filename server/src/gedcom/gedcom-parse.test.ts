@@ -173,6 +173,8 @@ describe('gedcomParse on the shared files', () => {
       expect.objectContaining({ type: 'Birth', dateRaw: '28 Jan 1456-1457', place: 'Pembroke Castle' }),
       expect.objectContaining({ type: 'Death', dateRaw: '21 Apr 1509', place: 'Richmond Palace' }),
     ]);
+    // Her second NAME, "Elizabeth //", only repeats the first one.
+    expect(data.individualList.find((row) => row.xref === '@I2@')?.alias).toBeNull();
     expect(data.familyList.find((row) => row.xref === '@F1@')).toMatchObject({ individual1Xref: '@I1@', individual2Xref: '@I2@' });
   });
 

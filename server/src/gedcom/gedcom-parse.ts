@@ -50,8 +50,7 @@ class GedcomReader {
     const pass = (tag: string, visit: (record: GedcomNode, xref: string) => void): void => {
       for (const { record, xref } of keyed) if (record.tag === tag) visit(record, xref);
     };
-    pass('NOTE', (record, xref) => this.noteByXref.set(xref, this.text(record)));
-    pass('SNOTE', (record, xref) => this.noteByXref.set(xref, this.text(record)));
+    for (const tag of ['NOTE', 'SNOTE']) pass(tag, (record, xref) => this.noteByXref.set(xref, this.text(record)));
     pass('INDI', (record, xref) => this.individualByXref.set(xref, this.individualRead(record, xref)));
     pass('FAM', (record, xref) => this.familyByXref.set(xref, this.familyRead(record, xref)));
     pass('INDI', (record, xref) => this.individualLinkRead(record, xref));
@@ -73,10 +72,10 @@ class GedcomReader {
   private individualRead(record: GedcomNode, xref: string): GedcomIndividual {
     const nameList = record.children.filter((child) => child.tag === 'NAME');
     const name = nameList[0] ? this.nameRead(nameList[0]) : undefined;
-    // A further NAME is an alias unless it only repeats the first one.
-    const aliasName = nameList[1] && this.clean(this.text(nameList[1]).replaceAll('/', ' '));
-    const nameShown = [name?.givenName, [name?.givenName, name?.surname].filter((part) => part).join(' ')];
-    const aliasText = record.children.find((child) => child.tag === 'ALIA' && !gedcomPointer(child.value));
+    // A further NAME is an alias unless it only repeats the first one; else a text ALIA is.
+    const aliasName = nameList[1] ? this.clean(this.text(nameList[1]).replaceAll('/', ' ')) : null;
+    const nameFull = [name?.givenName, name?.surname].filter((part) => part).join(' ');
+    const aliasNode = record.children.find((child) => child.tag === 'ALIA' && !gedcomPointer(child.value));
     const nickname = nameList.map((node) => gedcomChild(node, 'NICK')).find((node) => node);
     const sex = gedcomChild(record, 'SEX')?.value.trim().toUpperCase();
     const individual: GedcomIndividual = {
@@ -87,7 +86,12 @@ class GedcomReader {
       surname: name?.surname ?? null,
       nameSuffix: name?.nameSuffix ?? null,
       nickname: nickname ? this.clean(this.text(nickname)) : null,
-      alias: (aliasName && !nameShown.includes(aliasName) ? aliasName : null) ?? (aliasText ? this.clean(this.text(aliasText)) : null),
+      alias:
+        aliasName && aliasName !== name?.givenName && aliasName !== nameFull
+          ? aliasName
+          : aliasNode
+            ? this.clean(this.text(aliasNode))
+            : null,
       sex: sex === Sex.MALE ? Sex.MALE : sex === Sex.FEMALE ? Sex.FEMALE : Sex.UNKNOWN,
       noteList: this.noteListRead(record),
     };
@@ -165,7 +169,12 @@ class GedcomReader {
     return pedigreeByValue[value.trim().toUpperCase()] ?? Pedigree.NONE;
   }
 
-  private factRead(node: GedcomNode, typeByTag: string, isTypeFamily: 'yes' | 'no', owner: Pick<GedcomFact, 'individualXref' | 'familyXref'>): void {
+  private factRead(
+    node: GedcomNode,
+    typeByTag: string,
+    isTypeFamily: 'yes' | 'no',
+    owner: Pick<GedcomFact, 'individualXref' | 'familyXref'>,
+  ): void {
     const typeNode = gedcomChild(node, 'TYPE');
     const typeText = typeNode ? this.clean(this.text(typeNode)) : null;
     // A generic event whose TYPE names a known fact type becomes that type ("MilitaryService").

@@ -26,7 +26,12 @@ export interface RelationshipDag {
  * common ancestor stand side by side. A couple sits on one row with an empty cell between them to
  * show the line that joins them. Links run from partner to family and from family to child.
  */
-export function relationshipDag(graph: RelationshipGraph, beginId: string, stepList: readonly RelationshipStep[], isBlood: boolean): RelationshipDag {
+export function relationshipDag(
+  graph: RelationshipGraph,
+  beginId: string,
+  stepList: readonly RelationshipStep[],
+  isBlood: boolean,
+): RelationshipDag {
   const nodeMap = new Map<string, RelationshipNode>();
   const linkMap = new Map<string, RelationshipLink>();
   const place = (id: string, x: number, depth: number) => {

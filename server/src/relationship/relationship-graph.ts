@@ -31,7 +31,11 @@ export class RelationshipGraph {
   private readonly familyListAsChild = new Map<string, string[]>();
   private readonly familyListAsPartner = new Map<string, string[]>();
 
-  constructor(individualList: Iterable<RelationshipIndividual>, familyList: Iterable<RelationshipFamily>, childList: Iterable<RelationshipChild>) {
+  constructor(
+    individualList: Iterable<RelationshipIndividual>,
+    familyList: Iterable<RelationshipFamily>,
+    childList: Iterable<RelationshipChild>,
+  ) {
     for (const { guid, sex } of individualList) this.sexByGuid.set(guid, sex);
     for (const family of familyList) {
       const partnerList = [family.individual1Guid, family.individual2Guid].filter(

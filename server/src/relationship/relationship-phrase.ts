@@ -37,7 +37,9 @@ export function relationshipWordList(graph: RelationshipGraph, stepList: readonl
   if (segmentList.length === 0) return ['self'];
   const termList: string[] = [];
   for (let index = 0; index < segmentList.length; ) {
-    const inLaw = inLawList.find(({ pattern }) => pattern.every((test, offset) => index + offset < segmentList.length && test(segmentList[index + offset])));
+    const inLaw = inLawList.find(({ pattern }) =>
+      pattern.every((test, offset) => index + offset < segmentList.length && test(segmentList[index + offset])),
+    );
     if (inLaw) {
       const [male, female, neutral] = inLaw.word;
       termList.push(bySex(segmentList[index + inLaw.pattern.length - 1].sex, male, female, neutral));

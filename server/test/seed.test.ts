@@ -1,0 +1,95 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLocalService, type LocalService } from '../src/app';
+import { factTypeGuidBirth, factTypeGuidDeath, factTypeGuidDivorce, factTypeGuidMarriage, factTypeGuidMarriageBann } from '../src/content/fact-type';
+import { sampleGedcomFile } from '../src/seed/demo-seed';
+import { ApiClient } from '../src/testing/api-client';
+import { SyncClient } from './sync-client';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+let dataDir: string;
+let service: LocalService;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vantora-seed-'));
+  service = await createLocalService({ dataDir, port: 0, host: '127.0.0.1' });
+});
+
+afterAll(async () => {
+  await service?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function cli(...argument: string[]): { status: number | null; output: string } {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'server', 'cli.ts'), ...argument], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: dataDir },
+    encoding: 'utf8',
+  });
+  return { status: result.status, output: result.stdout + result.stderr };
+}
+
+describe('first start', () => {
+  it('gives the demo account its sample tree, a friend\'s shared tree, two legacy pictures and the well-known fact types', async () => {
+    const api = new ApiClient(service);
+    await api.signIn(service.demoEmail, service.demoPassword);
+    const record = (await api.ok('tree-select'))['syncData'] as { syncAction: string; guid: string; row: Record<string, string> }[];
+    const tree = record.filter((r) => r.syncAction === 'tree').map((r) => [r.row['treeName'], r.row['isOwn']]);
+    expect(tree.sort()).toEqual([
+      ['Friend Tree', 'no'],
+      ['Tudor Royal Family', 'yes'],
+    ]);
+    const factType = new Map(record.filter((r) => r.syncAction === 'factType').map((r) => [r.guid, r.row['type']]));
+    expect([factTypeGuidBirth, factTypeGuidMarriageBann, factTypeGuidMarriage, factTypeGuidDivorce, factTypeGuidDeath].map((g) => factType.get(g))).toEqual([
+      'Birth',
+      'Marriage Bann',
+      'Marriage',
+      'Divorce',
+      'Death',
+    ]);
+
+    const tudor = record.find((r) => r.row['treeName'] === 'Tudor Royal Family')!.guid;
+    const client = new SyncClient(api, tudor, await api.syncClient(tudor));
+    await client.treeSelect();
+    expect(await client.download()).toBe(true);
+    expect(await client.select('SELECT COUNT(*) AS n FROM individual')).toEqual([{ n: 347 }]);
+    expect(await client.select('SELECT COUNT(*) AS n FROM media WHERE treeGuid IS NULL AND dataUrl IS NOT NULL')).toEqual([{ n: 2 }]);
+    expect(await client.select("SELECT COUNT(*) AS n FROM fact WHERE type = 'Birth' AND dateIso IS NOT NULL")).not.toEqual([{ n: 0 }]);
+  });
+
+  it('keeps the generated demo password, readable by its owner only, and seeds only once', async () => {
+    await service.close();
+    service = await createLocalService({ dataDir, port: 0, host: '127.0.0.1' });
+    const api = new ApiClient(service);
+    await api.signIn(service.demoEmail, service.demoPassword);
+    expect(statSync(join(dataDir, 'demo-password')).mode & 0o777).toBe(0o600);
+    expect(service.core.sql.get('SELECT COUNT(*) AS n FROM tree')).toEqual({ n: 3 });
+  });
+});
+
+describe('the server command line', () => {
+  it('imports a GEDCOM file, generates a tree and accepts an access request', async () => {
+    const imported = cli('import', sampleGedcomFile, '--email', 'demo@vantora.example', '--tree', 'Imported Tudors');
+    expect(imported.output).toMatch(/347 people/);
+    const generated = cli('generate', '--people', '40', '--email', 'friend@vantora.example', '--tree', 'Forty');
+    expect(generated.status).toBe(0);
+    const forty = service.core.sql.get<{ guid: string }>("SELECT guid FROM tree WHERE treeName = 'Forty'")!;
+    expect(service.core.sql.get('SELECT COUNT(*) AS n FROM individual WHERE treeGuid = ?', forty.guid)).toEqual({ n: 40 });
+
+    const api = new ApiClient(service);
+    const demo = await api.signIn(service.demoEmail, service.demoPassword);
+    service.core.sql.run("UPDATE tree SET privacy = 'public' WHERE guid = ?", forty.guid);
+    const person = service.core.sql.get<{ guid: string }>('SELECT guid FROM individual WHERE treeGuid = ?', forty.guid)!;
+    await api.ok('search-request', { treeGuid: forty.guid, individualGuid: person.guid, message: 'Hello', treeGuidShareSet: '[]' });
+    const request = service.core.sql.get<{ id: number }>('SELECT id FROM access_request WHERE accountId = ?', demo.userId)!;
+    expect(cli('accept-request', String(request.id)).status).toBe(0);
+    const listed = (await api.ok('tree-select'))['syncData'] as { guid: string }[];
+    expect(listed.map((r) => r.guid)).toContain(forty.guid);
+
+    expect(cli('import', '/no/such/file.ged', '--email', 'demo@vantora.example', '--tree', 'X').status).toBe(1);
+  });
+});
