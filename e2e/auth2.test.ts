@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emailNew, introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 import {
@@ -17,12 +17,8 @@ import {
 let harness: E2eHarness;
 beforeAll(async () => {
   harness = await e2eHarnessStart();
-  harness.page.on('console', (m) => logs.push('console: ' + m.text().slice(0, 300)));
-  harness.page.on('framenavigated', (f) => logs.push('nav: ' + f.url()));
 });
 afterAll(() => harness?.close());
-const logs: string[] = [];
-afterEach(async (ctx) => { if (ctx.task.result?.state === 'fail') { await harness.page.screenshot({ path: `/tmp/e2e-debug/fail-${process.pid}.png` }); console.log('FAILLOG', logs.join('\n')); } });
 
 const path = () => new URL(harness.page.url()).pathname;
 const isTreeAddress = (url: URL) => url.pathname.startsWith('/data/tree/');
@@ -72,10 +68,15 @@ describe('signing in, up and out', () => {
     const { page } = harness;
     await signInDemo(harness, page);
     await introductionGuideClose(page);
-    await screen(page, 'app-select-tree').waitFor();
+    // The list shows the trees once the refresh has been stored.
+    const selectTree = screen(page, 'app-select-tree');
+    await selectTree.getByText('Tudor Royal Family').waitFor();
+    // Leave the refreshing address, so that the reload below asks nothing of the service.
+    await menuEntry(await menuOpen(page, 'app-select-tree'), 'Tree List').click();
+    await page.waitForURL((url) => url.pathname === '/data/tree/select' && url.search === '');
 
     await page.reload();
-    await screen(page, 'app-select-tree').waitFor();
+    await selectTree.getByText('Tudor Royal Family').waitFor();
     for (const closed of ['/', '/authentication/sign-in', '/authentication/sign-up']) {
       await page.goto(harness.url(closed));
       await page.waitForURL('**/data/tree/select');
@@ -137,13 +138,12 @@ describe('signing in, up and out', () => {
       button(signUpScreen, 'Submit').click(),
     ]);
     await toast(page, 'Welcome to Vantora! Your account has been created.').waitFor();
+    await toast(page, 'You currently have no trees available on this account.').waitFor();
 
-    // Back from the tree screens lands on sign-in, whose guard sends a signed-in member on.
-    await page.goBack();
-    await page.waitForURL(isTreeAddress);
-    await page.goBack();
-    await page.waitForURL(isTreeAddress);
-    await page.reload();
-    await page.waitForURL(isTreeAddress);
+    // Back from the tree screens lands on sign-in at most, whose guard sends a signed-in member on.
+    for (const _ of [1, 2]) {
+      await page.goBack();
+      await page.waitForURL(isTreeAddress);
+    }
   });
 });

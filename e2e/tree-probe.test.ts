@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, it } from 'vitest';
-import { signInDemo } from './support/account';
+import { emailNew, signIn } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 
 let harness: E2eHarness;
@@ -7,14 +7,17 @@ beforeAll(async () => { harness = await e2eHarnessStart(); });
 afterAll(() => harness?.close());
 
 it('probe', async () => {
-  const context = await harness.browser.newContext({ viewport: { width: 1000, height: 800 } });
-  const page = await context.newPage();
-  await signInDemo(harness, page);
-  await page.locator('ion-modal.introduction-guide ion-title').waitFor();
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: '/tmp/e2e-probe/w1.png' });
-  console.log(await page.evaluate(() => { const e = document.elementFromPoint(10, 790); return e?.tagName + ' ' + e?.className; }));
-  await page.mouse.click(10, 790);
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: '/tmp/e2e-probe/w2.png' });
+  const { page } = harness;
+  const email = emailNew();
+  await harness.service.core.accounts.accountCreate({ email, password: 'a-long-password', givenName: 'N', surname: 'M' });
+  page.on('console', (m) => console.log('console', m.type(), m.text()));
+  await signIn(harness, page, email, 'a-long-password');
+  await page.waitForURL('**/data/tree/insert');
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/e2e-probe/i1.png' });
+  console.log(await page.locator('ion-modal').evaluateAll((els) => els.map((e) => e.className + ' parent=' + e.parentElement?.tagName)));
+  await page.locator('ion-modal.introduction-guide ion-button', { hasText: 'Close' }).click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/e2e-probe/i2.png' });
+  console.log(await page.locator('ion-modal').evaluateAll((els) => els.map((e) => e.className + ' parent=' + e.parentElement?.tagName)));
 });

@@ -46,6 +46,7 @@ describe('the introduction guide', () => {
     await guide(page).locator('ion-title', { hasText: 'Welcome To Vantora' }).waitFor();
 
     const swiper = guide(page).locator('swiper-container');
+    await swiper.hover(); // waits for the sheet to stand still
     const box = (await swiper.boundingBox())!;
     for (const heading of ['Navigation', 'Adding People', 'Help and Support']) {
       await page.mouse.move(box.x + box.width * 0.8, box.y + 100);

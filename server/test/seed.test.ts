@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FactTypeGuid } from '../../src/app/utility/vocabulary';
 import { createLocalService, type LocalService } from '../src/app';
-import { factTypeGuidBirth, factTypeGuidDeath, factTypeGuidDivorce, factTypeGuidMarriage, factTypeGuidMarriageBann } from '../src/content/fact-type';
 import { sampleGedcomFile } from '../src/seed/demo-seed';
 import { ApiClient } from '../src/testing/api-client';
 import { SyncClient } from './sync-client';
@@ -44,7 +44,7 @@ describe('first start', () => {
       ['Tudor Royal Family', 'yes'],
     ]);
     const factType = new Map(record.filter((r) => r.syncAction === 'factType').map((r) => [r.guid, r.row['type']]));
-    expect([factTypeGuidBirth, factTypeGuidMarriageBann, factTypeGuidMarriage, factTypeGuidDivorce, factTypeGuidDeath].map((g) => factType.get(g))).toEqual([
+    expect([FactTypeGuid.BIRTH, FactTypeGuid.MARRIAGE_BANN, FactTypeGuid.MARRIAGE, FactTypeGuid.DIVORCE, FactTypeGuid.DEATH].map((g) => factType.get(g))).toEqual([
       'Birth',
       'Marriage Bann',
       'Marriage',

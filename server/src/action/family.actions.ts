@@ -1,9 +1,10 @@
-import type { Sex, TreeContent } from '../content/tree-content';
+import type { TreeContent } from '../content/tree-content';
+import { Pedigree, type Sex } from '../../../src/app/utility/vocabulary';
 import { ActionRefusal } from '../http/refusal';
 import { type ActionMap, type TreeContext, treeWriteAction } from './action';
 import { guidOfTree, guidOfTreeOrNull } from './tree-guard';
 
-const pedigreeValue = ['none', 'birth', 'adopted', 'foster', 'step', 'sealing', 'challenged', 'disproved'] as const;
+const pedigreeValue = Object.values(Pedigree);
 
 function sexOf(context: TreeContext, individualGuid: string): Sex {
   return context.core.sql.get<{ sex: Sex }>('SELECT sex FROM individual WHERE guid = ?', individualGuid)?.sex ?? 'U';

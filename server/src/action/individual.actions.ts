@@ -1,9 +1,10 @@
-import type { IndividualValues, Sex } from '../content/tree-content';
+import type { IndividualValues } from '../content/tree-content';
+import { Sex } from '../../../src/app/utility/vocabulary';
 import type { ActionParams } from '../http/action-params';
 import { type ActionMap, treeWriteAction } from './action';
 import { guidOfTree } from './tree-guard';
 
-export const individualSexValue: readonly Sex[] = ['M', 'F', 'U'];
+export const individualSexValue: readonly Sex[] = Object.values(Sex);
 
 /** For an update every field must be sent, so that a field left out is refused rather than cleared. */
 function individualValues(params: ActionParams, isUpdate: boolean): IndividualValues {

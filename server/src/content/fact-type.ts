@@ -1,25 +1,15 @@
 import { randomUUID } from 'node:crypto';
+import type { FactTypeRow } from '../../../src/app/utility/database/row';
+import { FactTypeGuid } from '../../../src/app/utility/vocabulary';
 import { nowSeconds, type Sql } from '../db/database';
 
-export interface FactTypeRecord {
-  guid: string;
-  type: string;
-  isTypeFamily: 'yes' | 'no';
-}
-
-export const factTypeGuidBirth = 'dd61c721-cee0-11e4-b8c5-d4ae52c12f69';
-export const factTypeGuidMarriageBann = 'dd61e506-cee0-11e4-b8c5-d4ae52c12f69';
-export const factTypeGuidMarriage = 'dd61ea1a-cee0-11e4-b8c5-d4ae52c12f69';
-export const factTypeGuidDivorce = 'dd61dad5-cee0-11e4-b8c5-d4ae52c12f69';
-export const factTypeGuidDeath = 'dd61d95f-cee0-11e4-b8c5-d4ae52c12f69';
-
 /** The fact types every tree shares. */
-export const factTypeBuiltIn: readonly FactTypeRecord[] = [
-  { guid: factTypeGuidBirth, type: 'Birth', isTypeFamily: 'no' },
-  { guid: factTypeGuidMarriageBann, type: 'Marriage Bann', isTypeFamily: 'yes' },
-  { guid: factTypeGuidMarriage, type: 'Marriage', isTypeFamily: 'yes' },
-  { guid: factTypeGuidDivorce, type: 'Divorce', isTypeFamily: 'yes' },
-  { guid: factTypeGuidDeath, type: 'Death', isTypeFamily: 'no' },
+export const factTypeBuiltIn: readonly FactTypeRow[] = [
+  { guid: FactTypeGuid.BIRTH, type: 'Birth', isTypeFamily: 'no' },
+  { guid: FactTypeGuid.MARRIAGE_BANN, type: 'Marriage Bann', isTypeFamily: 'yes' },
+  { guid: FactTypeGuid.MARRIAGE, type: 'Marriage', isTypeFamily: 'yes' },
+  { guid: FactTypeGuid.DIVORCE, type: 'Divorce', isTypeFamily: 'yes' },
+  { guid: FactTypeGuid.DEATH, type: 'Death', isTypeFamily: 'no' },
   { guid: '39a5550f-c78d-42f1-a845-1f95b4a9f503', type: 'Baptism', isTypeFamily: 'no' },
   { guid: '24566378-3247-4425-9e4a-942db80f3b3d', type: 'Christening', isTypeFamily: 'no' },
   { guid: '2574a4d4-c200-4fef-a5ec-22182219074c', type: 'Burial', isTypeFamily: 'no' },
@@ -73,13 +63,13 @@ export function factTypeSeed(sql: Sql): void {
   }
 }
 
-export function factTypeSelect(sql: Sql, guid: string): FactTypeRecord | undefined {
-  return sql.get<FactTypeRecord>('SELECT guid, type, isTypeFamily FROM fact_type WHERE guid = ?', guid);
+export function factTypeSelect(sql: Sql, guid: string): FactTypeRow | undefined {
+  return sql.get<FactTypeRow>('SELECT guid, type, isTypeFamily FROM fact_type WHERE guid = ?', guid);
 }
 
 /** The account's type of that name (case ignored), built-in ones first, else a new one of its own. */
-export function factTypeCustomResolve(sql: Sql, ownerId: number, name: string, isTypeFamily: boolean): FactTypeRecord {
-  const existing = sql.get<FactTypeRecord>(
+export function factTypeCustomResolve(sql: Sql, ownerId: number, name: string, isTypeFamily: boolean): FactTypeRow {
+  const existing = sql.get<FactTypeRow>(
     `SELECT guid, type, isTypeFamily FROM fact_type
      WHERE type = ? COLLATE NOCASE AND isTypeFamily = ? AND (ownerId IS NULL OR ownerId = ?)
      ORDER BY ownerId IS NOT NULL LIMIT 1`,
@@ -88,7 +78,7 @@ export function factTypeCustomResolve(sql: Sql, ownerId: number, name: string, i
     ownerId,
   );
   if (existing) return existing;
-  const record: FactTypeRecord = { guid: randomUUID(), type: name, isTypeFamily: isTypeFamily ? 'yes' : 'no' };
+  const record: FactTypeRow = { guid: randomUUID(), type: name, isTypeFamily: isTypeFamily ? 'yes' : 'no' };
   sql.run(
     'INSERT INTO fact_type (guid, type, isTypeFamily, ownerId, added) VALUES (?, ?, ?, ?, ?)',
     record.guid,
@@ -101,8 +91,8 @@ export function factTypeCustomResolve(sql: Sql, ownerId: number, name: string, i
 }
 
 /** The types an account's phone needs: built-in ones, its own and those of the owners of trees shared with it. */
-export function factTypeSelectByAccount(sql: Sql, accountId: number): FactTypeRecord[] {
-  return sql.all<FactTypeRecord>(
+export function factTypeSelectByAccount(sql: Sql, accountId: number): FactTypeRow[] {
+  return sql.all<FactTypeRow>(
     `SELECT guid, type, isTypeFamily FROM fact_type
      WHERE ownerId IS NULL OR ownerId = ?
         OR ownerId IN (SELECT t.ownerId FROM tree t JOIN tree_member m ON m.treeGuid = t.guid WHERE m.accountId = ?)

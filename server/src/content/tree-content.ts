@@ -1,5 +1,6 @@
+import type { FactTypeRow, IndividualRow } from '../../../src/app/utility/database/row';
+import { FactTypeGuid, type Sex } from '../../../src/app/utility/vocabulary';
 import type { Sql } from '../db/database';
-import { factTypeGuidBirth, factTypeGuidDeath, factTypeGuidMarriage, type FactTypeRecord } from './fact-type';
 import type { ContentWriter } from './content-writer';
 
 /**
@@ -7,18 +8,7 @@ import type { ContentWriter } from './content-writer';
  * through one ContentWriter so that clients receive each consequence as a record.
  */
 
-export type Sex = 'M' | 'F' | 'U';
-
-export interface IndividualValues {
-  namePrefix: string | null;
-  givenName: string | null;
-  surnamePrefix: string | null;
-  surname: string | null;
-  nameSuffix: string | null;
-  nickname: string | null;
-  alias: string | null;
-  sex: Sex;
-}
+export type IndividualValues = Omit<IndividualRow, 'guid' | 'treeGuid' | 'familyGuidDefault'>;
 
 export interface FactValues {
   dateRaw: string | null;
@@ -55,8 +45,8 @@ export class TreeContent {
   /** A birth or death fact when a date or a place is given. */
   individualLifeFactInsert(individualGuid: string, which: 'Birth' | 'Death', dateRaw: string | null, place: string | null): void {
     if (dateRaw === null && place === null) return;
-    const type: FactTypeRecord = {
-      guid: which === 'Birth' ? factTypeGuidBirth : factTypeGuidDeath,
+    const type: FactTypeRow = {
+      guid: which === 'Birth' ? FactTypeGuid.BIRTH : FactTypeGuid.DEATH,
       type: which,
       isTypeFamily: 'no',
     };
@@ -180,7 +170,7 @@ export class TreeContent {
     }
   }
 
-  factInsert(owner: { individualGuid?: string; familyGuid?: string }, type: FactTypeRecord, values: FactValues): string {
+  factInsert(owner: { individualGuid?: string; familyGuid?: string }, type: FactTypeRow, values: FactValues): string {
     return this.writer.insert('fact', {
       individualGuid: owner.individualGuid ?? null,
       familyGuid: owner.familyGuid ?? null,
@@ -192,7 +182,7 @@ export class TreeContent {
 
   marriageInsert(familyGuid: string, dateRaw: string | null, place: string | null): void {
     if (dateRaw === null && place === null) return;
-    this.factInsert({ familyGuid }, { guid: factTypeGuidMarriage, type: 'Marriage', isTypeFamily: 'yes' }, { ...factValueEmpty, dateRaw, place });
+    this.factInsert({ familyGuid }, { guid: FactTypeGuid.MARRIAGE, type: 'Marriage', isTypeFamily: 'yes' }, { ...factValueEmpty, dateRaw, place });
   }
 
   factDelete(guid: string): void {

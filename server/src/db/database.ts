@@ -44,6 +44,9 @@ export function databaseOpen(file: string): Sql {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  // Random GUID keys touch pages all over the indexes; a larger cache keeps big trees quick.
+  db.pragma('cache_size = -131072');
+  db.pragma('mmap_size = 268435456');
   db.exec(schemaSql);
   db.pragma(`user_version = ${schemaVersion}`);
   return new Sql(db);

@@ -1,7 +1,7 @@
-import { doubleMetaphone } from 'double-metaphone';
 import { DateService } from '../../../src/app/utility/date/date.service';
+import { FactTypeGuid } from '../../../src/app/utility/vocabulary';
 import type { Sql, SqlParam } from '../db/database';
-import { factTypeGuidBirth, factTypeGuidDeath } from '../content/fact-type';
+import { forenameMatches, surnameMatches } from './phonetic';
 
 export interface SearchCriteria {
   givenName: string;
@@ -55,14 +55,6 @@ export const livingYears = 100;
 const inListMax = 900;
 const resultMax = 500;
 
-function likePrefix(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
-
-function nameCode(name: string): string[] {
-  return doubleMetaphone(name.trim()).filter((code) => code !== '');
-}
-
 /**
  * Person search over the account's own trees, other members' trees that may be searched, and the
  * historical records. With `phonetic`, surnames match by sound and forenames by their beginning.
@@ -98,16 +90,19 @@ export class SearchService {
   historicalRecordFind(criteria: SearchCriteria): HistoricalRecord[] {
     const where: string[] = [];
     const param: SqlParam[] = [];
-    this.nameCondition(criteria, 'givenName', 'surname', where, param, this.sql.all<{ surname: string }>('SELECT DISTINCT surname FROM historical_record'));
+    const surnameList = this.sql.all<{ surname: string }>('SELECT DISTINCT surname FROM historical_record').map((row) => row.surname);
+    if (!this.nameCondition(criteria, 'givenName', 'surname', where, param, surnameList)) return [];
     if (criteria.year !== -1) {
       where.push('birthYear BETWEEN ? AND ?');
       param.push(criteria.year - criteria.yearRange, criteria.year + criteria.yearRange);
     }
-    return this.sql.all<HistoricalRecord>(
-      `SELECT givenName, surname, sex, birthYear, deathYear, place, source FROM historical_record
-       WHERE ${where.join(' AND ') || '1'} ORDER BY surname, givenName, birthYear`,
-      ...param,
-    );
+    return this.sql
+      .all<HistoricalRecord>(
+        `SELECT givenName, surname, sex, birthYear, deathYear, place, source FROM historical_record
+         WHERE ${where.join(' AND ') || '1'} ORDER BY surname, givenName, birthYear`,
+        ...param,
+      )
+      .filter((record) => this.forenameFits(criteria, record.givenName));
   }
 
   private personFind(accountId: number, criteria: SearchCriteria, own: boolean): PersonFound[] {
@@ -116,45 +111,64 @@ export class SearchService {
       : `SELECT guid FROM tree WHERE ownerId != ? AND (privacy IN ('public', 'invitation')
            OR guid IN (SELECT treeGuid FROM tree_member WHERE accountId = ?))`;
     const scopeParam: SqlParam[] = own ? [accountId] : [accountId, accountId];
-    const where = [`i.treeGuid IN (${scope})`];
+    const where = [`treeGuid IN (${scope})`];
     const param: SqlParam[] = [...scopeParam];
-    const surnameList = this.sql.all<{ surname: string }>(
-      `SELECT DISTINCT surname FROM individual WHERE treeGuid IN (${scope}) AND surname IS NOT NULL`,
-      ...scopeParam,
-    );
-    if (!this.nameCondition(criteria, 'i.givenName', 'i.surname', where, param, surnameList)) return [];
+    const surnameList = this.sql
+      .all<{ surname: string }>(`SELECT DISTINCT surname FROM individual WHERE treeGuid IN (${scope}) AND surname IS NOT NULL`, ...scopeParam)
+      .map((row) => row.surname);
+    if (!this.nameCondition(criteria, 'givenName', 'surname', where, param, surnameList)) return [];
 
-    const found = this.sql.all<PersonFound>(
-      `SELECT i.guid AS individualGuid, i.treeGuid, t.treeName, i.givenName, i.surname, i.namePrefix, i.nameSuffix, i.sex,
-              (SELECT dateRaw FROM fact WHERE individualGuid = i.guid AND factTypeGuid = ? ORDER BY rowid LIMIT 1) AS birthDate,
-              (SELECT dateRaw FROM fact WHERE individualGuid = i.guid AND factTypeGuid = ? ORDER BY rowid LIMIT 1) AS deathDate,
-              EXISTS (SELECT 1 FROM fact WHERE individualGuid = i.guid AND factTypeGuid = ?) AS hasDeath,
-              EXISTS (SELECT 1 FROM tree_member m WHERE m.treeGuid = i.treeGuid AND m.accountId = ?) AS isMember,
-              EXISTS (SELECT 1 FROM access_request r WHERE r.treeGuid = i.treeGuid AND r.accountId = ? AND r.status = 'pending') AS isRequested
-       FROM individual i JOIN tree t ON t.guid = i.treeGuid
-       WHERE ${where.join(' AND ')}
-       ORDER BY i.surname COLLATE NOCASE, i.givenName COLLATE NOCASE, i.guid`,
-      factTypeGuidBirth,
-      factTypeGuidDeath,
-      factTypeGuidDeath,
-      accountId,
-      accountId,
-      ...param,
-    ) as (PersonFound & { hasDeath: number })[];
+    // Names first, from the narrow columns; the details only of those whose forename fits.
+    const guid = this.sql
+      .all<{ guid: string; givenName: string | null }>(`SELECT guid, givenName FROM individual WHERE ${where.join(' AND ')}`, ...param)
+      .filter((row) => this.forenameFits(criteria, row.givenName ?? ''))
+      .map((row) => row.guid);
+    const found: (PersonFound & { hasDeath: number })[] = [];
+    for (let i = 0; i < guid.length; i += inListMax) {
+      const slice = guid.slice(i, i + inListMax);
+      found.push(
+        ...this.sql.all<PersonFound & { hasDeath: number }>(
+          `SELECT i.guid AS individualGuid, i.treeGuid, t.treeName, i.givenName, i.surname, i.namePrefix, i.nameSuffix, i.sex,
+                  (SELECT dateRaw FROM fact WHERE individualGuid = i.guid AND factTypeGuid = ? ORDER BY rowid LIMIT 1) AS birthDate,
+                  (SELECT dateRaw FROM fact WHERE individualGuid = i.guid AND factTypeGuid = ? ORDER BY rowid LIMIT 1) AS deathDate,
+                  EXISTS (SELECT 1 FROM fact WHERE individualGuid = i.guid AND factTypeGuid = ?) AS hasDeath,
+                  EXISTS (SELECT 1 FROM tree_member m WHERE m.treeGuid = i.treeGuid AND m.accountId = ?) AS isMember,
+                  EXISTS (SELECT 1 FROM access_request r WHERE r.treeGuid = i.treeGuid AND r.accountId = ? AND r.status = 'pending') AS isRequested
+           FROM individual i JOIN tree t ON t.guid = i.treeGuid
+           WHERE i.guid IN (${slice.map(() => '?').join(', ')})`,
+          FactTypeGuid.BIRTH,
+          FactTypeGuid.DEATH,
+          FactTypeGuid.DEATH,
+          accountId,
+          accountId,
+          ...slice,
+        ),
+      );
+    }
 
     const thisYear = new Date().getFullYear();
-    return found.filter((person) => {
-      const birthYear = this.year(person.birthDate);
-      if (criteria.year !== -1 && (birthYear === null || Math.abs(birthYear - criteria.year) > criteria.yearRange)) return false;
-      if (own) return true;
-      const isLiving = !person.hasDeath && (birthYear === null || thisYear - birthYear < livingYears);
-      return !isLiving;
-    });
+    const compare = (a: PersonFound, b: PersonFound) =>
+      (a.surname ?? '').localeCompare(b.surname ?? '') || (a.givenName ?? '').localeCompare(b.givenName ?? '') || a.individualGuid.localeCompare(b.individualGuid);
+    return found
+      .filter((person) => {
+        const birthYear = this.year(person.birthDate);
+        if (criteria.year !== -1 && (birthYear === null || Math.abs(birthYear - criteria.year) > criteria.yearRange)) return false;
+        if (own) return true;
+        const isLiving = !person.hasDeath && (birthYear === null || thisYear - birthYear < livingYears);
+        return !isLiving;
+      })
+      .sort(compare);
+  }
+
+  /** With variants, every word of the forename asked for begins a word of the person's forename. */
+  private forenameFits(criteria: SearchCriteria, givenName: string): boolean {
+    return !criteria.phonetic || criteria.givenName.trim() === '' || forenameMatches(criteria.givenName, givenName);
   }
 
   /**
-   * Adds the name conditions. Surnames that sound alike are found among the distinct surnames
-   * given, so the query itself stays an indexed IN list. Result false when nothing can match.
+   * Adds the SQL conditions on names. Surnames that sound alike are picked from the distinct
+   * surnames given, so the query stays an indexed IN list; forename variants are left to
+   * `forenameFits`. Result false when no surname can match.
    */
   private nameCondition(
     criteria: SearchCriteria,
@@ -162,13 +176,13 @@ export class SearchService {
     surnameColumn: string,
     where: string[],
     param: SqlParam[],
-    surnameList: { surname: string }[],
+    surnameList: string[],
   ): boolean {
     const givenName = criteria.givenName.trim();
     const surname = criteria.surname.trim();
-    if (givenName !== '') {
-      where.push(criteria.phonetic ? `${givenColumn} LIKE ? ESCAPE '\\'` : `${givenColumn} = ? COLLATE NOCASE`);
-      param.push(criteria.phonetic ? likePrefix(givenName) : givenName);
+    if (givenName !== '' && !criteria.phonetic) {
+      where.push(`${givenColumn} = ? COLLATE NOCASE`);
+      param.push(givenName);
     }
     if (surname === '') return true;
     if (!criteria.phonetic) {
@@ -176,10 +190,7 @@ export class SearchService {
       param.push(surname);
       return true;
     }
-    const wanted = new Set(nameCode(surname));
-    const matching = surnameList
-      .map((row) => row.surname)
-      .filter((name) => name.toLowerCase() === surname.toLowerCase() || nameCode(name).some((code) => wanted.has(code)));
+    const matching = surnameList.filter((name) => surnameMatches(surname, name));
     if (matching.length === 0) return false;
     const part: string[] = [];
     for (let i = 0; i < matching.length; i += inListMax) {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import type { FactTypeRow } from '../../../src/app/utility/database/row';
 import { ContentWriter } from '../content/content-writer';
-import { factTypeBuiltIn, factTypeCustomResolve, type FactTypeRecord } from '../content/fact-type';
+import { factTypeBuiltIn, factTypeCustomResolve } from '../content/fact-type';
 import { gedcomParse } from '../gedcom/gedcom-parse';
 import type { GedcomData } from '../gedcom/gedcom.types';
 import type { ServiceCore } from '../service-core';
@@ -37,8 +38,8 @@ export function gedcomDataImport(
     const writer = new ContentWriter(sql, treeGuid);
     const individualGuid = new Map(data.individualList.map((i) => [i.xref, randomUUID()]));
     const familyGuid = new Map(data.familyList.map((f) => [f.xref, randomUUID()]));
-    const typeByName = new Map<string, FactTypeRecord>(factTypeBuiltIn.map((t) => [`${t.type}|${t.isTypeFamily}`, t]));
-    const factType = (type: string, isFamily: boolean): FactTypeRecord => {
+    const typeByName = new Map<string, FactTypeRow>(factTypeBuiltIn.map((t) => [`${t.type}|${t.isTypeFamily}`, t]));
+    const factType = (type: string, isFamily: boolean): FactTypeRow => {
       const key = `${type}|${isFamily ? 'yes' : 'no'}`;
       let record = typeByName.get(key);
       if (!record) {

@@ -1,5 +1,5 @@
+import { FactTypeGuid } from '../../../src/app/utility/vocabulary';
 import { ContentWriter } from '../content/content-writer';
-import { factTypeGuidBirth, factTypeGuidDeath, factTypeGuidMarriage } from '../content/fact-type';
 import type { ServiceCore } from '../service-core';
 import type { TreePrivacy } from '../tree/tree.repository';
 
@@ -55,8 +55,8 @@ export function syntheticTreeGenerate(
       const fact = (factTypeGuid: string, type: string, year: number): void => {
         writer.insert('fact', { individualGuid: guid, factTypeGuid, type, dateRaw: `${1 + Math.floor(next() * 28)} JAN ${year}`, place: 'London' });
       };
-      fact(factTypeGuidBirth, 'Birth', birthYear);
-      if (birthYear < 1940) fact(factTypeGuidDeath, 'Death', birthYear + 40 + Math.floor(next() * 40));
+      fact(FactTypeGuid.BIRTH, 'Birth', birthYear);
+      if (birthYear < 1940) fact(FactTypeGuid.DEATH, 'Death', birthYear + 40 + Math.floor(next() * 40));
       return guid;
     };
 
@@ -79,7 +79,7 @@ export function syntheticTreeGenerate(
         const wife = descendant.sex === 'M' ? spouse : descendant.guid;
         const familySurname = descendant.sex === 'M' ? descendant.surname : spouseSurname;
         const family = writer.insert('family', { individual1Guid: husband, individual2Guid: wife });
-        writer.insert('fact', { familyGuid: family, factTypeGuid: factTypeGuidMarriage, type: 'Marriage', dateRaw: `${descendant.year + 24}`, place: 'London' });
+        writer.insert('fact', { familyGuid: family, factTypeGuid: FactTypeGuid.MARRIAGE, type: 'Marriage', dateRaw: `${descendant.year + 24}`, place: 'London' });
         const childCount = 2 + (next() < 0.5 ? 1 : 0);
         for (let i = 0; i < childCount && count < size; i++) {
           const sex = next() < 0.5 ? 'M' : 'F';

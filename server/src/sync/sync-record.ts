@@ -1,14 +1,6 @@
-import type { SqlParam } from '../db/database';
+import type { SqlValue, SyncAction, SyncDataRecord } from '../../../src/app/utility/database/row';
 
-export type SyncAction = 'tree' | 'individual' | 'family' | 'child' | 'fact' | 'factType' | 'media' | 'mediaLink' | 'note';
-
-/** One change as clients apply it: `row` holds the values for insert and update. */
-export interface SyncDataRecord {
-  syncAction: SyncAction;
-  action: 'insert' | 'update' | 'delete';
-  guid: string;
-  row?: Record<string, SqlParam>;
-}
+export type { SyncAction, SyncDataRecord };
 
 export function syncRecord(
   syncAction: SyncAction,
@@ -18,7 +10,7 @@ export function syncRecord(
   column: readonly string[],
 ): SyncDataRecord {
   if (action === 'delete') return { syncAction, action, guid };
-  const row: Record<string, SqlParam> = {};
-  for (const name of column) row[name] = (source[name] ?? null) as SqlParam;
+  const row: Record<string, SqlValue> = {};
+  for (const name of column) row[name] = (source[name] ?? null) as SqlValue;
   return { syncAction, action, guid, row };
 }

@@ -1,3 +1,4 @@
+import type { UserAccess } from '../account/account.service';
 import type { LocalService } from '../app';
 import { apiPath } from '../http/web';
 
@@ -6,14 +7,6 @@ export interface ApiReply {
   body: Record<string, unknown> & { success?: boolean; toast?: string };
 }
 
-export interface UserAccessReply {
-  sessionId: string;
-  sessionName: string;
-  persistentName: string;
-  persistentValue: string;
-  userId: number;
-  userEmail: string;
-}
 
 const appInfo = JSON.stringify({ version: 'N/A (web)', build: 'N/A (web)' });
 const deviceInfo = JSON.stringify({ platform: 'web', version: 'test', model: 'node', uuid: 'test-device' });
@@ -48,8 +41,8 @@ export class ApiClient {
     return reply.body;
   }
 
-  async signIn(email: string, password: string): Promise<UserAccessReply> {
-    const userAccess = (await this.ok('sign-in', { email, password }))['userAccess'] as UserAccessReply;
+  async signIn(email: string, password: string): Promise<UserAccess> {
+    const userAccess = (await this.ok('sign-in', { email, password }))['userAccess'] as UserAccess;
     this.credential = {
       sessionName: userAccess.sessionName,
       sessionId: userAccess.sessionId,
@@ -59,7 +52,7 @@ export class ApiClient {
     return userAccess;
   }
 
-  async signUp(email: string, password = 'password-' + email): Promise<UserAccessReply> {
+  async signUp(email: string, password = 'password-' + email): Promise<UserAccess> {
     await this.ok('sign-up', { givenName: 'Test', surname: 'Member', email, password, isEmailNews: 'no' });
     return this.signIn(email, password);
   }

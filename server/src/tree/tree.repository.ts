@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import { TreePrivacy } from '../../../src/app/utility/vocabulary';
 import { nowSeconds, type Sql } from '../db/database';
 import { usnNext } from '../content/content-writer';
 
-export type TreePrivacy = 'private' | 'invitation' | 'public';
-export const treePrivacyValue: readonly TreePrivacy[] = ['private', 'invitation', 'public'];
+export type { TreePrivacy };
+export const treePrivacyValue: readonly TreePrivacy[] = Object.values(TreePrivacy);
 
 export interface TreeRecord {
   guid: string;

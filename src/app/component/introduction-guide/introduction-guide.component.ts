@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -21,6 +21,8 @@ register();
 /**
  * The welcome carousel. It lives inside the screen that embeds it and is on screen only while
  * presented; a tap outside does not close it, so the member reads it or closes it on purpose.
+ * It is driven through the sheet itself rather than a bound flag: the embedding screen may be
+ * left for another while the sheet is up, and a left screen is no longer rendered.
  */
 @Component({
   selector: 'app-component-introduction-guide',
@@ -45,13 +47,13 @@ register();
   styleUrl: './introduction-guide.component.scss',
 })
 export class IntroductionGuideComponent {
-  protected readonly isOpen = signal(false);
+  private readonly modal = viewChild.required(IonModal);
 
   present(): void {
-    this.isOpen.set(true);
+    void this.modal().present();
   }
 
   protected dismiss(): void {
-    this.isOpen.set(false);
+    void this.modal().dismiss();
   }
 }

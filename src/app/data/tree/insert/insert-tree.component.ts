@@ -67,12 +67,9 @@ const treeInsertForm = () =>
   templateUrl: './insert-tree.component.html',
   styleUrl: './insert-tree.component.scss',
 })
-export class InsertTreeComponent extends TreeFormScreen<ReturnType<typeof treeInsertForm>> {
+export class InsertTreeComponent extends TreeFormScreen {
+  protected readonly form = treeInsertForm();
   private readonly alertController = inject(AlertController);
-
-  constructor() {
-    super(treeInsertForm());
-  }
 
   protected async treeInsert(): Promise<void> {
     if (this.form.invalid) return;

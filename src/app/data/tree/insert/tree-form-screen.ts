@@ -1,9 +1,9 @@
-import { Directive, Signal, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { DestroyRef, Directive, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 import { Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
-import { Subscription, map } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { NetworkStatusService } from '../../../utility/network/network-status.service';
 
@@ -12,23 +12,30 @@ import { NetworkStatusService } from '../../../utility/network/network-status.se
  * rules that enable buttons needing the service.
  */
 @Directive()
-export abstract class TreeFormScreen<F extends FormGroup> implements ViewDidEnter, ViewWillLeave {
+export abstract class TreeFormScreen implements OnInit, ViewDidEnter, ViewWillLeave {
+  protected abstract readonly form: FormGroup;
   protected readonly router = inject(Router);
   protected readonly ajaxService = inject(AjaxService);
   private readonly platform = inject(Platform);
+  protected readonly destroyRef = inject(DestroyRef);
   protected readonly isAndroid = this.platform.is('android');
 
   private readonly isConnected = toSignal(inject(NetworkStatusService).observeIsConnected, { initialValue: true });
   private readonly isAjaxInProgress = toSignal(this.ajaxService.observeAjaxInProgress, { initialValue: false });
   /** Buttons that need the service are off while a request runs and while offline. */
   protected readonly isServerActionDisabled = computed(() => this.isAjaxInProgress() || !this.isConnected());
-  protected readonly isSaveDisabled: Signal<boolean>;
+  /** Counts the form's events, so that what is computed from the form follows it. */
+  private readonly formRevision = signal(0);
+  protected readonly isSaveDisabled = computed(() => {
+    this.formRevision();
+    return this.isServerActionDisabled() || this.form.invalid || this.form.pristine;
+  });
   private backButton?: Subscription;
 
-  constructor(protected readonly form: F) {
-    const isFormUnready = () => this.form.invalid || this.form.pristine;
-    const formUnready = toSignal(this.form.events.pipe(map(isFormUnready)), { initialValue: isFormUnready() });
-    this.isSaveDisabled = computed(() => this.isServerActionDisabled() || formUnready());
+  ngOnInit(): void {
+    this.form.events
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.formRevision.update((revision) => revision + 1));
   }
 
   ionViewDidEnter(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -64,24 +64,24 @@ const treeUpdateForm = () =>
   ],
   templateUrl: './update-tree.component.html',
 })
-export class UpdateTreeComponent extends TreeFormScreen<ReturnType<typeof treeUpdateForm>> implements OnInit {
+export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit {
+  protected readonly form = treeUpdateForm();
   private readonly databaseService = inject(DatabaseService);
   private readonly errorReportService = inject(ErrorReportServiceToken);
   private readonly route = inject(ActivatedRoute);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { initialValue: true });
   protected readonly isDownloaded = signal(false);
   private treeGuid: string | null = null;
   private treeNameLoaded: string | null = null;
 
-  constructor() {
-    super(treeUpdateForm());
-  }
-
-  ngOnInit(): void {
+  /**
+   * After the view, so that the privacy control has taken the default before the stored level
+   * arrives: a stored level other than the default then counts as a change.
+   */
+  ngAfterViewInit(): void {
     this.route.queryParamMap
       .pipe(
         map((queryParamMap) => queryParamMap.get('treeGuid')),

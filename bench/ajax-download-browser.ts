@@ -1,0 +1,253 @@
+// Full download of synthetic trees into the browser store: the built app in Chromium, signed in
+// and opening each tree from the tree list, where every bulk of the download saves the whole
+// database to IndexedDB. Prints how the cost grows with the size of the tree.
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { introductionGuideClose, signInDemo } from '../e2e/support/account';
+import { e2eHarnessStart, type E2eHarness } from '../e2e/support/harness';
+import { screen } from '../e2e/support/ionic';
+import { syntheticTreeGenerate } from '../server/src/seed/synthetic-tree';
+import { applicationId } from '../src/environments/environment';
+
+const sizeSet = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1_000, 10_000, 30_000];
+const runs = 3;
+const downloadTimeoutMs = 180_000;
+const downloadMessage = 'Downloading Tree | Please Wait...';
+
+/** What the page records, in the browser's wall-clock milliseconds. */
+interface StoreCall {
+  method: 'executeSet' | 'saveToStore';
+  begin: number;
+  end: number;
+}
+interface Probe {
+  storeCall: StoreCall[];
+  loadingDismiss: { message: string; at: number }[];
+}
+type ProbeWindow = Window & { benchProbe: Probe };
+type StoreElement = HTMLElement & Record<StoreCall['method'], (...args: unknown[]) => Promise<unknown>> & {
+  query(options: { database: string; statement: string; values: unknown[] }): Promise<{ values?: Record<string, unknown>[] }>;
+};
+
+interface ChunkTiming {
+  offset: number;
+  begin: number;
+  responseEnd: number;
+}
+
+interface Chunk {
+  records: number;
+  /** From the request leaving to the last byte of the answer. */
+  serviceMs: number;
+  /** From the answer to the next request (or the end): applying, saving and the rest. */
+  clientMs: number;
+  applyMs: number;
+  saveMs: number;
+}
+
+interface Download {
+  records: number;
+  totalMs: number;
+  storeBytes: number;
+  chunkSet: Chunk[];
+}
+
+// The page functions below run in the browser and read its clock as wall-clock milliseconds, the
+// clock of the request timings.
+function probeInstall(): void {
+  const probe: Probe = { storeCall: [], loadingDismiss: [] };
+  (window as unknown as ProbeWindow).benchProbe = probe;
+  document.addEventListener('ionLoadingWillDismiss', (event) => {
+    const at = performance.timeOrigin + performance.now();
+    probe.loadingDismiss.push({ message: String((event.target as HTMLIonLoadingElement).message), at });
+  });
+}
+
+/** Times the store element's calls; the app holds the element, so its own methods are wrapped. */
+function storeCallTime(): void {
+  const probe = (window as unknown as ProbeWindow).benchProbe;
+  const element = document.querySelector('jeep-sqlite') as StoreElement;
+  for (const method of ['executeSet', 'saveToStore'] as const) {
+    const original = element[method].bind(element);
+    Object.defineProperty(element, method, {
+      value: async (...args: unknown[]) => {
+        const begin = performance.timeOrigin + performance.now();
+        try {
+          return await original(...args);
+        } finally {
+          probe.storeCall.push({ method, begin, end: performance.timeOrigin + performance.now() });
+        }
+      },
+    });
+  }
+}
+
+async function storeQuery(page: Page, statement: string, values: unknown[] = []): Promise<Record<string, unknown>> {
+  const rowSet = await page.evaluate(
+    ({ database, statement, values }) =>
+      (document.querySelector('jeep-sqlite') as StoreElement).query({ database, statement, values }).then((result) => result.values ?? []),
+    { database: applicationId, statement, values },
+  );
+  return rowSet[0] ?? {};
+}
+
+/** The chunk requests' timings, and the snapshot's record count from the first answer. */
+function chunkTimingRecord(page: Page): { timingSet: ChunkTiming[]; syncDataTotal: Promise<number> } {
+  const timingSet: ChunkTiming[] = [];
+  let totalResolve: (total: number) => void;
+  const syncDataTotal = new Promise<number>((resolve) => (totalResolve = resolve));
+  page.on('requestfinished', (request: Request) => {
+    const param = new URLSearchParams(request.postData() ?? '');
+    if (param.get('action') !== 'sync-from-server-chunk') return;
+    const { startTime, responseEnd } = request.timing();
+    const offset = Number(param.get('offset'));
+    timingSet.push({ offset, begin: startTime, responseEnd: startTime + responseEnd });
+    if (offset === 0) {
+      void request.response().then(async (response) => totalResolve(((await response!.json()) as { syncDataTotal: number }).syncDataTotal));
+    }
+  });
+  return { timingSet, syncDataTotal };
+}
+
+/** One download in a fresh browser context, so the store holds nothing from an earlier run. */
+async function downloadRun(harness: E2eHarness, treeName: string, treeGuid: string, individualCount: number): Promise<Download> {
+  const context: BrowserContext = await harness.contextNew();
+  try {
+    // tsx wraps the functions it compiles in a `__name` helper, which the page lacks.
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await context.addInitScript(probeInstall);
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    await signInDemo(harness, page);
+    await introductionGuideClose(page);
+    const row = screen(page, 'app-select-tree').locator('ion-item').filter({ has: page.getByText(treeName, { exact: true }) });
+    await row.waitFor();
+    await page.evaluate(storeCallTime);
+
+    const { timingSet, syncDataTotal } = chunkTimingRecord(page);
+    await row.click();
+    const end = await page.waitForFunction(
+      (message) => (window as unknown as ProbeWindow).benchProbe.loadingDismiss.find((dismiss) => dismiss.message.startsWith(message))?.at,
+      downloadMessage,
+      { timeout: downloadTimeoutMs },
+    );
+    const endAt = (await end.jsonValue()) as number;
+    const probe = await page.evaluate(() => (window as unknown as ProbeWindow).benchProbe);
+
+    const tree = await storeQuery(page, 'SELECT lastSyncUsn FROM tree WHERE guid = ?', [treeGuid]);
+    const stored = await storeQuery(page, 'SELECT COUNT(*) AS count FROM individual WHERE treeGuid = ?', [treeGuid]);
+    if (tree['lastSyncUsn'] === null || stored['count'] !== individualCount) {
+      throw new Error(`incomplete download of ${treeName}: lastSyncUsn ${String(tree['lastSyncUsn'])}, ${String(stored['count'])} people`);
+    }
+    const store = await storeQuery(page, 'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
+    const records = await syncDataTotal;
+
+    timingSet.sort((a, b) => a.offset - b.offset);
+    const chunkSet = timingSet.map((timing, index): Chunk => {
+      const next = timingSet[index + 1];
+      const clientEnd = next?.begin ?? endAt;
+      const inside = (call: StoreCall) => call.begin >= timing.responseEnd && call.end <= clientEnd;
+      const sum = (method: StoreCall['method']) =>
+        probe.storeCall.filter((call) => call.method === method && inside(call)).reduce((total, call) => total + call.end - call.begin, 0);
+      return {
+        records: (next?.offset ?? records) - timing.offset,
+        serviceMs: timing.responseEnd - timing.begin,
+        clientMs: clientEnd - timing.responseEnd,
+        applyMs: sum('executeSet'),
+        saveMs: sum('saveToStore'),
+      };
+    });
+    return {
+      records,
+      totalMs: endAt - timingSet[0]!.begin,
+      storeBytes: Number(store['bytes']),
+      chunkSet,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const number = (value: number, digits = 0): string =>
+  value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+const mean = (list: number[]): number => list.reduce((total, value) => total + value, 0) / list.length;
+const chunkMean = (download: Download, field: keyof Chunk): number => mean(download.chunkSet.map((chunk) => chunk[field]));
+
+function downloadPrint(people: number, download: Download): void {
+  const { chunkSet, totalMs, records } = download;
+  const tenth = Math.max(1, Math.round(chunkSet.length / 10));
+  const clientMean = (list: Chunk[]) => mean(list.map((chunk) => chunk.clientMs + chunk.serviceMs));
+  console.log(
+    `${number(people)} people: ${number(records)} records in ${chunkSet.length} chunks; ` +
+      `store ${number(download.storeBytes / 1_048_576, 1)} MB at the end`,
+  );
+  console.log(
+    `  ${number(totalMs)} ms, ${number(records / (totalMs / 1000))} records/s, ${number(totalMs / chunkSet.length)} ms per chunk ` +
+      `(first tenth ${number(clientMean(chunkSet.slice(0, tenth)))} ms, last tenth ${number(clientMean(chunkSet.slice(-tenth)))} ms)`,
+  );
+  const rest = chunkMean(download, 'clientMs') - chunkMean(download, 'applyMs') - chunkMean(download, 'saveMs');
+  console.log(
+    `  per chunk: service and network ${number(chunkMean(download, 'serviceMs'))} ms, apply ${number(chunkMean(download, 'applyMs'))} ms, ` +
+      `save to store ${number(chunkMean(download, 'saveMs'))} ms, rest of the app ${number(rest)} ms`,
+  );
+}
+
+interface SizeResult {
+  people: number;
+  download: Download;
+}
+
+function growthPrint(result: SizeResult[]): void {
+  if (result.length < 2) return;
+  const perRecordUs = (download: Download) => (download.totalMs * 1000) / download.records;
+  console.log('growth with the size of the tree:');
+  for (let index = 1; index < result.length; index++) {
+    const smaller = result[index - 1]!.download;
+    const larger = result[index]!.download;
+    console.log(
+      `  ${number(result[index - 1]!.people)} -> ${number(result[index]!.people)} people: ` +
+        `records x${number(larger.records / smaller.records, 1)}, time x${number(larger.totalMs / smaller.totalMs, 1)}, ` +
+        `cost per record ${number(perRecordUs(smaller))} -> ${number(perRecordUs(larger))} µs ` +
+        `(ratio ${number(perRecordUs(larger) / perRecordUs(smaller), 2)})`,
+    );
+  }
+  const first = result[0]!.download;
+  const last = result.at(-1)!.download;
+  // time ~ records^exponent between the smallest and the largest tree; 1 is linear.
+  const exponent = Math.log(last.totalMs / first.totalMs) / Math.log(last.records / first.records);
+  console.log(
+    `  time grows as records^${number(exponent, 2)}: ${exponent > 1.1 ? 'faster than linearly' : 'about linearly'}; ` +
+      `save to store per chunk ${number(chunkMean(first, 'saveMs'))} -> ${number(chunkMean(last, 'saveMs'))} ms`,
+  );
+}
+
+async function main(): Promise<void> {
+  const harness = await e2eHarnessStart();
+  try {
+    const owner = harness.service.core.accounts.accountSelectByEmail(harness.service.demoEmail)!;
+    const treeSet = sizeSet.map((people) => {
+      const treeName = `Benchmark ${people}`;
+      return { people, treeName, ...syntheticTreeGenerate(harness.service.core, owner.id, treeName, people) };
+    });
+    console.log(`download from the tree list into the browser store; the run with the median time of ${runs} per size`);
+
+    const result: SizeResult[] = [];
+    for (const tree of treeSet) {
+      const downloadSet: Download[] = [];
+      for (let run = 0; run < runs; run++) {
+        downloadSet.push(await downloadRun(harness, tree.treeName, tree.treeGuid, tree.individualCount));
+      }
+      const download = downloadSet.sort((a, b) => a.totalMs - b.totalMs)[Math.floor(runs / 2)]!;
+      downloadPrint(tree.people, download);
+      result.push({ people: tree.people, download });
+    }
+
+    growthPrint(result);
+  } finally {
+    await harness.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,231 @@
+import { BehaviorSubject, Subscription, firstValueFrom, type Observable } from 'rxjs';
+import type { DatabaseService } from '../../../utility/database/database.service';
+import type { IndividualSelectRow } from '../../../utility/database/row';
+import type { ChartNode, ChartType } from '../../../utility/dag/dag.types';
+import { Sex } from '../../../utility/vocabulary';
+import { chartNodeTapNavigation, chartPath, type ChartNavigation, type QueryParams } from './chart-navigation';
+
+/** The chart screen's setting; compared field by field after each navigation to decide on a redraw. */
+export interface ChartSetting {
+  /** Generations drawn, 3 to 6. */
+  generation: number;
+  type: ChartType;
+  individualGuid: string | null;
+  individualGuidExpand: string | null;
+  /** A stamp whose change forces a redraw with unchanged focus. */
+  refresh: string;
+}
+
+export const chartGenerationSet = [3, 4, 5, 6] as const;
+
+export type ChartTreeDatabase = Pick<
+  DatabaseService,
+  | 'observeTreeGuidOpen'
+  | 'observeTreeRowSet'
+  | 'observeTreeIndividualGuidRootChange'
+  | 'observeIndividualRowChange'
+  | 'observeIndividualGuidSelected'
+  | 'individualSelectByIndividualGuid'
+>;
+
+export interface ChartTreeScreenPort {
+  database: ChartTreeDatabase;
+  /** Starts a navigation; a refused one is the port's to report. */
+  navigate(navigation: ChartNavigation, replaceUrl?: boolean): void;
+  /** The chart's current address, with its query parameters. */
+  chartUrl(): string;
+  toast(message: string): void;
+  /** Redraws for the setting; false when the chart could not be built and the drawing stayed as it was. */
+  reDraw(setting: ChartSetting & { individualGuid: string }): Promise<boolean>;
+  /** Moves the view, keeping the zoom factor, so that the focus person stands where the chart kind wants him. */
+  reCentre(type: ChartType): void;
+}
+
+/** The relations that "Add Person" offers, with the insert screen's parameters for each. */
+export const chartRelationSet: readonly {
+  text: string;
+  icon: string;
+  queryParams: (person: IndividualSelectRow) => QueryParams;
+}[] = [
+  { text: 'Father', icon: 'man', queryParams: (person) => ({ type: 'parent', sex: Sex.MALE, surname: person.surname }) },
+  { text: 'Mother', icon: 'woman', queryParams: () => ({ type: 'parent', sex: Sex.FEMALE }) },
+  { text: 'Spouse', icon: 'ring', queryParams: () => ({ type: 'spouse' }) },
+  { text: 'Child', icon: 'baby', queryParams: () => ({ type: 'child' }) },
+];
+
+const settingFieldSet = ['generation', 'type', 'individualGuid', 'individualGuidExpand', 'refresh'] as const;
+
+/**
+ * The chart screen's behaviour, apart from its view: every change of view is a navigation to the
+ * chart's own route, and every navigation passes through one handler that decides whether to redraw
+ * and whether to re-centre. Navigations the screen starts on its own wait until it is on display.
+ */
+export class ChartTreeScreen {
+  readonly setting: ChartSetting;
+  readonly treeName = new BehaviorSubject('');
+  /** The open tree's home person, once known. */
+  individualGuidRootTreeRow: string | null = null;
+
+  private settingCompared: ChartSetting;
+  private isEnter = false;
+  private navigationPending: ChartNavigation | null = null;
+  /** Handler runs, one after another in the order of the navigations. */
+  private handlerQueue: Promise<void> = Promise.resolve();
+  private refreshLast = 0;
+
+  constructor(
+    private readonly port: ChartTreeScreenPort,
+    isLandscape: boolean,
+  ) {
+    this.setting = {
+      generation: 3,
+      type: isLandscape ? 'pedigree' : 'ancestor',
+      individualGuid: null,
+      individualGuidExpand: null,
+      refresh: String(this.refreshStamp()),
+    };
+    this.settingCompared = { ...this.setting };
+  }
+
+  /** On creation: follows the open tree and its home person. */
+  start(): Subscription {
+    const { database } = this.port;
+    const subscription = new Subscription();
+    subscription.add(database.observeTreeGuidOpen.subscribe((treeGuid) => void this.treeOpenHandle(treeGuid)));
+    subscription.add(
+      database.observeTreeIndividualGuidRootChange.subscribe((individualGuid) => (this.individualGuidRootTreeRow = individualGuid)),
+    );
+    return subscription;
+  }
+
+  /** Once the drawing area exists: handles the query parameters and redraws after data changes. */
+  viewReady(queryParams: Observable<Record<string, string>>): Subscription {
+    const subscription = new Subscription();
+    subscription.add(queryParams.subscribe((params) => void this.queryParamHandle(params)));
+    subscription.add(this.port.database.observeIndividualRowChange.subscribe(() => this.navigateWhenIsEnter(this.refreshNavigation())));
+    return subscription;
+  }
+
+  /** About to be entered: the pending navigation, if any, runs now. */
+  enter(): void {
+    this.isEnter = true;
+    const pending = this.navigationPending;
+    this.navigationPending = null;
+    if (pending) this.port.navigate(pending, true);
+  }
+
+  leave(): void {
+    this.isEnter = false;
+  }
+
+  navigateWhenIsEnter(navigation: ChartNavigation): void {
+    if (this.isEnter) this.port.navigate(navigation, true);
+    else this.navigationPending = navigation;
+  }
+
+  /** Runs the query parameter handler for `params` after the runs of earlier navigations. */
+  queryParamHandle(params: Record<string, string>): Promise<void> {
+    const run = this.handlerQueue.then(() => this.queryParamRun(params));
+    this.handlerQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  chartTypeSet(type: ChartType): void {
+    this.setting.type = type;
+    this.port.navigate(this.refreshNavigation());
+  }
+
+  generationSet(generation: number): void {
+    this.setting.generation = generation;
+    this.port.navigate(this.refreshNavigation());
+  }
+
+  individualRootGo(): void {
+    if (this.individualGuidRootTreeRow === null) return;
+    this.port.navigate({ path: chartPath, queryParams: { individualGuid: this.individualGuidRootTreeRow }, merge: true });
+  }
+
+  nodeTap(node: ChartNode): void {
+    this.port.navigate(chartNodeTapNavigation(node, this.port.chartUrl()));
+  }
+
+  expandTap(node: ChartNode): void {
+    this.port.navigate({ path: chartPath, queryParams: { individualGuidExpand: node.data.individualGuid }, merge: true });
+  }
+
+  /** Opens the insert screen for a relative of `person` (the focus person). */
+  relationInsert(person: IndividualSelectRow, queryParams: QueryParams): void {
+    this.port.navigate({
+      path: '/data/individual/insert',
+      queryParams: { ...queryParams, backUrl: this.port.chartUrl(), individualGuid: person.guid },
+      merge: false,
+    });
+  }
+
+  private async treeOpenHandle(treeGuid: string | null | undefined): Promise<void> {
+    if (treeGuid === undefined) return;
+    if (treeGuid === null) {
+      this.navigateWhenIsEnter({ path: '/data/tree/select', queryParams: {}, merge: false });
+      return;
+    }
+    const treeRowSet = await firstValueFrom(this.port.database.observeTreeRowSet());
+    const treeRow = treeRowSet.find((row) => row.guid === treeGuid);
+    // The open tree always has its row; should it ever be missing, the tree list is the way on.
+    if (treeRow === undefined) {
+      this.navigateWhenIsEnter({ path: '/data/tree/select', queryParams: {}, merge: false });
+      return;
+    }
+    if (treeRow.individualGuidRoot === null) {
+      this.port.toast('Oops, this tree is empty. Please enter an individual to start.');
+      this.navigateWhenIsEnter({
+        path: '/data/individual/insert',
+        queryParams: { backUrl: this.port.chartUrl(), type: 'orphan' },
+        merge: false,
+      });
+      return;
+    }
+    this.treeName.next(treeRow.treeName ?? '');
+    this.port.database.observeIndividualGuidSelected.next(null);
+    this.navigateWhenIsEnter({ path: chartPath, queryParams: { individualGuidRoot: treeRow.individualGuidRoot }, merge: false });
+  }
+
+  private async queryParamRun(params: Record<string, string>): Promise<void> {
+    const individualGuidRoot = params['individualGuidRoot'];
+    if (individualGuidRoot) {
+      this.individualGuidRootTreeRow = individualGuidRoot;
+      const queryParams = { individualGuidRoot: null, individualGuid: individualGuidRoot };
+      this.port.navigate({ path: chartPath, queryParams, merge: true }, true);
+      return;
+    }
+    const individualGuid = params['individualGuid'];
+    const individualGuidRoot2 = this.individualGuidRootTreeRow;
+    if (!individualGuid || individualGuidRoot2 === null) return;
+    const individualRowSet = await this.port.database.individualSelectByIndividualGuid([individualGuid]);
+    if (individualRowSet.length === 0) {
+      this.port.navigate({ path: chartPath, queryParams: { individualGuid: individualGuidRoot2 }, merge: false }, true);
+      return;
+    }
+    this.setting.individualGuid = individualGuid;
+    this.setting.individualGuidExpand = params['individualGuidExpand'] ?? null;
+    if (params['refresh'] !== undefined) this.setting.refresh = params['refresh'];
+    const changed = settingFieldSet.filter((field) => this.setting[field] !== this.settingCompared[field]);
+    // Compared before drawing: a failed redraw is not retried for the same parameters.
+    this.settingCompared = { ...this.setting };
+    if (changed.length === 0) return;
+    if (!(await this.port.reDraw({ ...this.setting, individualGuid }))) return;
+    if (changed.includes('individualGuid') || changed.includes('type')) {
+      this.port.database.observeIndividualGuidSelected.next(individualGuid);
+      this.port.reCentre(this.setting.type);
+    }
+  }
+
+  private refreshNavigation(): ChartNavigation {
+    return { path: chartPath, queryParams: { refresh: String(this.refreshStamp()) }, merge: true };
+  }
+
+  /** Milliseconds since the epoch, never the same twice, so that every refresh is a new address. */
+  private refreshStamp(): number {
+    this.refreshLast = Math.max(Date.now(), this.refreshLast + 1);
+    return this.refreshLast;
+  }
+}
