@@ -1,7 +1,7 @@
 // Full download of synthetic trees into the browser store: the built app in Chromium, signed in
 // and opening each tree from the tree list, where every bulk of the download saves the whole
 // database to IndexedDB. Prints how the cost grows with the size of the tree.
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { introductionGuideClose, signInDemo } from '../e2e/support/account';
 import { e2eHarnessStart, type E2eHarness } from '../e2e/support/harness';
 import { screen } from '../e2e/support/ionic';
@@ -35,7 +35,6 @@ interface ChunkTiming {
 }
 
 interface Chunk {
-  records: number;
   /** From the request leaving to the last byte of the answer. */
   serviceMs: number;
   /** From the answer to the next request (or the end): applying, saving and the rest. */
@@ -110,7 +109,7 @@ function chunkTimingRecord(page: Page): { timingSet: ChunkTiming[]; syncDataTota
 
 /** One download in a fresh browser context, so the store holds nothing from an earlier run. */
 async function downloadRun(harness: E2eHarness, treeName: string, treeGuid: string, individualCount: number): Promise<Download> {
-  const context: BrowserContext = await harness.contextNew();
+  const context = await harness.contextNew();
   try {
     // tsx wraps the functions it compiles in a `__name` helper, which the page lacks.
     await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
@@ -135,7 +134,7 @@ async function downloadRun(harness: E2eHarness, treeName: string, treeGuid: stri
 
     const tree = await storeQuery(page, 'SELECT lastSyncUsn FROM tree WHERE guid = ?', [treeGuid]);
     const stored = await storeQuery(page, 'SELECT COUNT(*) AS count FROM individual WHERE treeGuid = ?', [treeGuid]);
-    if (tree['lastSyncUsn'] === null || stored['count'] !== individualCount) {
+    if (typeof tree['lastSyncUsn'] !== 'number' || stored['count'] !== individualCount) {
       throw new Error(`incomplete download of ${treeName}: lastSyncUsn ${String(tree['lastSyncUsn'])}, ${String(stored['count'])} people`);
     }
     const store = await storeQuery(page, 'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
@@ -149,7 +148,6 @@ async function downloadRun(harness: E2eHarness, treeName: string, treeGuid: stri
       const sum = (method: StoreCall['method']) =>
         probe.storeCall.filter((call) => call.method === method && inside(call)).reduce((total, call) => total + call.end - call.begin, 0);
       return {
-        records: (next?.offset ?? records) - timing.offset,
         serviceMs: timing.responseEnd - timing.begin,
         clientMs: clientEnd - timing.responseEnd,
         applyMs: sum('executeSet'),
@@ -175,14 +173,14 @@ const chunkMean = (download: Download, field: keyof Chunk): number => mean(downl
 function downloadPrint(people: number, download: Download): void {
   const { chunkSet, totalMs, records } = download;
   const tenth = Math.max(1, Math.round(chunkSet.length / 10));
-  const clientMean = (list: Chunk[]) => mean(list.map((chunk) => chunk.clientMs + chunk.serviceMs));
+  const chunkMsMean = (list: Chunk[]) => mean(list.map((chunk) => chunk.serviceMs + chunk.clientMs));
   console.log(
     `${number(people)} people: ${number(records)} records in ${chunkSet.length} chunks; ` +
       `store ${number(download.storeBytes / 1_048_576, 1)} MB at the end`,
   );
   console.log(
     `  ${number(totalMs)} ms, ${number(records / (totalMs / 1000))} records/s, ${number(totalMs / chunkSet.length)} ms per chunk ` +
-      `(first tenth ${number(clientMean(chunkSet.slice(0, tenth)))} ms, last tenth ${number(clientMean(chunkSet.slice(-tenth)))} ms)`,
+      `(first tenth of the chunks ${number(chunkMsMean(chunkSet.slice(0, tenth)))} ms, last tenth ${number(chunkMsMean(chunkSet.slice(-tenth)))} ms)`,
   );
   const rest = chunkMean(download, 'clientMs') - chunkMean(download, 'applyMs') - chunkMean(download, 'saveMs');
   console.log(

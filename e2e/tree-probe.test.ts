@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, it } from 'vitest';
-import { emailNew, signIn } from './support/account';
+import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 
 let harness: E2eHarness;
@@ -8,16 +8,19 @@ afterAll(() => harness?.close());
 
 it('probe', async () => {
   const { page } = harness;
-  const email = emailNew();
-  await harness.service.core.accounts.accountCreate({ email, password: 'a-long-password', givenName: 'N', surname: 'M' });
-  page.on('console', (m) => console.log('console', m.type(), m.text()));
-  await signIn(harness, page, email, 'a-long-password');
-  await page.waitForURL('**/data/tree/insert');
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/e2e-probe/i1.png' });
-  console.log(await page.locator('ion-modal').evaluateAll((els) => els.map((e) => e.className + ' parent=' + e.parentElement?.tagName)));
-  await page.locator('ion-modal.introduction-guide ion-button', { hasText: 'Close' }).click();
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/e2e-probe/i2.png' });
-  console.log(await page.locator('ion-modal').evaluateAll((els) => els.map((e) => e.className + ' parent=' + e.parentElement?.tagName)));
+  await signInDemo(harness, page);
+  await introductionGuideClose(page);
+  await page.locator('app-select-tree ion-item', { hasText: 'Tudor' }).click();
+  await page.locator('ion-loading .loading-content', { hasText: 'records' }).waitFor();
+  await page.screenshot({ path: '/tmp/e2e-probe/d1.png' });
+  await page.waitForURL(/chart/);
+  await page.goBack();
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: '/tmp/e2e-probe/d2.png' });
+  await page.locator('ion-button', { hasText: 'Add' }).click();
+  await page.waitForTimeout(800);
+  await page.locator('app-insert-tree ion-fab > ion-fab-button').click();
+  await page.locator('app-insert-tree ion-fab-button[title="Import a GEDCOM?"]').click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/e2e-probe/d3.png' });
 });

@@ -131,11 +131,13 @@ describe('tree settings', () => {
 
     const settings = treeSettings(page);
     await expect.poll(() => isDisabled(button(settings, 'Save'))).toBe(false);
-    const deleteTree = await fabButton(settings, 'Delete Tree');
+    await fabButton(settings, 'Delete Tree');
+    // Never downloaded: nothing on the phone to unlink.
     expect(await settings.locator('ion-fab-list ion-fab-button[title="Unlink From App"]').count()).toBe(0);
+    await settings.locator('ion-fab > ion-fab-button').click();
 
     const confirm = async (typed: string) => {
-      await deleteTree.click();
+      await (await fabButton(settings, 'Delete Tree')).click();
       const ask = alert(page, 'Are you sure you wish to delete this tree?');
       await ask.getByText('To proceed type "zephyr arc" in the box below').waitFor();
       await ask.locator('input').fill(typed);

@@ -59,6 +59,18 @@ const actionParam: [string, (g: Record<string, string>) => Record<string, string
   ['search-form', () => ({ givenName: 'P', surname: '', year: '-1', yearRange: '1', phonetic: 'yes' })],
   ['search-result', () => ({ givenName: 'P', surname: '', year: '-1', yearRange: '1', phonetic: 'yes', user: 'yes' })],
   ['contact', () => ({ email: 'a@example.com', subject: 's', message: 'm' })],
+  ['sign-in', () => ({ email: 'input@example.com', password: 'password-input@example.com' })],
+  ['sign-up', () => ({ email: 'new@example.com', password: 'secret1', isEmailNews: 'no' })],
+  ['sync-from-server-update', (g) => ({ syncClientGuid: g['syncClientGuid']!, lastSyncUsn: '0' })],
+  ['search-request', (g) => ({ treeGuid: g['treeGuid']!, individualGuid: g['p']!, message: 'hi', treeGuidShareSet: '[]' })],
+  // Only the incomplete and malformed forms are sent, so nothing here is deleted.
+  ['individual-delete', (g) => ({ syncClientGuid: g['syncClientGuid']!, individualGuid: g['p']! })],
+  ['family-delete', (g) => ({ syncClientGuid: g['syncClientGuid']!, familyGuid: g['f']! })],
+  ['child-delete', (g) => ({ syncClientGuid: g['syncClientGuid']!, familyGuid: g['f']!, individualGuid: g['q']! })],
+  ['fact-delete', (g) => ({ syncClientGuid: g['syncClientGuid']!, factGuid: g['fact']! })],
+  ['note-delete', (g) => ({ syncClientGuid: g['syncClientGuid']!, noteGuid: g['note']! })],
+  ['media-delete', (g) => ({ syncClientGuid: g['syncClientGuid']!, mediaGuid: g['m']! })],
+  ['media-link-delete', (g) => ({ syncClientGuid: g['syncClientGuid']!, mediaGuid: g['m']!, individualGuid: g['p']!, factGuid: '' })],
 ];
 
 const malformed: Record<string, string> = {
@@ -85,6 +97,10 @@ const malformed: Record<string, string> = {
   email: 'no-at-sign',
   treeName: '   ',
   text: '',
+  password: '',
+  lastSyncUsn: 'soon',
+  treeGuidShareSet: '["not-a-guid"]',
+  message: '',
 };
 
 describe('bad parameters', () => {

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { treeOpenGuardFn } from './utility/guard/tree-open.guard';
 import { UserGuard, UserNotGuard } from './utility/guard/user.guard';
 
 /**
@@ -42,5 +43,10 @@ export const routes: Routes = [
     path: 'data/tree/update',
     canActivate: signedIn,
     loadComponent: () => import('./data/tree/update/update-tree.component').then((m) => m.UpdateTreeComponent),
+  },
+  {
+    path: 'data/tree/chart',
+    canActivate: [UserGuard, treeOpenGuardFn],
+    loadComponent: () => import('./data/tree/chart/chart-tree.component').then((m) => m.ChartTreeComponent),
   },
 ];

@@ -4,7 +4,7 @@ import { ActionRefusal } from '../http/refusal';
 import type { SearchCriteria } from '../search/search.service';
 import { type ActionMap, sessionAction } from './action';
 
-export const searchRequestToast =
+const searchRequestToast =
   'Thank you, your request has been sent to the owner of the tree. You will hear from them by email once they have answered.';
 
 export function searchCriteria(params: ActionParams): SearchCriteria {

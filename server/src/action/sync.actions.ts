@@ -24,10 +24,12 @@ export const syncActionMap: ActionMap = {
   }),
 
   'sync-from-server-update': treeReadAction(({ core, params, tree }) => {
-    const sent = (params.raw('lastSyncUsn') ?? '').trim();
-    const usn = /^\d+$/.test(sent) ? Number(sent) : NaN;
-    // A copy from before the oldest tombstone kept, or one this service never issued, starts again.
-    if (!Number.isSafeInteger(usn) || usn < tree.usnFloor || usn > tree.usn) {
+    const sent = params.text('lastSyncUsn').trim();
+    if (sent !== '' && !/^\d{1,15}$/.test(sent)) throw new ActionRefusal('Sorry, "lastSyncUsn" must be a whole number.');
+    const usn = sent === '' ? NaN : Number(sent);
+    // A copy never downloaded whole (no USN), one from before the oldest tombstone kept, or one this
+    // service never issued, starts again.
+    if (Number.isNaN(usn) || usn < tree.usnFloor || usn > tree.usn) {
       return { success: true, fullSyncForce: true, syncData: [] };
     }
     if (usn === tree.usn) return { success: true, fullSyncForce: false, syncData: [] };

@@ -20,7 +20,7 @@ export function usnNext(sql: Sql): number {
  * A picture that is or once was unallocated belongs to the views of all its owner's trees,
  * so its changes raise the USN of every one of them.
  */
-export function mediaIsAccountWide(media: MediaScope): boolean {
+function mediaIsAccountWide(media: MediaScope): boolean {
   return media.treeGuid === null || (media.usnTreed !== null && media.usnTreed > media.usnCreated);
 }
 
@@ -48,11 +48,13 @@ export class ContentWriter {
     return this.usnTaken;
   }
 
-  /** Raises the USN of every tree of the owner of an account-wide picture. */
+  /** A change of an account-wide picture raises the USN of every tree of its owner. */
   usnForMedia(media: MediaScope): number {
-    if (!mediaIsAccountWide(media)) return this.usn(media.treeGuid ? [media.treeGuid] : []);
-    const guid = this.sql.all<{ guid: string }>('SELECT guid FROM tree WHERE ownerId = ?', media.ownerId).map((r) => r.guid);
-    return this.usn(guid);
+    return mediaIsAccountWide(media) ? this.usnForAccount(media.ownerId) : this.usn(media.treeGuid ? [media.treeGuid] : []);
+  }
+
+  usnForAccount(ownerId: number): number {
+    return this.usn(this.sql.all<{ guid: string }>('SELECT guid FROM tree WHERE ownerId = ?', ownerId).map((r) => r.guid));
   }
 
   insert(syncAction: Exclude<ContentSyncAction, 'media'>, values: ContentValues, guid: string = randomUUID()): string {

@@ -18,12 +18,12 @@ export interface MediaPrepared {
   fileSizeHr: string;
 }
 
-export const mediaMaxBytes = 50 * 1024 * 1024;
+const mediaMaxBytes = 50 * 1024 * 1024;
 const previewLongSide = 300;
 const acceptedMime = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 const dataUrlPattern = /^data:([a-z]+\/[a-z0-9.+-]+);base64,/i;
 
-export function fileSizeHr(bytes: number): string {
+function fileSizeHr(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
   if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
@@ -76,7 +76,7 @@ export class MediaService {
   /** Stores a prepared picture in a tree (or unallocated, tree null) within the caller's transaction. */
   insert(writer: ContentWriter, prepared: MediaPrepared, ownerId: number, treeGuid: string | null): string {
     writeFileSync(this.originalPath(prepared.guid), prepared.original);
-    const usn = writer.usnForMedia({ treeGuid, ownerId, usnCreated: 0, usnTreed: 0 });
+    const usn = treeGuid === null ? writer.usnForAccount(ownerId) : writer.usn();
     this.sql.run(
       `INSERT INTO media (guid, treeGuid, ownerId, imgHeight, imgWidth, fileMime, fileSizeHr, preview, usnCreated, usnUpdated, usnTreed)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -99,7 +99,7 @@ export class MediaService {
   allocate(writer: ContentWriter, guid: string, treeGuid: string): void {
     const media = this.sql.get<{ ownerId: number }>('SELECT ownerId FROM media WHERE guid = ? AND treeGuid IS NULL', guid);
     if (!media) return;
-    const usn = writer.usnForMedia({ treeGuid: null, ownerId: media.ownerId, usnCreated: 0, usnTreed: null });
+    const usn = writer.usnForAccount(media.ownerId);
     this.sql.run('UPDATE media SET treeGuid = ?, usnTreed = ?, usnUpdated = ? WHERE guid = ?', treeGuid, usn, usn, guid);
   }
 

@@ -51,7 +51,7 @@ export interface HistoricalRecord {
 }
 
 /** People are living unless they have a death fact or were born at least this many years ago. */
-export const livingYears = 100;
+const livingYears = 100;
 const inListMax = 900;
 const resultMax = 500;
 

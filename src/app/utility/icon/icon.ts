@@ -57,6 +57,9 @@ import {
   womanOutline,
 } from 'ionicons/icons';
 
+// A hierarchy growing down from one box (the chart switch buttons turn it): the network artwork upside down.
+const sitemapOutline = gitNetworkOutline.replace(/(<svg[^>]*>)(.*)(<\/svg>)/, "$1<g transform='rotate(180 256 256)'>$2</g>$3");
+
 /**
  * Every icon the screens show, by meaning. Templates name the meaning (`<ion-icon name="user">`),
  * never the artwork, so the set can be swapped here alone. All artwork is the outline style.
@@ -96,6 +99,7 @@ export const iconByMeaning: Readonly<Record<string, string>> = {
   'lock-open': lockOpenOutline,
   lock: lockClosedOutline,
   'pen-to-square': createOutline,
+  sitemap: sitemapOutline,
   // facts
   baby: happyOutline,
   'book-open-reader': bookOutline,

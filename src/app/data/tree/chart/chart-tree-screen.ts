@@ -111,7 +111,7 @@ export class ChartTreeScreen {
     this.isEnter = true;
     const pending = this.navigationPending;
     this.navigationPending = null;
-    if (pending) this.port.navigate(pending, true);
+    if (pending) this.navigateAutomatic(pending);
   }
 
   leave(): void {
@@ -119,7 +119,7 @@ export class ChartTreeScreen {
   }
 
   navigateWhenIsEnter(navigation: ChartNavigation): void {
-    if (this.isEnter) this.port.navigate(navigation, true);
+    if (this.isEnter) this.navigateAutomatic(navigation);
     else this.navigationPending = navigation;
   }
 
@@ -194,15 +194,15 @@ export class ChartTreeScreen {
     if (individualGuidRoot) {
       this.individualGuidRootTreeRow = individualGuidRoot;
       const queryParams = { individualGuidRoot: null, individualGuid: individualGuidRoot };
-      this.port.navigate({ path: chartPath, queryParams, merge: true }, true);
+      this.navigateAutomatic({ path: chartPath, queryParams, merge: true });
       return;
     }
     const individualGuid = params['individualGuid'];
-    const individualGuidRoot2 = this.individualGuidRootTreeRow;
-    if (!individualGuid || individualGuidRoot2 === null) return;
+    const home = this.individualGuidRootTreeRow;
+    if (!individualGuid || home === null) return;
     const individualRowSet = await this.port.database.individualSelectByIndividualGuid([individualGuid]);
     if (individualRowSet.length === 0) {
-      this.port.navigate({ path: chartPath, queryParams: { individualGuid: individualGuidRoot2 }, merge: false }, true);
+      this.navigateAutomatic({ path: chartPath, queryParams: { individualGuid: home }, merge: false });
       return;
     }
     this.setting.individualGuid = individualGuid;
@@ -217,6 +217,11 @@ export class ChartTreeScreen {
       this.port.database.observeIndividualGuidSelected.next(individualGuid);
       this.port.reCentre(this.setting.type);
     }
+  }
+
+  /** A navigation the member did not ask for replaces the chart's address rather than adding one. */
+  private navigateAutomatic(navigation: ChartNavigation): void {
+    this.port.navigate(navigation, navigation.path === chartPath);
   }
 
   private refreshNavigation(): ChartNavigation {

@@ -1,0 +1,223 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Params, Router } from '@angular/router';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonModal,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  Platform,
+  ToastController,
+} from '@ionic/angular';
+import { individualName } from '../../../component/display/individual-name';
+import { ErrorReportServiceToken } from '../../../utility/ajax/ajax.providers';
+import { provideChartUtilityService } from '../../../utility/chart/chart-utility.providers';
+import { ChartUtilityService, type ChartGroup, type ChartSvg, type ChartZoom } from '../../../utility/chart/chart-utility.service';
+import type { LoadingPort } from '../../../utility/chart/loading-when-slow';
+import { provideDagService } from '../../../utility/dag/dag.providers';
+import { DagService } from '../../../utility/dag/dag.service';
+import type { ChartType } from '../../../utility/dag/dag.types';
+import { DatabaseService } from '../../../utility/database/database.service';
+import { chartPath, queryParamsPresent, type ChartNavigation } from './chart-navigation';
+import { ChartTreeDraw } from './chart-tree-draw';
+import { ChartTreeScreen, chartGenerationSet, chartRelationSet, type ChartSetting } from './chart-tree-screen';
+
+/** Where the view puts the focus person: 120 from the left and half-way down, or half-way across and 115 above the bottom. */
+function chartOrigin(type: ChartType, width: number, height: number): [number, number] {
+  return type === 'pedigree' ? [120, height / 2] : [width / 2, height - 115];
+}
+
+/** The main view of the open tree: an animated chart around one person, to pan, zoom and tap through. */
+@Component({
+  selector: 'app-chart-tree',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonModal,
+    IonTitle,
+    IonToolbar,
+  ],
+  providers: [...provideDagService(), ...provideChartUtilityService()],
+  templateUrl: './chart-tree.component.html',
+  styleUrl: './chart-tree.component.scss',
+})
+export class ChartTreeComponent implements AfterViewInit {
+  private readonly databaseService = inject(DatabaseService);
+  private readonly chartUtility = inject(ChartUtilityService);
+  private readonly errorReport = inject(ErrorReportServiceToken);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly chartArea = viewChild.required<ElementRef<HTMLDivElement>>('chartArea');
+
+  protected readonly isAndroid = inject(Platform).is('android');
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
+  protected readonly generationSet = chartGenerationSet;
+  protected readonly isGenerationOpen = signal(false);
+
+  /** The chart's current query parameters; the route's snapshot is not kept up to date within one page. */
+  private queryParams: Params = {};
+  private drawing?: { svg: ChartSvg; zoom: ChartZoom; contentGroup: ChartGroup; linkLayer: ChartGroup };
+
+  private readonly draw = new ChartTreeDraw({
+    dag: inject(DagService),
+    chartUtility: this.chartUtility,
+    loading: this.loadingPort(),
+    errorReport: this.errorReport,
+    nodeTap: (node) => this.screen.nodeTap(node),
+    expandTap: (node) => this.screen.expandTap(node),
+  });
+
+  protected readonly screen = new ChartTreeScreen(
+    {
+      database: this.databaseService,
+      navigate: (navigation, replaceUrl) => this.navigate(navigation, replaceUrl),
+      chartUrl: () => this.router.serializeUrl(this.router.createUrlTree([chartPath], { queryParams: this.queryParams })),
+      toast: (message) => void this.toastController.create({ message, duration: 3000 }).then((toast) => toast.present()),
+      reDraw: (setting) => this.reDraw(setting),
+      reCentre: (type) => this.reCentre(type),
+    },
+    window.innerWidth > window.innerHeight,
+  );
+  protected readonly treeName = toSignal(this.screen.treeName, { requireSync: true });
+  /** The chart kind and generations as the template shows them. */
+  protected readonly chartType = signal(this.screen.setting.type);
+  protected readonly generation = signal(this.screen.setting.generation);
+
+  constructor() {
+    this.route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => (this.queryParams = params));
+    const subscription = this.screen.start();
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+  }
+
+  ngAfterViewInit(): void {
+    const svg = this.chartUtility.appendDrawing(this.chartArea().nativeElement);
+    const zoomGroup = this.chartUtility.appendZoomGroup(svg);
+    const zoom = this.chartUtility.setupZoomBehavior(svg, zoomGroup);
+    const contentGroup = this.chartUtility.appendZoomGroupTransformGroup(zoomGroup);
+    const linkLayer = this.chartUtility.appendLinkContainer(contentGroup);
+    this.drawing = { svg, zoom, contentGroup, linkLayer };
+    const subscription = this.screen.viewReady(this.route.queryParams);
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+  }
+
+  ionViewWillEnter(): void {
+    // Dragging near the left edge pans the chart rather than swiping back a page.
+    if (this.routerOutlet) this.routerOutlet.swipeGesture = false;
+    this.screen.enter();
+  }
+
+  ionViewWillLeave(): void {
+    if (this.routerOutlet) this.routerOutlet.swipeGesture = true;
+    this.screen.leave();
+  }
+
+  protected chartTypeSet(type: ChartType): void {
+    this.chartType.set(type);
+    this.screen.chartTypeSet(type);
+  }
+
+  protected generationChoose(generation: number): void {
+    this.isGenerationOpen.set(false);
+    this.generation.set(generation);
+    this.screen.generationSet(generation);
+  }
+
+  protected individualRootGo(): void {
+    this.screen.individualRootGo();
+  }
+
+  /** "Add Person": which relative of the focus person to add. */
+  protected async relationMenuOpen(): Promise<void> {
+    const individualGuid = this.databaseService.observeIndividualGuidSelected.value;
+    if (individualGuid === null) return;
+    const [person] = await this.databaseService.individualSelectByIndividualGuid([individualGuid]);
+    if (person === undefined) return;
+    const actionSheet = await this.actionSheetController.create({
+      header: individualName(person),
+      subHeader: 'Please select a type of relation to add:',
+      buttons: [
+        ...chartRelationSet.map((relation) => ({
+          text: relation.text,
+          icon: relation.icon,
+          handler: () => this.screen.relationInsert(person, relation.queryParams(person)),
+        })),
+        { text: 'Cancel', icon: 'xmark', role: 'cancel' },
+      ],
+    });
+    await actionSheet.present();
+  }
+
+  private navigate(navigation: ChartNavigation, replaceUrl = false): void {
+    const queryParams = queryParamsPresent(navigation.merge ? { ...this.queryParams, ...navigation.queryParams } : navigation.queryParams);
+    // A screen not (yet) in the route table refuses the navigation; the chart stays as it is.
+    this.router.navigate([navigation.path], { queryParams, replaceUrl }).catch((error: unknown) => this.errorReport.captureException(error));
+  }
+
+  private async reDraw(setting: ChartSetting & { individualGuid: string }): Promise<boolean> {
+    if (this.drawing === undefined) return false;
+    const bounds = await this.draw.reDraw(this.drawing.contentGroup, this.drawing.linkLayer, setting);
+    if (bounds === null) return false;
+    this.chartUtility.zoomBoundsSet(this.drawing.zoom, bounds);
+    return true;
+  }
+
+  private reCentre(type: ChartType): void {
+    if (this.drawing === undefined) return;
+    const { svg, zoom } = this.drawing;
+    const element = svg.node();
+    if (element === null) return;
+    const origin = chartOrigin(type, element.clientWidth, element.clientHeight);
+    svg.transition('view').duration(500).call(zoom.translateTo, 0, 0, origin);
+  }
+
+  private loadingPort(): LoadingPort {
+    return {
+      present: async (message) => {
+        const loading = await this.loadingController.create({ message });
+        await loading.present();
+        return loading;
+      },
+    };
+  }
+}
