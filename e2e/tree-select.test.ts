@@ -54,6 +54,10 @@ describe('the introduction guide', () => {
       await page.mouse.move(box.x + box.width * 0.1, box.y + 100, { steps: 8 });
       await page.mouse.up();
       await guide(page).locator('swiper-slide.swiper-slide-active ion-list-header', { hasText: heading }).waitFor();
+      await swiper.evaluate((element) => new Promise<void>((resolve) => {
+        const settled = () => ((element as HTMLElement & { swiper: { animating: boolean } }).swiper.animating ? requestAnimationFrame(settled) : resolve());
+        settled();
+      }));
     }
     // Were a tap outside to close the sheet, its last row could not be tapped.
     await page.mouse.click(10, 790);

@@ -12,7 +12,6 @@ const signedIn = [UserGuard];
 
 // No catch-all route: an unknown address is a programming fault, not a screen.
 export const routes: Routes = [
-  { path: 'data/tree/chart', loadComponent: () => import('./data/tree/tmp-chart-probe').then((m) => m.TmpChartProbeComponent) }, // TMP-PROBE
   { path: '', redirectTo: 'authentication/sign-in', pathMatch: 'full' },
   {
     path: 'authentication/sign-in',
