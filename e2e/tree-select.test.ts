@@ -156,6 +156,18 @@ describe('the tree list', () => {
     await expect.poll(() => treeRow(page, 'Friend Tree').getAttribute('class')).not.toContain('item-disabled');
   });
 
+  it('opens a tree on the person it is launched with, as a search result does', async () => {
+    const { page } = harness;
+    const { treeGuid, individualGuid } = harness.service.db
+      .prepare(
+        `SELECT t.guid AS treeGuid, i.guid AS individualGuid FROM tree t JOIN individual i ON i.treeGuid = t.guid
+         WHERE t.treeName = 'Tudor Royal Family' AND i.givenName = 'Anne' LIMIT 1`,
+      )
+      .get() as { treeGuid: string; individualGuid: string };
+    await page.goto(harness.url(`/data/tree/select?treeGuidLaunch=${treeGuid}&individualGuid=${individualGuid}`));
+    await page.waitForURL((url) => url.pathname === '/data/tree/chart' && url.searchParams.get('individualGuid') === individualGuid);
+  });
+
   it('explains an unsupported app version, and an invalid sync before asking for the list again', async () => {
     const { page } = harness;
     const sent = apiActionRecord(page);

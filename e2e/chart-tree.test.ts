@@ -1,0 +1,195 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { ConsoleMessage, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { introductionGuideClose, signInDemo } from './support/account';
+import { e2eHarnessStart, type E2eHarness } from './support/harness';
+import { screen, toast } from './support/ionic';
+
+let harness: E2eHarness;
+const artefactFolder = resolve(import.meta.dirname, '..', 'test-results');
+
+beforeAll(async () => {
+  harness = await e2eHarnessStart();
+  harness.page.setDefaultTimeout(15_000);
+  // A tree without anybody in it yet, as a member has it before entering a first person.
+  const { core, demoEmail } = harness.service;
+  core.trees.treeInsert(core.accounts.accountSelectByEmail(demoEmail)!.id, 'Empty Tree', 'private');
+  mkdirSync(artefactFolder, { recursive: true });
+});
+afterAll(() => harness?.close());
+
+const chart = (page: Page) => screen(page, 'app-chart-tree');
+/** The box whose texts hold all of `textSet` (names and life span as drawn). */
+const box = (page: Page, ...textSet: string[]) =>
+  textSet.reduce((locator, text) => locator.filter({ hasText: text }), chart(page).locator('g.node'));
+const fabOption = (page: Page, title: string) => chart(page).locator(`ion-fab-list ion-fab-button[title="${title}"]`);
+const queryParam = (page: Page, name: string) => new URL(page.url()).searchParams.get(name);
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The centre of a box's frame on screen. */
+async function centre(locator: Locator): Promise<Point> {
+  const rect = await locator.locator('rect.individualBox').evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x: x + width / 2, y: y + height / 2 };
+  });
+  return { x: Math.round(rect.x), y: Math.round(rect.y) };
+}
+
+/** Where the view puts the focus person: by chart kind, from the drawing area's edges. */
+async function origin(page: Page, type: 'ancestor' | 'pedigree'): Promise<Point> {
+  const area = (await chart(page).locator('svg.chart').boundingBox())!;
+  return type === 'pedigree'
+    ? { x: Math.round(area.x + 120), y: Math.round(area.y + area.height / 2) }
+    : { x: Math.round(area.x + area.width / 2), y: Math.round(area.y + area.height - 115) };
+}
+
+/** Waits until the box stands at the focus person's place on screen, as transitions come to rest. */
+async function settleAtOrigin(page: Page, locator: Locator, type: 'ancestor' | 'pedigree'): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [point, expected] = await Promise.all([centre(locator), origin(page, type)]);
+      return Math.abs(point.x - expected.x) <= 1 && Math.abs(point.y - expected.y) <= 1 ? 'at origin' : { point, expected };
+    })
+    .toBe('at origin');
+}
+
+async function fabOpen(page: Page): Promise<void> {
+  await chart(page).locator('ion-fab > ion-fab-button').click();
+  await chart(page).locator('ion-fab-list.fab-list-active').waitFor();
+}
+
+/** The view's pan and zoom transform. */
+const viewTransform = (page: Page) => chart(page).locator('g.zoomGroup').getAttribute('transform');
+
+/** Resolves with the first navigation refused for want of a screen whose address matches `path`. */
+function navigationRefused(page: Page, path: string): Promise<URL> {
+  return new Promise((resolvePromise) => {
+    const listener = (message: ConsoleMessage) => {
+      const found = /"url":"([^"]+)"/.exec(message.text());
+      if (message.type() !== 'error' || !found) return;
+      const url = new URL(JSON.parse(`"${found[1]}"`) as string, harness.service.url);
+      if (url.pathname !== path) return;
+      page.off('console', listener);
+      resolvePromise(url);
+    };
+    page.on('console', listener);
+  });
+}
+
+async function screenshotKeep(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: resolve(artefactFolder, `${name}.png`) });
+}
+
+describe('the chart of the sample tree', () => {
+  let home: string;
+
+  it('opens on the home person at the origin with parents, grandparents, spouse and children', async () => {
+    const { page } = harness;
+    await signInDemo(harness, page);
+    await introductionGuideClose(page);
+    await screen(page, 'app-select-tree').locator('ion-item', { hasText: 'Tudor Royal Family' }).click();
+    await page.waitForURL(/\/data\/tree\/chart\?individualGuid=/);
+    home = queryParam(page, 'individualGuid')!;
+    await chart(page).locator('ion-title', { hasText: 'Tudor Royal Family' }).waitFor();
+
+    // A phone held upright starts on the "ancestor" chart: ancestors above, children below.
+    const henry = box(page, 'Henry', 'Tudor', '1457-1509');
+    await settleAtOrigin(page, henry, 'ancestor');
+    expect(await henry.locator('rect').evaluate((rect) => getComputedStyle(rect).stroke)).toBe('rgb(114, 172, 87)');
+
+    const father = await centre(box(page, 'Edmund', 'Tudor', '1430-1456'));
+    const mother = await centre(box(page, 'Margaret', 'Beaufort', '1443'));
+    const self = await centre(henry);
+    expect(father.y).toBe(mother.y);
+    expect(father.y).toBeLessThan(self.y);
+    expect(father.x).toBeLessThan(mother.x);
+    for (const grandparent of [['Owen', 'Tudor'], ['John', 'Beaufort']]) {
+      expect((await centre(box(page, ...grandparent))).y).toBeLessThan(father.y);
+    }
+    const spouse = await centre(box(page, 'Elizabeth', 'York'));
+    expect(spouse.y).toBe(self.y);
+    expect(spouse.x).toBeGreaterThan(self.x);
+    const child = await centre(box(page, 'Arthur', 'Tudor'));
+    expect(child.y).toBeGreaterThan(self.y);
+    // Grandparents stand on the generation limit, each with an expand button above.
+    expect(await chart(page).locator('g.leafExpand').count()).toBe(4);
+    await screenshotKeep(page, 'chart-ancestor');
+  });
+
+  it('re-centres on a tapped parent, moving the same box to the origin', async () => {
+    const { page } = harness;
+    const father = box(page, 'Edmund', 'Tudor', '1430-1456');
+    const fatherElement = await father.elementHandle();
+    const henryElement = await box(page, 'Henry', 'Tudor', '1457-1509').elementHandle();
+    await father.click();
+    await page.waitForURL((url) => url.searchParams.get('individualGuid') !== home);
+
+    await settleAtOrigin(page, father, 'ancestor');
+    expect(await fatherElement!.evaluate((element) => element.isConnected)).toBe(true);
+    expect(await father.elementHandle().then((handle) => handle!.evaluate((element, old) => element === old, fatherElement))).toBe(true);
+    // The former focus person is now a child below, in the box that was his.
+    expect(await henryElement!.evaluate((element) => element.isConnected)).toBe(true);
+    expect((await centre(box(page, 'Henry', 'Tudor', '1457-1509'))).y).toBeGreaterThan((await centre(father)).y);
+    // His wife is no longer on this chart.
+    expect(await box(page, 'Elizabeth', 'York').count()).toBe(0);
+
+    await fabOpen(page);
+    await fabOption(page, 'Go To Home Person').click();
+    await page.waitForURL((url) => url.searchParams.get('individualGuid') === home);
+    await settleAtOrigin(page, box(page, 'Henry', 'Tudor', '1457-1509'), 'ancestor');
+  });
+
+  it('switches chart kinds with the same boxes, re-centring each time', async () => {
+    const { page } = harness;
+    const henry = box(page, 'Henry', 'Tudor', '1457-1509');
+    const henryElement = await henry.elementHandle();
+    await fabOpen(page);
+    expect(await fabOption(page, 'Ancestor Chart').count()).toBe(0);
+    await fabOption(page, 'Pedigree Chart').click();
+    await settleAtOrigin(page, henry, 'pedigree');
+    expect(await henry.elementHandle().then((handle) => handle!.evaluate((element, old) => element === old, henryElement))).toBe(true);
+    // One bold name line beside the picture instead of forename and surname under it.
+    expect(await henry.locator('text.givenNameSurname').textContent()).toBe('Henry Tudor');
+    expect(await henry.locator('text.givenName, text.surname').count()).toBe(0);
+    const parent = await centre(box(page, 'Edmund', 'Tudor', '1430-1456'));
+    expect(parent.x).toBeGreaterThan((await centre(henry)).x);
+    await screenshotKeep(page, 'chart-pedigree');
+
+    await fabOpen(page);
+    await fabOption(page, 'Ancestor Chart').click();
+    await settleAtOrigin(page, henry, 'ancestor');
+  });
+
+  it('draws five generations without moving the view', async () => {
+    const { page } = harness;
+    // The member's own pan first, which a redraw must keep.
+    const area = (await chart(page).locator('svg.chart').boundingBox())!;
+    await page.mouse.move(area.x + 60, area.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 100, area.y + 260, { steps: 5 });
+    await page.mouse.up();
+    const view = await viewTransform(page);
+    const boxCount = await chart(page).locator('g.node').count();
+
+    await fabOpen(page);
+    await fabOption(page, 'Generations').click();
+    const modal = page.locator('ion-modal.chart-generation');
+    await modal.locator('ion-title', { hasText: 'Generations' }).waitFor();
+    const current = modal.locator('ion-item', { hasText: '3' });
+    expect(await current.evaluate((item) => (item as HTMLIonItemElement).disabled)).toBe(true);
+    expect(await current.locator('ion-icon').getAttribute('name')).toBe('check');
+    await modal.locator('ion-item', { hasText: '5' }).click();
+    await modal.waitFor({ state: 'hidden' });
+
+    // Great-great-grandparents: Owen Tudor's parents are placed now.
+    await expect.poll(() => chart(page).locator('g.node').count()).toBeGreaterThan(boxCount);
+    await box(page, 'Maredudd').waitFor();
+    expect(await viewTransform(page)).toBe(view);
+    expect(queryParam(page, 'individualGuid')).toBe(home);
+  });
+});
