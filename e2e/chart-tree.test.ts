@@ -4,7 +4,7 @@ import type { ConsoleMessage, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { screen, toast } from './support/ionic';
+import { menuEntry, menuOpen, screen, toast } from './support/ionic';
 
 let harness: E2eHarness;
 const artefactFolder = resolve(import.meta.dirname, '..', 'test-results');
@@ -165,15 +165,38 @@ describe('the chart of the sample tree', () => {
     await settleAtOrigin(page, henry, 'ancestor');
   });
 
+  it('expands an ancestor on the generation limit by three generations, set apart', async () => {
+    const { page } = harness;
+    const owen = box(page, 'Owen', 'Tudor');
+    const owenCentre = await centre(owen);
+    const buttonSet = await chart(page)
+      .locator('g.leafExpand')
+      .evaluateAll((groupSet) => groupSet.map((group) => group.getBoundingClientRect()).map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })));
+    // The button stands above its box, 25 beyond the frame.
+    const button = buttonSet.find((point) => Math.abs(point.x - owenCentre.x) < 1)!;
+    expect(Math.round(owenCentre.y - button.y)).toBe(75 + 25);
+    await page.mouse.click(button.x, button.y);
+    await page.waitForURL((url) => url.searchParams.has('individualGuidExpand'));
+    expect(queryParam(page, 'individualGuid')).toBe(home);
+
+    // His parents stand a generation and the 30 of the expansion above him; his button is gone.
+    const parent = box(page, 'Maredudd');
+    await parent.waitFor();
+    await expect.poll(async () => owenCentre.y - (await centre(parent)).y).toBe(170 + 30);
+    expect(await chart(page).locator('g.leafExpand').count()).toBe(buttonSet.length - 1);
+  });
+
   it('draws five generations without moving the view', async () => {
     const { page } = harness;
     // The member's own pan first, which a redraw must keep.
+    const viewBefore = await viewTransform(page);
     const area = (await chart(page).locator('svg.chart').boundingBox())!;
     await page.mouse.move(area.x + 60, area.y + 200);
     await page.mouse.down();
     await page.mouse.move(area.x + 100, area.y + 260, { steps: 5 });
     await page.mouse.up();
     const view = await viewTransform(page);
+    expect(view).not.toBe(viewBefore);
     const boxCount = await chart(page).locator('g.node').count();
 
     await fabOpen(page);
@@ -191,5 +214,79 @@ describe('the chart of the sample tree', () => {
     await box(page, 'Maredudd').waitFor();
     expect(await viewTransform(page)).toBe(view);
     expect(queryParam(page, 'individualGuid')).toBe(home);
+  });
+
+  it('opens the details of the focus person, and the insert screen from a placeholder', async () => {
+    const { page } = harness;
+    const detailsRefused = navigationRefused(page, '/data/individual/update');
+    await box(page, 'Henry', 'Tudor', '1457-1509').click();
+    const details = await detailsRefused;
+    expect([...details.searchParams.keys()].sort()).toEqual(['backUrl', 'individualGuid']);
+    expect(details.searchParams.get('individualGuid')).toBe(home);
+    const backUrl = new URL(details.searchParams.get('backUrl')!, harness.service.url);
+    expect(backUrl.pathname).toBe('/data/tree/chart');
+    expect(backUrl.searchParams.get('individualGuid')).toBe(home);
+
+    // Five generations hold missing parents; placeholders are dashed and lead to the insert screen.
+    // The first, leftmost, stands above Owen Tudor's father, whose own parents are not recorded.
+    const placeholder = box(page, 'Add', 'Father').first();
+    expect(await placeholder.locator('rect').getAttribute('stroke-dasharray')).toBe('4');
+    const insertRefused = navigationRefused(page, '/data/individual/insert');
+    // It may lie outside the view; the tap goes to the box without scrolling anything.
+    await placeholder.dispatchEvent('click');
+    const insert = await insertRefused;
+    expect(insert.searchParams.get('type')).toBe('parent');
+    expect(insert.searchParams.get('sex')).toBe('M');
+    expect(insert.searchParams.get('surname')).toBe('Tudor');
+    expect(insert.searchParams.get('individualGuid')).toMatch(/^[^/]+$/);
+    expect(insert.searchParams.has('familyGuid')).toBe(false);
+    expect(insert.searchParams.get('backUrl')).toMatch(/^\/data\/tree\/chart\?/);
+  });
+
+  it('offers the relations to add to the focus person', async () => {
+    const { page } = harness;
+    await fabOpen(page);
+    await fabOption(page, 'Add Person').click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.locator('.action-sheet-sub-title', { hasText: 'Please select a type of relation to add:' }).waitFor();
+    expect(await sheet.locator('.action-sheet-title').textContent()).toContain('Henry Tudor');
+    expect(await sheet.locator('button.action-sheet-button').allTextContents()).toEqual(['Father', 'Mother', 'Spouse', 'Child', 'Cancel']);
+
+    const refused = navigationRefused(page, '/data/individual/insert');
+    await sheet.locator('button.action-sheet-button', { hasText: 'Father' }).click();
+    const insert = await refused;
+    expect(Object.fromEntries([...insert.searchParams].filter(([name]) => name !== 'backUrl'))).toEqual({
+      type: 'parent',
+      sex: 'M',
+      surname: 'Tudor',
+      individualGuid: home,
+    });
+  });
+});
+
+describe('other trees', () => {
+  async function treeOpen(page: Page, treeName: string): Promise<void> {
+    await menuEntry(await menuOpen(page, 'app-chart-tree'), 'Tree List').click();
+    await screen(page, 'app-select-tree').locator('ion-item', { hasText: treeName }).click();
+  }
+
+  it("draws a friend's tree without the button to add people", async () => {
+    const { page } = harness;
+    await treeOpen(page, 'Friend Tree');
+    await chart(page).locator('ion-title', { hasText: 'Friend Tree' }).waitFor();
+    await fabOpen(page);
+    await fabOption(page, 'Generations').waitFor();
+    expect(await fabOption(page, 'Add Person').count()).toBe(0);
+    await chart(page).locator('ion-fab > ion-fab-button').click();
+  });
+
+  it('sends the member to add a first person when the tree is empty', async () => {
+    const { page } = harness;
+    const refused = navigationRefused(page, '/data/individual/insert');
+    await treeOpen(page, 'Empty Tree');
+    await toast(page, 'Oops, this tree is empty. Please enter an individual to start.').waitFor();
+    const insert = await refused;
+    expect(insert.searchParams.get('type')).toBe('orphan');
+    expect(new URL(insert.searchParams.get('backUrl')!, harness.service.url).pathname).toBe('/data/tree/chart');
   });
 });

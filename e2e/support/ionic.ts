@@ -41,6 +41,14 @@ export async function menuOpen(page: Page, screenTag: string): Promise<Locator> 
   return menu;
 }
 
+/** Closes the side menu by a tap on the page beside it. */
+export async function menuClose(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu.show-menu');
+  const { width, height } = page.viewportSize() ?? { width: 400, height: 800 };
+  await page.mouse.click(width - 10, height / 2);
+  await menu.waitFor({ state: 'hidden' });
+}
+
 export function menuEntry(menu: Locator, title: string): Locator {
   return menu.locator('ion-item').filter({ has: menu.page().locator('ion-label', { hasText: new RegExp(`^${title}$`) }) });
 }

@@ -190,8 +190,12 @@ export class ChartTreeComponent implements AfterViewInit {
 
   private navigate(navigation: ChartNavigation, replaceUrl = false): void {
     const queryParams = queryParamsPresent(navigation.merge ? { ...this.queryParams, ...navigation.queryParams } : navigation.queryParams);
-    // A screen not (yet) in the route table refuses the navigation; the chart stays as it is.
-    this.router.navigate([navigation.path], { queryParams, replaceUrl }).catch((error: unknown) => this.errorReport.captureException(error));
+    const urlTree = this.router.createUrlTree([navigation.path], { queryParams });
+    // An address without a screen is refused by the router; the chart stays as it is.
+    this.router.navigateByUrl(urlTree, { replaceUrl }).catch((error: unknown) => {
+      const url = this.router.serializeUrl(urlTree);
+      this.errorReport.captureException(new Error(JSON.stringify({ message: 'navigation refused', url, error: String(error) })));
+    });
   }
 
   private async reDraw(setting: ChartSetting & { individualGuid: string }): Promise<boolean> {
