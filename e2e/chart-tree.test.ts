@@ -1,17 +1,21 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { ConsoleMessage, Locator, Page } from 'playwright-core';
+import type { CDPSession, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 import { menuEntry, menuOpen, screen, toast } from './support/ionic';
 
 let harness: E2eHarness;
+let devTools: CDPSession;
 const artefactFolder = resolve(import.meta.dirname, '..', 'test-results');
 
 beforeAll(async () => {
   harness = await e2eHarnessStart();
   harness.page.setDefaultTimeout(15_000);
+  // A touch screen, as on a phone; the chart decides on touch gestures when it is made.
+  devTools = await harness.context.newCDPSession(harness.page);
+  await devTools.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   // A tree without anybody in it yet, as a member has it before entering a first person.
   const { core, demoEmail } = harness.service;
   core.trees.treeInsert(core.accounts.accountSelectByEmail(demoEmail)!.id, 'Empty Tree', 'private');
@@ -58,6 +62,9 @@ async function settleAtOrigin(page: Page, locator: Locator, type: 'ancestor' | '
     .toBe('at origin');
 }
 
+/** Waits for the page transition to end, so that the chart stands still on screen. */
+const pageSettle = (page: Page) => page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+
 async function fabOpen(page: Page): Promise<void> {
   await chart(page).locator('ion-fab > ion-fab-button').click();
   await chart(page).locator('ion-fab-list.fab-list-active').waitFor();
@@ -81,6 +88,23 @@ function navigationRefused(page: Page, path: string): Promise<URL> {
   });
 }
 
+/** Fingers moving in a straight line each from its start to its end, in a few steps. */
+async function touchGesture(fromSet: [number, number][], toSet: [number, number][]): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', pointSet: [number, number][]) =>
+    devTools.send('Input.dispatchTouchEvent', { type, touchPoints: pointSet.map(([x, y], id) => ({ x, y, id })) });
+  await touch('touchStart', fromSet);
+  const stepCount = 8;
+  for (let step = 1; step <= stepCount; step++) {
+    await touch('touchMove', fromSet.map(([x, y], index) => [x + ((toSet[index][0] - x) * step) / stepCount, y + ((toSet[index][1] - y) * step) / stepCount]));
+  }
+  await touch('touchEnd', []);
+}
+
+async function viewOf(page: Page): Promise<{ x: number; y: number; k: number }> {
+  const [x, y, k] = /translate\(([-\d.e]+),([-\d.e]+)\) scale\(([-\d.e]+)\)/.exec((await viewTransform(page))!)!.slice(1).map(Number);
+  return { x, y, k };
+}
+
 async function screenshotKeep(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(artefactFolder, `${name}.png`) });
 }
@@ -96,6 +120,7 @@ describe('the chart of the sample tree', () => {
     await page.waitForURL(/\/data\/tree\/chart\?individualGuid=/);
     home = queryParam(page, 'individualGuid')!;
     await chart(page).locator('ion-title', { hasText: 'Tudor Royal Family' }).waitFor();
+    await pageSettle(page);
 
     // A phone held upright starts on the "ancestor" chart: ancestors above, children below.
     const henry = box(page, 'Henry', 'Tudor', '1457-1509');
@@ -261,6 +286,27 @@ describe('the chart of the sample tree', () => {
       surname: 'Tudor',
       individualGuid: home,
     });
+  });
+
+  it('pans with one finger and zooms with two, within limits, the page never scrolling', async () => {
+    const { page } = harness;
+    const area = (await chart(page).locator('svg.chart').boundingBox())!;
+    const [x, y] = [area.x + area.width / 2, area.y + area.height / 2];
+    const before = await viewOf(page);
+    await touchGesture([[x, y]], [[x + 40, y + 30]]);
+    const panned = await viewOf(page);
+    expect([panned.x - before.x, panned.y - before.y, panned.k]).toEqual([40, 30, before.k]);
+
+    await touchGesture([[x - 20, y], [x + 20, y]], [[x - 180, y], [x + 180, y]]);
+    expect((await viewOf(page)).k).toBe(3);
+    await touchGesture([[x - 180, y], [x + 180, y]], [[x - 5, y], [x + 5, y]]);
+    expect((await viewOf(page)).k).toBe(0.2);
+
+    // However far it is dragged, the edge of the chart stays in sight.
+    for (let drag = 0; drag < 6; drag++) await touchGesture([[area.x + 10, y]], [[area.x + area.width - 10, y]]);
+    const drawn = (await chart(page).locator('g.contentGroup').boundingBox())!;
+    expect(drawn.x).toBeLessThanOrEqual(area.x + area.width - 60 + 1);
+    expect(await chart(page).locator('ion-content').evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(0);
   });
 });
 

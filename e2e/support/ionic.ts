@@ -33,20 +33,29 @@ export function alertButton(alertLocator: Locator, text: string): Locator {
   return alertLocator.locator('button.alert-button').filter({ hasText: text });
 }
 
+/** Runs `act` and waits for the menu's animation it starts to end; taps during it are ignored. */
+async function menuAnimated(page: Page, doneEvent: 'ionDidOpen' | 'ionDidClose', act: () => Promise<void>): Promise<void> {
+  const done = page.evaluate(
+    (eventName) =>
+      new Promise<void>((resolve) =>
+        document.querySelector('ion-menu')?.addEventListener(eventName, () => resolve(), { once: true }),
+      ),
+    doneEvent,
+  );
+  await act();
+  await done;
+}
+
 /** Opens the side menu from the shown screen's menu button. */
 export async function menuOpen(page: Page, screenTag: string): Promise<Locator> {
-  await screen(page, screenTag).locator('ion-menu-button').click();
-  const menu = page.locator('ion-menu.show-menu');
-  await menu.waitFor();
-  return menu;
+  await menuAnimated(page, 'ionDidOpen', () => screen(page, screenTag).locator('ion-menu-button').click());
+  return page.locator('ion-menu.show-menu');
 }
 
 /** Closes the side menu by a tap on the page beside it. */
 export async function menuClose(page: Page): Promise<void> {
-  const menu = page.locator('ion-menu.show-menu');
   const { width, height } = page.viewportSize() ?? { width: 400, height: 800 };
-  await page.mouse.click(width - 10, height / 2);
-  await menu.waitFor({ state: 'hidden' });
+  await menuAnimated(page, 'ionDidClose', () => page.mouse.click(width - 10, height / 2));
 }
 
 export function menuEntry(menu: Locator, title: string): Locator {

@@ -98,6 +98,8 @@ export class ChartTreeComponent implements AfterViewInit {
   /** The chart's current query parameters; the route's snapshot is not kept up to date within one page. */
   private queryParams: Params = {};
   private drawing?: { svg: ChartSvg; zoom: ChartZoom; contentGroup: ChartGroup; linkLayer: ChartGroup };
+  private isCentred = false;
+  private swipeGestureOutside = false;
 
   private readonly draw = new ChartTreeDraw({
     dag: inject(DagService),
@@ -143,12 +145,15 @@ export class ChartTreeComponent implements AfterViewInit {
 
   ionViewWillEnter(): void {
     // Dragging near the left edge pans the chart rather than swiping back a page.
-    if (this.routerOutlet) this.routerOutlet.swipeGesture = false;
+    if (this.routerOutlet) {
+      this.swipeGestureOutside = this.routerOutlet.nativeEl.swipeGesture ?? false;
+      this.routerOutlet.swipeGesture = false;
+    }
     this.screen.enter();
   }
 
   ionViewWillLeave(): void {
-    if (this.routerOutlet) this.routerOutlet.swipeGesture = true;
+    if (this.routerOutlet) this.routerOutlet.swipeGesture = this.swipeGestureOutside;
     this.screen.leave();
   }
 
@@ -200,7 +205,10 @@ export class ChartTreeComponent implements AfterViewInit {
 
   private async reDraw(setting: ChartSetting & { individualGuid: string }): Promise<boolean> {
     if (this.drawing === undefined) return false;
+    const start = performance.now();
     const bounds = await this.draw.reDraw(this.drawing.contentGroup, this.drawing.linkLayer, setting);
+    // On the browser's performance timeline, from the start of the build until the items are in place.
+    performance.measure('chart redraw', { start });
     if (bounds === null) return false;
     this.chartUtility.zoomBoundsSet(this.drawing.zoom, bounds);
     return true;
@@ -212,7 +220,10 @@ export class ChartTreeComponent implements AfterViewInit {
     const element = svg.node();
     if (element === null) return;
     const origin = chartOrigin(type, element.clientWidth, element.clientHeight);
-    svg.transition('view').duration(500).call(zoom.translateTo, 0, 0, origin);
+    // The first chart appears in place; later moves glide along with the boxes.
+    if (this.isCentred) svg.transition('view').duration(500).call(zoom.translateTo, 0, 0, origin);
+    else zoom.translateTo(svg, 0, 0, origin);
+    this.isCentred = true;
   }
 
   private loadingPort(): LoadingPort {
