@@ -64,6 +64,19 @@ describe('signing in, up and out', () => {
     expect(await input(signInScreen, 'password').inputValue()).toBe('x');
   });
 
+  it('warns and holds back signing in while offline', async () => {
+    const { context, page } = harness;
+    const signInScreen = screen(page, 'app-sign-in');
+    const card = signInScreen.locator('app-utility-network-service-offline-warning ion-card');
+    await context.setOffline(true);
+    await card.getByText('Sorry, You Are Offline').waitFor();
+    expect(await card.innerText()).toContain('Please ensure your device is connected to the internet to Sign In.');
+    expect(await isDisabled(button(signInScreen, 'Log In'))).toBe(true);
+    await context.setOffline(false);
+    await card.waitFor({ state: 'detached' });
+    expect(await isDisabled(button(signInScreen, 'Log In'))).toBe(false);
+  });
+
   it('signs in, and the session outlives a reload', async () => {
     const { page } = harness;
     await signInDemo(harness, page);
@@ -144,6 +157,26 @@ describe('signing in, up and out', () => {
     for (const _ of [1, 2]) {
       await page.goBack();
       await page.waitForURL(isTreeAddress);
+    }
+  });
+});
+
+describe('on an Android phone', () => {
+  it('leaves sign-up by the hardware back button, which takes the place of the on-screen one', async () => {
+    const context = await harness.contextNew({
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(harness.url('/authentication/sign-up'));
+      const signUpScreen = screen(page, 'app-sign-up');
+      await signUpScreen.locator('ion-title', { hasText: 'Sign Up' }).waitFor();
+      expect(await signUpScreen.locator('ion-back-button').count()).toBe(0);
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await page.waitForURL('**/authentication/sign-in');
+      await screen(page, 'app-sign-in').waitFor();
+    } finally {
+      await context.close();
     }
   });
 });

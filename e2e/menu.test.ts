@@ -3,7 +3,7 @@ import { ajaxServiceTesting } from '../src/app/utility/ajax/ajax.testing';
 import { createTestDatabaseService } from '../src/app/utility/database/database-fixture';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { alert, alertButton, isDisabled, menuBand, menuClose, menuEntry, menuOpen, screen } from './support/ionic';
+import { alert, alertButton, apiActionRecord, isDisabled, menuBand, menuClose, menuEntry, menuOpen, screen } from './support/ionic';
 
 let harness: E2eHarness;
 beforeAll(async () => {
@@ -62,18 +62,18 @@ describe('side menu', () => {
     expect(state).not.toHaveProperty('Sign In');
     for (const title of treeEntrySet) expect(state[title], title).toBe(false);
 
-    // Downloading and opening the tree ends with its row marked open.
+    // Downloading and opening the tree ends on its chart.
     await tudorRow.click();
-    await expect.poll(() => tudorRow.getAttribute('class'), { timeout: 60_000 }).toContain('ion-color-primary');
-    await menuEntry(await menuOpen(page, 'app-select-tree'), 'Tree List').click();
-    await page.waitForURL((url) => url.pathname === '/data/tree/select' && url.search === '');
-
-    state = await menuEntryState('app-select-tree');
+    await page.waitForURL('**/data/tree/chart**', { timeout: 60_000 });
+    state = await menuEntryState('app-chart-tree');
     for (const title of treeEntrySet) expect(state[title], title).toBe(true);
-    const menu = await menuOpen(page, 'app-select-tree');
-    expect(await menuEntry(menu, 'Tree List').getAttribute('class')).toContain('selected');
+
+    const menu = await menuOpen(page, 'app-chart-tree');
+    expect(await menuEntry(menu, 'Tree').getAttribute('class')).toContain('selected');
     await expect.poll(() => menuBand(page).innerText()).toMatch(/^Synced\s+(now|\d+ seconds? ago)$/);
-    await menuClose(page);
+    await menuEntry(menu, 'Tree List').click();
+    await screen(page, 'app-select-tree').waitFor();
+    expect(await menuEntry(await menuOpen(page, 'app-select-tree'), 'Tree List').getAttribute('class')).toContain('selected');
   });
 
   it('says when the phone is offline, and shows the sync state again once online', async () => {
@@ -95,7 +95,10 @@ describe('side menu', () => {
 
     const selectTree = screen(page, 'app-select-tree');
     expect(await selectTree.getByText('Tudor Royal Family Renamed').count()).toBe(0);
+    const sent = apiActionRecord(page);
     await menuBand(page).locator('ion-chip').click();
     await selectTree.getByText('Tudor Royal Family Renamed').waitFor();
+    expect(sent).toEqual(['sync-from-server-update']);
+    await menuClose(page);
   });
 });

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startLocalService, type LocalService } from '../../server/test-support';
 import { chromiumLaunch } from './chromium';
 
@@ -13,7 +13,7 @@ export interface E2eHarness {
   /** The app's address for a route path such as "/authentication/sign-in". */
   url(path?: string): string;
   /** Another browser with empty storage, as a second phone would be. */
-  contextNew(): Promise<BrowserContext>;
+  contextNew(options?: BrowserContextOptions): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
@@ -30,7 +30,7 @@ export async function e2eHarnessStart(): Promise<E2eHarness> {
   try {
     browser = await chromiumLaunch();
     const launched = browser;
-    const contextNew = () => launched.newContext({ viewport: phoneViewport });
+    const contextNew = (options: BrowserContextOptions = {}) => launched.newContext({ viewport: phoneViewport, ...options });
     const context = await contextNew();
     const page = await context.newPage();
     return {

@@ -12,8 +12,14 @@ export function input(scope: Locator, controlName: string): Locator {
   return scope.locator(`ion-input[formcontrolname="${controlName}"] input`);
 }
 
+/** Matches exactly `text`, give or take surrounding white space. */
+function exactly(text: string): RegExp {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^\\s*${escaped}\\s*$`);
+}
+
 export function button(scope: Locator, text: string): Locator {
-  return scope.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
+  return scope.locator('ion-button').filter({ hasText: exactly(text) });
 }
 
 export function isDisabled(locator: Locator): Promise<boolean> {
@@ -59,7 +65,7 @@ export async function menuClose(page: Page): Promise<void> {
 }
 
 export function menuEntry(menu: Locator, title: string): Locator {
-  return menu.locator('ion-item').filter({ has: menu.page().locator('ion-label', { hasText: new RegExp(`^${title}$`) }) });
+  return menu.locator('ion-item').filter({ has: menu.page().locator('ion-label', { hasText: exactly(title) }) });
 }
 
 /** The side menu's header band. */

@@ -1,33 +1,31 @@
 import { Directive, Signal, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormGroup } from '@angular/forms';
+import { AbstractControl, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
 import { AjaxService } from '../utility/ajax/ajax.service';
 import { NetworkStatusService } from '../utility/network/network-status.service';
 import { SavePasswordPort } from './ios/save-password';
 
-/** What sign-in and sign-up share: the form's state signals and the road on to the tree list. */
+/** Some state of a form as a signal, read again on every event of the form (injection context only). */
+export function formSignal<T>(form: AbstractControl, read: () => T): Signal<T> {
+  const formEvent = toSignal(form.events, { initialValue: undefined });
+  return computed(() => {
+    formEvent();
+    return read();
+  });
+}
+
+/** What sign-in and sign-up share: the submit attempt and the road on to the tree list. */
 @Directive()
-export abstract class AuthScreen<F extends FormGroup> {
+export abstract class AuthScreen {
+  protected abstract readonly form: FormGroup;
   protected readonly ajaxService = inject(AjaxService);
   protected readonly router = inject(Router);
+  private readonly navController = inject(NavController);
   private readonly savePassword = inject(SavePasswordPort);
   protected readonly isConnected = toSignal(inject(NetworkStatusService).observeIsConnected, { initialValue: true });
   protected readonly formSubmitted = signal(false);
-  private readonly formEvent: Signal<unknown>;
-  protected readonly isFormInvalid = this.formRead(() => this.form.invalid);
-
-  constructor(protected readonly form: F) {
-    this.formEvent = toSignal(form.events, { initialValue: undefined });
-  }
-
-  /** A signal of some state of the form, read again on every event of the form. */
-  protected formRead<T>(read: () => T): Signal<T> {
-    return computed(() => {
-      this.formEvent();
-      return read();
-    });
-  }
 
   /** Marks the attempt; true when the form may be sent. */
   protected submitAttempt(): boolean {
@@ -36,9 +34,17 @@ export abstract class AuthScreen<F extends FormGroup> {
   }
 
   /** After the service accepted the credentials: offer to keep them, then leave for good. */
-  protected async signedInContinue(response: Awaited<ReturnType<AjaxService['signIn']>>, email: string, password: string): Promise<void> {
+  protected async signedInContinue(
+    response: Awaited<ReturnType<AjaxService['signIn']>>,
+    email: string,
+    password: string,
+  ): Promise<void> {
     if (!response?.success) return;
     await this.savePassword.offer(email, password);
-    await this.router.navigate(['/data/tree/select'], { queryParams: { treeRefresh: Date.now() }, replaceUrl: true });
+    // A new root: the page stack and the history both forget the way here.
+    await this.navController.navigateRoot(['/data/tree/select'], {
+      queryParams: { treeRefresh: Date.now() },
+      replaceUrl: true,
+    });
   }
 }

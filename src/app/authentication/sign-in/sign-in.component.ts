@@ -23,7 +23,7 @@ import {
 } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { OfflineWarningComponent } from '../../utility/warning/offline-warning.component';
-import { AuthScreen } from '../auth-screen';
+import { AuthScreen, formSignal } from '../auth-screen';
 import { AutoCompleteIosFixDirective } from '../ios/auto-complete-ios-fix.directive';
 
 function signInFormCreate() {
@@ -63,20 +63,19 @@ function signInFormCreate() {
   templateUrl: './sign-in.component.html',
   styleUrl: './sign-in.component.scss',
 })
-export class SignInComponent extends AuthScreen<ReturnType<typeof signInFormCreate>> implements AfterViewInit {
+export class SignInComponent extends AuthScreen implements AfterViewInit {
+  protected readonly form = signInFormCreate();
   private readonly isAjaxInProgress = toSignal(this.ajaxService.observeAjaxInProgress, { initialValue: false });
   /** Only a failed attempt marks the form as blocking; before that the button invites a first try. */
-  private readonly isBlockedByForm = computed(() => this.formSubmitted() && this.isFormInvalid());
+  private readonly isBlockedByForm = formSignal(this.form, () => this.formSubmitted() && this.form.invalid);
   protected readonly isLogInDisabled = computed(
     () => this.isAjaxInProgress() || !this.isConnected() || this.isBlockedByForm(),
   );
   protected readonly logInColor = computed(() => (this.isBlockedByForm() ? 'medium' : 'primary'));
-  private readonly isEmailInvalid = this.formRead(() => this.form.controls.email.invalid);
-  protected readonly isEmailNoteShown = computed(() => this.formSubmitted() && this.isEmailInvalid());
-
-  constructor() {
-    super(signInFormCreate());
-  }
+  protected readonly isEmailNoteShown = formSignal(
+    this.form,
+    () => this.formSubmitted() && this.form.controls.email.invalid,
+  );
 
   ngAfterViewInit(): void {
     SplashScreen.hide().catch(() => undefined);

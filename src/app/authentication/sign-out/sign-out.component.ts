@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import {
   IonBackButton,
   IonButtons,
@@ -8,6 +7,7 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
+  NavController,
   ViewWillEnter,
 } from '@ionic/angular';
 import { DatabaseService } from '../../utility/database/database.service';
@@ -33,13 +33,14 @@ import { PreferenceKey, preferenceKeySignIn } from '../../utility/vocabulary';
 })
 export class SignOutComponent implements ViewWillEnter {
   private readonly databaseService = inject(DatabaseService);
-  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
 
   async ionViewWillEnter(): Promise<void> {
     await this.databaseService.preferenceStoreSet(
       new Map<PreferenceKey, string | undefined>(preferenceKeySignIn.map((key) => [key, undefined])),
     );
     await this.databaseService.treeDeleteData(null, false);
-    await this.router.navigate(['/authentication/sign-in'], { replaceUrl: true });
+    // A new root, so no screen of the signed-out member stays in the page stack.
+    await this.navController.navigateRoot(['/authentication/sign-in'], { replaceUrl: true });
   }
 }

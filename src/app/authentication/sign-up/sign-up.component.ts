@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonAccordion,
@@ -25,7 +25,7 @@ import {
 import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { OfflineWarningComponent } from '../../utility/warning/offline-warning.component';
-import { AuthScreen } from '../auth-screen';
+import { AuthScreen, formSignal } from '../auth-screen';
 import { AutoCompleteIosFixDirective } from '../ios/auto-complete-ios-fix.directive';
 import { signUpTerms } from './sign-up-terms';
 
@@ -75,26 +75,25 @@ function signUpFormCreate() {
   templateUrl: './sign-up.component.html',
   styleUrl: './sign-up.component.scss',
 })
-export class SignUpComponent
-  extends AuthScreen<ReturnType<typeof signUpFormCreate>>
-  implements ViewDidEnter, ViewWillLeave
-{
+export class SignUpComponent extends AuthScreen implements ViewDidEnter, ViewWillLeave {
+  protected readonly form = signUpFormCreate();
   private readonly platform = inject(Platform);
   protected readonly isAndroid = this.platform.is('android');
   protected readonly terms = signUpTerms;
   private backButton?: Subscription;
 
-  private readonly isFormPristine = this.formRead(() => this.form.pristine);
-  protected readonly isSubmitDisabled = computed(() => !this.isConnected() || this.isFormInvalid() || this.isFormPristine());
-  protected readonly isPasswordNoteShown = this.formRead(
+  protected readonly isSubmitDisabled = formSignal(
+    this.form,
+    () => !this.isConnected() || this.form.invalid || this.form.pristine,
+  );
+  protected readonly isPasswordNoteShown = formSignal(
+    this.form,
     () => this.form.controls.password.dirty && this.form.controls.password.invalid,
   );
-  private readonly isTermsAccepted = this.formRead(() => this.form.controls.termsAccepted.value);
-  protected readonly isTermsRowDanger = computed(() => this.formSubmitted() && !this.isTermsAccepted());
-
-  constructor() {
-    super(signUpFormCreate());
-  }
+  protected readonly isTermsRowDanger = formSignal(
+    this.form,
+    () => this.formSubmitted() && !this.form.controls.termsAccepted.value,
+  );
 
   ionViewDidEnter(): void {
     if (this.isAndroid) {

@@ -10,7 +10,7 @@ export type ChartZoom = ZoomBehavior<SVGSVGElement, unknown>;
 export type ChartBounds = [[number, number], [number, number]];
 
 /** Zoom factors a phone user can reach: a whole six-generation chart, up to a readable close-up. */
-export const chartScaleExtent: [number, number] = [0.2, 3];
+const chartScaleExtent: [number, number] = [0.2, 3];
 
 /** How much of the chart, in screen pixels, always stays inside the viewport when panning. */
 const chartInViewMargin = 60;

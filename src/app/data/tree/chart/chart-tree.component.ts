@@ -110,7 +110,7 @@ export class ChartTreeComponent implements AfterViewInit {
     expandTap: (node) => this.screen.expandTap(node),
   });
 
-  protected readonly screen = new ChartTreeScreen(
+  private readonly screen = new ChartTreeScreen(
     {
       database: this.databaseService,
       navigate: (navigation, replaceUrl) => this.navigate(navigation, replaceUrl),
