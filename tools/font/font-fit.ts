@@ -213,23 +213,6 @@ function kerningSource(family: string, version: string, table: Map<string, numbe
   ].join('\n');
 }
 
-function fontFaceSource(fit: Fit, fileSet: { weight: number; file: string }[]): string {
-  return fileSet
-    .map(({ weight, file }) =>
-      [
-        '@font-face {',
-        `  font-family: '${fit.candidate.family}';`,
-        '  font-style: normal;',
-        '  font-display: swap;',
-        `  font-weight: ${weight};`,
-        `  src: url('./${file}') format('woff2');`,
-        '}',
-      ].join('\n'),
-    )
-    .join('\n')
-    .concat('\n');
-}
-
 function main(): void {
   const fitSet = candidateSet.map(widthFit).sort((a, b) => a.rms - b.rms);
   console.log('Advance widths against the width table (hundredths of the font size, 95 characters):');
@@ -258,10 +241,10 @@ function main(): void {
 
   const assetFolder = join(root, 'src/assets/font');
   mkdirSync(assetFolder, { recursive: true });
+  // The chart's stylesheet declares these two files with @font-face.
   const fileSet = [400, 700].map((weight) => ({ weight, file: `${best.candidate.base}-latin-${weight}-normal.woff2` }));
   for (const { weight, file } of fileSet) copyFileSync(fontFile(best.candidate, weight, 'woff2'), join(assetFolder, file));
   copyFileSync(join(root, 'node_modules', best.candidate.package, 'LICENSE'), join(assetFolder, 'LICENSE'));
-  writeFileSync(join(assetFolder, 'chart-font.css'), fontFaceSource(best, fileSet));
   console.log(`Wrote the kerning table and ${fileSet.map((f) => f.file).join(', ')} to src/assets/font/`);
 }
 
