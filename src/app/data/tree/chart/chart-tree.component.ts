@@ -205,10 +205,11 @@ export class ChartTreeComponent implements AfterViewInit {
 
   private async reDraw(setting: ChartSetting & { individualGuid: string }): Promise<boolean> {
     if (this.drawing === undefined) return false;
-    const start = performance.now();
+    performance.mark('chart redraw start');
     const bounds = await this.draw.reDraw(this.drawing.contentGroup, this.drawing.linkLayer, setting);
-    // On the browser's performance timeline, from the start of the build until the items are in place.
-    performance.measure('chart redraw', { start });
+    // On the browser's performance timeline, from the start of the build until the items are in place
+    // (marks by name, which older phone web views measure too).
+    performance.measure('chart redraw', 'chart redraw start');
     if (bounds === null) return false;
     this.chartUtility.zoomBoundsSet(this.drawing.zoom, bounds);
     return true;
