@@ -1,134 +1,139 @@
 import { addIcons } from 'ionicons';
-import {
-  addOutline,
-  backspaceOutline,
-  banOutline,
-  bookOutline,
-  calculatorOutline,
-  calendarOutline,
-  callOutline,
-  checkmarkDoneOutline,
-  checkmarkOutline,
-  chevronBackOutline,
-  chevronForwardOutline,
-  chevronUpCircleOutline,
-  chevronUpOutline,
-  closeOutline,
-  cloudDownloadOutline,
-  cloudOfflineOutline,
-  createOutline,
-  diamondOutline,
-  documentAttachOutline,
-  documentOutline,
-  documentTextOutline,
-  easelOutline,
-  eyeOutline,
-  folderOpenOutline,
-  gitNetworkOutline,
-  happyOutline,
-  helpCircleOutline,
-  homeOutline,
-  idCardOutline,
-  imageOutline,
-  imagesOutline,
-  keypadOutline,
-  listOutline,
-  lockClosedOutline,
-  lockOpenOutline,
-  logInOutline,
-  logOutOutline,
-  mailOpenOutline,
-  mailOutline,
-  manOutline,
-  menuOutline,
-  peopleCircleOutline,
-  peopleOutline,
-  personCircleOutline,
-  personOutline,
-  phonePortraitOutline,
-  roseOutline,
-  searchOutline,
-  settingsOutline,
-  sparklesOutline,
-  timerOutline,
-  trashOutline,
-  unlinkOutline,
-  warningOutline,
-  womanOutline,
-} from 'ionicons/icons';
+import addressBook from '@tabler/icons/outline/address-book.svg';
+import alertTriangle from '@tabler/icons/outline/alert-triangle.svg';
+import babyCarriage from '@tabler/icons/outline/baby-carriage.svg';
+import backspace from '@tabler/icons/outline/backspace.svg';
+import ban from '@tabler/icons/outline/ban.svg';
+import book from '@tabler/icons/outline/book.svg';
+import calculator from '@tabler/icons/outline/calculator.svg';
+import calendar from '@tabler/icons/outline/calendar.svg';
+import check from '@tabler/icons/outline/check.svg';
+import checks from '@tabler/icons/outline/checks.svg';
+import chevronLeft from '@tabler/icons/outline/chevron-left.svg';
+import chevronRight from '@tabler/icons/outline/chevron-right.svg';
+import chevronUp from '@tabler/icons/outline/chevron-up.svg';
+import circleChevronUp from '@tabler/icons/outline/circle-chevron-up.svg';
+import cloudDownload from '@tabler/icons/outline/cloud-download.svg';
+import cloudOff from '@tabler/icons/outline/cloud-off.svg';
+import deviceMobile from '@tabler/icons/outline/device-mobile.svg';
+import edit from '@tabler/icons/outline/edit.svg';
+import eye from '@tabler/icons/outline/eye.svg';
+import fileImport from '@tabler/icons/outline/file-import.svg';
+import fileTypePdf from '@tabler/icons/outline/file-type-pdf.svg';
+import folderSearch from '@tabler/icons/outline/folder-search.svg';
+import grave2 from '@tabler/icons/outline/grave-2.svg';
+import helpCircle from '@tabler/icons/outline/help-circle.svg';
+import hierarchy from '@tabler/icons/outline/hierarchy.svg';
+import home from '@tabler/icons/outline/home.svg';
+import id from '@tabler/icons/outline/id.svg';
+import keyboard from '@tabler/icons/outline/keyboard.svg';
+import libraryPhoto from '@tabler/icons/outline/library-photo.svg';
+import linkOff from '@tabler/icons/outline/link-off.svg';
+import list from '@tabler/icons/outline/list.svg';
+import lock from '@tabler/icons/outline/lock.svg';
+import lockOpen from '@tabler/icons/outline/lock-open.svg';
+import login from '@tabler/icons/outline/login.svg';
+import logout from '@tabler/icons/outline/logout.svg';
+import mail from '@tabler/icons/outline/mail.svg';
+import mailCheck from '@tabler/icons/outline/mail-check.svg';
+import man from '@tabler/icons/outline/man.svg';
+import menu2 from '@tabler/icons/outline/menu-2.svg';
+import note from '@tabler/icons/outline/note.svg';
+import phone from '@tabler/icons/outline/phone.svg';
+import photo from '@tabler/icons/outline/photo.svg';
+import plus from '@tabler/icons/outline/plus.svg';
+import presentation from '@tabler/icons/outline/presentation.svg';
+import rings from '@tabler/icons/outline/rings.svg';
+import search from '@tabler/icons/outline/search.svg';
+import settings from '@tabler/icons/outline/settings.svg';
+import sitemap from '@tabler/icons/outline/sitemap.svg';
+import sparkles from '@tabler/icons/outline/sparkles.svg';
+import stopwatch from '@tabler/icons/outline/stopwatch.svg';
+import trash from '@tabler/icons/outline/trash.svg';
+import user from '@tabler/icons/outline/user.svg';
+import userSquare from '@tabler/icons/outline/user-square.svg';
+import users from '@tabler/icons/outline/users.svg';
+import woman from '@tabler/icons/outline/woman.svg';
+import x from '@tabler/icons/outline/x.svg';
 
-// A hierarchy growing down from one box (the chart switch buttons turn it): the network artwork upside down.
-const sitemapOutline = gitNetworkOutline.replace(/(<svg[^>]*>)(.*)(<\/svg>)/, "$1<g transform='rotate(180 256 256)'>$2</g>$3");
+/** Tabler's outline artwork drawn with a thinner stroke, for a light line style, as a data URL. */
+function iconDataUrl(svg: string): string {
+  return 'data:image/svg+xml;utf8,' + svg.replace('stroke-width="2"', 'stroke-width="1.5"');
+}
 
 /**
  * Every icon the screens show, by meaning. Templates name the meaning (`<ion-icon name="user">`),
- * never the artwork, so the set can be swapped here alone. All artwork is the outline style.
+ * never the artwork, so the set can be swapped here alone. All artwork is one set's outline style.
  */
-export const iconByMeaning: Readonly<Record<string, string>> = {
+const iconSvgByMeaning: Readonly<Record<string, string>> = {
   // menu and shell
-  'diagram-project': gitNetworkOutline,
-  user: personOutline,
-  'magnifying-glass': searchOutline,
-  list: listOutline,
-  images: imagesOutline,
-  envelope: mailOutline,
-  question: helpCircleOutline,
-  'circle-question': helpCircleOutline,
-  'right-to-bracket': logInOutline,
-  'right-from-bracket': logOutOutline,
-  'cloud-slash': cloudOfflineOutline,
-  eye: eyeOutline,
-  bars: menuOutline,
-  phone: callOutline,
+  'diagram-project': hierarchy,
+  user: user,
+  'magnifying-glass': search,
+  list: list,
+  images: libraryPhoto,
+  envelope: mail,
+  question: helpCircle,
+  'circle-question': helpCircle,
+  'right-to-bracket': login,
+  'right-from-bracket': logout,
+  'cloud-slash': cloudOff,
+  eye: eye,
+  bars: menu2,
+  phone: phone,
   // lists, buttons and floating button lists
-  sparkles: sparklesOutline,
-  timer: timerOutline,
-  'calendar-days': calendarOutline,
-  'chevron-left': chevronBackOutline,
-  'chevron-right': chevronForwardOutline,
-  'chevron-up': chevronUpOutline,
-  'circle-chevron-up': chevronUpCircleOutline,
-  download: cloudDownloadOutline,
-  check: checkmarkOutline,
-  'check-double': checkmarkDoneOutline,
-  gear: settingsOutline,
-  plus: addOutline,
-  xmark: closeOutline,
-  trash: trashOutline,
-  'file-import': documentAttachOutline,
-  'lock-open': lockOpenOutline,
-  lock: lockClosedOutline,
-  'pen-to-square': createOutline,
-  sitemap: sitemapOutline,
+  sparkles: sparkles,
+  timer: stopwatch,
+  'calendar-days': calendar,
+  'chevron-left': chevronLeft,
+  'chevron-right': chevronRight,
+  'chevron-up': chevronUp,
+  'circle-chevron-up': circleChevronUp,
+  download: cloudDownload,
+  check: check,
+  'check-double': checks,
+  gear: settings,
+  plus: plus,
+  xmark: x,
+  trash: trash,
+  'file-import': fileImport,
+  'lock-open': lockOpen,
+  lock: lock,
+  'pen-to-square': edit,
+  sitemap: sitemap,
   // facts
-  baby: happyOutline,
-  'book-open-reader': bookOutline,
-  ring: diamondOutline,
-  'link-slash': unlinkOutline,
-  tombstone: roseOutline,
+  baby: babyCarriage,
+  'book-open-reader': book,
+  ring: rings,
+  'link-slash': linkOff,
+  tombstone: grave2,
   // people
-  users: peopleOutline,
-  man: manOutline,
-  woman: womanOutline,
-  'address-card': idCardOutline,
-  'address-book': peopleCircleOutline,
-  calculator: calculatorOutline,
-  'person-chalkboard': easelOutline,
-  'house-user': homeOutline,
+  users: users,
+  man: man,
+  woman: woman,
+  'address-card': id,
+  'address-book': addressBook,
+  calculator: calculator,
+  'person-chalkboard': presentation,
+  'house-user': home,
   // dates, notes and media
-  'delete-left': backspaceOutline,
-  keyboard: keypadOutline,
-  'note-sticky': documentTextOutline,
-  image: imageOutline,
-  'image-portrait': personCircleOutline,
-  'file-pdf': documentOutline,
-  ban: banOutline,
-  'triangle-exclamation': warningOutline,
-  mobile: phonePortraitOutline,
+  'delete-left': backspace,
+  keyboard: keyboard,
+  'note-sticky': note,
+  image: photo,
+  'image-portrait': userSquare,
+  'file-pdf': fileTypePdf,
+  ban: ban,
+  'triangle-exclamation': alertTriangle,
+  mobile: deviceMobile,
   // record search
-  'folder-magnifying-glass': folderOpenOutline,
-  'envelope-circle-check': mailOpenOutline,
+  'folder-magnifying-glass': folderSearch,
+  'envelope-circle-check': mailCheck,
 };
+
+const iconByMeaning: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(iconSvgByMeaning).map(([meaning, svg]) => [meaning, iconDataUrl(svg)]),
+);
 
 export function iconRegister(): void {
   addIcons(iconByMeaning);
