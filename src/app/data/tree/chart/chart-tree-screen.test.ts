@@ -56,6 +56,9 @@ async function chartScreen(options: { isLandscape?: boolean } = {}) {
         return !record.reDrawFails.has(setting.individualGuid);
       },
       reCentre: (type) => record.reCentres.push(type),
+      reportError: (error) => {
+        throw error;
+      },
     },
     options.isLandscape ?? false,
   );

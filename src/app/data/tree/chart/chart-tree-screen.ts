@@ -39,6 +39,8 @@ export interface ChartTreeScreenPort {
   reDraw(setting: ChartSetting & { individualGuid: string }): Promise<boolean>;
   /** Moves the view, keeping the zoom factor, so that the focus person stands where the chart kind wants him. */
   reCentre(type: ChartType): void;
+  /** A fault of a handler that nobody awaits (a failed database read, say). */
+  reportError(error: unknown): void;
 }
 
 /** The relations that "Add Person" offers, with the insert screen's parameters for each. */
@@ -91,7 +93,9 @@ export class ChartTreeScreen {
   start(): Subscription {
     const { database } = this.port;
     const subscription = new Subscription();
-    subscription.add(database.observeTreeGuidOpen.subscribe((treeGuid) => void this.treeOpenHandle(treeGuid)));
+    subscription.add(
+      database.observeTreeGuidOpen.subscribe((treeGuid) => this.treeOpenHandle(treeGuid).catch((error: unknown) => this.port.reportError(error))),
+    );
     subscription.add(
       database.observeTreeIndividualGuidRootChange.subscribe((individualGuid) => (this.individualGuidRootTreeRow = individualGuid)),
     );
@@ -101,7 +105,7 @@ export class ChartTreeScreen {
   /** Once the drawing area exists: handles the query parameters and redraws after data changes. */
   viewReady(queryParams: Observable<Record<string, string>>): Subscription {
     const subscription = new Subscription();
-    subscription.add(queryParams.subscribe((params) => void this.queryParamHandle(params)));
+    subscription.add(queryParams.subscribe((params) => this.queryParamHandle(params).catch((error: unknown) => this.port.reportError(error))));
     subscription.add(this.port.database.observeIndividualRowChange.subscribe(() => this.navigateWhenIsEnter(this.refreshNavigation())));
     return subscription;
   }

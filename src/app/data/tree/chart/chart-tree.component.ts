@@ -118,6 +118,7 @@ export class ChartTreeComponent implements AfterViewInit {
       toast: (message) => void this.toastController.create({ message, duration: 3000 }).then((toast) => toast.present()),
       reDraw: (setting) => this.reDraw(setting),
       reCentre: (type) => this.reCentre(type),
+      reportError: (error) => this.errorReport.captureException(error),
     },
     window.innerWidth > window.innerHeight,
   );
