@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { nowSeconds, type Sql } from '../db/database';
 import { ActionRefusal } from '../http/refusal';
+import type { UserAccess } from '../../../src/app/utility/ajax/api-response';
 import { passwordHash, passwordVerify } from './password';
 
 export interface Account {
@@ -10,14 +11,6 @@ export interface Account {
   surname: string | null;
 }
 
-export interface UserAccess {
-  sessionId: string;
-  sessionName: string;
-  persistentName: string;
-  persistentValue: string;
-  userId: number;
-  userEmail: string;
-}
 
 export interface Credentials {
   sessionName: string;

@@ -1,21 +1,6 @@
+import type { RelationshipDag, RelationshipLink, RelationshipNode } from '../../../src/app/utility/ajax/api-response';
 import type { RelationshipGraph } from './relationship-graph';
 import type { RelationshipStep } from './relationship-phrase';
-
-export interface RelationshipNode {
-  id: string;
-  x: number;
-  depth: number;
-}
-
-export interface RelationshipLink {
-  source: string;
-  target: string;
-}
-
-export interface RelationshipDag {
-  nodeSet: RelationshipNode[];
-  linkSet: RelationshipLink[];
-}
 
 /**
  * Lays a path out on a grid of columns (`x`) and rows (`depth`: 0 for the top row, falling by one

@@ -1,4 +1,5 @@
-import { relationshipDag, type RelationshipDag } from './relationship-dag';
+import type { RelationshipDag } from '../../../src/app/utility/ajax/api-response';
+import { relationshipDag } from './relationship-dag';
 import type { RelationshipGraph } from './relationship-graph';
 import { relationshipPathAny, relationshipPathBlood } from './relationship-path';
 import { relationshipStepList, relationshipWordList } from './relationship-phrase';

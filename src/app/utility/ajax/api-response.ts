@@ -63,8 +63,13 @@ export interface RelationshipLink {
   target: string;
 }
 
+export interface RelationshipDag {
+  nodeSet: RelationshipNode[];
+  linkSet: RelationshipLink[];
+}
+
 export interface ApiResponseIndividualRelationship extends ApiResponse {
-  dag?: { nodeSet: RelationshipNode[]; linkSet: RelationshipLink[] };
+  dag?: RelationshipDag;
   forward?: string[];
   backward?: string[];
 }
