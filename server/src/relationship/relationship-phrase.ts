@@ -1,3 +1,4 @@
+import { ordinal } from '../../../src/app/component/display/ordinal';
 import { Sex } from '../../../src/app/utility/vocabulary';
 import type { RelationshipGraph } from './relationship-graph';
 
@@ -118,9 +119,4 @@ function great(count: number): string {
 
 function bySex(sex: Sex, male: string, female: string, neutral = `${male} or ${female}`): string {
   return sex === Sex.MALE ? male : sex === Sex.FEMALE ? female : neutral;
-}
-
-function ordinal(n: number): string {
-  const suffix = [11, 12, 13].includes(n % 100) ? 'th' : (['th', 'st', 'nd', 'rd'][n % 10] ?? 'th');
-  return `${n}${suffix}`;
 }
