@@ -191,9 +191,10 @@ export class DateFactComponent implements ControlValueAccessor {
     this.fieldFocus();
   }
 
+  /** Closes through the blur rule; a tap that moved no focus (a web view may not) blurs it here. */
   protected doneTap(): void {
-    // The tap closes the sheet by taking the focus from the field; without focus there is no blur.
-    if (document.activeElement !== this.nativeInput) this.closeTimerStart();
+    if (document.activeElement === this.nativeInput) this.nativeInput.blur();
+    else this.closeTimerStart();
   }
 
   protected keyboardTap(): void {
