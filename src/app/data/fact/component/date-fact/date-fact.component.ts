@@ -36,13 +36,10 @@ import {
   DATE_FACT_SHEET_BREAKPOINTS,
   DateFactKey,
   DateFactKeypad,
-  DateFactPart,
   dateFactReading,
   dateFactSheetBreakpointInitial,
 } from './date-fact-keypad';
-
-/** Orders the focus, blur and tap events of one gesture: a key tap blurs the field before it lands. */
-const FOCUS_DELAY_MS = 250;
+import { DateFactInputMode, DateFactSheetFocus } from './date-fact-sheet-focus';
 
 const CHIP_COLOR: Readonly<Record<DateDisplayType, string>> = {
   [DateDisplayType.DATE_SUCCESS]: 'success',
@@ -93,7 +90,7 @@ export class DateFactComponent implements ControlValueAccessor {
   private readonly keypad = new DateFactKeypad((text) => this.dateService.dateRawToDateToken(text));
 
   protected readonly state = signal(this.keypad.stateInitial());
-  protected readonly inputMode = signal<'none' | 'text'>('none');
+  protected readonly inputMode = signal<DateFactInputMode>('none');
   protected readonly lines = signal<DateDisplay[]>([]);
   protected readonly everFocused = signal(false);
   protected readonly isDisabled = signal(false);
@@ -115,12 +112,19 @@ export class DateFactComponent implements ControlValueAccessor {
   });
 
   private nativeInput?: HTMLInputElement;
-  /** The sheet is on screen, from the start of its opening to the start of its closing. */
-  private keypadOpen = false;
-  /** From the request to open the keypad until it has fully opened. */
-  private opening = false;
-  private openTimer?: ReturnType<typeof setTimeout>;
-  private closeTimer?: ReturnType<typeof setTimeout>;
+  protected readonly sheetFocus = new DateFactSheetFocus({
+    fieldBlur: () => this.nativeInput?.blur(),
+    fieldFocus: () => this.fieldFocus(),
+    fieldIsFocused: () => !!this.nativeInput && document.activeElement === this.nativeInput,
+    inputModeShow: (mode) => {
+      this.inputMode.set(mode);
+      // The binding reaches the native input only at the next render, after the focus that follows.
+      if (this.nativeInput) this.nativeInput.inputMode = mode;
+    },
+    sheetPresent: () => this.keypadPresent(),
+    sheetDismiss: () => this.keypadIsOpen.set(false),
+    touched: () => this.onTouched(),
+  });
   /** The form's value as last written or reported, so that an unchanged text does not dirty the form. */
   private valueForm: string | null = null;
   private onChange: (value: string) => void = () => undefined;
@@ -128,10 +132,7 @@ export class DateFactComponent implements ControlValueAccessor {
 
   constructor() {
     afterNextRender(async () => (this.nativeInput = await this.field().getInputElement()));
-    inject(DestroyRef).onDestroy(() => {
-      clearTimeout(this.openTimer);
-      clearTimeout(this.closeTimer);
-    });
+    inject(DestroyRef).onDestroy(() => this.sheetFocus.destroy());
   }
 
   writeValue(value: string | null | undefined): void {
@@ -161,17 +162,7 @@ export class DateFactComponent implements ControlValueAccessor {
 
   protected focused(): void {
     this.everFocused.set(true);
-    if (this.opening || this.inputMode() !== 'none' || this.keypadOpen) return;
-    this.opening = true;
-    // Without focus no system keyboard comes up while the sheet slides in.
-    this.nativeInput?.blur();
-    this.openTimer = setTimeout(() => this.keypadPresent(), FOCUS_DELAY_MS);
-  }
-
-  protected blurred(): void {
-    if (this.opening) return;
-    this.onTouched();
-    this.closeTimerStart();
+    this.sheetFocus.fieldFocused();
   }
 
   protected keyPress(key: DateFactKey): void {
@@ -181,67 +172,34 @@ export class DateFactComponent implements ControlValueAccessor {
 
   protected partChoose(value: unknown): void {
     const part = this.partSet.find((candidate) => candidate.value === value)?.value;
-    if (part && part !== this.state().part) this.keyPress({ kind: 'part', part: part as DateFactPart });
+    if (part && part !== this.state().part) this.keyPress({ kind: 'part', part });
   }
 
-  /** Any tap inside the sheet keeps it up, except on an element marked as closing it. */
   protected keypadTap(event: Event): void {
-    if ((event.target as Element | null)?.closest('[data-keypad-closing]')) return;
-    clearTimeout(this.closeTimer);
-    this.fieldFocus();
-  }
-
-  /** Closes through the blur rule; a tap that moved no focus (a web view may not) blurs it here. */
-  protected doneTap(): void {
-    if (document.activeElement === this.nativeInput) this.nativeInput.blur();
-    else this.closeTimerStart();
-  }
-
-  protected keyboardTap(): void {
-    this.inputModeSet('text');
-    this.keypadIsOpen.set(false);
-    this.focusAgain();
-  }
-
-  protected calendarTap(): void {
-    this.inputModeSet('none');
-    this.focusAgain();
+    this.sheetFocus.sheetTapped(!!(event.target as Element | null)?.closest('[data-keypad-closing]'));
   }
 
   protected helpTap(): void {
-    clearTimeout(this.openTimer);
-    this.opening = false;
+    this.sheetFocus.helpPressed();
     this.helpIsOpen.set(true);
-  }
-
-  protected keypadWillPresent(): void {
-    this.keypadOpen = true;
-    clearTimeout(this.closeTimer);
   }
 
   protected keypadDidPresent(): void {
     this.state.update((state) => this.keypad.partSwitch(state, 'day'));
-    this.fieldFocus();
+    this.sheetFocus.sheetDidPresent();
     this.host.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
-    this.opening = false;
   }
 
   protected keypadWillDismiss(): void {
-    this.keypadOpen = false;
+    this.sheetFocus.sheetWillDismiss();
     this.vnIsPresent.emit(false);
     this.commit();
   }
 
   private keypadPresent(): void {
-    clearTimeout(this.closeTimer);
     this.vnIsPresent.emit(true);
     this.breakpointInitial.set(dateFactSheetBreakpointInitial(this.keypadHeight, this.platform.height()));
     this.keypadIsOpen.set(true);
-  }
-
-  private closeTimerStart(): void {
-    clearTimeout(this.closeTimer);
-    this.closeTimer = setTimeout(() => this.keypadIsOpen.set(false), FOCUS_DELAY_MS);
   }
 
   private commit(): void {
@@ -253,18 +211,6 @@ export class DateFactComponent implements ControlValueAccessor {
     const reading = dateFactReading(this.dateService.dateRawToDateDisplay(text, false));
     this.lines.set(reading.lines);
     this.vnHasDateError.emit(reading.hasError);
-  }
-
-  private inputModeSet(mode: 'none' | 'text'): void {
-    this.inputMode.set(mode);
-    // The binding reaches the native input only at the next render, after the focus below.
-    if (this.nativeInput) this.nativeInput.inputMode = mode;
-  }
-
-  /** Blur and focus, so that the focus rules run again under the new input mode. */
-  private focusAgain(): void {
-    this.nativeInput?.blur();
-    this.nativeInput?.focus({ preventScroll: true });
   }
 
   private fieldFocus(): void {
