@@ -8,7 +8,7 @@ import { createNodeSqlitePlatform } from '../database/sqlite-platform-node';
 import { DateService } from '../date/date.service';
 import { PreferenceKey, preferenceKeySignIn } from '../vocabulary';
 import { ajaxServiceTesting, type AjaxServiceTesting } from './ajax.testing';
-import { cancelledMessage, httpParamMask, networkError } from './ajax.service';
+import { cancelledMessage, httpParamMask, networkError } from './ajax-envelope';
 import type { ApiResponseUserAccess, UserAccess } from './api-response';
 import type { RequestTimeout } from './request-timeout';
 

@@ -8,7 +8,8 @@ import { createNodeSqlitePlatform } from '../database/sqlite-platform-node';
 import { DateService } from '../date/date.service';
 import { FactTypeGuid, preferenceKeySignIn } from '../vocabulary';
 import { ajaxServiceTesting, runtimePlatformFixed, type AjaxServiceTesting } from './ajax.testing';
-import { cancelledMessage, type SyncFromServerChunkProgress } from './ajax.service';
+import { cancelledMessage } from './ajax-envelope';
+import type { SyncFromServerChunkProgress } from './ajax-sync';
 import type { ApiResponseSyncChunk } from './api-response';
 import { HttpTransportFetchError } from './http-transport-fetch';
 

@@ -10,7 +10,7 @@ import {
   type AjaxEnvelopeDependencies,
   type TreeRowWithSyncClient,
 } from './ajax-envelope';
-import { AjaxSync, type AjaxSyncDatabase } from './ajax-sync';
+import { AjaxSync, type AjaxSyncDatabase, type SyncFromServerChunkProgress } from './ajax-sync';
 import type {
   ApiResponse,
   ApiResponseIndividualInsert,
@@ -97,12 +97,12 @@ import {
   type SearchResultRecord,
 } from './record/search-record';
 
-export { cancelledMessage, httpParamMask, networkError, type TreeRowWithSyncClient } from './ajax-envelope';
-export type { SyncFromServerChunkProgress } from './ajax-sync';
+/** Screens show it too, when a tree download fails. */
+export { networkError } from './ajax-envelope';
 
 export type AjaxDatabase = AjaxEnvelopeDatabase &
   AjaxSyncDatabase &
-  Pick<DatabaseService, 'preferenceStoreSet' | 'treeDeleteData' | 'treeRefresh'>;
+  Pick<DatabaseService, 'preferenceStoreSet' | 'treeRefresh'>;
 
 export interface AjaxServiceDependencies extends AjaxEnvelopeDependencies {
   database: AjaxDatabase;
@@ -121,7 +121,7 @@ export class AjaxService {
   /** True when a request starts, false when it ends; a signal, not a count of requests. */
   readonly observeAjaxInProgress: Subject<boolean>;
   /** How far a full tree download has come. */
-  readonly observeSyncFromServerChunkProgress: AjaxSync['observeSyncFromServerChunkProgress'];
+  readonly observeSyncFromServerChunkProgress: Subject<SyncFromServerChunkProgress>;
 
   constructor(dependencies: AjaxServiceDependencies) {
     this.database = dependencies.database;
