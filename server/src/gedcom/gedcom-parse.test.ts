@@ -6,7 +6,7 @@ import { gedcomParse } from './gedcom-parse';
 import type { GedcomData } from './gedcom.types';
 
 const sharedFolder = join(__dirname, '../../../../shared/data/gedcom');
-const sharedParse = (name: string): GedcomData => gedcomParse(gedcomDecode(readFileSync(join(sharedFolder, name))));
+const sharedParse = (name: string): GedcomData => gedcomParse(gedcomDecode(readFileSync(join(sharedFolder, name))).text);
 
 const fixture = [
   '\uFEFF0 HEAD',
@@ -181,7 +181,7 @@ describe('gedcomParse on the shared files', () => {
   it.each([['5/char_utf16le-1.ged'], ['5/char_utf16be-2.ged'], ['5/char_utf8-3.ged'], ['7/char_utf8-1.ged']])(
     'decodes %s',
     (name) => {
-      const text = gedcomDecode(readFileSync(join(sharedFolder, 'gedcom7code-test-files', name)));
+      const { text } = gedcomDecode(readFileSync(join(sharedFolder, 'gedcom7code-test-files', name)));
       expect(text.startsWith('0 HEAD')).toBe(true);
       expect(gedcomParse(text).lineMalformedCount).toBe(0);
     },
