@@ -20,7 +20,8 @@ function counted(count: number, one: string, many: string): string {
  */
 export function gedcomImportSummary(result: GedcomImportResult, decoded: Pick<GedcomDecoded, 'encoding' | 'byteReplacedCount'>): string {
   const skipped = Object.entries(result.skippedByTag)
-    .sort(([tagA, countA], [tagB, countB]) => countB - countA || tagA.localeCompare(tagB))
+    // Most first; then by code point, which puts the standard tags before the "_" ones of other programs.
+    .sort(([tagA, countA], [tagB, countB]) => countB - countA || (tagA < tagB ? -1 : 1))
     .map(([tag, count]) => `${tag} ${count}`);
   const partList = [
     [
