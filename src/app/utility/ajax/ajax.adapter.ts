@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import type { Router } from '@angular/router';
-import type { ToastController } from '@ionic/angular';
 import type { Observable } from 'rxjs';
+import type { FeedbackService } from '../screen/feedback.service';
 import type { NavigationPort, ToastOptions, ToastPort } from './ajax.port';
 import type { HttpParamMap, HttpTransport } from './http-transport';
 
@@ -25,11 +25,11 @@ export class NavigationPortRouter implements NavigationPort {
   }
 }
 
+/** Through the screens' own toasts, so that an answer's toast replaces the one showing. */
 export class ToastPortIonic implements ToastPort {
-  constructor(private readonly toastController: ToastController) {}
+  constructor(private readonly feedback: FeedbackService) {}
 
-  async present(options: ToastOptions): Promise<void> {
-    const toast = await this.toastController.create(options);
-    await toast.present();
+  present(options: ToastOptions): Promise<void> {
+    return this.feedback.toastPresent(options);
   }
 }
