@@ -1,7 +1,6 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import type { Router } from '@angular/router';
 import type { Observable } from 'rxjs';
-import type { FeedbackService } from '../screen/feedback.service';
 import type { NavigationPort, ToastOptions, ToastPort } from './ajax.port';
 import type { HttpParamMap, HttpTransport } from './http-transport';
 
@@ -27,7 +26,8 @@ export class NavigationPortRouter implements NavigationPort {
 
 /** Through the screens' own toasts, so that an answer's toast replaces the one showing. */
 export class ToastPortIonic implements ToastPort {
-  constructor(private readonly feedback: FeedbackService) {}
+  /** `FeedbackService`, which owns the toast on screen. */
+  constructor(private readonly feedback: { toastPresent(options: ToastOptions): Promise<void> }) {}
 
   present(options: ToastOptions): Promise<void> {
     return this.feedback.toastPresent(options);
