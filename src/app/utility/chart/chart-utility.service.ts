@@ -1,6 +1,6 @@
 import { select, type Selection } from 'd3-selection';
 import { zoom, zoomIdentity, type ZoomBehavior, type ZoomTransform } from 'd3-zoom';
-import { textEllipsis } from './text-ellipsis';
+import { textEllipsis, type ChartFontWeight } from './text-ellipsis';
 
 export type ChartSvg = Selection<SVGSVGElement, unknown, null, undefined>;
 export type ChartGroup = Selection<SVGGElement, unknown, null, undefined>;
@@ -123,7 +123,8 @@ export class ChartUtilityService {
     return `url(#${id})`;
   }
 
-  textEllipsis(maxWidth: number, fontSize: number, text: string): string {
-    return textEllipsis(maxWidth, fontSize, text);
+  /** `text` fitted to `maxWidth`, measured in the chart font at the weight it is drawn in. */
+  textEllipsis(maxWidth: number, fontSize: number, text: string, fontWeight: ChartFontWeight): string {
+    return textEllipsis(maxWidth, fontSize, text, fontWeight);
   }
 }

@@ -3,6 +3,7 @@ import type { HierarchyPointLink } from 'd3-hierarchy';
 import { select, type BaseType, type Selection } from 'd3-selection';
 import { line } from 'd3-shape';
 import type { ChartBounds, ChartGroup, ChartSvg, ChartUtilityService } from '../../../utility/chart/chart-utility.service';
+import type { ChartFontWeight } from '../../../utility/chart/text-ellipsis';
 import { loadingWhenSlow, type LoadingPort } from '../../../utility/chart/loading-when-slow';
 import type { DagService } from '../../../utility/dag/dag.service';
 import { ChartNodeType, chartLayout, type ChartNode, type ChartNodeData, type ChartType } from '../../../utility/dag/dag.types';
@@ -246,15 +247,14 @@ export class ChartTreeDraw {
 
   reDrawNodeText(node: NodeSelection, type: ChartType): void {
     const isPedigree = type === 'pedigree';
-    const fit = (maxWidth: number, text: string | null) => this.port.chartUtility.textEllipsis(maxWidth, fontSize, text ?? '');
     const textLine = (
       className: string,
       isShown: boolean,
       x: (data: ChartNodeData) => number,
       y: (data: ChartNodeData) => number,
       anchor: 'start' | 'middle',
-      weight: 400 | 700,
-      text: (data: ChartNodeData) => string,
+      weight: ChartFontWeight,
+      text: (data: ChartNodeData) => [maxWidth: number, text: string | null],
     ) =>
       node
         .selectAll<SVGTextElement, ChartNode>(`text.${className}`)
@@ -267,17 +267,21 @@ export class ChartTreeDraw {
         .attr('font-size', fontSize)
         .attr('font-weight', weight)
         .style('fill', colour.text)
-        .text((d) => text(d.data));
+        .text((d) => {
+          const [maxWidth, line] = text(d.data);
+          return this.port.chartUtility.textEllipsis(maxWidth, fontSize, line ?? '', weight);
+        });
     // "pedigree": beside the picture, name above the middle line and life span below it.
     const besidePicture = (d: ChartNodeData) => -d.width / 2 + d.height + 5;
     const besideWidth = (d: ChartNodeData) => d.width - d.height - 5;
     // "ancestor": under the picture, centred.
     const underPicture = (d: ChartNodeData) => -d.height / 2 + d.width + 10;
-    textLine('givenNameSurname', isPedigree, besidePicture, () => -5, 'start', 700, (d) =>
-      fit(besideWidth(d), [d.givenName, d.surname].filter((part) => part !== null && part !== '').join(' ')),
-    );
-    textLine('givenName', !isPedigree, () => 0, underPicture, 'middle', 400, (d) => fit(d.width - 10, d.givenName));
-    textLine('surname', !isPedigree, () => 0, (d) => underPicture(d) + 20, 'middle', 700, (d) => fit(d.width - 10, d.surname));
+    textLine('givenNameSurname', isPedigree, besidePicture, () => -5, 'start', 700, (d) => [
+      besideWidth(d),
+      [d.givenName, d.surname].filter((part) => part !== null && part !== '').join(' '),
+    ]);
+    textLine('givenName', !isPedigree, () => 0, underPicture, 'middle', 400, (d) => [d.width - 10, d.givenName]);
+    textLine('surname', !isPedigree, () => 0, (d) => underPicture(d) + 20, 'middle', 700, (d) => [d.width - 10, d.surname]);
     textLine(
       'date',
       true,
@@ -285,7 +289,7 @@ export class ChartTreeDraw {
       (d) => (isPedigree ? 15 : underPicture(d) + 40),
       isPedigree ? 'start' : 'middle',
       400,
-      (d) => fit(isPedigree ? besideWidth(d) : d.width - 5, d.date),
+      (d) => [isPedigree ? besideWidth(d) : d.width - 5, d.date],
     );
   }
 
