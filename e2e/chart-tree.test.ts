@@ -205,7 +205,7 @@ describe('the chart of the sample tree', () => {
     expect(queryParam(page, 'individualGuid')).toBe(home);
 
     // His parents stand a generation and the 30 of the expansion above him; his button is gone.
-    const parent = box(page, 'Maredudd');
+    const parent = box(page, 'Maredud');
     await parent.waitFor();
     await expect.poll(async () => owenCentre.y - (await centre(parent)).y).toBe(170 + 30);
     expect(await chart(page).locator('g.leafExpand').count()).toBe(buttonSet.length - 1);
@@ -236,7 +236,7 @@ describe('the chart of the sample tree', () => {
 
     // Great-great-grandparents: Owen Tudor's parents are placed now.
     await expect.poll(() => chart(page).locator('g.node').count()).toBeGreaterThan(boxCount);
-    await box(page, 'Maredudd').waitFor();
+    await box(page, 'Maredud').waitFor();
     expect(await viewTransform(page)).toBe(view);
     expect(queryParam(page, 'individualGuid')).toBe(home);
   });
@@ -333,6 +333,16 @@ describe('other trees', () => {
     await toast(page, 'Oops, this tree is empty. Please enter an individual to start.').waitFor();
     const insert = await refused;
     expect(insert.searchParams.get('type')).toBe('orphan');
-    expect(new URL(insert.searchParams.get('backUrl')!, harness.service.url).pathname).toBe('/data/tree/chart');
+    // Back to the chart alone: no person of the tree seen before goes along.
+    expect(insert.searchParams.get('backUrl')).toBe('/data/tree/chart');
+
+    // The chart shows this tree, with nothing of the one before, and invites a first person.
+    await chart(page).locator('ion-title', { hasText: 'Empty Tree' }).waitFor();
+    expect(await chart(page).locator('g.node, path.link, g.leafExpand').count()).toBe(0);
+    const invitation = chart(page).locator('.chart-empty');
+    await invitation.getByText('Please enter an individual to start.').waitFor();
+    const again = navigationRefused(page, '/data/individual/insert');
+    await invitation.locator('ion-button', { hasText: 'Add Person' }).click();
+    expect(Object.fromEntries((await again).searchParams)).toEqual({ type: 'orphan', backUrl: '/data/tree/chart' });
   });
 });

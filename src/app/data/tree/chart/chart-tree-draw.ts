@@ -176,6 +176,12 @@ export class ChartTreeDraw {
     return this.chartBounds(nodeSet);
   }
 
+  /** Removes every box, link and expand button; the view and its layers stay. */
+  reDrawClear(contentGroup: ChartGroup, linkLayer: ChartGroup): void {
+    contentGroup.selectAll('g.node, g.leafExpand').interrupt().remove();
+    linkLayer.selectAll('path.link').interrupt().remove();
+  }
+
   /** Expand buttons beside every ancestor on the generation limit outside an expanded branch. */
   reDrawLeafExpand(contentGroup: ChartGroup, root: ChartNode, type: ChartType): void {
     const place = (d: ChartNode) =>

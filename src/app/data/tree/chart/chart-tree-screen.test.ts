@@ -10,8 +10,8 @@ import { ChartTreeScreen, type ChartSetting } from './chart-tree-screen';
 
 const chartUrl = '/data/tree/chart?individualGuid=current';
 
-function treeRecord(guid: string, treeName: string, individualGuidRoot: string | null): SyncDataRecord {
-  return { syncAction: 'tree', action: 'insert', guid, row: { treeName, privacy: 'private', isOwn: 'yes', individualGuidRoot, individualGuidMe: null } };
+function treeRecord(guid: string, treeName: string, individualGuidRoot: string | null, isOwn = 'yes'): SyncDataRecord {
+  return { syncAction: 'tree', action: 'insert', guid, row: { treeName, privacy: 'private', isOwn, individualGuidRoot, individualGuidMe: null } };
 }
 
 /**
@@ -24,7 +24,7 @@ async function chartScreen(options: { isLandscape?: boolean } = {}) {
     .person('father', Sex.MALE)
     .person('mother', Sex.FEMALE)
     .family('parents', 'father', 'mother', ['home']);
-  fixture.recordSet.push(treeRecord('tree', 'Tree', 'home'), treeRecord('empty', 'Empty', null));
+  fixture.recordSet.push(treeRecord('tree', 'Tree', 'home'), treeRecord('empty', 'Empty', null), treeRecord('friend', 'Friend', null, 'no'));
   const { database } = await fixture.store();
 
   const record = {
@@ -35,6 +35,7 @@ async function chartScreen(options: { isLandscape?: boolean } = {}) {
     reDraws: [] as ChartSetting[],
     reCentres: [] as ChartType[],
     toasts: [] as string[],
+    clears: 0,
     reDrawFails: new Set<string>(),
   };
   const address = (params: Record<string, string>) => {
@@ -56,6 +57,7 @@ async function chartScreen(options: { isLandscape?: boolean } = {}) {
         return !record.reDrawFails.has(setting.individualGuid);
       },
       reCentre: (type) => record.reCentres.push(type),
+      clear: () => record.clears++,
       reportError: (error) => {
         throw error;
       },
@@ -123,9 +125,54 @@ describe('opening the open tree', () => {
     await vi.waitFor(() => expect(record.toasts).toEqual(['Oops, this tree is empty. Please enter an individual to start.']));
     expect(record.navigations).toEqual([]);
     screen.enter();
-    expect(record.navigations).toEqual([
-      { path: '/data/individual/insert', queryParams: { backUrl: chartUrl, type: 'orphan' }, merge: false, replaceUrl: false },
-    ]);
+    const insertFirst = { path: '/data/individual/insert', queryParams: { backUrl: chartPath, type: 'orphan' }, merge: false, replaceUrl: false };
+    expect(record.navigations).toEqual([insertFirst]);
+    screen.individualFirstInsert();
+    expect(lastOf(record.navigations)).toEqual(insertFirst);
+  });
+
+  it('after another tree shows the empty one alone, and starts on its first person once entered', async () => {
+    const { database, screen, record, idle } = await chartAtHome();
+    expect(database.observeIndividualGuidSelected.value).toBe('home');
+    await database.treeUpdateOpen('empty');
+    await vi.waitFor(() => expect(screen.treeName.value).toBe('Empty'));
+    expect(screen.isTreeEmpty.value).toBe(true);
+    expect(record.clears).toBe(1);
+    // Neither the other tree's focus person nor its address goes along to the insert screen.
+    expect(database.observeIndividualGuidSelected.value).toBeNull();
+    expect(lastOf(record.navigations)).toMatchObject({ path: '/data/individual/insert', queryParams: { backUrl: chartPath } });
+    // The other tree's home person is no longer the way home.
+    const before = record.navigations.length;
+    screen.individualRootGo();
+    expect(record.navigations).toHaveLength(before);
+
+    // The service makes the first person the home person.
+    database.observeTreeIndividualGuidRootChange.next('father');
+    await idle();
+    expect(screen.isTreeEmpty.value).toBe(false);
+    expect(lastOf(record.reDraws)).toMatchObject({ individualGuid: 'father' });
+  });
+
+  it('draws a tree again after an empty one, even on the same person', async () => {
+    const { database, screen, record, idle } = await chartAtHome();
+    await database.treeUpdateOpen('empty');
+    await vi.waitFor(() => expect(screen.isTreeEmpty.value).toBe(true));
+    await database.treeUpdateOpen('tree');
+    await vi.waitFor(() => expect(screen.treeName.value).toBe('Tree'));
+    await idle();
+    expect(screen.isTreeEmpty.value).toBe(false);
+    expect(record.reDraws.map((setting) => setting.individualGuid)).toEqual(['home', 'home']);
+  });
+
+  it("neither tells nor sends anybody to add a person to an empty friend's tree", async () => {
+    const { database, screen, record } = await chartScreen();
+    screen.start();
+    await database.treeUpdateOpen('friend');
+    await vi.waitFor(() => expect(screen.treeName.value).toBe('Friend'));
+    screen.enter();
+    expect(screen.isTreeEmpty.value).toBe(true);
+    expect(record.toasts).toEqual([]);
+    expect(record.navigations).toEqual([]);
   });
 
   it('keeps only the latest navigation started while away, and runs it once on entering', async () => {

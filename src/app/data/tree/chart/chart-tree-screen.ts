@@ -37,6 +37,8 @@ export interface ChartTreeScreenPort {
   toast(message: string): void;
   /** Redraws for the setting; false when the chart could not be built and the drawing stayed as it was. */
   reDraw(setting: ChartSetting & { individualGuid: string }): Promise<boolean>;
+  /** Removes every drawn item: a tree without people has nothing to show. */
+  clear(): void;
   /** Moves the view, keeping the zoom factor, so that the focus person stands where the chart kind wants him. */
   reCentre(type: ChartType): void;
   /** A fault of a handler that nobody awaits (a failed database read, say). */
@@ -65,6 +67,8 @@ const settingFieldSet = ['generation', 'type', 'individualGuid', 'individualGuid
 export class ChartTreeScreen {
   readonly setting: ChartSetting;
   readonly treeName = new BehaviorSubject('');
+  /** The open tree has nobody in it yet: nothing is drawn, and an own tree invites a first person. */
+  readonly isTreeEmpty = new BehaviorSubject(false);
   /** The open tree's home person, once known. */
   individualGuidRootTreeRow: string | null = null;
 
@@ -96,9 +100,7 @@ export class ChartTreeScreen {
     subscription.add(
       database.observeTreeGuidOpen.subscribe((treeGuid) => this.treeOpenHandle(treeGuid).catch((error: unknown) => this.port.reportError(error))),
     );
-    subscription.add(
-      database.observeTreeIndividualGuidRootChange.subscribe((individualGuid) => (this.individualGuidRootTreeRow = individualGuid)),
-    );
+    subscription.add(database.observeTreeIndividualGuidRootChange.subscribe((individualGuid) => this.individualRootChange(individualGuid)));
     return subscription;
   }
 
@@ -157,6 +159,11 @@ export class ChartTreeScreen {
     this.port.navigate({ path: chartPath, queryParams: { individualGuidExpand: node.data.individualGuid }, merge: true });
   }
 
+  /** Opens the insert screen for the first person of an empty tree. */
+  individualFirstInsert(): void {
+    this.port.navigate(this.individualFirstNavigation());
+  }
+
   /** Opens the insert screen for a relative of `person` (the focus person). */
   relationInsert(person: IndividualSelectRow, queryParams: QueryParams): void {
     this.port.navigate({
@@ -179,18 +186,44 @@ export class ChartTreeScreen {
       this.navigateWhenIsEnter({ path: '/data/tree/select', queryParams: {}, merge: false });
       return;
     }
-    if (treeRow.individualGuidRoot === null) {
-      this.port.toast('Oops, this tree is empty. Please enter an individual to start.');
-      this.navigateWhenIsEnter({
-        path: '/data/individual/insert',
-        queryParams: { backUrl: this.port.chartUrl(), type: 'orphan' },
-        merge: false,
-      });
-      return;
-    }
     this.treeName.next(treeRow.treeName ?? '');
     this.port.database.observeIndividualGuidSelected.next(null);
+    // Nobody of the tree open before may be drawn or carried along, whatever the address still holds.
+    this.individualGuidRootTreeRow = null;
+    this.isTreeEmpty.next(treeRow.individualGuidRoot === null);
+    if (treeRow.individualGuidRoot === null) {
+      this.chartClear();
+      if (treeRow.isOwn === 'yes') {
+        this.port.toast('Oops, this tree is empty. Please enter an individual to start.');
+        this.navigateWhenIsEnter(this.individualFirstNavigation());
+      } else {
+        // Nothing to go to; what was pending belonged to the tree open before.
+        this.navigationPending = null;
+      }
+      return;
+    }
     this.navigateWhenIsEnter({ path: chartPath, queryParams: { individualGuidRoot: treeRow.individualGuidRoot }, merge: false });
+  }
+
+  /** A first person in an empty tree becomes its home person, and the chart starts on him or her. */
+  private individualRootChange(individualGuid: string): void {
+    this.individualGuidRootTreeRow = individualGuid;
+    if (!this.isTreeEmpty.value) return;
+    this.isTreeEmpty.next(false);
+    this.navigateWhenIsEnter({ path: chartPath, queryParams: { individualGuidRoot: individualGuid }, merge: false });
+  }
+
+  /** No drawing and no focus: the next person drawn, whoever it is, counts as a change. */
+  private chartClear(): void {
+    this.setting.individualGuid = null;
+    this.setting.individualGuidExpand = null;
+    this.settingCompared = { ...this.setting };
+    this.port.clear();
+  }
+
+  /** Back to the chart alone: an empty tree has no focus person to return to. */
+  private individualFirstNavigation(): ChartNavigation {
+    return { path: '/data/individual/insert', queryParams: { backUrl: chartPath, type: 'orphan' }, merge: false };
   }
 
   private async queryParamRun(params: Record<string, string>): Promise<void> {

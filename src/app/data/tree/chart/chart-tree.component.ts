@@ -112,12 +112,14 @@ export class ChartTreeComponent implements AfterViewInit {
       chartUrl: () => this.router.serializeUrl(this.router.createUrlTree([chartPath], { queryParams: this.queryParams })),
       toast: (message) => void this.feedback.toastPresent({ message }).catch((error: unknown) => this.errorReport.captureException(error)),
       reDraw: (setting) => this.reDraw(setting),
+      clear: () => this.clear(),
       reCentre: (type) => this.reCentre(type),
       reportError: (error) => this.errorReport.captureException(error),
     },
     window.innerWidth > window.innerHeight,
   );
   protected readonly treeName = toSignal(this.screen.treeName, { requireSync: true });
+  protected readonly isTreeEmpty = toSignal(this.screen.isTreeEmpty, { requireSync: true });
   /** The chart kind and generations as the template shows them. */
   protected readonly chartType = signal(this.screen.setting.type);
   protected readonly generation = signal(this.screen.setting.generation);
@@ -168,8 +170,16 @@ export class ChartTreeComponent implements AfterViewInit {
     this.screen.individualRootGo();
   }
 
-  /** "Add Person": which relative of the focus person to add. */
+  protected individualFirstInsert(): void {
+    this.screen.individualFirstInsert();
+  }
+
+  /** "Add Person": which relative of the focus person to add; in an empty tree, its first person. */
   protected async relationMenuOpen(): Promise<void> {
+    if (this.isTreeEmpty()) {
+      this.screen.individualFirstInsert();
+      return;
+    }
     const individualGuid = this.databaseService.observeIndividualGuidSelected.value;
     if (individualGuid === null) return;
     const [person] = await this.databaseService.individualSelectByIndividualGuid([individualGuid]);
@@ -208,6 +218,13 @@ export class ChartTreeComponent implements AfterViewInit {
     if (bounds === null) return false;
     this.chartUtility.zoomBoundsSet(this.drawing.zoom, bounds);
     return true;
+  }
+
+  private clear(): void {
+    if (this.drawing === undefined) return;
+    this.draw.reDrawClear(this.drawing.contentGroup, this.drawing.linkLayer);
+    // The next tree's first chart appears in place rather than gliding from this one's view.
+    this.isCentred = false;
   }
 
   private reCentre(type: ChartType): void {
