@@ -1,13 +1,39 @@
+import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { schemaSql, schemaVersion } from './schema';
+import { schemaUpgrade } from './schema-upgrade';
 
 export type SqlParam = string | number | bigint | null | Buffer;
+
+/**
+ * How a long write shares the file with another process: it commits once a batch has run
+ * `batchMs` and then pauses `pauseMs`, so that the other side's writes wait one batch at most.
+ * The pause must outlast the gaps between SQLite's busy retries (25 ms while a wait is young).
+ */
+export interface WriteBatchPolicy {
+  batchMs: number;
+  pauseMs: number;
+}
+
+/** For the command line, whose imports run beside a serving service. */
+export const writeBatchShared: WriteBatchPolicy = { batchMs: 50, pauseMs: 30 };
+
+/** Long enough for the longest single write of either side (deleting a tree of 100,000 people). */
+export const busyTimeoutMs = 10_000;
+
+const sleepCell = new Int32Array(new SharedArrayBuffer(4));
+
+function sleepSync(ms: number): void {
+  Atomics.wait(sleepCell, 0, 0, ms);
+}
 
 /** The service's SQLite database with a cache of prepared statements; every value is bound. */
 export class Sql {
   private readonly statementCache = new Map<string, Database.Statement>();
 
-  constructor(readonly db: Database.Database) {}
+  constructor(
+    readonly db: Database.Database,
+    private readonly writeBatch?: WriteBatchPolicy,
+  ) {}
 
   prepare(query: string): Database.Statement {
     let statement = this.statementCache.get(query);
@@ -30,8 +56,39 @@ export class Sql {
     return this.prepare(query).run(...param);
   }
 
+  /**
+   * A writing transaction. It takes the write lock at its start: a deferred one that has read
+   * cannot wait for another process's writer and fails at once instead.
+   */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
+  }
+
+  /**
+   * A long write: one transaction, or, where the database is shared, a run of short ones.
+   * `breathe()`, called between rows (never inside a nested transaction), ends a batch that has
+   * run its time. A failure rolls back the current batch only; earlier ones stay committed.
+   */
+  transactionInBatches<T>(work: (breathe: () => void) => T): T {
+    const policy = this.writeBatch;
+    if (!policy) return this.transaction(() => work(() => undefined));
+    let batchStart = performance.now();
+    const breathe = (): void => {
+      if (performance.now() - batchStart < policy.batchMs) return;
+      this.db.exec('COMMIT');
+      sleepSync(policy.pauseMs);
+      this.db.exec('BEGIN IMMEDIATE');
+      batchStart = performance.now();
+    };
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work(breathe);
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   close(): void {
@@ -40,16 +97,33 @@ export class Sql {
   }
 }
 
-export function databaseOpen(file: string): Sql {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  // Random GUID keys touch pages all over the indexes; a larger cache keeps big trees quick.
-  db.pragma('cache_size = -131072');
-  db.pragma('mmap_size = 268435456');
-  db.exec(schemaSql);
-  db.pragma(`user_version = ${schemaVersion}`);
-  return new Sql(db);
+export interface DatabaseOpenOptions {
+  /** How long a statement waits for another connection's write lock. */
+  busyTimeoutMs?: number;
+  writeBatch?: WriteBatchPolicy;
+}
+
+/** Opens (or creates) the database in WAL mode, so that readers never wait, and upgrades its schema. */
+export function databaseOpen(file: string, options: DatabaseOpenOptions = {}): Sql {
+  const db = new Database(file, { timeout: options.busyTimeoutMs ?? busyTimeoutMs });
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    // Random GUID keys touch pages all over the indexes; a larger cache keeps big trees quick.
+    db.pragma('cache_size = -131072');
+    db.pragma('mmap_size = 268435456');
+    schemaUpgrade(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return new Sql(db, options.writeBatch);
+}
+
+/** SQLite gave up waiting for another connection's lock. */
+export function sqliteIsBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
 }
 
 export function nowSeconds(): number {
