@@ -6,16 +6,20 @@ export type SqlParam = string | number | bigint | null | Buffer;
 
 /**
  * How a long write shares the file with another process: it commits once a batch has run
- * `batchMs` and then pauses `pauseMs`, so that the other side's writes wait one batch at most.
- * The pause must outlast the gaps between SQLite's busy retries (25 ms while a wait is young).
+ * `batchMs` and then pauses `pauseMs`, so that the other side's writes wait about one batch.
+ * SQLite retries a busy lock at growing intervals (25 ms a tenth of a second into a wait), and
+ * the checkpoint after each commit widens the pause, so a waiting writer finds the gap.
  */
 export interface WriteBatchPolicy {
   batchMs: number;
   pauseMs: number;
 }
 
-/** For the command line, whose imports run beside a serving service. */
-export const writeBatchShared: WriteBatchPolicy = { batchMs: 50, pauseMs: 30 };
+/**
+ * For the command line, whose imports run beside a serving service. Each commit checkpoints the
+ * log with two fsyncs: much shorter batches make a large import several times slower.
+ */
+export const writeBatchShared: WriteBatchPolicy = { batchMs: 100, pauseMs: 20 };
 
 /** Long enough for the longest single write of either side (deleting a tree of 100,000 people). */
 export const busyTimeoutMs = 10_000;
