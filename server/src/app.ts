@@ -78,6 +78,11 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
   const app = Fastify({ loggerInstance: log, logController: new RequestLogController() });
   try {
     const seed = await demoSeed(core, options.dataDir, options.demoPassword);
+    let isClosing = false;
+    // Answers given while stopping end their connection, which would otherwise idle on until its keep-alive timeout.
+    app.addHook('onSend', async (_request, reply) => {
+      if (isClosing) reply.header('connection', 'close');
+    });
     requestLogRegister(app);
     apiRouteRegister(app, core);
     recordRouteRegister(app, core);
@@ -96,6 +101,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
       core,
       // Stops accepting, lets running requests finish, then closes the database.
       close: async () => {
+        isClosing = true;
         await app.close();
         sql.close();
       },

@@ -1,0 +1,126 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createLocalService, type LocalService } from '../src/app';
+import { schemaUpgrade, schemaUpgradeStepList, schemaVersionOf } from '../src/db/schema-upgrade';
+import { ApiClient } from '../src/testing/api-client';
+import { SyncClient } from './sync-client';
+
+interface DataFolderFixture {
+  userVersion: number;
+  signedIn: { email: string; password: string; persistentValue: string };
+  schema: string[];
+  rows: Record<string, Record<string, string | number | null>[]>;
+}
+
+const fixture = JSON.parse(
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fixture', 'data-folder-v1.json'), 'utf8'),
+) as DataFolderFixture;
+const keptTree = fixture.rows['tree']![0]!;
+const keptSyncClient = fixture.rows['sync_client']![0]!;
+
+/** The database of a data folder as the first version of the service left it, rows included. */
+function databaseV1(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  for (const statement of fixture.schema) db.exec(statement);
+  for (const [table, rowList] of Object.entries(fixture.rows)) {
+    for (const row of rowList) {
+      const name = Object.keys(row);
+      db.prepare(`INSERT INTO ${table} (${name.join(', ')}) VALUES (${name.map((n) => '@' + n).join(', ')})`).run(row);
+    }
+  }
+  db.pragma(`user_version = ${fixture.userVersion}`);
+  return db;
+}
+
+/** Columns and indexes of every table, so that two databases built by different SQL texts compare. */
+function schemaShape(db: Database.Database): unknown {
+  const tableList = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[];
+  return tableList.map((table) => ({
+    table,
+    column: db.pragma(`table_xinfo(${table})`),
+    index: (db.pragma(`index_list(${table})`) as { name: string; unique: number; partial: number }[])
+      .sort((a, b) => a.name.localeCompare(b.name))
+      .map((index) => ({ ...index, column: db.pragma(`index_xinfo(${index.name})`) })),
+  }));
+}
+
+let dataDir: string | undefined;
+let service: LocalService | undefined;
+
+function dataFolderV1(): string {
+  dataDir = mkdtempSync(join(tmpdir(), 'vantora-v1-'));
+  databaseV1(join(dataDir, 'vantora.sqlite')).close();
+  return dataDir;
+}
+
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('a data folder of the first schema version', () => {
+  it('opens with its member still signed in, its tree downloadable, and the tables of a new folder', async () => {
+    service = await createLocalService({ dataDir: dataFolderV1(), port: 0, host: '127.0.0.1' });
+    const { persistentValue, email, password } = fixture.signedIn;
+
+    const api = new ApiClient(service);
+    const kept = await api.post('tree-select', {}, { persistentName: 'vantora_persistent', persistentValue });
+    expect(kept.body.success).toBe(true);
+    await api.signIn(email, password);
+    const phone = new SyncClient(api, keptTree['guid'] as string, keptSyncClient['guid'] as string);
+    await phone.treeSelect();
+    expect(await phone.download()).toBe(true);
+    expect(await phone.select('SELECT text FROM note')).toEqual([{ text: 'Written before the upgrade' }]);
+
+    const freshDir = mkdtempSync(join(tmpdir(), 'vantora-fresh-'));
+    const fresh = await createLocalService({ dataDir: freshDir, port: 0, host: '127.0.0.1' });
+    try {
+      expect(schemaShape(service.db)).toEqual(schemaShape(fresh.db));
+      expect(schemaVersionOf(service.db)).toBe(schemaVersionOf(fresh.db));
+    } finally {
+      await fresh.close();
+      rmSync(freshDir, { recursive: true, force: true });
+    }
+  });
+
+  it('is refused, untouched, when a newer service has upgraded it', async () => {
+    const folder = dataFolderV1();
+    const file = join(folder, 'vantora.sqlite');
+    const newer = new Database(file);
+    newer.pragma('user_version = 7');
+    newer.close();
+
+    await expect(createLocalService({ dataDir: folder, port: 0, host: '127.0.0.1' })).rejects.toThrow(
+      /schema version 7, but this version of the service knows only up to 1/,
+    );
+    const after = new Database(file, { readonly: true });
+    expect(schemaVersionOf(after)).toBe(7);
+    expect(after.prepare('SELECT COUNT(*) FROM account').pluck().get()).toBe(1);
+    after.close();
+  });
+});
+
+describe('upgrade steps', () => {
+  it('run above the stored version, all in one transaction', () => {
+    const db = databaseV1(':memory:');
+    const addColumn = { toVersion: 2, sql: 'ALTER TABLE note ADD COLUMN isPinned INTEGER' };
+    const broken = { toVersion: 3, sql: 'CREATE INDEX idx_missing ON no_such_table (x)' };
+    const noteColumn = () => (db.pragma('table_info(note)') as { name: string }[]).map((c) => c.name);
+
+    expect(() => schemaUpgrade(db, [...schemaUpgradeStepList, addColumn, broken])).toThrow(/no_such_table/);
+    expect(schemaVersionOf(db)).toBe(1);
+    expect(noteColumn()).not.toContain('isPinned');
+
+    schemaUpgrade(db, [...schemaUpgradeStepList, addColumn]);
+    expect(schemaVersionOf(db)).toBe(2);
+    expect(noteColumn()).toContain('isPinned');
+    expect(db.prepare('SELECT text FROM note').pluck().all()).toEqual(['Written before the upgrade']);
+    db.close();
+  });
+});
