@@ -43,12 +43,13 @@ async function main(): Promise<void> {
     await api.signIn(service.demoEmail, service.demoPassword);
     const { treeGuid, syncClientGuid } = await api.treeWithSyncClient('Edited during the import');
     const { guid } = service.core.sql.get<{ guid: string }>('SELECT guid FROM individual WHERE treeGuid = ?', treeGuid)!;
+    const renamed = { namePrefix: '', surnamePrefix: '', surname: 'Person', nameSuffix: '', nickname: '', alias: '', sex: 'F' };
     const wait: number[] = [];
     let failed = 0;
     const withEdits = await generate(dataDir, async (done) => {
       while (!done()) {
         const start = performance.now();
-        const reply = await api.post('note-insert', { syncClientGuid, individualGuid: guid, factGuid: '', mediaGuid: '', text: `Edit ${wait.length}` });
+        const reply = await api.post('individual-update', { syncClientGuid, individualGuid: guid, ...renamed, givenName: `Edit ${wait.length}` });
         wait.push(performance.now() - start);
         if (reply.status !== 200 || reply.body.success !== true) failed += 1;
       }

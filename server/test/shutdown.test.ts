@@ -50,15 +50,16 @@ function requestInTwoParts(url: string, body: string): { rest(): Promise<Answer>
 describe('stopping the service', () => {
   it('on SIGTERM refuses new connections, answers the request already running and closes the database', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'vantora-stop-'));
-    child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
       cwd: root,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'warn' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    const exit = new Promise<number | null>((resolveExit) => child!.on('exit', resolveExit));
+    child = service;
+    const exit = new Promise<number | null>((resolveExit) => service.on('exit', resolveExit));
     let output = '';
     const [url, password] = await new Promise<[string, string]>((resolveStart) => {
-      child.stdout.on('data', (chunk: Buffer) => {
+      service.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString();
         const found = /local service: (http:\S+)\n.*password: (\S+)\n/.exec(output);
         if (found) resolveStart([found[1]!, found[2]!]);
@@ -71,7 +72,7 @@ describe('stopping the service', () => {
     // Answered after the running request's first part, so the service has begun it.
     expect((await api.post('tree-select')).status).toBe(200);
 
-    child.kill('SIGTERM');
+    service.kill('SIGTERM');
     let refused = false;
     while (!refused) refused = await fetch(`${url}/records/`).then(() => false, () => true);
 
