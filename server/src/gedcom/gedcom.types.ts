@@ -1,4 +1,4 @@
-import type { Pedigree, Sex, YesNo } from '../../../src/app/utility/vocabulary';
+import type { Pedigree, Sex, YesNo } from '../../../protocol/vocabulary';
 
 /** People, families and facts of one GEDCOM file, keyed by the file's own cross-reference ids. */
 export interface GedcomData {

@@ -1,10 +1,12 @@
 import { firstValueFrom, map, Subject, takeUntil } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import type { DatabaseService } from '../database/database.service';
-import type { SyncDataRecord, TreeRow } from '../database/row';
+import type { TreeRow } from '../../../../protocol/row';
+import type { SyncDataRecord } from '../../../../protocol/sync-record';
 import type { ErrorReportService } from '../error-report/error-report.service';
 import type { RuntimeService } from '../runtime/runtime.service';
-import { PreferenceKey, type PreferenceMap, type Sex, type TreePrivacy, type YesNo, type Pedigree } from '../vocabulary';
+import { type Pedigree, type Sex, type TreePrivacy, type YesNo } from '../../../../protocol/vocabulary';
+import { PreferenceKey, type PreferenceMap } from '../vocabulary';
 import type { NavigationPort, ToastColor, ToastPort } from './ajax.port';
 import {
   isApiResponse,
@@ -21,7 +23,7 @@ import {
   type ApiResponseTreeInsert,
   type ApiResponseUserAccess,
   type UserAccess,
-} from './api-response';
+} from '../../../../protocol/api-response';
 import { isHttpFailure, type HttpParamMap, type HttpTransport } from './http-transport';
 
 export type AjaxDatabase = Pick<

@@ -1,0 +1,32 @@
+import {
+  type ColumnTypeMap,
+  columnTypeInsertAfter,
+  columnTypeSql,
+  type StoredSyncAction,
+  syncColumnType,
+  syncTable,
+} from '../../../protocol/sync-table';
+
+/** The USN of a content row's creation and of its last change. */
+const usnColumn: ColumnTypeMap = { usnCreated: 'INTEGER NOT NULL', usnUpdated: 'INTEGER NOT NULL' };
+
+/** The service's own columns of each table the phones store too, after the shared ones. */
+const ownColumn: Record<StoredSyncAction, ColumnTypeMap> = {
+  factType: { ownerId: 'INTEGER', added: 'INTEGER NOT NULL' },
+  individual: usnColumn,
+  family: usnColumn,
+  child: usnColumn,
+  fact: usnColumn,
+  // A picture belongs to its uploader even while in no tree; `usnTreed` is when it reached one.
+  media: { preview: 'BLOB', ...usnColumn, usnTreed: 'INTEGER' },
+  mediaLink: usnColumn,
+  note: usnColumn,
+};
+
+/** CREATE TABLE of a table the phones store too: the shared columns, then the service's own. */
+export function contentTableSql(syncAction: StoredSyncAction): string {
+  const shared =
+    syncAction === 'media' ? columnTypeInsertAfter(syncColumnType.media, 'treeGuid', { ownerId: 'INTEGER NOT NULL' }) : syncColumnType[syncAction];
+  const definition = ['guid TEXT PRIMARY KEY', ...columnTypeSql({ ...shared, ...ownColumn[syncAction] })];
+  return `CREATE TABLE IF NOT EXISTS ${syncTable[syncAction].table} (\n  ${definition.join(',\n  ')}\n);`;
+}
