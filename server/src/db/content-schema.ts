@@ -23,10 +23,20 @@ const ownColumn: Record<StoredSyncAction, ColumnTypeMap> = {
   note: usnColumn,
 };
 
-/** CREATE TABLE of a table the phones store too: the shared columns, then the service's own. */
+/**
+ * CREATE TABLE of a table the phones store too: the shared columns, then the service's own. A
+ * tree's table also gets the indexes its download (by GUID) and its updates (by USN) read.
+ */
 export function contentTableSql(syncAction: StoredSyncAction): string {
+  const { table } = syncTable[syncAction];
   const shared =
     syncAction === 'media' ? columnTypeInsertAfter(syncColumnType.media, 'treeGuid', { ownerId: 'INTEGER NOT NULL' }) : syncColumnType[syncAction];
   const definition = ['guid TEXT PRIMARY KEY', ...columnTypeSql({ ...shared, ...ownColumn[syncAction] })];
-  return `CREATE TABLE IF NOT EXISTS ${syncTable[syncAction].table} (\n  ${definition.join(',\n  ')}\n);`;
+  const create = `CREATE TABLE IF NOT EXISTS ${table} (\n  ${definition.join(',\n  ')}\n);`;
+  if (syncAction === 'factType') return create;
+  return [
+    create,
+    `CREATE INDEX IF NOT EXISTS idx_${table}_tree ON ${table} (treeGuid, guid);`,
+    `CREATE INDEX IF NOT EXISTS idx_${table}_tree_usn ON ${table} (treeGuid, usnUpdated);`,
+  ].join('\n');
 }

@@ -78,43 +78,29 @@ CREATE TABLE IF NOT EXISTS sync_client (
 ${contentTableSql('factType')}
 
 ${contentTableSql('individual')}
-CREATE INDEX IF NOT EXISTS idx_individual_tree ON individual (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_individual_tree_usn ON individual (treeGuid, usnUpdated);
 CREATE INDEX IF NOT EXISTS idx_individual_surname ON individual (surname COLLATE NOCASE);
 
 ${contentTableSql('family')}
-CREATE INDEX IF NOT EXISTS idx_family_tree ON family (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_family_tree_usn ON family (treeGuid, usnUpdated);
 CREATE INDEX IF NOT EXISTS idx_family_individual1 ON family (individual1Guid);
 CREATE INDEX IF NOT EXISTS idx_family_individual2 ON family (individual2Guid);
 
 ${contentTableSql('child')}
-CREATE INDEX IF NOT EXISTS idx_child_tree ON child (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_child_tree_usn ON child (treeGuid, usnUpdated);
 CREATE INDEX IF NOT EXISTS idx_child_family ON child (familyGuid);
 CREATE INDEX IF NOT EXISTS idx_child_individual ON child (individualGuid);
 
 ${contentTableSql('fact')}
-CREATE INDEX IF NOT EXISTS idx_fact_tree ON fact (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_fact_tree_usn ON fact (treeGuid, usnUpdated);
 CREATE INDEX IF NOT EXISTS idx_fact_individual ON fact (individualGuid);
 CREATE INDEX IF NOT EXISTS idx_fact_family ON fact (familyGuid);
 
 ${contentTableSql('media')}
-CREATE INDEX IF NOT EXISTS idx_media_tree ON media (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_media_tree_usn ON media (treeGuid, usnUpdated);
 CREATE INDEX IF NOT EXISTS idx_media_owner ON media (ownerId, treeGuid);
 
 ${contentTableSql('mediaLink')}
-CREATE INDEX IF NOT EXISTS idx_media_link_tree ON media_link (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_media_link_tree_usn ON media_link (treeGuid, usnUpdated);
 CREATE INDEX IF NOT EXISTS idx_media_link_media ON media_link (mediaGuid);
 CREATE INDEX IF NOT EXISTS idx_media_link_individual ON media_link (individualGuid);
 CREATE INDEX IF NOT EXISTS idx_media_link_fact ON media_link (factGuid);
 
 ${contentTableSql('note')}
-CREATE INDEX IF NOT EXISTS idx_note_tree ON note (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_note_tree_usn ON note (treeGuid, usnUpdated);
 CREATE INDEX IF NOT EXISTS idx_note_individual ON note (individualGuid);
 CREATE INDEX IF NOT EXISTS idx_note_fact ON note (factGuid);
 CREATE INDEX IF NOT EXISTS idx_note_media ON note (mediaGuid);
