@@ -5,11 +5,11 @@ const angular = require('angular-eslint');
 /**
  * Which way imports go: the app (`src/`) and the service (`server/`) share code only through
  * `protocol/`, which imports neither. Patterns match the import text, not the file it resolves to,
- * so each folder depth gets the climb that leaves its folder (no folder is deeper than seven).
+ * so each folder depth (up to twelve) gets the climb that leaves its folder.
  * `allowed` holds folders, or one file of a folder ("server/test-support").
  */
 function importsLeaving(folder, allowed, message, fileEnd = '.ts') {
-  return [1, 2, 3, 4, 5, 6, 7].map((depth) => {
+  return Array.from({ length: 12 }, (_, index) => index + 1).map((depth) => {
     const up = '../'.repeat(depth);
     // As in .gitignore, a file is let through only when its folder is, so the folder's other files are shut again.
     const allow = (path) => {
