@@ -109,6 +109,7 @@ export function syncRecord<A extends SyncAction>(
 ): SyncDataRecord {
   if (action === 'delete') return { syncAction, action, guid } as SyncDataRecord;
   const value = source as Readonly<Record<string, unknown>>;
-  const row = Object.fromEntries(syncTable[syncAction].column.map((name) => [name, value[name] ?? null]));
+  const row: Record<string, unknown> = {};
+  for (const name of syncTable[syncAction].column) row[name] = value[name] ?? null;
   return { syncAction, action, guid, row } as SyncDataRecord;
 }

@@ -17,7 +17,7 @@ const ownColumn: Record<StoredSyncAction, ColumnTypeMap> = {
   family: usnColumn,
   child: usnColumn,
   fact: usnColumn,
-  // A picture belongs to its uploader even while in no tree; `usnTreed` is when it reached one.
+  // `usnTreed`: when the picture reached a tree.
   media: { preview: 'BLOB', ...usnColumn, usnTreed: 'INTEGER' },
   mediaLink: usnColumn,
   note: usnColumn,
@@ -29,6 +29,7 @@ const ownColumn: Record<StoredSyncAction, ColumnTypeMap> = {
  */
 export function contentTableSql(syncAction: StoredSyncAction): string {
   const { table } = syncTable[syncAction];
+  // A picture belongs to its uploader even while in no tree.
   const shared =
     syncAction === 'media' ? columnTypeInsertAfter(syncColumnType.media, 'treeGuid', { ownerId: 'INTEGER NOT NULL' }) : syncColumnType[syncAction];
   const definition = ['guid TEXT PRIMARY KEY', ...columnTypeSql({ ...shared, ...ownColumn[syncAction] })];

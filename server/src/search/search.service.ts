@@ -60,7 +60,6 @@ const resultMax = 500;
  * historical records. With `phonetic`, surnames match by sound and forenames by their beginning.
  */
 export class SearchService {
-
   constructor(private readonly sql: Sql) {}
 
   count(accountId: number, criteria: SearchCriteria): { vantoraUser: number; vantora: number; masterSearch: number } {
