@@ -40,6 +40,7 @@ export function runtimePlatformFixed(
     deviceGetInfo: async () => ({ platform: 'web', osVersion: 'node', model: 'test', ...device }),
     deviceGetId: async () => ({ identifier }),
     appGetInfo: async () => ({ name: 'Vantora', id: 'com.quillmere.vantora', build: '1', version: '1.0.0', ...app }),
+    appExit: async () => undefined,
   };
 }
 
