@@ -9,6 +9,7 @@ import type { NavigationPort, ToastColor, ToastPort } from './ajax.port';
 import { apiResponseComplete } from './api-response-check';
 import { isApiResponse, type ApiResponse } from '../../../../protocol/api-response';
 import { isHttpFailure, type HttpParamMap, type HttpTransport } from './http-transport';
+import { toastDurationMs } from '../screen/toast-duration';
 import { requestTimeoutDefault, requestTimeoutFor, RequestTimeoutFailure, type RequestTimeout } from './request-timeout';
 
 export type AjaxEnvelopeDatabase = Pick<DatabaseService, 'observePreference' | 'treeSelectByTreeGuid'>;
@@ -32,7 +33,6 @@ export const networkError = 'Sorry, there was a network error while performing t
 export const cancelledMessage = 'Sorry, this request has been cancelled.';
 export const httpParamMask = '********';
 
-const toastDuration = 3000;
 const httpParamSecret: ReadonlySet<string> = new Set(['password', 'sessionId', 'persistentValue']);
 
 /** HTTP statuses that send the member elsewhere instead of showing the network error. */
@@ -242,7 +242,7 @@ export class AjaxEnvelope {
   }
 
   private toastShow(message: string, color: ToastColor): void {
-    this.toast.present({ message, duration: toastDuration, color }).catch((error: unknown) => this.errorReport.captureException(error));
+    this.toast.present({ message, duration: toastDurationMs, color }).catch((error: unknown) => this.errorReport.captureException(error));
   }
 
   private navigate(path: string, queryParams?: Record<string, unknown>): void {

@@ -8,12 +8,10 @@ import {
   type AlertOptions,
 } from '@ionic/angular';
 import type { ToastColor } from '../ajax/ajax.port';
+import { toastDurationMs } from './toast-duration';
 import { ToastSingle } from './toast-single';
 
-/** How long a toast stays up. */
-export const toastDurationMs = 3000;
-/** The picture-size toast stays up longer. */
-export const toastDurationPictureSizeMs = 5000;
+export { toastDurationMs, toastDurationPictureSizeMs } from './toast-duration';
 
 export interface FeedbackToast {
   message: string;
