@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FactTypeRow } from '../../../src/app/utility/database/row';
+import type { FactTypeRow } from '../../../protocol/row';
 import { ContentWriter } from '../content/content-writer';
 import { factTypeBuiltIn, factTypeCustomResolve } from '../content/fact-type';
 import { gedcomParse } from '../gedcom/gedcom-parse';
