@@ -7,7 +7,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createLocalService, type LocalService } from '../src/app';
 import { schemaUpgrade, schemaUpgradeStepList, schemaVersionOf } from '../src/db/schema-upgrade';
 import { ApiClient } from '../src/testing/api-client';
-import { SyncClient } from './sync-client';
 
 interface DataFolderFixture {
   userVersion: number;
@@ -73,10 +72,11 @@ describe('a data folder of the first schema version', () => {
     const kept = await api.post('tree-select', {}, { persistentName: 'vantora_persistent', persistentValue });
     expect(kept.body.success).toBe(true);
     await api.signIn(email, password);
-    const phone = new SyncClient(api, keptTree['guid'] as string, keptSyncClient['guid'] as string);
-    await phone.treeSelect();
-    expect(await phone.download()).toBe(true);
-    expect(await phone.select('SELECT text FROM note')).toEqual([{ text: 'Written before the upgrade' }]);
+    // The phone's sync client of before the upgrade still downloads the tree.
+    const chunk = await api.ok('sync-from-server-chunk', { syncClientGuid: keptSyncClient['guid'] as string, offset: 0 });
+    const record = chunk['syncData'] as { syncAction: string; row: Record<string, unknown> }[];
+    expect(record.filter((r) => r.syncAction === 'note').map((r) => r.row['text'])).toEqual(['Written before the upgrade']);
+    expect(record.filter((r) => r.syncAction === 'individual').map((r) => r.row['treeGuid'])).toEqual([keptTree['guid']]);
 
     const freshDir = mkdtempSync(join(tmpdir(), 'vantora-fresh-'));
     const fresh = await createLocalService({ dataDir: freshDir, port: 0, host: '127.0.0.1' });

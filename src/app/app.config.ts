@@ -4,7 +4,12 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { provideAjaxService } from './utility/ajax/ajax.providers';
+import { provideBrowserService } from './utility/browser/browser.providers';
 import { provideDatabaseService } from './utility/database/database.providers';
+import { provideErrorReportService } from './utility/error-report/error-report.providers';
+import { provideNetworkStatusService } from './utility/network/network-status.providers';
+import { provideRuntimeService } from './utility/runtime/runtime.providers';
+import { provideSplashScreenService } from './utility/splash-screen/splash-screen.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,6 +20,11 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     provideRouter(routes),
+    ...provideErrorReportService(),
+    ...provideRuntimeService(),
+    ...provideNetworkStatusService(),
+    ...provideSplashScreenService(),
+    ...provideBrowserService(),
     ...provideDatabaseService(),
     ...provideAjaxService(),
   ],

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { nowSeconds, type Sql, type SqlParam } from '../db/database';
-import { contentTable, type ContentSyncAction } from './content-table';
+import { type ContentSyncAction, syncTable } from '../../../protocol/sync-table';
 
 export type ContentValues = Record<string, SqlParam>;
 
@@ -60,7 +60,7 @@ export class ContentWriter {
   }
 
   insert(syncAction: Exclude<ContentSyncAction, 'media'>, values: ContentValues, guid: string = randomUUID()): string {
-    const { table, column } = contentTable[syncAction];
+    const { table, column } = syncTable[syncAction];
     const usn = this.usn();
     const name = ['guid', ...column, 'usnCreated', 'usnUpdated'];
     const query = `INSERT INTO ${table} (${name.join(', ')}) VALUES (${name.map(() => '?').join(', ')})`;
@@ -72,7 +72,7 @@ export class ContentWriter {
 
   /** Sets the given columns; a change that alters nothing takes no USN. Result: whether it changed. */
   update(syncAction: ContentSyncAction, guid: string, values: ContentValues): boolean {
-    const { table, column } = contentTable[syncAction];
+    const { table, column } = syncTable[syncAction];
     const changing = column.filter((c) => c in values);
     const current = this.sql.get<ContentValues>(`SELECT * FROM ${table} WHERE guid = ?`, guid);
     if (!current || changing.every((c) => current[c] === values[c])) return false;
@@ -83,7 +83,7 @@ export class ContentWriter {
   }
 
   delete(syncAction: ContentSyncAction, guid: string): boolean {
-    const { table } = contentTable[syncAction];
+    const { table } = syncTable[syncAction];
     const current = this.sql.get<ContentValues & { usnCreated: number }>(`SELECT * FROM ${table} WHERE guid = ?`, guid);
     if (!current) return false;
     const isMedia = syncAction === 'media';

@@ -33,6 +33,8 @@ function sleepSync(ms: number): void {
 /** The service's SQLite database with a cache of prepared statements; every value is bound. */
 export class Sql {
   private readonly statementCache = new Map<string, Database.Statement>();
+  /** Work outside the database (files) that waits for the outermost transaction to end. */
+  private readonly settleList: TransactionSettle[] = [];
 
   constructor(
     readonly db: Database.Database,
@@ -61,11 +63,22 @@ export class Sql {
   }
 
   /**
-   * A writing transaction. It takes the write lock at its start: a deferred one that has read
-   * cannot wait for another process's writer and fails at once instead.
+   * A writing transaction, or a savepoint within the current one. It takes the write lock at its
+   * start: a deferred one that has read cannot wait for another process's writer and fails at once.
    */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work).immediate();
+    const isOutermost = !this.db.inTransaction;
+    const start = this.settleList.length;
+    let result: T;
+    try {
+      result = this.db.transaction(work).immediate();
+    } catch (error) {
+      // Only what was registered inside this (possibly nested) transaction was rolled back.
+      for (const settle of this.settleList.splice(start)) settleRun(settle.rollback);
+      throw error;
+    }
+    if (isOutermost) for (const settle of this.settleList.splice(0)) settleRun(settle.commit);
+    return result;
   }
 
   /**
@@ -76,10 +89,14 @@ export class Sql {
   transactionInBatches<T>(work: (breathe: () => void) => T): T {
     const policy = this.writeBatch;
     if (!policy) return this.transaction(() => work(() => undefined));
+    const commit = (): void => {
+      this.db.exec('COMMIT');
+      for (const settle of this.settleList.splice(0)) settleRun(settle.commit);
+    };
     let batchStart = performance.now();
     const breathe = (): void => {
       if (performance.now() - batchStart < policy.batchMs) return;
-      this.db.exec('COMMIT');
+      commit();
       sleepSync(policy.pauseMs);
       this.db.exec('BEGIN IMMEDIATE');
       batchStart = performance.now();
@@ -87,17 +104,41 @@ export class Sql {
     this.db.exec('BEGIN IMMEDIATE');
     try {
       const result = work(breathe);
-      this.db.exec('COMMIT');
+      commit();
       return result;
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      for (const settle of this.settleList.splice(0)) settleRun(settle.rollback);
       throw error;
     }
+  }
+
+  /**
+   * `commit` runs once the current transaction has committed, `rollback` if it rolls back; outside a
+   * transaction the change is already durable and `commit` runs at once.
+   */
+  transactionSettle(commit: () => void, rollback?: () => void): void {
+    if (this.db.inTransaction) this.settleList.push({ commit, rollback });
+    else settleRun(commit);
   }
 
   close(): void {
     this.statementCache.clear();
     this.db.close();
+  }
+}
+
+interface TransactionSettle {
+  commit: () => void;
+  rollback: (() => void) | undefined;
+}
+
+/** The rows have already committed or rolled back; a failure here must not turn that into an error. */
+function settleRun(task: (() => void) | undefined): void {
+  try {
+    task?.();
+  } catch (error) {
+    console.error('After the transaction:', error);
   }
 }
 

@@ -1,4 +1,5 @@
-import type { Pedigree, Sex, YesNo } from '../../../src/app/utility/vocabulary';
+import type { IndividualRow } from '../../../protocol/row';
+import type { Pedigree, YesNo } from '../../../protocol/vocabulary';
 
 /** People, families and facts of one GEDCOM file, keyed by the file's own cross-reference ids. */
 export interface GedcomData {
@@ -12,18 +13,13 @@ export interface GedcomData {
   factTypeList: GedcomFactType[];
   /** Lines that could not be read (no level or tag, or a level that skips one); they and their sub-lines are left out. */
   lineMalformedCount: number;
+  /** Lines left out because nothing here takes them (pictures, sources, unknown tags, broken pointers), by tag; their sub-lines go with them. */
+  skippedByTag: Record<string, number>;
 }
 
-export interface GedcomIndividual {
+/** A person's names and sex as the individual row holds them. */
+export interface GedcomIndividual extends Omit<IndividualRow, 'guid' | 'treeGuid' | 'familyGuidDefault'> {
   xref: string;
-  namePrefix: string | null;
-  givenName: string | null;
-  surnamePrefix: string | null;
-  surname: string | null;
-  nameSuffix: string | null;
-  nickname: string | null;
-  alias: string | null;
-  sex: Sex;
   noteList: string[];
 }
 

@@ -1,4 +1,4 @@
-import { FactTypeGuid } from '../../../src/app/utility/vocabulary';
+import { FactTypeGuid } from '../../../protocol/vocabulary';
 import type { ServiceCore } from '../service-core';
 import type { TreePrivacy } from '../tree/tree.repository';
 import { treeImport } from './tree-import';

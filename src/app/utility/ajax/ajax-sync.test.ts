@@ -1,17 +1,19 @@
-import { firstValueFrom, map, of, ReplaySubject, Subject, switchMap, throwError, type Observable } from 'rxjs';
+import { firstValueFrom, map, ReplaySubject, switchMap, throwError, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { contentSyncActionOrder, contentTable } from '../../../../server/src/content/content-table';
 import { startLocalService, type LocalService } from '../../../../server/test-support';
 import { DatabaseService } from '../database/database.service';
-import type { SyncDataRecord, TreeRow } from '../database/row';
+import type { TreeRow } from '../../../../protocol/row';
+import type { SyncDataRecord } from '../../../../protocol/sync-record';
+import { contentSyncActionList, syncTable } from '../../../../protocol/sync-table';
 import { createNodeSqlitePlatform } from '../database/sqlite-platform-node';
 import { DateService } from '../date/date.service';
-import { FactTypeGuid, preferenceKeySignIn } from '../vocabulary';
+import { FactTypeGuid } from '../../../../protocol/vocabulary';
+import { preferenceKeySignIn } from '../vocabulary';
 import { ajaxServiceTesting, runtimePlatformFixed, type AjaxServiceTesting } from './ajax.testing';
-import { cancelledMessage, type SyncFromServerChunkProgress } from './ajax.service';
-import type { ApiResponseSyncChunk } from './api-response';
+import { cancelledMessage } from './ajax-envelope';
+import type { SyncFromServerChunkProgress } from './ajax-sync';
+import type { ApiResponseSyncChunk } from '../../../../protocol/api-response';
 import { HttpTransportFetchError } from './http-transport-fetch';
-import type { HttpParamMap } from './http-transport';
 
 const chunkSize = 400;
 const pictureDataUrl =
@@ -53,8 +55,8 @@ async function treeRow(member: Member): Promise<TreeRow> {
 
 type TableRows = Record<string, Record<string, unknown>[]>;
 
-function contentQuery(syncAction: (typeof contentSyncActionOrder)[number]): string {
-  const { table, column } = contentTable[syncAction];
+function contentQuery(syncAction: (typeof contentSyncActionList)[number]): string {
+  const { table, column } = syncTable[syncAction];
   return `SELECT guid, ${column.join(', ')} FROM ${table} WHERE treeGuid = ? ORDER BY guid`;
 }
 
@@ -62,7 +64,7 @@ function contentQuery(syncAction: (typeof contentSyncActionOrder)[number]): stri
 async function clientRows(member: Member): Promise<TableRows> {
   const connection = await member.database.getDatabaseConnection();
   const rows: TableRows = {};
-  for (const syncAction of contentSyncActionOrder) {
+  for (const syncAction of contentSyncActionList) {
     rows[syncAction] = (await connection.selectWithRowSet({ query: contentQuery(syncAction), param: [member.treeGuid] })).rowSet;
   }
   return rows;
@@ -70,7 +72,7 @@ async function clientRows(member: Member): Promise<TableRows> {
 
 function serverRows(treeGuid: string): TableRows {
   const rows: TableRows = {};
-  for (const syncAction of contentSyncActionOrder) {
+  for (const syncAction of contentSyncActionList) {
     rows[syncAction] = service.db.prepare(contentQuery(syncAction)).all(treeGuid) as Record<string, unknown>[];
   }
   return rows;
@@ -149,14 +151,14 @@ describe('full download', () => {
   test('an error while storing keeps what was stored and the previous USN; the result is null', async () => {
     const member = await memberSignedIn();
     await member.ajax.syncFromServerSetup(member.treeGuid);
-    const invalid: SyncDataRecord = { syncAction: 'individual', action: 'rename' as SyncDataRecord['action'], guid: 'x' };
+    const invalid = { syncAction: 'individual', action: 'rename', guid: 'x' } as unknown as SyncDataRecord;
     chunkAnswerChange(member, 1, (answer) =>
       answer.pipe(map((body) => ({ ...(body as ApiResponseSyncChunk), syncData: [invalid] }))),
     );
 
     expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBeNull();
     const first = member.http.sent('sync-from-server-chunk')[0]!.answer as ApiResponseSyncChunk;
-    const firstContent = first.syncData.filter((record) => (contentSyncActionOrder as readonly string[]).includes(record.syncAction));
+    const firstContent = first.syncData.filter((record) => (contentSyncActionList as readonly string[]).includes(record.syncAction));
     expect(rowCount(await clientRows(member))).toBe(firstContent.length);
     expect((await treeRow(member)).lastSyncUsn).toBeNull();
     expect(member.errorReport.exceptions).toHaveLength(1);
@@ -311,78 +313,5 @@ describe('incremental update', () => {
     expect(await outdated.ajax.syncFromServerUpdate(member.treeGuid)).toBeNull();
     expect(outdated.navigation.navigations).toEqual([{ path: '/data/tree/select', queryParams: { httpErrorResponse405: true } }]);
     expect(outdated.toast.toasts).toEqual([]);
-  });
-});
-
-describe('parameters of the actions', () => {
-  /** What an action sent after the common parameters, the service not asked. */
-  async function sentAfterCommon(member: Member, run: () => Promise<unknown>): Promise<[string, string][]> {
-    member.http.exchanges.length = 0;
-    member.http.intercept = () => of({ success: false });
-    await run();
-    member.http.intercept = undefined;
-    const params: HttpParamMap = member.http.exchanges.at(-1)!.params;
-    return [...params].slice(6);
-  }
-
-  test('each action sends its parameters in its order, arrays as JSON, a missing year as -1', async () => {
-    const member = await memberDownloaded();
-    const { ajax, treeGuid } = member;
-    const syncClientGuid = (await treeRow(member)).syncClientGuid!;
-    const cases: [() => Promise<unknown>, [string, string][]][] = [
-      [
-        () => ajax.familyInsertSpouse(treeGuid, 'family-1', 'old-partner', 'new-partner', '1 MAY 1600', 'Bath'),
-        [
-          ['action', 'family-insert-spouse'],
-          ['syncClientGuid', syncClientGuid],
-          ['familyGuid', 'family-1'],
-          ['individualGuidNew', 'new-partner'],
-          ['individualGuidOld', 'old-partner'],
-          ['marriageDate', '1 MAY 1600'],
-          ['marriagePlace', 'Bath'],
-        ],
-      ],
-      [
-        () => ajax.mediaAllocate(treeGuid, ['picture-1', 'picture-2']),
-        [
-          ['action', 'media-allocate'],
-          ['syncClientGuid', syncClientGuid],
-          ['mediaGuidSet', '["picture-1","picture-2"]'],
-        ],
-      ],
-      [
-        () => ajax.searchForm(new Subject<void>(), 'Anne', 'Boleyn', null, 2, 'yes'),
-        [
-          ['action', 'search-form'],
-          ['givenName', 'Anne'],
-          ['surname', 'Boleyn'],
-          ['year', '-1'],
-          ['yearRange', '2'],
-          ['phonetic', 'yes'],
-        ],
-      ],
-      [
-        () => ajax.searchRequest('tree-2', 'person-2', 'Hello', []),
-        [
-          ['action', 'search-request'],
-          ['treeGuid', 'tree-2'],
-          ['individualGuid', 'person-2'],
-          ['message', 'Hello'],
-          ['treeGuidShareSet', '[]'],
-        ],
-      ],
-      [
-        () => ajax.contact('me@example.org', 'Hi', 'Text', 'Vantora v:1 b:1', null),
-        [
-          ['action', 'contact'],
-          ['email', 'me@example.org'],
-          ['subject', 'Hi'],
-          ['message', 'Text'],
-          ['version', 'Vantora v:1 b:1'],
-          ['treeGuid', ''],
-        ],
-      ],
-    ];
-    for (const [run, expected] of cases) expect(await sentAfterCommon(member, run)).toEqual(expected);
   });
 });

@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSyncActionOrder, contentTable } from '../src/content/content-table';
-import { ContentWriter } from '../src/content/content-writer';
-import { nowSeconds } from '../src/db/database';
-import { tombstonePrune } from '../src/sync/tombstone-prune';
-import { ApiClient } from '../src/testing/api-client';
-import { startLocalService, type LocalService } from '../test-support';
+import { contentSyncActionList, syncTable } from '../protocol/sync-table';
+import { ContentWriter } from '../server/src/content/content-writer';
+import { nowSeconds } from '../server/src/db/database';
+import { tombstonePrune } from '../server/src/sync/tombstone-prune';
+import { ApiClient } from '../server/src/testing/api-client';
+import { startLocalService, type LocalService } from '../server/test-support';
 import { SyncClient } from './sync-client';
 
 type Param = Record<string, string | number>;
@@ -39,8 +39,8 @@ afterAll(async () => {
 function serviceRows(treeGuid: string, ownerId: number): Record<string, unknown[]> {
   const { sql } = service.core;
   const rows: Record<string, unknown[]> = {};
-  for (const syncAction of contentSyncActionOrder) {
-    const { table, column } = contentTable[syncAction];
+  for (const syncAction of contentSyncActionList) {
+    const { table, column } = syncTable[syncAction];
     const isMedia = syncAction === 'media';
     const where = isMedia ? '(treeGuid = ? OR (treeGuid IS NULL AND ownerId = ?))' : 'treeGuid = ?';
     const param = isMedia ? [treeGuid, ownerId] : [treeGuid];
@@ -57,8 +57,8 @@ function serviceRows(treeGuid: string, ownerId: number): Record<string, unknown[
 
 async function clientRows(client: SyncClient): Promise<Record<string, unknown[]>> {
   const rows: Record<string, unknown[]> = {};
-  for (const syncAction of contentSyncActionOrder) {
-    const { table, column } = contentTable[syncAction];
+  for (const syncAction of contentSyncActionList) {
+    const { table, column } = syncTable[syncAction];
     const where = syncAction === 'media' ? '(treeGuid = ? OR treeGuid IS NULL)' : 'treeGuid = ?';
     rows[syncAction] = await client.select(`SELECT guid, ${column.join(', ')} FROM ${table} WHERE ${where} ORDER BY guid`, [client.treeGuid]);
   }

@@ -1,15 +1,14 @@
-import { DateService } from '../../src/app/utility/date/date.service';
-import { DatabaseService } from '../../src/app/utility/database/database.service';
-import type { SqlValue, SyncDataRecord } from '../../src/app/utility/database/row';
-import { createNodeSqlitePlatform } from '../../src/app/utility/database/sqlite-platform-node';
-import type { ApiClient } from '../src/testing/api-client';
+import type { SqlValue } from '../protocol/row';
+import type { SyncDataRecord } from '../protocol/sync-record';
+import type { ApiClient } from '../server/src/testing/api-client';
+import { createTestDatabaseService } from '../src/app/utility/database/database-fixture';
 
 /**
  * Test support: a phone's copy of one tree, kept by the app's own database code on sql.js and
  * driven through the sync protocol exactly as the app applies it.
  */
 export class SyncClient {
-  readonly database = new DatabaseService(createNodeSqlitePlatform(), new DateService());
+  readonly database = createTestDatabaseService();
   lastSyncUsn: number | null = null;
   downloadCount = 0;
 

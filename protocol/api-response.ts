@@ -1,5 +1,5 @@
-import type { SyncDataRecord } from '../database/row';
-import type { Sex } from '../vocabulary';
+import type { SyncDataRecord } from './sync-record';
+import type { Sex } from './vocabulary';
 
 /** The JSON object that answers any action. */
 export interface ApiResponse {
