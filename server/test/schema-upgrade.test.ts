@@ -36,16 +36,10 @@ function databaseV1(file: string): Database.Database {
   return db;
 }
 
-/** Columns and indexes of every table, so that two databases built by different SQL texts compare. */
-function schemaShape(db: Database.Database): unknown {
-  const tableList = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[];
-  return tableList.map((table) => ({
-    table,
-    column: db.pragma(`table_xinfo(${table})`),
-    index: (db.pragma(`index_list(${table})`) as { name: string; unique: number; partial: number }[])
-      .sort((a, b) => a.name.localeCompare(b.name))
-      .map((index) => ({ ...index, column: db.pragma(`index_xinfo(${index.name})`) })),
-  }));
+/** Every table and index as SQLite keeps its statement, white space folded, so that two SQL texts compare. */
+function schemaOf(db: Database.Database): Record<string, string> {
+  const row = db.prepare("SELECT name, sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY name").all() as { name: string; sql: string }[];
+  return Object.fromEntries(row.map(({ name, sql }) => [name, sql.replace(/\s+/g, ' ').replace(/\s*([(),])\s*/g, '$1')]));
 }
 
 let dataDir: string | undefined;
@@ -81,7 +75,7 @@ describe('a data folder of the first schema version', () => {
     const freshDir = mkdtempSync(join(tmpdir(), 'vantora-fresh-'));
     const fresh = await createLocalService({ dataDir: freshDir, port: 0, host: '127.0.0.1' });
     try {
-      expect(schemaShape(service.db)).toEqual(schemaShape(fresh.db));
+      expect(schemaOf(service.db)).toEqual(schemaOf(fresh.db));
       expect(schemaVersionOf(service.db)).toBe(schemaVersionOf(fresh.db));
     } finally {
       await fresh.close();
