@@ -2,13 +2,11 @@
 // how long each edit waits for the import's batches, and how much longer the import takes.
 // Prints figures only.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { createLocalService } from '../server/src/app';
 import { ApiClient } from '../server/src/testing/api-client';
+import { startLocalService } from '../server/test-support';
 
 const people = Number(process.env['BENCH_PEOPLE'] || 50_000);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,8 +31,8 @@ async function generate(dataDir: string, whileRunning: (done: () => boolean) => 
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vantora-bench-'));
-  const service = await createLocalService({ dataDir, port: 0, host: '127.0.0.1' });
+  const service = await startLocalService();
+  const { dataDir } = service;
   try {
     const alone = await generate(dataDir, async () => undefined);
     console.log(`generating ${people.toLocaleString('en-US')} people alone: ${Math.round(alone)} ms`);
@@ -61,7 +59,6 @@ async function main(): Promise<void> {
     );
   } finally {
     await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

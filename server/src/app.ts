@@ -29,6 +29,7 @@ export interface LocalServiceOptions {
 
 export interface LocalService {
   url: string;
+  dataDir: string;
   port: number;
   demoEmail: string;
   demoPassword: string;
@@ -94,6 +95,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
 
     return {
       url: `http://${host}:${port}`,
+      dataDir: options.dataDir,
       port,
       demoEmail,
       demoPassword: seed.demoPassword,
