@@ -4,6 +4,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { provideAjaxService } from './utility/ajax/ajax.providers';
+import { provideAppUpdate } from './utility/app-update/app-update.service';
 import { provideDatabaseService } from './utility/database/database.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -17,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     ...provideDatabaseService(),
     ...provideAjaxService(),
+    ...provideAppUpdate(),
   ],
 };
