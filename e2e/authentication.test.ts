@@ -4,14 +4,17 @@ import { e2eHarnessStart, type E2eHarness } from './support/harness';
 import {
   alert,
   alertButton,
+  apiActionHold,
   apiActionRecord,
   button,
   input,
   isDisabled,
+  loading,
   menuEntry,
   menuOpen,
   screen,
   toast,
+  toastWatch,
 } from './support/ionic';
 
 let harness: E2eHarness;
@@ -37,7 +40,7 @@ describe('signing in, up and out', () => {
     }
   });
 
-  it('checks the e-mail before sending, and keeps the values when the service refuses', async () => {
+  it('checks the e-mail before sending, waits for the service under an overlay, and keeps the values when it refuses', async () => {
     const { page } = harness;
     const sent = apiActionRecord(page);
     const signInScreen = screen(page, 'app-sign-in');
@@ -56,7 +59,12 @@ describe('signing in, up and out', () => {
     await input(signInScreen, 'email').fill(harness.service.demoEmail);
     await note.waitFor({ state: 'detached' });
     expect(await isDisabled(logIn)).toBe(false);
+    const release = await apiActionHold(page, 'sign-in');
     await logIn.click();
+    const overlay = loading(page, 'Signing In | Please Wait...');
+    await overlay.waitFor();
+    await release();
+    await overlay.waitFor({ state: 'detached' });
     await toast(page, 'Sorry, the email address or password is not correct.').waitFor();
     expect(sent).toEqual(['sign-in']);
     expect(path()).toBe('/authentication/sign-in');
@@ -142,16 +150,24 @@ describe('signing in, up and out', () => {
     expect(sent).toEqual([]);
   });
 
-  it('signs up and leaves sign-up and sign-in behind for the tree list', async () => {
+  it('signs up under an overlay, welcomes the member and leaves sign-up and sign-in behind for the tree list', async () => {
     const { page } = harness;
     const signUpScreen = screen(page, 'app-sign-up');
     await signUpScreen.locator('ion-checkbox[formcontrolname="termsAccepted"]').click();
-    await Promise.all([
-      page.waitForURL(/\/data\/tree\/select\?treeRefresh=\d+$/),
-      button(signUpScreen, 'Submit').click(),
-    ]);
-    await toast(page, 'Welcome to Vantora! Your account has been created.').waitFor();
+    const toastSeen = await toastWatch(page);
+    const release = await apiActionHold(page, 'sign-up');
+    await button(signUpScreen, 'Submit').click();
+    await loading(page, 'Signing Up | Please Wait...').waitFor();
+    await Promise.all([page.waitForURL(/\/data\/tree\/select\?treeRefresh=\d+$/), release()]);
     await toast(page, 'You currently have no trees available on this account.').waitFor();
+    // The welcome came first and gave way to the news of no trees instead of lying under it.
+    expect(await toastSeen()).toEqual({
+      messageSet: [
+        'Welcome to Vantora! Your account has been created.',
+        'You currently have no trees available on this account. Please create a new tree to start.',
+      ],
+      shownMost: 1,
+    });
 
     // Back from the tree screens lands on sign-in at most, whose guard sends a signed-in member on.
     for (const _ of [1, 2]) {

@@ -5,6 +5,7 @@ import { factTypeSeed } from './src/content/fact-type';
 import { databaseOpen } from './src/db/database';
 import { gedcomDecode } from './src/gedcom/gedcom-decode';
 import { gedcomImport } from './src/seed/gedcom-import';
+import { gedcomImportSummary } from './src/seed/gedcom-import-summary';
 import { syntheticTreeGenerate } from './src/seed/synthetic-tree';
 import { ServiceCore } from './src/service-core';
 import { accessRequestAccept } from './src/tree/access-request';
@@ -48,10 +49,9 @@ function main(): void {
       if (!argument) fail('The GEDCOM file is missing.');
       if (!values.tree) fail('--tree is required.');
       const owner = account(values.email);
-      const result = gedcomImport(core, owner.id, values.tree, gedcomDecode(readFileSync(argument)), privacy);
-      console.log(
-        `Imported "${values.tree}" (${result.treeGuid}) for ${owner.email}: ${result.individualCount} people, ${result.familyCount} families, ${result.factCount} facts.`,
-      );
+      const decoded = gedcomDecode(readFileSync(argument));
+      const result = gedcomImport(core, owner.id, values.tree, decoded.text, privacy);
+      console.log(`Imported "${values.tree}" (${result.treeGuid}) for ${owner.email}: ${gedcomImportSummary(result, decoded)}.`);
     } else if (command === 'generate') {
       const people = Number(values.people);
       if (!Number.isInteger(people) || people < 1) fail('--people must be a whole number above 0.');

@@ -83,3 +83,48 @@ export function apiActionRecord(page: Page): string[] {
   });
   return actionSet;
 }
+
+export interface ToastWatch {
+  /** The message of every toast that came on screen, in order. */
+  messageSet: string[];
+  /** The most toasts on screen at once, counted from the start of a toast's entrance to the end of its exit. */
+  shownMost: number;
+}
+
+/** Watches the toasts from now on; the result reads what was seen so far. */
+export async function toastWatch(page: Page): Promise<() => Promise<ToastWatch>> {
+  await page.evaluate(() => {
+    const watch = { messageSet: [] as string[], shown: 0, shownMost: 0 };
+    Object.assign(window, { toastWatch: watch });
+    document.addEventListener('ionToastWillPresent', (event) => {
+      watch.messageSet.push(String((event.target as HTMLIonToastElement).message));
+      watch.shownMost = Math.max(watch.shownMost, ++watch.shown);
+    });
+    document.addEventListener('ionToastDidDismiss', () => watch.shown--);
+  });
+  return () =>
+    page.evaluate(() => {
+      const { messageSet, shownMost } = (window as unknown as { toastWatch: ToastWatch }).toastWatch;
+      return { messageSet, shownMost };
+    });
+}
+
+/** Holds the app's requests of one action until released, as a slow service would. */
+export async function apiActionHold(page: Page, action: string): Promise<() => Promise<void>> {
+  const apiPath = '**/vantora_v3/api/mobile/';
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(apiPath, async (route) => {
+    if (new URLSearchParams(route.request().postData() ?? '').get('action') === action) await released;
+    await route.fallback();
+  });
+  return async () => {
+    release();
+    await page.unroute(apiPath);
+  };
+}
+
+/** The loading overlay on screen, by its message. */
+export function loading(page: Page, message: string): Locator {
+  return page.locator('ion-loading .loading-content').filter({ hasText: message });
+}

@@ -1,5 +1,8 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ContentWriter } from '../src/content/content-writer';
 import { ApiClient } from '../src/testing/api-client';
 import { startLocalService, type LocalService } from '../test-support';
 
@@ -7,6 +10,7 @@ let service: LocalService;
 let api: ApiClient;
 let tree: { treeGuid: string; syncClientGuid: string };
 let personGuid: string;
+let ownerId: number;
 
 const image = (width: number, height: number, format: 'jpeg' | 'png') =>
   sharp({ create: { width, height, channels: 4, background: { r: 200, g: 80, b: 40, alpha: 0.5 } } })[format]().toBuffer();
@@ -16,7 +20,7 @@ const edit = (action: string, param: Record<string, string>) => api.ok(action, {
 beforeAll(async () => {
   service = await startLocalService();
   api = new ApiClient(service);
-  await api.signUp('pictures@example.com');
+  ownerId = (await api.signUp('pictures@example.com')).userId;
   tree = await api.treeWithSyncClient('Pictures');
   personGuid = service.core.sql.get<{ guid: string }>('SELECT guid FROM individual WHERE treeGuid = ?', tree.treeGuid)!.guid;
 });
@@ -81,5 +85,51 @@ describe('pictures', () => {
   ])('refuses %s', async (_label, dataUrl, toast) => {
     const reply = await api.post('media-insert', { syncClientGuid: tree.syncClientGuid, dataUrl, noteText: '', individualGuid: '', factGuid: '' });
     expect(reply.body).toMatchObject({ success: false, toast: expect.stringMatching(toast) });
+  });
+});
+
+describe('picture files and transactions', () => {
+  const mediaDir = () => service.core.settings.mediaDir;
+  const rolledBack = (work: () => void) =>
+    expect(() =>
+      service.core.sql.transaction(() => {
+        work();
+        throw new Error('rolled back');
+      }),
+    ).toThrow('rolled back');
+  const prepared = async () => service.core.media.prepare(`data:image/png;base64,${(await image(20, 20, 'png')).toString('base64')}`);
+
+  it('gives the file its name only once the picture has committed, and leaves none behind a rollback', async () => {
+    const before = readdirSync(mediaDir()).sort();
+    const kept = await prepared();
+    service.core.sql.transaction(() => {
+      service.core.media.insert(new ContentWriter(service.core.sql, tree.treeGuid), kept, ownerId, tree.treeGuid);
+      expect(existsSync(join(mediaDir(), kept.guid))).toBe(false);
+    });
+    expect(readdirSync(mediaDir()).sort()).toEqual([...before, kept.guid].sort());
+
+    const dropped = await prepared();
+    rolledBack(() => service.core.media.insert(new ContentWriter(service.core.sql, tree.treeGuid), dropped, ownerId, tree.treeGuid));
+    expect(readdirSync(mediaDir()).sort()).toEqual([...before, kept.guid].sort());
+    expect(service.core.sql.get('SELECT 1 FROM media WHERE guid = ?', dropped.guid)).toBeUndefined();
+  });
+
+  it('removes the files of a deleted tree only once the deletion has committed', async () => {
+    const doomed = await api.treeWithSyncClient('Doomed');
+    const { mediaGuid } = (await api.ok('media-insert', {
+      syncClientGuid: doomed.syncClientGuid,
+      dataUrl: `data:image/png;base64,${(await image(20, 20, 'png')).toString('base64')}`,
+      noteText: '',
+      individualGuid: '',
+      factGuid: '',
+    })) as { mediaGuid: string };
+    const file = join(mediaDir(), mediaGuid);
+    expect(existsSync(file)).toBe(true);
+
+    rolledBack(() => service.core.media.delete(new ContentWriter(service.core.sql, doomed.treeGuid), mediaGuid));
+    expect(existsSync(file)).toBe(true);
+
+    await api.ok('tree-delete', { treeGuid: doomed.treeGuid });
+    expect(existsSync(file)).toBe(false);
   });
 });

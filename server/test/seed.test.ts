@@ -74,7 +74,9 @@ describe('first start', () => {
 describe('the server command line', () => {
   it('imports a GEDCOM file, generates a tree and accepts an access request', async () => {
     const imported = cli('import', sampleGedcomFile, '--email', 'demo@vantora.example', '--tree', 'Imported Tudors');
-    expect(imported.output).toMatch(/347 people/);
+    expect(imported.output).toMatch(
+      /^Imported "Imported Tudors" \(.+\) for demo@vantora\.example: 347 people, 200 families, \d+ facts, \d+ notes; skipped by tag: SOUR 604, CHAN 547, .*SUBM 1; read as UTF-8\.$/m,
+    );
     const generated = cli('generate', '--people', '40', '--email', 'friend@vantora.example', '--tree', 'Forty');
     expect(generated.status).toBe(0);
     const forty = service.core.sql.get<{ guid: string }>("SELECT guid FROM tree WHERE treeName = 'Forty'")!;

@@ -10,9 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { App } from '@capacitor/app';
 import {
-  AlertController,
   IonApp,
   IonButton,
   IonButtons,
@@ -41,7 +39,9 @@ import { AjaxService } from './utility/ajax/ajax.service';
 import { DatabaseService } from './utility/database/database.service';
 import type { RowSet, TreeRow } from './utility/database/row';
 import { iconRegister } from './utility/icon/icon';
-import { NetworkStatusService } from './utility/network/network-status.service';
+import { RuntimeService } from './utility/runtime/runtime.service';
+import { FeedbackService } from './utility/screen/feedback.service';
+import { ServerActionState } from './utility/screen/server-action-state';
 import { PreferenceKey } from './utility/vocabulary';
 
 interface MenuEntry {
@@ -91,16 +91,16 @@ export class AppComponent implements AfterViewInit {
   private readonly databaseService = inject(DatabaseService);
   private readonly ajaxService = inject(AjaxService);
   private readonly router = inject(Router);
+  private readonly runtimeService = inject(RuntimeService);
   private readonly platform = inject(Platform);
-  private readonly alertController = inject(AlertController);
+  private readonly feedback = inject(FeedbackService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly routerOutlet = viewChild.required(IonRouterOutlet);
 
   /** "Vantora", then the installed version and build once the app plugin has told them. */
   protected readonly appLabel = signal<string[]>(['Vantora']);
 
-  protected readonly isConnected = toSignal(inject(NetworkStatusService).observeIsConnected, { initialValue: true });
-  protected readonly isAjaxInProgress = toSignal(this.ajaxService.observeAjaxInProgress, { initialValue: false });
+  protected readonly serverActionState = inject(ServerActionState);
 
   // Menu state, derived from the database service's streams and never written back.
   private treeRowSet: RowSet<TreeRow> = [];
@@ -161,8 +161,10 @@ export class AppComponent implements AfterViewInit {
   });
 
   constructor() {
-    App.getInfo()
-      .then((info) => this.appLabel.update((label) => [...label, info.version, info.build]))
+    // The web has no installed app to tell its version.
+    this.runtimeService
+      .appGetInfoNative()
+      .then((info) => info && this.appLabel.update((label) => [...label, info.version, info.build]))
       .catch(() => undefined);
     iconRegister();
   }
@@ -221,7 +223,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async logOutConfirm(): Promise<void> {
-    const alert = await this.alertController.create({
+    const { role } = await this.feedback.alertPresent({
       header: 'Logout',
       subHeader: 'Are you sure you wish to continue?',
       message: 'When you login you will need to download your trees again.',
@@ -230,15 +232,13 @@ export class AppComponent implements AfterViewInit {
         { text: 'OK', role: 'confirm' },
       ],
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
     if (role === 'confirm') await this.router.navigate(['/authentication/sign-out']);
   }
 
   /** Lowest priority: screens and the platform's own back navigation come first. */
   private async backButtonAtBottom(): Promise<void> {
     if (this.routerOutlet().canGoBack()) return;
-    const alert = await this.alertController.create({
+    const { role } = await this.feedback.alertPresent({
       header: 'Quit',
       subHeader: 'Are you sure you wish to quit?',
       buttons: [
@@ -246,8 +246,6 @@ export class AppComponent implements AfterViewInit {
         { text: 'Yes', role: 'confirm' },
       ],
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === 'confirm') await App.exitApp().catch(() => undefined);
+    if (role === 'confirm') await this.runtimeService.appExit().catch(() => undefined);
   }
 }

@@ -5,7 +5,12 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { provideAjaxService } from './utility/ajax/ajax.providers';
 import { provideAppUpdate } from './utility/app-update/app-update.service';
+import { provideBrowserService } from './utility/browser/browser.providers';
 import { provideDatabaseService } from './utility/database/database.providers';
+import { provideErrorReportService } from './utility/error-report/error-report.providers';
+import { provideNetworkStatusService } from './utility/network/network-status.providers';
+import { provideRuntimeService } from './utility/runtime/runtime.providers';
+import { provideSplashScreenService } from './utility/splash-screen/splash-screen.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,6 +21,11 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     provideRouter(routes),
+    ...provideErrorReportService(),
+    ...provideRuntimeService(),
+    ...provideNetworkStatusService(),
+    ...provideSplashScreenService(),
+    ...provideBrowserService(),
     ...provideDatabaseService(),
     ...provideAjaxService(),
     ...provideAppUpdate(),

@@ -3,12 +3,13 @@ import { treeOpenGuardFn } from './utility/guard/tree-open.guard';
 import { UserGuard, UserNotGuard } from './utility/guard/user.guard';
 
 /**
- * Guards in the order they are attached; a route opens only when all of them pass. Routes on the
- * open tree take `[UserGuard, treeOpenGuardFn]`, with `data: { treeOpenGuardCheckIsOwn: true }`
- * where only the member's own tree will do.
+ * Guards in the order they are attached; a route opens only when all of them pass, and the first
+ * refusing one in this order chooses where the member goes instead. Routes on the open tree take
+ * `onOpenTree`, with `data: { treeOpenGuardCheckIsOwn: true }` where only the member's own tree will do.
  */
 const signedOut = [UserNotGuard];
 const signedIn = [UserGuard];
+const onOpenTree = [UserGuard, treeOpenGuardFn];
 
 // No catch-all route: an unknown address is a programming fault, not a screen.
 export const routes: Routes = [
@@ -45,7 +46,7 @@ export const routes: Routes = [
   },
   {
     path: 'data/tree/chart',
-    canActivate: [UserGuard, treeOpenGuardFn],
+    canActivate: onOpenTree,
     loadComponent: () => import('./data/tree/chart/chart-tree.component').then((m) => m.ChartTreeComponent),
   },
 ];

@@ -3,7 +3,7 @@ import type { GedcomFactType } from './gedcom.types';
 /** Event and attribute tags of a person, by the name of the fact type they become. */
 export const gedcomFactTypeIndividualByTag: Readonly<Record<string, string>> = {
   BIRT: 'Birth',
-  CHR: 'Baptism',
+  CHR: 'Christening',
   BAPM: 'Baptism',
   CHRA: 'Adult Christening',
   BLES: 'Blessing',

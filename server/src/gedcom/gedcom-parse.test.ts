@@ -6,7 +6,7 @@ import { gedcomParse } from './gedcom-parse';
 import type { GedcomData } from './gedcom.types';
 
 const sharedFolder = join(__dirname, '../../../../shared/data/gedcom');
-const sharedParse = (name: string): GedcomData => gedcomParse(gedcomDecode(readFileSync(join(sharedFolder, name))));
+const sharedParse = (name: string): GedcomData => gedcomParse(gedcomDecode(readFileSync(join(sharedFolder, name))).text);
 
 const fixture = [
   '\uFEFF0 HEAD',
@@ -39,7 +39,14 @@ const fixture = [
   '0 @I2@ INDI',
   '1 NAME Mary /Smith/',
   '1 NAME Molly /Smith/',
+  '1 NAME Polly /Smith/',
   '1 SEX F',
+  '1 CHR',
+  '2 DATE 1852',
+  '2 SOUR @S1@',
+  '3 PAGE 12',
+  '1 OBJE',
+  '2 FILE mary.jpg',
   '1 FAMS @F1@',
   '0 @I3@ INDI',
   '1 NAME /Chen/ Wei',
@@ -70,6 +77,11 @@ const fixture = [
   '1 NOTE Family note',
   '0 @N1@ NOTE A shared note',
   '1 CONT on two lines',
+  '0 @N2@ NOTE Nobody points here',
+  '0 @O1@ OBJE',
+  '1 FILE portrait.jpg',
+  '0 @S1@ SOUR',
+  '1 TITL Parish register',
   '0 TRLR',
   '',
 ].join('\r\n');
@@ -124,9 +136,31 @@ describe('gedcomParse', () => {
     expect(fact('Military Service')).toMatchObject({ place: 'Crimea', details: null });
     expect(fact('Occupation')).toMatchObject({ details: 'Trade: Miller' });
     expect(fact('Marriage')).toMatchObject({ individualXref: null, familyXref: '@F1@', dateRaw: '3 MAR 1875' });
-    expect(data.factList.map((row) => row.type)).toEqual(['Birth', 'Death', 'Military Service', 'Occupation', 'Birth', 'Marriage', 'Divorce']);
+    expect(fact('Christening')).toMatchObject({ individualXref: '@I2@', dateRaw: '1852' });
+    expect(data.factList.map((row) => row.type)).toEqual([
+      'Birth',
+      'Death',
+      'Military Service',
+      'Occupation',
+      'Christening',
+      'Birth',
+      'Marriage',
+      'Divorce',
+    ]);
     expect(data.factTypeList).toContainEqual({ type: 'Marriage', isTypeFamily: 'yes' });
     expect(data.factTypeList).toContainEqual({ type: 'Birth', isTypeFamily: 'no' });
+  });
+
+  it('counts what it leaves out by tag: records and lines nothing takes, broken pointers, a third name', () => {
+    expect(data.skippedByTag).toEqual({
+      _UNKNOWN_TAG: 1,
+      NOTE: 2, // the pointer to @N404@ and the record nobody points to
+      NAME: 1,
+      SOUR: 2, // the CHR's citation (its PAGE goes with it) and the record
+      OBJE: 2,
+      WIFE: 1,
+      CHIL: 1,
+    });
   });
 
   it('counts unreadable lines and leaves them out with their sub-lines', () => {
@@ -181,7 +215,7 @@ describe('gedcomParse on the shared files', () => {
   it.each([['5/char_utf16le-1.ged'], ['5/char_utf16be-2.ged'], ['5/char_utf8-3.ged'], ['7/char_utf8-1.ged']])(
     'decodes %s',
     (name) => {
-      const text = gedcomDecode(readFileSync(join(sharedFolder, 'gedcom7code-test-files', name)));
+      const { text } = gedcomDecode(readFileSync(join(sharedFolder, 'gedcom7code-test-files', name)));
       expect(text.startsWith('0 HEAD')).toBe(true);
       expect(gedcomParse(text).lineMalformedCount).toBe(0);
     },

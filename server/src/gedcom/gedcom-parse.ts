@@ -22,7 +22,10 @@ interface FamilyDraft {
   childPedigree: Map<string, Pedigree | null>;
 }
 
-/** Reads GEDCOM 5.5, 5.5.1 or 7 text. Never throws: unreadable lines are counted, unknown tags and broken pointers skipped. */
+/** The name parts a NAME line may carry. */
+const namePartTag = ['NPFX', 'GIVN', 'NICK', 'SPFX', 'SURN', 'NSFX'];
+
+/** Reads GEDCOM 5.5, 5.5.1 or 7 text. Never throws: unreadable lines are counted, and so are the unknown tags and broken pointers that are skipped. */
 export function gedcomParse(text: string): GedcomData {
   const { recordList, lineMalformedCount } = gedcomRecordSetRead(text);
   const header = recordList.find((record) => record.tag === 'HEAD');
@@ -33,24 +36,26 @@ export function gedcomParse(text: string): GedcomData {
 }
 
 class GedcomReader {
-  private readonly noteByXref = new Map<string, string>();
+  private readonly noteByXref = new Map<string, GedcomNode>();
   private readonly individualByXref = new Map<string, GedcomIndividual>();
   private readonly familyByXref = new Map<string, FamilyDraft>();
   private readonly factList: GedcomFact[] = [];
   private readonly factTypeMap = new Map<string, GedcomFactType>();
+  /** The lines whose content went into the result; every other line is reported as skipped. */
+  private readonly used = new Set<GedcomNode>();
 
   constructor(
     private readonly recordList: GedcomNode[],
     private readonly isVersion7: boolean,
   ) {}
 
-  read(): Pick<GedcomData, 'individualList' | 'familyList' | 'childList' | 'factList' | 'factTypeList'> {
+  read(): Pick<GedcomData, 'individualList' | 'familyList' | 'childList' | 'factList' | 'factTypeList' | 'skippedByTag'> {
     // Records without an xref cannot be pointed at, but a person without one is still a person.
     const keyed = this.recordList.map((record, index) => ({ record, xref: record.xref ?? `@#${index}@` }));
     const pass = (tag: string, visit: (record: GedcomNode, xref: string) => void): void => {
       for (const { record, xref } of keyed) if (record.tag === tag) visit(record, xref);
     };
-    for (const tag of ['NOTE', 'SNOTE']) pass(tag, (record, xref) => this.noteByXref.set(xref, this.text(record)));
+    for (const tag of ['NOTE', 'SNOTE']) pass(tag, (record, xref) => this.noteByXref.set(xref, record));
     pass('INDI', (record, xref) => this.individualByXref.set(xref, this.individualRead(record, xref)));
     pass('FAM', (record, xref) => this.familyByXref.set(xref, this.familyRead(record, xref)));
     pass('INDI', (record, xref) => this.individualLinkRead(record, xref));
@@ -66,18 +71,33 @@ class GedcomReader {
       childList,
       factList: this.factList,
       factTypeList: [...this.factTypeMap.values()],
+      skippedByTag: this.skippedByTag(),
     };
   }
 
+  /** The topmost unused line of each branch, by tag; the header and trailer describe the file, not its people. */
+  private skippedByTag(): Record<string, number> {
+    const count: Record<string, number> = {};
+    const visit = (node: GedcomNode): void => {
+      if (this.used.has(node)) node.children.forEach(visit);
+      else count[node.tag] = (count[node.tag] ?? 0) + 1;
+    };
+    for (const record of this.recordList) if (record.tag !== 'HEAD' && record.tag !== 'TRLR') visit(record);
+    return count;
+  }
+
   private individualRead(record: GedcomNode, xref: string): GedcomIndividual {
+    this.used.add(record);
     const nameList = record.children.filter((child) => child.tag === 'NAME');
     const name = nameList[0] ? this.nameRead(nameList[0]) : undefined;
     // A further NAME is an alias unless it only repeats the first one; else a text ALIA is.
     const aliasName = nameList[1] ? this.clean(this.text(nameList[1]).replaceAll('/', ' ')) : null;
+    // Its parts only repeat its text.
+    if (nameList[1]) for (const tag of namePartTag) this.child(nameList[1], tag);
     const nameFull = [name?.givenName, name?.surname].filter((part) => part).join(' ');
     const aliasNode = record.children.find((child) => child.tag === 'ALIA' && !gedcomPointer(child.value));
     const nickname = nameList.map((node) => gedcomChild(node, 'NICK')).find((node) => node);
-    const sex = gedcomChild(record, 'SEX')?.value.trim().toUpperCase();
+    const sex = this.child(record, 'SEX')?.value.trim().toUpperCase();
     const individual: GedcomIndividual = {
       xref,
       namePrefix: name?.namePrefix ?? null,
@@ -105,7 +125,7 @@ class GedcomReader {
   /** "Given /Surname/ Suffix", with GIVN, SURN and the other parts taking precedence where given. */
   private nameRead(node: GedcomNode): Pick<GedcomIndividual, 'namePrefix' | 'givenName' | 'surnamePrefix' | 'surname' | 'nameSuffix'> {
     const part = (tag: string): string | null => {
-      const child = gedcomChild(node, tag);
+      const child = this.child(node, tag);
       return child ? this.clean(this.text(child)) : null;
     };
     const [before, between, after] = this.text(node).split('/');
@@ -123,16 +143,24 @@ class GedcomReader {
   }
 
   private familyRead(record: GedcomNode, xref: string): FamilyDraft {
+    this.used.add(record);
     const family: GedcomFamily = { xref, individual1Xref: null, individual2Xref: null, noteList: this.noteListRead(record) };
     const childPedigree = new Map<string, Pedigree | null>();
     for (const child of record.children) {
       const pointer = gedcomPointer(child.value);
       const isIndividual = pointer !== null && this.individualByXref.has(pointer);
-      if (child.tag === 'HUSB' && isIndividual) family.individual1Xref ??= pointer;
-      else if (child.tag === 'WIFE' && isIndividual) family.individual2Xref ??= pointer;
-      else if (child.tag === 'CHIL' && isIndividual && !childPedigree.has(pointer)) {
+      // A second HUSB or WIFE has no place in the family.
+      if (child.tag === 'HUSB' && isIndividual) {
+        if (family.individual1Xref === null) this.used.add(child);
+        family.individual1Xref ??= pointer;
+      } else if (child.tag === 'WIFE' && isIndividual) {
+        if (family.individual2Xref === null) this.used.add(child);
+        family.individual2Xref ??= pointer;
+      } else if (child.tag === 'CHIL' && isIndividual) {
+        this.used.add(child);
+        if (childPedigree.has(pointer)) continue;
         // Some writers put the relation on the family's child line instead of the person's FAMC.
-        const relation = gedcomChild(child, '_FREL') ?? gedcomChild(child, '_MREL');
+        const relation = this.child(child, '_FREL') ?? this.child(child, '_MREL');
         childPedigree.set(pointer, relation ? this.pedigreeRead(relation.value) : null);
       } else {
         const type = gedcomFactTypeFamilyByTag[child.tag];
@@ -149,18 +177,23 @@ class GedcomReader {
       const draft = pointer === null ? undefined : this.familyByXref.get(pointer);
       if (!draft) continue;
       if (child.tag === 'FAMC') {
-        const pedi = gedcomChild(child, 'PEDI');
-        const stat = gedcomChild(child, 'STAT');
+        this.used.add(child);
+        const pedi = this.child(child, 'PEDI');
+        const stat = this.child(child, 'STAT');
         const statPedigree = stat ? this.pedigreeRead(stat.value) : null;
         const stated = statPedigree === Pedigree.CHALLENGED || statPedigree === Pedigree.DISPROVED ? statPedigree : null;
         const known = draft.childPedigree.get(xref) ?? null;
         draft.childPedigree.set(xref, stated ?? (pedi ? this.pedigreeRead(pedi.value) : known));
       } else if (child.tag === 'FAMS') {
         const { family } = draft;
-        if (family.individual1Xref === xref || family.individual2Xref === xref) continue;
         const sex = this.individualByXref.get(xref)!.sex;
-        if (family.individual1Xref === null && sex !== Sex.FEMALE) family.individual1Xref = xref;
-        else if (family.individual2Xref === null && sex !== Sex.MALE) family.individual2Xref = xref;
+        const isPartner = () => family.individual1Xref === xref || family.individual2Xref === xref;
+        if (!isPartner()) {
+          if (family.individual1Xref === null && sex !== Sex.FEMALE) family.individual1Xref = xref;
+          else if (family.individual2Xref === null && sex !== Sex.MALE) family.individual2Xref = xref;
+        }
+        // A third partner has no place in the family.
+        if (isPartner()) this.used.add(child);
       }
     }
   }
@@ -175,15 +208,15 @@ class GedcomReader {
     isTypeFamily: 'yes' | 'no',
     owner: Pick<GedcomFact, 'individualXref' | 'familyXref'>,
   ): void {
-    const typeNode = gedcomChild(node, 'TYPE');
+    const typeNode = this.child(node, 'TYPE');
     const typeText = typeNode ? this.clean(this.text(typeNode)) : null;
     // A generic event whose TYPE names a known fact type becomes that type ("MilitaryService").
     const typeNamed = typeText && (node.tag === 'EVEN' || node.tag === 'FACT') ? factTypeByName(typeText, isTypeFamily) : null;
     const value = this.clean(this.text(node));
     const detailList = [typeNamed ? null : typeText, value?.toUpperCase() === 'Y' ? null : value].filter((text) => text);
-    const dateNode = gedcomChild(node, 'DATE');
-    const placeNode = gedcomChild(node, 'PLAC');
-    const causeNode = gedcomChild(node, 'CAUS');
+    const dateNode = this.child(node, 'DATE');
+    const placeNode = this.child(node, 'PLAC');
+    const causeNode = this.child(node, 'CAUS');
     const type = typeNamed ?? typeByTag;
     this.factTypeMap.set(type, { type, isTypeFamily });
     this.factList.push({
@@ -203,14 +236,26 @@ class GedcomReader {
     for (const child of node.children) {
       if (child.tag !== 'NOTE' && child.tag !== 'SNOTE') continue;
       const pointer = gedcomPointer(child.value);
-      const text = pointer === null ? this.text(child) : this.noteByXref.get(pointer);
-      if (text?.trim()) noteList.push(text.trim());
+      const record = pointer === null ? child : this.noteByXref.get(pointer);
+      if (!record) continue;
+      this.used.add(child);
+      const text = this.text(record).trim();
+      if (text) noteList.push(text);
     }
     return noteList;
   }
 
+  /** The node's text, which uses the node and its continuation lines. */
   private text(node: GedcomNode): string {
+    this.used.add(node);
+    for (const child of node.children) if (child.tag === 'CONT' || child.tag === 'CONC') this.used.add(child);
     return gedcomText(node, this.isVersion7);
+  }
+
+  private child(node: GedcomNode, tag: string): GedcomNode | undefined {
+    const child = gedcomChild(node, tag);
+    if (child) this.used.add(child);
+    return child;
   }
 
   /** Trimmed text with inner runs of white space folded, or null when nothing is left. */

@@ -12,6 +12,8 @@ export interface GedcomData {
   factTypeList: GedcomFactType[];
   /** Lines that could not be read (no level or tag, or a level that skips one); they and their sub-lines are left out. */
   lineMalformedCount: number;
+  /** Lines left out because nothing here takes them (pictures, sources, unknown tags, broken pointers), by tag; their sub-lines go with them. */
+  skippedByTag: Record<string, number>;
 }
 
 export interface GedcomIndividual {

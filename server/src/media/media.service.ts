@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Sql } from '../db/database';
@@ -73,26 +73,38 @@ export class MediaService {
     }
   }
 
-  /** Stores a prepared picture in a tree (or unallocated, tree null) within the caller's transaction. */
+  /**
+   * Stores a prepared picture in a tree (or unallocated, tree null), in the caller's transaction or
+   * in one of its own. The file is written under a temporary name now, so that a full disk fails the transaction, and
+   * takes its own name only once the row has committed: a rollback leaves no file behind.
+   */
   insert(writer: ContentWriter, prepared: MediaPrepared, ownerId: number, treeGuid: string | null): string {
-    writeFileSync(this.originalPath(prepared.guid), prepared.original);
-    const usn = treeGuid === null ? writer.usnForAccount(ownerId) : writer.usn();
-    this.sql.run(
-      `INSERT INTO media (guid, treeGuid, ownerId, imgHeight, imgWidth, fileMime, fileSizeHr, preview, usnCreated, usnUpdated, usnTreed)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      prepared.guid,
-      treeGuid,
-      ownerId,
-      prepared.imgHeight,
-      prepared.imgWidth,
-      prepared.fileMime,
-      prepared.fileSizeHr,
-      prepared.preview,
-      usn,
-      usn,
-      treeGuid === null ? null : usn,
-    );
-    return prepared.guid;
+    return this.sql.transaction(() => {
+      const path = this.originalPath(prepared.guid);
+      const pathPartial = `${path}.partial`;
+      this.sql.transactionSettle(
+        () => renameSync(pathPartial, path),
+        () => rmSync(pathPartial, { force: true }),
+      );
+      writeFileSync(pathPartial, prepared.original);
+      const usn = treeGuid === null ? writer.usnForAccount(ownerId) : writer.usn();
+      this.sql.run(
+        `INSERT INTO media (guid, treeGuid, ownerId, imgHeight, imgWidth, fileMime, fileSizeHr, preview, usnCreated, usnUpdated, usnTreed)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        prepared.guid,
+        treeGuid,
+        ownerId,
+        prepared.imgHeight,
+        prepared.imgWidth,
+        prepared.fileMime,
+        prepared.fileSizeHr,
+        prepared.preview,
+        usn,
+        usn,
+        treeGuid === null ? null : usn,
+      );
+      return prepared.guid;
+    });
   }
 
   /** Gives an unallocated picture to a tree. */
@@ -103,7 +115,7 @@ export class MediaService {
     this.sql.run('UPDATE media SET treeGuid = ?, usnTreed = ?, usnUpdated = ? WHERE guid = ?', treeGuid, usn, usn, guid);
   }
 
-  /** Deletes the picture with its links and notes; the file goes with it. */
+  /** Deletes the picture with its links and notes; the file goes once the deletion has committed. */
   delete(writer: ContentWriter, guid: string): void {
     for (const { guid: link } of this.sql.all<{ guid: string }>('SELECT guid FROM media_link WHERE mediaGuid = ?', guid)) {
       writer.delete('mediaLink', link);
@@ -111,7 +123,9 @@ export class MediaService {
     for (const { guid: note } of this.sql.all<{ guid: string }>('SELECT guid FROM note WHERE mediaGuid = ?', guid)) {
       writer.delete('note', note);
     }
-    if (writer.delete('media', guid)) rmSync(this.originalPath(guid), { force: true });
+    if (!writer.delete('media', guid)) return;
+    const path = this.originalPath(guid);
+    this.sql.transactionSettle(() => rmSync(path, { force: true }));
   }
 
   /** Whether the account may see the picture: its tree is visible to it, or it is the account's own unallocated one. */

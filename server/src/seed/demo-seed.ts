@@ -103,7 +103,7 @@ export async function demoSeed(core: ServiceCore, dataDir: string, passwordSetti
     givenName: 'Friendly',
     surname: 'Member',
   });
-  gedcomImport(core, demo.id, 'Tudor Royal Family', gedcomDecode(readFileSync(sampleGedcomFile)));
+  gedcomImport(core, demo.id, 'Tudor Royal Family', gedcomDecode(readFileSync(sampleGedcomFile)).text);
   await legacyMediaSeed(core, demo.id);
   const friendTree = friendTreeSeed(core, friend.id, 'Friend Tree', 'Seymour', 'invitation');
   core.trees.memberInsert(friendTree, demo.id);

@@ -12,6 +12,10 @@ export interface GedcomImportResult {
   individualCount: number;
   familyCount: number;
   factCount: number;
+  noteCount: number;
+  /** What the file holds that the import leaves out, by tag. */
+  skippedByTag: Record<string, number>;
+  lineMalformedCount: number;
 }
 
 /** Imports GEDCOM text as a new tree of the account, in one transaction. */
@@ -38,6 +42,7 @@ export function gedcomDataImport(
     const writer = new ContentWriter(sql, treeGuid);
     const individualGuid = new Map(data.individualList.map((i) => [i.xref, randomUUID()]));
     const familyGuid = new Map(data.familyList.map((f) => [f.xref, randomUUID()]));
+    const skippedByTag = { ...data.skippedByTag };
     const typeByName = new Map<string, FactTypeRow>(factTypeBuiltIn.map((t) => [`${t.type}|${t.isTypeFamily}`, t]));
     const factType = (type: string, isFamily: boolean): FactTypeRow => {
       const key = `${type}|${isFamily ? 'yes' : 'no'}`;
@@ -56,7 +61,9 @@ export function gedcomDataImport(
       if (family && !familyGuidDefault.has(child.individualXref)) familyGuidDefault.set(child.individualXref, family);
     }
 
+    let noteCount = 0;
     const note = (text: string, owner: { individualGuid?: string; factGuid?: string }): void => {
+      noteCount += 1;
       writer.insert('note', { individualGuid: owner.individualGuid ?? null, factGuid: owner.factGuid ?? null, mediaGuid: null, text });
     };
 
@@ -74,6 +81,7 @@ export function gedcomDataImport(
       // Notes of a couple have no place of their own on the phone; they go to its first partner.
       const noteOwner = partner1 ?? partner2;
       if (noteOwner) for (const text of family.noteList) note(text, { individualGuid: noteOwner });
+      else if (family.noteList.length > 0) skippedByTag['NOTE'] = (skippedByTag['NOTE'] ?? 0) + family.noteList.length;
     }
     for (const child of data.childList) {
       const family = familyGuid.get(child.familyXref);
@@ -101,6 +109,14 @@ export function gedcomDataImport(
     }
     const root = data.individualList[0] && individualGuid.get(data.individualList[0].xref);
     if (root) sql.run('UPDATE tree SET individualGuidRoot = ? WHERE guid = ?', root, treeGuid);
-    return { treeGuid, individualCount: individualGuid.size, familyCount: familyGuid.size, factCount };
+    return {
+      treeGuid,
+      individualCount: individualGuid.size,
+      familyCount: familyGuid.size,
+      factCount,
+      noteCount,
+      skippedByTag,
+      lineMalformedCount: data.lineMalformedCount,
+    };
   });
 }

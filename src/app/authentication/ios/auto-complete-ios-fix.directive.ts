@@ -1,6 +1,6 @@
 import { AfterViewInit, DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 import { NgControl } from '@angular/forms';
-import { Capacitor } from '@capacitor/core';
+import { RuntimeService } from '../../utility/runtime/runtime.service';
 
 /**
  * iOS password autofill writes into the native text field without the events the form listens
@@ -10,16 +10,17 @@ import { Capacitor } from '@capacitor/core';
 export class AutoCompleteIosFixDirective implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLIonInputElement>>(ElementRef);
   private readonly ngControl = inject(NgControl, { optional: true, self: true });
+  private readonly runtimeService = inject(RuntimeService);
   private readonly destroyRef = inject(DestroyRef);
 
   ngAfterViewInit(): void {
-    if (Capacitor.getPlatform() !== 'ios') return;
     const timer = setTimeout(() => void this.nativeChangeListen(), 100);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   private async nativeChangeListen(): Promise<void> {
     try {
+      if ((await this.runtimeService.deviceGetInfo()).platform !== 'ios') return;
       const nativeInput = await this.host.nativeElement.getInputElement();
       const copy = () => {
         this.ngControl?.control?.setValue(nativeInput.value);

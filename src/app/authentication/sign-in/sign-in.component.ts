@@ -1,9 +1,6 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { Browser } from '@capacitor/browser';
-import { SplashScreen } from '@capacitor/splash-screen';
 import {
   IonButton,
   IonButtons,
@@ -22,8 +19,11 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
+import { BrowserService } from '../../utility/browser/browser.service';
+import { formState } from '../../utility/screen/form-state';
+import { SplashScreenService } from '../../utility/splash-screen/splash-screen.service';
 import { OfflineWarningComponent } from '../../utility/warning/offline-warning.component';
-import { AuthScreen, formSignal } from '../auth-screen';
+import { AuthScreen } from '../auth-screen';
 import { AutoCompleteIosFixDirective } from '../ios/auto-complete-ios-fix.directive';
 
 function signInFormCreate() {
@@ -53,7 +53,7 @@ function signInFormCreate() {
     IonItem,
     IonList,
     IonMenuButton,
-      IonText,
+    IonText,
     IonTitle,
     IonToolbar,
     OfflineWarningComponent,
@@ -65,29 +65,28 @@ function signInFormCreate() {
 })
 export class SignInComponent extends AuthScreen implements AfterViewInit {
   protected readonly form = signInFormCreate();
-  private readonly isAjaxInProgress = toSignal(this.ajaxService.observeAjaxInProgress, { initialValue: false });
+  private readonly formState = formState(this.form);
+  private readonly splashScreenService = inject(SplashScreenService);
+  private readonly browserService = inject(BrowserService);
   /** Only a failed attempt marks the form as blocking; before that the button invites a first try. */
-  private readonly isBlockedByForm = formSignal(this.form, () => this.formSubmitted() && this.form.invalid);
-  protected readonly isLogInDisabled = computed(
-    () => this.isAjaxInProgress() || !this.isConnected() || this.isBlockedByForm(),
-  );
+  private readonly isBlockedByForm = computed(() => this.formSubmitted() && !this.formState.valid());
+  protected readonly isLogInDisabled = computed(() => this.serverActionState.busyOrOffline() || this.isBlockedByForm());
   protected readonly logInColor = computed(() => (this.isBlockedByForm() ? 'medium' : 'primary'));
-  protected readonly isEmailNoteShown = formSignal(
-    this.form,
+  protected readonly isEmailNoteShown = this.formState.select(
     () => this.formSubmitted() && this.form.controls.email.invalid,
   );
 
   ngAfterViewInit(): void {
-    SplashScreen.hide().catch(() => undefined);
+    this.splashScreenService.hide();
   }
 
   protected async submit(): Promise<void> {
     if (!this.submitAttempt()) return;
     const { email, password } = this.form.getRawValue();
-    await this.signedInContinue(await this.ajaxService.signIn(email, password), email, password);
+    await this.credentialsSend('Signing In | Please Wait...', () => this.ajaxService.signIn(email, password), email, password);
   }
 
   protected forgotPasswordOpen(): void {
-    void Browser.open({ url: `${environment.serverRoot}/account/forgot/` });
+    void this.browserService.open(`${environment.serverRoot}/account/forgot/`);
   }
 }

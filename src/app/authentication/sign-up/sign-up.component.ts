@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonAccordion,
@@ -25,7 +25,8 @@ import {
 import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { OfflineWarningComponent } from '../../utility/warning/offline-warning.component';
-import { AuthScreen, formSignal } from '../auth-screen';
+import { formState } from '../../utility/screen/form-state';
+import { AuthScreen } from '../auth-screen';
 import { AutoCompleteIosFixDirective } from '../ios/auto-complete-ios-fix.directive';
 import { signUpTerms } from './sign-up-terms';
 
@@ -82,18 +83,15 @@ export class SignUpComponent extends AuthScreen implements ViewDidEnter, ViewWil
   protected readonly terms = signUpTerms;
   private backButton?: Subscription;
 
-  protected readonly isSubmitDisabled = formSignal(
-    this.form,
-    () => !this.isConnected() || this.form.invalid || this.form.pristine,
+  private readonly formState = formState(this.form);
+  /** Unlike other submit buttons, not held back while a request is in progress. */
+  protected readonly isSubmitDisabled = computed(
+    () => !this.serverActionState.isConnected() || !this.formState.valid() || !this.formState.dirty(),
   );
-  protected readonly isPasswordNoteShown = formSignal(
-    this.form,
+  protected readonly isPasswordNoteShown = this.formState.select(
     () => this.form.controls.password.dirty && this.form.controls.password.invalid,
   );
-  protected readonly isTermsRowDanger = formSignal(
-    this.form,
-    () => this.formSubmitted() && !this.form.controls.termsAccepted.value,
-  );
+  protected readonly isTermsRowDanger = computed(() => this.formSubmitted() && !this.formState.value().termsAccepted);
 
   ionViewDidEnter(): void {
     if (this.isAndroid) {
@@ -108,8 +106,13 @@ export class SignUpComponent extends AuthScreen implements ViewDidEnter, ViewWil
   protected async submit(): Promise<void> {
     if (!this.submitAttempt() || !this.form.controls.termsAccepted.value) return;
     const { givenName, surname, email, password, emailNews } = this.form.getRawValue();
-    const response = await this.ajaxService.signUp(givenName, surname, email, password, emailNews ? 'yes' : 'no');
-    await this.signedInContinue(response, email, password);
+    const isEmailNews = emailNews ? 'yes' : 'no';
+    await this.credentialsSend(
+      'Signing Up | Please Wait...',
+      () => this.ajaxService.signUp(givenName, surname, email, password, isEmailNews),
+      email,
+      password,
+    );
   }
 
   private signInOpen(): Promise<boolean> {

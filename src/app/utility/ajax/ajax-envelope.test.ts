@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { firstValueFrom, Subject } from 'rxjs';
+import { firstValueFrom, map, Subject, type Observable } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startLocalService, type LocalService } from '../../../../server/test-support';
 import { DatabaseService } from '../database/database.service';
@@ -8,7 +8,9 @@ import { createNodeSqlitePlatform } from '../database/sqlite-platform-node';
 import { DateService } from '../date/date.service';
 import { PreferenceKey, preferenceKeySignIn } from '../vocabulary';
 import { ajaxServiceTesting, type AjaxServiceTesting } from './ajax.testing';
-import { cancelledMessage, httpParamMask, networkError } from './ajax.service';
+import { cancelledMessage, httpParamMask, networkError } from './ajax-envelope';
+import type { ApiResponseUserAccess, UserAccess } from './api-response';
+import type { RequestTimeout } from './request-timeout';
 
 function databaseFresh(): DatabaseService {
   return new DatabaseService(createNodeSqlitePlatform(), new DateService());
@@ -67,6 +69,49 @@ describe('request envelope against the local service', () => {
     expect(navigation.navigations.at(-1)).toEqual({ path: '/authentication/sign-out' });
     expect(toast.toasts.length).toBe(toastCount);
     expect(inProgress.at(-1)).toBe(false);
+  });
+
+  /** The real answer of `action` without what `strip` takes out of it. */
+  function answerStrip(testing: AjaxServiceTesting, action: string, strip: (answer: Record<string, unknown>) => object): void {
+    testing.http.intercept = (params, forward): Observable<unknown> | undefined =>
+      params.get('action') === action ? forward().pipe(map((answer) => strip(answer as Record<string, unknown>))) : undefined;
+  }
+
+  const userAccessStrip = (change: (userAccess: UserAccess) => object) => (answer: Record<string, unknown>) => ({
+    ...answer,
+    userAccess: change((answer as unknown as ApiResponseUserAccess).userAccess!),
+  });
+
+  const incompleteSignIn: { name: string; strip: (answer: Record<string, unknown>) => object }[] = [
+    { name: 'without userAccess', strip: ({ userAccess: _, ...answer }) => answer },
+    { name: 'with userAccess lacking its sessionId', strip: userAccessStrip(({ sessionId: _, ...userAccess }) => userAccess) },
+    { name: 'with a userId that is no number', strip: userAccessStrip((userAccess) => ({ ...userAccess, userId: 'seven' })) },
+  ];
+
+  test.each(incompleteSignIn)('a sign-in answered success $name fails with the network error and stores nothing', async ({ strip }) => {
+    const database = databaseFresh();
+    const testing = ajaxServiceTesting(database, service.url);
+    answerStrip(testing, 'sign-in', strip);
+
+    expect(await testing.ajax.signIn(service.demoEmail, service.demoPassword)).toBeNull();
+    expect(testing.toast.toasts).toEqual([{ message: networkError, duration: 3000, color: 'danger' }]);
+    expect(testing.errorReport.exceptions.map((error) => (error as Error).message)).toEqual(['API Error: sign-in']);
+    expect((await database.preferenceStoreGetMap()).has(PreferenceKey.SESSION_ID)).toBe(false);
+  });
+
+  test('a tree list answered success without its syncData fails and keeps the trees on the phone', async () => {
+    const database = databaseFresh();
+    const testing = ajaxServiceTesting(database, service.url);
+    await testing.ajax.signIn(service.demoEmail, service.demoPassword);
+    await testing.ajax.treeSelect();
+    const before = await firstValueFrom(database.observeTreeRowSet());
+    expect(before.length).toBeGreaterThan(0);
+    testing.toast.toasts.length = 0;
+
+    answerStrip(testing, 'tree-select', ({ syncData: _, ...answer }) => answer);
+    expect(await testing.ajax.treeSelect()).toBeNull();
+    expect(testing.toast.toasts).toEqual([{ message: networkError, duration: 3000, color: 'danger' }]);
+    expect(await firstValueFrom(database.observeTreeRowSet())).toEqual(before);
   });
 });
 
@@ -128,7 +173,15 @@ describe('request envelope against a faulty server', () => {
   });
 
   test('sends a form body: the common parameters first, then the action and its own, in order', async () => {
-    server.answer = { status: 200, body: JSON.stringify({ success: true, toast: 'Welcome back.' }) };
+    const userAccess: UserAccess = {
+      sessionId: 'session',
+      sessionName: 'name',
+      persistentName: 'persistent',
+      persistentValue: 'value',
+      userId: 7,
+      userEmail: 'member@example.org',
+    };
+    server.answer = { status: 200, body: JSON.stringify({ success: true, toast: 'Welcome back.', userAccess }) };
     await testing.ajax.signIn('member@example.org', 'p@ss+word & more');
     const request = server.requests.at(-1);
     expect(request?.contentType).toBe('application/x-www-form-urlencoded');
@@ -212,5 +265,42 @@ describe('request envelope against a faulty server', () => {
     expect(testing.toast.toasts).toEqual([{ message: cancelledMessage, duration: 3000, color: 'warning' }]);
     expect(testing.errorReport.exceptions).toEqual([]);
     expect(inProgress).toEqual([true, false]);
+  });
+});
+
+describe('request timeouts against a server that never answers', () => {
+  const server = new FaultyServer();
+  const requestTimeout: RequestTimeout = { standard: 100, chunk: 60_000, picture: 60_000 };
+  const lateAnswer = { success: true, fileMime: 'image/png', base64String: 'AA==' };
+  let release = (): void => undefined;
+
+  beforeAll(() => server.listen());
+  afterAll(() => server.close());
+  beforeEach(() => {
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    server.answer = { status: 200, body: JSON.stringify(lateAnswer), hold };
+  });
+
+  test('a sign-in ends as the network error with status 0, reported, the progress signal off', async () => {
+    const testing = ajaxServiceTesting(databaseFresh(), server.origin, undefined, requestTimeout);
+    const inProgress = inProgressRecord(testing);
+
+    expect(await testing.ajax.signIn('member@example.org', 'secret-password')).toBeNull();
+    expect(testing.toast.toasts).toEqual([{ message: `${networkError} [0]`, duration: 3000, color: 'danger' }]);
+    expect(testing.errorReport.exceptions.map((error) => (error as Error).message)).toEqual(['API Error: sign-in']);
+    expect(inProgress).toEqual([true, false]);
+    release();
+  });
+
+  test('tree chunks and pictures wait past the ordinary timeout for their answer', async () => {
+    const testing = ajaxServiceTesting(databaseFresh(), server.origin, undefined, requestTimeout);
+    const base = await testing.ajax.getHttpParams();
+    const send = (action: string) => testing.ajax.post(new Subject<void>(), new Map([...base, ['action', action]]));
+
+    const long = ['sync-from-server-chunk', 'media-insert', 'media-download'].map(send);
+    // Once an ordinary request sent with them has timed out, the long ones are still waiting.
+    expect(await send('contact')).toBeNull();
+    release();
+    expect(await Promise.all(long)).toEqual(long.map(() => lateAnswer));
   });
 });

@@ -1,4 +1,4 @@
-import { firstValueFrom, map, of, ReplaySubject, Subject, switchMap, throwError, type Observable } from 'rxjs';
+import { firstValueFrom, map, ReplaySubject, switchMap, throwError, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { contentSyncActionOrder, contentTable } from '../../../../server/src/content/content-table';
 import { startLocalService, type LocalService } from '../../../../server/test-support';
@@ -8,10 +8,10 @@ import { createNodeSqlitePlatform } from '../database/sqlite-platform-node';
 import { DateService } from '../date/date.service';
 import { FactTypeGuid, preferenceKeySignIn } from '../vocabulary';
 import { ajaxServiceTesting, runtimePlatformFixed, type AjaxServiceTesting } from './ajax.testing';
-import { cancelledMessage, type SyncFromServerChunkProgress } from './ajax.service';
+import { cancelledMessage } from './ajax-envelope';
+import type { SyncFromServerChunkProgress } from './ajax-sync';
 import type { ApiResponseSyncChunk } from './api-response';
 import { HttpTransportFetchError } from './http-transport-fetch';
-import type { HttpParamMap } from './http-transport';
 
 const chunkSize = 400;
 const pictureDataUrl =
@@ -311,78 +311,5 @@ describe('incremental update', () => {
     expect(await outdated.ajax.syncFromServerUpdate(member.treeGuid)).toBeNull();
     expect(outdated.navigation.navigations).toEqual([{ path: '/data/tree/select', queryParams: { httpErrorResponse405: true } }]);
     expect(outdated.toast.toasts).toEqual([]);
-  });
-});
-
-describe('parameters of the actions', () => {
-  /** What an action sent after the common parameters, the service not asked. */
-  async function sentAfterCommon(member: Member, run: () => Promise<unknown>): Promise<[string, string][]> {
-    member.http.exchanges.length = 0;
-    member.http.intercept = () => of({ success: false });
-    await run();
-    member.http.intercept = undefined;
-    const params: HttpParamMap = member.http.exchanges.at(-1)!.params;
-    return [...params].slice(6);
-  }
-
-  test('each action sends its parameters in its order, arrays as JSON, a missing year as -1', async () => {
-    const member = await memberDownloaded();
-    const { ajax, treeGuid } = member;
-    const syncClientGuid = (await treeRow(member)).syncClientGuid!;
-    const cases: [() => Promise<unknown>, [string, string][]][] = [
-      [
-        () => ajax.familyInsertSpouse(treeGuid, 'family-1', 'old-partner', 'new-partner', '1 MAY 1600', 'Bath'),
-        [
-          ['action', 'family-insert-spouse'],
-          ['syncClientGuid', syncClientGuid],
-          ['familyGuid', 'family-1'],
-          ['individualGuidNew', 'new-partner'],
-          ['individualGuidOld', 'old-partner'],
-          ['marriageDate', '1 MAY 1600'],
-          ['marriagePlace', 'Bath'],
-        ],
-      ],
-      [
-        () => ajax.mediaAllocate(treeGuid, ['picture-1', 'picture-2']),
-        [
-          ['action', 'media-allocate'],
-          ['syncClientGuid', syncClientGuid],
-          ['mediaGuidSet', '["picture-1","picture-2"]'],
-        ],
-      ],
-      [
-        () => ajax.searchForm(new Subject<void>(), 'Anne', 'Boleyn', null, 2, 'yes'),
-        [
-          ['action', 'search-form'],
-          ['givenName', 'Anne'],
-          ['surname', 'Boleyn'],
-          ['year', '-1'],
-          ['yearRange', '2'],
-          ['phonetic', 'yes'],
-        ],
-      ],
-      [
-        () => ajax.searchRequest('tree-2', 'person-2', 'Hello', []),
-        [
-          ['action', 'search-request'],
-          ['treeGuid', 'tree-2'],
-          ['individualGuid', 'person-2'],
-          ['message', 'Hello'],
-          ['treeGuidShareSet', '[]'],
-        ],
-      ],
-      [
-        () => ajax.contact('me@example.org', 'Hi', 'Text', 'Vantora v:1 b:1', null),
-        [
-          ['action', 'contact'],
-          ['email', 'me@example.org'],
-          ['subject', 'Hi'],
-          ['message', 'Text'],
-          ['version', 'Vantora v:1 b:1'],
-          ['treeGuid', ''],
-        ],
-      ],
-    ];
-    for (const [run, expected] of cases) expect(await sentAfterCommon(member, run)).toEqual(expected);
   });
 });

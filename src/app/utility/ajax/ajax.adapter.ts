@@ -1,6 +1,5 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import type { Router } from '@angular/router';
-import type { ToastController } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 import type { NavigationPort, ToastOptions, ToastPort } from './ajax.port';
 import type { HttpParamMap, HttpTransport } from './http-transport';
@@ -25,11 +24,12 @@ export class NavigationPortRouter implements NavigationPort {
   }
 }
 
+/** Through the screens' own toasts, so that an answer's toast replaces the one showing. */
 export class ToastPortIonic implements ToastPort {
-  constructor(private readonly toastController: ToastController) {}
+  /** `FeedbackService`, which owns the toast on screen. */
+  constructor(private readonly feedback: { toastPresent(options: ToastOptions): Promise<void> }) {}
 
-  async present(options: ToastOptions): Promise<void> {
-    const toast = await this.toastController.create(options);
-    await toast.present();
+  present(options: ToastOptions): Promise<void> {
+    return this.feedback.toastPresent(options);
   }
 }

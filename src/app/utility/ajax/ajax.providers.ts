@@ -1,54 +1,25 @@
 import { HttpClient } from '@angular/common/http';
-import { InjectionToken, type Provider } from '@angular/core';
+import type { Provider } from '@angular/core';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular';
-import { environment } from '../../../environments/environment';
 import { DatabaseService } from '../database/database.service';
-import { MemoryErrorReportService, type ErrorReportService } from '../error-report/error-report.service';
-import { SentryErrorReportService } from '../error-report/sentry-error-report.service';
-import { networkStatusPlatformCapacitor } from '../network/network-status-platform-capacitor';
-import { NetworkStatusService } from '../network/network-status.service';
-import { runtimePlatformCapacitor } from '../runtime/runtime-platform-capacitor';
+import { ErrorReportServiceToken } from '../error-report/error-report.providers';
+import type { ErrorReportService } from '../error-report/error-report.service';
 import { RuntimeService } from '../runtime/runtime.service';
+import { FeedbackService } from '../screen/feedback.service';
 import { HttpTransportAngular, NavigationPortRouter, ToastPortIonic } from './ajax.adapter';
 import { AjaxService } from './ajax.service';
 
-export const ErrorReportServiceToken = new InjectionToken<ErrorReportService>('ErrorReportService');
-
-export function provideErrorReportService(): Provider[] {
-  return [
-    {
-      provide: ErrorReportServiceToken,
-      useFactory: () =>
-        environment.sentryDsn
-          ? new SentryErrorReportService(environment.sentryDsn)
-          : new MemoryErrorReportService(100, (error) => console.error(error)),
-    },
-  ];
-}
-
-export function provideRuntimeService(): Provider[] {
-  return [{ provide: RuntimeService, useFactory: () => new RuntimeService(runtimePlatformCapacitor) }];
-}
-
-export function provideNetworkStatusService(): Provider[] {
-  return [{ provide: NetworkStatusService, useFactory: () => new NetworkStatusService(networkStatusPlatformCapacitor) }];
-}
-
-/** The server API service with its adapters, and the runtime, network and error-report services it draws on. */
+/** The server API service with its adapters; the runtime and error-report services come from their own providers. */
 export function provideAjaxService(): Provider[] {
   return [
-    ...provideErrorReportService(),
-    ...provideRuntimeService(),
-    ...provideNetworkStatusService(),
     {
       provide: AjaxService,
-      deps: [DatabaseService, HttpClient, Router, ToastController, RuntimeService, ErrorReportServiceToken],
+      deps: [DatabaseService, HttpClient, Router, FeedbackService, RuntimeService, ErrorReportServiceToken],
       useFactory: (
         database: DatabaseService,
         httpClient: HttpClient,
         router: Router,
-        toastController: ToastController,
+        feedback: FeedbackService,
         runtime: RuntimeService,
         errorReport: ErrorReportService,
       ) =>
@@ -56,7 +27,7 @@ export function provideAjaxService(): Provider[] {
           database,
           http: new HttpTransportAngular(httpClient),
           navigation: new NavigationPortRouter(router),
-          toast: new ToastPortIonic(toastController),
+          toast: new ToastPortIonic(feedback),
           runtime,
           errorReport,
         }),

@@ -1,405 +1,174 @@
-import { firstValueFrom, map, Subject, takeUntil } from 'rxjs';
-import { environment } from '../../../environments/environment';
+import type { Subject } from 'rxjs';
 import type { DatabaseService } from '../database/database.service';
-import type { SyncDataRecord, TreeRow } from '../database/row';
-import type { ErrorReportService } from '../error-report/error-report.service';
-import type { RuntimeService } from '../runtime/runtime.service';
-import { PreferenceKey, type PreferenceMap, type Sex, type TreePrivacy, type YesNo, type Pedigree } from '../vocabulary';
-import type { NavigationPort, ToastColor, ToastPort } from './ajax.port';
+import type { SyncDataRecord } from '../database/row';
+import { PreferenceKey, type TreePrivacy, type YesNo } from '../vocabulary';
 import {
-  isApiResponse,
-  type ApiResponse,
-  type ApiResponseIndividualInsert,
-  type ApiResponseIndividualRelationship,
-  type ApiResponseMediaDownload,
-  type ApiResponseSearchForm,
-  type ApiResponseSearchResult,
-  type ApiResponseSyncChunk,
-  type ApiResponseSyncMedia,
-  type ApiResponseSyncSetup,
-  type ApiResponseSyncUpdate,
-  type ApiResponseTreeInsert,
-  type ApiResponseUserAccess,
-  type UserAccess,
+  AjaxEnvelope,
+  faultMessage,
+  type ActionParams,
+  type AjaxEnvelopeDatabase,
+  type AjaxEnvelopeDependencies,
+  type TreeRowWithSyncClient,
+} from './ajax-envelope';
+import { AjaxSync, type AjaxSyncDatabase, type SyncFromServerChunkProgress } from './ajax-sync';
+import type {
+  ApiResponse,
+  ApiResponseIndividualInsert,
+  ApiResponseIndividualRelationship,
+  ApiResponseMediaDownload,
+  ApiResponseSearchForm,
+  ApiResponseSearchResult,
+  ApiResponseSyncSetup,
+  ApiResponseTreeInsert,
+  ApiResponseUserAccess,
+  UserAccess,
 } from './api-response';
-import { isHttpFailure, type HttpParamMap, type HttpTransport } from './http-transport';
+import type { HttpParamMap } from './http-transport';
+import {
+  contactParams,
+  contactRecord,
+  signUpParams,
+  signUpRecord,
+  treeInsertParams,
+  treeInsertRecord,
+  type ContactArgs,
+  type ContactRecord,
+  type SignUpArgs,
+  type SignUpRecord,
+  type TreeInsertArgs,
+  type TreeInsertRecord,
+} from './record/account-tree-record';
+import {
+  factInsertParams,
+  factInsertRecord,
+  factUpdateParams,
+  factUpdateRecord,
+  mediaInsertParams,
+  mediaInsertRecord,
+  mediaLinkParams,
+  mediaLinkRecord,
+  noteInsertParams,
+  noteInsertRecord,
+  type FactInsertArgs,
+  type FactInsertRecord,
+  type FactUpdateArgs,
+  type FactUpdateRecord,
+  type MediaInsertArgs,
+  type MediaInsertRecord,
+  type MediaLinkArgs,
+  type MediaLinkRecord,
+  type NoteInsertArgs,
+  type NoteInsertRecord,
+} from './record/fact-note-media-record';
+import {
+  familyInsertChildParams,
+  familyInsertChildRecord,
+  familyInsertParentParams,
+  familyInsertParentRecord,
+  familyInsertSpouseParams,
+  familyInsertSpouseRecord,
+  individualInsertParams,
+  individualInsertRecord,
+  individualUpdateParams,
+  individualUpdateRecord,
+  type FamilyInsertChildArgs,
+  type FamilyInsertChildRecord,
+  type FamilyInsertParentArgs,
+  type FamilyInsertParentRecord,
+  type FamilyInsertSpouseArgs,
+  type FamilyInsertSpouseRecord,
+  type IndividualInsertArgs,
+  type IndividualInsertRecord,
+  type IndividualUpdateArgs,
+  type IndividualUpdateRecord,
+} from './record/individual-family-record';
+import {
+  searchFormParams,
+  searchFormRecord,
+  searchRequestParams,
+  searchRequestRecord,
+  searchResultParams,
+  searchResultRecord,
+  type SearchFormArgs,
+  type SearchFormRecord,
+  type SearchRequestArgs,
+  type SearchRequestRecord,
+  type SearchResultArgs,
+  type SearchResultRecord,
+} from './record/search-record';
 
-export type AjaxDatabase = Pick<
-  DatabaseService,
-  | 'observePreference'
-  | 'preferenceStoreSet'
-  | 'treeSelectByTreeGuid'
-  | 'treeUpdateSyncClientGuid'
-  | 'treeUpdateLastSyncUsnAndTime'
-  | 'treeDeleteData'
-  | 'treeRefresh'
-  | 'insertUpdateDeleteFromSyncData'
-  | 'mediaUpdateDataUri'
-  | 'observeMediaRowChange'
->;
+/** Screens show it too, when a tree download fails. */
+export { networkError } from './ajax-envelope';
 
-export interface AjaxServiceDependencies {
+export type AjaxDatabase = AjaxEnvelopeDatabase &
+  AjaxSyncDatabase &
+  Pick<DatabaseService, 'preferenceStoreSet' | 'treeRefresh'>;
+
+export interface AjaxServiceDependencies extends AjaxEnvelopeDependencies {
   database: AjaxDatabase;
-  http: HttpTransport;
-  navigation: NavigationPort;
-  toast: ToastPort;
-  runtime: RuntimeService;
-  errorReport: ErrorReportService;
 }
 
-export type TreeRowWithSyncClient = TreeRow & { syncClientGuid: string };
-
-export interface SyncFromServerChunkProgress {
-  treeGuid: string;
-  /** Records of the snapshot stored so far. */
-  stored: number;
-  syncDataTotal: number;
-}
-
-export const networkError = 'Sorry, there was a network error while performing this action. Please try again.';
-export const cancelledMessage = 'Sorry, this request has been cancelled.';
-export const httpParamMask = '********';
-
-const toastDuration = 3000;
-const httpParamSecret: ReadonlySet<string> = new Set(['password', 'sessionId', 'persistentValue']);
-
-type ActionParams = Readonly<Record<string, string>>;
-
-/** HTTP statuses that send the member elsewhere instead of showing the network error. */
-const httpErrorRoute: Partial<Record<number, [path: string, queryParams?: Record<string, unknown>]>> = {
-  403: ['/authentication/sign-out'],
-  405: ['/data/tree/select', { httpErrorResponse405: true }],
-  410: ['/data/tree/select', { httpErrorResponse410: true }],
-};
-
-/** Longer values (pictures as data URLs) are cut in reports, which would otherwise carry megabytes. */
-const httpParamReportLength = 500;
-
-/** What may go into an error report: the parameters with the secrets masked and long values cut. */
-export function httpParamsMask(httpParams: HttpParamMap): Record<string, string> {
-  const masked: Record<string, string> = {};
-  for (const [name, value] of httpParams) {
-    masked[name] = httpParamSecret.has(name)
-      ? httpParamMask
-      : value.length > httpParamReportLength
-        ? `${value.slice(0, 100)}… [${value.length} characters]`
-        : value;
-  }
-  return masked;
-}
-
-function faultMessage(message: string, context: Record<string, unknown>): Error {
-  return new Error(JSON.stringify({ message, ...context }));
-}
-
-/** The only user of the network: the request envelope, tree sync and one operation per server action. */
+/**
+ * The only user of the network, and the one the screens call: one operation per server action,
+ * over the request envelope and the sync engine. Operations with many arguments also take a
+ * record, so that two texts cannot trade places unnoticed.
+ */
 export class AjaxService {
-  /** True when a request starts, false when it ends; a signal, not a count of requests. */
-  readonly observeAjaxInProgress = new Subject<boolean>();
-  /** How far a full tree download has come. */
-  readonly observeSyncFromServerChunkProgress = new Subject<SyncFromServerChunkProgress>();
-
+  private readonly envelope: AjaxEnvelope;
+  private readonly sync: AjaxSync;
   private readonly database: AjaxDatabase;
-  private readonly http: HttpTransport;
-  private readonly navigation: NavigationPort;
-  private readonly toast: ToastPort;
-  private readonly runtime: RuntimeService;
-  private readonly errorReport: ErrorReportService;
 
-  private httpParamsReady?: Promise<void>;
-  private httpParams: HttpParamMap = new Map();
-  /** Shared by incremental updates, so that a newer one abandons an older one still waiting. */
-  private syncUpdateCancel = new Subject<void>();
+  /** True when a request starts, false when it ends; a signal, not a count of requests. */
+  readonly observeAjaxInProgress: Subject<boolean>;
+  /** How far a full tree download has come. */
+  readonly observeSyncFromServerChunkProgress: Subject<SyncFromServerChunkProgress>;
 
   constructor(dependencies: AjaxServiceDependencies) {
-    ({
-      database: this.database,
-      http: this.http,
-      navigation: this.navigation,
-      toast: this.toast,
-      runtime: this.runtime,
-      errorReport: this.errorReport,
-    } = dependencies);
+    this.database = dependencies.database;
+    this.envelope = new AjaxEnvelope(dependencies);
+    this.sync = new AjaxSync(this.envelope, dependencies.database);
+    this.observeAjaxInProgress = this.envelope.observeAjaxInProgress;
+    this.observeSyncFromServerChunkProgress = this.sync.observeSyncFromServerChunkProgress;
   }
 
   // ---- Envelope
 
-  /** The common parameters; they follow the preferences for the life of the app. */
-  async getHttpParams(): Promise<HttpParamMap> {
-    await (this.httpParamsReady ??= this.httpParamsFollowPreference());
-    return this.httpParams;
+  getHttpParams(): Promise<HttpParamMap> {
+    return this.envelope.getHttpParams();
   }
 
-  private async httpParamsFollowPreference(): Promise<void> {
-    const [app, device, deviceId, preference] = await Promise.all([
-      this.runtime.appGetInfo(),
-      this.runtime.deviceGetInfo(),
-      this.runtime.deviceGetId(),
-      firstValueFrom(this.database.observePreference()),
-    ]);
-    const appInfo = JSON.stringify({ version: app.version, build: app.build });
-    const deviceInfo = JSON.stringify({
-      platform: device.platform,
-      version: device.osVersion,
-      model: device.model,
-      uuid: deviceId.identifier,
-    });
-    const build = (current: PreferenceMap): HttpParamMap =>
-      new Map([
-        ['sessionName', current.get(PreferenceKey.SESSION_NAME) ?? ''],
-        ['sessionId', current.get(PreferenceKey.SESSION_ID) ?? ''],
-        ['persistentName', current.get(PreferenceKey.PERSISTENT_NAME) ?? ''],
-        ['persistentValue', current.get(PreferenceKey.PERSISTENT_VALUE) ?? ''],
-        ['appInfo', appInfo],
-        ['deviceInfo', deviceInfo],
-      ]);
-    this.httpParams = build(preference);
-    this.database.observePreference().subscribe((current) => (this.httpParams = build(current)));
+  post<T extends ApiResponse = ApiResponse>(cancel: Subject<void>, httpParams: HttpParamMap): Promise<T | null> {
+    return this.envelope.post<T>(cancel, httpParams);
   }
 
-  /**
-   * One request. Emitting on `cancel` before the answer abandons it; `cancel` is closed when the
-   * request ends. Result: the answer, or null when the request failed or was abandoned, the
-   * member having been told or sent elsewhere.
-   */
-  async post<T extends ApiResponse = ApiResponse>(cancel: Subject<void>, httpParams: HttpParamMap): Promise<T | null> {
-    const uniqueId = this.runtime.getUniqueId();
-    this.observeAjaxInProgress.next(true);
-    try {
-      const masked = httpParamsMask(httpParams);
-      this.errorReport.addBreadcrumb({
-        category: 'ajax',
-        message: 'post begin',
-        level: 'info',
-        data: { uniqueId, httpParams: masked },
-      });
-      let outcome: { body: unknown } | { error: unknown } | undefined;
-      try {
-        outcome = await firstValueFrom(
-          this.http.post(environment.uriToApi, httpParams).pipe(
-            map((body) => ({ body })),
-            takeUntil(cancel),
-          ),
-          { defaultValue: undefined },
-        );
-      } catch (error) {
-        outcome = { error };
-      }
-      cancel.next();
-      cancel.complete();
-      this.errorReport.addBreadcrumb({ category: 'ajax', message: 'post cease', level: 'info', data: { uniqueId } });
-
-      if (outcome === undefined) {
-        this.toastShow(cancelledMessage, 'warning');
-        return null;
-      }
-      if ('body' in outcome && isApiResponse(outcome.body)) return outcome.body as T;
-      const error =
-        'error' in outcome ? outcome.error : faultMessage('answer is not an ApiResponse', { body: outcome.body });
-      this.postFailure(error, httpParams.get('action') ?? '', masked);
-      return null;
-    } finally {
-      this.observeAjaxInProgress.next(false);
-    }
-  }
-
-  private postFailure(error: unknown, action: string, masked: Record<string, string>): void {
-    const route = isHttpFailure(error) ? httpErrorRoute[error.status] : undefined;
-    if (route) this.navigate(...route);
-    this.errorReport.setExtra('httpParams', masked);
-    this.errorReport.setExtra('error', error);
-    this.errorReport.captureException(new Error(`API Error: ${action}`));
-    if (route) return;
-    const part = [networkError];
-    if (isHttpFailure(error)) {
-      part.push(`[${error.status}]`);
-      if (error.message.includes('failure during parsing')) part.push('[JSON]');
-    }
-    this.toastShow(part.join(' '), 'danger');
-  }
-
-  /** True when the answer is null (a failure `post` already reported); otherwise shows its toast and gives false. */
   ajaxResponseErrorOrToastAndSuccess(response: ApiResponse | null): response is null {
-    if (response === null) return true;
-    if (response.toast) this.toastShow(response.toast, response.success ? 'success' : 'warning');
-    return false;
+    return this.envelope.ajaxResponseErrorOrToastAndSuccess(response);
   }
 
-  /** The tree if it has a sync client; otherwise the member is sent to the tree list and the result is null. */
-  async treeGuidToSyncClient(treeGuid: string): Promise<TreeRowWithSyncClient | null> {
-    const tree = await this.database.treeSelectByTreeGuid(treeGuid);
-    if (tree?.syncClientGuid) return tree as TreeRowWithSyncClient;
-    this.navigate('/data/tree/select', { ajaxErrorSyncClientGuid: true });
-    return null;
-  }
-
-  private toastShow(message: string, color: ToastColor): void {
-    this.toast.present({ message, duration: toastDuration, color }).catch((error: unknown) => this.errorReport.captureException(error));
-  }
-
-  private navigate(path: string, queryParams?: Record<string, unknown>): void {
-    this.navigation.navigate(path, queryParams).catch((error: unknown) => this.errorReport.captureException(error));
-  }
-
-  /** Base parameters, then `action`, then the action's own in the given order. */
-  private async actionParams(action: string, params: ActionParams): Promise<HttpParamMap> {
-    const httpParams = new Map(await this.getHttpParams());
-    httpParams.set('action', action);
-    for (const [name, value] of Object.entries(params)) httpParams.set(name, value);
-    return httpParams;
-  }
-
-  /** Posts and shows the answer's toast; null when the request failed. */
-  private async actionSend<T extends ApiResponse>(cancel: Subject<void>, httpParams: HttpParamMap): Promise<T | null> {
-    const response = await this.post<T>(cancel, httpParams);
-    return this.ajaxResponseErrorOrToastAndSuccess(response) ? null : response;
-  }
-
-  private async actionPost<T extends ApiResponse>(
-    action: string,
-    params: ActionParams,
-    cancel = new Subject<void>(),
-  ): Promise<T | null> {
-    return this.actionSend<T>(cancel, await this.actionParams(action, params));
-  }
-
-  /** Server operations never raise: an error is reported and the result is null. */
-  private async reported<T>(operation: () => Promise<T | null>): Promise<T | null> {
-    try {
-      return await operation();
-    } catch (error) {
-      this.errorReport.captureException(error);
-      return null;
-    }
+  treeGuidToSyncClient(treeGuid: string): Promise<TreeRowWithSyncClient | null> {
+    return this.envelope.treeGuidToSyncClient(treeGuid);
   }
 
   // ---- Tree download and incremental sync
 
   syncFromServerSetup(treeGuid: string): Promise<ApiResponseSyncSetup | null> {
-    return this.reported(async () => {
-      const response = await this.actionPost<ApiResponseSyncSetup>('sync-from-server-setup', { treeGuid });
-      if (response?.syncClientGuid) await this.database.treeUpdateSyncClientGuid(treeGuid, response.syncClientGuid);
-      return response;
-    });
+    return this.sync.syncFromServerSetup(treeGuid);
   }
 
-  /**
-   * Downloads the whole tree from one snapshot. True when all of it is stored; false when a chunk
-   * failed or the snapshot changed (the tree is then emptied); null without a sync client or on an
-   * error.
-   */
   syncFromServerChunk(treeGuid: string): Promise<boolean | null> {
-    return this.reported(async () => {
-      const tree = await this.treeGuidToSyncClient(treeGuid);
-      if (!tree) return null;
-      let offset = 0;
-      let syncDataHash: string | undefined;
-      let lastSyncUsn = 0;
-      let lastSyncTime = 0;
-      let syncDataTotal: number;
-      do {
-        const response = await this.actionPost<ApiResponseSyncChunk>('sync-from-server-chunk', {
-          syncClientGuid: tree.syncClientGuid,
-          offset: String(offset),
-        });
-        if (response === null) return this.syncFromServerChunkAbandon(treeGuid);
-        this.syncChunkCheck(response);
-        if (offset === 0) {
-          syncDataHash = response.syncDataHash;
-          await this.database.treeDeleteData(treeGuid, false);
-        } else if (response.syncDataHash !== syncDataHash) {
-          return this.syncFromServerChunkAbandon(treeGuid);
-        }
-        // Without records the same offset would be asked again and again.
-        if (response.syncData.length === 0 && response.syncDataTotal > offset) {
-          return this.syncFromServerChunkAbandon(treeGuid);
-        }
-        await this.database.insertUpdateDeleteFromSyncData(response.syncData);
-        if (offset === 0) ({ lastSyncUsn, lastSyncTime } = response);
-        offset += response.syncData.length;
-        syncDataTotal = response.syncDataTotal;
-        this.observeSyncFromServerChunkProgress.next({ treeGuid, stored: offset, syncDataTotal });
-        await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, response.syncData);
-      } while (syncDataTotal > offset);
-      await this.database.treeUpdateLastSyncUsnAndTime(treeGuid, lastSyncUsn, lastSyncTime);
-      return true;
-    });
+    return this.sync.syncFromServerChunk(treeGuid);
   }
 
-  private async syncFromServerChunkAbandon(treeGuid: string): Promise<false> {
-    await this.database.treeDeleteData(treeGuid, false);
-    return false;
-  }
-
-  private syncChunkCheck(response: ApiResponseSyncChunk): void {
-    const { syncData, syncDataHash, syncDataTotal, lastSyncUsn, lastSyncTime } = response;
-    if (
-      !Array.isArray(syncData) ||
-      typeof syncDataHash !== 'string' ||
-      typeof syncDataTotal !== 'number' ||
-      typeof lastSyncUsn !== 'number' ||
-      typeof lastSyncTime !== 'number'
-    ) {
-      throw faultMessage('invalid sync-from-server-chunk answer', {
-        syncDataIsArray: Array.isArray(syncData),
-        syncDataHash,
-        syncDataTotal,
-        lastSyncUsn,
-        lastSyncTime,
-      });
-    }
-  }
-
-  /**
-   * Asks for what changed since the stored USN. Null, or the result of the full download the
-   * service demanded.
-   */
   syncFromServerUpdate(treeGuid: string): Promise<boolean | null> {
-    return this.reported(async () => {
-      const tree = await this.treeGuidToSyncClient(treeGuid);
-      if (!tree) return null;
-      const httpParams = await this.actionParams('sync-from-server-update', {
-        syncClientGuid: tree.syncClientGuid,
-        lastSyncUsn: tree.lastSyncUsn === null ? '' : String(tree.lastSyncUsn),
-      });
-      // Nothing may wait between taking over the shared stream and posting with it.
-      this.syncUpdateCancel.next();
-      this.syncUpdateCancel.complete();
-      this.syncUpdateCancel = new Subject<void>();
-      const response = await this.actionSend<ApiResponseSyncUpdate>(this.syncUpdateCancel, httpParams);
-      if (response === null) return null;
-      if (response.fullSyncForce === true) return this.syncFromServerChunk(treeGuid);
-      if (response.lastSyncUsn) {
-        const syncData = response.syncData ?? [];
-        await this.database.insertUpdateDeleteFromSyncData(syncData);
-        await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, syncData);
-        await this.database.treeUpdateLastSyncUsnAndTime(treeGuid, response.lastSyncUsn, response.lastSyncTime ?? null);
-      }
-      return null;
-    });
+    return this.sync.syncFromServerUpdate(treeGuid);
   }
 
-  /** Fetches the picture of every "media" record, one after the other. */
-  async syncFromServerMediaFromSyncData(syncClientGuid: string, syncData: SyncDataRecord[]): Promise<void> {
-    let changed = false;
-    for (const record of syncData) {
-      if (record.syncAction !== 'media') continue;
-      if ((await this.syncFromServerMedia(syncClientGuid, record.guid)) === true) changed = true;
-    }
-    if (changed) this.database.observeMediaRowChange.next();
+  syncFromServerMediaFromSyncData(syncClientGuid: string, syncData: SyncDataRecord[]): Promise<void> {
+    return this.sync.syncFromServerMediaFromSyncData(syncClientGuid, syncData);
   }
 
-  /** True when a stored picture received its image; false when none came or no row matched; null on failure. */
   syncFromServerMedia(syncClientGuid: string, mediaGuid: string): Promise<boolean | null> {
-    return this.reported(async () => {
-      const response = await this.actionPost<ApiResponseSyncMedia>('sync-from-server-media', {
-        syncClientGuid,
-        mediaGuid,
-      });
-      if (response === null) return null;
-      if (typeof response.dataUrl !== 'string') return false;
-      return this.database.mediaUpdateDataUri(mediaGuid, response.dataUrl);
-    });
+    return this.sync.syncFromServerMedia(syncClientGuid, mediaGuid);
   }
 
   // ---- Account and contact
@@ -408,23 +177,17 @@ export class AjaxService {
     return this.signInUp('sign-in', { email, password });
   }
 
-  signUp(
-    givenName: string,
-    surname: string,
-    email: string,
-    password: string,
-    isEmailNews: YesNo,
-  ): Promise<ApiResponseUserAccess | null> {
-    return this.signInUp('sign-up', { givenName, surname, email, password, isEmailNews });
+  signUp(record: SignUpRecord): Promise<ApiResponseUserAccess | null>;
+  signUp(...args: SignUpArgs): Promise<ApiResponseUserAccess | null>;
+  signUp(...args: [SignUpRecord] | SignUpArgs): Promise<ApiResponseUserAccess | null> {
+    return this.signInUp('sign-up', signUpParams(args.length === 1 ? args[0] : signUpRecord(...args)));
   }
 
   private signInUp(action: string, params: ActionParams): Promise<ApiResponseUserAccess | null> {
-    return this.reported(async () => {
-      const response = await this.actionPost<ApiResponseUserAccess>(action, params);
-      if (response?.success) {
-        if (!response.userAccess) throw faultMessage('missing userAccess', { action });
-        await this.signInUpUserAccessToPreferenceStore(response.userAccess);
-      }
+    return this.envelope.reported(async () => {
+      const response = await this.envelope.actionPost<ApiResponseUserAccess>(action, params);
+      // The envelope has refused a success without `userAccess`.
+      if (response?.success && response.userAccess) await this.signInUpUserAccessToPreferenceStore(response.userAccess);
       return response;
     });
   }
@@ -451,23 +214,28 @@ export class AjaxService {
     );
   }
 
-  contact(email: string, subject: string, message: string, version: string, treeGuid: string | null): Promise<ApiResponse | null> {
-    return this.reported(() => this.actionPost('contact', { email, subject, message, version, treeGuid: treeGuid ?? '' }));
+  contact(record: ContactRecord): Promise<ApiResponse | null>;
+  contact(...args: ContactArgs): Promise<ApiResponse | null>;
+  contact(...args: [ContactRecord] | ContactArgs): Promise<ApiResponse | null> {
+    const params = contactParams(args.length === 1 ? args[0] : contactRecord(...args));
+    return this.envelope.reported(() => this.envelope.actionPost('contact', params));
   }
 
   // ---- Trees
 
   /** Reconciles the local tree list; the answer's `syncData` comes back extended by the deletions. */
   treeSelect(): Promise<ApiResponse | null> {
-    return this.reported(async () => {
-      const response = await this.actionPost('tree-select', {});
+    return this.envelope.reported(async () => {
+      const response = await this.envelope.actionPost('tree-select', {});
       if (response?.success) await this.database.treeRefresh((response.syncData ??= []));
       return response;
     });
   }
 
-  treeInsert(treeName: string, givenName: string, surname: string, sex: Sex, privacy: TreePrivacy): Promise<ApiResponseTreeInsert | null> {
-    return this.treeListAction('tree-insert', { treeName, givenName, surname, sex, privacy });
+  treeInsert(record: TreeInsertRecord): Promise<ApiResponseTreeInsert | null>;
+  treeInsert(...args: TreeInsertArgs): Promise<ApiResponseTreeInsert | null>;
+  treeInsert(...args: [TreeInsertRecord] | TreeInsertArgs): Promise<ApiResponseTreeInsert | null> {
+    return this.treeListAction('tree-insert', treeInsertParams(args.length === 1 ? args[0] : treeInsertRecord(...args)));
   }
 
   treeUpdate(treeGuid: string, treeName: string, privacy: TreePrivacy): Promise<ApiResponse | null> {
@@ -479,8 +247,8 @@ export class AjaxService {
   }
 
   private treeListAction<T extends ApiResponse>(action: string, params: ActionParams): Promise<T | null> {
-    return this.reported(async () => {
-      const response = await this.actionPost<T>(action, params);
+    return this.envelope.reported(async () => {
+      const response = await this.envelope.actionPost<T>(action, params);
       if (response?.success) await this.treeSelect();
       return response;
     });
@@ -495,11 +263,11 @@ export class AjaxService {
     params: ActionParams,
     syncAfter = true,
   ): Promise<T | null> {
-    return this.reported(async () => {
-      const tree = await this.treeGuidToSyncClient(treeGuid);
+    return this.envelope.reported(async () => {
+      const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
       if (!tree) return null;
-      const response = await this.actionPost<T>(action, { syncClientGuid: tree.syncClientGuid, ...params });
-      if (response?.success && syncAfter) await this.syncFromServerUpdate(treeGuid);
+      const response = await this.envelope.actionPost<T>(action, { syncClientGuid: tree.syncClientGuid, ...params });
+      if (response?.success && syncAfter) await this.sync.syncFromServerUpdate(treeGuid);
       return response;
     });
   }
@@ -512,110 +280,43 @@ export class AjaxService {
     return this.treeContentAction(treeGuid, 'tree-update-root-individual', { individualGuid });
   }
 
-  individualInsert(
-    treeGuid: string,
-    namePrefix: string,
-    givenName: string,
-    surnamePrefix: string,
-    surname: string,
-    nameSuffix: string,
-    sex: Sex,
-    isMe: YesNo,
-    nickname: string,
-    alias: string,
-    birthDate: string,
-    birthPlace: string,
-    deathDate: string,
-    deathPlace: string,
-  ): Promise<ApiResponseIndividualInsert | null> {
-    return this.treeContentAction(treeGuid, 'individual-insert', {
-      namePrefix,
-      givenName,
-      surnamePrefix,
-      surname,
-      nameSuffix,
-      sex,
-      isMe,
-      nickname,
-      alias,
-      birthDate,
-      birthPlace,
-      deathDate,
-      deathPlace,
-    });
+  individualInsert(record: IndividualInsertRecord): Promise<ApiResponseIndividualInsert | null>;
+  individualInsert(...args: IndividualInsertArgs): Promise<ApiResponseIndividualInsert | null>;
+  individualInsert(...args: [IndividualInsertRecord] | IndividualInsertArgs): Promise<ApiResponseIndividualInsert | null> {
+    const record = args.length === 1 ? args[0] : individualInsertRecord(...args);
+    return this.treeContentAction(record.treeGuid, 'individual-insert', individualInsertParams(record));
   }
 
-  individualUpdate(
-    treeGuid: string,
-    individualGuid: string,
-    namePrefix: string,
-    givenName: string,
-    surnamePrefix: string,
-    surname: string,
-    nameSuffix: string,
-    sex: Sex,
-    nickname: string,
-    alias: string,
-  ): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'individual-update', {
-      individualGuid,
-      namePrefix,
-      givenName,
-      surnamePrefix,
-      surname,
-      nameSuffix,
-      sex,
-      nickname,
-      alias,
-    });
+  individualUpdate(record: IndividualUpdateRecord): Promise<ApiResponse | null>;
+  individualUpdate(...args: IndividualUpdateArgs): Promise<ApiResponse | null>;
+  individualUpdate(...args: [IndividualUpdateRecord] | IndividualUpdateArgs): Promise<ApiResponse | null> {
+    const record = args.length === 1 ? args[0] : individualUpdateRecord(...args);
+    return this.treeContentAction(record.treeGuid, 'individual-update', individualUpdateParams(record));
   }
 
   individualDelete(treeGuid: string, individualGuid: string): Promise<ApiResponse | null> {
     return this.treeContentAction(treeGuid, 'individual-delete', { individualGuid });
   }
 
-  /** `familyGuid` empty for a new family. */
-  familyInsertParent(
-    treeGuid: string,
-    familyGuid: string,
-    individualGuidChild: string,
-    individualGuidParent: string,
-  ): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'family-insert-parent', { familyGuid, individualGuidChild, individualGuidParent });
+  familyInsertParent(record: FamilyInsertParentRecord): Promise<ApiResponse | null>;
+  familyInsertParent(...args: FamilyInsertParentArgs): Promise<ApiResponse | null>;
+  familyInsertParent(...args: [FamilyInsertParentRecord] | FamilyInsertParentArgs): Promise<ApiResponse | null> {
+    const record = args.length === 1 ? args[0] : familyInsertParentRecord(...args);
+    return this.treeContentAction(record.treeGuid, 'family-insert-parent', familyInsertParentParams(record));
   }
 
-  /** `familyGuid` empty for a new family; the new partner is sent before the existing one. */
-  familyInsertSpouse(
-    treeGuid: string,
-    familyGuid: string,
-    individualGuidOld: string,
-    individualGuidNew: string,
-    marriageDate: string,
-    marriagePlace: string,
-  ): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'family-insert-spouse', {
-      familyGuid,
-      individualGuidNew,
-      individualGuidOld,
-      marriageDate,
-      marriagePlace,
-    });
+  familyInsertSpouse(record: FamilyInsertSpouseRecord): Promise<ApiResponse | null>;
+  familyInsertSpouse(...args: FamilyInsertSpouseArgs): Promise<ApiResponse | null>;
+  familyInsertSpouse(...args: [FamilyInsertSpouseRecord] | FamilyInsertSpouseArgs): Promise<ApiResponse | null> {
+    const record = args.length === 1 ? args[0] : familyInsertSpouseRecord(...args);
+    return this.treeContentAction(record.treeGuid, 'family-insert-spouse', familyInsertSpouseParams(record));
   }
 
-  /** `familyGuid` empty for a new family. */
-  familyInsertChild(
-    treeGuid: string,
-    familyGuid: string,
-    individualGuidParent: string,
-    individualGuidChild: string,
-    pedigree: Pedigree,
-  ): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'family-insert-child', {
-      familyGuid,
-      individualGuidParent,
-      individualGuidChild,
-      pedigree,
-    });
+  familyInsertChild(record: FamilyInsertChildRecord): Promise<ApiResponse | null>;
+  familyInsertChild(...args: FamilyInsertChildArgs): Promise<ApiResponse | null>;
+  familyInsertChild(...args: [FamilyInsertChildRecord] | FamilyInsertChildArgs): Promise<ApiResponse | null> {
+    const record = args.length === 1 ? args[0] : familyInsertChildRecord(...args);
+    return this.treeContentAction(record.treeGuid, 'family-insert-child', familyInsertChildParams(record));
   }
 
   familyNullIndividual(treeGuid: string, familyGuid: string, individualGuid: string): Promise<ApiResponse | null> {
@@ -630,41 +331,29 @@ export class AjaxService {
     return this.treeContentAction(treeGuid, 'child-delete', { familyGuid, individualGuid });
   }
 
-  /** `individualGuid2` is the second partner of a family fact, else empty. */
-  factInsert(
-    treeGuid: string,
-    individualGuid1: string,
-    individualGuid2: string,
-    factTypeGuid: string,
-    factTypeCustom: string,
-    date: string,
-    detail: string,
-    place: string,
-    cause: string,
-  ): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'fact-insert', {
-      individualGuid1,
-      individualGuid2,
-      factTypeGuid,
-      factTypeCustom,
-      date,
-      detail,
-      place,
-      cause,
-    });
+  factInsert(record: FactInsertRecord): Promise<ApiResponse | null>;
+  factInsert(...args: FactInsertArgs): Promise<ApiResponse | null>;
+  factInsert(...args: [FactInsertRecord] | FactInsertArgs): Promise<ApiResponse | null> {
+    const record = args.length === 1 ? args[0] : factInsertRecord(...args);
+    return this.treeContentAction(record.treeGuid, 'fact-insert', factInsertParams(record));
   }
 
-  factUpdate(treeGuid: string, factGuid: string, date: string, detail: string, place: string, cause: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'fact-update', { factGuid, date, detail, place, cause });
+  factUpdate(record: FactUpdateRecord): Promise<ApiResponse | null>;
+  factUpdate(...args: FactUpdateArgs): Promise<ApiResponse | null>;
+  factUpdate(...args: [FactUpdateRecord] | FactUpdateArgs): Promise<ApiResponse | null> {
+    const record = args.length === 1 ? args[0] : factUpdateRecord(...args);
+    return this.treeContentAction(record.treeGuid, 'fact-update', factUpdateParams(record));
   }
 
   factDelete(treeGuid: string, factGuid: string): Promise<ApiResponse | null> {
     return this.treeContentAction(treeGuid, 'fact-delete', { factGuid });
   }
 
-  /** The note belongs to one of the picture, the person and the fact; the others are empty. */
-  noteInsert(treeGuid: string, mediaGuid: string, individualGuid: string, factGuid: string, text: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'note-insert', { mediaGuid, individualGuid, factGuid, text });
+  noteInsert(record: NoteInsertRecord): Promise<ApiResponse | null>;
+  noteInsert(...args: NoteInsertArgs): Promise<ApiResponse | null>;
+  noteInsert(...args: [NoteInsertRecord] | NoteInsertArgs): Promise<ApiResponse | null> {
+    const record = args.length === 1 ? args[0] : noteInsertRecord(...args);
+    return this.treeContentAction(record.treeGuid, 'note-insert', noteInsertParams(record));
   }
 
   noteUpdate(treeGuid: string, noteGuid: string, text: string): Promise<ApiResponse | null> {
@@ -675,8 +364,11 @@ export class AjaxService {
     return this.treeContentAction(treeGuid, 'note-delete', { noteGuid });
   }
 
-  mediaInsert(treeGuid: string, dataUrl: string, noteText: string, individualGuid: string, factGuid: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'media-insert', { dataUrl, noteText, individualGuid, factGuid });
+  mediaInsert(record: MediaInsertRecord): Promise<ApiResponse | null>;
+  mediaInsert(...args: MediaInsertArgs): Promise<ApiResponse | null>;
+  mediaInsert(...args: [MediaInsertRecord] | MediaInsertArgs): Promise<ApiResponse | null> {
+    const record = args.length === 1 ? args[0] : mediaInsertRecord(...args);
+    return this.treeContentAction(record.treeGuid, 'media-insert', mediaInsertParams(record));
   }
 
   mediaDelete(treeGuid: string, mediaGuid: string): Promise<ApiResponse | null> {
@@ -687,12 +379,18 @@ export class AjaxService {
     return this.treeContentAction(treeGuid, 'media-allocate', { mediaGuidSet: JSON.stringify(mediaGuidSet) });
   }
 
-  mediaLinkInsert(treeGuid: string, mediaGuid: string, individualGuid: string, factGuid: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'media-link-insert', { mediaGuid, individualGuid, factGuid });
+  mediaLinkInsert(record: MediaLinkRecord): Promise<ApiResponse | null>;
+  mediaLinkInsert(...args: MediaLinkArgs): Promise<ApiResponse | null>;
+  mediaLinkInsert(...args: [MediaLinkRecord] | MediaLinkArgs): Promise<ApiResponse | null> {
+    const record = args.length === 1 ? args[0] : mediaLinkRecord(...args);
+    return this.treeContentAction(record.treeGuid, 'media-link-insert', mediaLinkParams(record));
   }
 
-  mediaLinkDelete(treeGuid: string, mediaGuid: string, individualGuid: string, factGuid: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'media-link-delete', { mediaGuid, individualGuid, factGuid });
+  mediaLinkDelete(record: MediaLinkRecord): Promise<ApiResponse | null>;
+  mediaLinkDelete(...args: MediaLinkArgs): Promise<ApiResponse | null>;
+  mediaLinkDelete(...args: [MediaLinkRecord] | MediaLinkArgs): Promise<ApiResponse | null> {
+    const record = args.length === 1 ? args[0] : mediaLinkRecord(...args);
+    return this.treeContentAction(record.treeGuid, 'media-link-delete', mediaLinkParams(record));
   }
 
   /** Makes the picture the person's portrait. */
@@ -715,50 +413,26 @@ export class AjaxService {
     return this.treeContentAction(treeGuid, 'media-download', { mediaGuid }, false);
   }
 
-  // ---- Record search
+  // ---- Record search: `cancel` is fired by the caller when the member gives up waiting
 
-  /** `year` null when none is given. */
-  searchForm(
-    cancel: Subject<void>,
-    givenName: string,
-    surname: string,
-    year: number | null,
-    yearRange: number,
-    phonetic: YesNo,
-  ): Promise<ApiResponseSearchForm | null> {
-    return this.reported(() =>
-      this.actionPost('search-form', this.searchParams(givenName, surname, year, yearRange, phonetic), cancel),
-    );
+  searchForm(cancel: Subject<void>, record: SearchFormRecord): Promise<ApiResponseSearchForm | null>;
+  searchForm(cancel: Subject<void>, ...args: SearchFormArgs): Promise<ApiResponseSearchForm | null>;
+  searchForm(cancel: Subject<void>, ...args: [SearchFormRecord] | SearchFormArgs): Promise<ApiResponseSearchForm | null> {
+    const params = searchFormParams(args.length === 1 ? args[0] : searchFormRecord(...args));
+    return this.envelope.reported(() => this.envelope.actionPost('search-form', params, cancel));
   }
 
-  /** `user` "yes" for the member's own trees, "no" for other members' trees. */
-  searchResult(
-    cancel: Subject<void>,
-    givenName: string,
-    surname: string,
-    year: number | null,
-    yearRange: number,
-    phonetic: YesNo,
-    user: YesNo,
-  ): Promise<ApiResponseSearchResult | null> {
-    return this.reported(() =>
-      this.actionPost('search-result', { ...this.searchParams(givenName, surname, year, yearRange, phonetic), user }, cancel),
-    );
+  searchResult(cancel: Subject<void>, record: SearchResultRecord): Promise<ApiResponseSearchResult | null>;
+  searchResult(cancel: Subject<void>, ...args: SearchResultArgs): Promise<ApiResponseSearchResult | null>;
+  searchResult(cancel: Subject<void>, ...args: [SearchResultRecord] | SearchResultArgs): Promise<ApiResponseSearchResult | null> {
+    const params = searchResultParams(args.length === 1 ? args[0] : searchResultRecord(...args));
+    return this.envelope.reported(() => this.envelope.actionPost('search-result', params, cancel));
   }
 
-  private searchParams(givenName: string, surname: string, year: number | null, yearRange: number, phonetic: YesNo): ActionParams {
-    return { givenName, surname, year: String(year ?? -1), yearRange: String(yearRange), phonetic };
-  }
-
-  /** `treeGuidShareSet`: the member's trees offered in exchange. */
-  searchRequest(
-    treeGuid: string,
-    individualGuid: string,
-    message: string,
-    treeGuidShareSet: readonly string[],
-  ): Promise<ApiResponse | null> {
-    return this.reported(() =>
-      this.actionPost('search-request', { treeGuid, individualGuid, message, treeGuidShareSet: JSON.stringify(treeGuidShareSet) }),
-    );
+  searchRequest(record: SearchRequestRecord): Promise<ApiResponse | null>;
+  searchRequest(...args: SearchRequestArgs): Promise<ApiResponse | null>;
+  searchRequest(...args: [SearchRequestRecord] | SearchRequestArgs): Promise<ApiResponse | null> {
+    const params = searchRequestParams(args.length === 1 ? args[0] : searchRequestRecord(...args));
+    return this.envelope.reported(() => this.envelope.actionPost('search-request', params));
   }
 }

@@ -6,6 +6,7 @@ import type { NavigationPort, ToastOptions, ToastPort } from './ajax.port';
 import { AjaxService, type AjaxDatabase } from './ajax.service';
 import { HttpTransportFetch } from './http-transport-fetch';
 import type { HttpParamMap, HttpTransport } from './http-transport';
+import type { RequestTimeout } from './request-timeout';
 
 export class ToastPortRecording implements ToastPort {
   readonly toasts: ToastOptions[] = [];
@@ -39,6 +40,7 @@ export function runtimePlatformFixed(
     deviceGetInfo: async () => ({ platform: 'web', osVersion: 'node', model: 'test', ...device }),
     deviceGetId: async () => ({ identifier }),
     appGetInfo: async () => ({ name: 'Vantora', id: 'com.quillmere.vantora', build: '1', version: '1.0.0', ...app }),
+    appExit: async () => undefined,
   };
 }
 
@@ -86,11 +88,12 @@ export function ajaxServiceTesting(
   database: AjaxDatabase,
   origin: string,
   runtime: RuntimePlatform = runtimePlatformFixed(),
+  requestTimeout?: RequestTimeout,
 ): AjaxServiceTesting {
   const toast = new ToastPortRecording();
   const navigation = new NavigationPortRecording();
   const errorReport = new MemoryErrorReportService(Number.MAX_SAFE_INTEGER);
   const http = new HttpTransportScripted(new HttpTransportFetch(origin));
-  const ajax = new AjaxService({ database, http, navigation, toast, runtime: new RuntimeService(runtime), errorReport });
+  const ajax = new AjaxService({ database, http, navigation, toast, runtime: new RuntimeService(runtime), errorReport, requestTimeout });
   return { ajax, toast, navigation, errorReport, http };
 }

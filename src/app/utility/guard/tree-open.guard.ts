@@ -8,6 +8,5 @@ export const treeOpenGuardFn: CanActivateFn = async (route) => {
   const databaseService = inject(DatabaseService);
   const router = inject(Router);
   const pass = await treeOpenGuardCheck(databaseService, route.data['treeOpenGuardCheckIsOwn'] === true);
-  if (!pass) void router.navigate(['/data/tree/select']);
-  return pass;
+  return pass || router.createUrlTree(['/data/tree/select']);
 };

@@ -6,4 +6,5 @@ export const runtimePlatformCapacitor: RuntimePlatform = {
   deviceGetInfo: () => Device.getInfo(),
   deviceGetId: () => Device.getId(),
   appGetInfo: () => App.getInfo(),
+  appExit: () => App.exitApp(),
 };

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon } from '@ionic/angular';
-import { NetworkStatusService } from '../network/network-status.service';
+import { ServerActionState } from '../screen/server-action-state';
 
 /** Placed at the top of screens whose action needs the service; shown only while offline. */
 @Component({
@@ -22,5 +21,5 @@ import { NetworkStatusService } from '../network/network-status.service';
 })
 export class OfflineWarningComponent {
   readonly vnAction = input('Perform This Action');
-  protected readonly isConnected = toSignal(inject(NetworkStatusService).observeIsConnected, { initialValue: true });
+  protected readonly isConnected = inject(ServerActionState).isConnected;
 }

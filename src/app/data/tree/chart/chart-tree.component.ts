@@ -11,7 +11,6 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Params, Router } from '@angular/router';
 import {
-  ActionSheetController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -29,19 +28,17 @@ import {
   IonRouterOutlet,
   IonTitle,
   IonToolbar,
-  LoadingController,
   Platform,
-  ToastController,
 } from '@ionic/angular';
 import { individualName } from '../../../component/display/individual-name';
-import { ErrorReportServiceToken } from '../../../utility/ajax/ajax.providers';
 import { provideChartUtilityService } from '../../../utility/chart/chart-utility.providers';
 import { ChartUtilityService, type ChartGroup, type ChartSvg, type ChartZoom } from '../../../utility/chart/chart-utility.service';
-import type { LoadingPort } from '../../../utility/chart/loading-when-slow';
 import { provideDagService } from '../../../utility/dag/dag.providers';
 import { DagService } from '../../../utility/dag/dag.service';
 import type { ChartType } from '../../../utility/dag/dag.types';
 import { DatabaseService } from '../../../utility/database/database.service';
+import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
+import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { chartPath, queryParamsPresent, type ChartNavigation } from './chart-navigation';
 import { ChartTreeDraw } from './chart-tree-draw';
 import { ChartTreeScreen, chartGenerationSet, chartRelationSet, type ChartSetting } from './chart-tree-screen';
@@ -83,9 +80,7 @@ export class ChartTreeComponent implements AfterViewInit {
   private readonly errorReport = inject(ErrorReportServiceToken);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly actionSheetController = inject(ActionSheetController);
-  private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly chartArea = viewChild.required<ElementRef<HTMLDivElement>>('chartArea');
@@ -104,7 +99,7 @@ export class ChartTreeComponent implements AfterViewInit {
   private readonly draw = new ChartTreeDraw({
     dag: inject(DagService),
     chartUtility: this.chartUtility,
-    loading: this.loadingPort(),
+    loading: { present: (message) => this.feedback.loadingPresent(message) },
     errorReport: this.errorReport,
     nodeTap: (node) => this.screen.nodeTap(node),
     expandTap: (node) => this.screen.expandTap(node),
@@ -115,7 +110,7 @@ export class ChartTreeComponent implements AfterViewInit {
       database: this.databaseService,
       navigate: (navigation, replaceUrl) => this.navigate(navigation, replaceUrl),
       chartUrl: () => this.router.serializeUrl(this.router.createUrlTree([chartPath], { queryParams: this.queryParams })),
-      toast: (message) => void this.toastController.create({ message, duration: 3000 }).then((toast) => toast.present()),
+      toast: (message) => void this.feedback.toastPresent({ message }).catch((error: unknown) => this.errorReport.captureException(error)),
       reDraw: (setting) => this.reDraw(setting),
       reCentre: (type) => this.reCentre(type),
       reportError: (error) => this.errorReport.captureException(error),
@@ -179,7 +174,7 @@ export class ChartTreeComponent implements AfterViewInit {
     if (individualGuid === null) return;
     const [person] = await this.databaseService.individualSelectByIndividualGuid([individualGuid]);
     if (person === undefined) return;
-    const actionSheet = await this.actionSheetController.create({
+    await this.feedback.actionSheetPresent({
       header: individualName(person),
       subHeader: 'Please select a type of relation to add:',
       buttons: [
@@ -191,7 +186,6 @@ export class ChartTreeComponent implements AfterViewInit {
         { text: 'Cancel', icon: 'xmark', role: 'cancel' },
       ],
     });
-    await actionSheet.present();
   }
 
   private navigate(navigation: ChartNavigation, replaceUrl = false): void {
@@ -226,15 +220,5 @@ export class ChartTreeComponent implements AfterViewInit {
     if (this.isCentred) svg.transition('view').duration(500).call(zoom.translateTo, 0, 0, origin);
     else zoom.translateTo(svg, 0, 0, origin);
     this.isCentred = true;
-  }
-
-  private loadingPort(): LoadingPort {
-    return {
-      present: async (message) => {
-        const loading = await this.loadingController.create({ message });
-        await loading.present();
-        return loading;
-      },
-    };
   }
 }

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
-  AlertController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -20,6 +19,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { formState } from '../../../utility/screen/form-state';
 import { Sex, TreePrivacy } from '../../../utility/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { SexSegmentComponent } from '../../individual/component/sex-segment/sex-segment.component';
@@ -39,8 +39,6 @@ const treeInsertForm = () =>
 @Component({
   selector: 'app-insert-tree',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The alert class below styles an overlay, which lives outside this view.
-  encapsulation: ViewEncapsulation.None,
   imports: [
     IonBackButton,
     IonButton,
@@ -65,11 +63,10 @@ const treeInsertForm = () =>
     SexSegmentComponent,
   ],
   templateUrl: './insert-tree.component.html',
-  styleUrl: './insert-tree.component.scss',
 })
 export class InsertTreeComponent extends TreeFormScreen {
   protected readonly form = treeInsertForm();
-  private readonly alertController = inject(AlertController);
+  protected readonly formState = formState(this.form);
 
   protected async treeInsert(): Promise<void> {
     if (this.form.invalid) return;
@@ -81,15 +78,13 @@ export class InsertTreeComponent extends TreeFormScreen {
   }
 
   protected async gedcomImportExplain(): Promise<void> {
-    const alert = await this.alertController.create({
+    await this.feedback.alertPresent({
       header: 'Importing a GEDCOM',
       subHeader: 'Unfortunately this feature is not available within the mobile app.',
       message:
         'If you would like to import a GEDCOM file:\n' +
         'Please login with the same account details at Quillmere on a computer and import it there.',
-      cssClass: 'insert-tree-gedcom-alert',
       buttons: [{ text: 'Cancel', role: 'cancel' }],
     });
-    await alert.present();
   }
 }

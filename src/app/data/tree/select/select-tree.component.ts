@@ -3,17 +3,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ViewEncapsulation,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
-import { SplashScreen } from '@capacitor/splash-screen';
 import {
-  AlertController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -29,18 +26,18 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  LoadingController,
   Platform,
   RefresherCustomEvent,
-  ToastController,
 } from '@ionic/angular';
 import { filter, switchMap, take } from 'rxjs';
 import { IntroductionGuideComponent } from '../../../component/introduction-guide/introduction-guide.component';
 import { AjaxService, networkError } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import type { RowSet, TreeRow } from '../../../utility/database/row';
-import { NetworkStatusService } from '../../../utility/network/network-status.service';
 import { RuntimeService } from '../../../utility/runtime/runtime.service';
+import { FeedbackService } from '../../../utility/screen/feedback.service';
+import { ServerActionState } from '../../../utility/screen/server-action-state';
+import { SplashScreenService } from '../../../utility/splash-screen/splash-screen.service';
 import { PreferenceKey } from '../../../utility/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { treeGroupHeading } from './tree-heading';
@@ -49,8 +46,6 @@ import { treeGroupHeading } from './tree-heading';
 @Component({
   selector: 'app-select-tree',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The overlay classes below style loading overlays, which live outside this view.
-  encapsulation: ViewEncapsulation.None,
   imports: [
     IntroductionGuideComponent,
     IonBackButton,
@@ -71,22 +66,21 @@ import { treeGroupHeading } from './tree-heading';
     OfflineWarningComponent,
   ],
   templateUrl: './select-tree.component.html',
-  styleUrl: './select-tree.component.scss',
 })
 export class SelectTreeComponent implements AfterViewInit {
   private readonly databaseService = inject(DatabaseService);
   private readonly ajaxService = inject(AjaxService);
   private readonly runtimeService = inject(RuntimeService);
+  private readonly splashScreenService = inject(SplashScreenService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly introductionGuide = viewChild.required(IntroductionGuideComponent);
   protected readonly isAndroid = inject(Platform).is('android');
-  protected readonly isConnected = toSignal(inject(NetworkStatusService).observeIsConnected, { initialValue: true });
+  /** Rows are not held back by requests in progress: the launch's overlay covers them meanwhile. */
+  private readonly isConnected = inject(ServerActionState).isConnected;
 
   private readonly treeRowSet = signal<RowSet<TreeRow>>([]);
   /** The own trees, shown even when there are none, then the friends' trees when there are any. */
@@ -123,7 +117,7 @@ export class SelectTreeComponent implements AfterViewInit {
       )
       .subscribe((queryParamMap) => void this.queryParamDispatch(queryParamMap));
 
-    SplashScreen.hide().catch(() => undefined);
+    this.splashScreenService.hide();
   }
 
   protected treeInsertOpen(): void {
@@ -163,30 +157,31 @@ export class SelectTreeComponent implements AfterViewInit {
     } else if (treeGuidLaunch) {
       await this.treeLaunch(treeGuidLaunch, queryParamMap.get('individualGuid'));
     } else if (queryParamMap.has('httpErrorResponse410')) {
-      await this.alertPresent(
+      // The list is refreshed while the alert is still up.
+      const closed = this.alertPresent(
         'Sync Invalid',
         'Sorry, the server is unable to perform this action. ' +
           'The most likely cause for this is if the tree was deleted outside of the App? ' +
           'Please select a tree to continue.',
       );
       await this.ajaxService.treeSelect();
+      await closed;
     } else if (queryParamMap.has('httpErrorResponse405')) {
-      const alert = await this.alertPresent(
+      await this.alertPresent(
         'App Version Unsupported',
         'Sorry, this version of the Vantora app is no longer supported and is unable to sync. ' +
           'Please visit your phones app store and update to the latest version.',
       );
-      await alert.onDidDismiss();
     }
   }
 
   private async treeListRefreshAfterSignIn(): Promise<void> {
     const response = await this.ajaxService.treeSelect();
     if (response?.success && !response.syncData?.some((record) => record.syncAction === 'tree')) {
-      await this.toastPresent(
-        'You currently have no trees available on this account. Please create a new tree to start.',
-        'danger',
-      );
+      await this.feedback.toastPresent({
+        message: 'You currently have no trees available on this account. Please create a new tree to start.',
+        color: 'danger',
+      });
       await this.router.navigate(['/data/tree/insert']);
     }
   }
@@ -198,7 +193,7 @@ export class SelectTreeComponent implements AfterViewInit {
       return;
     }
     if (row.syncClientGuid === null) {
-      const response = await this.whileLoading('Set Up Sync | Please Wait...', () =>
+      const response = await this.feedback.loadingDuring('Set Up Sync | Please Wait...', () =>
         this.ajaxService.syncFromServerSetup(treeGuid),
       );
       if (!response?.success) {
@@ -209,7 +204,7 @@ export class SelectTreeComponent implements AfterViewInit {
     if (row.lastSyncUsn === null) {
       const downloaded = await this.treeDownload(treeGuid);
       if (downloaded !== true) {
-        await this.toastPresent(networkError);
+        await this.feedback.toastPresent({ message: networkError });
         await this.treeGuidLaunchRemove();
         return;
       }
@@ -224,7 +219,7 @@ export class SelectTreeComponent implements AfterViewInit {
   /** The download under its overlay, whose text follows the records stored so far. */
   private treeDownload(treeGuid: string): Promise<boolean | null> {
     const message = 'Downloading Tree | Please Wait...';
-    return this.whileLoading(message, (loading) => {
+    return this.feedback.loadingDuring(message, (loading) => {
       const progress = this.ajaxService.observeSyncFromServerChunkProgress.subscribe((chunk) => {
         if (chunk.treeGuid !== treeGuid) return;
         const { stored, syncDataTotal } = chunk;
@@ -232,16 +227,6 @@ export class SelectTreeComponent implements AfterViewInit {
       });
       return this.ajaxService.syncFromServerChunk(treeGuid).finally(() => progress.unsubscribe());
     });
-  }
-
-  private async whileLoading<T>(message: string, run: (loading: HTMLIonLoadingElement) => Promise<T>): Promise<T> {
-    const loading = await this.loadingController.create({ message, cssClass: 'select-tree-loading' });
-    await loading.present();
-    try {
-      return await run(loading);
-    } finally {
-      await loading.dismiss();
-    }
   }
 
   /** Drops only the launch parameter, so the same row can be tapped again. */
@@ -253,14 +238,8 @@ export class SelectTreeComponent implements AfterViewInit {
     });
   }
 
-  private async alertPresent(header: string, message: string): Promise<HTMLIonAlertElement> {
-    const alert = await this.alertController.create({ header, message, buttons: ['OK'] });
-    await alert.present();
-    return alert;
-  }
-
-  private async toastPresent(message: string, color?: 'danger'): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000, color });
-    await toast.present();
+  /** Resolves once closed. */
+  private alertPresent(header: string, message: string): Promise<unknown> {
+    return this.feedback.alertPresent({ header, message, buttons: ['OK'] });
   }
 }

@@ -3,7 +3,6 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
-  AlertController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -19,12 +18,12 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-  ToastController,
 } from '@ionic/angular';
 import { distinctUntilChanged, map, switchMap, tap } from 'rxjs';
 import { DatabaseService } from '../../../utility/database/database.service';
 import type { RowSet, TreeRow } from '../../../utility/database/row';
-import { ErrorReportServiceToken } from '../../../utility/ajax/ajax.providers';
+import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
+import { formState } from '../../../utility/screen/form-state';
 import { TreePrivacy } from '../../../utility/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { PrivacyOptionComponent } from '../component/privacy-option/privacy-option.component';
@@ -66,11 +65,10 @@ const treeUpdateForm = () =>
 })
 export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit {
   protected readonly form = treeUpdateForm();
+  protected readonly formState = formState(this.form);
   private readonly databaseService = inject(DatabaseService);
   private readonly errorReportService = inject(ErrorReportServiceToken);
   private readonly route = inject(ActivatedRoute);
-  private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
 
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { initialValue: true });
   protected readonly isDownloaded = signal(false);
@@ -124,7 +122,7 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
     const treeGuid = this.treeGuid;
     if (treeGuid === null) return;
     const word = treeDeleteConfirmationWord(this.treeNameLoaded);
-    const alert = await this.alertController.create({
+    const { data, role } = await this.feedback.alertPresent<{ values?: { confirm?: string } }>({
       header: 'Are you sure you wish to delete this tree?',
       subHeader:
         'Warning: this will remove the tree and all associated data permanently from the phone app and ALSO the website Quillmere',
@@ -135,16 +133,12 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
         { text: 'Delete', role: 'destructive' },
       ],
     });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss<{ values?: { confirm?: string } }>();
     if (role !== 'destructive') return;
     if (!treeDeleteConfirmationMatches(data?.values?.confirm, word)) {
-      const toast = await this.toastController.create({
+      await this.feedback.toastPresent({
         message: `Sorry, to delete the tree you must type "${word}" into the confirmation box.`,
-        duration: 3000,
         color: 'danger',
       });
-      await toast.present();
       return;
     }
     const response = await this.ajaxService.treeDelete(treeGuid);

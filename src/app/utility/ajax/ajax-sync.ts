@@ -1,0 +1,164 @@
+import { Subject } from 'rxjs';
+import type { DatabaseService } from '../database/database.service';
+import type { SyncDataRecord } from '../database/row';
+import { faultMessage, type AjaxEnvelope } from './ajax-envelope';
+import type { ApiResponseSyncChunk, ApiResponseSyncMedia, ApiResponseSyncSetup, ApiResponseSyncUpdate } from './api-response';
+
+export type AjaxSyncDatabase = Pick<
+  DatabaseService,
+  | 'treeUpdateSyncClientGuid'
+  | 'treeUpdateLastSyncUsnAndTime'
+  | 'treeDeleteData'
+  | 'insertUpdateDeleteFromSyncData'
+  | 'mediaUpdateDataUri'
+  | 'observeMediaRowChange'
+>;
+
+export interface SyncFromServerChunkProgress {
+  treeGuid: string;
+  /** Records of the snapshot stored so far. */
+  stored: number;
+  syncDataTotal: number;
+}
+
+/** Brings a tree onto the phone and keeps it current: set-up, chunked download, updates and their pictures. */
+export class AjaxSync {
+  /** How far a full tree download has come. */
+  readonly observeSyncFromServerChunkProgress = new Subject<SyncFromServerChunkProgress>();
+
+  /** Shared by incremental updates, so that a newer one abandons an older one still waiting. */
+  private syncUpdateCancel = new Subject<void>();
+
+  constructor(
+    private readonly envelope: AjaxEnvelope,
+    private readonly database: AjaxSyncDatabase,
+  ) {}
+
+  syncFromServerSetup(treeGuid: string): Promise<ApiResponseSyncSetup | null> {
+    return this.envelope.reported(async () => {
+      const response = await this.envelope.actionPost<ApiResponseSyncSetup>('sync-from-server-setup', { treeGuid });
+      if (response?.syncClientGuid) await this.database.treeUpdateSyncClientGuid(treeGuid, response.syncClientGuid);
+      return response;
+    });
+  }
+
+  /**
+   * Downloads the whole tree from one snapshot. True when all of it is stored; false when a chunk
+   * failed or the snapshot changed (the tree is then emptied); null without a sync client or on an
+   * error.
+   */
+  syncFromServerChunk(treeGuid: string): Promise<boolean | null> {
+    return this.envelope.reported(async () => {
+      const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
+      if (!tree) return null;
+      let offset = 0;
+      let syncDataHash: string | undefined;
+      let lastSyncUsn = 0;
+      let lastSyncTime = 0;
+      let syncDataTotal: number;
+      do {
+        const response = await this.envelope.actionPost<ApiResponseSyncChunk>('sync-from-server-chunk', {
+          syncClientGuid: tree.syncClientGuid,
+          offset: String(offset),
+        });
+        if (response === null) return this.syncFromServerChunkAbandon(treeGuid);
+        this.syncChunkCheck(response);
+        if (offset === 0) {
+          syncDataHash = response.syncDataHash;
+          await this.database.treeDeleteData(treeGuid, false);
+        } else if (response.syncDataHash !== syncDataHash) {
+          return this.syncFromServerChunkAbandon(treeGuid);
+        }
+        // Without records the same offset would be asked again and again.
+        if (response.syncData.length === 0 && response.syncDataTotal > offset) {
+          return this.syncFromServerChunkAbandon(treeGuid);
+        }
+        await this.database.insertUpdateDeleteFromSyncData(response.syncData);
+        if (offset === 0) ({ lastSyncUsn, lastSyncTime } = response);
+        offset += response.syncData.length;
+        syncDataTotal = response.syncDataTotal;
+        this.observeSyncFromServerChunkProgress.next({ treeGuid, stored: offset, syncDataTotal });
+        await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, response.syncData);
+      } while (syncDataTotal > offset);
+      await this.database.treeUpdateLastSyncUsnAndTime(treeGuid, lastSyncUsn, lastSyncTime);
+      return true;
+    });
+  }
+
+  private async syncFromServerChunkAbandon(treeGuid: string): Promise<false> {
+    await this.database.treeDeleteData(treeGuid, false);
+    return false;
+  }
+
+  /** Checked whatever `success` says: the download loop does not look at it. */
+  private syncChunkCheck(response: ApiResponseSyncChunk): void {
+    const { syncData, syncDataHash, syncDataTotal, lastSyncUsn, lastSyncTime } = response;
+    if (
+      !Array.isArray(syncData) ||
+      typeof syncDataHash !== 'string' ||
+      typeof syncDataTotal !== 'number' ||
+      typeof lastSyncUsn !== 'number' ||
+      typeof lastSyncTime !== 'number'
+    ) {
+      throw faultMessage('invalid sync-from-server-chunk answer', {
+        syncDataIsArray: Array.isArray(syncData),
+        syncDataHash,
+        syncDataTotal,
+        lastSyncUsn,
+        lastSyncTime,
+      });
+    }
+  }
+
+  /**
+   * Asks for what changed since the stored USN. Null, or the result of the full download the
+   * service demanded.
+   */
+  syncFromServerUpdate(treeGuid: string): Promise<boolean | null> {
+    return this.envelope.reported(async () => {
+      const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
+      if (!tree) return null;
+      const httpParams = await this.envelope.actionParams('sync-from-server-update', {
+        syncClientGuid: tree.syncClientGuid,
+        lastSyncUsn: tree.lastSyncUsn === null ? '' : String(tree.lastSyncUsn),
+      });
+      // Nothing may wait between taking over the shared stream and posting with it.
+      this.syncUpdateCancel.next();
+      this.syncUpdateCancel.complete();
+      this.syncUpdateCancel = new Subject<void>();
+      const response = await this.envelope.actionSend<ApiResponseSyncUpdate>(this.syncUpdateCancel, httpParams);
+      if (response === null) return null;
+      if (response.fullSyncForce === true) return this.syncFromServerChunk(treeGuid);
+      if (response.lastSyncUsn) {
+        const syncData = response.syncData ?? [];
+        await this.database.insertUpdateDeleteFromSyncData(syncData);
+        await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, syncData);
+        await this.database.treeUpdateLastSyncUsnAndTime(treeGuid, response.lastSyncUsn, response.lastSyncTime ?? null);
+      }
+      return null;
+    });
+  }
+
+  /** Fetches the picture of every "media" record, one after the other. */
+  async syncFromServerMediaFromSyncData(syncClientGuid: string, syncData: SyncDataRecord[]): Promise<void> {
+    let changed = false;
+    for (const record of syncData) {
+      if (record.syncAction !== 'media') continue;
+      if ((await this.syncFromServerMedia(syncClientGuid, record.guid)) === true) changed = true;
+    }
+    if (changed) this.database.observeMediaRowChange.next();
+  }
+
+  /** True when a stored picture received its image; false when none came or no row matched; null on failure. */
+  syncFromServerMedia(syncClientGuid: string, mediaGuid: string): Promise<boolean | null> {
+    return this.envelope.reported(async () => {
+      const response = await this.envelope.actionPost<ApiResponseSyncMedia>('sync-from-server-media', {
+        syncClientGuid,
+        mediaGuid,
+      });
+      if (response === null) return null;
+      if (typeof response.dataUrl !== 'string') return false;
+      return this.database.mediaUpdateDataUri(mediaGuid, response.dataUrl);
+    });
+  }
+}

@@ -1,0 +1,84 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ToastController,
+  type ActionSheetOptions,
+  type AlertOptions,
+} from '@ionic/angular';
+import type { ToastColor } from '../ajax/ajax.port';
+import { toastDurationMs } from './toast-duration';
+import { ToastSingle } from './toast-single';
+
+export { toastDurationMs, toastDurationPictureSizeMs } from './toast-duration';
+
+export interface FeedbackToast {
+  message: string;
+  /** No colour for plain information. */
+  color?: ToastColor;
+  /** `toastDurationMs` unless given. */
+  duration?: number;
+}
+
+/** How an alert or action sheet was closed: the role of its button, and its inputs' values. */
+export interface FeedbackDismiss<T = unknown> {
+  role?: string;
+  data?: T;
+}
+
+/** The loading overlay while it is up; its message may change, to show progress. */
+export type FeedbackLoading = Pick<HTMLIonLoadingElement, 'message' | 'dismiss'>;
+
+/** Added to every alert and loading overlay, so that line breaks in their messages show (global.scss). */
+const overlayClass = 'feedback-overlay';
+
+/**
+ * Messages to the member: toasts (one at a time), alerts, action sheets and loading overlays,
+ * with the app's durations. Alerts and action sheets resolve once closed.
+ */
+@Injectable({ providedIn: 'root' })
+export class FeedbackService {
+  private readonly toastController = inject(ToastController);
+  private readonly alertController = inject(AlertController);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly loadingController = inject(LoadingController);
+
+  private readonly toastSingle = new ToastSingle<FeedbackToast>(({ message, color, duration }) =>
+    this.toastController.create({ message, color, duration: duration ?? toastDurationMs }),
+  );
+
+  /** Replaces the toast showing, if any; resolves once the new one is up. */
+  toastPresent(toast: FeedbackToast): Promise<void> {
+    return this.toastSingle.present(toast);
+  }
+
+  async alertPresent<T = unknown>(options: AlertOptions): Promise<FeedbackDismiss<T>> {
+    const alert = await this.alertController.create({ ...options, cssClass: [overlayClass].concat(options.cssClass ?? []) });
+    await alert.present();
+    return alert.onDidDismiss<T>();
+  }
+
+  async actionSheetPresent(options: ActionSheetOptions): Promise<FeedbackDismiss> {
+    const actionSheet = await this.actionSheetController.create(options);
+    await actionSheet.present();
+    return actionSheet.onDidDismiss();
+  }
+
+  /** Resolves once the overlay is up; the caller dismisses it. */
+  async loadingPresent(message: string): Promise<FeedbackLoading> {
+    const loading = await this.loadingController.create({ message, cssClass: overlayClass });
+    await loading.present();
+    return loading;
+  }
+
+  /** Runs `run` under a loading overlay, which is closed however `run` ends. */
+  async loadingDuring<T>(message: string, run: (loading: FeedbackLoading) => Promise<T>): Promise<T> {
+    const loading = await this.loadingPresent(message);
+    try {
+      return await run(loading);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+}
