@@ -1,49 +1,29 @@
-import { type EnvironmentProviders, Injectable, inject, isDevMode, provideAppInitializer } from '@angular/core';
-import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
-import { ToastController } from '@ionic/angular';
-import { filter, merge } from 'rxjs';
+import { type Observable, take } from 'rxjs';
+import type { FeedbackToast } from '../screen/feedback.service';
 
-/** Offers a reload once the service worker holds a newer version of the web app than the one running. */
-@Injectable({ providedIn: 'root' })
-export class AppUpdateService {
-  private readonly swUpdate = inject(SwUpdate);
-  private readonly toastController = inject(ToastController);
-  private isOffered = false;
-
-  start(): void {
-    if (!this.swUpdate.isEnabled) return;
-    // A broken cached version also needs the reload: the service has the files of the new one.
-    merge(this.swUpdate.versionUpdates.pipe(filter((event) => event.type === 'VERSION_READY')), this.swUpdate.unrecoverable)
-      .subscribe(() => void this.offer());
-  }
-
-  private async offer(): Promise<void> {
-    if (this.isOffered) return;
-    this.isOffered = true;
-    const toast = await this.toastController.create({
-      message: 'A new version is available',
-      // Stays until answered: the member may be in the middle of an edit.
-      duration: 0,
-      buttons: [
-        { text: 'Reload', handler: () => document.location.reload() },
-        { icon: 'xmark', role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
-      ],
-    });
-    await toast.present();
-  }
+/** What the web app's service worker tells, and what the service needs to act on it. */
+export interface AppUpdatePlatform {
+  /** Emits when a newer version than the running one is ready, or the running one is broken. */
+  readonly versionChange: Observable<unknown>;
+  toastPresent(toast: FeedbackToast): Promise<void>;
+  reload(): void;
 }
 
-/**
- * The web build caches itself for offline use. Not in development builds, and not on the phones,
- * whose app serves its files from the device already.
- */
-export function provideAppUpdate(): EnvironmentProviders[] {
-  return [
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
-    provideAppInitializer(() => inject(AppUpdateService).start()),
-  ];
+/** Offers a reload once a newer version of the web app is ready; once per run of the app. */
+export class AppUpdateService {
+  constructor(private readonly platform: AppUpdatePlatform) {}
+
+  start(): void {
+    this.platform.versionChange.pipe(take(1)).subscribe(() => {
+      void this.platform.toastPresent({
+        message: 'A new version is available',
+        // Stays until answered: the member may be in the middle of an edit.
+        duration: 0,
+        buttons: [
+          { text: 'Reload', handler: () => this.platform.reload() },
+          { icon: 'xmark', role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
+        ],
+      });
+    });
+  }
 }
