@@ -69,28 +69,25 @@ async function webIcons(iconOnly: string): Promise<void> {
 function generate(assetPath: string, platforms: string[]): void {
   // The generator takes its asset folder relative to the project.
   const args = ['--no-install', 'capacitor-assets', 'generate', '--assetPath', relative(root, assetPath), ...platforms];
-  execFileSync('npx', args, {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  execFileSync('npx', args, { cwd: root, stdio: 'inherit' });
 }
 
 async function main(): Promise<void> {
-  const native = await mkdtemp(join(tmpdir(), 'vantora-icon-'));
+  const sources = await mkdtemp(join(tmpdir(), 'vantora-icon-'));
   try {
     // The logo's own margin keeps it inside the launchers' masks; the full icon shrinks it a
     // little more so that the web app's maskable icon keeps it inside the safe circle too.
-    await square(join(native, 'icon-only.png'), 1024, green, 0.9);
-    await square(join(native, 'icon-foreground.png'), 1024, transparent, 1);
-    await square(join(native, 'icon-background.png'), 1024, green, 0);
-    await square(join(native, 'splash.png'), 2732, green, 0.3);
-    await square(join(native, 'splash-dark.png'), 2732, greenDark, 0.3);
-    generate(native, ['--android', '--ios']);
-    await adaptiveLayers(join(native, 'icon-foreground.png'), join(native, 'icon-background.png'));
+    await square(join(sources, 'icon-only.png'), 1024, green, 0.9);
+    await square(join(sources, 'icon-foreground.png'), 1024, transparent, 1);
+    await square(join(sources, 'icon-background.png'), 1024, green, 0);
+    await square(join(sources, 'splash.png'), 2732, green, 0.3);
+    await square(join(sources, 'splash-dark.png'), 2732, greenDark, 0.3);
+    generate(sources, ['--android', '--ios']);
+    await adaptiveLayers(join(sources, 'icon-foreground.png'), join(sources, 'icon-background.png'));
     // The web app's start screen is drawn by the browser from the manifest's colours and icon.
-    await webIcons(join(native, 'icon-only.png'));
+    await webIcons(join(sources, 'icon-only.png'));
   } finally {
-    await rm(native, { recursive: true, force: true });
+    await rm(sources, { recursive: true, force: true });
   }
 }
 
