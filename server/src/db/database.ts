@@ -7,8 +7,8 @@ export type SqlParam = string | number | bigint | null | Buffer;
 /**
  * How a long write shares the file with another process: it commits once a batch has run
  * `batchMs` and then pauses `pauseMs`, so that the other side's writes wait about one batch.
- * SQLite retries a busy lock at growing intervals (25 ms a tenth of a second into a wait), and
- * the checkpoint after each commit widens the pause, so a waiting writer finds the gap.
+ * SQLite retries a busy lock at growing intervals, at most 25 ms apart in a wait's first tenth
+ * of a second; the pause and the checkpoint after each commit make a gap that a waiting writer finds.
  */
 export interface WriteBatchPolicy {
   batchMs: number;

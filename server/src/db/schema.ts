@@ -5,7 +5,6 @@ import { contentTableSql } from './content-schema';
  * the row's creation and of its last change; deletions leave a tombstone so that incremental sync
  * can tell clients what is gone.
  */
-
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS account (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
