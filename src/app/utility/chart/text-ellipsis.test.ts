@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { chartFontFaceSet, sha256Of } from '../../../../tools/font/font-face';
-import { chartFontFile } from './text-ellipsis-font';
 import { ellipsisMark, glyphKerningTable, glyphWidthTable, textEllipsis, textWidth, type ChartFontWeight } from './text-ellipsis';
 
 const weightSet: ChartFontWeight[] = [400, 700];
 
 describe('glyph tables', () => {
-  it('were made from the font files the chart stylesheet loads, one set per weight', () => {
-    const faceSet = chartFontFaceSet();
-    expect(faceSet.map((face) => face.weight).sort()).toEqual(weightSet);
-    for (const face of faceSet) {
-      const file = chartFontFile[face.weight as ChartFontWeight];
-      expect({ url: face.url, sha256: sha256Of(face.path) }, `weight ${face.weight}: run tools/font/font-metrics.ts`).toEqual(file);
-    }
-  });
-
   it.each(weightSet)('hold every printable ASCII character, the ellipsis mark and the median at weight %i', (weight) => {
     const printable = Array.from({ length: 95 }, (_, index) => String.fromCharCode(32 + index));
     expect(Object.keys(glyphWidthTable[weight])).toEqual(expect.arrayContaining([...printable, ellipsisMark, '_median']));

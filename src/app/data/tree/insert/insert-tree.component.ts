@@ -21,7 +21,7 @@ import {
 } from '@ionic/angular';
 import { formState } from '../../../utility/screen/form-state';
 import { textRequired } from '../../../utility/screen/form-validator';
-import { Sex, TreePrivacy } from '../../../utility/vocabulary';
+import { Sex, TreePrivacy } from '../../../../../protocol/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { SexSegmentComponent } from '../../individual/component/sex-segment/sex-segment.component';
 import { PrivacyOptionComponent } from '../component/privacy-option/privacy-option.component';
