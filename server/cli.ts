@@ -14,7 +14,10 @@ import { treePrivacyValue, type TreePrivacy } from './src/tree/tree.repository';
 const usage = `Usage (data directory from DATA_DIR, default .data):
   npm run server -- import <file.ged> --email <e-mail> --tree <name> [--privacy private|invitation|public]
   npm run server -- generate --people <N> [--email <e-mail>] [--tree <name>]
-  npm run server -- accept-request <id>`;
+  npm run server -- accept-request <id>
+  npm run server -- --help`;
+
+const commandSet = ['import', 'generate', 'accept-request'];
 
 function fail(message: string): never {
   console.error(message);
@@ -22,17 +25,34 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+/** The command line, or a one-line complaint with the usage when it cannot be read. */
+function argumentsRead() {
+  try {
+    return parseArgs({
+      allowPositionals: true,
+      options: {
+        email: { type: 'string' },
+        tree: { type: 'string' },
+        people: { type: 'string' },
+        privacy: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    });
+  } catch (error) {
+    // Node's own wording, up to its advice on positional arguments that start with a dash.
+    fail(error instanceof Error ? `${error.message.split('. ')[0].replace(/\.$/, '')}.` : String(error));
+  }
+}
+
 function main(): void {
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
-    options: {
-      email: { type: 'string' },
-      tree: { type: 'string' },
-      people: { type: 'string' },
-      privacy: { type: 'string' },
-    },
-  });
+  const { values, positionals } = argumentsRead();
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
   const [command, argument] = positionals;
+  // Before the data directory is opened, so that a mistyped command leaves nothing behind.
+  if (!commandSet.includes(command)) fail(command ? `Unknown command "${command}".` : 'A command is required.');
   const dataDir = resolve(process.env['DATA_DIR'] || '.data');
   // A running service may share the file: long writes go in short batches so that its edits never wait long.
   const sql = databaseOpen(join(dataDir, 'vantora.sqlite'), { writeBatch: writeBatchShared });
@@ -59,13 +79,11 @@ function main(): void {
       const owner = account(values.email ?? 'demo@vantora.example');
       const result = syntheticTreeGenerate(core, owner.id, values.tree ?? `Synthetic ${people}`, people, privacy);
       console.log(`Generated ${result.treeGuid} for ${owner.email}: ${result.individualCount} people.`);
-    } else if (command === 'accept-request') {
+    } else {
       const id = Number(argument);
       if (!Number.isInteger(id)) fail('The access request id is missing.');
       const result = accessRequestAccept(sql, core.trees, id);
       console.log(`Access request ${id} accepted: tree ${result.treeGuid} is shared with account ${result.accountId}.`);
-    } else {
-      fail(command ? `Unknown command "${command}".` : 'A command is required.');
     }
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));
