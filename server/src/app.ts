@@ -7,7 +7,7 @@ import pino from 'pino';
 import { factTypeSeed } from './content/fact-type';
 import { busyTimeoutMs, databaseOpen, nowSeconds, sqliteIsBusy, type Sql } from './db/database';
 import { RequestLogController, requestLogRegister } from './http/request-log';
-import { apiRouteRegister, recordRouteRegister, staticRouteRegister } from './http/web';
+import { apiClientErrorHandler, apiRouteRegister, recordRouteRegister, staticRouteRegister } from './http/web';
 import { demoEmail, demoSeed } from './seed/demo-seed';
 import { ServiceCore } from './service-core';
 import { StartRefusal } from './start-refusal';
@@ -76,7 +76,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     syncChunkSize: Math.max(1, options.syncChunkSize ?? 1000),
     mediaDir,
   });
-  const app = Fastify({ loggerInstance: log, logController: new RequestLogController() });
+  const app = Fastify({ loggerInstance: log, logController: new RequestLogController(), clientErrorHandler: apiClientErrorHandler });
   try {
     const seed = await demoSeed(core, options.dataDir, options.demoPassword);
     let isClosing = false;
@@ -85,7 +85,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
       if (isClosing) reply.header('connection', 'close');
     });
     requestLogRegister(app);
-    apiRouteRegister(app, core);
+    await apiRouteRegister(app, core);
     recordRouteRegister(app, core);
     await staticRouteRegister(app, options.staticDir);
     const host = options.host ?? 'localhost';

@@ -18,7 +18,8 @@ export interface MediaPrepared {
   fileSizeHr: string;
 }
 
-const mediaMaxBytes = 50 * 1024 * 1024;
+export const mediaMaxBytes = 50 * 1024 * 1024;
+export const mediaTooLarge = 'Sorry, media must be less than 50MB.';
 const previewLongSide = 300;
 const acceptedMime = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 const dataUrlPattern = /^data:([a-z]+\/[a-z0-9.+-]+);base64,/i;
@@ -43,7 +44,7 @@ export class MediaService {
     if (!acceptedMime.has(fileMime)) throw new ActionRefusal(`Sorry, ${fileMime} is not supported.`);
     const encoded = dataUrl.slice(head[0].length);
     if (encoded.length > Math.ceil((mediaMaxBytes * 4) / 3) + 4) {
-      throw new ActionRefusal('Sorry, media must be less than 50MB.');
+      throw new ActionRefusal(mediaTooLarge);
     }
     const original = Buffer.from(encoded, 'base64');
     if (original.length === 0) throw new ActionRefusal('Sorry, the picture is empty.');

@@ -21,13 +21,18 @@ export class ApiClient {
     return { ...this.credential };
   }
 
-  async post(action: string, param: Record<string, string | number> = {}, extra: Record<string, string> = {}): Promise<ApiReply> {
+  /** The form text of an action as the app sends it: common parameters (`extra` among them), action, then `param`. */
+  form(action: string, param: Record<string, string | number> = {}, extra: Record<string, string> = {}): string {
     const body = new URLSearchParams({ ...this.credential, appInfo, deviceInfo, ...extra, action });
     for (const [name, value] of Object.entries(param)) body.append(name, String(value));
+    return body.toString();
+  }
+
+  async post(action: string, param: Record<string, string | number> = {}, extra: Record<string, string> = {}): Promise<ApiReply> {
     const response = await fetch(this.service.url + apiPath, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: body.toString(),
+      body: this.form(action, param, extra),
     });
     return { status: response.status, body: (await response.json()) as ApiReply['body'] };
   }
