@@ -34,8 +34,8 @@ export const syncActionMap: ActionMap = {
     };
   }),
 
-  'sync-from-server-media': treeReadAction(({ core, params, account }) => ({
+  'sync-from-server-media': treeReadAction(({ core, params, tree }) => ({
     success: true,
-    dataUrl: core.media.previewDataUrl(account.id, params.guid('mediaGuid')),
+    dataUrl: core.media.previewDataUrl(tree, params.guid('mediaGuid')),
   })),
 };
