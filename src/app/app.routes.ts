@@ -49,4 +49,14 @@ export const routes: Routes = [
     canActivate: onOpenTree,
     loadComponent: () => import('./data/tree/chart/chart-tree.component').then((m) => m.ChartTreeComponent),
   },
+  {
+    path: 'data/media/select',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/media/select/select-image.component').then((m) => m.SelectImageComponent),
+  },
+  {
+    path: 'data/media/update',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/media/update/update-image.component').then((m) => m.UpdateImageComponent),
+  },
 ];
