@@ -1,10 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { friendEmail } from '../server/src/seed/demo-seed';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { apiActionRecord, button, menuEntry, menuOpen, screen } from './support/ionic';
-import { pictureSeed, treeGuidByName } from './support/media';
+import { actionSheetAnswer, apiActionRecord, button, eventually, menuEntry, menuOpen, screen } from './support/ionic';
+import { imageAdminOpen, pictureSeed, treeGuidByName } from './support/media';
 
 let harness: E2eHarness;
 
@@ -24,25 +24,11 @@ const listRow = (page: Page, heading: string) =>
     .locator('ion-list')
     .filter({ has: page.locator('ion-list-header', { hasText: new RegExp(`^\\s*${heading}\\s*$`) }) })
     .locator('app-data-media-component-list-media ion-item');
-const actionSheet = (page: Page, header: string) => page.locator('ion-action-sheet').filter({ hasText: header });
-const actionSheetButton = (sheet: Locator, text: string) => sheet.locator('button').filter({ hasText: text });
 
 async function treeOpen(page: Page, screenTag: string, treeName: string): Promise<void> {
   await menuEntry(await menuOpen(page, screenTag), 'Tree List').click();
   await screen(page, 'app-select-tree').locator('ion-item', { hasText: treeName }).click();
   await page.waitForURL(/\/data\/tree\/chart\?/);
-}
-
-async function imageAdminOpen(page: Page, screenTag: string): Promise<void> {
-  await menuEntry(await menuOpen(page, screenTag), 'Image Admin').click();
-  await page.waitForURL(/\/data\/media\/select$/);
-  await admin(page).waitFor();
-}
-
-async function answer(page: Page, header: string, choice: string): Promise<void> {
-  const sheet = actionSheet(page, header);
-  await actionSheetButton(sheet, choice).click();
-  await sheet.waitFor({ state: 'detached' });
 }
 
 describe('Image Admin', () => {
@@ -55,7 +41,7 @@ describe('Image Admin', () => {
     await imageAdminOpen(page, 'app-chart-tree');
 
     await admin(page).getByText("You are Viewing a Friend's Tree").waitFor();
-    await expect.poll(() => listRow(page, 'Media').count()).toBe(1);
+    await expect.poll(() => listRow(page, 'Media').count(), eventually).toBe(1);
     expect(await admin(page).getByText('Unallocated', { exact: true }).count()).toBe(0);
     expect(await button(admin(page), 'Allocate All').count()).toBe(0);
 
@@ -73,25 +59,25 @@ describe('Image Admin', () => {
 
     await admin(page).getByText('No media added', { exact: true }).waitFor();
     await admin(page).getByText('There is currently no media added for this tree. To get started click "Add" above.').waitFor();
-    await expect.poll(() => listRow(page, 'Unallocated').count()).toBe(3);
+    await expect.poll(() => listRow(page, 'Unallocated').count(), eventually).toBe(3);
     await admin(page).getByText('Note: the following legacy images are assigned to your account').waitFor();
 
     const sent = apiActionRecord(page);
     const one = 'Are you sure you wish to allocate this entry to the current tree?';
     await listRow(page, 'Unallocated').first().click();
-    await answer(page, one, 'Cancel');
+    await actionSheetAnswer(page, one, 'Cancel');
     expect(sent).toEqual([]);
 
     await listRow(page, 'Unallocated').first().click();
-    await answer(page, one, 'Yes');
-    await expect.poll(() => listRow(page, 'Media').count()).toBe(1);
+    await actionSheetAnswer(page, one, 'Yes');
+    await expect.poll(() => listRow(page, 'Media').count(), eventually).toBe(1);
     expect(await listRow(page, 'Unallocated').count()).toBe(2);
     expect(await admin(page).getByText('No media added', { exact: true }).count()).toBe(0);
     expect(sent[0]).toBe('media-allocate');
 
     await button(admin(page), 'Allocate All').click();
-    await answer(page, 'Please confirm you wish to allocate all 2 entries to the current tree?', 'Yes');
-    await expect.poll(() => listRow(page, 'Media').count()).toBe(3);
+    await actionSheetAnswer(page, 'Please confirm you wish to allocate all 2 entries to the current tree?', 'Yes');
+    await expect.poll(() => listRow(page, 'Media').count(), eventually).toBe(3);
     expect(await admin(page).getByText('Unallocated', { exact: true }).count()).toBe(0);
 
     const tudor = treeGuidByName(service, 'Tudor Royal Family');

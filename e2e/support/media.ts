@@ -1,6 +1,8 @@
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { ContentWriter } from '../../server/src/content/content-writer';
 import type { LocalService } from '../../server/test-support';
+import { menuEntry, menuOpen, screen } from './ionic';
 
 export function treeGuidByName(service: LocalService, treeName: string): string {
   return service.core.sql.get<{ guid: string }>('SELECT guid FROM tree WHERE treeName = ?', treeName)!.guid;
@@ -17,4 +19,11 @@ export async function pictureSeed(service: LocalService, ownerEmail: string, tre
   const prepared = await core.media.prepare(`data:image/jpeg;base64,${image.toString('base64')}`);
   const writerTreeGuid = treeGuid ?? core.sql.get<{ guid: string }>('SELECT guid FROM tree WHERE ownerId = ? LIMIT 1', ownerId)!.guid;
   return core.media.insert(new ContentWriter(core.sql, writerTreeGuid), prepared, ownerId, treeGuid);
+}
+
+/** "Image Admin" from the side menu of the screen shown. */
+export async function imageAdminOpen(page: Page, screenTag: string): Promise<void> {
+  await menuEntry(await menuOpen(page, screenTag), 'Image Admin').click();
+  await page.waitForURL(/\/data\/media\/select$/);
+  await screen(page, 'app-select-image').waitFor();
 }
