@@ -93,7 +93,7 @@ describe('the media screen', () => {
     await expect.poll(() => chart.locator(`image.imageThumbnail[href="${previewOf(secondGuid)}"]`).count(), eventually).toBe(1);
   });
 
-  it('opens the zoom view by a tap or the mouse wheel; "Close" or zooming well out closes it', async () => {
+  it('opens the zoom view by a tap, the mouse wheel or two fingers; "Close" or zooming well out closes it', async () => {
     const { page } = harness;
     await imageAdminOpen(page, 'app-chart-tree');
     await adminRow(page, secondGuid).click();
@@ -118,6 +118,21 @@ describe('the media screen', () => {
       }, { ...eventually, interval: 250 })
       .toBe(false);
     expect(page.url()).toContain('/data/media/update');
+
+    // Two fingers on the picture, as the start of a pinch.
+    const devTools = await harness.context.newCDPSession(page);
+    await devTools.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    const area = (await picture(page).boundingBox())!;
+    const touchPoints = [
+      { x: area.x + area.width / 3, y: area.y + area.height / 2, id: 0 },
+      { x: area.x + (2 * area.width) / 3, y: area.y + area.height / 2, id: 1 },
+    ];
+    await devTools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+    await devTools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await zoomView(page).locator('.openseadragon-canvas').waitFor();
+    await zoomView(page).locator('ion-button', { hasText: 'Close' }).click();
+    await zoomView(page).waitFor({ state: 'hidden' });
+    await devTools.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   });
 
   it('opened from a fact, offers to unlink it from the fact and no portrait', async () => {
