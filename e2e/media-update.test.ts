@@ -165,7 +165,7 @@ describe('the media screen', () => {
     expect(service.core.sql.get('SELECT COUNT(*) AS n FROM media WHERE guid = ?', birthPictureGuid)).toEqual({ n: 0 });
   });
 
-  it('opened offline, shows the stored preview and asks nothing of the service', async () => {
+  it('opened offline, shows the stored preview and asks nothing of the service; the back button returns', async () => {
     const { page, context } = harness;
     await context.setOffline(true);
     try {
@@ -176,6 +176,10 @@ describe('the media screen', () => {
       await fabOpen(page);
       expect(await isDisabled(fabOption(page, 'Delete Media'))).toBe(true);
       expect(sent).toEqual([]);
+
+      // The hardware back button leads to where the screen was opened from.
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await page.waitForURL(/\/data\/media\/select$/);
     } finally {
       await context.setOffline(false);
     }
