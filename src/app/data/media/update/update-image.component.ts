@@ -29,10 +29,11 @@ import { ellipsis } from '../../../component/display/ellipsis';
 import { individualName } from '../../../component/display/individual-name';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
-import type { FactSelectRow, IndividualSelectRow, MediaRow, NoteSelectRow, RowSet } from '../../../utility/database/row';
+import type { MediaRow } from '../../../../../protocol/row';
+import type { FactSelectRow, IndividualSelectRow, NoteSelectRow, RowSet } from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
-import { routeExists } from '../../../utility/screen/route-exists';
+import { RouteAvailable } from '../../../utility/screen/route-available';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -89,7 +90,7 @@ export class UpdateImageComponent implements ViewWillEnter, ViewDidEnter, ViewWi
   protected readonly isAndroid = this.platform.is('android');
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
   protected readonly busyOrOffline = this.serverActionState.busyOrOffline;
-  protected readonly isNoteRouted = routeExists(this.router.config, notePath);
+  protected readonly isNoteRouted = inject(RouteAvailable).has(notePath);
 
   protected readonly backUrl = signal('');
   private routerUrl = '';
