@@ -21,7 +21,7 @@ import {
   IonToolbar,
   Platform,
 } from '@ionic/angular';
-import { distinctUntilChanged, map, merge, switchMap } from 'rxjs';
+import { merge, switchMap } from 'rxjs';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
@@ -81,9 +81,9 @@ export class SelectImageComponent {
   constructor() {
     const { observeTreeGuidOpen, observeMediaRowChange, observeIndividualRowChange } = this.databaseService;
     // Rows name the people and facts a picture is attached to, so their changes count too.
-    merge(observeTreeGuidOpen.pipe(distinctUntilChanged()), merge(observeMediaRowChange, observeIndividualRowChange).pipe(map(() => observeTreeGuidOpen.value)))
+    merge(observeTreeGuidOpen, observeMediaRowChange, observeIndividualRowChange)
       .pipe(
-        switchMap((treeGuid) => this.mediaLoad(treeGuid ?? null)),
+        switchMap(() => this.mediaLoad(observeTreeGuidOpen.value ?? null)),
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe((split) => split && this.split.set(split));

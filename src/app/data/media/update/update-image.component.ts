@@ -107,10 +107,14 @@ export class UpdateImageComponent implements ViewWillEnter, ViewDidEnter, ViewWi
     return individual ? individualName(individual) : null;
   });
   protected readonly titleContext = computed(() => {
-    const { fact } = this.context();
     const name = this.individualName();
-    if (name !== null) return `for ${name}`;
-    return fact ? `on ${fact.type}` : '';
+    const fact = this.context().fact;
+    return name !== null ? `for ${name}` : fact ? `on ${fact.type}` : '';
+  });
+  /** The person, else the fact, the picture was opened from. */
+  protected readonly unlinkTitle = computed(() => {
+    const label = this.individualName() ?? this.context().fact?.type;
+    return label === undefined ? null : `Unlink From ${label}`;
   });
   protected readonly noteTextList = computed(() => this.noteRowSet().map((note) => ({ guid: note.guid, text: ellipsis(note.text, 100) })));
   protected readonly noteAddTitle = computed(() => noteAddOrdinalTitle(this.noteRowSet().length));
@@ -164,7 +168,10 @@ export class UpdateImageComponent implements ViewWillEnter, ViewDidEnter, ViewWi
     const mediaRow = await this.render();
     // A picture without preview (a document, or one not downloaded yet) is not fetched in full either.
     if (!mediaRow?.dataUrl || !this.serverActionState.isConnected() || stamp !== this.arrivalStamp) return;
-    const src = mediaDownloadSrc(await this.ajaxService.mediaDownload(mediaRow.treeGuid ?? '', mediaRow.guid));
+    // A legacy picture has no tree of its own; the open tree's sync client asks for it instead.
+    const treeGuid = mediaRow.treeGuid ?? this.databaseService.observeTreeGuidOpen.value;
+    if (!treeGuid) return;
+    const src = mediaDownloadSrc(await this.ajaxService.mediaDownload(treeGuid, mediaRow.guid));
     if (src !== null && stamp === this.arrivalStamp) this.mediaSrc.set(src);
   }
 
@@ -253,7 +260,7 @@ export class UpdateImageComponent implements ViewWillEnter, ViewDidEnter, ViewWi
       treeGuid,
       mediaGuid: this.mediaGuid,
       individualGuid: individual?.guid ?? '',
-      factGuid: individual ? '' : (fact?.guid ?? ''),
+      factGuid: fact?.guid ?? '',
     });
     if (response?.success) this.backUrlOpen();
   }
