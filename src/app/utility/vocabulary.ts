@@ -66,3 +66,6 @@ export const factTypeGuidIcon: Record<string, string> = {
   [FactTypeGuid.DIVORCE]: 'link-slash',
   [FactTypeGuid.DEATH]: 'tombstone',
 };
+
+/** The longest note text the service keeps; the note field stops there too. */
+export const noteTextMax = 10_000;
