@@ -1,6 +1,7 @@
 // A synthetic tree of sync records for the database benchmarks: people, families, children, facts.
-import { FactTypeGuid } from '../src/app/utility/vocabulary';
-import type { SyncDataRecord } from '../src/app/utility/database/row';
+import { FactTypeGuid } from '../protocol/vocabulary';
+import type { SyncAction, SyncDataRecord, SyncRow } from '../protocol/sync-record';
+import { syncRecord } from '../protocol/sync-table';
 
 const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const givenName = ['Anne', 'Thomas', 'Mary', 'John', 'Elizabeth', 'William', 'Jane', 'Henry', 'Margaret', 'Richard'];
@@ -27,8 +28,8 @@ export function syntheticTree(people: number, treeGuid = 'bench-tree'): SyncData
       () => `${year}`,
     ])();
   const records: SyncDataRecord[] = [];
-  const insert = (syncAction: SyncDataRecord['syncAction'], guid: string, row: SyncDataRecord['row']) =>
-    records.push({ syncAction, action: 'insert', guid, row: { treeGuid, ...row } });
+  const insert = <A extends SyncAction>(syncAction: A, guid: string, row: Partial<SyncRow[A]>) =>
+    records.push(syncRecord(syncAction, 'insert', guid, { treeGuid, ...row }));
   const fact = (guid: string, owner: { individualGuid?: string; familyGuid?: string }, factTypeGuid: string, type: string, year: number) =>
     insert('fact', guid, { ...owner, factTypeGuid, type, dateRaw: dateRaw(year), place: 'Bristol, England', cause: null, details: null });
 

@@ -4,9 +4,9 @@ import { performance } from 'node:perf_hooks';
 import { syntheticTreeGenerate } from '../server/src/seed/synthetic-tree';
 import { startLocalService } from '../server/test-support';
 import { ajaxServiceTesting } from '../src/app/utility/ajax/ajax.testing';
-import type { ApiResponseSyncChunk } from '../src/app/utility/ajax/api-response';
+import type { ApiResponseSyncChunk } from '../protocol/api-response';
 import { DatabaseService } from '../src/app/utility/database/database.service';
-import type { SyncDataRecord } from '../src/app/utility/database/row';
+import type { SyncDataRecord } from '../protocol/sync-record';
 import { createNodeSqlitePlatform } from '../src/app/utility/database/sqlite-platform-node';
 import { DateService } from '../src/app/utility/date/date.service';
 

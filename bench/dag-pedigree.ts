@@ -1,12 +1,14 @@
 // Chart builds (`pedigree`) at 3 and 6 generations on synthetic trees of growing size (sql.js on
 // Node): the median time per build, how it grows with the tree, and which query costs most.
 import { createTestDatabaseService } from '../src/app/utility/database/database-fixture';
-import type { SqlStatement, SyncDataRecord } from '../src/app/utility/database/row';
+import type { SyncAction, SyncDataRecord, SyncRow } from '../protocol/sync-record';
+import { syncRecord } from '../protocol/sync-table';
+import type { SqlStatement } from '../src/app/utility/database/row';
 import type { SqlitePlatform } from '../src/app/utility/database/sqlite-platform';
 import { createNodeSqlitePlatform } from '../src/app/utility/database/sqlite-platform-node';
 import { DateService } from '../src/app/utility/date/date.service';
 import { DagService } from '../src/app/utility/dag/dag.service';
-import { FactTypeGuid } from '../src/app/utility/vocabulary';
+import { FactTypeGuid } from '../protocol/vocabulary';
 import { median } from './_database-tree';
 
 const sizeSet = [1_000, 10_000, 100_000];
@@ -22,8 +24,8 @@ interface QueryCost {
 /** Generation by generation: couples from different families, two to four children each. */
 function generationTree(people: number): { recordSet: SyncDataRecord[]; focusSet: string[] } {
   const recordSet: SyncDataRecord[] = [];
-  const insert = (syncAction: SyncDataRecord['syncAction'], guid: string, row: SyncDataRecord['row']) =>
-    recordSet.push({ syncAction, action: 'insert', guid, row: { treeGuid, ...row } });
+  const insert = <A extends SyncAction>(syncAction: A, guid: string, row: Partial<SyncRow[A]>) =>
+    recordSet.push(syncRecord(syncAction, 'insert', guid, { treeGuid, ...row }));
   let count = 0;
   const person = (year: number): string => {
     const guid = `i${count}`;

@@ -3,7 +3,7 @@
 import initSqlJs from 'sql.js';
 import { DateService } from '../src/app/utility/date/date.service';
 import { DatabaseService } from '../src/app/utility/database/database.service';
-import type { SqlValue } from '../src/app/utility/database/row';
+import type { SqlValue } from '../protocol/row';
 import { databaseUpgradeStepList } from '../src/app/utility/database/schema';
 import { createNodeSqlitePlatform } from '../src/app/utility/database/sqlite-platform-node';
 import { median, syntheticTree } from './_database-tree';

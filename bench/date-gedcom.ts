@@ -3,9 +3,9 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { dateTokenToDateDisplay, dateTokenToIsoDate } from '../src/app/utility/date/date-parser';
-import { dateTokenise } from '../src/app/utility/date/date-tokeniser';
-import { DateDisplay, DateDisplayFormat, DateDisplayType } from '../src/app/utility/date/date.types';
+import { dateTokenToDateDisplay, dateTokenToIsoDate } from '../protocol/date/date-parser';
+import { dateTokenise } from '../protocol/date/date-tokeniser';
+import { DateDisplay, DateDisplayFormat, DateDisplayType } from '../protocol/date/date.types';
 
 const root = process.argv[2] ?? join(import.meta.dirname, '../../shared/data/gedcom');
 

@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { contentSyncActionList, syncTable } from '../protocol/sync-table';
 import { createLocalService } from '../server/src/app';
-import { contentSyncActionOrder, contentTable } from '../server/src/content/content-table';
 import { syntheticTreeGenerate } from '../server/src/seed/synthetic-tree';
 import { ApiClient } from '../server/src/testing/api-client';
 
@@ -46,8 +46,8 @@ async function main(): Promise<void> {
     for (let run = 0; run < runs; run++) {
       const { ms, value } = await timed(() => {
         let count = 0;
-        for (const syncAction of contentSyncActionOrder) {
-          const { table, column } = contentTable[syncAction];
+        for (const syncAction of contentSyncActionList) {
+          const { table, column } = syncTable[syncAction];
           for (const _row of core.sql.prepare(`SELECT guid, ${column.join(', ')} FROM ${table} WHERE treeGuid = ?`).iterate(treeGuid)) count++;
         }
         return count;

@@ -89,7 +89,7 @@ describe('side menu', () => {
     const other = ajaxServiceTesting(createTestDatabaseService(), service.url).ajax;
     await other.signIn(service.demoEmail, service.demoPassword);
     const response = await other.treeSelect();
-    const tudor = response?.syncData?.find((record) => record.row?.['treeName'] === 'Tudor Royal Family');
+    const tudor = response?.syncData?.find((record) => record.syncAction === 'tree' && record.row?.treeName === 'Tudor Royal Family');
     expect(tudor).toBeDefined();
     expect((await other.treeUpdate(tudor!.guid, 'Tudor Royal Family Renamed', 'invitation'))?.success).toBe(true);
 

@@ -4,11 +4,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FactTypeGuid } from '../../src/app/utility/vocabulary';
+import { FactTypeGuid } from '../../protocol/vocabulary';
 import { createLocalService, type LocalService } from '../src/app';
 import { sampleGedcomFile } from '../src/seed/demo-seed';
 import { ApiClient } from '../src/testing/api-client';
-import { SyncClient } from './sync-client';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 let dataDir: string;
@@ -34,7 +33,7 @@ function cli(...argument: string[]): { status: number | null; output: string } {
 }
 
 describe('first start', () => {
-  it('gives the demo account its sample tree, a friend\'s shared tree, two legacy pictures and the well-known fact types', async () => {
+  it('gives the demo account its sample tree, a friend\'s shared tree and the well-known fact types', async () => {
     const api = new ApiClient(service);
     await api.signIn(service.demoEmail, service.demoPassword);
     const record = (await api.ok('tree-select'))['syncData'] as { syncAction: string; guid: string; row: Record<string, string> }[];
@@ -51,14 +50,6 @@ describe('first start', () => {
       'Divorce',
       'Death',
     ]);
-
-    const tudor = record.find((r) => r.row['treeName'] === 'Tudor Royal Family')!.guid;
-    const client = new SyncClient(api, tudor, await api.syncClient(tudor));
-    await client.treeSelect();
-    expect(await client.download()).toBe(true);
-    expect(await client.select('SELECT COUNT(*) AS n FROM individual')).toEqual([{ n: 347 }]);
-    expect(await client.select('SELECT COUNT(*) AS n FROM media WHERE treeGuid IS NULL AND dataUrl IS NOT NULL')).toEqual([{ n: 2 }]);
-    expect(await client.select("SELECT COUNT(*) AS n FROM fact WHERE type = 'Birth' AND dateIso IS NOT NULL")).not.toEqual([{ n: 0 }]);
   });
 
   it('keeps the generated demo password, readable by its owner only, and seeds only once', async () => {

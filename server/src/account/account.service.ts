@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { nowSeconds, type Sql } from '../db/database';
 import { ActionRefusal } from '../http/refusal';
-import type { UserAccess } from '../../../src/app/utility/ajax/api-response';
+import type { UserAccess } from '../../../protocol/api-response';
 import { passwordHash, passwordVerify } from './password';
 
 export interface Account {

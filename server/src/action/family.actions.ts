@@ -1,5 +1,5 @@
 import type { TreeContent } from '../content/tree-content';
-import { Pedigree, type Sex } from '../../../src/app/utility/vocabulary';
+import { Pedigree, type Sex } from '../../../protocol/vocabulary';
 import { ActionRefusal } from '../http/refusal';
 import { type ActionMap, type TreeContext, treeWriteAction } from './action';
 import { guidOfTree, guidOfTreeOrNull } from './tree-guard';

@@ -1,5 +1,5 @@
 import type { IndividualValues } from '../content/tree-content';
-import { Sex } from '../../../src/app/utility/vocabulary';
+import { Sex } from '../../../protocol/vocabulary';
 import type { ActionParams } from '../http/action-params';
 import { type ActionMap, treeWriteAction } from './action';
 import { guidOfTree } from './tree-guard';

@@ -1,4 +1,4 @@
-import { noteTextMax } from '../../../src/app/utility/vocabulary';
+import { noteTextMax } from '../../../protocol/field-limit';
 import type { ActionParams } from '../http/action-params';
 import { ActionRefusal } from '../http/refusal';
 import { type ActionMap, treeWriteAction } from './action';

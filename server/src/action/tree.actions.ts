@@ -1,8 +1,8 @@
+import { syncRecord } from '../../../protocol/sync-table';
 import { ContentWriter } from '../content/content-writer';
 import { factTypeSelectByAccount } from '../content/fact-type';
 import { TreeContent } from '../content/tree-content';
 import { ActionRefusal } from '../http/refusal';
-import type { SyncDataRecord } from '../sync/sync-record';
 import { treeSyncRecord } from '../sync/sync-view';
 import { treePrivacyValue, type TreeView } from '../tree/tree.repository';
 import { type ActionMap, type SessionContext, sessionAction, treeWriteAction } from './action';
@@ -21,14 +21,7 @@ export const treeActionMap: ActionMap = {
     success: true,
     syncData: [
       ...core.trees.treeViewSelectByAccount(account.id).map((tree) => treeSyncRecord(tree, 'insert')),
-      ...factTypeSelectByAccount(core.sql, account.id).map(
-        (type): SyncDataRecord => ({
-          syncAction: 'factType',
-          action: 'insert',
-          guid: type.guid,
-          row: { type: type.type, isTypeFamily: type.isTypeFamily },
-        }),
-      ),
+      ...factTypeSelectByAccount(core.sql, account.id).map((type) => syncRecord('factType', 'insert', type.guid, type)),
     ],
   })),
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { nowSeconds, type Sql, type SqlParam } from '../db/database';
-import { contentTable, type ContentSyncAction } from './content-table';
+import { type ContentSyncAction, syncTable } from '../../../protocol/sync-table';
 
 export type ContentValues = Record<string, SqlParam>;
 
@@ -35,6 +35,8 @@ export class ContentWriter {
   constructor(
     private readonly sql: Sql,
     readonly treeGuid: string,
+    /** Called after each row inserted; a long import ends its batches there. */
+    private readonly afterInsert?: () => void,
   ) {}
 
   /** The USN of this action; also raises the tree's USN (and of any tree named). */
@@ -58,18 +60,19 @@ export class ContentWriter {
   }
 
   insert(syncAction: Exclude<ContentSyncAction, 'media'>, values: ContentValues, guid: string = randomUUID()): string {
-    const { table, column } = contentTable[syncAction];
+    const { table, column } = syncTable[syncAction];
     const usn = this.usn();
     const name = ['guid', ...column, 'usnCreated', 'usnUpdated'];
     const query = `INSERT INTO ${table} (${name.join(', ')}) VALUES (${name.map(() => '?').join(', ')})`;
     const row: ContentValues = { ...values, treeGuid: values['treeGuid'] ?? this.treeGuid };
     this.sql.run(query, guid, ...column.map((c) => row[c] ?? null), usn, usn);
+    this.afterInsert?.();
     return guid;
   }
 
   /** Sets the given columns; a change that alters nothing takes no USN. Result: whether it changed. */
   update(syncAction: ContentSyncAction, guid: string, values: ContentValues): boolean {
-    const { table, column } = contentTable[syncAction];
+    const { table, column } = syncTable[syncAction];
     const changing = column.filter((c) => c in values);
     const current = this.sql.get<ContentValues>(`SELECT * FROM ${table} WHERE guid = ?`, guid);
     if (!current || changing.every((c) => current[c] === values[c])) return false;
@@ -80,7 +83,7 @@ export class ContentWriter {
   }
 
   delete(syncAction: ContentSyncAction, guid: string): boolean {
-    const { table } = contentTable[syncAction];
+    const { table } = syncTable[syncAction];
     const current = this.sql.get<ContentValues & { usnCreated: number }>(`SELECT * FROM ${table} WHERE guid = ?`, guid);
     if (!current) return false;
     const isMedia = syncAction === 'media';

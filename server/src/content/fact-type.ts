@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { FactTypeRow } from '../../../src/app/utility/database/row';
-import { FactTypeGuid } from '../../../src/app/utility/vocabulary';
+import type { FactTypeRow } from '../../../protocol/row';
+import { FactTypeGuid } from '../../../protocol/vocabulary';
 import { nowSeconds, type Sql } from '../db/database';
 
 /** The fact types every tree shares. */

@@ -1,5 +1,5 @@
-import type { FactTypeRow, IndividualRow } from '../../../src/app/utility/database/row';
-import { FactTypeGuid, type Sex } from '../../../src/app/utility/vocabulary';
+import type { FactTypeRow, IndividualRow } from '../../../protocol/row';
+import { FactTypeGuid, type Sex } from '../../../protocol/vocabulary';
 import type { Sql } from '../db/database';
 import type { ContentWriter } from './content-writer';
 

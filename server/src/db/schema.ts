@@ -1,9 +1,10 @@
-/**
- * The service's own tables. Content tables keep the USN of the row's creation and of its last
- * change; deletions leave a tombstone so that incremental sync can tell clients what is gone.
- */
-export const schemaVersion = 1;
+import { contentTableSql } from './content-schema';
 
+/**
+ * The service's own tables, as first released (upgrade step 1). Content tables keep the USN of
+ * the row's creation and of its last change; deletions leave a tombstone so that incremental sync
+ * can tell clients what is gone.
+ */
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS account (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -73,124 +74,32 @@ CREATE TABLE IF NOT EXISTS sync_client (
   added INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS fact_type (
-  guid TEXT PRIMARY KEY,
-  type TEXT NOT NULL,
-  isTypeFamily TEXT NOT NULL CHECK (isTypeFamily IN ('yes','no')),
-  ownerId INTEGER,
-  added INTEGER NOT NULL
-);
+${contentTableSql('factType')}
 
-CREATE TABLE IF NOT EXISTS individual (
-  guid TEXT PRIMARY KEY,
-  treeGuid TEXT NOT NULL,
-  familyGuidDefault TEXT,
-  namePrefix TEXT,
-  givenName TEXT,
-  surnamePrefix TEXT,
-  surname TEXT,
-  nameSuffix TEXT,
-  nickname TEXT,
-  alias TEXT,
-  sex TEXT NOT NULL CHECK (sex IN ('M','F','U')),
-  usnCreated INTEGER NOT NULL,
-  usnUpdated INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS idx_individual_tree ON individual (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_individual_tree_usn ON individual (treeGuid, usnUpdated);
+${contentTableSql('individual')}
 CREATE INDEX IF NOT EXISTS idx_individual_surname ON individual (surname COLLATE NOCASE);
 
-CREATE TABLE IF NOT EXISTS family (
-  guid TEXT PRIMARY KEY,
-  treeGuid TEXT NOT NULL,
-  individual1Guid TEXT,
-  individual2Guid TEXT,
-  usnCreated INTEGER NOT NULL,
-  usnUpdated INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS idx_family_tree ON family (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_family_tree_usn ON family (treeGuid, usnUpdated);
+${contentTableSql('family')}
 CREATE INDEX IF NOT EXISTS idx_family_individual1 ON family (individual1Guid);
 CREATE INDEX IF NOT EXISTS idx_family_individual2 ON family (individual2Guid);
 
-CREATE TABLE IF NOT EXISTS child (
-  guid TEXT PRIMARY KEY,
-  treeGuid TEXT NOT NULL,
-  familyGuid TEXT NOT NULL,
-  individualGuid TEXT NOT NULL,
-  pedigree TEXT NOT NULL CHECK (pedigree IN ('adopted','birth','challenged','disproved','foster','none','sealing','step')),
-  usnCreated INTEGER NOT NULL,
-  usnUpdated INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS idx_child_tree ON child (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_child_tree_usn ON child (treeGuid, usnUpdated);
+${contentTableSql('child')}
 CREATE INDEX IF NOT EXISTS idx_child_family ON child (familyGuid);
 CREATE INDEX IF NOT EXISTS idx_child_individual ON child (individualGuid);
 
-CREATE TABLE IF NOT EXISTS fact (
-  guid TEXT PRIMARY KEY,
-  treeGuid TEXT NOT NULL,
-  individualGuid TEXT,
-  familyGuid TEXT,
-  factTypeGuid TEXT,
-  dateRaw TEXT,
-  place TEXT,
-  cause TEXT,
-  details TEXT,
-  type TEXT NOT NULL,
-  usnCreated INTEGER NOT NULL,
-  usnUpdated INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS idx_fact_tree ON fact (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_fact_tree_usn ON fact (treeGuid, usnUpdated);
+${contentTableSql('fact')}
 CREATE INDEX IF NOT EXISTS idx_fact_individual ON fact (individualGuid);
 CREATE INDEX IF NOT EXISTS idx_fact_family ON fact (familyGuid);
 
-CREATE TABLE IF NOT EXISTS media (
-  guid TEXT PRIMARY KEY,
-  treeGuid TEXT,
-  ownerId INTEGER NOT NULL,
-  imgHeight INTEGER,
-  imgWidth INTEGER,
-  fileMime TEXT NOT NULL,
-  fileSizeHr TEXT,
-  preview BLOB,
-  usnCreated INTEGER NOT NULL,
-  usnUpdated INTEGER NOT NULL,
-  usnTreed INTEGER
-);
-CREATE INDEX IF NOT EXISTS idx_media_tree ON media (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_media_tree_usn ON media (treeGuid, usnUpdated);
+${contentTableSql('media')}
 CREATE INDEX IF NOT EXISTS idx_media_owner ON media (ownerId, treeGuid);
 
-CREATE TABLE IF NOT EXISTS media_link (
-  guid TEXT PRIMARY KEY,
-  treeGuid TEXT NOT NULL,
-  mediaGuid TEXT NOT NULL,
-  individualGuid TEXT,
-  factGuid TEXT,
-  isDefault TEXT CHECK (isDefault IN ('yes','no')),
-  usnCreated INTEGER NOT NULL,
-  usnUpdated INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS idx_media_link_tree ON media_link (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_media_link_tree_usn ON media_link (treeGuid, usnUpdated);
+${contentTableSql('mediaLink')}
 CREATE INDEX IF NOT EXISTS idx_media_link_media ON media_link (mediaGuid);
 CREATE INDEX IF NOT EXISTS idx_media_link_individual ON media_link (individualGuid);
 CREATE INDEX IF NOT EXISTS idx_media_link_fact ON media_link (factGuid);
 
-CREATE TABLE IF NOT EXISTS note (
-  guid TEXT PRIMARY KEY,
-  treeGuid TEXT NOT NULL,
-  individualGuid TEXT,
-  factGuid TEXT,
-  mediaGuid TEXT,
-  text TEXT,
-  usnCreated INTEGER NOT NULL,
-  usnUpdated INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS idx_note_tree ON note (treeGuid, guid);
-CREATE INDEX IF NOT EXISTS idx_note_tree_usn ON note (treeGuid, usnUpdated);
+${contentTableSql('note')}
 CREATE INDEX IF NOT EXISTS idx_note_individual ON note (individualGuid);
 CREATE INDEX IF NOT EXISTS idx_note_fact ON note (factGuid);
 CREATE INDEX IF NOT EXISTS idx_note_media ON note (mediaGuid);

@@ -1,4 +1,4 @@
-import { Pedigree, Sex } from '../../../src/app/utility/vocabulary';
+import { Pedigree, Sex } from '../../../protocol/vocabulary';
 import { gedcomFactTypeFamilyByTag, gedcomFactTypeIndividualByTag } from './gedcom-fact-type';
 import { gedcomChild, gedcomPointer, gedcomRecordSetRead, gedcomText, type GedcomNode } from './gedcom-line';
 import type { GedcomChild, GedcomData, GedcomFact, GedcomFactType, GedcomFamily, GedcomIndividual } from './gedcom.types';

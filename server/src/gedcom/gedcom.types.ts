@@ -1,4 +1,5 @@
-import type { Pedigree, Sex, YesNo } from '../../../src/app/utility/vocabulary';
+import type { IndividualRow } from '../../../protocol/row';
+import type { Pedigree, YesNo } from '../../../protocol/vocabulary';
 
 /** People, families and facts of one GEDCOM file, keyed by the file's own cross-reference ids. */
 export interface GedcomData {
@@ -16,16 +17,9 @@ export interface GedcomData {
   skippedByTag: Record<string, number>;
 }
 
-export interface GedcomIndividual {
+/** A person's names and sex as the individual row holds them. */
+export interface GedcomIndividual extends Omit<IndividualRow, 'guid' | 'treeGuid' | 'familyGuidDefault'> {
   xref: string;
-  namePrefix: string | null;
-  givenName: string | null;
-  surnamePrefix: string | null;
-  surname: string | null;
-  nameSuffix: string | null;
-  nickname: string | null;
-  alias: string | null;
-  sex: Sex;
   noteList: string[];
 }
 

@@ -1,4 +1,4 @@
-import type { RelationshipDag, RelationshipLink, RelationshipNode } from '../../../src/app/utility/ajax/api-response';
+import type { RelationshipDag, RelationshipLink, RelationshipNode } from '../../../protocol/api-response';
 import type { RelationshipGraph } from './relationship-graph';
 import type { RelationshipStep } from './relationship-phrase';
 

@@ -1,4 +1,4 @@
-import { Sex } from '../../../src/app/utility/vocabulary';
+import { Sex } from '../../../protocol/vocabulary';
 
 export interface RelationshipIndividual {
   guid: string;

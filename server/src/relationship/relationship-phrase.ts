@@ -1,5 +1,5 @@
-import { ordinal } from '../../../src/app/component/display/ordinal';
-import { Sex } from '../../../src/app/utility/vocabulary';
+import { ordinal } from '../../../protocol/ordinal';
+import { Sex } from '../../../protocol/vocabulary';
 import type { RelationshipGraph } from './relationship-graph';
 
 /** One move along a path, from one person through a family to the next person. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Sex } from '../../../src/app/utility/vocabulary';
+import type { Sex } from '../../../protocol/vocabulary';
 import { RelationshipGraph } from './relationship-graph';
 import { relationshipFind } from './relationship';
 

@@ -1,4 +1,4 @@
-import type { RelationshipDag } from '../../../src/app/utility/ajax/api-response';
+import type { RelationshipDag } from '../../../protocol/api-response';
 import { relationshipDag } from './relationship-dag';
 import type { RelationshipGraph } from './relationship-graph';
 import { relationshipPathAny, relationshipPathBlood } from './relationship-path';

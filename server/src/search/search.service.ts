@@ -1,5 +1,5 @@
-import { DateService } from '../../../src/app/utility/date/date.service';
-import { FactTypeGuid } from '../../../src/app/utility/vocabulary';
+import { dateRawToIsoDate } from '../../../protocol/date/date-iso';
+import { FactTypeGuid } from '../../../protocol/vocabulary';
 import type { Sql, SqlParam } from '../db/database';
 import { forenameMatches, surnameMatches } from './phonetic';
 
@@ -60,8 +60,6 @@ const resultMax = 500;
  * historical records. With `phonetic`, surnames match by sound and forenames by their beginning.
  */
 export class SearchService {
-  private readonly dateService = new DateService();
-
   constructor(private readonly sql: Sql) {}
 
   count(accountId: number, criteria: SearchCriteria): { vantoraUser: number; vantora: number; masterSearch: number } {
@@ -203,7 +201,7 @@ export class SearchService {
   }
 
   private year(dateRaw: string | null): number | null {
-    const iso = this.dateService.dateRawToIsoDate(dateRaw);
+    const iso = dateRawToIsoDate(dateRaw);
     if (!iso || iso.startsWith('0000')) return null;
     const year = Number.parseInt(iso.slice(0, iso.indexOf('-', 1)), 10);
     return Number.isFinite(year) ? year : null;

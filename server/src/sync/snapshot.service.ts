@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Sql } from '../db/database';
 import type { TreeView } from '../tree/tree.repository';
-import type { SyncDataRecord } from './sync-record';
+import type { SyncDataRecord } from '../../../protocol/sync-record';
 import { snapshotSegment, snapshotSegmentCount, snapshotSegmentPage, treeSyncRecord } from './sync-view';
 
 export interface SnapshotChunk {

@@ -1,7 +1,7 @@
 import type { Sql, SqlParam } from '../db/database';
-import { contentSyncActionOrder, contentTable, type ContentSyncAction } from '../content/content-table';
+import type { SyncDataRecord, SyncRow } from '../../../protocol/sync-record';
+import { contentSyncActionList, type ContentSyncAction, syncRecord, syncTable } from '../../../protocol/sync-table';
 import type { TreeView } from '../tree/tree.repository';
-import { syncRecord, type SyncDataRecord } from './sync-record';
 
 /**
  * What one account's copy of a tree holds: the tree's content rows and, for the owner, the
@@ -12,13 +12,7 @@ import { syncRecord, type SyncDataRecord } from './sync-record';
 
 /** The tree's own row as this account sees it; phones insert it from the tree list and update it from sync. */
 export function treeSyncRecord(tree: TreeView, action: 'insert' | 'update'): SyncDataRecord {
-  return syncRecord('tree', action, tree.guid, { ...tree, isOwn: tree.isOwner ? 'yes' : 'no' }, [
-    'treeName',
-    'privacy',
-    'isOwn',
-    'individualGuidRoot',
-    'individualGuidMe',
-  ]);
+  return syncRecord('tree', action, tree.guid, { ...tree, isOwn: tree.isOwner ? 'yes' : 'no' });
 }
 
 interface Segment {
@@ -31,14 +25,16 @@ interface Segment {
 
 const tombstoneAccountWide = "ownerId = ? AND syncAction = 'media' AND (treeGuid IS NULL OR usnTreed > usnCreated)";
 
+type ContentRow = Partial<SyncRow[ContentSyncAction]> & { guid: string };
+
 function segmentColumn(segment: Segment): readonly string[] {
-  return segment.action === 'delete' ? [] : contentTable[segment.syncAction].column;
+  return segment.action === 'delete' ? [] : syncTable[segment.syncAction].column;
 }
 
 /** The ordered segments of a download: content tables in a fixed order, each ordered by GUID. */
 export function snapshotSegment(tree: TreeView): Segment[] {
-  const segment: Segment[] = contentSyncActionOrder.map((syncAction) => {
-    const { table } = contentTable[syncAction];
+  const segment: Segment[] = contentSyncActionList.map((syncAction) => {
+    const { table } = syncTable[syncAction];
     if (syncAction === 'media' && tree.isOwner) {
       return {
         syncAction,
@@ -78,19 +74,19 @@ export function snapshotSegmentPage(
   const select = ['guid', ...column].join(', ');
   const rows =
     'afterGuid' in position
-      ? sql.all<Record<string, unknown> & { guid: string }>(
+      ? sql.all<ContentRow>(
           `SELECT ${select} FROM ${segment.from} AND guid > ? ORDER BY guid LIMIT ?`,
           ...segment.param,
           position.afterGuid,
           limit,
         )
-      : sql.all<Record<string, unknown> & { guid: string }>(
+      : sql.all<ContentRow>(
           `SELECT ${select} FROM ${segment.from} ORDER BY guid LIMIT ? OFFSET ?`,
           ...segment.param,
           limit,
           position.offset,
         );
-  return rows.map((row) => syncRecord(segment.syncAction, segment.action, row.guid, row, column));
+  return rows.map((row) => syncRecord(segment.syncAction, segment.action, row.guid, row));
 }
 
 /** The changes of the account's copy after `usn`: insert, update or delete as the copy needs. */
@@ -105,37 +101,37 @@ export function updateSince(sql: Sql, tree: TreeView, usn: number): SyncDataReco
 
   if (tree.usnRow > usn || tree.usnMe > usn) add(treeSyncRecord(tree, 'update'));
 
-  for (const syncAction of contentSyncActionOrder) {
-    const { table, column } = contentTable[syncAction];
+  for (const syncAction of contentSyncActionList) {
+    const { table, column } = syncTable[syncAction];
     // A picture enters a member's copy when it reaches the tree; the owner's copy holds it from its upload.
     const entered = syncAction === 'media' && !tree.isOwner ? 'COALESCE(usnTreed, usnCreated)' : 'usnCreated';
     const select = `SELECT guid, ${column.join(', ')}, ${entered} AS usnEntered FROM ${table}`;
-    const rows = sql.all<Record<string, unknown> & { guid: string; usnEntered: number }>(
+    const rows = sql.all<ContentRow & { usnEntered: number }>(
       `${select} WHERE treeGuid = ? AND usnUpdated > ?`,
       tree.guid,
       usn,
     );
     if (syncAction === 'media' && tree.isOwner) {
       rows.push(
-        ...sql.all<Record<string, unknown> & { guid: string; usnEntered: number }>(
+        ...sql.all<ContentRow & { usnEntered: number }>(
           `${select} WHERE ownerId = ? AND treeGuid IS NULL AND usnUpdated > ?`,
           tree.ownerId,
           usn,
         ),
       );
     }
-    for (const row of rows) add(syncRecord(syncAction, row.usnEntered > usn ? 'insert' : 'update', row.guid, row, column));
+    for (const row of rows) add(syncRecord(syncAction, row.usnEntered > usn ? 'insert' : 'update', row.guid, row));
   }
 
   if (tree.isOwner) {
-    const moved = sql.all<Record<string, unknown> & { guid: string }>(
-      `SELECT guid, ${contentTable.media.column.join(', ')} FROM media
+    const moved = sql.all<SyncRow['media'] & { guid: string }>(
+      `SELECT guid, ${syncTable.media.column.join(', ')} FROM media
        WHERE ownerId = ? AND treeGuid IS NOT NULL AND treeGuid != ? AND usnTreed > usnCreated AND usnTreed > ?`,
       tree.ownerId,
       tree.guid,
       usn,
     );
-    for (const row of moved) add(syncRecord('media', 'update', row.guid, row, contentTable.media.column));
+    for (const row of moved) add(syncRecord('media', 'update', row.guid, row));
   }
 
   const tombstone = sql.all<{ guid: string; syncAction: ContentSyncAction }>(

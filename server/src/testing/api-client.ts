@@ -1,4 +1,4 @@
-import type { UserAccess } from '../../../src/app/utility/ajax/api-response';
+import type { UserAccess } from '../../../protocol/api-response';
 import type { LocalService } from '../app';
 import { apiPath } from '../http/web';
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { TreePrivacy } from '../../../src/app/utility/vocabulary';
+import { TreePrivacy } from '../../../protocol/vocabulary';
 import { nowSeconds, type Sql } from '../db/database';
 import { usnNext } from '../content/content-writer';
 

@@ -1,4 +1,4 @@
-import { Sex } from '../../utility/vocabulary';
+import { Sex } from '../../../../protocol/vocabulary';
 
 const background = '<rect width="100" height="100" fill="#eeeeee"/>';
 const shoulders = '<path d="M14 100c0-21 16-35 36-35s36 14 36 35z" fill="#c4c4c4"/>';

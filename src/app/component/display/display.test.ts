@@ -3,9 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { avatarPathBySex, avatarSvgBySex, avatarSvgText } from './avatar';
 import { ellipsis } from './ellipsis';
 import { individualName } from './individual-name';
-import { ordinal } from './ordinal';
 import { timeAgo } from './time-ago';
-import { Sex } from '../../utility/vocabulary';
+import { Sex } from '../../../../protocol/vocabulary';
 
 const blank = { namePrefix: null, givenName: null, surnamePrefix: null, surname: null, nameSuffix: null };
 
@@ -38,19 +37,6 @@ describe('ellipsis', () => {
     ['ab\u{1F600}cd', 3, 'ab\u{1F600}\u2026'],
   ])('%j cut to %i', (input, n, expected) => {
     expect(ellipsis(input, n)).toBe(expected);
-  });
-});
-
-describe('ordinal', () => {
-  it.each([
-    [1, '1st'], [2, '2nd'], [3, '3rd'], [4, '4th'], [11, '11th'], [12, '12th'], [13, '13th'],
-    [21, '21st'], [22, '22nd'], [101, '101st'], [111, '111th'], [112, '112th'], [0, '0th'],
-  ])('%i', (n, expected) => {
-    expect(ordinal(n)).toBe(expected);
-  });
-
-  it('gives the suffix alone with its flag cleared', () => {
-    expect(ordinal(2, false)).toBe('nd');
   });
 });
 

@@ -4,7 +4,7 @@ import { startLocalService, type LocalService } from '../../../../server/test-su
 import { DatabaseService } from '../database/database.service';
 import { createNodeSqlitePlatform } from '../database/sqlite-platform-node';
 import { DateService } from '../date/date.service';
-import { FactTypeGuid } from '../vocabulary';
+import { FactTypeGuid } from '../../../../protocol/vocabulary';
 import { ajaxServiceTesting, type AjaxServiceTesting } from './ajax.testing';
 
 let service: LocalService;

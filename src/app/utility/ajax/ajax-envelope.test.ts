@@ -9,7 +9,7 @@ import { DateService } from '../date/date.service';
 import { PreferenceKey, preferenceKeySignIn } from '../vocabulary';
 import { ajaxServiceTesting, type AjaxServiceTesting } from './ajax.testing';
 import { cancelledMessage, httpParamMask, networkError } from './ajax-envelope';
-import type { ApiResponseUserAccess, UserAccess } from './api-response';
+import type { ApiResponseUserAccess, UserAccess } from '../../../../protocol/api-response';
 import type { RequestTimeout } from './request-timeout';
 
 function databaseFresh(): DatabaseService {

@@ -1,13 +1,13 @@
 import { firstValueFrom, map, Subject, takeUntil, throwError, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import type { DatabaseService } from '../database/database.service';
-import type { TreeRow } from '../database/row';
+import type { TreeRow } from '../../../../protocol/row';
 import type { ErrorReportService } from '../error-report/error-report.service';
 import type { RuntimeService } from '../runtime/runtime.service';
 import { PreferenceKey, type PreferenceMap } from '../vocabulary';
 import type { NavigationPort, ToastColor, ToastPort } from './ajax.port';
 import { apiResponseComplete } from './api-response-check';
-import { isApiResponse, type ApiResponse } from './api-response';
+import { isApiResponse, type ApiResponse } from '../../../../protocol/api-response';
 import { isHttpFailure, type HttpParamMap, type HttpTransport } from './http-transport';
 import { toastDurationMs } from '../screen/toast-duration';
 import { requestTimeoutDefault, requestTimeoutFor, RequestTimeoutFailure, type RequestTimeout } from './request-timeout';

@@ -1,16 +1,18 @@
 import { firstValueFrom, map, ReplaySubject, switchMap, throwError, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { contentSyncActionOrder, contentTable } from '../../../../server/src/content/content-table';
 import { startLocalService, type LocalService } from '../../../../server/test-support';
 import { DatabaseService } from '../database/database.service';
-import type { SyncDataRecord, TreeRow } from '../database/row';
+import type { TreeRow } from '../../../../protocol/row';
+import type { SyncDataRecord } from '../../../../protocol/sync-record';
+import { contentSyncActionList, syncTable } from '../../../../protocol/sync-table';
 import { createNodeSqlitePlatform } from '../database/sqlite-platform-node';
 import { DateService } from '../date/date.service';
-import { FactTypeGuid, preferenceKeySignIn } from '../vocabulary';
+import { FactTypeGuid } from '../../../../protocol/vocabulary';
+import { preferenceKeySignIn } from '../vocabulary';
 import { ajaxServiceTesting, runtimePlatformFixed, type AjaxServiceTesting } from './ajax.testing';
 import { cancelledMessage } from './ajax-envelope';
 import type { SyncFromServerChunkProgress } from './ajax-sync';
-import type { ApiResponseSyncChunk } from './api-response';
+import type { ApiResponseSyncChunk } from '../../../../protocol/api-response';
 import { HttpTransportFetchError } from './http-transport-fetch';
 
 const chunkSize = 400;
@@ -53,8 +55,8 @@ async function treeRow(member: Member): Promise<TreeRow> {
 
 type TableRows = Record<string, Record<string, unknown>[]>;
 
-function contentQuery(syncAction: (typeof contentSyncActionOrder)[number]): string {
-  const { table, column } = contentTable[syncAction];
+function contentQuery(syncAction: (typeof contentSyncActionList)[number]): string {
+  const { table, column } = syncTable[syncAction];
   return `SELECT guid, ${column.join(', ')} FROM ${table} WHERE treeGuid = ? ORDER BY guid`;
 }
 
@@ -62,7 +64,7 @@ function contentQuery(syncAction: (typeof contentSyncActionOrder)[number]): stri
 async function clientRows(member: Member): Promise<TableRows> {
   const connection = await member.database.getDatabaseConnection();
   const rows: TableRows = {};
-  for (const syncAction of contentSyncActionOrder) {
+  for (const syncAction of contentSyncActionList) {
     rows[syncAction] = (await connection.selectWithRowSet({ query: contentQuery(syncAction), param: [member.treeGuid] })).rowSet;
   }
   return rows;
@@ -70,7 +72,7 @@ async function clientRows(member: Member): Promise<TableRows> {
 
 function serverRows(treeGuid: string): TableRows {
   const rows: TableRows = {};
-  for (const syncAction of contentSyncActionOrder) {
+  for (const syncAction of contentSyncActionList) {
     rows[syncAction] = service.db.prepare(contentQuery(syncAction)).all(treeGuid) as Record<string, unknown>[];
   }
   return rows;
@@ -149,14 +151,14 @@ describe('full download', () => {
   test('an error while storing keeps what was stored and the previous USN; the result is null', async () => {
     const member = await memberSignedIn();
     await member.ajax.syncFromServerSetup(member.treeGuid);
-    const invalid: SyncDataRecord = { syncAction: 'individual', action: 'rename' as SyncDataRecord['action'], guid: 'x' };
+    const invalid = { syncAction: 'individual', action: 'rename', guid: 'x' } as unknown as SyncDataRecord;
     chunkAnswerChange(member, 1, (answer) =>
       answer.pipe(map((body) => ({ ...(body as ApiResponseSyncChunk), syncData: [invalid] }))),
     );
 
     expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBeNull();
     const first = member.http.sent('sync-from-server-chunk')[0]!.answer as ApiResponseSyncChunk;
-    const firstContent = first.syncData.filter((record) => (contentSyncActionOrder as readonly string[]).includes(record.syncAction));
+    const firstContent = first.syncData.filter((record) => (contentSyncActionList as readonly string[]).includes(record.syncAction));
     expect(rowCount(await clientRows(member))).toBe(firstContent.length);
     expect((await treeRow(member)).lastSyncUsn).toBeNull();
     expect(member.errorReport.exceptions).toHaveLength(1);

@@ -1,8 +1,13 @@
 import { Subject } from 'rxjs';
 import type { DatabaseService } from '../database/database.service';
-import type { SyncDataRecord } from '../database/row';
+import type { SyncDataRecord } from '../../../../protocol/sync-record';
 import { faultMessage, type AjaxEnvelope } from './ajax-envelope';
-import type { ApiResponseSyncChunk, ApiResponseSyncMedia, ApiResponseSyncSetup, ApiResponseSyncUpdate } from './api-response';
+import type {
+  ApiResponseSyncChunk,
+  ApiResponseSyncMedia,
+  ApiResponseSyncSetup,
+  ApiResponseSyncUpdate,
+} from '../../../../protocol/api-response';
 
 export type AjaxSyncDatabase = Pick<
   DatabaseService,

@@ -1,7 +1,8 @@
 import type { Subject } from 'rxjs';
 import type { DatabaseService } from '../database/database.service';
-import type { SyncDataRecord } from '../database/row';
-import { PreferenceKey, type TreePrivacy, type YesNo } from '../vocabulary';
+import type { SyncDataRecord } from '../../../../protocol/sync-record';
+import { type TreePrivacy, type YesNo } from '../../../../protocol/vocabulary';
+import { PreferenceKey } from '../vocabulary';
 import {
   AjaxEnvelope,
   faultMessage,
@@ -22,7 +23,7 @@ import type {
   ApiResponseTreeInsert,
   ApiResponseUserAccess,
   UserAccess,
-} from './api-response';
+} from '../../../../protocol/api-response';
 import type { HttpParamMap } from './http-transport';
 import {
   contactParams,

@@ -1,4 +1,4 @@
-import type { ApiResponse } from './api-response';
+import type { ApiResponse } from '../../../../protocol/api-response';
 
 type Field = Readonly<Record<string, unknown>>;
 

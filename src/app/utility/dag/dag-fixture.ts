@@ -1,9 +1,10 @@
 // Test and benchmark support: small families as sync data, stored in a real in-memory SQLite engine.
 import { createTestDatabaseService } from '../database/database-fixture';
 import type { DatabaseService } from '../database/database.service';
-import type { SyncDataRecord } from '../database/row';
+import type { SyncDataRecord } from '../../../../protocol/sync-record';
+import { syncRecord } from '../../../../protocol/sync-table';
 import { DateService } from '../date/date.service';
-import { FactTypeGuid, Pedigree, Sex } from '../vocabulary';
+import { FactTypeGuid, Pedigree, Sex } from '../../../../protocol/vocabulary';
 import { DagService } from './dag.service';
 
 /** A child of a family: the person's guid, with its pedigree when not "birth". */
@@ -16,12 +17,7 @@ export class FamilyFixture {
   constructor(readonly treeGuid = 'tree') {}
 
   person(guid: string, sex: Sex = Sex.UNKNOWN, birth?: string): this {
-    this.recordSet.push({
-      syncAction: 'individual',
-      action: 'insert',
-      guid,
-      row: { treeGuid: this.treeGuid, givenName: guid, surname: null, sex },
-    });
+    this.recordSet.push(syncRecord('individual', 'insert', guid, { treeGuid: this.treeGuid, givenName: guid, sex }));
     if (birth !== undefined) this.fact(`${guid}-birth`, { individualGuid: guid }, FactTypeGuid.BIRTH, 'Birth', birth);
     return this;
   }
@@ -34,20 +30,12 @@ export class FamilyFixture {
     childSet: FixtureChild[] = [],
     marriage?: string,
   ): this {
-    this.recordSet.push({
-      syncAction: 'family',
-      action: 'insert',
-      guid,
-      row: { treeGuid: this.treeGuid, individual1Guid, individual2Guid },
-    });
+    this.recordSet.push(syncRecord('family', 'insert', guid, { treeGuid: this.treeGuid, individual1Guid, individual2Guid }));
     for (const child of childSet) {
       const [individualGuid, pedigree] = typeof child === 'string' ? [child, Pedigree.BIRTH] : child;
-      this.recordSet.push({
-        syncAction: 'child',
-        action: 'insert',
-        guid: `${guid}:${individualGuid}`,
-        row: { treeGuid: this.treeGuid, familyGuid: guid, individualGuid, pedigree },
-      });
+      this.recordSet.push(
+        syncRecord('child', 'insert', `${guid}:${individualGuid}`, { treeGuid: this.treeGuid, familyGuid: guid, individualGuid, pedigree }),
+      );
     }
     if (marriage !== undefined) this.fact(`${guid}-marriage`, { familyGuid: guid }, FactTypeGuid.MARRIAGE, 'Marriage', marriage);
     return this;
@@ -60,19 +48,7 @@ export class FamilyFixture {
     type: string,
     dateRaw: string,
   ): this {
-    this.recordSet.push({
-      syncAction: 'fact',
-      action: 'insert',
-      guid,
-      row: {
-        treeGuid: this.treeGuid,
-        individualGuid: owner.individualGuid ?? null,
-        familyGuid: owner.familyGuid ?? null,
-        factTypeGuid,
-        dateRaw,
-        type,
-      },
-    });
+    this.recordSet.push(syncRecord('fact', 'insert', guid, { treeGuid: this.treeGuid, ...owner, factTypeGuid, dateRaw, type }));
     return this;
   }
 

@@ -2,7 +2,7 @@ import { schemeCategory10 } from 'd3-scale-chromatic';
 import { describe, expect, it } from 'vitest';
 import { avatarSvgBySex } from '../../component/display/avatar';
 import type { ChildAndFamilyRow } from '../database/row';
-import { Pedigree, Sex } from '../vocabulary';
+import { Pedigree, Sex } from '../../../../protocol/vocabulary';
 import { FamilyFixture } from './dag-fixture';
 import { ChartNodeType, type ChartNode, type ChartType } from './dag.types';
 

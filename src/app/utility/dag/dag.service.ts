@@ -5,7 +5,7 @@ import { avatarSvgBySex } from '../../component/display/avatar';
 import type { DatabaseService } from '../database/database.service';
 import type { ChildAndFamilyRow, FactSelectRow, FamilySelectRow, IndividualSelectRow, WithDataUrl } from '../database/row';
 import type { DateService } from '../date/date.service';
-import { FactTypeGuid, Pedigree, Sex } from '../vocabulary';
+import { FactTypeGuid, Pedigree, Sex } from '../../../../protocol/vocabulary';
 import {
   ChartNodeType,
   chartLayout,

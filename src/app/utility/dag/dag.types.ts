@@ -5,7 +5,7 @@
  */
 import type { HierarchyPointNode } from 'd3-hierarchy';
 import type { ChildAndFamilyRow, FamilySelectRow } from '../database/row';
-import type { Sex } from '../vocabulary';
+import type { Sex } from '../../../../protocol/vocabulary';
 
 export type { ChildAndFamilyRow };
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { applicationId } from '../../../environments/environment';
 import { PreferenceKey, type PreferenceMap } from '../vocabulary';
 import { createTestDatabaseService } from './database-fixture';
-import type { SyncDataRecord } from './row';
+import type { SyncDataRecord } from '../../../../protocol/sync-record';
 import { databaseUpgradeStepList } from './schema';
 import { createNodeSqlitePlatform } from './sqlite-platform-node';
 
@@ -177,7 +177,7 @@ describe('tree state', () => {
     await service.observeTreeRowSetRefresh();
     expect(rootEmitted).toEqual([]);
     await service.insertUpdateDeleteFromSyncData([
-      { syncAction: 'tree', action: 'update', guid: 'a', row: { treeName: 'Alpha', privacy: 'private', individualGuidRoot: 'p2', individualGuidMe: null } },
+      { syncAction: 'tree', action: 'update', guid: 'a', row: { treeName: 'Alpha', privacy: 'private', isOwn: 'yes', individualGuidRoot: 'p2', individualGuidMe: null } },
     ]);
     expect(rootEmitted).toEqual(['p2']);
   });

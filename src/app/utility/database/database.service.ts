@@ -2,45 +2,47 @@ import { BehaviorSubject, type Observable, ReplaySubject, Subject } from 'rxjs';
 import { avatarPathBySex, avatarSvgBySex } from '../../component/display/avatar';
 import { applicationId } from '../../../environments/environment';
 import type { DateService } from '../date/date.service';
-import { factTypeGuidIcon, type PreferenceKey, preferenceKeySet, type PreferenceMap, Sex } from '../vocabulary';
+import type { FactTypeRow, MediaRow, SqlValue, TreeRow } from '../../../../protocol/row';
+import type { SyncAction, SyncDataRecord } from '../../../../protocol/sync-record';
+import { Sex } from '../../../../protocol/vocabulary';
+import { factTypeGuidIcon, type PreferenceKey, preferenceKeySet, type PreferenceMap } from '../vocabulary';
 import type {
   ChildAndFamilyRow,
   FactSelectRow,
-  FactTypeRow,
   FamilySelectRow,
   IndividualSelectRow,
   MediaLinkSelectRow,
-  MediaRow,
   MediaRowWithLink,
   NoteSelectRow,
   RowSet,
   SqlStatement,
-  SqlValue,
-  SyncAction,
-  SyncDataRecord,
-  TreeRow,
   WithDataUrl,
   WithIcon,
 } from './row';
-import { databaseUpgradeStepList, databaseVersion } from './schema';
+import { databaseColumnType, databaseUpgradeStepList, databaseVersion } from './schema';
 import type { DatabaseConnection, SqlitePlatform } from './sqlite-platform';
 import { syncDataRecordToStatement } from './sync-data';
 
 /** SQLite allows far more bound values; 990 keeps every IN list well inside any build. */
 const inListLimit = 990;
 
-const individualColumn =
-  'guid, familyGuidDefault, namePrefix, givenName, surnamePrefix, surname, nameSuffix, nickname, alias, sex';
-const factColumn = 'guid, familyGuid, individualGuid, factTypeGuid, dateRaw, dateIso, place, cause, details, type';
-const mediaColumn = 'guid, treeGuid, imgHeight, imgWidth, fileMime, fileSizeHr, dataUrl';
+/** The stored columns of a table, without the ones named. */
+function columnList(table: keyof typeof databaseColumnType, without: readonly string[] = []): string {
+  return ['guid', ...Object.keys(databaseColumnType[table])].filter((name) => !without.includes(name)).join(', ');
+}
+
+const individualColumn = columnList('individual', ['treeGuid']);
+const familyColumn = columnList('family', ['treeGuid']);
+const factColumn = columnList('fact', ['treeGuid']);
+const factTypeColumn = columnList('fact_type');
+const mediaColumn = columnList('media');
 const mediaColumnJoined = mediaColumn
   .split(', ')
   .map((name) => `m.${name}`)
   .join(', ');
-const mediaLinkColumn = 'guid, mediaGuid, individualGuid, factGuid, isDefault';
-const noteColumn = 'guid, individualGuid, factGuid, mediaGuid, text';
-const treeColumn =
-  'guid, treeName, privacy, isOwn, open, individualGuidMe, individualGuidRoot, syncClientGuid, lastSyncUsn, lastSyncTime';
+const mediaLinkColumn = columnList('media_link', ['treeGuid']);
+const noteColumn = columnList('note', ['treeGuid']);
+const treeColumn = columnList('tree');
 
 // The unary plus keeps the planner on the person index: the type index would scan every birth
 // and death of the database for each chunk.
@@ -310,11 +312,11 @@ export class DatabaseService {
     return this.selectChunked(guidSet, (chunk, placeholder) =>
       column === 'individualGuid'
         ? this.select<FamilySelectRow>(
-            `SELECT guid, individual1Guid, individual2Guid FROM family WHERE individual1Guid IN (${placeholder}) OR individual2Guid IN (${placeholder})`,
+            `SELECT ${familyColumn} FROM family WHERE individual1Guid IN (${placeholder}) OR individual2Guid IN (${placeholder})`,
             [...chunk, ...chunk],
           )
         : this.select<FamilySelectRow>(
-            `SELECT guid, individual1Guid, individual2Guid FROM family WHERE ${column} IN (${placeholder})`,
+            `SELECT ${familyColumn} FROM family WHERE ${column} IN (${placeholder})`,
             chunk,
           ),
     );
@@ -362,7 +364,7 @@ export class DatabaseService {
   }
 
   factTypeSelect(): Promise<RowSet<FactTypeRow>> {
-    return this.select<FactTypeRow>('SELECT guid, type, isTypeFamily FROM fact_type ORDER BY type ASC', []);
+    return this.select<FactTypeRow>(`SELECT ${factTypeColumn} FROM fact_type ORDER BY type ASC`, []);
   }
 
   noteSelect(where: string, param: SqlValue[]): Promise<RowSet<NoteSelectRow>> {

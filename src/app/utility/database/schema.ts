@@ -1,3 +1,6 @@
+import type { TreeRow } from '../../../../protocol/row';
+import { type ColumnType, type ColumnTypeMap, columnTypeInsertAfter, columnTypeSql, oneOf, syncColumnType } from '../../../../protocol/sync-table';
+import { TreePrivacy, yesNoValue } from '../../../../protocol/vocabulary';
 import type { SqliteUpgradeStep } from './sqlite-platform';
 
 export const databaseVersion = 33;
@@ -19,98 +22,49 @@ export const databaseTableList = [
   'note',
 ] as const;
 
-const createTable: Record<(typeof databaseTableList)[number], string> = {
-  preference_store: `CREATE TABLE IF NOT EXISTS preference_store (
+type DatabaseTable = (typeof databaseTableList)[number];
+
+/** The columns the phone keeps beside what the service sends. */
+const treeColumnType: { readonly [K in keyof Omit<TreeRow, 'guid'>]-?: ColumnType } = {
+  individualGuidMe: 'TEXT',
+  individualGuidRoot: 'TEXT',
+  treeName: 'TEXT',
+  privacy: oneOf('TEXT NOT NULL', Object.values(TreePrivacy)),
+  open: oneOf('TEXT UNIQUE', ['yes']),
+  isOwn: oneOf('TEXT', yesNoValue),
+  syncClientGuid: 'TEXT',
+  lastSyncUsn: 'INTEGER',
+  lastSyncTime: 'INTEGER',
+};
+
+/** The columns of each table after its key, in stored order. */
+export const databaseColumnType: Readonly<Record<Exclude<DatabaseTable, 'preference_store'>, ColumnTypeMap>> = {
+  tree: treeColumnType,
+  child: syncColumnType.child,
+  fact: columnTypeInsertAfter(syncColumnType.fact, 'dateRaw', { dateIso: 'TEXT' }),
+  fact_type: syncColumnType.factType,
+  family: syncColumnType.family,
+  individual: syncColumnType.individual,
+  media: { ...syncColumnType.media, dataUrl: 'TEXT' },
+  media_link: syncColumnType.mediaLink,
+  note: syncColumnType.note,
+};
+
+const preferenceStoreSql = `CREATE TABLE IF NOT EXISTS preference_store (
     psId INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
     psKey TEXT NOT NULL UNIQUE,
     psSetting TEXT,
     psAdded INTEGER DEFAULT ${now},
-    psUpdated INTEGER)`,
-  tree: `CREATE TABLE IF NOT EXISTS tree (
-    guid TEXT NOT NULL PRIMARY KEY,
-    individualGuidMe TEXT,
-    individualGuidRoot TEXT,
-    treeName TEXT,
-    privacy TEXT NOT NULL CHECK (privacy IN ('private', 'invitation', 'public')),
-    open TEXT UNIQUE CHECK (open IN ('yes')),
-    isOwn TEXT CHECK (isOwn IN ('yes', 'no')),
-    syncClientGuid TEXT,
-    lastSyncUsn INTEGER,
-    lastSyncTime INTEGER,
-    ${bookkeeping})`,
-  child: `CREATE TABLE IF NOT EXISTS child (
-    guid TEXT NOT NULL PRIMARY KEY,
-    treeGuid TEXT NOT NULL,
-    familyGuid TEXT NOT NULL,
-    individualGuid TEXT NOT NULL,
-    pedigree TEXT NOT NULL CHECK (pedigree IN ('adopted', 'birth', 'challenged', 'disproved', 'foster', 'none', 'sealing', 'step')),
-    ${bookkeeping})`,
-  fact: `CREATE TABLE IF NOT EXISTS fact (
-    guid TEXT NOT NULL PRIMARY KEY,
-    treeGuid TEXT NOT NULL,
-    individualGuid TEXT,
-    familyGuid TEXT,
-    factTypeGuid TEXT,
-    dateRaw TEXT,
-    dateIso TEXT,
-    place TEXT,
-    cause TEXT,
-    details TEXT,
-    type TEXT NOT NULL,
-    ${bookkeeping})`,
-  fact_type: `CREATE TABLE IF NOT EXISTS fact_type (
-    guid TEXT NOT NULL PRIMARY KEY,
-    type TEXT NOT NULL,
-    isTypeFamily TEXT NOT NULL CHECK (isTypeFamily IN ('yes', 'no')),
-    ${bookkeeping})`,
-  family: `CREATE TABLE IF NOT EXISTS family (
-    guid TEXT NOT NULL PRIMARY KEY,
-    treeGuid TEXT NOT NULL,
-    individual1Guid TEXT,
-    individual2Guid TEXT,
-    ${bookkeeping})`,
-  individual: `CREATE TABLE IF NOT EXISTS individual (
-    guid TEXT NOT NULL PRIMARY KEY,
-    treeGuid TEXT NOT NULL,
-    familyGuidDefault TEXT,
-    namePrefix TEXT,
-    givenName TEXT,
-    surnamePrefix TEXT,
-    surname TEXT,
-    nameSuffix TEXT,
-    nickname TEXT,
-    alias TEXT,
-    sex TEXT NOT NULL CHECK (sex IN ('M', 'F', 'U')),
-    ${bookkeeping})`,
-  media: `CREATE TABLE IF NOT EXISTS media (
-    guid TEXT NOT NULL PRIMARY KEY,
-    treeGuid TEXT,
-    imgHeight INTEGER,
-    imgWidth INTEGER,
-    fileMime TEXT NOT NULL,
-    fileSizeHr TEXT,
-    dataUrl TEXT,
-    ${bookkeeping})`,
-  media_link: `CREATE TABLE IF NOT EXISTS media_link (
-    guid TEXT NOT NULL PRIMARY KEY,
-    treeGuid TEXT NOT NULL,
-    mediaGuid TEXT NOT NULL,
-    individualGuid TEXT,
-    factGuid TEXT,
-    isDefault TEXT CHECK (isDefault IN ('yes', 'no')),
-    ${bookkeeping})`,
-  note: `CREATE TABLE IF NOT EXISTS note (
-    guid TEXT NOT NULL PRIMARY KEY,
-    treeGuid TEXT NOT NULL,
-    individualGuid TEXT,
-    factGuid TEXT,
-    mediaGuid TEXT,
-    text TEXT,
-    ${bookkeeping})`,
-};
+    psUpdated INTEGER)`;
+
+function createTableSql(table: DatabaseTable): string {
+  if (table === 'preference_store') return preferenceStoreSql;
+  const definition = ['guid TEXT NOT NULL PRIMARY KEY', ...columnTypeSql(databaseColumnType[table]), bookkeeping];
+  return `CREATE TABLE IF NOT EXISTS ${table} (\n    ${definition.join(',\n    ')})`;
+}
 
 /** The tree-sweep index that follows each table's creation. */
-const treeGuidIndex: Partial<Record<(typeof databaseTableList)[number], string>> = {
+const treeGuidIndex: Partial<Record<DatabaseTable, string>> = {
   child: 'CREATE INDEX idx_child_tree_guid ON child (treeGuid)',
   fact: 'CREATE INDEX idx_fact_tree_guid ON fact (treeGuid)',
   family: 'CREATE INDEX idx_family_tree_guid ON family (treeGuid)',
@@ -122,14 +76,15 @@ const treeGuidIndex: Partial<Record<(typeof databaseTableList)[number], string>>
 
 /**
  * Ordered upgrade steps. Step 32 starts from scratch: a database older than 32 loses its rows,
- * and the member signs in and downloads again.
+ * and the member signs in and downloads again. It is made from the column lists, so a column
+ * added to them belongs in a new step, with step 32 kept as it is.
  */
 export const databaseUpgradeStepList: readonly SqliteUpgradeStep[] = [
   {
     toVersion: 32,
     statements: [
       ...databaseTableList.map((table) => `DROP TABLE IF EXISTS ${table}`),
-      ...databaseTableList.flatMap((table) => [createTable[table], ...(treeGuidIndex[table] ? [treeGuidIndex[table]] : [])]),
+      ...databaseTableList.flatMap((table) => [createTableSql(table), ...(treeGuidIndex[table] ? [treeGuidIndex[table]] : [])]),
     ],
   },
   {

@@ -1,4 +1,5 @@
-import type { RowSet, SqlStatement, SqlValue } from './row';
+import type { SqlValue } from '../../../../protocol/row';
+import type { RowSet, SqlStatement } from './row';
 
 /** Statements that bring a database to `toVersion` from the version before it. */
 export interface SqliteUpgradeStep {

@@ -3,34 +3,21 @@ import { describe, expect, it } from 'vitest';
 import { DateService } from '../date/date.service';
 import { createTestDatabaseService, recordingPlatform } from './database-fixture';
 import type { DatabaseService } from './database.service';
-import type { SqlValue, SyncDataRecord } from './row';
+import type { SqlValue } from '../../../../protocol/row';
+import type { SyncDataRecord, SyncRow } from '../../../../protocol/sync-record';
+import { syncRecord } from '../../../../protocol/sync-table';
 import { createNodeSqlitePlatform } from './sqlite-platform-node';
 
-const tree = (guid: string, row: Record<string, SqlValue> = {}): SyncDataRecord => ({
-  syncAction: 'tree',
-  action: 'insert',
-  guid,
-  row: { treeName: `Tree ${guid}`, privacy: 'private', isOwn: 'yes', individualGuidRoot: null, individualGuidMe: null, ...row },
-});
-const individual = (guid: string, treeGuid = 't1'): SyncDataRecord => ({
-  syncAction: 'individual',
-  action: 'insert',
-  guid,
-  row: { treeGuid, givenName: 'Ann', surname: 'Lee', sex: 'F' },
-});
-const factType = (guid: string, type: string): SyncDataRecord => ({
-  syncAction: 'factType',
-  action: 'insert',
-  guid,
-  row: { type, isTypeFamily: 'no' },
-});
-const media = (guid: string, row: Record<string, SqlValue>): SyncDataRecord => ({
-  syncAction: 'media',
-  action: 'insert',
-  guid,
-  row: { treeGuid: 't1', imgHeight: 10, imgWidth: 20, fileMime: 'image/jpeg', fileSizeHr: '1 KB', ...row },
-});
-const note: SyncDataRecord = { syncAction: 'note', action: 'insert', guid: 'n1', row: { treeGuid: 't1', mediaGuid: 'm1', text: 'x' } };
+type Action = 'insert' | 'update';
+const tree = (guid: string, row: Partial<SyncRow['tree']> = {}, action: Action = 'insert') =>
+  syncRecord('tree', action, guid, { treeName: `Tree ${guid}`, privacy: 'private', isOwn: 'yes', ...row });
+const individual = (guid: string, treeGuid = 't1') => syncRecord('individual', 'insert', guid, { treeGuid, givenName: 'Ann', surname: 'Lee', sex: 'F' });
+const factType = (guid: string, type: string) => syncRecord('factType', 'insert', guid, { type, isTypeFamily: 'no' });
+const media = (guid: string, row: Partial<SyncRow['media']>, action: Action = 'insert') =>
+  syncRecord('media', action, guid, { treeGuid: 't1', imgHeight: 10, imgWidth: 20, fileMime: 'image/jpeg', fileSizeHr: '1 KB', ...row });
+const note = syncRecord('note', 'insert', 'n1', { treeGuid: 't1', mediaGuid: 'm1', text: 'x' });
+/** A record as it may arrive: nothing but the service vouches for its shape. */
+const received = (record: object) => record as SyncDataRecord;
 
 function watch(service: DatabaseService) {
   const signal = { individual: 0, media: 0, treeList: 0 };
@@ -68,9 +55,9 @@ describe('insertUpdateDeleteFromSyncData', () => {
   });
 
   it.each<[string, SyncDataRecord]>([
-    ['an unknown table', { syncAction: 'preference' as never, action: 'insert', guid: 'x', row: {} }],
-    ['an unknown action', { syncAction: 'individual', action: 'upsert' as never, guid: 'x', row: {} }],
-    ['a prototype key', { syncAction: 'constructor' as never, action: 'delete', guid: 'x' }],
+    ['an unknown table', received({ syncAction: 'preference', action: 'insert', guid: 'x', row: {} })],
+    ['an unknown action', received({ syncAction: 'individual', action: 'upsert', guid: 'x', row: {} })],
+    ['a prototype key', received({ syncAction: 'constructor', action: 'delete', guid: 'x' })],
   ])('refuses %s before writing anything', async (_, bad) => {
     const service = createTestDatabaseService();
     const signal = watch(service);
@@ -81,8 +68,8 @@ describe('insertUpdateDeleteFromSyncData', () => {
   });
 
   it.each<[string, SyncDataRecord]>([
-    ['a fact without type', { syncAction: 'fact', action: 'insert', guid: 'f1', row: { treeGuid: 't1', individualGuid: 'i1' } }],
-    ['a picture without fileMime', media('m9', { fileMime: null })],
+    ['a fact without type', received({ syncAction: 'fact', action: 'insert', guid: 'f1', row: { treeGuid: 't1', individualGuid: 'i1' } })],
+    ['a picture without fileMime', media('m9', { fileMime: null as never })],
     ['a duplicate person', individual('i1')],
   ])('undoes the whole list for %s and emits nothing', async (_, bad) => {
     const service = createTestDatabaseService();
@@ -95,12 +82,8 @@ describe('insertUpdateDeleteFromSyncData', () => {
   it('derives dateIso from dateRaw on insert and update, and binds values that look like SQL', async () => {
     const service = createTestDatabaseService();
     const dateService = new DateService();
-    const fact = (action: 'insert' | 'update', dateRaw: string | null): SyncDataRecord => ({
-      syncAction: 'fact',
-      action,
-      guid: 'f1',
-      row: { treeGuid: 't1', individualGuid: 'i1', dateRaw, place: "O'Hare'); DROP TABLE fact; --", type: 'Birth' },
-    });
+    const fact = (action: Action, dateRaw: string | null) =>
+      syncRecord('fact', action, 'f1', { treeGuid: 't1', individualGuid: 'i1', dateRaw, place: "O'Hare'); DROP TABLE fact; --", type: 'Birth' });
     await service.insertUpdateDeleteFromSyncData([fact('insert', null)]);
     expect(await rows(service, 'SELECT dateRaw, dateIso, place, updated FROM fact')).toEqual([
       { dateRaw: null, dateIso: null, place: "O'Hare'); DROP TABLE fact; --", updated: null },
@@ -114,7 +97,7 @@ describe('insertUpdateDeleteFromSyncData', () => {
   it('updates a tree without touching isOwn, and leaves its rows when it is deleted', async () => {
     const service = createTestDatabaseService();
     await service.insertUpdateDeleteFromSyncData([tree('t1', { isOwn: 'no' }), individual('i1')]);
-    await service.insertUpdateDeleteFromSyncData([{ ...tree('t1', { treeName: 'Renamed', isOwn: 'yes' }), action: 'update' }]);
+    await service.insertUpdateDeleteFromSyncData([tree('t1', { treeName: 'Renamed', isOwn: 'yes' }, 'update')]);
     expect(await rows(service, 'SELECT treeName, isOwn, updated FROM tree')).toEqual([{ treeName: 'Renamed', isOwn: 'no', updated: null }]);
     await service.insertUpdateDeleteFromSyncData([{ syncAction: 'tree', action: 'delete', guid: 't1' }]);
     expect(await rows(service, 'SELECT guid FROM tree')).toEqual([]);
@@ -138,7 +121,7 @@ describe('insertUpdateDeleteFromSyncData', () => {
       { guid: 'm2', treeGuid: 't2', imgHeight: 10, imgWidth: 20, fileSizeHr: '1 KB', dataUrl: null, added: expect.any(Number), updated: null },
       { guid: 'm3', treeGuid: 't1', imgHeight: 10, imgWidth: 20, fileSizeHr: '1 KB', dataUrl: null, added: expect.any(Number), updated: null },
     ]);
-    await service.insertUpdateDeleteFromSyncData([{ ...media('m1', { imgHeight: 5 }), action: 'update' }]);
+    await service.insertUpdateDeleteFromSyncData([media('m1', { imgHeight: 5 }, 'update')]);
     expect(await rows(service, "SELECT imgHeight, dataUrl FROM media WHERE guid = 'm1'")).toEqual([
       { imgHeight: 5, dataUrl: 'data:image/jpeg;base64,AAAA' },
     ]);

@@ -1,61 +1,49 @@
-import type { SqlStatement, SqlValue, SyncAction, SyncDataRecord } from './row';
+import type { SqlValue } from '../../../../protocol/row';
+import type { SyncAction, SyncDataRecord } from '../../../../protocol/sync-record';
+import { syncTable } from '../../../../protocol/sync-table';
+import type { SqlStatement } from './row';
 
 const now = "strftime('%s', 'now')";
 
-interface SyncTable {
-  table: string;
+interface SyncStatementColumn {
   /** Row fields of an insert, after `guid`. */
   insert: readonly string[];
   /** Row fields an update sets. */
   update: readonly string[];
-  /** Whether an update stamps `updated`. */
-  stampUpdated: boolean;
 }
 
-const individualField = ['familyGuidDefault', 'namePrefix', 'givenName', 'surnamePrefix', 'surname', 'nameSuffix', 'nickname', 'alias', 'sex'];
-const factField = ['familyGuid', 'individualGuid', 'factTypeGuid', 'dateRaw', 'dateIso', 'place', 'cause', 'details', 'type'];
-const mediaField = ['treeGuid', 'imgHeight', 'imgWidth', 'fileMime', 'fileSizeHr'];
-const treeField = ['treeName', 'privacy', 'individualGuidRoot', 'individualGuidMe'];
+/** The only columns sync data can reach; table and column names never come from a record. */
+function syncStatementColumn(syncAction: SyncAction): SyncStatementColumn {
+  const column: readonly string[] = syncTable[syncAction].column;
+  switch (syncAction) {
+    // Whether the tree is the member's own is kept from when it arrived.
+    case 'tree':
+      return { insert: column, update: column.filter((name) => name !== 'isOwn') };
+    // A picture moves between trees and the unallocated set.
+    case 'media':
+      return { insert: column, update: column };
+    case 'fact': {
+      const written = [...column, 'dateIso'];
+      return { insert: written, update: written.filter((name) => name !== 'treeGuid') };
+    }
+    default:
+      return { insert: column, update: column.filter((name) => name !== 'treeGuid') };
+  }
+}
 
-/** The only tables and columns sync data can reach; table and column names never come from a record. */
-const syncTable: Record<SyncAction, SyncTable> = {
-  tree: { table: 'tree', insert: [...treeField, 'isOwn'], update: treeField, stampUpdated: false },
-  individual: { table: 'individual', insert: ['treeGuid', ...individualField], update: individualField, stampUpdated: true },
-  family: {
-    table: 'family',
-    insert: ['treeGuid', 'individual1Guid', 'individual2Guid'],
-    update: ['individual1Guid', 'individual2Guid'],
-    stampUpdated: true,
-  },
-  child: {
-    table: 'child',
-    insert: ['treeGuid', 'familyGuid', 'individualGuid', 'pedigree'],
-    update: ['familyGuid', 'individualGuid', 'pedigree'],
-    stampUpdated: true,
-  },
-  fact: { table: 'fact', insert: ['treeGuid', ...factField], update: factField, stampUpdated: true },
-  factType: { table: 'fact_type', insert: ['type', 'isTypeFamily'], update: ['type', 'isTypeFamily'], stampUpdated: true },
-  media: { table: 'media', insert: mediaField, update: mediaField, stampUpdated: true },
-  mediaLink: {
-    table: 'media_link',
-    insert: ['treeGuid', 'mediaGuid', 'individualGuid', 'factGuid', 'isDefault'],
-    update: ['mediaGuid', 'individualGuid', 'factGuid', 'isDefault'],
-    stampUpdated: true,
-  },
-  note: {
-    table: 'note',
-    insert: ['treeGuid', 'individualGuid', 'factGuid', 'mediaGuid', 'text'],
-    update: ['individualGuid', 'factGuid', 'mediaGuid', 'text'],
-    stampUpdated: true,
-  },
-};
+const syncActionList = Object.keys(syncTable) as SyncAction[];
+const statementColumn = Object.fromEntries(
+  syncActionList.map((syncAction) => [syncAction, syncStatementColumn(syncAction)]),
+) as Record<SyncAction, SyncStatementColumn>;
+
+const mediaColumn = syncTable.media.column;
 
 // A picture inserted again keeps its image, its stamps and every detail already stored.
 const storedMedia = (column: string) => `(SELECT ${column} FROM media WHERE guid = ?)`;
 const mediaInsertQuery =
-  'INSERT OR REPLACE INTO media (guid, treeGuid, imgHeight, imgWidth, fileMime, fileSizeHr, dataUrl, added, updated) VALUES (?, ' +
+  `INSERT OR REPLACE INTO media (guid, ${mediaColumn.join(', ')}, dataUrl, added, updated) VALUES (?, ` +
   [
-    ...mediaField.map((column) => `COALESCE(${storedMedia(column)}, ?)`),
+    ...mediaColumn.map((column) => `COALESCE(${storedMedia(column)}, ?)`),
     storedMedia('dataUrl'),
     `COALESCE(${storedMedia('added')}, ${now})`,
     storedMedia('updated'),
@@ -63,22 +51,24 @@ const mediaInsertQuery =
   ')';
 
 function queryOf(syncAction: SyncAction, action: SyncDataRecord['action']): string {
-  const entry = syncTable[syncAction];
+  const { table } = syncTable[syncAction];
+  const column = statementColumn[syncAction];
   switch (action) {
     case 'insert':
       if (syncAction === 'media') return mediaInsertQuery;
-      return `INSERT INTO ${entry.table} (guid, ${entry.insert.join(', ')}) VALUES (${['guid', ...entry.insert].map(() => '?').join(', ')})`;
+      return `INSERT INTO ${table} (guid, ${column.insert.join(', ')}) VALUES (${['guid', ...column.insert].map(() => '?').join(', ')})`;
     case 'update': {
-      const set = [...entry.update.map((column) => `${column} = ?`), ...(entry.stampUpdated ? [`updated = ${now}`] : [])];
-      return `UPDATE ${entry.table} SET ${set.join(', ')} WHERE guid = ?`;
+      // The tree's own row carries no change stamp.
+      const set = [...column.update.map((name) => `${name} = ?`), ...(syncAction === 'tree' ? [] : [`updated = ${now}`])];
+      return `UPDATE ${table} SET ${set.join(', ')} WHERE guid = ?`;
     }
     case 'delete':
-      return `DELETE FROM ${entry.table} WHERE guid = ?`;
+      return `DELETE FROM ${table} WHERE guid = ?`;
   }
 }
 
 const queryBySyncAction = new Map<string, string>(
-  (Object.keys(syncTable) as SyncAction[]).flatMap((syncAction) =>
+  syncActionList.flatMap((syncAction) =>
     (['insert', 'update', 'delete'] as const).map((action) => [`${syncAction} ${action}`, queryOf(syncAction, action)]),
   ),
 );
@@ -96,14 +86,15 @@ export function syncDataRecordToStatement(
   const guid = record.guid ?? null;
   if (record.action === 'delete') return { query, param: [guid] };
 
-  const row = record.row ?? {};
+  // Sent by the service: a missing field is bound as NULL.
+  const row: Readonly<Record<string, SqlValue | undefined>> = record.row ?? {};
   const dateRaw = row['dateRaw'];
   const dateIso = record.syncAction === 'fact' ? dateRawToIsoDate(dateRaw == null ? null : String(dateRaw)) : null;
   const value = (column: string): SqlValue => (column === 'dateIso' ? dateIso : (row[column] ?? null));
-  const entry = syncTable[record.syncAction];
-  if (record.action === 'update') return { query, param: [...entry.update.map(value), guid] };
+  const column = statementColumn[record.syncAction];
+  if (record.action === 'update') return { query, param: [...column.update.map(value), guid] };
   if (record.syncAction === 'media') {
-    return { query, param: [guid, ...mediaField.flatMap((column) => [guid, value(column)]), guid, guid, guid] };
+    return { query, param: [guid, ...mediaColumn.flatMap((name) => [guid, value(name)]), guid, guid, guid] };
   }
-  return { query, param: [guid, ...entry.insert.map(value)] };
+  return { query, param: [guid, ...column.insert.map(value)] };
 }

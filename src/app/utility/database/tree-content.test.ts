@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { avatarPathBySex, avatarSvgBySex } from '../../component/display/avatar';
-import { FactTypeGuid, Sex } from '../vocabulary';
+import { FactTypeGuid, Sex } from '../../../../protocol/vocabulary';
 import { createTestDatabaseService, recordingPlatform } from './database-fixture';
 import type { DatabaseService } from './database.service';
-import type { SqlValue, SyncDataRecord } from './row';
+import type { SyncAction, SyncRow } from '../../../../protocol/sync-record';
+import { syncRecord } from '../../../../protocol/sync-table';
 import { createNodeSqlitePlatform } from './sqlite-platform-node';
 
-const insert = (syncAction: SyncDataRecord['syncAction'], guid: string, row: Record<string, SqlValue>): SyncDataRecord => ({
-  syncAction,
-  action: 'insert',
-  guid,
-  row: { treeGuid: 't1', ...row },
-});
+const insert = <A extends SyncAction>(syncAction: A, guid: string, row: Partial<SyncRow[A]>) =>
+  syncRecord(syncAction, 'insert', guid, { treeGuid: 't1', ...row });
 const person = (guid: string, sex: Sex = Sex.MALE, surname = 'Lee') => insert('individual', guid, { givenName: guid, surname, sex });
 
 async function factInsert(service: DatabaseService, fact: [guid: string, individualGuid: string, type: string, dateIso: string | null][]) {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateService } from './date.service';
-import { DateDisplayType, DateToken, DateTokenType } from './date.types';
+import { DateDisplayType, DateToken, DateTokenType } from '../../../../protocol/date/date.types';
 
 const service = new DateService();
 const { DATE_SUCCESS: DS, DATE_ERROR: DE, PHRASE_SUCCESS: PS, PHRASE_WARNING: PW, PHRASE_ERROR: PE } = DateDisplayType;

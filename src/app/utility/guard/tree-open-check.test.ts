@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestDatabaseService } from '../database/database-fixture';
-import type { SyncDataRecord } from '../database/row';
+import type { SyncDataRecord } from '../../../../protocol/sync-record';
 import { treeOpenGuardCheck } from './tree-open-check';
 
 function treeRecord(guid: string, isOwn: 'yes' | 'no'): SyncDataRecord {

@@ -35,7 +35,7 @@ import { backUrlTree } from '../../../utility/screen/back-url';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
-import { noteTextMax } from '../../../utility/vocabulary';
+import { noteTextMax } from '../../../../../protocol/field-limit';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { NoteMediaComponent } from '../component/note-media/note-media.component';

@@ -1,15 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestDatabaseService } from '../../../utility/database/database-fixture';
 import type { DatabaseService } from '../../../utility/database/database.service';
-import type { SqlValue, SyncDataRecord } from '../../../utility/database/row';
+import type { SyncAction, SyncRow } from '../../../../../protocol/sync-record';
+import { syncRecord } from '../../../../../protocol/sync-table';
 import { noteQueryRead, noteScreenLoad, type NoteQuery } from './note-screen';
 
-const insert = (syncAction: SyncDataRecord['syncAction'], guid: string, row: Record<string, SqlValue>): SyncDataRecord => ({
-  syncAction,
-  action: 'insert',
-  guid,
-  row: { treeGuid: 't1', ...row },
-});
+const insert = <A extends SyncAction>(syncAction: A, guid: string, row: Partial<SyncRow[A]>) =>
+  syncRecord(syncAction, 'insert', guid, { treeGuid: 't1', ...row });
 
 let database: DatabaseService;
 

@@ -1,5 +1,5 @@
 import { ChartNodeType, type ChartNode } from '../../../utility/dag/dag.types';
-import { Sex } from '../../../utility/vocabulary';
+import { Sex } from '../../../../../protocol/vocabulary';
 
 /** Query parameters to navigate with; null stands for a parameter left out (or removed by a merge). */
 export type QueryParams = Record<string, string | null>;

@@ -7,7 +7,7 @@ import { loadingWhenSlow, type LoadingPort } from '../../../utility/chart/loadin
 import type { DagService } from '../../../utility/dag/dag.service';
 import { ChartNodeType, chartLayout, type ChartNode, type ChartNodeData, type ChartType } from '../../../utility/dag/dag.types';
 import type { ErrorReportService } from '../../../utility/error-report/error-report.service';
-import { Sex } from '../../../utility/vocabulary';
+import { Sex } from '../../../../../protocol/vocabulary';
 
 /** What a redraw needs of the chart screen's setting. */
 export interface ChartDrawSetting {

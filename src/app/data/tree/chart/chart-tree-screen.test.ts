@@ -1,10 +1,10 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { DatabaseService } from '../../../utility/database/database.service';
-import type { SyncDataRecord } from '../../../utility/database/row';
+import type { SyncDataRecord } from '../../../../../protocol/sync-record';
 import { FamilyFixture } from '../../../utility/dag/dag-fixture';
 import type { ChartNode, ChartType } from '../../../utility/dag/dag.types';
-import { Sex } from '../../../utility/vocabulary';
+import { Sex } from '../../../../../protocol/vocabulary';
 import { chartNodeTapNavigation, chartPath, queryParamsPresent, type ChartNavigation } from './chart-navigation';
 import { ChartTreeScreen, type ChartSetting } from './chart-tree-screen';
 
@@ -213,8 +213,8 @@ describe('a tap on a box', () => {
       .family('fp', 'dad', null, ['focus'])
       .family('f1', 'focus', 'wife', ['son'])
       .family('f2', 'focus', null, ['son']);
-    const dad = fixture.recordSet.find((record) => record.guid === 'dad')!;
-    dad.row = { ...dad.row, surname: 'Tudor' };
+    const dad = fixture.recordSet.find((record) => record.guid === 'dad');
+    if (dad?.syncAction === 'individual' && dad.row) dad.row.surname = 'Tudor';
     const { dag, database } = await fixture.store();
     const root = await dag.pedigree('focus', null, 2, 'ancestor');
     return { root, family: root.data.descendant!, database };

@@ -2,7 +2,7 @@ import { BehaviorSubject, Subscription, firstValueFrom, type Observable } from '
 import type { DatabaseService } from '../../../utility/database/database.service';
 import type { IndividualSelectRow } from '../../../utility/database/row';
 import type { ChartNode, ChartType } from '../../../utility/dag/dag.types';
-import { Sex } from '../../../utility/vocabulary';
+import { Sex } from '../../../../../protocol/vocabulary';
 import { chartNodeTapNavigation, chartPath, type ChartNavigation, type QueryParams } from './chart-navigation';
 
 /** The chart screen's setting; compared field by field after each navigation to decide on a redraw. */

@@ -20,7 +20,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { formState } from '../../../utility/screen/form-state';
-import { Sex, TreePrivacy } from '../../../utility/vocabulary';
+import { Sex, TreePrivacy } from '../../../../../protocol/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { SexSegmentComponent } from '../../individual/component/sex-segment/sex-segment.component';
 import { PrivacyOptionComponent } from '../component/privacy-option/privacy-option.component';

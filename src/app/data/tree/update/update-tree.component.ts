@@ -21,11 +21,12 @@ import {
 } from '@ionic/angular';
 import { distinctUntilChanged, map, switchMap, tap } from 'rxjs';
 import { DatabaseService } from '../../../utility/database/database.service';
-import type { RowSet, TreeRow } from '../../../utility/database/row';
+import type { TreeRow } from '../../../../../protocol/row';
+import type { RowSet } from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { formState } from '../../../utility/screen/form-state';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
-import { TreePrivacy } from '../../../utility/vocabulary';
+import { TreePrivacy } from '../../../../../protocol/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { PrivacyOptionComponent } from '../component/privacy-option/privacy-option.component';
 import { TreeFormScreen } from '../insert/tree-form-screen';

@@ -1,4 +1,4 @@
-import type { Sex, TreePrivacy, YesNo } from '../../vocabulary';
+import type { Sex, TreePrivacy, YesNo } from '../../../../../protocol/vocabulary';
 import type { ActionParams } from '../ajax-envelope';
 
 export interface SignUpRecord {

@@ -1,4 +1,4 @@
-import type { Pedigree, Sex, YesNo } from '../../vocabulary';
+import type { Pedigree, Sex, YesNo } from '../../../../../protocol/vocabulary';
 import type { ActionParams } from '../ajax-envelope';
 
 /** A person's names and sex, as the person screens edit them. */

@@ -1,4 +1,4 @@
-import type { YesNo } from '../../vocabulary';
+import type { YesNo } from '../../../../../protocol/vocabulary';
 import type { ActionParams } from '../ajax-envelope';
 
 export interface SearchFormRecord {

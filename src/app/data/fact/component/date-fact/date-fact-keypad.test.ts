@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { DateService } from '../../../../utility/date/date.service';
-import { DateDisplayType } from '../../../../utility/date/date.types';
+import { DateDisplayType } from '../../../../../../protocol/date/date.types';
 import {
   DATE_FACT_SHEET_BREAKPOINTS,
   DateFactKey,

@@ -1,4 +1,4 @@
-import { DateDisplay, DateDisplayType, DateToken, DateTokenType } from '../../../../utility/date/date.types';
+import { DateDisplay, DateDisplayType, DateToken, DateTokenType } from '../../../../../../protocol/date/date.types';
 
 /** The keypad page on show, and the part of the date its keys edit. */
 export type DateFactPart = 'day' | 'month' | 'year' | 'modifier';

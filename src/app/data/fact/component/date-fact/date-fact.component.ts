@@ -29,7 +29,7 @@ import {
   Platform,
 } from '@ionic/angular';
 import { DateService } from '../../../../utility/date/date.service';
-import { DateDisplay, DateDisplayType } from '../../../../utility/date/date.types';
+import { DateDisplay, DateDisplayType } from '../../../../../../protocol/date/date.types';
 import { DATE_FACT_KEY_ROWS, DATE_FACT_PARTS } from './date-fact-key-grid';
 import { DateFactHelpComponent } from './date-fact-help.component';
 import {

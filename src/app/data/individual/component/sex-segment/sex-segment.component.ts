@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/angular';
-import { Sex } from '../../../../utility/vocabulary';
+import { Sex } from '../../../../../../protocol/vocabulary';
 import { ChoiceOption, FirstValueSilentControl } from './first-value-silent-control';
 
 /** The sex of a person as a three-way segment; a form control of the embedding form. */

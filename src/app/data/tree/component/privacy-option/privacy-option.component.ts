@@ -17,7 +17,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TreePrivacy, treePrivacyLabel } from '../../../../utility/vocabulary';
+import { TreePrivacy } from '../../../../../../protocol/vocabulary';
+import { treePrivacyLabel } from '../../../../utility/vocabulary';
 import {
   ChoiceOption,
   FirstValueSilentControl,
