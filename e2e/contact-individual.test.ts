@@ -43,4 +43,14 @@ describe('the contact list on the web platform', () => {
     const returned = new URL(page.url()).searchParams;
     expect(Object.fromEntries(returned)).toEqual({ treeRefresh: '42', givenName: '', surname: '' });
   });
+
+  it('the hardware back button returns to the caller unchanged', async () => {
+    const { page } = harness;
+    const backUrl = '/data/tree/select?treeRefresh=7';
+    await page.goto(harness.url(`/data/individual/contact?${new URLSearchParams({ backUrl })}`));
+    await expect.poll(() => entryRow(page).count()).toBe(1);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForURL((url) => url.pathname === '/data/tree/select');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ treeRefresh: '7' });
+  });
 });

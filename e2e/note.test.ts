@@ -106,6 +106,12 @@ describe('notes on the sample tree', () => {
     await backUrlReached(page);
   });
 
+  it('the hardware back button returns to the caller', async () => {
+    const { page } = harness;
+    await noteOpen(page, { individualGuid: guid.person });
+    await Promise.all([backUrlReached(page), page.evaluate(() => document.dispatchEvent(new Event('backbutton')))]);
+  });
+
   it('cancelling the delete question keeps the note', async () => {
     const { page } = harness;
     const noteGuid = harness.service.core.sql.get<{ guid: string }>('SELECT guid FROM note WHERE individualGuid = ?', guid.person)!.guid;
