@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
   IonButtons,
@@ -16,17 +16,13 @@ import {
   IonThumbnail,
   IonTitle,
   IonToolbar,
-  Platform,
   type SearchbarInputEventDetail,
-  type ViewDidEnter,
-  type ViewWillLeave,
 } from '@ionic/angular';
-import type { Subscription } from 'rxjs';
 import type { ContactEntry } from '../../../utility/contacts/contact-entry';
 import { provideContactsService } from '../../../utility/contacts/contacts.providers';
 import { ContactsService } from '../../../utility/contacts/contacts.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
-import { backUrlTree } from '../../../utility/screen/back-url';
+import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { contactEntrySearch } from './contact-search';
@@ -54,22 +50,18 @@ import { contactEntrySearch } from './contact-search';
   providers: [...provideContactsService()],
   templateUrl: './contact-individual.component.html',
 })
-export class ContactIndividualComponent implements ViewDidEnter, ViewWillLeave {
+export class ContactIndividualComponent extends BackUrlScreen {
   private readonly contactsService = inject(ContactsService);
   private readonly errorReport = inject(ErrorReportServiceToken);
   private readonly feedback = inject(FeedbackService);
-  private readonly router = inject(Router);
-  private readonly platform = inject(Platform);
-  protected readonly isAndroid = this.platform.is('android');
 
-  protected readonly backUrl = signal<string | null>(null);
   private entryList: readonly ContactEntry[] = [];
   protected readonly shownList = signal<readonly ContactEntry[]>([]);
   protected readonly searchText = signal('');
   protected readonly isLoading = signal(false);
-  private backButton?: Subscription;
 
   constructor() {
+    super();
     inject(ActivatedRoute)
       .queryParams.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((queryParams: Record<string, string | undefined>) => {
@@ -79,28 +71,17 @@ export class ContactIndividualComponent implements ViewDidEnter, ViewWillLeave {
           return;
         }
         this.backUrl.set(backUrl);
-        this.contactLoad(backUrl).catch((error: unknown) => this.errorReport.captureException(error));
+        this.contactLoad().catch((error: unknown) => this.errorReport.captureException(error));
       });
   }
 
-  ionViewDidEnter(): void {
-    this.backButton = this.platform.backButton.subscribeWithPriority(1, () => {
-      const backUrl = this.backUrl();
-      if (backUrl) void this.backUrlOpen(backUrl);
-    });
-  }
-
-  ionViewWillLeave(): void {
-    this.backButton?.unsubscribe();
-  }
-
-  private async contactLoad(backUrl: string): Promise<void> {
+  private async contactLoad(): Promise<void> {
     this.isLoading.set(true);
     try {
       const entryList = await this.contactsService.contactEntrySelect();
       if (entryList === null) {
         await this.feedback.toastPresent({ message: 'Sorry, your phone contacts are not available within the Vantora app.' });
-        await this.backUrlOpen(backUrl);
+        await this.backUrlOpen();
         return;
       }
       this.entryList = entryList;
@@ -118,11 +99,6 @@ export class ContactIndividualComponent implements ViewDidEnter, ViewWillLeave {
   }
 
   protected contactChoose(entry: ContactEntry): void {
-    const backUrl = this.backUrl();
-    if (backUrl) void this.backUrlOpen(backUrl, { givenName: entry.givenName, surname: entry.surname });
-  }
-
-  private backUrlOpen(backUrl: string, queryParams: Record<string, string> = {}): Promise<boolean> {
-    return this.router.navigateByUrl(backUrlTree(this.router, backUrl, queryParams));
+    void this.backUrlOpen({ givenName: entry.givenName, surname: entry.surname });
   }
 }

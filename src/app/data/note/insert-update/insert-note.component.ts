@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -23,15 +23,12 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  Platform,
-  type ViewDidEnter,
-  type ViewWillLeave,
 } from '@ionic/angular';
-import { from, of, switchMap, type Subscription } from 'rxjs';
+import { from, switchMap } from 'rxjs';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
-import { backUrlTree } from '../../../utility/screen/back-url';
+import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
@@ -77,14 +74,11 @@ const counterFrom = Math.floor(noteTextMax * 0.9);
   templateUrl: './insert-note.component.html',
   styleUrl: './insert-note.component.scss',
 })
-export class InsertNoteComponent implements ViewDidEnter, ViewWillLeave {
+export class InsertNoteComponent extends BackUrlScreen {
   private readonly ajaxService = inject(AjaxService);
   private readonly databaseService = inject(DatabaseService);
   private readonly errorReport = inject(ErrorReportServiceToken);
   private readonly feedback = inject(FeedbackService);
-  private readonly router = inject(Router);
-  private readonly platform = inject(Platform);
-  protected readonly isAndroid = this.platform.is('android');
   protected readonly noteTextMax = noteTextMax;
 
   protected readonly form = new FormGroup({
@@ -101,46 +95,36 @@ export class InsertNoteComponent implements ViewDidEnter, ViewWillLeave {
 
   protected readonly state = signal<NoteScreenState | null>(null);
   protected readonly title = computed(() => this.state()?.titleWords.join(' ') ?? '');
-  private backButton?: Subscription;
 
   constructor() {
+    super();
     inject(ActivatedRoute)
+      // A newer address replaces a load still running for an older one.
       .queryParams.pipe(
-        // A newer address replaces a load still running for an older one.
-        switchMap((queryParams) => {
-          try {
-            const query = noteQueryRead(queryParams);
-            return from(noteScreenLoad(this.databaseService, query).then((state) => ({ query, state })));
-          } catch (error) {
-            this.errorReport.captureException(error);
-            return of(null);
-          }
-        }),
+        switchMap((queryParams) => from(this.noteLoad(queryParams))),
         takeUntilDestroyed(inject(DestroyRef)),
       )
-      .subscribe({
-        next: (loaded) => {
-          if (loaded === null) return;
-          if (loaded.state === null) {
-            void this.backUrlOpen(loaded.query.backUrl);
-            return;
-          }
-          this.state.set(loaded.state);
-          this.form.reset({ text: loaded.state.text });
-        },
-        error: (error: unknown) => this.errorReport.captureException(error),
+      .subscribe((state) => {
+        if (state === undefined) return;
+        if (state === null) {
+          void this.backUrlOpen();
+          return;
+        }
+        this.state.set(state);
+        this.form.reset({ text: state.text });
       });
   }
 
-  ionViewDidEnter(): void {
-    this.backButton = this.platform.backButton.subscribeWithPriority(1, () => {
-      const state = this.state();
-      if (state) void this.backUrlOpen(state.backUrl);
-    });
-  }
-
-  ionViewWillLeave(): void {
-    this.backButton?.unsubscribe();
+  /** The state for the address; null when the note is gone, undefined after a reported fault. */
+  private async noteLoad(queryParams: Record<string, string | undefined>): Promise<NoteScreenState | null | undefined> {
+    try {
+      const query = noteQueryRead(queryParams);
+      this.backUrl.set(query.backUrl);
+      return await noteScreenLoad(this.databaseService, query);
+    } catch (error) {
+      this.errorReport.captureException(error);
+      return undefined;
+    }
   }
 
   protected async noteSave(): Promise<void> {
@@ -158,7 +142,7 @@ export class InsertNoteComponent implements ViewDidEnter, ViewWillLeave {
             factGuid: state.factGuid ?? '',
             text,
           });
-    if (response?.success) await this.backUrlOpen(state.backUrl);
+    if (response?.success) await this.backUrlOpen();
   }
 
   protected async noteDelete(): Promise<void> {
@@ -174,10 +158,6 @@ export class InsertNoteComponent implements ViewDidEnter, ViewWillLeave {
     });
     if (role !== 'destructive') return;
     const response = await this.ajaxService.noteDelete(treeGuid, state.noteGuid);
-    if (response?.success) await this.backUrlOpen(state.backUrl);
-  }
-
-  private backUrlOpen(backUrl: string): Promise<boolean> {
-    return this.router.navigateByUrl(backUrlTree(this.router, backUrl));
+    if (response?.success) await this.backUrlOpen();
   }
 }
