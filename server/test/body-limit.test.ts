@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bodyLimitPicture, bodyLimitSmall, formBodyRead, SlotPool } from '../src/http/form-body';
-import { apiPath } from '../src/http/web';
+import { apiPath } from '../src/http/api-route';
 import { ApiClient } from '../src/testing/api-client';
 import { oversizedPost } from '../src/testing/oversized-post';
 import { startLocalService, type LocalService } from '../test-support';

@@ -55,7 +55,12 @@ function treeContext(core: ServiceCore, context: SessionContext, write: boolean)
 }
 
 /** Checks version, action, credentials and tree access, in that order; the action is ready to run. */
-function actionPrepare(core: ServiceCore, actionMap: ActionMap, params: ActionParams, source: RequestSource): () => ApiAnswer | Promise<ApiAnswer> {
+function actionPrepare(
+  core: ServiceCore,
+  actionMap: ActionMap,
+  params: ActionParams,
+  source: RequestSource,
+): () => ApiAnswer | Promise<ApiAnswer> {
   if (appVersionIsBelow(appInfoVersion(params), core.settings.minAppVersion)) {
     throw new HttpRefusal(405, 'This version of the app is no longer supported. Please update it.');
   }
@@ -84,10 +89,8 @@ export function refusalAnswer(error: unknown, log: FastifyBaseLogger): DispatchR
   if (error instanceof ActionRefusal) return { status: 200, body: { success: false, toast: error.message } };
   if (error instanceof HttpRefusal) return { status: error.status, body: { success: false, toast: error.message } };
   log.error({ err: error }, 'action failed');
-  return { status: 500, body: { success: false, toast: serviceFault } };
+  return { status: 500, body: { success: false, toast: 'Sorry, something went wrong on the service. Please try again.' } };
 }
-
-export const serviceFault = 'Sorry, something went wrong on the service. Please try again.';
 
 /**
  * The answer the action would give without running it, when its checks refuse it; undefined when

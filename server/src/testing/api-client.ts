@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { UserAccess } from '../../../protocol/api-response';
 import type { LocalService } from '../app';
-import { apiPath } from '../http/web';
+import { apiPath } from '../http/api-route';
 
 export interface ApiReply {
   status: number;

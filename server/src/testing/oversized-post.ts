@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import type { LocalService } from '../app';
-import { apiPath } from '../http/web';
+import { apiPath } from '../http/api-route';
 
 export interface OversizedPostReply {
   status: number;
