@@ -1,6 +1,6 @@
 // The local service, in a process of its own, under hostile load: its memory while oversized
-// bodies are posted in parallel to a small action, and how parallel and serial wrong passwords
-// for one address are answered. Prints figures only.
+// bodies are posted in parallel to a small action, how parallel and serial wrong passwords for one
+// address are answered, and its memory while reading the largest pictures. Prints figures only.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -65,6 +65,26 @@ async function oversizedRun(service: ServiceProcess, declareLength: boolean): Pr
   }
 }
 
+/** The largest picture form the app may send (every Base64 character percent-encoded), alone and three at once. */
+async function largestPictureRun(service: ServiceProcess): Promise<void> {
+  const api = new ApiClient(service);
+  await api.signIn('demo@vantora.example', 'bench-password');
+  const { syncClientGuid } = await api.treeWithSyncClient('Pictures');
+  const head = api.form('media-insert', { syncClientGuid, noteText: '', individualGuid: '', factGuid: '', dataUrl: 'data:image/jpeg;base64,' });
+  const dataUrlMaxLength = 4 * Math.floor((50 * 1024 * 1024 - 1) / 3);
+  const bytes = head.length + 3 * (dataUrlMaxLength - 'data:image/jpeg;base64,'.length);
+  for (const count of [1, 3]) {
+    const before = memoryOf(service.child.pid!);
+    const start = performance.now();
+    const reply = await Promise.all(Array.from({ length: count }, () => oversizedPost(service, head, bytes, { fill: '%2F' })));
+    const after = memoryOf(service.child.pid!);
+    console.log(
+      `${count} × the largest picture form (${(bytes / 1024 / 1024).toFixed(1)} MB): ${Math.round(performance.now() - start)} ms, ` +
+        `RSS ${before.rss} MB before, peak ${after.peak} MB; answered ${[...new Set(reply.map((r) => r.body?.toast))].join(' / ')}`,
+    );
+  }
+}
+
 async function wrongPasswordRun(service: ServiceProcess, email: string, isParallel: boolean): Promise<void> {
   const api = new ApiClient(service);
   const attempt = () => api.post('sign-in', { email, password: 'not-the-password' });
@@ -91,6 +111,7 @@ async function main(): Promise<void> {
         await new ApiClient(service).signUp('serial@example.com');
         await wrongPasswordRun(service, 'parallel@example.com', true);
         await wrongPasswordRun(service, 'serial@example.com', false);
+        await largestPictureRun(service);
       }
     } finally {
       service.child.kill('SIGTERM');
