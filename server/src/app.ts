@@ -47,8 +47,8 @@ export interface LocalService {
 
 /** While starting, a busy database is reported and tried again rather than waited for in silence. */
 const startAttemptBusyMs = 2_000;
-const pruneIntervalDefaultMs = 60 * 60_000;
 const startGiveUpMs = 5 * 60_000;
+const pruneIntervalDefaultMs = 60 * 60_000;
 
 /** Opens the database and does the writes of every start, trying again while another program holds it. */
 async function databaseStart(file: string, log: FastifyBaseLogger): Promise<Sql> {

@@ -23,7 +23,8 @@ function requestSource(request: FastifyRequest): RequestSource {
 
 /**
  * The API speaks form bodies only, and answers every refusal, the framework's too, in its own
- * form: status 200 with a toast, which the app shows (any other status it reads as a network fault).
+ * form. A refused body comes with status 200, so that the app shows its toast: any status but
+ * 200, 403, 405 and 410 it reads as a network fault.
  */
 export async function apiRouteRegister(app: FastifyInstance, core: ServiceCore): Promise<void> {
   const pictureSlot = new SlotPool(pictureReadParallel, pictureReadQueue);
