@@ -26,7 +26,6 @@ const insertPath = '/data/individual/insert';
     ListIndividualComponent,
   ],
   templateUrl: './select-individual.component.html',
-  styleUrl: './select-individual.component.scss',
 })
 export class SelectIndividualComponent {
   private readonly router = inject(Router);

@@ -3,7 +3,13 @@ import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular';
 import { Sex } from '../../../../../../protocol/vocabulary';
 import { individualTextMaxLength } from '../individual-form';
-import { nameEditorModeFollow, nameEditorModeInitial, nameEditorModeToggle } from './name-editor-mode';
+import {
+  nameEditorModeFollow,
+  nameEditorModeInitial,
+  nameEditorModeToggle,
+  type NameEditorMode,
+  type NameOptionalPart,
+} from './name-editor-mode';
 
 /**
  * A person's names as fields of the embedding form (`namePrefix`, `givenName`, `surnamePrefix`,
@@ -26,7 +32,7 @@ export class NameIndividualComponent {
 
   protected readonly maxLength = individualTextMaxLength;
   protected readonly isFemale = computed(() => this.vnSex() === Sex.FEMALE);
-  protected readonly mode = linkedSignal({
+  protected readonly mode = linkedSignal<NameOptionalPart, NameEditorMode>({
     source: () => ({ namePrefix: this.vnNamePrefix(), surnamePrefix: this.vnSurnamePrefix(), nameSuffix: this.vnNameSuffix() }),
     computation: (part, previous) => nameEditorModeFollow(previous?.value ?? nameEditorModeInitial, part),
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaRowWithLink } from '../../../../utility/database/row';
-import { Sex } from '../../../../utility/vocabulary';
+import { Sex } from '../../../../../../protocol/vocabulary';
 import { mediaListEntry } from './media-list-entry';
 
 const media = (fields: Partial<MediaRowWithLink>): MediaRowWithLink => ({
