@@ -122,6 +122,9 @@ export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
     boolean
   >;
 
+  /** On a friend's tree only the ways to other screens are left, and those may not exist yet. */
+  protected readonly hasFabAction = computed(() => this.isOwnTree() || this.can.relationship || this.can.search);
+
   protected readonly form = individualForm();
   protected readonly formState = formState(this.form);
   protected readonly isSaveDisabled = computed(() => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty());
