@@ -58,5 +58,13 @@ export const routes: Routes = [
     path: 'data/individual/update',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/individual/update/update-individual.component').then((m) => m.UpdateIndividualComponent),
+    path: 'data/media/select',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/media/select/select-image.component').then((m) => m.SelectImageComponent),
+  },
+  {
+    path: 'data/media/update',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/media/update/update-image.component').then((m) => m.UpdateImageComponent),
   },
 ];
