@@ -58,6 +58,8 @@ export const routes: Routes = [
     path: 'data/individual/update',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/individual/update/update-individual.component').then((m) => m.UpdateIndividualComponent),
+  },
+  {
     path: 'data/media/select',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/media/select/select-image.component').then((m) => m.SelectImageComponent),
