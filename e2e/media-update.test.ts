@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../server/src/testing/api-client';
 import { individualName } from '../src/app/component/display/individual-name';
-import type { IndividualRow } from '../src/app/utility/database/row';
+import type { IndividualRow } from '../protocol/row';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 import { actionSheetAnswer, apiActionRecord, eventually, isDisabled, screen } from './support/ionic';

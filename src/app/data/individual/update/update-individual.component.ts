@@ -36,7 +36,7 @@ import { DateService } from '../../../utility/date/date.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
-import { RouteAvailable } from '../../../utility/screen/route-available';
+import { routeExists } from '../../../utility/screen/route-exists';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -112,12 +112,11 @@ export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly platform = inject(Platform);
-  private readonly routeAvailable = inject(RouteAvailable);
 
   protected readonly isAndroid = this.platform.is('android');
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
-  protected readonly can = Object.fromEntries(Object.entries(path).map(([name, target]) => [name, this.routeAvailable.has(target)])) as Record<
+  protected readonly can = Object.fromEntries(Object.entries(path).map(([name, target]) => [name, routeExists(this.router.config, target)])) as Record<
     keyof typeof path,
     boolean
   >;

@@ -1,5 +1,5 @@
-import { ordinal } from '../../../component/display/ordinal';
-import type { ApiResponseMediaDownload } from '../../../utility/ajax/api-response';
+import { ordinal } from '../../../../../protocol/ordinal';
+import type { ApiResponseMediaDownload } from '../../../../../protocol/api-response';
 import type { MediaLinkSelectRow } from '../../../utility/database/row';
 
 /** The title of the button that adds one more note to a picture that has `noteCount` of them. */
