@@ -156,6 +156,8 @@ export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
   private isEntered = false;
   /** The person went while another screen was on top: the way back is taken on return. */
   private isBackPending = false;
+  /** On the way back already: a save or delete and the sync that removes the person both lead there. */
+  private isBackStarted = false;
   private backButton?: Subscription;
 
   constructor() {
@@ -198,6 +200,7 @@ export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
 
   ionViewDidEnter(): void {
     this.isEntered = true;
+    this.isBackStarted = false;
     this.backButton = this.platform.backButton.subscribeWithPriority(1, () => this.backUrlOpen());
     if (this.isBackPending) void this.backUrlOpen();
   }
@@ -324,8 +327,10 @@ export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
     void this.router.navigate([target], { queryParams: { ...queryParams, backUrl: this.routerUrl } });
   }
 
-  protected backUrlOpen(): Promise<boolean> {
+  protected async backUrlOpen(): Promise<void> {
     this.isBackPending = false;
-    return this.router.navigateByUrl(this.backUrl());
+    if (this.isBackStarted) return;
+    this.isBackStarted = true;
+    await this.router.navigateByUrl(this.backUrl());
   }
 }
