@@ -85,7 +85,7 @@ async function main(): Promise<void> {
     const { core, demoEmail } = harness.service;
     const owner = core.accounts.accountSelectByEmail(demoEmail)!;
     const treeSet = sizeSet.map((size) => {
-      const treeName = `People ${size}`;
+      const treeName = `${size.toLocaleString('en-US')} People`;
       syntheticTreeGenerate(core, owner.id, treeName, size);
       return { size, treeName };
     });

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import {
   IonAccordion,
   IonAccordionGroup,
@@ -22,11 +22,8 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-  Platform,
-  type ViewDidEnter,
-  type ViewWillLeave,
 } from '@ionic/angular';
-import { EMPTY, catchError, combineLatest, filter, from, map, merge, switchMap, tap, type Subscription } from 'rxjs';
+import { EMPTY, catchError, combineLatest, filter, from, map, merge, switchMap, tap } from 'rxjs';
 import { Sex } from '../../../../../protocol/vocabulary';
 import { ellipsis } from '../../../component/display/ellipsis';
 import { individualName } from '../../../component/display/individual-name';
@@ -36,7 +33,9 @@ import { DateService } from '../../../utility/date/date.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
-import { routeExists } from '../../../utility/screen/route-exists';
+import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
+import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
+import { RouteAvailable } from '../../../utility/screen/route-available';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -103,20 +102,18 @@ interface TimelineRow {
   templateUrl: './update-individual.component.html',
   styleUrl: './update-individual.component.scss',
 })
-export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
+export class UpdateIndividualComponent extends BackUrlScreen {
   private readonly databaseService = inject(DatabaseService);
   private readonly dateService = inject(DateService);
   private readonly ajaxService = inject(AjaxService);
   private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly platform = inject(Platform);
+  private readonly routeAvailable = inject(RouteAvailable);
 
-  protected readonly isAndroid = this.platform.is('android');
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
-  protected readonly can = Object.fromEntries(Object.entries(path).map(([name, target]) => [name, routeExists(this.router.config, target)])) as Record<
+  protected readonly can = Object.fromEntries(Object.entries(path).map(([name, target]) => [name, this.routeAvailable.has(target)])) as Record<
     keyof typeof path,
     boolean
   >;
@@ -131,7 +128,6 @@ export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
   private treeGuid: string | null = null;
   private readonly treeIndividualGuid = signal<{ me: string | null; root: string | null }>({ me: null, root: null });
   protected readonly individualGuid = signal<string | null>(null);
-  protected readonly backUrl = signal('');
   /** This screen's address, the way back for the screens it opens. */
   private routerUrl = '';
   protected readonly detail = signal<IndividualDetail | null>(null);
@@ -158,9 +154,9 @@ export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
   private isBackPending = false;
   /** On the way back already: a save or delete and the sync that removes the person both lead there. */
   private isBackStarted = false;
-  private backButton?: Subscription;
 
   constructor() {
+    super();
     const database = this.databaseService;
     database.observeTreeGuidOpen.pipe(takeUntilDestroyed()).subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
     combineLatest([database.observeTreeGuidOpen, database.observeTreeRowSet()])
@@ -198,23 +194,23 @@ export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
     });
   }
 
-  ionViewDidEnter(): void {
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
     this.isEntered = true;
     this.isBackStarted = false;
-    this.backButton = this.platform.backButton.subscribeWithPriority(1, () => this.backUrlOpen());
     if (this.isBackPending) void this.backUrlOpen();
   }
 
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     this.isEntered = false;
-    this.backButton?.unsubscribe();
   }
 
   /** Stores the parameters; false when one is missing, which is a fault of the caller. */
   private queryParamsTake(params: Record<string, string | undefined>): boolean {
     const { individualGuid, backUrl } = params;
     if (!individualGuid || !backUrl) {
-      this.errorReport.captureException(new Error(JSON.stringify({ message: 'missing expected queryParams', queryParams: params })));
+      this.errorReport.captureException(queryParamsMissingError(params));
       return false;
     }
     this.individualGuid.set(individualGuid);
@@ -327,10 +323,10 @@ export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
     void this.router.navigate([target], { queryParams: { ...queryParams, backUrl: this.routerUrl } });
   }
 
-  protected async backUrlOpen(): Promise<void> {
+  protected override backUrlOpen(): Promise<boolean> {
     this.isBackPending = false;
-    if (this.isBackStarted) return;
+    if (this.isBackStarted) return Promise.resolve(false);
     this.isBackStarted = true;
-    await this.router.navigateByUrl(this.backUrl());
+    return super.backUrlOpen();
   }
 }

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { MediaRowWithLink } from '../../../utility/database/row';
+import { mediaRowWithLink } from '../media-row-fixture';
 import { mediaRowSetSplit } from './media-row-set-split';
 
-const media = (guid: string, treeGuid: string | null): MediaRowWithLink => ({
-  guid,
-  treeGuid,
-  imgHeight: null,
-  imgWidth: null,
-  fileMime: 'image/jpeg',
-  fileSizeHr: null,
-  dataUrl: null,
-  noteRowSet: [],
-  individualRowSet: [],
-  factRowSet: [],
-});
+const media = (guid: string, treeGuid: string | null) => mediaRowWithLink({ guid, treeGuid });
 
 describe('mediaRowSetSplit', () => {
   it('puts the tree pictures and the legacy ones in two lists, each in selection order', () => {

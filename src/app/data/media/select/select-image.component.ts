@@ -21,12 +21,12 @@ import {
   IonToolbar,
   Platform,
 } from '@ionic/angular';
-import { distinctUntilChanged, map, merge, switchMap } from 'rxjs';
+import { merge, switchMap } from 'rxjs';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
-import { routeExists } from '../../../utility/screen/route-exists';
+import { RouteAvailable } from '../../../utility/screen/route-available';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -73,7 +73,7 @@ export class SelectImageComponent {
   protected readonly isAndroid = inject(Platform).is('android');
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
-  protected readonly isMediaInsertRouted = routeExists(this.router.config, mediaInsertPath);
+  protected readonly isMediaInsertRouted = inject(RouteAvailable).has(mediaInsertPath);
 
   protected readonly split = signal<MediaRowSetSplit>({ treeRowSet: [], unallocatedRowSet: [] });
   protected readonly unallocatedCount = computed(() => this.split().unallocatedRowSet.length);
@@ -81,9 +81,9 @@ export class SelectImageComponent {
   constructor() {
     const { observeTreeGuidOpen, observeMediaRowChange, observeIndividualRowChange } = this.databaseService;
     // Rows name the people and facts a picture is attached to, so their changes count too.
-    merge(observeTreeGuidOpen.pipe(distinctUntilChanged()), merge(observeMediaRowChange, observeIndividualRowChange).pipe(map(() => observeTreeGuidOpen.value)))
+    merge(observeTreeGuidOpen, observeMediaRowChange, observeIndividualRowChange)
       .pipe(
-        switchMap((treeGuid) => this.mediaLoad(treeGuid ?? null)),
+        switchMap(() => this.mediaLoad(observeTreeGuidOpen.value ?? null)),
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe((split) => split && this.split.set(split));
