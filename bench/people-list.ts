@@ -22,6 +22,8 @@ const loadRuns = 5;
  */
 const searchTextSet = ['a e', 'o i', 'r n', 'l t'];
 const searchRuns = 12;
+/** Searches before those measured, so that every tree is searched by code already compiled. */
+const searchWarmUp = 4;
 
 const people = (page: Page) => screen(page, 'app-select-individual');
 
@@ -62,9 +64,10 @@ async function sizeRun(page: Page, url: string, treeName: string, people_: numbe
 
   const search: number[] = [];
   const searchbar = people(page).locator('ion-searchbar input');
-  for (let run = 0; run < searchRuns; run++) {
+  for (let run = 0; run < searchWarmUp + searchRuns; run++) {
     await searchbar.fill(searchTextSet[run % searchTextSet.length]!);
-    search.push(await measureNext(page, 'people search', run));
+    const duration = await measureNext(page, 'people search', run);
+    if (run >= searchWarmUp) search.push(duration);
   }
   const shown = await people(page).locator('ion-item:not(.show-more)').count();
   const result = { people: people_, load: median(load), letterMap: median(letterMap), render: median(render), search: median(search) };
