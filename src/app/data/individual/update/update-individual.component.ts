@@ -327,6 +327,10 @@ export class UpdateIndividualComponent extends BackUrlScreen {
     this.isBackPending = false;
     if (this.isBackStarted) return Promise.resolve(false);
     this.isBackStarted = true;
-    return super.backUrlOpen();
+    return super.backUrlOpen().then((isDone) => {
+      // A refused way back may be tried again.
+      this.isBackStarted = isDone;
+      return isDone;
+    });
   }
 }
