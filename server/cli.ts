@@ -15,9 +15,10 @@ const usage = `Usage (data directory from DATA_DIR, default .data):
   npm run server -- import <file.ged> --email <e-mail> --tree <name> [--privacy private|invitation|public]
   npm run server -- generate --people <N> [--email <e-mail>] [--tree <name>]
   npm run server -- accept-request <id>
+  npm run server -- revoke --email <e-mail>   (signs the account out on every phone)
   npm run server -- --help`;
 
-const commandSet = ['import', 'generate', 'accept-request'];
+const commandSet = ['import', 'generate', 'accept-request', 'revoke'];
 
 function fail(message: string): never {
   console.error(message);
@@ -79,11 +80,15 @@ function main(): void {
       const owner = account(values.email ?? 'demo@vantora.example');
       const result = syntheticTreeGenerate(core, owner.id, values.tree ?? `Synthetic ${people}`, people, privacy);
       console.log(`Generated ${result.treeGuid} for ${owner.email}: ${result.individualCount} people.`);
-    } else {
+    } else if (command === 'accept-request') {
       const id = Number(argument);
       if (!Number.isInteger(id)) fail('The access request id is missing.');
       const result = accessRequestAccept(sql, core.trees, id);
       console.log(`Access request ${id} accepted: tree ${result.treeGuid} is shared with account ${result.accountId}.`);
+    } else {
+      const owner = account(values.email);
+      const count = core.accounts.credentialRevokeAll(owner.id);
+      console.log(`Revoked ${count} sign-ins of ${owner.email}: every phone signed in to it must sign in again.`);
     }
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));

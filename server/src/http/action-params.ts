@@ -83,6 +83,24 @@ export function parameterInvalid(name: string): ActionRefusal {
   return new ActionRefusal(`Sorry, the app sent ${labelOf(name)} in a form that is not valid. Please update the app and try again.`);
 }
 
+/** Typed in a text area, so tabs and line breaks belong to them. */
+const multiLineParameter = new Set(['detail', 'message', 'noteText', 'text']);
+/** Compared by its hash only, never kept as text. */
+const secretParameter = new Set(['password']);
+const controlCharacter = /\p{Cc}/u;
+const controlCharacterInLines = /[^\P{Cc}\t\n\r]/u;
+
+/**
+ * The phone keeps texts in a store that cuts them at a NUL, and control characters show as
+ * nothing or garbage: a text with one is refused rather than kept differently on each side.
+ */
+function controlCharacterCheck(name: string, value: string): void {
+  if (secretParameter.has(name)) return;
+  if ((multiLineParameter.has(name) ? controlCharacterInLines : controlCharacter).test(value)) {
+    throw new ActionRefusal(`Sorry, ${labelOf(name)} contains an invisible control character that cannot be kept. Please remove it and try again.`);
+  }
+}
+
 /** Typed, checked access to the form parameters of one request. */
 export class ActionParams {
   constructor(private readonly values: ReadonlyMap<string, string>) {}
@@ -109,6 +127,7 @@ export class ActionParams {
     if (value === undefined) throw parameterMissing(name);
     if (option.nonEmpty && value.trim() === '') throw new ActionRefusal(`Sorry, please enter ${labelOf(name)}.`);
     if (option.max !== undefined && value.length > option.max) throw this.tooLong(name, option.max);
+    controlCharacterCheck(name, value);
     return value;
   }
 
@@ -117,6 +136,7 @@ export class ActionParams {
     const value = this.values.get(name);
     if (value === undefined || value.trim() === '') return null;
     if (value.length > max) throw this.tooLong(name, max);
+    controlCharacterCheck(name, value);
     return value;
   }
 
