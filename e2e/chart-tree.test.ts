@@ -87,7 +87,7 @@ describe('the chart of the sample tree', () => {
     // A phone held upright starts on the "ancestor" chart: ancestors above, children below.
     const henry = box(page, 'Henry', 'Tudor', '1457-1509');
     await settleAtOrigin(page, henry, 'ancestor');
-    expect(await henry.locator('rect').evaluate((rect) => getComputedStyle(rect).stroke)).toBe('rgb(114, 172, 87)');
+    expect(await henry.locator('rect.individualBox').evaluate((rect) => getComputedStyle(rect).stroke)).toBe('rgb(114, 172, 87)');
 
     const father = await centre(box(page, 'Edmund', 'Tudor', '1430-1456'));
     const mother = await centre(box(page, 'Margaret', 'Beaufort', '1443'));
@@ -220,7 +220,7 @@ describe('the chart of the sample tree', () => {
     // Five generations hold missing parents; placeholders are dashed and lead to the insert screen.
     // The first, leftmost, stands above Owen Tudor's father, whose own parents are not recorded.
     const placeholder = box(page, 'Add', 'Father').first();
-    expect(await placeholder.locator('rect').getAttribute('stroke-dasharray')).toBe('4');
+    expect(await placeholder.locator('rect.individualBox').getAttribute('stroke-dasharray')).toBe('4');
     const insertRefused = navigationRefused(page, '/data/individual/insert');
     // It may lie outside the view; the tap goes to the box without scrolling anything.
     await placeholder.dispatchEvent('click');
