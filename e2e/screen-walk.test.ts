@@ -6,7 +6,7 @@ import { screenWalk, screenWalkSeed } from './support/screen-walk';
 let harness: E2eHarness;
 beforeAll(async () => {
   harness = await e2eHarnessStart();
-  screenWalkSeed(harness);
+  await screenWalkSeed(harness);
 });
 afterAll(() => harness?.close());
 

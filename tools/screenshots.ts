@@ -8,7 +8,7 @@
  * colour scheme. Each screen is photographed as `<nn>-<name>-<scheme>.png` (default folder:
  * test-results/screenshots/).
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { e2eHarnessStart, type E2eHarness } from '../e2e/support/harness';
 import { screenWalk, screenWalkSeed } from '../e2e/support/screen-walk';
@@ -40,11 +40,15 @@ async function main(): Promise<void> {
   const only = onlyAt >= 0 ? argumentSet.splice(onlyAt, 2)[1] : undefined;
   const folder = resolve(argumentSet[0] ?? join(import.meta.dirname, '..', 'test-results', 'screenshots'));
   mkdirSync(folder, { recursive: true });
+  // A whole walk replaces the pictures of the last one, whose numbers may have moved since.
+  if (only === undefined) {
+    for (const file of readdirSync(folder).filter((name) => /^\d{2}-.+-(light|dark)\.png$/.test(name))) rmSync(join(folder, file));
+  }
   for (const scheme of ['light', 'dark'] as const) {
     // A fresh service each time: every walk starts from a first installation.
     const harness = await e2eHarnessStart();
     try {
-      screenWalkSeed(harness);
+      await screenWalkSeed(harness);
       await schemeRun(harness, scheme, folder, only);
     } finally {
       await harness.close();

@@ -1,4 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { ApiClient } from '../../server/src/testing/api-client';
 import { introductionGuideClose, signInDemo } from './account';
 import type { E2eHarness } from './harness';
 import { alert, alertButton, menuClose, menuEntry, menuOpen, screen } from './ionic';
@@ -9,8 +11,9 @@ import { alert, alertButton, menuClose, menuEntry, menuOpen, screen } from './io
  * where the next one expects it. A new screen adds its steps here, in the order a member would
  * reach it.
  *
- * The walk starts signed out on a fresh service whose demo account has, besides its trees, an
- * own tree named "Empty Tree" without people (`screenWalkSeed`).
+ * The walk starts signed out on a fresh service prepared by `screenWalkSeed`: besides the demo
+ * account's trees, an own tree named "Empty Tree" without people, and a picture with a note of the
+ * sample tree's home person.
  */
 
 export interface StepContext {
@@ -40,10 +43,21 @@ async function overlayDismiss(page: Page, selector: string): Promise<void> {
   await page.evaluate((tag) => (document.querySelector(tag) as HTMLIonModalElement | null)?.dismiss(), selector);
 }
 
-async function treeListOpen(page: Page, screenTag: string): Promise<void> {
-  await menuEntry(await menuOpen(page, screenTag), 'Tree List').click();
-  await screen(page, 'app-select-tree').waitFor();
+/** The tag of the screen on show, whichever it is. */
+function shownScreenTag(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return shown[shown.length - 1].tagName.toLowerCase();
+  });
 }
+
+/** An entry of the side menu, opened from the screen on show. */
+async function menuGo(page: Page, entry: string, screenTag: string): Promise<void> {
+  await menuEntry(await menuOpen(page, await shownScreenTag(page)), entry).click();
+  await screen(page, screenTag).waitFor();
+}
+
+const treeListOpen = (page: Page) => menuGo(page, 'Tree List', 'app-select-tree');
 
 async function chartOpen(page: Page, treeName: string): Promise<void> {
   await treeRow(page, treeName).click();
@@ -113,7 +127,7 @@ export const screenStepSet: ScreenStep[] = [
   {
     name: 'tree-settings',
     run: async ({ page }) => {
-      await menuEntry(await menuOpen(page, 'app-insert-tree'), 'Tree List').click();
+      await treeListOpen(page);
       await treeRow(page, 'Tudor Royal Family').getByLabel('Tree Settings').click();
       await screen(page, 'app-update-tree').waitFor();
     },
@@ -146,7 +160,7 @@ export const screenStepSet: ScreenStep[] = [
   {
     name: 'chart-ancestor',
     run: async ({ page }) => {
-      await menuEntry(await menuOpen(page, 'app-update-tree'), 'Tree List').click();
+      await treeListOpen(page);
       await chartOpen(page, 'Tudor Royal Family');
     },
   },
@@ -175,16 +189,57 @@ export const screenStepSet: ScreenStep[] = [
   },
   { name: 'menu-tree-open', run: async ({ page }) => void (await menuOpen(page, 'app-chart-tree')), after: ({ page }) => menuClose(page) },
   {
+    name: 'person',
+    run: async ({ page }) => {
+      await screen(page, 'app-chart-tree').locator('g.node[aria-label$="centre of the chart"]').click();
+      await screen(page, 'app-update-individual').waitFor();
+    },
+  },
+  {
+    name: 'person-details',
+    run: ({ page }) => screen(page, 'app-update-individual').locator('ion-accordion ion-item[slot="header"]').click(),
+  },
+  { name: 'people-list', run: ({ page }) => menuGo(page, 'People', 'app-select-individual') },
+  {
+    name: 'image-admin',
+    run: async ({ page }) => {
+      await menuGo(page, 'Image Admin', 'app-select-image');
+      await screen(page, 'app-select-image').locator('app-data-media-component-list-media ion-item').first().waitFor();
+    },
+  },
+  {
+    name: 'picture',
+    run: async ({ page }) => {
+      await screen(page, 'app-select-image').locator('app-data-media-component-list-media ion-item').first().click();
+      await screen(page, 'app-update-image').locator('img[alt="Media"]').waitFor();
+    },
+  },
+  { name: 'picture-more', run: ({ page }) => fabOpen(page, 'app-update-image'), after: ({ page }) => fabClose(page, 'app-update-image') },
+  {
+    name: 'note',
+    run: async ({ page }) => {
+      await screen(page, 'app-update-image').locator('ion-item', { hasText: screenWalkNote }).click();
+      await screen(page, 'app-insert-note').waitFor();
+    },
+  },
+  {
+    name: 'phone-contacts',
+    run: async ({ harness, page }) => {
+      await page.goto(harness.url(`/data/individual/contact?${new URLSearchParams({ backUrl: '/data/tree/chart' })}`));
+      await screen(page, 'app-contact-individual').locator('ion-title', { hasText: 'Contact List' }).waitFor();
+    },
+  },
+  {
     name: 'chart-friend',
     run: async ({ page }) => {
-      await treeListOpen(page, 'app-chart-tree');
+      await treeListOpen(page);
       await chartOpen(page, 'Friend Tree');
     },
   },
   {
     name: 'chart-empty-tree',
     run: async ({ page }) => {
-      await treeListOpen(page, 'app-chart-tree');
+      await treeListOpen(page);
       await chartOpen(page, 'Empty Tree');
       await screen(page, 'app-chart-tree').locator('.chart-empty').waitFor();
     },
@@ -200,10 +255,24 @@ export const screenStepSet: ScreenStep[] = [
   },
 ];
 
+const screenWalkNote = 'Painted at Richmond Palace';
+
 /** What the walk expects of the service beyond its first-start seed. */
-export function screenWalkSeed(harness: E2eHarness): void {
-  const { core, demoEmail } = harness.service;
+export async function screenWalkSeed(harness: E2eHarness): Promise<void> {
+  const { core, demoEmail, demoPassword } = harness.service;
   core.trees.treeInsert(core.accounts.accountSelectByEmail(demoEmail)!.id, 'Empty Tree', 'private');
+  const tree = core.sql.get<{ guid: string; individualGuidRoot: string }>("SELECT guid, individualGuidRoot FROM tree WHERE treeName = 'Tudor Royal Family'")!;
+  // Sent as the app would, before the browser downloads the tree.
+  const api = new ApiClient(harness.service);
+  await api.signIn(demoEmail, demoPassword);
+  const jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#8a6d3b' } }).jpeg().toBuffer();
+  await api.ok('media-insert', {
+    syncClientGuid: await api.syncClient(tree.guid),
+    dataUrl: `data:image/jpeg;base64,${jpeg.toString('base64')}`,
+    noteText: screenWalkNote,
+    individualGuid: tree.individualGuidRoot,
+    factGuid: '',
+  });
 }
 
 /** Until nothing moves: page transitions, overlays and the chart's 500 ms glides. */
