@@ -26,7 +26,8 @@ function controlProblemSet(page: Page): Promise<string[]> {
     };
     const [primary, danger] = [themeColour('--ion-color-primary'), themeColour('--ion-color-danger')];
     const controlSelector = [
-      'ion-button, ion-fab-button, ion-menu-button, ion-back-button, ion-item[button], ion-segment-button, ion-chip',
+      // A chip that is not a button only labels something.
+      'ion-button, ion-fab-button, ion-menu-button, ion-back-button, ion-item[button], ion-segment-button',
       'ion-checkbox, ion-radio, ion-toggle, button, a[href], [role="button"]',
     ].join(', ');
     const disabledSelector = '.button-disabled, .fab-button-disabled, .item-disabled, .chip-disabled, .segment-button-disabled, button:disabled';
