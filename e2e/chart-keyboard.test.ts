@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { introductionGuideClose, signInDemo } from './support/account';
+import { introductionGuideClose, signInDemo, treeOpen } from './support/account';
+import { chart } from './support/chart';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { screen } from './support/ionic';
 
 let harness: E2eHarness;
 beforeAll(async () => {
@@ -10,8 +10,6 @@ beforeAll(async () => {
   harness.page.setDefaultTimeout(15_000);
 });
 afterAll(() => harness?.close());
-
-const chart = (page: Page) => screen(page, 'app-chart-tree');
 
 /** What has the keyboard focus, inside Ionic's components too: its label, or its text for a control without one. */
 const focused = (page: Page) =>
@@ -36,7 +34,7 @@ describe('the chart with the keyboard alone', () => {
     const { page } = harness;
     await signInDemo(harness, page);
     await introductionGuideClose(page);
-    await screen(page, 'app-select-tree').locator('ion-item', { hasText: 'Tudor Royal Family' }).click();
+    await treeOpen(harness, page, 'Tudor Royal Family');
     await page.waitForURL(/\/data\/tree\/chart\?individualGuid=/);
     const home = new URL(page.url()).searchParams.get('individualGuid');
     await chart(page).locator('g.node').first().waitFor();

@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gedcomDecode } from '../server/src/gedcom/gedcom-decode';
 import { gedcomImport } from '../server/src/seed/gedcom-import';
-import { introductionGuideClose, signInDemo } from './support/account';
+import { introductionGuideClose, signInDemo, treeOpen } from './support/account';
+import { chart, chartFabChoose } from './support/chart';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { screen } from './support/ionic';
 
 // Long names of princes and princesses, many with several forenames and territorial surnames.
 const royalGedcom = '/work/shared/data/gedcom/royal92.ged';
@@ -18,13 +18,6 @@ beforeAll(async () => {
   gedcomImport(core, core.accounts.accountSelectByEmail(demoEmail)!.id, 'Royal Houses', gedcomDecode(readFileSync(royalGedcom)).text);
 });
 afterAll(() => harness?.close());
-
-const chart = (page: Page) => screen(page, 'app-chart-tree');
-
-async function fabChoose(page: Page, title: string): Promise<void> {
-  await chart(page).locator('ion-fab > ion-fab-button').click();
-  await chart(page).locator(`ion-fab-list ion-fab-button[title="${title}"]`).click();
-}
 
 interface DrawnLine {
   className: string;
@@ -62,16 +55,15 @@ describe('chart labels in the font that is drawn', () => {
     const { page } = harness;
     await signInDemo(harness, page);
     await introductionGuideClose(page);
-    await screen(page, 'app-select-tree').locator('ion-item', { hasText: 'Royal Houses' }).click();
-    await page.waitForURL(/\/data\/tree\/chart\?individualGuid=/);
-    await fabChoose(page, 'Generations');
+    await treeOpen(harness, page, 'Royal Houses');
+    await chartFabChoose(page, 'Generations');
     await page.locator('ion-modal.chart-generation ion-item', { hasText: '6' }).click();
     // Measured in the chart's own font, not a fallback that happens to be narrower.
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => ['400', '700'].map((weight) => document.fonts.check(`${weight} 14px Montserrat`)))).toEqual([true, true]);
 
     const ancestor = await lineSetSettled(page, 'givenName');
-    await fabChoose(page, 'Pedigree Chart');
+    await chartFabChoose(page, 'Pedigree Chart');
     const pedigree = await lineSetSettled(page, 'givenNameSurname');
 
     for (const lineSet of [ancestor, pedigree]) {

@@ -43,3 +43,9 @@ export async function settleAtOrigin(page: Page, locator: Locator, type: 'ancest
 /** Waits for the page transition to end, so that the chart stands still on screen. */
 export const pageSettle = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+
+/** Opens the chart's floating list and taps one of its buttons. */
+export async function chartFabChoose(page: Page, title: string): Promise<void> {
+  await chart(page).locator('ion-fab > ion-fab-button').click();
+  await chart(page).locator(`ion-fab-list ion-fab-button[title="${title}"]`).click();
+}

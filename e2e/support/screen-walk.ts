@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { ApiClient } from '../../server/src/testing/api-client';
 import { introductionGuideClose, signInDemo } from './account';
+import { pageSettle } from './chart';
 import type { E2eHarness } from './harness';
 import { alert, alertButton, menuClose, menuEntry, menuOpen, screen } from './ionic';
 
@@ -276,8 +277,8 @@ export async function screenWalkSeed(harness: E2eHarness): Promise<void> {
 }
 
 /** Until nothing moves: page transitions, overlays and the chart's 500 ms glides. */
-export async function screenRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+async function screenRest(page: Page): Promise<void> {
+  await pageSettle(page);
   await page.waitForTimeout(700);
 }
 
