@@ -23,7 +23,7 @@ export interface StepContext {
   page: Page;
 }
 
-export interface ScreenStep {
+interface ScreenStep {
   /** Part of the file name; lower case words joined by hyphens. */
   name: string;
   /** Brings the screen to show; it is looked at once it has come to rest. */
@@ -65,7 +65,7 @@ async function chartOpen(page: Page, treeName: string): Promise<void> {
   await screen(page, 'app-chart-tree').locator('ion-title', { hasText: treeName }).waitFor();
 }
 
-export const screenStepSet: ScreenStep[] = [
+const screenStepSet: ScreenStep[] = [
   { name: 'sign-in', run: async ({ harness, page }) => void (await page.goto(harness.url('/authentication/sign-in'))) },
   { name: 'menu-signed-out', run: async ({ page }) => void (await menuOpen(page, 'app-sign-in')), after: ({ page }) => menuClose(page) },
   {
