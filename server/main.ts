@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import pino from 'pino';
 import { createLocalService } from './src/app';
 
 async function main(): Promise<void> {
@@ -11,6 +12,8 @@ async function main(): Promise<void> {
     minAppVersion: env['MIN_APP_VERSION'] || undefined,
     syncChunkSize: Number(env['SYNC_CHUNK_SIZE'] || 1000),
     staticDir: resolve(env['STATIC_DIR'] || 'dist/app'),
+    log: pino(),
+    siteUrl: env['SITE_URL'] || undefined,
   });
 
   console.log(`Vantora local service: ${service.url}`);

@@ -26,6 +26,14 @@ CREATE TABLE IF NOT EXISTS credential (
 );
 CREATE INDEX IF NOT EXISTS idx_credential_account ON credential (accountId);
 
+CREATE TABLE IF NOT EXISTS password_reset (
+  tokenHash TEXT PRIMARY KEY,
+  accountId INTEGER NOT NULL,
+  added INTEGER NOT NULL,
+  expires INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_password_reset_account ON password_reset (accountId);
+
 CREATE TABLE IF NOT EXISTS usn_counter (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   value INTEGER NOT NULL
