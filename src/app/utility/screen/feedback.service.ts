@@ -7,6 +7,7 @@ import {
   type ActionSheetOptions,
   type AlertOptions,
 } from '@ionic/angular';
+import { Subject } from 'rxjs';
 import type { ToastColor } from '../ajax/ajax.port';
 import { toastDurationMs } from './toast-duration';
 import { ToastSingle } from './toast-single';
@@ -70,6 +71,22 @@ export class FeedbackService {
     const loading = await this.loadingController.create({ message, cssClass: overlayClass });
     await loading.present();
     return loading;
+  }
+
+  /**
+   * Runs `run` under a loading overlay that a tap beside it closes; that tap fires the cancel
+   * stream handed to `run`, which gives a request up. The overlay is closed however `run` ends.
+   */
+  async loadingCancellable<T>(message: string, run: (cancel: Subject<void>) => Promise<T>): Promise<T> {
+    const cancel = new Subject<void>();
+    const loading = await this.loadingController.create({ message, cssClass: overlayClass, backdropDismiss: true });
+    void loading.onDidDismiss().then(({ role }) => role === 'backdrop' && cancel.next());
+    await loading.present();
+    try {
+      return await run(cancel);
+    } finally {
+      await loading.dismiss();
+    }
   }
 
   /** Runs `run` under a loading overlay, which is closed however `run` ends. */
