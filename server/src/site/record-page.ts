@@ -4,11 +4,11 @@ import { sitePage } from './site-page';
 
 /** The historical records that "search-form" links to: what the search found, then the way to full records. */
 export function recordPage(criteriaText: string, recordSet: readonly HistoricalRecord[]): string {
-  const rowSet = recordSet.map(
-    (record) =>
-      html`<tr><td>${record.givenName} ${record.surname}</td><td>${record.sex}</td><td>${record.birthYear}</td>
-<td>${record.deathYear}</td><td>${record.place}</td><td>${record.source}</td></tr>`,
-  );
+  const itemSet = recordSet.map((record) => {
+    const lifeSpan = [record.birthYear, record.deathYear].map((year) => year ?? '?').join('–');
+    return html`<li><strong>${record.givenName} ${record.surname}</strong> <span class="muted">(${record.sex})</span><br>
+${lifeSpan}${record.place ? html` · ${record.place}` : ''}<br><span class="muted">${record.source}</span></li>`;
+  });
   const found = `${recordSet.length} ${recordSet.length === 1 ? 'record' : 'records'} found`;
   return sitePage(
     'Historical Records',
@@ -16,10 +16,7 @@ export function recordPage(criteriaText: string, recordSet: readonly HistoricalR
 ${
   recordSet.length === 0
     ? html`<p class="muted">Try fewer letters of the forename, a wider year range or Smart Variant in the app.</p>`
-    : html`<div class="table-scroll"><table>
-<thead><tr><th>Name</th><th>Sex</th><th>Born</th><th>Died</th><th>Place</th><th>Source</th></tr></thead>
-<tbody>${rowSet}</tbody>
-</table></div>`
+    : html`<ul class="record-list">${itemSet}</ul>`
 }
 <p class="muted">Full transcripts and images of these records come with a subscription. <a href="/compare/">Compare subscriptions</a>.</p>`,
   );

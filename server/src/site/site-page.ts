@@ -14,7 +14,7 @@ export function sitePage(title: string, content: SafeHtml): string {
 <link rel="stylesheet" href="${siteStylesheetPath}">
 </head>
 <body>
-<header class="site-header"><a href="/compare/">${siteName}</a></header>
+<header class="site-header"><span class="site-name">${siteName}</span></header>
 <main>
 <h1>${title}</h1>
 ${content}

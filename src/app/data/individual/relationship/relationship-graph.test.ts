@@ -62,11 +62,11 @@ describe('fitting into view', () => {
 
   it.each([
     // One box is zoomed in only as far as the zoom allows, around the centre.
-    ['one box on a phone', [person(0, 0)], 412, 700, { x: 412 / 2 - 3 * 50, y: 700 / 2 - 3 * 30, k: 3 }],
+    ['one box on a phone', [person(0, 0)], 412, 700, { x: 412 / 2 - 3 * 45, y: 700 / 2 - 3 * 25, k: 3 }],
     // 280 by 410 with the margin; the height decides.
-    ['8 rows and 3 columns on a narrow phone', tall, 300, 300, { x: 150 - (300 / 410) * 140, y: 150 - (300 / 410) * 205, k: 300 / 410 }],
+    ['8 rows and 3 columns on a narrow phone', tall, 300, 300, { x: 150 - (300 / 410) * 135, y: 150 - (300 / 410) * 200, k: 300 / 410 }],
     // Rows above the first person's (depth above 0) move down to the top edge.
-    ['a graph whose top row is at depth 2', [person(0, 2), person(0, 0)], 200, 160, { x: 50, y: 100, k: 1 }],
+    ['a graph whose top row is at depth 2', [person(0, 2), person(0, 0)], 200, 160, { x: 55, y: 105, k: 1 }],
   ])('%s', (_case, nodeSet, width, height, view) => {
     const fitted = relationshipFit(nodeSet, width, height, scaleExtent);
     expect(fitted.k).toBeCloseTo(view.k, 6);
@@ -80,9 +80,9 @@ describe('fitting into view', () => {
     const left = Math.min(...boxSet.map((box) => box.left));
     const right = Math.max(...boxSet.map((box) => box.right));
     expect(view.k).toBeLessThan(1);
-    // The margin of 10 drawing units is on the right; otherwise both sides are equal.
-    expect(left - (300 - right)).toBeCloseTo(-10 * view.k, 6);
-    expect(Math.min(...boxSet.map((box) => box.top))).toBeCloseTo(0, 6);
+    expect(left).toBeCloseTo(300 - right, 6);
+    // The height decides: half the margin of 10 drawing units above the top row.
+    expect(Math.min(...boxSet.map((box) => box.top))).toBeCloseTo(5 * view.k, 6);
   });
 
   it('keeps every box inside the drawing area, whatever the graph and the area', () => {

@@ -86,8 +86,8 @@ export function relationshipBounds(nodeSet: readonly RelationshipNode[]): [[numb
 
 /**
  * The view that fits the graph into a drawing area of `width` by `height`: the top row brought to
- * the top edge, the graph (with its margin) centred, then zoomed around the area's centre by the
- * larger factor at which it still fits, within the zoom limits.
+ * the top edge, the graph with a margin around it centred, then zoomed around the area's centre by
+ * the largest factor at which it still fits, within the zoom limits.
  */
 export function relationshipFit(
   nodeSet: readonly RelationshipNode[],
@@ -99,8 +99,9 @@ export function relationshipFit(
   const graphWidth = right + relationshipFitMargin;
   const graphHeight = bottom - top + relationshipFitMargin;
   const k = Math.min(Math.max(Math.min(width / graphWidth, height / graphHeight), scaleExtent[0]), scaleExtent[1]);
-  // Before zooming: shifted by -top, then by half the room left over.
-  const shiftX = width / 2 - graphWidth / 2;
-  const shiftY = -top + (height - graphHeight) / 2;
+  // Before zooming: shifted by -top, then by half the room left over, and by half the margin so
+  // that it lies on both sides and no frame touches an edge.
+  const shiftX = width / 2 - graphWidth / 2 + relationshipFitMargin / 2;
+  const shiftY = -top + (height - graphHeight) / 2 + relationshipFitMargin / 2;
   return { x: width / 2 - k * (width / 2 - shiftX), y: height / 2 - k * (height / 2 - shiftY), k };
 }

@@ -66,6 +66,7 @@ function requestFormCreate() {
     ReactiveFormsModule,
   ],
   templateUrl: './request-search.component.html',
+  styleUrl: './request-search.component.scss',
 })
 export class RequestSearchComponent implements AfterViewInit {
   private readonly ajaxService = inject(AjaxService);
