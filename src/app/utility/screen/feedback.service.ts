@@ -7,7 +7,7 @@ import {
   type ActionSheetOptions,
   type AlertOptions,
 } from '@ionic/angular';
-import { Subject } from 'rxjs';
+import { ReplaySubject, type Subject } from 'rxjs';
 import type { ToastColor } from '../ajax/ajax.port';
 import { toastDurationMs } from './toast-duration';
 import { ToastSingle } from './toast-single';
@@ -78,7 +78,8 @@ export class FeedbackService {
    * stream handed to `run`, which gives a request up. The overlay is closed however `run` ends.
    */
   async loadingCancellable<T>(message: string, run: (cancel: Subject<void>) => Promise<T>): Promise<T> {
-    const cancel = new Subject<void>();
+    // Kept for a request that subscribes after the tap: the member may tap before it has started.
+    const cancel = new ReplaySubject<void>(1);
     const loading = await this.loadingController.create({ message, cssClass: overlayClass, backdropDismiss: true });
     void loading.onDidDismiss().then(({ role }) => role === 'backdrop' && cancel.next());
     await loading.present();
