@@ -8,7 +8,7 @@ import { guidePictureSet } from './guide-picture-set';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (picture of pictureSet(); track picture.file) {
-      <figure>
+      <figure [class.wide]="picture.width > picture.height">
         <img [src]="path + picture.file" [alt]="picture.alt" [width]="picture.width" [height]="picture.height" />
         <figcaption>{{ picture.alt }}</figcaption>
       </figure>
@@ -19,6 +19,9 @@ import { guidePictureSet } from './guide-picture-set';
       margin: 16px auto;
       max-width: 280px;
       text-align: center;
+    }
+    figure.wide {
+      max-width: 100%;
     }
     img {
       display: block;
