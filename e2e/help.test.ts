@@ -36,7 +36,7 @@ describe('help, signed out', () => {
     expect(await index.locator('ion-item').count()).toBe(11);
 
     await index.locator('ion-item', { hasText: 'Search for Your Ancestors' }).click();
-    const guide = screen(page, 'app-search-guide');
+    const guide = screen(page, 'app-guide-page');
     await guide.locator('h1', { hasText: 'Search for your ancestors' }).waitFor();
     const compare = await pageOpened(page, () => guide.locator('ion-button', { hasText: '/compare' }).click());
     expect(new URL(compare.url()).pathname).toBe('/compare/');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import {
   IonBackButton,
@@ -18,9 +18,9 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
+  Platform,
 } from '@ionic/angular';
 import { IntroductionGuideComponent } from '../../component/introduction-guide/introduction-guide.component';
-import { GuideScreen } from './guide-screen';
 
 const guideGroupSet: readonly { title: string; entrySet: readonly { title: string; path: string }[] }[] = [
   {
@@ -83,7 +83,8 @@ const guideGroupSet: readonly { title: string; entrySet: readonly { title: strin
   ],
   templateUrl: './guide.component.html',
 })
-export class GuideComponent extends GuideScreen {
+export class GuideComponent {
+  protected readonly isAndroid = inject(Platform).is('android');
   private readonly introductionGuide = viewChild.required(IntroductionGuideComponent);
   protected readonly guideGroupSet = guideGroupSet;
 
