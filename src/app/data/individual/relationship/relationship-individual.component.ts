@@ -43,6 +43,7 @@ import { DatabaseService } from '../../../utility/database/database.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { BackNavigation } from '../../../utility/screen/back-navigation';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
+import { queryParamMissingError } from '../../../utility/screen/query-param-missing';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { relationshipDraw } from './relationship-draw';
 import { relationshipBounds, relationshipFit, relationshipIndividualGuid, relationshipIsIndividual } from './relationship-graph';
@@ -121,10 +122,7 @@ export class RelationshipIndividualComponent implements AfterViewInit, ViewDidEn
     const [individualGuidBegin, individualGuidCease, backUrl] = ['individualGuidBegin', 'individualGuidCease', 'backUrl'].map((name) =>
       queryParamMap.get(name),
     );
-    if (!individualGuidBegin || !individualGuidCease || !backUrl) {
-      const queryParams = Object.fromEntries(queryParamMap.keys.map((key) => [key, queryParamMap.get(key)]));
-      throw new Error(JSON.stringify({ message: 'missing expected queryParams', queryParams }));
-    }
+    if (!individualGuidBegin || !individualGuidCease || !backUrl) throw queryParamMissingError(queryParamMap);
     this.backUrl.set(backUrl);
     this.statementSetClear();
     if (!this.serverActionState.isConnected()) return this.warnAndBack(offlineMessage);

@@ -27,6 +27,7 @@ import { BrowserService } from '../../../utility/browser/browser.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { BackNavigation } from '../../../utility/screen/back-navigation';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
+import { queryParamMissingError } from '../../../utility/screen/query-param-missing';
 import { formState } from '../../../utility/screen/form-state';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -99,8 +100,7 @@ export class SearchComponent implements AfterViewInit, ViewDidEnter, ViewWillLea
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((queryParamMap) => {
       const backUrl = queryParamMap.get('backUrl');
       if (backUrl === null) {
-        const queryParams = Object.fromEntries(queryParamMap.keys.map((key) => [key, queryParamMap.get(key)]));
-        this.errorReport.captureException(new Error(JSON.stringify({ message: 'missing expected queryParams', queryParams })));
+        this.errorReport.captureException(queryParamMissingError(queryParamMap));
         return;
       }
       this.backUrl.set(backUrl);
