@@ -24,7 +24,7 @@ function importsLeaving(folder, allowed, message, fileEnd = '.ts') {
 }
 
 module.exports = tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.angular/', '.data/', 'coverage/', 'src/assets/'] },
+  { ignores: ['dist/', 'node_modules/', '.angular/', '.data/', 'coverage/', 'src/assets/', 'android/', 'ios/'] },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],

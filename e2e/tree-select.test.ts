@@ -39,7 +39,7 @@ async function treeListFromMenu(page: Page, screenTag: string): Promise<void> {
 describe('the introduction guide', () => {
   it('shows on a first arrival, ignores a tap outside and closes from its last slide', async () => {
     // A wide window shows the sheet with room around it to tap; a new context is a new installation.
-    const context = await harness.browser.newContext({ viewport: { width: 1000, height: 800 } });
+    const context = await harness.contextNew({ viewport: { width: 1000, height: 800 } });
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     await signInDemo(harness, page);

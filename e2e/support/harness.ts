@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import pino from 'pino';
+import type { LocalServiceOptions } from '../../server/src/app';
 import { startLocalService, type LocalService } from '../../server/test-support';
 import { chromiumLaunch } from './chromium';
 
@@ -16,18 +17,22 @@ export interface E2eHarness {
   page: Page;
   /** The app's address for a route path such as "/authentication/sign-in". */
   url(path?: string): string;
-  /** Another browser with empty storage, as a second phone would be. */
+  /**
+   * Another browser with empty storage, as a second phone would be. The web app's service worker
+   * is blocked unless `serviceWorkers: 'allow'` is given: requests it makes escape `page.route`.
+   */
   contextNew(options?: BrowserContextOptions): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
-const builtIndex = resolve(import.meta.dirname, '..', '..', 'dist', 'app', 'index.html');
+export const builtAppDir = resolve(import.meta.dirname, '..', '..', 'dist', 'app');
+const builtIndex = join(builtAppDir, 'index.html');
 
 /** A phone-sized window, so the side menu is a drawer as on a phone. */
 const phoneViewport = { width: 400, height: 860 };
 
 /** The local service with a fresh data directory serving the built app, and Chromium pointed at it. */
-export async function e2eHarnessStart(): Promise<E2eHarness> {
+export async function e2eHarnessStart(options: Partial<LocalServiceOptions> = {}): Promise<E2eHarness> {
   if (!existsSync(builtIndex)) throw new Error('The app is not built: run `npm run build` first.');
   const serviceLog: string[] = [];
   const logDestination = new Writable({
@@ -36,12 +41,12 @@ export async function e2eHarnessStart(): Promise<E2eHarness> {
       done();
     },
   });
-  const service = await startLocalService({ log: pino(logDestination) });
+  const service = await startLocalService({ log: pino(logDestination), ...options });
   let browser: Browser | undefined;
   try {
     browser = await chromiumLaunch();
     const launched = browser;
-    const contextNew = (options: BrowserContextOptions = {}) => launched.newContext({ viewport: phoneViewport, ...options });
+    const contextNew = (options: BrowserContextOptions = {}) => launched.newContext({ viewport: phoneViewport, serviceWorkers: 'block', ...options });
     const context = await contextNew();
     const page = await context.newPage();
     return {

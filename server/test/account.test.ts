@@ -12,6 +12,9 @@ beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), 'vantora-static-'));
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(staticDir, 'sql-wasm.wasm'), Buffer.from([0, 97, 115, 109]));
+  writeFileSync(join(staticDir, 'ngsw.json'), '{}');
+  writeFileSync(join(staticDir, 'ngsw-worker.js'), '');
+  writeFileSync(join(staticDir, 'manifest.webmanifest'), '{}');
   service = await startLocalService({ staticDir, minAppVersion: '2.1.0' });
 });
 
@@ -97,5 +100,19 @@ describe('the built app', () => {
     const wasm = await fetch(service.url + '/sql-wasm.wasm');
     expect(wasm.headers.get('content-type')).toBe('application/wasm');
     expect((await fetch(service.url + '/missing.js')).status).toBe(404);
+  });
+
+  // A cached index page or worker manifest would keep the installed web app on an old version.
+  it.each([
+    ['/ngsw.json?ngsw-cache-bust=0.5', 'application/json'],
+    ['/ngsw-worker.js', 'application/javascript'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/index.html', 'text/html'],
+    ['/data/tree/select', 'text/html'],
+  ])('serves %s as %s, checked with the service on every use', async (path, type) => {
+    const reply = await fetch(service.url + path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain(type);
+    expect(reply.headers.get('cache-control')).toBe('no-cache');
   });
 });

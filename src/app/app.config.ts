@@ -4,6 +4,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { provideAjaxService } from './utility/ajax/ajax.providers';
+import { provideAppUpdate } from './utility/app-update/app-update.providers';
 import { provideBrowserService } from './utility/browser/browser.providers';
 import { provideDatabaseService } from './utility/database/database.providers';
 import { provideErrorReportService } from './utility/error-report/error-report.providers';
@@ -27,5 +28,6 @@ export const appConfig: ApplicationConfig = {
     ...provideBrowserService(),
     ...provideDatabaseService(),
     ...provideAjaxService(),
+    ...provideAppUpdate(),
   ],
 };

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { actionDispatch } from '../action/dispatch';
@@ -21,10 +21,19 @@ export function apiRouteRegister(app: FastifyInstance, core: ServiceCore): void 
   app.post(apiPath, { bodyLimit: apiBodyLimit }, async (request, reply) => {
     const body = typeof request.body === 'string' ? request.body : '';
     const origin = `${request.protocol}://${request.host}`;
-    const result = await actionDispatch(core, actionMap, ActionParams.fromForm(body), origin);
+    const params = ActionParams.fromForm(body);
+    const name = params.raw('action');
+    if (name && Object.hasOwn(actionMap, name)) request.actionName = name;
+    const result = await actionDispatch(core, actionMap, params, origin, request.log);
     reply.code(result.status).header('cache-control', 'no-store').send(result.body);
   });
 }
+
+/**
+ * Files that name the app's current version. A cached copy would keep a browser, and its service
+ * worker, on the old version: they are checked with the service every time.
+ */
+const versionFileSet = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'manifest.webmanifest']);
 
 /** The built app, with every other GET path answered by its index page (client-side routes). */
 export async function staticRouteRegister(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
@@ -32,8 +41,11 @@ export async function staticRouteRegister(app: FastifyInstance, staticDir: strin
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: staticDir,
+      // Set here instead, since the plugin's own header would overwrite one set below.
+      cacheControl: false,
       setHeaders: (response, path) => {
         if (path.endsWith('.wasm')) response.setHeader('content-type', 'application/wasm');
+        response.setHeader('cache-control', versionFileSet.has(basename(path)) ? 'no-cache' : 'public, max-age=0');
       },
     });
   }

@@ -6,6 +6,7 @@ import {
   ToastController,
   type ActionSheetOptions,
   type AlertOptions,
+  type ToastButton,
 } from '@ionic/angular';
 import { ReplaySubject, type Subject } from 'rxjs';
 import type { ToastColor } from '../ajax/ajax.port';
@@ -18,8 +19,9 @@ export interface FeedbackToast {
   message: string;
   /** No colour for plain information. */
   color?: ToastColor;
-  /** `toastDurationMs` unless given. */
+  /** `toastDurationMs` unless given; 0 keeps it up until a button closes it. */
   duration?: number;
+  buttons?: ToastButton[];
 }
 
 /** How an alert or action sheet was closed: the role of its button, and its inputs' values. */
@@ -45,8 +47,8 @@ export class FeedbackService {
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly loadingController = inject(LoadingController);
 
-  private readonly toastSingle = new ToastSingle<FeedbackToast>(({ message, color, duration }) =>
-    this.toastController.create({ message, color, duration: duration ?? toastDurationMs }),
+  private readonly toastSingle = new ToastSingle<FeedbackToast>(({ message, color, duration, buttons }) =>
+    this.toastController.create({ message, color, duration: duration ?? toastDurationMs, buttons }),
   );
 
   /** Replaces the toast showing, if any; resolves once the new one is up. */

@@ -24,8 +24,6 @@ import {
   IonRow,
   IonTitle,
   IonToolbar,
-  ViewDidEnter,
-  ViewWillLeave,
 } from '@ionic/angular';
 import { zoomIdentity } from 'd3-zoom';
 import type { RelationshipNode } from '../../../../../protocol/api-response';
@@ -41,9 +39,9 @@ import {
 } from '../../../utility/chart/chart-utility.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
-import { BackNavigation } from '../../../utility/screen/back-navigation';
+import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
-import { queryParamMissingError } from '../../../utility/screen/query-param-missing';
+import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { relationshipDraw } from './relationship-draw';
 import { relationshipBounds, relationshipFit, relationshipIndividualGuid, relationshipIsIndividual } from './relationship-graph';
@@ -67,7 +65,7 @@ const individualMissingMessage = 'Sorry, an individual cannot be found. Please e
   templateUrl: './relationship-individual.component.html',
   styleUrl: './relationship-individual.component.scss',
 })
-export class RelationshipIndividualComponent implements AfterViewInit, ViewDidEnter, ViewWillLeave {
+export class RelationshipIndividualComponent extends BackUrlScreen implements AfterViewInit {
   private readonly databaseService = inject(DatabaseService);
   private readonly ajaxService = inject(AjaxService);
   private readonly chartUtility = inject(ChartUtilityService);
@@ -78,8 +76,6 @@ export class RelationshipIndividualComponent implements AfterViewInit, ViewDidEn
   private readonly destroyRef = inject(DestroyRef);
   private readonly drawArea = viewChild.required<ElementRef<HTMLDivElement>>('drawArea');
 
-  private readonly backUrl = signal<string | null>(null);
-  protected readonly back = new BackNavigation(() => this.backUrl());
 
   private readonly individualBeginName = signal('');
   private readonly individualCeaseName = signal('');
@@ -109,20 +105,12 @@ export class RelationshipIndividualComponent implements AfterViewInit, ViewDidEn
       .subscribe((queryParamMap) => this.relationshipShow(queryParamMap).catch((error: unknown) => this.errorReport.captureException(error)));
   }
 
-  ionViewDidEnter(): void {
-    this.back.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.back.leave();
-  }
-
   private async relationshipShow(queryParamMap: ParamMap): Promise<void> {
     const showCount = ++this.showCount;
     const [individualGuidBegin, individualGuidCease, backUrl] = ['individualGuidBegin', 'individualGuidCease', 'backUrl'].map((name) =>
       queryParamMap.get(name),
     );
-    if (!individualGuidBegin || !individualGuidCease || !backUrl) throw queryParamMissingError(queryParamMap);
+    if (!individualGuidBegin || !individualGuidCease || !backUrl) throw queryParamsMissingError(Object.fromEntries(queryParamMap.keys.map((key) => [key, queryParamMap.get(key)])));
     this.backUrl.set(backUrl);
     this.statementSetClear();
     if (!this.serverActionState.isConnected()) return this.warnAndBack(offlineMessage);
@@ -168,7 +156,7 @@ export class RelationshipIndividualComponent implements AfterViewInit, ViewDidEn
 
   private async warnAndBack(message: string): Promise<void> {
     await this.feedback.toastPresent({ message, color: 'warning' });
-    await this.back.open();
+    await this.backUrlOpen();
   }
 
   private viewFit(nodeSet: readonly RelationshipNode[]): void {

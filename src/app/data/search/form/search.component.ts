@@ -1,7 +1,7 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -18,16 +18,14 @@ import {
   IonRange,
   IonTitle,
   IonToolbar,
-  ViewDidEnter,
-  ViewWillLeave,
 } from '@ionic/angular';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import type { SearchFormRecord } from '../../../utility/ajax/record/search-record';
 import { BrowserService } from '../../../utility/browser/browser.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
-import { BackNavigation } from '../../../utility/screen/back-navigation';
+import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
-import { queryParamMissingError } from '../../../utility/screen/query-param-missing';
+import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { formState } from '../../../utility/screen/form-state';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -75,12 +73,11 @@ function searchFormCreate() {
   ],
   templateUrl: './search.component.html',
 })
-export class SearchComponent implements AfterViewInit, ViewDidEnter, ViewWillLeave {
+export class SearchComponent extends BackUrlScreen implements AfterViewInit {
   private readonly ajaxService = inject(AjaxService);
   private readonly browserService = inject(BrowserService);
   private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -93,14 +90,12 @@ export class SearchComponent implements AfterViewInit, ViewDidEnter, ViewWillLea
   private readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
   protected readonly isSearchDisabled = computed(() => this.busyOrOffline() || this.isYearInvalid());
 
-  private readonly backUrl = signal<string | null>(null);
-  protected readonly back = new BackNavigation(() => this.backUrl());
 
   ngAfterViewInit(): void {
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((queryParamMap) => {
       const backUrl = queryParamMap.get('backUrl');
       if (backUrl === null) {
-        this.errorReport.captureException(queryParamMissingError(queryParamMap));
+        this.errorReport.captureException(queryParamsMissingError(Object.fromEntries(queryParamMap.keys.map((key) => [key, queryParamMap.get(key)]))));
         return;
       }
       this.backUrl.set(backUrl);
@@ -111,14 +106,6 @@ export class SearchComponent implements AfterViewInit, ViewDidEnter, ViewWillLea
       if (surname !== null) this.form.controls.surname.setValue(surname);
       if (Number.isInteger(year)) this.form.controls.year.setValue(year === -1 ? null : year);
     });
-  }
-
-  ionViewDidEnter(): void {
-    this.back.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.back.leave();
   }
 
   protected async search(): Promise<void> {

@@ -20,11 +20,12 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
+  Platform,
 } from '@ionic/angular';
 import type { TreeRow } from '../../../../../protocol/row';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
-import { BackNavigation } from '../../../utility/screen/back-navigation';
+import { backUrlTree } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
@@ -82,9 +83,9 @@ export class RequestSearchComponent implements AfterViewInit {
   private readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
   protected readonly isSendDisabled = computed(() => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty());
 
-  private readonly backUrl = signal<string | null>(null);
   // No hardware back button handler of its own: the platform's back navigation applies here.
-  protected readonly back = new BackNavigation(() => this.backUrl());
+  protected readonly isAndroid = inject(Platform).is('android');
+  protected readonly backUrl = signal<string | null>(null);
   /** Only the member's own trees can be offered: a friend's tree is not the member's to share. */
   protected readonly treeRowSet = signal<TreeRow[]>([]);
   private treeGuid: string | null = null;
@@ -134,6 +135,7 @@ export class RequestSearchComponent implements AfterViewInit {
     });
     if (!response?.success) return;
     await this.feedback.alertPresent({ header: 'Thank You', message: response.toast ?? '', buttons: ['OK'] });
-    await this.back.open();
+    const backUrl = this.backUrl();
+    if (backUrl !== null) await this.router.navigateByUrl(backUrlTree(this.router, backUrl));
   }
 }

@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router, type ParamMap } from '@angular/router';
+import { ActivatedRoute, type ParamMap } from '@angular/router';
 import {
   IonBackButton,
   IonButtons,
@@ -15,8 +15,6 @@ import {
   IonThumbnail,
   IonTitle,
   IonToolbar,
-  ViewDidEnter,
-  ViewWillLeave,
 } from '@ionic/angular';
 import type { SearchResultRow, SearchResultType } from '../../../../../protocol/api-response';
 import { Sex } from '../../../../../protocol/vocabulary';
@@ -24,7 +22,7 @@ import { avatarPathBySex } from '../../../component/display/avatar';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DateService } from '../../../utility/date/date.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
-import { BackNavigation } from '../../../utility/screen/back-navigation';
+import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { searchResultFromQueryParams } from '../search-criteria';
 
@@ -67,31 +65,20 @@ const sexSet: readonly string[] = Object.values(Sex);
   templateUrl: './result-search.component.html',
   styleUrl: './result-search.component.scss',
 })
-export class ResultSearchComponent implements AfterViewInit, ViewDidEnter, ViewWillLeave {
+export class ResultSearchComponent extends BackUrlScreen implements AfterViewInit {
   private readonly ajaxService = inject(AjaxService);
   private readonly dateService = inject(DateService);
   private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly backUrl = signal<string | null>(null);
-  protected readonly back = new BackNavigation(() => this.backUrl());
   protected readonly rowSet = signal<SearchResultListRow[]>([]);
 
   ngAfterViewInit(): void {
     this.route.queryParamMap
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((queryParamMap) => this.resultLoad(queryParamMap).catch((error: unknown) => this.errorReport.captureException(error)));
-  }
-
-  ionViewDidEnter(): void {
-    this.back.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.back.leave();
   }
 
   private async resultLoad(queryParamMap: ParamMap): Promise<void> {

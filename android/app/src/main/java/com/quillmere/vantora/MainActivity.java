@@ -1,0 +1,5 @@
+package com.quillmere.vantora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

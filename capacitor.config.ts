@@ -1,0 +1,27 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { applicationId } from './src/environments/environment';
+
+const config: CapacitorConfig = {
+  appId: applicationId,
+  appName: 'Vantora',
+  webDir: 'dist/app',
+  plugins: {
+    SplashScreen: {
+      // The sign-in screen and the tree list hide it once drawn; the long auto-hide is only a
+      // backstop, so a start that fails before either screen never leaves the member stuck on it.
+      launchAutoHide: true,
+      launchShowDuration: 10000,
+      backgroundColor: '#2f6f4f',
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+    },
+    CapacitorSQLite: {
+      // The database is opened without encryption, so the plugin needs no keychain secret.
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      iosIsEncryption: false,
+      androidIsEncryption: false,
+    },
+  },
+};
+
+export default config;
