@@ -156,7 +156,16 @@ const shotSet: readonly Shot[] = [
     missing: 'the person screen (data/individual/update)',
   },
   { guide: 'image', file: 'insert-image.png', alt: 'Adding an image to a person', missing: 'adding media (data/media/insert)' },
-  { guide: 'image', file: 'select-image.png', alt: 'Image Admin: every image of the tree', missing: 'Image Admin (data/media/select)' },
+  {
+    guide: 'image',
+    file: 'select-image.png',
+    alt: 'Image Admin: every image of the tree',
+    take: async (session) => {
+      await session.treeOpen();
+      await session.open('/data/media/select', 'app-select-image');
+      await session.screen('app-select-image').locator('ion-item').first().waitFor();
+    },
+  },
   {
     guide: 'search',
     file: 'search.png',

@@ -91,7 +91,7 @@ describe('a data folder of the first schema version', () => {
     newer.close();
 
     await expect(createLocalService({ dataDir: folder, port: 0, host: '127.0.0.1' })).rejects.toThrow(
-      /schema version 7, but this version of the service knows only up to 1/,
+      `schema version 7, but this version of the service knows only up to ${schemaUpgradeStepList.at(-1)!.toVersion}`,
     );
     const after = new Database(file, { readonly: true });
     expect(schemaVersionOf(after)).toBe(7);

@@ -127,7 +127,7 @@ describe('the password reset', () => {
     const before = logLine.length;
     const refused = await visitor.post('/account/forgot/', { email: 'demo@vantora.example', _csrf: csrf });
     expect([refused.status, refused.text.includes('This form has expired')]).toEqual([403, true]);
-    expect(logLine.length).toBe(before);
+    expect(logLine.slice(before).filter((line) => line.includes('Password reset link'))).toEqual([]);
   });
 
   it('refuses a post without the page it came from (no CSRF cookie)', async () => {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { StartRefusal } from '../start-refusal';
-import { schemaSql } from './schema';
+import { schemaSql, schemaSqlPasswordReset } from './schema';
 
 export interface SchemaUpgradeStep {
   toVersion: number;
@@ -11,7 +11,10 @@ export interface SchemaUpgradeStep {
  * Ordered upgrade steps, keyed by `user_version`. A released step is never edited: a data folder
  * of that version already has it, so a change of the tables is always a new step.
  */
-export const schemaUpgradeStepList: readonly SchemaUpgradeStep[] = [{ toVersion: 1, sql: schemaSql }];
+export const schemaUpgradeStepList: readonly SchemaUpgradeStep[] = [
+  { toVersion: 1, sql: schemaSql },
+  { toVersion: 2, sql: schemaSqlPasswordReset },
+];
 
 export function schemaVersionOf(db: Database.Database): number {
   return db.pragma('user_version', { simple: true }) as number;

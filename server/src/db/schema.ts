@@ -25,14 +25,6 @@ CREATE TABLE IF NOT EXISTS credential (
 );
 CREATE INDEX IF NOT EXISTS idx_credential_account ON credential (accountId);
 
-CREATE TABLE IF NOT EXISTS password_reset (
-  tokenHash TEXT PRIMARY KEY,
-  accountId INTEGER NOT NULL,
-  added INTEGER NOT NULL,
-  expires INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS idx_password_reset_account ON password_reset (accountId);
-
 CREATE TABLE IF NOT EXISTS usn_counter (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   value INTEGER NOT NULL
@@ -158,4 +150,15 @@ CREATE TABLE IF NOT EXISTS historical_record (
   place TEXT,
   source TEXT NOT NULL
 );
+`;
+
+/** Upgrade step 2: the password-reset links of the web site, kept by the hash of their token. */
+export const schemaSqlPasswordReset = `
+CREATE TABLE IF NOT EXISTS password_reset (
+  tokenHash TEXT PRIMARY KEY,
+  accountId INTEGER NOT NULL,
+  added INTEGER NOT NULL,
+  expires INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_password_reset_account ON password_reset (accountId);
 `;
