@@ -163,7 +163,11 @@ const shotSet: readonly Shot[] = [
     take: async (session) => {
       await session.treeOpen();
       await session.open('/data/media/select', 'app-select-image');
-      await session.screen('app-select-image').locator('ion-item').first().waitFor();
+      const imageAdmin = session.screen('app-select-image');
+      // The sample account's pictures wait to be given to a tree: given to this one, they are its images.
+      await imageAdmin.locator('ion-button', { hasText: 'Allocate All' }).click();
+      await session.page.locator('ion-action-sheet button', { hasText: 'Yes' }).click();
+      await imageAdmin.locator('ion-button', { hasText: 'Allocate All' }).waitFor({ state: 'detached' });
     },
   },
   {

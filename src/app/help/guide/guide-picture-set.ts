@@ -38,6 +38,13 @@ export const guidePictureSet: readonly GuidePicture[] = [
     "height": 412
   },
   {
+    "guide": "image",
+    "file": "select-image.png",
+    "alt": "Image Admin: every image of the tree",
+    "width": 412,
+    "height": 915
+  },
+  {
     "guide": "search",
     "file": "search.png",
     "alt": "The search form",
