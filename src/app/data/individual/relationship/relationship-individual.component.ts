@@ -76,7 +76,6 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
   private readonly destroyRef = inject(DestroyRef);
   private readonly drawArea = viewChild.required<ElementRef<HTMLDivElement>>('drawArea');
 
-
   private readonly individualBeginName = signal('');
   private readonly individualCeaseName = signal('');
   private readonly relationshipForward = signal<string[]>([]);
@@ -110,7 +109,9 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
     const [individualGuidBegin, individualGuidCease, backUrl] = ['individualGuidBegin', 'individualGuidCease', 'backUrl'].map((name) =>
       queryParamMap.get(name),
     );
-    if (!individualGuidBegin || !individualGuidCease || !backUrl) throw queryParamsMissingError(Object.fromEntries(queryParamMap.keys.map((key) => [key, queryParamMap.get(key)])));
+    if (!individualGuidBegin || !individualGuidCease || !backUrl) {
+      throw queryParamsMissingError(Object.fromEntries(queryParamMap.keys.map((key) => [key, queryParamMap.get(key)])));
+    }
     this.backUrl.set(backUrl);
     this.statementSetClear();
     if (!this.serverActionState.isConnected()) return this.warnAndBack(offlineMessage);
