@@ -4,10 +4,13 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyBaseLogger } from 'fastify';
 import type Database from 'better-sqlite3';
 import pino from 'pino';
+import { accountSettingsDefault } from './account/account.service';
+import type { SignInThrottleSettings } from './account/sign-in-throttle';
 import { factTypeSeed } from './content/fact-type';
 import { busyTimeoutMs, databaseOpen, nowSeconds, sqliteIsBusy, type Sql } from './db/database';
 import { RequestLogController, requestLogRegister } from './http/request-log';
-import { apiRouteRegister, staticRouteRegister } from './http/web';
+import { apiClientErrorHandler, apiRouteRegister } from './http/api-route';
+import { staticRouteRegister } from './http/web';
 import { demoEmail, demoSeed } from './seed/demo-seed';
 import { ServiceCore } from './service-core';
 import { siteRouteRegister } from './site/site-route';
@@ -26,6 +29,10 @@ export interface LocalServiceOptions {
   staticDir?: string;
   /** Silent when absent. */
   log?: FastifyBaseLogger;
+  tokenPairMax?: number;
+  signInThrottle?: Partial<SignInThrottleSettings>;
+  /** How often expired tokens and ended sign-in windows are cleared away. */
+  pruneIntervalMs?: number;
   /** The public address of the web site, which the links it hands out begin with; the service's own address when absent. */
   siteUrl?: string;
 }
@@ -44,6 +51,7 @@ export interface LocalService {
 /** While starting, a busy database is reported and tried again rather than waited for in silence. */
 const startAttemptBusyMs = 2_000;
 const startGiveUpMs = 5 * 60_000;
+const pruneIntervalDefaultMs = 60 * 60_000;
 
 /** Opens the database and does the writes of every start, trying again while another program holds it. */
 async function databaseStart(file: string, log: FastifyBaseLogger): Promise<Sql> {
@@ -68,6 +76,16 @@ async function databaseStart(file: string, log: FastifyBaseLogger): Promise<Sql>
   }
 }
 
+function prune(core: ServiceCore, log: FastifyBaseLogger): void {
+  try {
+    core.accounts.credentialPrune();
+    core.accounts.signInThrottle.sweep();
+  } catch (error) {
+    // A busy database is tried again next time.
+    log.warn({ err: error }, 'pruning expired tokens failed');
+  }
+}
+
 export async function createLocalService(options: LocalServiceOptions): Promise<LocalService> {
   const log: FastifyBaseLogger = options.log ?? pino({ level: 'silent' });
   mkdirSync(options.dataDir, { recursive: true });
@@ -78,8 +96,12 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     minAppVersion: options.minAppVersion || undefined,
     syncChunkSize: Math.max(1, options.syncChunkSize ?? 1000),
     mediaDir,
+    account: {
+      tokenPairMax: options.tokenPairMax ?? accountSettingsDefault.tokenPairMax,
+      signInThrottle: { ...accountSettingsDefault.signInThrottle, ...options.signInThrottle },
+    },
   });
-  const app = Fastify({ loggerInstance: log, logController: new RequestLogController() });
+  const app = Fastify({ loggerInstance: log, logController: new RequestLogController(), clientErrorHandler: apiClientErrorHandler });
   try {
     const seed = await demoSeed(core, options.dataDir, options.demoPassword);
     let isClosing = false;
@@ -90,13 +112,15 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     const host = options.host ?? 'localhost';
     let url = '';
     requestLogRegister(app);
-    apiRouteRegister(app, core);
+    await apiRouteRegister(app, core);
     await siteRouteRegister(app, { core, log, siteUrl: () => options.siteUrl ?? url });
     await staticRouteRegister(app, options.staticDir);
     await app.listen({ port: options.port ?? 8100, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 8100);
     url = `http://${host}:${port}`;
+    // Not only at sign-in: an account that never signs in again would keep its expired tokens.
+    const pruneTimer = setInterval(() => prune(core, log), options.pruneIntervalMs ?? pruneIntervalDefaultMs).unref();
 
     return {
       url,
@@ -108,6 +132,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
       core,
       // Stops accepting, lets running requests finish, then closes the database.
       close: async () => {
+        clearInterval(pruneTimer);
         isClosing = true;
         await app.close();
         sql.close();

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import envSchema from 'env-schema';
+import { accountSettingsDefault } from './account/account.service';
 import type { LocalServiceOptions } from './app';
 import { StartRefusal } from './start-refusal';
 
@@ -16,7 +17,15 @@ interface SettingEnv {
   STATIC_DIR: string;
   SITE_URL?: string;
   LOG_LEVEL: LogLevel;
+  TOKEN_PAIRS_PER_ACCOUNT: number;
+  SIGN_IN_ATTEMPTS_PER_EMAIL: number;
+  SIGN_IN_ATTEMPTS_PER_ADDRESS: number;
+  SIGN_IN_LOCK_MINUTES: number;
 }
+
+const { tokenPairMax, signInThrottle } = accountSettingsDefault;
+const wholeNumber = (min: number, max: number, value: number) =>
+  ({ type: 'integer', minimum: min, maximum: max, default: value, description: `a whole number from ${min} to ${max}` }) as const;
 
 /** Each setting with what a valid value is, as the refusal tells it. */
 const settingSchema = {
@@ -31,6 +40,10 @@ const settingSchema = {
     STATIC_DIR: { type: 'string', minLength: 1, default: 'dist/app', description: 'a folder' },
     SITE_URL: { type: 'string', pattern: '^https?://[^/?#]+$', description: 'a scheme and host without a trailing slash, such as https://www.example.com' },
     LOG_LEVEL: { type: 'string', enum: logLevelValue, default: 'info', description: `one of ${logLevelValue.join(', ')}` },
+    TOKEN_PAIRS_PER_ACCOUNT: wholeNumber(1, 1000, tokenPairMax),
+    SIGN_IN_ATTEMPTS_PER_EMAIL: wholeNumber(1, 1000, signInThrottle.attemptPerEmail),
+    SIGN_IN_ATTEMPTS_PER_ADDRESS: wholeNumber(1, 100000, signInThrottle.attemptPerAddress),
+    SIGN_IN_LOCK_MINUTES: wholeNumber(1, 1440, signInThrottle.windowMs / 60_000),
   },
 } as const;
 
@@ -72,5 +85,11 @@ export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettingsF
     staticDir: resolve(value.STATIC_DIR),
     siteUrl: value.SITE_URL,
     logLevel: value.LOG_LEVEL,
+    tokenPairMax: value.TOKEN_PAIRS_PER_ACCOUNT,
+    signInThrottle: {
+      attemptPerEmail: value.SIGN_IN_ATTEMPTS_PER_EMAIL,
+      attemptPerAddress: value.SIGN_IN_ATTEMPTS_PER_ADDRESS,
+      windowMs: value.SIGN_IN_LOCK_MINUTES * 60_000,
+    },
   };
 }

@@ -66,7 +66,7 @@ export class PasswordResetService {
     await this.accounts.passwordSet(row.accountId, password);
     this.sql.transaction(() => {
       this.sql.run('DELETE FROM password_reset WHERE accountId = ?', row.accountId);
-      this.sql.run('DELETE FROM credential WHERE accountId = ?', row.accountId);
+      this.accounts.credentialRevokeAll(row.accountId);
     });
     return true;
   }

@@ -13,7 +13,20 @@ export interface SchemaUpgradeStep {
  */
 export const schemaUpgradeStepList: readonly SchemaUpgradeStep[] = [
   { toVersion: 1, sql: schemaSql },
-  { toVersion: 2, sql: schemaSqlPasswordReset },
+  {
+    // The two tokens of one sign-in form a pair, revoked together, and remember the device they went to.
+    // Pairs issued before are told apart by their account and second of issue.
+    toVersion: 2,
+    sql: `
+      ALTER TABLE credential ADD COLUMN pairGuid TEXT;
+      ALTER TABLE credential ADD COLUMN deviceUuid TEXT;
+      UPDATE credential SET pairGuid = accountId || ':' || added;
+      DROP INDEX idx_credential_account;
+      CREATE INDEX idx_credential_pair ON credential (accountId, pairGuid);
+      CREATE INDEX idx_credential_expires ON credential (expires);
+    `,
+  },
+  { toVersion: 3, sql: schemaSqlPasswordReset },
 ];
 
 export function schemaVersionOf(db: Database.Database): number {

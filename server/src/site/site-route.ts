@@ -45,6 +45,9 @@ function pageSend(reply: FastifyReply, page: string, status = 200): FastifyReply
 export async function siteRouteRegister(app: FastifyInstance, options: SiteRouteOptions): Promise<void> {
   await app.register(async (site) => {
     const passwordReset = new PasswordResetService(options.core.sql, options.core.accounts);
+    site.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: formBodyLimit }, (_request, body, done) =>
+      done(null, body),
+    );
     await site.register(fastifyCookie);
     await site.register(fastifyCsrf, {
       cookieOpts: { path: '/account/', sameSite: 'strict', httpOnly: true },
@@ -86,7 +89,7 @@ export async function siteRouteRegister(app: FastifyInstance, options: SiteRoute
 
     site.get('/account/forgot/', async (_request, reply) => pageSend(reply, forgotFormPage(reply.generateCsrf())));
 
-    site.post('/account/forgot/', { bodyLimit: formBodyLimit, preHandler: site.csrfProtection }, async (request, reply) => {
+    site.post('/account/forgot/', { preHandler: site.csrfProtection }, async (request, reply) => {
       const given = formField(request).get('email') ?? '';
       let email: string;
       try {
@@ -110,7 +113,7 @@ export async function siteRouteRegister(app: FastifyInstance, options: SiteRoute
       return pageSend(reply, resetFormPage(reply.generateCsrf(), token));
     });
 
-    site.post('/account/reset/', { bodyLimit: formBodyLimit, preHandler: site.csrfProtection }, async (request, reply) => {
+    site.post('/account/reset/', { preHandler: site.csrfProtection }, async (request, reply) => {
       const field = formField(request);
       const token = field.get('token') ?? '';
       const password = field.get('password') ?? '';
