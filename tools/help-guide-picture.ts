@@ -148,12 +148,29 @@ const shotSet: readonly Shot[] = [
     },
   },
   { guide: 'update-family', file: 'update-family.png', alt: 'A person\'s families', missing: 'the family screen (data/family/update)' },
-  { guide: 'select-individual', file: 'select-individual.png', alt: 'Everybody in the tree', missing: 'the people list (data/individual/select)' },
+  {
+    guide: 'select-individual',
+    file: 'select-individual.png',
+    alt: 'Everybody in the tree, by surname',
+    take: async (session) => {
+      await session.treeOpen();
+      await session.open('/data/individual/select', 'app-select-individual');
+      await session.screen('app-select-individual').locator('ion-item').first().waitFor();
+    },
+  },
   {
     guide: 'update-individual',
     file: 'update-individual.png',
     alt: 'A person\'s details: facts, notes and images',
-    missing: 'the person screen (data/individual/update)',
+    take: async (session) => {
+      await session.treeOpen();
+      const home = session.service.core.sql.get<{ individualGuidRoot: string }>(
+        'SELECT individualGuidRoot FROM tree WHERE guid = ?',
+        session.sampleTreeGuid(),
+      )!.individualGuidRoot;
+      await session.open(`/data/individual/update?individualGuid=${home}&backUrl=data%2Ftree%2Fchart`, 'app-update-individual');
+      await session.screen('app-update-individual').locator('ion-item').first().waitFor();
+    },
   },
   { guide: 'image', file: 'insert-image.png', alt: 'Adding an image to a person', missing: 'adding media (data/media/insert)' },
   {

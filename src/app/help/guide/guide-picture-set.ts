@@ -38,6 +38,20 @@ export const guidePictureSet: readonly GuidePicture[] = [
     "height": 412
   },
   {
+    "guide": "select-individual",
+    "file": "select-individual.png",
+    "alt": "Everybody in the tree, by surname",
+    "width": 412,
+    "height": 915
+  },
+  {
+    "guide": "update-individual",
+    "file": "update-individual.png",
+    "alt": "A person's details: facts, notes and images",
+    "width": 412,
+    "height": 915
+  },
+  {
     "guide": "image",
     "file": "select-image.png",
     "alt": "Image Admin: every image of the tree",

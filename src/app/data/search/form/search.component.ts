@@ -104,7 +104,8 @@ export class SearchComponent extends BackUrlScreen implements AfterViewInit {
       const year = Number(queryParamMap.get('year') ?? Number.NaN);
       if (givenName !== null) this.form.controls.givenName.setValue(givenName);
       if (surname !== null) this.form.controls.surname.setValue(surname);
-      if (Number.isInteger(year)) this.form.controls.year.setValue(year === -1 ? null : year);
+      // -1, and the 0 of a date without its year, stand for no year.
+      if (Number.isInteger(year)) this.form.controls.year.setValue(year > 0 ? year : null);
     });
   }
 
