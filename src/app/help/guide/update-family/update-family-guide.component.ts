@@ -6,7 +6,7 @@ import { guideProseImportSet } from '../guide-prose';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: guideProseImportSet,
   template: `
-    <p>The <strong>Family</strong> button at the bottom of the chart shows the families of the person in the centre: partners and children.</p>
+    <p>The family view shows the families of a person: partners and children.</p>
     <p>There you add and change family facts, such as a marriage, and move through the family by tapping a person.</p>
   `,
 })

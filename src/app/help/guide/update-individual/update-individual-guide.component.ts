@@ -6,7 +6,7 @@ import { guideProseImportSet } from '../guide-prose';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: guideProseImportSet,
   template: `
-    <p>The <strong>Details</strong> button on the chart shows a summary of the person: the life events (facts), notes and images.</p>
+    <p>Tap the person in the centre of the chart to see a summary of him or her: the life events (facts), notes and images.</p>
     <p>This is where facts, notes and images are added and changed.</p>
   `,
 })
