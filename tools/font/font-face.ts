@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** The stylesheet whose @font-face rules load the font the chart labels are drawn with. */
-export const chartStylesheet = 'src/app/data/tree/chart/chart-tree.component.scss';
+/** The stylesheet whose @font-face rules load the font the chart labels are drawn with (every chart uses it). */
+export const chartStylesheet = 'src/app/utility/chart/_chart-font.scss';
 
 export interface FontFace {
   family: string;
