@@ -19,7 +19,8 @@ const usage = `Usage (data directory from DATA_DIR, default .data):
   npm run server -- revoke --email <e-mail>   (signs the account out on every phone)
   npm run server -- --help`;
 
-const commandSet = ['import', 'generate', 'accept-request', 'revoke'];
+// Every command the dispatch in main() answers.
+const commandSet = ['import', 'generate', 'request-list', 'accept-request', 'revoke'];
 
 function fail(message: string): never {
   console.error(message);
