@@ -2,9 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { ApiClient } from '../../server/src/testing/api-client';
 import { introductionGuideClose, signInDemo } from './account';
-import { pageSettle } from './chart';
 import type { E2eHarness } from './harness';
-import { alert, alertButton, menuClose, menuEntry, menuOpen, screen } from './ionic';
+import { alert, alertButton, button, input, menuClose, menuEntry, menuOpen, pageSettle, screen } from './ionic';
+import { sampleIndividualGuid } from './sample-tree';
 
 /**
  * A walk through every screen of the app, as a member reaches them, for looking at each one:
@@ -75,6 +75,15 @@ const screenStepSet: ScreenStep[] = [
       await screen(page, 'app-sign-up').waitFor();
     },
   },
+  { name: 'help', run: ({ page }) => menuGo(page, 'Help', 'app-guide') },
+  {
+    name: 'help-page',
+    run: async ({ page }) => {
+      await screen(page, 'app-guide').locator('ion-item', { hasText: 'Search for Your Ancestors' }).click();
+      await screen(page, 'app-guide-page').locator('h1').first().waitFor();
+    },
+  },
+  { name: 'contact', run: ({ page }) => menuGo(page, 'Contact', 'app-contact') },
   {
     name: 'introduction-guide',
     run: async ({ harness, page }) => {
@@ -228,6 +237,39 @@ const screenStepSet: ScreenStep[] = [
     run: async ({ harness, page }) => {
       await page.goto(harness.url(`/data/individual/contact?${new URLSearchParams({ backUrl: '/data/tree/chart' })}`));
       await screen(page, 'app-contact-individual').locator('ion-title', { hasText: 'Contact List' }).waitFor();
+    },
+  },
+  {
+    name: 'relationship',
+    run: async ({ harness, page }) => {
+      // Edward VI and James V of Scotland, cousins.
+      const [begin, cease] = [sampleIndividualGuid(harness.service, 'Edward', '12 Oct 1537'), sampleIndividualGuid(harness.service, 'James', '10 Apr 1512')];
+      const query = new URLSearchParams({ individualGuidBegin: begin, individualGuidCease: cease, backUrl: `data/tree/chart?individualGuid=${begin}` });
+      await page.goto(harness.url(`/data/individual/relationship?${query}`));
+      await screen(page, 'app-relationship-individual').locator('g.relationship-node').first().waitFor();
+    },
+  },
+  {
+    name: 'search-choice',
+    run: async ({ page }) => {
+      await menuGo(page, 'Search', 'app-search');
+      await input(screen(page, 'app-search'), 'surname').fill('Dudley');
+      await button(screen(page, 'app-search'), 'Search').click();
+      await page.locator('ion-action-sheet button', { hasText: 'Other Trees' }).waitFor();
+    },
+  },
+  {
+    name: 'search-result',
+    run: async ({ page }) => {
+      await page.locator('ion-action-sheet button', { hasText: 'Other Trees' }).click();
+      await screen(page, 'app-result-search').locator('ion-item', { hasText: 'Walter Dudley' }).waitFor();
+    },
+  },
+  {
+    name: 'search-request',
+    run: async ({ page }) => {
+      await screen(page, 'app-result-search').locator('ion-item', { hasText: 'Walter Dudley' }).click();
+      await screen(page, 'app-request-search').locator('ion-checkbox').first().waitFor();
     },
   },
   {
