@@ -47,7 +47,9 @@ function controlProblemSet(page: Page): Promise<string[]> {
         rect.top < innerHeight;
       // A check box or radio in a list row is tapped through its row.
       const isInRow = element.matches('ion-checkbox, ion-radio, ion-toggle') && element.closest('ion-item') !== null;
-      if (!isShown || isInRow) continue;
+      // A control drawn in a paragraph is a picture of one (the help guides point at buttons so).
+      const isInProse = element.closest('p') !== null;
+      if (!isShown || isInRow || isInProse) continue;
       const label = element.getAttribute('aria-label') ?? element.getAttribute('title') ?? element.textContent ?? '';
       const name = `${element.tagName.toLowerCase()} "${label.trim().slice(0, 30)}"`;
       if (rect.width < 43.5 || rect.height < 43.5) problemSet.push(`${name} is ${Math.round(rect.width)} × ${Math.round(rect.height)}`);
