@@ -60,4 +60,14 @@ export const routes: Routes = [
     canActivate: onOpenTree,
     loadComponent: () => import('./data/note/insert-update/insert-note.component').then((m) => m.InsertNoteComponent),
   },
+  {
+    path: 'data/media/select',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/media/select/select-image.component').then((m) => m.SelectImageComponent),
+  },
+  {
+    path: 'data/media/update',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/media/update/update-image.component').then((m) => m.UpdateImageComponent),
+  },
 ];
