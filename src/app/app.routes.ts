@@ -66,6 +66,11 @@ export const routes: Routes = [
     loadComponent: () => import('./data/media/select/select-image.component').then((m) => m.SelectImageComponent),
   },
   {
+    path: 'data/media/insert',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/media/insert/insert-media.component').then((m) => m.InsertMediaComponent),
+  },
+  {
     path: 'data/media/update',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/media/update/update-image.component').then((m) => m.UpdateImageComponent),
