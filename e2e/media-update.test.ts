@@ -62,7 +62,7 @@ async function fabOpen(page: Page): Promise<void> {
 }
 
 describe('the media screen', () => {
-  it('opened from a person, shows the full-size picture and its note, and makes it his portrait on the chart', async () => {
+  it('opened from a person, shows the full-size picture, opens its note and makes it his portrait on the chart', async () => {
     const { page } = harness;
     await signInDemo(harness, page);
     await introductionGuideClose(page);
@@ -86,6 +86,17 @@ describe('the media screen', () => {
     await expect.poll(() => isDisabled(thumbnail), eventually).toBe(true);
     expect([isDefault(secondGuid), isDefault(portraitGuid)]).toEqual(['yes', 'no']);
     expect(page.url()).toContain('/data/media/update');
+    await fabOpen(page);
+    await fabOption(page, 'Add 2nd Note').waitFor();
+    await mediaScreen(page).locator('ion-fab > ion-fab-button').click();
+
+    // The note opens on the note screen, which comes back here.
+    const mediaAddress = page.url();
+    await mediaScreen(page).locator('ion-item', { hasText: 'Painted at Richmond Palace' }).click();
+    await page.waitForURL((url) => url.pathname === '/data/note/insert-update' && url.searchParams.has('noteGuid'));
+    expect(harness.url(new URL(page.url()).searchParams.get('backUrl')!)).toBe(mediaAddress);
+    await screen(page, 'app-insert-note').locator('ion-back-button').click();
+    await page.waitForURL(mediaAddress);
 
     await mediaScreen(page).locator('ion-back-button').click();
     await page.waitForURL((url) => url.pathname === '/data/tree/chart');
@@ -173,6 +184,7 @@ describe('the media screen', () => {
       await adminRow(page, portraitGuid).click();
       await mediaScreen(page).getByText('Please ensure your device is connected to the internet to view the high resolution version, or modify this media.').waitFor();
       await expect.poll(() => naturalWidth(picture(page)), eventually).toBe(300);
+      await mediaScreen(page).locator('ion-button', { hasText: 'Add Note' }).waitFor();
       await fabOpen(page);
       expect(await isDisabled(fabOption(page, 'Delete Media'))).toBe(true);
       expect(sent).toEqual([]);

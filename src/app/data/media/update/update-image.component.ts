@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router, type ParamMap } from '@angular/router';
+import { ActivatedRoute, type ParamMap } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -19,12 +19,9 @@ import {
   IonModal,
   IonTitle,
   IonToolbar,
-  Platform,
-  type ViewDidEnter,
   type ViewWillEnter,
-  type ViewWillLeave,
 } from '@ionic/angular';
-import { merge, type Subscription } from 'rxjs';
+import { merge } from 'rxjs';
 import { ellipsis } from '../../../component/display/ellipsis';
 import { individualName } from '../../../component/display/individual-name';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
@@ -32,8 +29,9 @@ import { DatabaseService } from '../../../utility/database/database.service';
 import type { MediaRow } from '../../../../../protocol/row';
 import type { FactSelectRow, IndividualSelectRow, NoteSelectRow, RowSet } from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
+import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
-import { RouteAvailable } from '../../../utility/screen/route-available';
+import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -77,22 +75,17 @@ interface MediaContext {
   templateUrl: './update-image.component.html',
   styleUrl: './update-image.component.scss',
 })
-export class UpdateImageComponent implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class UpdateImageComponent extends BackUrlScreen implements ViewWillEnter {
   private readonly databaseService = inject(DatabaseService);
   private readonly ajaxService = inject(AjaxService);
   private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly platform = inject(Platform);
   private readonly serverActionState = inject(ServerActionState);
 
-  protected readonly isAndroid = this.platform.is('android');
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
   protected readonly busyOrOffline = this.serverActionState.busyOrOffline;
-  protected readonly isNoteRouted = inject(RouteAvailable).has(notePath);
 
-  protected readonly backUrl = signal('');
   private routerUrl = '';
   private mediaGuid = '';
   protected readonly context = signal<MediaContext>({ individual: null, fact: null });
@@ -123,9 +116,9 @@ export class UpdateImageComponent implements ViewWillEnter, ViewDidEnter, ViewWi
   private arrivalStamp = 0;
   private isVisible = false;
   private isLeaving = false;
-  private backButton?: Subscription;
 
   constructor() {
+    super();
     const destroyRef = inject(DestroyRef);
     this.route.queryParamMap.pipe(takeUntilDestroyed(destroyRef)).subscribe((queryParamMap) => void this.reported(this.arrive(queryParamMap)));
     const { observeTreeGuidOpen, observeMediaRowChange } = this.databaseService;
@@ -141,23 +134,16 @@ export class UpdateImageComponent implements ViewWillEnter, ViewDidEnter, ViewWi
     void this.reported(this.render());
   }
 
-  ionViewDidEnter(): void {
-    this.backButton = this.platform.backButton.subscribeWithPriority(1, () => this.backUrlOpen());
-  }
-
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
     this.isVisible = false;
-    this.backButton?.unsubscribe();
+    super.ionViewWillLeave();
   }
 
   private async arrive(queryParamMap: ParamMap): Promise<void> {
     const stamp = ++this.arrivalStamp;
     const backUrl = queryParamMap.get('backUrl');
     const mediaGuid = queryParamMap.get('mediaGuid');
-    if (!backUrl || !mediaGuid) {
-      const queryParams = this.route.snapshot.queryParams;
-      throw new Error(JSON.stringify({ message: 'missing expected queryParams', queryParams }));
-    }
+    if (!backUrl || !mediaGuid) throw queryParamsMissingError(this.route.snapshot.queryParams);
     this.routerUrl = this.router.url;
     this.backUrl.set(backUrl);
     this.mediaGuid = mediaGuid;
@@ -199,7 +185,7 @@ export class UpdateImageComponent implements ViewWillEnter, ViewDidEnter, ViewWi
     ]);
     if (mediaGuid !== this.mediaGuid) return null;
     if (mediaRowSet.length !== 1) {
-      this.backUrlOpen();
+      void this.backUrlOpen();
       return null;
     }
     const [mediaRow] = mediaRowSet;
@@ -224,10 +210,10 @@ export class UpdateImageComponent implements ViewWillEnter, ViewDidEnter, ViewWi
    * Once per visit, and only while on screen: a picture deleted here is seen gone again by the
    * render its sync starts, and a screen in the stack behind another must not navigate.
    */
-  private backUrlOpen(): void {
-    if (!this.isVisible || this.isLeaving || !this.backUrl()) return;
+  protected override backUrlOpen(): Promise<boolean> {
+    if (!this.isVisible || this.isLeaving) return Promise.resolve(false);
     this.isLeaving = true;
-    void this.router.navigateByUrl(this.backUrl());
+    return super.backUrlOpen();
   }
 
   protected zoomOpen(): void {
@@ -262,7 +248,7 @@ export class UpdateImageComponent implements ViewWillEnter, ViewDidEnter, ViewWi
       individualGuid: individual?.guid ?? '',
       factGuid: fact?.guid ?? '',
     });
-    if (response?.success) this.backUrlOpen();
+    if (response?.success) await this.backUrlOpen();
   }
 
   protected async mediaDelete(): Promise<void> {
@@ -277,6 +263,6 @@ export class UpdateImageComponent implements ViewWillEnter, ViewDidEnter, ViewWi
     });
     if (role !== 'destructive') return;
     const response = await this.ajaxService.mediaDelete(treeGuid, this.mediaGuid);
-    if (response?.success) this.backUrlOpen();
+    if (response?.success) await this.backUrlOpen();
   }
 }
