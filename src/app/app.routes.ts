@@ -55,8 +55,19 @@ export const routes: Routes = [
     loadComponent: () => import('./data/individual/select/select-individual.component').then((m) => m.SelectIndividualComponent),
   },
   {
+    path: 'data/individual/insert',
+    canActivate: onOpenTree,
+    data: { treeOpenGuardCheckIsOwn: true },
+    loadComponent: () => import('./data/individual/insert/insert-individual.component').then((m) => m.InsertIndividualComponent),
+  },
+  {
     path: 'data/individual/update',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/individual/update/update-individual.component').then((m) => m.UpdateIndividualComponent),
+  },
+  {
+    path: 'data/fact/insert-update',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/fact/insert-update/insert-fact.component').then((m) => m.InsertFactComponent),
   },
 ];
