@@ -169,9 +169,10 @@ export class InsertIndividualComponent implements ViewWillEnter, ViewWillLeave {
   protected readonly form = insertForm();
   protected readonly formState = formState(this.form);
   private readonly isSaving = signal(false);
-  // Saving needs the service, yet offline the request itself tells the member so.
+  // Saving needs the service, yet offline the request itself tells the member so. A person created
+  // but not linked can always be linked again, though the fields sent with him no longer count.
   protected readonly isSaveDisabled = computed(
-    () => this.isSaving() || this.isAjaxInProgress() || !this.formState.valid() || !this.formState.dirty(),
+    () => this.isSaving() || this.isAjaxInProgress() || !this.formState.valid() || (!this.formState.dirty() && this.created() === null),
   );
 
   protected readonly setup = signal<InsertSetup | null>(null);
