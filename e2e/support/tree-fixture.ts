@@ -1,3 +1,4 @@
+import { factTypeBuiltIn } from '../../server/src/content/fact-type';
 import { ContentWriter } from '../../server/src/content/content-writer';
 import { TreeContent, type IndividualValues } from '../../server/src/content/tree-content';
 import type { Sex } from '../../protocol/vocabulary';
@@ -9,11 +10,13 @@ export interface CareyTree {
   /** Anne's first and second husbands' families. */
   familyBob: string;
   familyCarl: string;
+  /** Her residence, its date stored as eight digits. */
+  residence: string;
 }
 
 /**
  * A small tree of the demo account: Anne Carey, its home person, without recorded parents and
- * married twice, to Bob Carey and to Carl Moore.
+ * married twice, to Bob Carey and to Carl Moore, with a residence dated "19030315".
  */
 export function careyTreeSeed(harness: E2eHarness, treeName: string): CareyTree {
   const { core, demoEmail } = harness.service;
@@ -29,7 +32,9 @@ export function careyTreeSeed(harness: E2eHarness, treeName: string): CareyTree 
     const anne = person('Anne', 'Carey', 'F', '1880');
     const familyBob = content.familyInsert(person('Bob', 'Carey', 'M', '1875'), anne);
     const familyCarl = content.familyInsert(person('Carl', 'Moore', 'M', '1878'), anne);
-    return { treeGuid, anne, familyBob, familyCarl };
+    const residenceType = factTypeBuiltIn.find((type) => type.type === 'Residence')!;
+    const residence = content.factInsert({ individualGuid: anne }, residenceType, { dateRaw: '19030315', place: 'Bath', cause: null, details: null });
+    return { treeGuid, anne, familyBob, familyCarl, residence };
   });
 }
 
