@@ -55,6 +55,12 @@ export const routes: Routes = [
     loadComponent: () => import('./data/individual/select/select-individual.component').then((m) => m.SelectIndividualComponent),
   },
   {
+    path: 'data/individual/insert',
+    canActivate: onOpenTree,
+    data: { treeOpenGuardCheckIsOwn: true },
+    loadComponent: () => import('./data/individual/insert/insert-individual.component').then((m) => m.InsertIndividualComponent),
+  },
+  {
     path: 'data/individual/update',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/individual/update/update-individual.component').then((m) => m.UpdateIndividualComponent),
@@ -84,5 +90,10 @@ export const routes: Routes = [
     path: 'data/note/insert-update',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/note/insert-update/insert-note.component').then((m) => m.InsertNoteComponent),
+  },
+  {
+    path: 'data/fact/insert-update',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/fact/insert-update/insert-fact.component').then((m) => m.InsertFactComponent),
   },
 ];
