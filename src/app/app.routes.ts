@@ -66,6 +66,11 @@ export const routes: Routes = [
     loadComponent: () => import('./data/individual/update/update-individual.component').then((m) => m.UpdateIndividualComponent),
   },
   {
+    path: 'data/family/update',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/family/update/update-family.component').then((m) => m.UpdateFamilyComponent),
+  },
+  {
     path: 'data/media/select',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/media/select/select-image.component').then((m) => m.SelectImageComponent),
