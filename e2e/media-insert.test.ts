@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { IndividualRow } from '../protocol/row';
+import type { TreeView } from '../server/src/tree/tree.repository';
 import { individualName } from '../src/app/component/display/individual-name';
 import { introductionGuideClose, signInDemo, treeOpen } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
@@ -13,7 +14,7 @@ let harness: E2eHarness;
 let person: IndividualRow;
 let wife: IndividualRow;
 let treeGuid: string;
-let demoId: number;
+let tudorTree: TreeView;
 
 beforeAll(async () => {
   harness = await e2eHarnessStart();
@@ -27,7 +28,7 @@ beforeAll(async () => {
     person.guid,
     person.guid,
   )!;
-  demoId = harness.service.core.accounts.accountSelectByEmail(harness.service.demoEmail)!.id;
+  tudorTree = harness.service.core.trees.treeViewSelect(harness.service.core.accounts.accountSelectByEmail(harness.service.demoEmail)!.id, treeGuid)!;
   await signInDemo(harness, harness.page);
   await introductionGuideClose(harness.page);
   await treeOpen(harness, harness.page, 'Tudor Royal Family');
@@ -76,7 +77,7 @@ describe('adding a picture on the web', () => {
     await loading(page, 'Uploading Image | Please Wait...').waitFor();
     await page.waitForURL((url) => url.pathname === '/data/tree/chart');
     const [mediaGuid] = treeMedia();
-    const preview = harness.service.core.media.previewDataUrl(demoId, mediaGuid!)!;
+    const preview = harness.service.core.media.previewDataUrl(tudorTree, mediaGuid!)!;
     const chart = screen(page, 'app-chart-tree');
     await expect.poll(() => chart.locator(`image.imageThumbnail[href="${preview}"]`).count(), eventually).toBe(1);
 

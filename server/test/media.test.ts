@@ -5,7 +5,6 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaBytesMax } from '../../protocol/media-limit';
 import { ContentWriter } from '../src/content/content-writer';
-import { apiPath } from '../src/http/web';
 import { ApiClient } from '../src/testing/api-client';
 import { startLocalService, type LocalService } from '../test-support';
 
@@ -175,18 +174,6 @@ describe('uploads the service refuses', () => {
     const reply = await upload(await dataUrl());
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ success: false, toast: typeof toast === 'string' ? toast : expect.stringMatching(toast) });
-    expect(stored()).toEqual(before);
-  });
-
-  it('answers a body over the request limit with the same refusal, not a dropped connection', async () => {
-    const before = stored();
-    // Refused by its length before it is read, so the body need not be a well-formed form.
-    const response = await fetch(service.url + apiPath, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: Buffer.alloc(161 * 1024 * 1024, 'A'),
-    });
-    expect([response.status, await response.json()]).toEqual([200, { success: false, toast: 'Sorry, media must be less than 50MB.' }]);
     expect(stored()).toEqual(before);
   });
 

@@ -7,6 +7,7 @@ import type { ContentWriter } from '../content/content-writer';
 import { ActionRefusal } from '../http/refusal';
 import { isGuid } from '../http/action-params';
 import { mediaBytesMax, mediaMimeAccepted, mediaMimeRefusal, mediaSizeRefusal } from '../../../protocol/media-limit';
+import type { TreeView } from '../tree/tree.repository';
 
 /** An uploaded picture, checked and measured, with its preview made; not yet stored. */
 export interface MediaPrepared {
@@ -135,31 +136,32 @@ export class MediaService {
     this.sql.transactionSettle(() => rmSync(path, { force: true }));
   }
 
-  /** Whether the account may see the picture: its tree is visible to it, or it is the account's own unallocated one. */
-  visible(accountId: number, guid: string): boolean {
+  /**
+   * Whether the picture is one the copy of this tree holds: the tree's own and, for its owner, the
+   * account's unallocated ones, also after they went to another tree, which that copy is told of.
+   */
+  inCopyOf(tree: TreeView, guid: string): boolean {
     return (
       this.sql.get(
-        `SELECT 1 FROM media m WHERE m.guid = ? AND (
-           (m.treeGuid IS NULL AND m.ownerId = ?)
-           OR m.treeGuid IN (SELECT guid FROM tree WHERE ownerId = ?)
-           OR m.treeGuid IN (SELECT treeGuid FROM tree_member WHERE accountId = ?))`,
+        `SELECT 1 FROM media WHERE guid = ? AND (treeGuid = ?
+           OR (? AND ownerId = ? AND (treeGuid IS NULL OR usnTreed > usnCreated)))`,
         guid,
-        accountId,
-        accountId,
-        accountId,
+        tree.guid,
+        tree.isOwner ? 1 : 0,
+        tree.ownerId,
       ) !== undefined
     );
   }
 
-  /** The preview as a data URL, or null for a picture that is gone or not visible to the account. */
-  previewDataUrl(accountId: number, guid: string): string | null {
-    if (!this.visible(accountId, guid)) return null;
+  /** The preview as a data URL, or null for a picture that is gone or not in the copy of this tree. */
+  previewDataUrl(tree: TreeView, guid: string): string | null {
+    if (!this.inCopyOf(tree, guid)) return null;
     const row = this.sql.get<{ preview: Buffer | null }>('SELECT preview FROM media WHERE guid = ?', guid);
     return row?.preview ? `data:image/jpeg;base64,${row.preview.toString('base64')}` : null;
   }
 
-  original(accountId: number, guid: string): { fileMime: string; base64String: string } | undefined {
-    if (!this.visible(accountId, guid)) return undefined;
+  original(tree: TreeView, guid: string): { fileMime: string; base64String: string } | undefined {
+    if (!this.inCopyOf(tree, guid)) return undefined;
     const row = this.sql.get<{ fileMime: string }>('SELECT fileMime FROM media WHERE guid = ?', guid);
     if (!row) return undefined;
     try {
