@@ -66,6 +66,27 @@ export const routes: Routes = [
     loadComponent: () => import('./data/individual/update/update-individual.component').then((m) => m.UpdateIndividualComponent),
   },
   {
+    path: 'data/media/select',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/media/select/select-image.component').then((m) => m.SelectImageComponent),
+  },
+  {
+    path: 'data/media/update',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/media/update/update-image.component').then((m) => m.UpdateImageComponent),
+  },
+  {
+    path: 'data/individual/contact',
+    canActivate: onOpenTree,
+    loadComponent: () =>
+      import('./data/individual/contact/contact-individual.component').then((m) => m.ContactIndividualComponent),
+  },
+  {
+    path: 'data/note/insert-update',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/note/insert-update/insert-note.component').then((m) => m.InsertNoteComponent),
+  },
+  {
     path: 'data/fact/insert-update',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/fact/insert-update/insert-fact.component').then((m) => m.InsertFactComponent),

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import {
   IonAccordion,
   IonAccordionGroup,
@@ -22,11 +22,8 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-  Platform,
-  type ViewDidEnter,
-  type ViewWillLeave,
 } from '@ionic/angular';
-import { EMPTY, catchError, combineLatest, filter, from, map, merge, switchMap, tap, type Subscription } from 'rxjs';
+import { EMPTY, catchError, combineLatest, filter, from, map, merge, switchMap, tap } from 'rxjs';
 import { Sex } from '../../../../../protocol/vocabulary';
 import { ellipsis } from '../../../component/display/ellipsis';
 import { individualName } from '../../../component/display/individual-name';
@@ -36,11 +33,13 @@ import { DateService } from '../../../utility/date/date.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
+import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
+import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { RouteAvailable } from '../../../utility/screen/route-available';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
-import { ListMediaComponent } from '../../media/component/list-media/list-media.component';
+import { ListNoteMediaComponent } from '../../note/component/list-note-media/list-note-media.component';
 import { ExtraIndividualComponent } from '../component/extra-individual/extra-individual.component';
 import { FooterIndividualComponent } from '../component/footer-individual/footer-individual.component';
 import { individualForm, individualFormValue } from '../component/individual-form';
@@ -52,9 +51,6 @@ import { individualDetailSelect, type IndividualDetail, type TimelineEntry } fro
 /** The screens this one leads to; a way there is offered only once the screen exists. */
 const path = {
   fact: '/data/fact/insert-update',
-  note: '/data/note/insert-update',
-  mediaInsert: '/data/media/insert',
-  mediaUpdate: '/data/media/update',
   relationship: '/data/individual/relationship',
   search: '/data/search/form',
 } as const;
@@ -93,7 +89,7 @@ interface TimelineRow {
     IonMenuButton,
     IonTitle,
     IonToolbar,
-    ListMediaComponent,
+    ListNoteMediaComponent,
     NameIndividualComponent,
     OfflineWarningComponent,
     ReactiveFormsModule,
@@ -103,24 +99,24 @@ interface TimelineRow {
   templateUrl: './update-individual.component.html',
   styleUrl: './update-individual.component.scss',
 })
-export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
+export class UpdateIndividualComponent extends BackUrlScreen {
   private readonly databaseService = inject(DatabaseService);
   private readonly dateService = inject(DateService);
   private readonly ajaxService = inject(AjaxService);
   private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly platform = inject(Platform);
   private readonly routeAvailable = inject(RouteAvailable);
 
-  protected readonly isAndroid = this.platform.is('android');
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
   protected readonly can = Object.fromEntries(Object.entries(path).map(([name, target]) => [name, this.routeAvailable.has(target)])) as Record<
     keyof typeof path,
     boolean
   >;
+
+  /** On a friend's tree only the ways to other screens are left, and those may not exist yet. */
+  protected readonly hasFabAction = computed(() => this.isOwnTree() || this.can.relationship || this.can.search);
 
   protected readonly form = individualForm();
   protected readonly formState = formState(this.form);
@@ -129,9 +125,8 @@ export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
   private treeGuid: string | null = null;
   private readonly treeIndividualGuid = signal<{ me: string | null; root: string | null }>({ me: null, root: null });
   protected readonly individualGuid = signal<string | null>(null);
-  protected readonly backUrl = signal('');
   /** This screen's address, the way back for the screens it opens. */
-  private routerUrl = '';
+  protected routerUrl = '';
   protected readonly detail = signal<IndividualDetail | null>(null);
   protected readonly isPickerOpen = signal(false);
 
@@ -148,15 +143,15 @@ export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
       place: entry.place ? ellipsis(entry.place, 50) : null,
     })),
   );
-  protected readonly noteRowSet = computed(() => (this.detail()?.noteRowSet ?? []).map((note) => ({ guid: note.guid, text: ellipsis(note.text, 100) })));
-  protected readonly mediaRowSet = computed(() => this.detail()?.mediaWithLinkRowSet ?? []);
 
   private isEntered = false;
   /** The person went while another screen was on top: the way back is taken on return. */
   private isBackPending = false;
-  private backButton?: Subscription;
+  /** On the way back already: a save or delete and the sync that removes the person both lead there. */
+  private isBackStarted = false;
 
   constructor() {
+    super();
     const database = this.databaseService;
     database.observeTreeGuidOpen.pipe(takeUntilDestroyed()).subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
     combineLatest([database.observeTreeGuidOpen, database.observeTreeRowSet()])
@@ -194,22 +189,23 @@ export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
     });
   }
 
-  ionViewDidEnter(): void {
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
     this.isEntered = true;
-    this.backButton = this.platform.backButton.subscribeWithPriority(1, () => this.backUrlOpen());
+    this.isBackStarted = false;
     if (this.isBackPending) void this.backUrlOpen();
   }
 
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     this.isEntered = false;
-    this.backButton?.unsubscribe();
   }
 
   /** Stores the parameters; false when one is missing, which is a fault of the caller. */
   private queryParamsTake(params: Record<string, string | undefined>): boolean {
     const { individualGuid, backUrl } = params;
     if (!individualGuid || !backUrl) {
-      this.errorReport.captureException(new Error(JSON.stringify({ message: 'missing expected queryParams', queryParams: params })));
+      this.errorReport.captureException(queryParamsMissingError(params));
       return false;
     }
     this.individualGuid.set(individualGuid);
@@ -301,29 +297,19 @@ export class UpdateIndividualComponent implements ViewDidEnter, ViewWillLeave {
     if (this.can.fact) this.open(path.fact, { factGuid: entry.guid });
   }
 
-  protected noteInsert(): void {
-    this.open(path.note, { individualGuid: this.individualGuid() });
-  }
-
-  protected noteOpen(noteGuid: string): void {
-    if (this.can.note) this.open(path.note, { noteGuid });
-  }
-
-  protected mediaInsert(): void {
-    this.open(path.mediaInsert, { individualGuid: this.individualGuid() });
-  }
-
-  protected mediaOpen(mediaGuid: string): void {
-    if (this.can.mediaUpdate) this.open(path.mediaUpdate, { individualGuid: this.individualGuid(), mediaGuid });
-  }
-
   /** Every screen opened from here comes back here; a parameter without a value is left out. */
   private open(target: string, queryParams: Record<string, string | null>): void {
     void this.router.navigate([target], { queryParams: { ...queryParams, backUrl: this.routerUrl } });
   }
 
-  protected backUrlOpen(): Promise<boolean> {
+  protected override backUrlOpen(): Promise<boolean> {
     this.isBackPending = false;
-    return this.router.navigateByUrl(this.backUrl());
+    if (this.isBackStarted) return Promise.resolve(false);
+    this.isBackStarted = true;
+    return super.backUrlOpen().then((isDone) => {
+      // A refused way back may be tried again.
+      this.isBackStarted = isDone;
+      return isDone;
+    });
   }
 }

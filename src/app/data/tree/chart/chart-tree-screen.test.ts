@@ -11,8 +11,8 @@ import { ChartTreeScreen, type ChartSetting } from './chart-tree-screen';
 
 const chartUrl = '/data/tree/chart?individualGuid=current';
 
-function treeRecord(guid: string, treeName: string, individualGuidRoot: string | null): SyncDataRecord {
-  return { syncAction: 'tree', action: 'insert', guid, row: { treeName, privacy: 'private', isOwn: 'yes', individualGuidRoot, individualGuidMe: null } };
+function treeRecord(guid: string, treeName: string, individualGuidRoot: string | null, action: 'insert' | 'update' = 'insert'): SyncDataRecord {
+  return { syncAction: 'tree', action, guid, row: { treeName, privacy: 'private', isOwn: 'yes', individualGuidRoot, individualGuidMe: null } };
 }
 
 /**
@@ -159,7 +159,7 @@ describe('opening the open tree', () => {
     screen.leave();
     await database.insertUpdateDeleteFromSyncData([
       syncRecord('individual', 'insert', 'first', { treeGuid: 'empty', givenName: 'first', sex: Sex.FEMALE }),
-      { ...treeRecord('empty', 'Empty', 'first'), action: 'update' },
+      treeRecord('empty', 'Empty', 'first', 'update'),
     ]);
     await database.observeTreeRowSetRefresh();
     await vi.waitFor(() => expect(screen.treeName.value).toBe('Empty'));

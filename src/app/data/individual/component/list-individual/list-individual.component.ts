@@ -104,7 +104,8 @@ export class ListIndividualComponent {
     this.letterMapShow(rowSet);
     performance.measure('people letter map', 'people letter map start');
     this.isLoaded.set(true);
-    this.afterRender(() => performance.measure('people render', 'people letter map start'));
+    performance.mark('people render start');
+    this.afterRender(() => performance.measure('people render', 'people render start'));
   }
 
   private letterMapShow(rowSet: readonly IndividualListRow[]): void {

@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { MediaRowWithLink } from '../../../../utility/database/row';
 import { Sex } from '../../../../../../protocol/vocabulary';
+import { mediaRowWithLink } from '../../media-row-fixture';
 import { mediaListEntry } from './media-list-entry';
-
-const media = (fields: Partial<MediaRowWithLink>): MediaRowWithLink => ({
-  guid: 'm1',
-  treeGuid: 't1',
-  imgHeight: null,
-  imgWidth: null,
-  fileMime: 'image/jpeg',
-  fileSizeHr: null,
-  dataUrl: null,
-  noteRowSet: [],
-  individualRowSet: [],
-  factRowSet: [],
-  ...fields,
-});
 
 const person = (givenName: string | null, surname: string | null) => ({
   guid: 'i1',
@@ -40,12 +26,12 @@ describe('mediaListEntry', () => {
     ['a picture not downloaded yet', {}, null, false, true],
     ['an empty preview', { dataUrl: '' }, null, false, true],
   ])('%s', (_, fields, dataUrl, isPdf, isUnavailable) => {
-    expect(mediaListEntry(media(fields))).toMatchObject({ dataUrl, isPdf, isUnavailable });
+    expect(mediaListEntry(mediaRowWithLink(fields))).toMatchObject({ dataUrl, isPdf, isUnavailable });
   });
 
   it('names people and facts in link order and cuts long texts', () => {
     const entry = mediaListEntry(
-      media({
+      mediaRowWithLink({
         individualRowSet: [person('Ann', 'Lee'), person(null, null), person('x'.repeat(60), null)],
         factRowSet: [{ guid: 'f1', familyGuid: null, individualGuid: null, factTypeGuid: null, dateRaw: null, dateIso: null, place: null, cause: null, details: null, type: 'Birth' }],
         noteRowSet: [

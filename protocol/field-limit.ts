@@ -1,7 +1,8 @@
-/**
- * The longest texts the service keeps. The app's fields stop at the same lengths, so that what a
- * member may type is always accepted and a longer text from elsewhere is refused, never cut.
- */
+/** The longest texts the service keeps; the app's fields for them stop there too. */
+
+export const noteTextMax = 10_000;
+
+/** People's names and the texts of facts; a longer text from elsewhere is refused, never cut. */
 export const textMax = {
   /** Every name part, the nickname and the alias. */
   individualName: 200,
