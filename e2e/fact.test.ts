@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FactTypeGuid } from '../protocol/vocabulary';
-import { introductionGuideClose, signInDemo } from './support/account';
+import { box } from './support/chart';
 import { dateField } from './support/date-keypad';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { alert, alertButton, apiActionRecord, button, input, screen, toast } from './support/ionic';
-import { careyTreeSeed, serviceRow, type CareyTree } from './support/tree-fixture';
+import { actionSheetAnswer, alert, alertButton, apiActionRecord, button, input, screen, toast } from './support/ionic';
+import { careyTreeOpen, serviceRow, type CareyTree } from './support/tree-fixture';
 
 let harness: E2eHarness;
 let tree: CareyTree;
@@ -13,14 +13,10 @@ let tree: CareyTree;
 beforeAll(async () => {
   harness = await e2eHarnessStart();
   harness.page.setDefaultTimeout(15_000);
-  tree = careyTreeSeed(harness, 'Carey Family');
+  tree = await careyTreeOpen(harness);
   const { page } = harness;
-  await signInDemo(harness, page);
-  await introductionGuideClose(page);
-  await screen(page, 'app-select-tree').locator('ion-item', { hasText: 'Carey Family' }).click();
-  await page.waitForURL(/\/data\/tree\/chart\?individualGuid=/);
   // The person screen of Anne, from whose timeline the journeys start.
-  await screen(page, 'app-chart-tree').locator('g.node').filter({ hasText: 'Anne' }).click();
+  await box(page, 'Anne').click();
   await person(page).locator('ion-title', { hasText: 'Anne Carey' }).waitFor();
 });
 afterAll(() => harness?.close());
@@ -140,8 +136,7 @@ describe('facts of a person', () => {
     await person(page).locator('ion-item', { hasText: 'Residence' }).click();
     await fact(page).locator('ion-fab > ion-fab-button').click();
     await fact(page).locator('ion-fab-list ion-fab-button[title="Delete Fact"]').click();
-    const sheet = page.locator('ion-action-sheet').filter({ hasText: 'Are you sure you wish to delete this fact?' });
-    await sheet.locator('button', { hasText: 'Delete' }).click();
+    await actionSheetAnswer(page, 'Are you sure you wish to delete this fact?', 'Delete');
     await page.waitForURL((url) => url.pathname === '/data/individual/update');
     expect(serviceRow(harness, 'SELECT guid FROM fact WHERE guid = ?', tree.residence)).toBeUndefined();
   });

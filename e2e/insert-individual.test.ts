@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { introductionGuideClose, signInDemo } from './support/account';
+import { box, chart } from './support/chart';
 import { dateField, dateKeypadType } from './support/date-keypad';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { apiActionRecord, button, input, isDisabled, screen } from './support/ionic';
-import { careyTreeSeed, serviceRow, type CareyTree } from './support/tree-fixture';
+import { actionSheetAnswer, apiActionRecord, button, input, isDisabled, screen } from './support/ionic';
+import { careyTreeOpen, serviceRow, type CareyTree } from './support/tree-fixture';
 
 let harness: E2eHarness;
 let tree: CareyTree;
@@ -12,31 +12,19 @@ let tree: CareyTree;
 beforeAll(async () => {
   harness = await e2eHarnessStart();
   harness.page.setDefaultTimeout(15_000);
-  tree = careyTreeSeed(harness, 'Carey Family');
-  const { page } = harness;
-  await signInDemo(harness, page);
-  await introductionGuideClose(page);
-  await screen(page, 'app-select-tree').locator('ion-item', { hasText: 'Carey Family' }).click();
-  await page.waitForURL(/\/data\/tree\/chart\?individualGuid=/);
+  tree = await careyTreeOpen(harness);
 });
 afterAll(() => harness?.close());
 
-const chart = (page: Page) => screen(page, 'app-chart-tree');
 const insert = (page: Page) => screen(page, 'app-insert-individual');
-const box = (page: Page, ...textSet: string[]) => textSet.reduce((locator, text) => locator.filter({ hasText: text }), chart(page).locator('g.node'));
 const title = (scope: Locator) => scope.locator('ion-title');
-/** The action sheet on screen by its header; one closing may still be in the page. */
-const actionSheet = (page: Page, header: string) =>
-  page.locator('ion-action-sheet:not(.overlay-hidden)').filter({ has: page.locator('.action-sheet-title', { hasText: header }) });
-const familySheet = (page: Page) => actionSheet(page, 'Please select the family you would like to add this individual to:');
+const familySheet = (page: Page) => page.locator('ion-action-sheet').filter({ hasText: 'Please select the family you would like to add this individual to:' });
 
 /** "Add Person" on the chart, then the relation. */
 async function relationAdd(page: Page, relation: string): Promise<void> {
   await chart(page).locator('ion-fab > ion-fab-button').click();
   await chart(page).locator('ion-fab-list ion-fab-button[title="Add Person"]').click();
-  const sheet = actionSheet(page, 'Please select a type of relation to add:');
-  await sheet.locator('button.action-sheet-button', { hasText: relation }).click();
-  await sheet.waitFor({ state: 'detached' });
+  await actionSheetAnswer(page, 'Please select a type of relation to add:', relation);
   await insert(page).waitFor();
 }
 

@@ -2,6 +2,7 @@ import { factTypeBuiltIn } from '../../server/src/content/fact-type';
 import { ContentWriter } from '../../server/src/content/content-writer';
 import { TreeContent, type IndividualValues } from '../../server/src/content/tree-content';
 import type { Sex } from '../../protocol/vocabulary';
+import { introductionGuideClose, signInDemo, treeOpen } from './account';
 import type { E2eHarness } from './harness';
 
 export interface CareyTree {
@@ -41,4 +42,15 @@ export function careyTreeSeed(harness: E2eHarness, treeName: string): CareyTree 
 /** A row of the service's database, for what a journey should have stored. */
 export function serviceRow<T>(harness: E2eHarness, query: string, ...param: (string | number)[]): T | undefined {
   return harness.service.core.sql.get<T>(query, ...param);
+}
+
+/** Seeds the Carey tree, signs the demo member in and opens the tree on its chart. */
+export async function careyTreeOpen(harness: E2eHarness): Promise<CareyTree> {
+  const tree = careyTreeSeed(harness, 'Carey Family');
+  const { page } = harness;
+  await signInDemo(harness, page);
+  await introductionGuideClose(page);
+  await treeOpen(harness, page, 'Carey Family');
+  await page.waitForURL((url) => url.searchParams.has('individualGuid'));
+  return tree;
 }

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { textMax } from '../../protocol/text-max';
+import { textMax } from '../../protocol/field-limit';
 import { ApiClient } from '../src/testing/api-client';
 import { startLocalService, type LocalService } from '../test-support';
 

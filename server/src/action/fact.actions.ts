@@ -1,4 +1,4 @@
-import { textMax } from '../../../protocol/text-max';
+import { textMax } from '../../../protocol/field-limit';
 import { factTypeCustomResolve, factTypeSelect } from '../content/fact-type';
 import type { FactValues } from '../content/tree-content';
 import type { ActionParams } from '../http/action-params';

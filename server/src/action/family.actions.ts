@@ -1,5 +1,5 @@
 import type { TreeContent } from '../content/tree-content';
-import { textMax } from '../../../protocol/text-max';
+import { textMax } from '../../../protocol/field-limit';
 import { Pedigree, type Sex } from '../../../protocol/vocabulary';
 import { ActionRefusal } from '../http/refusal';
 import { type ActionMap, type TreeContext, treeWriteAction } from './action';

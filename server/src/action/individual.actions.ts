@@ -1,5 +1,5 @@
 import type { IndividualValues } from '../content/tree-content';
-import { textMax } from '../../../protocol/text-max';
+import { textMax } from '../../../protocol/field-limit';
 import { Sex } from '../../../protocol/vocabulary';
 import type { ActionParams } from '../http/action-params';
 import { type ActionMap, treeWriteAction } from './action';

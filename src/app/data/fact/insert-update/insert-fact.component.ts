@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -28,28 +28,26 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  Platform,
   type ViewWillEnter,
-  type ViewWillLeave,
 } from '@ionic/angular';
-import { EMPTY, catchError, filter, from, merge, switchMap, type Subscription } from 'rxjs';
-import { textMax } from '../../../../../protocol/text-max';
+import { filter, merge, type Subscription } from 'rxjs';
+import { textMax } from '../../../../../protocol/field-limit';
 import { FactTypeGuid } from '../../../../../protocol/vocabulary';
-import { ellipsis } from '../../../component/display/ellipsis';
 import { individualName } from '../../../component/display/individual-name';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { DateService } from '../../../utility/date/date.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
+import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
-import { RouteAvailable } from '../../../utility/screen/route-available';
+import { runLatest } from '../../../utility/screen/run-latest';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { SelectIndividualModalComponent } from '../../individual/component/select-individual-modal/select-individual-modal.component';
-import { ListMediaComponent } from '../../media/component/list-media/list-media.component';
+import { ListNoteMediaComponent } from '../../note/component/list-note-media/list-note-media.component';
 import { DateFactComponent } from '../component/date-fact/date-fact.component';
 import { dateWarningConfirm } from '../component/date-fact/date-warning';
 import { factDetailSelect, type FactDetail } from './fact-detail';
@@ -63,13 +61,7 @@ import {
   type FactTypeList,
 } from './fact-type-choice';
 
-/** The screens this one leads to; a way there is offered only once the screen exists. */
-const path = {
-  individualInsert: '/data/individual/insert',
-  note: '/data/note/insert-update',
-  mediaInsert: '/data/media/insert',
-  mediaUpdate: '/data/media/update',
-} as const;
+const individualInsertPath = '/data/individual/insert';
 
 const secondPersonNone = 'Select 2nd Person';
 
@@ -122,7 +114,7 @@ function factForm() {
     IonTextarea,
     IonTitle,
     IonToolbar,
-    ListMediaComponent,
+    ListNoteMediaComponent,
     OfflineWarningComponent,
     ReactiveFormsModule,
     SelectIndividualModalComponent,
@@ -130,24 +122,16 @@ function factForm() {
   templateUrl: './insert-fact.component.html',
   styleUrl: './insert-fact.component.scss',
 })
-export class InsertFactComponent implements ViewWillEnter, ViewWillLeave {
+export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter {
   private readonly databaseService = inject(DatabaseService);
   private readonly dateService = inject(DateService);
   private readonly ajaxService = inject(AjaxService);
   private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly platform = inject(Platform);
-  private readonly routeAvailable = inject(RouteAvailable);
 
-  protected readonly isAndroid = this.platform.is('android');
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
-  protected readonly can = Object.fromEntries(Object.entries(path).map(([name, target]) => [name, this.routeAvailable.has(target)])) as Record<
-    keyof typeof path,
-    boolean
-  >;
   protected readonly segmentSet = factTypeSegmentSet;
   protected readonly textMax = textMax;
 
@@ -155,7 +139,6 @@ export class InsertFactComponent implements ViewWillEnter, ViewWillLeave {
   protected readonly formState = formState(this.form);
   protected readonly isSaveDisabled = computed(() => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty());
 
-  protected readonly backUrl = signal('');
   protected readonly factGuid = signal<string | null>(null);
   private individualGuid: string | null = null;
   private readonly individualGuid2 = signal<string | null>(null);
@@ -178,18 +161,16 @@ export class InsertFactComponent implements ViewWillEnter, ViewWillLeave {
     const factTypeGuid = detail ? detail.factRow.factTypeGuid : this.choice();
     return this.formState.value().cause !== '' || !!detail?.factRow.cause || factTypeGuid === FactTypeGuid.DEATH;
   });
-  protected readonly noteRowSet = computed(() => (this.detail()?.noteRowSet ?? []).map((note) => ({ guid: note.guid, text: ellipsis(note.text, 100) })));
-  protected readonly mediaRowSet = computed(() => this.detail()?.mediaWithLinkRowSet ?? []);
 
   private treeGuid: string | null = null;
   /** This screen's address, the way back for the screens it opens. */
-  private routerUrl = '';
+  protected readonly routerUrl = signal('');
   /** The address last handled: coming back to it keeps what was typed. */
   private paramsHandled: string | null = null;
   private subscription?: Subscription;
-  private backButton?: Subscription;
 
   constructor() {
+    super();
     // A friend's tree is shown, never edited; "Select" and "Custom" bring their own fields.
     effect(() => {
       const { controls } = this.form;
@@ -215,7 +196,6 @@ export class InsertFactComponent implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     const database = this.databaseService;
-    this.backButton = this.platform.backButton.subscribeWithPriority(1, () => void this.backUrlOpen());
     this.subscription = database.observeTreeGuidOpen.subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
     void database.factTypeSelect().then((rowSet) => this.typeList.set(factTypeList(rowSet)), (error: unknown) => this.errorReport.captureException(error));
     const params = this.route.queryParams.pipe(filter((params) => JSON.stringify(params) !== this.paramsHandled));
@@ -224,21 +204,14 @@ export class InsertFactComponent implements ViewWillEnter, ViewWillLeave {
     this.subscription.add(
       merge(params, change)
         .pipe(
-          switchMap((params) =>
-            from(params === undefined ? this.detailRefresh() : this.arrive(params)).pipe(
-              catchError((error: unknown) => {
-                this.errorReport.captureException(error);
-                return EMPTY;
-              }),
-            ),
-          ),
+          runLatest((params) => (params === undefined ? this.detailRefresh() : this.arrive(params)), this.errorReport),
         )
         .subscribe(),
     );
   }
 
-  ionViewWillLeave(): void {
-    this.backButton?.unsubscribe();
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     this.subscription?.unsubscribe();
   }
 
@@ -251,7 +224,7 @@ export class InsertFactComponent implements ViewWillEnter, ViewWillLeave {
       return;
     }
     this.backUrl.set(backUrl);
-    this.routerUrl = this.router.url;
+    this.routerUrl.set(this.router.url);
     this.factGuid.set(factGuid ?? null);
     this.individualGuid = individualGuid ?? null;
     this.secondPersonText.set(secondPersonNone);
@@ -319,7 +292,9 @@ export class InsertFactComponent implements ViewWillEnter, ViewWillLeave {
   /** The insert screen comes back here with the new spouse, who becomes the second person. */
   protected individualInsertOpen(): void {
     this.isPickerOpen.set(false);
-    this.open(path.individualInsert, { individualGuid: this.individualGuid, type: 'spouse' });
+    void this.router.navigate([individualInsertPath], {
+      queryParams: { individualGuid: this.individualGuid, type: 'spouse', backUrl: this.routerUrl() },
+    });
   }
 
   protected async save(): Promise<void> {
@@ -375,33 +350,9 @@ export class InsertFactComponent implements ViewWillEnter, ViewWillLeave {
     this.hasDateError.set(hasError);
   }
 
-  protected noteInsert(): void {
-    this.open(path.note, { factGuid: this.factGuid() });
-  }
-
-  protected noteOpen(noteGuid: string): void {
-    if (this.can.note) this.open(path.note, { noteGuid });
-  }
-
-  protected mediaInsert(): void {
-    this.open(path.mediaInsert, { factGuid: this.factGuid() });
-  }
-
-  protected mediaOpen(mediaGuid: string): void {
-    if (this.can.mediaUpdate) this.open(path.mediaUpdate, { factGuid: this.factGuid(), mediaGuid });
-  }
-
-  /** Every screen opened from here comes back here. */
-  private open(target: string, queryParams: Record<string, string | null>): void {
-    void this.router.navigate([target], { queryParams: { ...queryParams, backUrl: this.routerUrl } });
-  }
 
   /** This screen with some parameters changed (null removes one), in place of the current address. */
   private selfNavigate(queryParams: Record<string, string | null>): Promise<boolean> {
     return this.router.navigate([], { relativeTo: this.route, queryParams, queryParamsHandling: 'merge', replaceUrl: true });
-  }
-
-  protected backUrlOpen(): Promise<boolean> {
-    return this.router.navigateByUrl(this.backUrl());
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import {
   IonAccordion,
   IonAccordionGroup,
@@ -26,24 +26,23 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-  Platform,
   type ViewWillEnter,
-  type ViewWillLeave,
 } from '@ionic/angular';
-import { EMPTY, catchError, distinctUntilChanged, from, map, switchMap, type Subscription } from 'rxjs';
+import { filter, type Subscription } from 'rxjs';
 import { environment } from '../../../../environments/environment';
-import { textMax } from '../../../../../protocol/text-max';
+import { textMax } from '../../../../../protocol/field-limit';
 import { Sex } from '../../../../../protocol/vocabulary';
 import { individualName } from '../../../component/display/individual-name';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import type { IndividualSelectRow } from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
-import { backUrlTree } from '../../../utility/screen/back-url';
+import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { RouteAvailable } from '../../../utility/screen/route-available';
+import { runLatest } from '../../../utility/screen/run-latest';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { DateFactComponent } from '../../fact/component/date-fact/date-fact.component';
 import { dateWarningConfirm } from '../../fact/component/date-fact/date-warning';
@@ -152,16 +151,13 @@ interface Created {
   templateUrl: './insert-individual.component.html',
   styleUrl: './insert-individual.component.scss',
 })
-export class InsertIndividualComponent implements ViewWillEnter, ViewWillLeave {
+export class InsertIndividualComponent extends BackUrlScreen implements ViewWillEnter {
   private readonly databaseService = inject(DatabaseService);
   private readonly ajaxService = inject(AjaxService);
   private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly platform = inject(Platform);
 
-  protected readonly isAndroid = this.platform.is('android');
   protected readonly canContact = inject(RouteAvailable).has(contactPath);
   protected readonly textMax = textMax;
   private readonly isAjaxInProgress = inject(ServerActionState).isAjaxInProgress;
@@ -194,37 +190,30 @@ export class InsertIndividualComponent implements ViewWillEnter, ViewWillLeave {
   /** The names of the last address, so that only a new choice from the contact list replaces typed ones. */
   private nameParams: string | null = null;
   private setupKey: string | null = null;
+  /** The address last handled. */
+  private paramsHandled: string | null = null;
   private subscription?: Subscription;
-  private backButton?: Subscription;
 
   ionViewWillEnter(): void {
-    this.backButton = this.platform.backButton.subscribeWithPriority(1, () => void this.backUrlOpen());
     this.subscription = this.databaseService.observeTreeGuidOpen.subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
     this.subscription.add(
       this.route.queryParams
         .pipe(
           // The same address again (back from the contact list unchosen) keeps what was typed and chosen.
-          map((params) => params as Record<string, string | undefined>),
-          distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)),
-          switchMap((params) =>
-            from(this.arrive(params)).pipe(
-              catchError((error: unknown) => {
-                this.errorReport.captureException(error);
-                return EMPTY;
-              }),
-            ),
-          ),
+          filter((params) => JSON.stringify(params) !== this.paramsHandled),
+          runLatest((params) => this.arrive(params), this.errorReport),
         )
         .subscribe(),
     );
   }
 
-  ionViewWillLeave(): void {
-    this.backButton?.unsubscribe();
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     this.subscription?.unsubscribe();
   }
 
   private async arrive(params: Record<string, string | undefined>): Promise<void> {
+    this.paramsHandled = JSON.stringify(params);
     const setup = insertSetupRead(params);
     if (setup === null) throw queryParamsMissingError(params);
     // Only a new role or anchor sets the sex again: a family chosen or a contact taken keeps the member's choice.
@@ -232,6 +221,7 @@ export class InsertIndividualComponent implements ViewWillEnter, ViewWillLeave {
     const isNewSetup = setupKey !== this.setupKey;
     this.setupKey = setupKey;
     this.setup.set(setup);
+    this.backUrl.set(setup.backUrl);
     this.routerUrl = this.router.url;
     this.namesTake(params);
     if (isNewSetup && setup.sex) this.sexWrite(setup.sex);
@@ -349,7 +339,7 @@ export class InsertIndividualComponent implements ViewWillEnter, ViewWillLeave {
     const individualGuid = created?.individualGuid ?? (await this.individualCreate(treeGuid, value));
     if (individualGuid === null) return;
     if (await insertLink(this.ajaxService, treeGuid, setup, individualGuid, value)) {
-      await this.router.navigateByUrl(backUrlTree(this.router, setup.backUrl, { individualGuidInsert: individualGuid }));
+      await this.backUrlOpen({ individualGuidInsert: individualGuid });
       return;
     }
     // The person exists now: say so, and let a second "Save" only retry the link.
@@ -390,10 +380,5 @@ export class InsertIndividualComponent implements ViewWillEnter, ViewWillLeave {
 
   protected contactOpen(): void {
     void this.router.navigate([contactPath], { queryParams: { backUrl: this.routerUrl } });
-  }
-
-  protected backUrlOpen(): Promise<boolean> {
-    const setup = this.setup();
-    return setup ? this.router.navigateByUrl(setup.backUrl) : Promise.resolve(false);
   }
 }

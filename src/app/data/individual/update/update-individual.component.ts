@@ -39,7 +39,7 @@ import { RouteAvailable } from '../../../utility/screen/route-available';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
-import { ListMediaComponent } from '../../media/component/list-media/list-media.component';
+import { ListNoteMediaComponent } from '../../note/component/list-note-media/list-note-media.component';
 import { ExtraIndividualComponent } from '../component/extra-individual/extra-individual.component';
 import { FooterIndividualComponent } from '../component/footer-individual/footer-individual.component';
 import { individualForm, individualFormValue } from '../component/individual-form';
@@ -51,9 +51,6 @@ import { individualDetailSelect, type IndividualDetail, type TimelineEntry } fro
 /** The screens this one leads to; a way there is offered only once the screen exists. */
 const path = {
   fact: '/data/fact/insert-update',
-  note: '/data/note/insert-update',
-  mediaInsert: '/data/media/insert',
-  mediaUpdate: '/data/media/update',
   relationship: '/data/individual/relationship',
   search: '/data/search/form',
 } as const;
@@ -92,7 +89,7 @@ interface TimelineRow {
     IonMenuButton,
     IonTitle,
     IonToolbar,
-    ListMediaComponent,
+    ListNoteMediaComponent,
     NameIndividualComponent,
     OfflineWarningComponent,
     ReactiveFormsModule,
@@ -129,7 +126,7 @@ export class UpdateIndividualComponent extends BackUrlScreen {
   private readonly treeIndividualGuid = signal<{ me: string | null; root: string | null }>({ me: null, root: null });
   protected readonly individualGuid = signal<string | null>(null);
   /** This screen's address, the way back for the screens it opens. */
-  private routerUrl = '';
+  protected routerUrl = '';
   protected readonly detail = signal<IndividualDetail | null>(null);
   protected readonly isPickerOpen = signal(false);
 
@@ -146,8 +143,6 @@ export class UpdateIndividualComponent extends BackUrlScreen {
       place: entry.place ? ellipsis(entry.place, 50) : null,
     })),
   );
-  protected readonly noteRowSet = computed(() => (this.detail()?.noteRowSet ?? []).map((note) => ({ guid: note.guid, text: ellipsis(note.text, 100) })));
-  protected readonly mediaRowSet = computed(() => this.detail()?.mediaWithLinkRowSet ?? []);
 
   private isEntered = false;
   /** The person went while another screen was on top: the way back is taken on return. */
@@ -300,22 +295,6 @@ export class UpdateIndividualComponent extends BackUrlScreen {
 
   protected factOpen(entry: TimelineEntry): void {
     if (this.can.fact) this.open(path.fact, { factGuid: entry.guid });
-  }
-
-  protected noteInsert(): void {
-    this.open(path.note, { individualGuid: this.individualGuid() });
-  }
-
-  protected noteOpen(noteGuid: string): void {
-    if (this.can.note) this.open(path.note, { noteGuid });
-  }
-
-  protected mediaInsert(): void {
-    this.open(path.mediaInsert, { individualGuid: this.individualGuid() });
-  }
-
-  protected mediaOpen(mediaGuid: string): void {
-    if (this.can.mediaUpdate) this.open(path.mediaUpdate, { individualGuid: this.individualGuid(), mediaGuid });
   }
 
   /** Every screen opened from here comes back here; a parameter without a value is left out. */
