@@ -23,7 +23,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { EMPTY, catchError, filter, from, map, merge, switchMap } from 'rxjs';
+import { filter, map, merge } from 'rxjs';
 import { individualName } from '../../../component/display/individual-name';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { provideDagService } from '../../../utility/dag/dag.providers';
@@ -33,6 +33,7 @@ import { ErrorReportServiceToken } from '../../../utility/error-report/error-rep
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
+import { runLatest } from '../../../utility/screen/run-latest';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -125,14 +126,7 @@ export class UpdateFamilyComponent extends BackUrlScreen {
     merge(queryParams, change)
       .pipe(
         // A newer render replaces one still reading; a failed one leaves what is shown.
-        switchMap(() =>
-          from(familyScreenLoad(this.databaseService, this.dagService, this.individualGuid()!, this.routerUrl)).pipe(
-            catchError((error: unknown) => {
-              this.errorReport.captureException(error);
-              return EMPTY;
-            }),
-          ),
-        ),
+        runLatest(() => familyScreenLoad(this.databaseService, this.dagService, this.individualGuid()!, this.routerUrl), this.errorReport),
         takeUntilDestroyed(),
       )
       .subscribe((content) => this.content.set(content));

@@ -19,7 +19,7 @@ import {
   IonToolbar,
   type ViewWillEnter,
 } from '@ionic/angular';
-import { filter, from, switchMap, type Subscription } from 'rxjs';
+import { filter, type Subscription } from 'rxjs';
 import { noteTextMax } from '../../../../../protocol/field-limit';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { provideCameraService } from '../../../utility/camera/camera.providers';
@@ -30,6 +30,7 @@ import { ErrorReportServiceToken } from '../../../utility/error-report/error-rep
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService, type FeedbackLoading } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
+import { runLatest } from '../../../utility/screen/run-latest';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -104,7 +105,7 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
 
   ionViewWillEnter(): void {
     // A newer address replaces an arrival still running for an older one.
-    this.arrival = this.route.queryParams.pipe(switchMap((queryParams) => from(this.arrive(queryParams)))).subscribe();
+    this.arrival = this.route.queryParams.pipe(runLatest((queryParams) => this.arrive(queryParams), this.errorReport)).subscribe();
   }
 
   override ionViewWillLeave(): void {
@@ -115,43 +116,39 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
   }
 
   private async arrive(queryParams: Record<string, string | undefined>): Promise<void> {
-    try {
-      const query = mediaInsertQueryRead(queryParams);
-      this.backUrl.set(query.backUrl);
-      this.pictureAttempt++;
-      this.picture.set(null);
-      this.form.reset({ text: '' });
-      const treeGuid = this.treeGuid();
-      if (!treeGuid) return;
-      const state = await mediaInsertScreenLoad(this.databaseService, treeGuid, query);
-      this.state.set(state);
-      // A friend's tree takes no pictures: the screen only says so.
-      if (!this.isOwnTree()) return;
-      const hasTarget = state.individualGuid !== null || state.factGuid !== null;
-      if (hasTarget && state.candidateRowSet.length > 0) {
-        const { role } = await this.feedback.actionSheetPresent({
-          header: this.title(),
-          subHeader: 'Where would you like to add media from?',
-          buttons: [
-            { text: 'My Device (Camera or Gallery)', role: 'device', icon: 'mobile' },
-            { text: 'My Tree (Previously Imported)', role: 'tree', icon: 'list' },
-            { text: 'Cancel', role: 'cancel', icon: 'xmark' },
-          ],
-        });
-        if (role === 'tree') {
-          this.candidateRowSet.set(await this.databaseService.mediaRowSetDecorateWithLinkRow(state.candidateRowSet));
-          this.isPickerOpen.set(true);
-          return;
-        }
-        if (role !== 'device') {
-          await this.backUrlOpen();
-          return;
-        }
+    const query = mediaInsertQueryRead(queryParams);
+    this.backUrl.set(query.backUrl);
+    this.pictureAttempt++;
+    this.picture.set(null);
+    this.form.reset({ text: '' });
+    const treeGuid = this.treeGuid();
+    if (!treeGuid) return;
+    const state = await mediaInsertScreenLoad(this.databaseService, treeGuid, query);
+    this.state.set(state);
+    // A friend's tree takes no pictures: the screen only says so.
+    if (!this.isOwnTree()) return;
+    const hasTarget = state.individualGuid !== null || state.factGuid !== null;
+    if (hasTarget && state.candidateRowSet.length > 0) {
+      const { role } = await this.feedback.actionSheetPresent({
+        header: this.title(),
+        subHeader: 'Where would you like to add media from?',
+        buttons: [
+          { text: 'My Device (Camera or Gallery)', role: 'device', icon: 'mobile' },
+          { text: 'My Tree (Previously Imported)', role: 'tree', icon: 'list' },
+          { text: 'Cancel', role: 'cancel', icon: 'xmark' },
+        ],
+      });
+      if (role === 'tree') {
+        this.candidateRowSet.set(await this.databaseService.mediaRowSetDecorateWithLinkRow(state.candidateRowSet));
+        this.isPickerOpen.set(true);
+        return;
       }
-      if (!this.isWeb) this.pictureTake();
-    } catch (error) {
-      this.errorReport.captureException(error);
+      if (role !== 'device') {
+        await this.backUrlOpen();
+        return;
+      }
     }
+    if (!this.isWeb) this.pictureTake();
   }
 
   /** Starts a picture request; its answer is taken only while no newer one has started. */
