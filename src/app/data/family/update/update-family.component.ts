@@ -29,15 +29,13 @@ import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { provideDagService } from '../../../utility/dag/dag.providers';
 import { DagService } from '../../../utility/dag/dag.service';
 import { DatabaseService } from '../../../utility/database/database.service';
-import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
-import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
-import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { runLatest } from '../../../utility/screen/run-latest';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { FooterIndividualComponent } from '../../individual/component/footer-individual/footer-individual.component';
+import { IndividualScreen } from '../../individual/individual-screen';
 import {
   familyBackUrlNext,
   familyScreenLoad,
@@ -84,12 +82,11 @@ const familyPath = '/data/family/update';
   templateUrl: './update-family.component.html',
   styleUrl: './update-family.component.scss',
 })
-export class UpdateFamilyComponent extends BackUrlScreen {
+export class UpdateFamilyComponent extends IndividualScreen {
   private readonly route = inject(ActivatedRoute);
   private readonly ajaxService = inject(AjaxService);
   private readonly databaseService = inject(DatabaseService);
   private readonly dagService = inject(DagService);
-  private readonly errorReport = inject(ErrorReportServiceToken);
   private readonly feedback = inject(FeedbackService);
   private readonly serverActionState = inject(ServerActionState);
 
@@ -99,9 +96,6 @@ export class UpdateFamilyComponent extends BackUrlScreen {
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
   private readonly treeGuid = toSignal(this.databaseService.observeTreeGuidOpen, { requireSync: true });
 
-  protected readonly individualGuid = signal<string | null>(null);
-  /** This screen's address: where the screens it opens come back to. */
-  private routerUrl = '';
   protected readonly content = signal<FamilyScreenContent | null>(null);
   protected readonly isUnlinkMode = signal(false);
 
@@ -130,19 +124,6 @@ export class UpdateFamilyComponent extends BackUrlScreen {
         takeUntilDestroyed(),
       )
       .subscribe((content) => this.content.set(content));
-  }
-
-  /** Stores the parameters; false when one is missing, a fault of the caller. */
-  private queryParamsTake(params: Record<string, string | undefined>): boolean {
-    const { individualGuid, backUrl } = params;
-    if (!individualGuid || !backUrl) {
-      this.errorReport.captureException(queryParamsMissingError(params));
-      return false;
-    }
-    this.individualGuid.set(individualGuid);
-    this.backUrl.set(backUrl);
-    this.routerUrl = this.router.url;
-    return true;
   }
 
   protected backOpen(): void {

@@ -30,11 +30,8 @@ import { individualName } from '../../../component/display/individual-name';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { DateService } from '../../../utility/date/date.service';
-import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
-import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
-import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { RouteAvailable } from '../../../utility/screen/route-available';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
@@ -42,6 +39,7 @@ import { OfflineWarningComponent } from '../../../utility/warning/offline-warnin
 import { ListNoteMediaComponent } from '../../note/component/list-note-media/list-note-media.component';
 import { ExtraIndividualComponent } from '../component/extra-individual/extra-individual.component';
 import { FooterIndividualComponent } from '../component/footer-individual/footer-individual.component';
+import { IndividualScreen } from '../individual-screen';
 import { individualForm, individualFormValue } from '../component/individual-form';
 import { NameIndividualComponent } from '../component/name-individual/name-individual.component';
 import { SelectIndividualModalComponent } from '../component/select-individual-modal/select-individual-modal.component';
@@ -99,12 +97,11 @@ interface TimelineRow {
   templateUrl: './update-individual.component.html',
   styleUrl: './update-individual.component.scss',
 })
-export class UpdateIndividualComponent extends BackUrlScreen {
+export class UpdateIndividualComponent extends IndividualScreen {
   private readonly databaseService = inject(DatabaseService);
   private readonly dateService = inject(DateService);
   private readonly ajaxService = inject(AjaxService);
   private readonly feedback = inject(FeedbackService);
-  private readonly errorReport = inject(ErrorReportServiceToken);
   private readonly route = inject(ActivatedRoute);
   private readonly routeAvailable = inject(RouteAvailable);
 
@@ -124,9 +121,6 @@ export class UpdateIndividualComponent extends BackUrlScreen {
 
   private treeGuid: string | null = null;
   private readonly treeIndividualGuid = signal<{ me: string | null; root: string | null }>({ me: null, root: null });
-  protected readonly individualGuid = signal<string | null>(null);
-  /** This screen's address, the way back for the screens it opens. */
-  protected routerUrl = '';
   protected readonly detail = signal<IndividualDetail | null>(null);
   protected readonly isPickerOpen = signal(false);
 
@@ -199,19 +193,6 @@ export class UpdateIndividualComponent extends BackUrlScreen {
   override ionViewWillLeave(): void {
     super.ionViewWillLeave();
     this.isEntered = false;
-  }
-
-  /** Stores the parameters; false when one is missing, which is a fault of the caller. */
-  private queryParamsTake(params: Record<string, string | undefined>): boolean {
-    const { individualGuid, backUrl } = params;
-    if (!individualGuid || !backUrl) {
-      this.errorReport.captureException(queryParamsMissingError(params));
-      return false;
-    }
-    this.individualGuid.set(individualGuid);
-    this.backUrl.set(backUrl);
-    this.routerUrl = this.router.url;
-    return true;
   }
 
   /** The stored values replace the form's, edits in progress included. */
