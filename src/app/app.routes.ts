@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { helpRoutes } from './help/help.routes';
 import { treeOpenGuardFn } from './utility/guard/tree-open.guard';
 import { UserGuard, UserNotGuard } from './utility/guard/user.guard';
 
@@ -87,8 +88,30 @@ export const routes: Routes = [
     loadComponent: () => import('./data/note/insert-update/insert-note.component').then((m) => m.InsertNoteComponent),
   },
   {
+    path: 'data/individual/relationship',
+    canActivate: onOpenTree,
+    loadComponent: () =>
+      import('./data/individual/relationship/relationship-individual.component').then((m) => m.RelationshipIndividualComponent),
+  },
+  {
+    path: 'data/search/form',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/search/form/search.component').then((m) => m.SearchComponent),
+  },
+  {
+    path: 'data/search/result',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/search/result/result-search.component').then((m) => m.ResultSearchComponent),
+  },
+  {
+    path: 'data/search/request',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/search/request/request-search.component').then((m) => m.RequestSearchComponent),
+  },
+  {
     path: 'data/fact/insert-update',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/fact/insert-update/insert-fact.component').then((m) => m.InsertFactComponent),
   },
+  ...helpRoutes,
 ];
