@@ -118,7 +118,7 @@ describe('facts of a person', () => {
     expect(serviceRow(harness, "SELECT dateRaw FROM fact WHERE individualGuid = ? AND type = 'Death'", tree.anne)).toEqual({ dateRaw: typed });
   });
 
-  it('shows a stored fact with its eight-digit date in words, saves a change and deletes it', async () => {
+  it('shows a stored fact with its eight-digit date in words, saves a change, lists a note added to it and deletes it', async () => {
     const { page } = harness;
     await person(page).locator('ion-item', { hasText: 'Residence' }).click();
     await fact(page).locator('ion-title', { hasText: 'Update Fact' }).waitFor();
@@ -133,7 +133,14 @@ describe('facts of a person', () => {
       place: 'Bath, Somerset',
     });
 
+    // A note added on its own screen is listed on coming back.
     await person(page).locator('ion-item', { hasText: 'Residence' }).click();
+    await button(fact(page), 'Add Note').click();
+    const note = screen(page, 'app-insert-note');
+    await note.locator('ion-textarea textarea').fill('Lodged with her aunt.');
+    await button(note, 'Save').click();
+    await fact(page).locator('app-data-note-component-list-note-media ion-item', { hasText: 'Lodged with her aunt.' }).waitFor();
+
     await fact(page).locator('ion-fab > ion-fab-button').click();
     await fact(page).locator('ion-fab-list ion-fab-button[title="Delete Fact"]').click();
     await actionSheetAnswer(page, 'Are you sure you wish to delete this fact?', 'Delete');

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { box, chart } from './support/chart';
 import { dateField, dateKeypadType } from './support/date-keypad';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { actionSheetAnswer, apiActionRecord, button, input, isDisabled, screen } from './support/ionic';
+import { actionSheetAnswer, apiActionRecord, button, input, isDisabled, screen, toast } from './support/ionic';
 import { careyTreeOpen, serviceRow, type CareyTree } from './support/tree-fixture';
 
 let harness: E2eHarness;
@@ -165,5 +165,24 @@ describe('adding relatives from the chart', () => {
     expect(actionSet.filter((action) => action === 'individual-insert')).toHaveLength(1);
     expect(margaretCount()).toBe(1);
     expect(serviceRow(harness, 'SELECT count(*) AS count FROM child c JOIN family f ON f.guid = c.familyGuid WHERE c.individualGuid = ? AND f.individual2Guid = ?', tree.anne, margaret)).toEqual({ count: 1 });
+  });
+  it('fills the names from a phone contact and comes back set up as before, with what else was typed', async () => {
+    const { page } = harness;
+    await relationAdd(page, 'Spouse');
+    await title(insert(page)).filter({ hasText: 'Add Spouse for Anne Carey' }).waitFor();
+    await input(insert(page), 'givenName').fill('Zed');
+    await insert(page).locator('ion-input[formcontrolname="birthPlace"] input').fill('York');
+    await insert(page).locator('ion-fab > ion-fab-button').click();
+    await insert(page).locator('ion-fab-list ion-fab-button[title="Populate From Phone Contact"]').click();
+    // The web build's sample contact has empty names.
+    await screen(page, 'app-contact-individual').locator('ion-list ion-item').click();
+
+    await page.waitForURL((url) => url.pathname === '/data/individual/insert' && url.searchParams.get('givenName') === '');
+    await title(insert(page)).filter({ hasText: 'Add Spouse for Anne Carey' }).waitFor();
+    await expect.poll(() => input(insert(page), 'givenName').inputValue()).toBe('');
+    expect(await insert(page).locator('ion-input[formcontrolname="birthPlace"] input').inputValue()).toBe('York');
+    expect(await insert(page).locator('ion-segment-button.segment-button-checked').textContent()).toContain('Male');
+    await button(insert(page), 'Save').click();
+    await toast(page, 'Oops, please specify a surname or forename.').waitFor();
   });
 });

@@ -30,7 +30,7 @@ import {
   IonToolbar,
   type ViewWillEnter,
 } from '@ionic/angular';
-import { filter, merge, type Subscription } from 'rxjs';
+import { filter, merge, startWith, type Subscription } from 'rxjs';
 import { textMax } from '../../../../../protocol/field-limit';
 import { FactTypeGuid } from '../../../../../protocol/vocabulary';
 import { individualName } from '../../../component/display/individual-name';
@@ -199,10 +199,13 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
     this.subscription = database.observeTreeGuidOpen.subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
     void database.factTypeSelect().then((rowSet) => this.typeList.set(factTypeList(rowSet)), (error: unknown) => this.errorReport.captureException(error));
     const params = this.route.queryParams.pipe(filter((params) => JSON.stringify(params) !== this.paramsHandled));
-    // Notes and pictures added on their own screens show on return.
-    const change = merge(database.observeMediaRowChange, database.observeIndividualRowChange).pipe(filter(() => this.detail() !== null));
+    // Notes and pictures added on their own screens show on return, and as they arrive.
+    const change = merge(database.observeMediaRowChange, database.observeIndividualRowChange).pipe(
+      startWith(undefined),
+      filter(() => this.detail() !== null),
+    );
     this.subscription.add(
-      merge(params, change)
+      merge(change, params)
         .pipe(
           runLatest((params) => (params === undefined ? this.detailRefresh() : this.arrive(params)), this.errorReport),
         )
@@ -265,12 +268,12 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
     if (factTypeSegment !== choice) await this.selfNavigate({ factTypeSegment: choice });
   }
 
+  /** The fact's notes and pictures again; the form keeps what is being typed. A fact gone is left to its deletion's way back. */
   private async detailRefresh(): Promise<void> {
     const factGuid = this.factGuid();
     if (factGuid === null) return;
     const detail = await factDetailSelect(this.databaseService, factGuid);
-    if (detail === null) await this.backUrlOpen();
-    else this.detail.set(detail);
+    if (detail !== null) this.detail.set(detail);
   }
 
   /** The member's choice of type; the second person stays only for another couple's type. */
