@@ -11,8 +11,8 @@ import { ChartTreeScreen, type ChartSetting } from './chart-tree-screen';
 
 const chartUrl = '/data/tree/chart?individualGuid=current';
 
-function treeRecord(guid: string, treeName: string, individualGuidRoot: string | null): SyncDataRecord {
-  return { syncAction: 'tree', action: 'insert', guid, row: { treeName, privacy: 'private', isOwn: 'yes', individualGuidRoot, individualGuidMe: null } };
+function treeRecord(guid: string, treeName: string, individualGuidRoot: string | null, action: 'insert' | 'update' = 'insert'): SyncDataRecord {
+  return { syncAction: 'tree', action, guid, row: { treeName, privacy: 'private', isOwn: 'yes', individualGuidRoot, individualGuidMe: null } };
 }
 
 /**
@@ -144,16 +144,28 @@ describe('opening the open tree', () => {
     expect(database.observeIndividualGuidSelected.value).toBe(expected);
   });
 
-  it('tells at once that the tree is empty and opens the insert screen once on display', async () => {
-    const { database, screen, record } = await chartScreen();
+  it('tells at once that the tree is empty, opens the insert screen once on display, and starts on the first person added', async () => {
+    const { database, screen, record, idle } = await chartScreen();
     screen.start();
+    screen.viewReady(new Subject());
     await database.treeUpdateOpen('empty');
     await vi.waitFor(() => expect(record.toasts).toEqual(['Oops, this tree is empty. Please enter an individual to start.']));
     expect(record.navigations).toEqual([]);
     screen.enter();
     expect(record.navigations).toEqual([
-      { path: '/data/individual/insert', queryParams: { backUrl: chartUrl, type: 'orphan' }, merge: false, replaceUrl: false },
+      { path: '/data/individual/insert', queryParams: { backUrl: chartPath, type: 'orphan' }, merge: false, replaceUrl: false },
     ]);
+
+    screen.leave();
+    await database.insertUpdateDeleteFromSyncData([
+      syncRecord('individual', 'insert', 'first', { treeGuid: 'empty', givenName: 'first', sex: Sex.FEMALE }),
+      treeRecord('empty', 'Empty', 'first', 'update'),
+    ]);
+    await database.observeTreeRowSetRefresh();
+    await vi.waitFor(() => expect(screen.treeName.value).toBe('Empty'));
+    screen.enter();
+    await idle();
+    expect(lastOf(record.reDraws)).toMatchObject({ individualGuid: 'first' });
   });
 
   it('keeps only the latest navigation started while away, and runs it once on entering', async () => {

@@ -101,7 +101,12 @@ export class ChartTreeScreen {
       database.observeTreeGuidOpen.subscribe((treeGuid) => this.treeOpenHandle(treeGuid).catch((error: unknown) => this.port.reportError(error))),
     );
     subscription.add(
-      database.observeTreeIndividualGuidRootChange.subscribe((individualGuid) => (this.individualGuidRootTreeRow = individualGuid)),
+      database.observeTreeIndividualGuidRootChange.subscribe((individualGuid) => {
+        const wasEmpty = this.individualGuidRootTreeRow === null;
+        this.individualGuidRootTreeRow = individualGuid;
+        // The first person of a tree that was empty: the tree is opened again, on him or her.
+        if (wasEmpty) this.treeOpenHandle(database.observeTreeGuidOpen.value).catch((error: unknown) => this.port.reportError(error));
+      }),
     );
     return subscription;
   }
@@ -110,7 +115,12 @@ export class ChartTreeScreen {
   viewReady(queryParams: Observable<Record<string, string>>): Subscription {
     const subscription = new Subscription();
     subscription.add(queryParams.subscribe((params) => this.queryParamHandle(params).catch((error: unknown) => this.port.reportError(error))));
-    subscription.add(this.port.database.observeIndividualRowChange.subscribe(() => this.navigateWhenIsEnter(this.refreshNavigation())));
+    // While the tree is being opened, its pending navigation draws the changed rows anyway.
+    subscription.add(
+      this.port.database.observeIndividualRowChange.subscribe(() => {
+        if (!this.isTreeOpening) this.navigateWhenIsEnter(this.refreshNavigation());
+      }),
+    );
     return subscription;
   }
 
@@ -184,10 +194,12 @@ export class ChartTreeScreen {
       return;
     }
     if (treeRow.individualGuidRoot === null) {
+      this.individualGuidRootTreeRow = null;
       this.port.toast('Oops, this tree is empty. Please enter an individual to start.');
+      // The chart's address still names a person of the tree shown before: the way back names nobody.
       this.navigateWhenIsEnter({
         path: '/data/individual/insert',
-        queryParams: { backUrl: this.port.chartUrl(), type: 'orphan' },
+        queryParams: { backUrl: chartPath, type: 'orphan' },
         merge: false,
       });
       return;
