@@ -18,6 +18,19 @@ const treeIndexList = [
   'idx_note_tree_guid',
 ];
 const factIndexList = ['idx_fact_date_iso', 'idx_fact_individual_guid', 'idx_fact_type'];
+const linkIndexList = [
+  'idx_child_family_guid',
+  'idx_child_individual_guid',
+  'idx_fact_family_guid',
+  'idx_family_individual1_guid',
+  'idx_family_individual2_guid',
+  'idx_media_link_fact_guid',
+  'idx_media_link_individual_guid',
+  'idx_media_link_media_guid',
+  'idx_note_fact_guid',
+  'idx_note_individual_guid',
+  'idx_note_media_guid',
+];
 
 function treeRecord(guid: string, treeName: string, isOwn: 'yes' | 'no' = 'yes', individualGuidRoot: string | null = null): SyncDataRecord {
   return { syncAction: 'tree', action: 'insert', guid, row: { treeName, privacy: 'private', isOwn, individualGuidRoot, individualGuidMe: null } };
@@ -33,16 +46,16 @@ async function schemaNameList(service: ReturnType<typeof createTestDatabaseServi
 }
 
 describe('opening the database', () => {
-  it('creates a new database at version 33 with ten tables and ten indexes', async () => {
+  it('creates a new database at version 34 with ten tables and the indexes of every step', async () => {
     const service = createTestDatabaseService();
     expect(await schemaNameList(service, 'table')).toEqual(tableList);
-    expect(await schemaNameList(service, 'index')).toEqual([...factIndexList, ...treeIndexList].sort());
+    expect(await schemaNameList(service, 'index')).toEqual([...factIndexList, ...treeIndexList, ...linkIndexList].sort());
     const connection = await service.getDatabaseConnection();
-    expect((await connection.selectWithRowSet({ query: 'PRAGMA user_version', param: [] })).rowSet).toEqual([{ user_version: 33 }]);
+    expect((await connection.selectWithRowSet({ query: 'PRAGMA user_version', param: [] })).rowSet).toEqual([{ user_version: 34 }]);
     expect((await service.preferenceStoreGetMap()).size).toBe(0);
   });
 
-  it('brings a version 32 database to 33 keeping its rows, adding only the fact indexes', async () => {
+  it('brings a version 32 database to 34 keeping its rows, adding only indexes', async () => {
     const old = createNodeSqlitePlatform();
     const connection32 = await old.open({ database: applicationId, version: 32, upgrade: databaseUpgradeStepList });
     await connection32.insertUpdateDeleteBulk([
@@ -55,7 +68,7 @@ describe('opening the database', () => {
     expect(indexBefore.sort()).toEqual(treeIndexList);
 
     const service = createTestDatabaseService(createNodeSqlitePlatform(old.export()));
-    expect(await schemaNameList(service, 'index')).toEqual([...indexBefore, ...factIndexList].sort());
+    expect(await schemaNameList(service, 'index')).toEqual([...indexBefore, ...factIndexList, ...linkIndexList].sort());
     expect((await service.treeSelectByTreeGuid('t1'))?.treeName).toBe('Old');
     expect(await service.preferenceStoreGetMap()).toEqual(new Map([[PreferenceKey.SESSION_ID, 's1']]));
   });

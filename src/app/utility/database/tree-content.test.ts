@@ -201,3 +201,35 @@ describe('pictures', () => {
     expect(unallocated).toMatchObject({ guid: 'unallocated', noteRowSet: [], individualRowSet: [], factRowSet: [] });
   });
 });
+
+describe('lookups of the charts and person screens', () => {
+  it('search an index and never scan a table, which grows with every tree on the phone', async () => {
+    const platform = recordingPlatform(createNodeSqlitePlatform());
+    const service = createTestDatabaseService(platform);
+    const guid = ['x', 'y'];
+    await Promise.all([
+      service.individualSelectByTreeGuid('t1'),
+      service.individualSelectByIndividualGuid(guid),
+      service.individualRowDecorateWithDataUrl([{ guid: 'x', sex: Sex.MALE }], 'dataUrl'),
+      service.familySelectBySet(guid, 'individualGuid'),
+      service.familySelectBySet(guid, 'guid'),
+      service.childAndFamilySelectByIndividualGuid(guid, 'c.individualGuid'),
+      service.childAndFamilySelectByIndividualGuid(guid, 'f.guid'),
+      ...(['individualGuid', 'familyGuid', 'guid'] as const).map((column) =>
+        service.factSelectBySet(guid, column, `AND factTypeGuid = '${FactTypeGuid.MARRIAGE}' AND dateRaw IS NOT NULL`, ''),
+      ),
+      ...(['guid', 'individualGuid', 'factGuid', 'mediaGuid'] as const).map((column) => service.noteSelectBySet(guid, column)),
+      service.mediaSelectByLinkSet(guid, 'individualGuid'),
+      service.mediaSelectByLinkSet(guid, 'factGuid'),
+      service.mediaSelectByTreeGuid('t1', true),
+      service.mediaRowSetDecorateWithLinkRow([{ guid: 'm1', treeGuid: 't1', imgHeight: null, imgWidth: null, fileMime: 'image/jpeg', fileSizeHr: null, dataUrl: null }]),
+    ]);
+    const connection = await service.getDatabaseConnection();
+    const scan: string[] = [];
+    for (const statement of [...platform.selected]) {
+      const plan = await connection.selectWithRowSet<{ detail: string }>({ query: `EXPLAIN QUERY PLAN ${statement.query}`, param: statement.param });
+      scan.push(...plan.rowSet.filter((row) => row.detail.startsWith('SCAN')).map((row) => `${row.detail}: ${statement.query}`));
+    }
+    expect(scan).toEqual([]);
+  });
+});
