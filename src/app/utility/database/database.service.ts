@@ -10,6 +10,7 @@ import type {
   ChildAndFamilyRow,
   FactSelectRow,
   FamilySelectRow,
+  IndividualLifeSpan,
   IndividualSelectRow,
   MediaLinkSelectRow,
   MediaRowWithLink,
@@ -47,6 +48,16 @@ const treeColumn = columnList('tree');
 // The unary plus keeps the planner on the person index: the type index would scan every birth
 // and death of the database for each chunk.
 const lifeSpanCondition = "AND dateIso IS NOT NULL AND substr(dateIso, 1, 4) <> '0000' AND +type IN ('Birth', 'Death')";
+const lifeSpanConditionJoined = "AND f.dateIso IS NOT NULL AND substr(f.dateIso, 1, 4) <> '0000' AND +f.type IN ('Birth', 'Death')";
+
+type IndividualBareRow = Omit<IndividualSelectRow, keyof IndividualLifeSpan>;
+
+/** The columns of a fact the life span needs. */
+interface LifeSpanFact {
+  individualGuid: string;
+  dateIso: string;
+  type: string;
+}
 
 /** Tables of a tree's downloaded rows, in the order they are emptied. */
 const treeDataTableList = ['child', 'fact', 'family', 'individual', 'media', 'media_link', 'note'] as const;
@@ -261,21 +272,43 @@ export class DatabaseService {
 
   /** People with their life spans; `where` and `order` are SQL written in this service. */
   async individualSelect(where: string, param: SqlValue[], order: string): Promise<RowSet<IndividualSelectRow>> {
-    const rowSet = await this.select<Omit<IndividualSelectRow, 'dateIsoBirth' | 'dateIsoDeath' | 'dateBirthAndDeath'>>(
-      `SELECT ${individualColumn} FROM individual${clause('WHERE', where)}${clause('ORDER BY', order)}`,
-      param,
-    );
+    const rowSet = await this.individualSelectBare(where, param, order);
     if (rowSet.length === 0) return [];
     // One query per chunk of people, of the columns the life span needs only.
     const factRowSet = await this.selectChunked(
       rowSet.map((row) => row.guid),
       (chunk, placeholder) =>
-        this.select<{ individualGuid: string; dateIso: string; type: string }>(
+        this.select<LifeSpanFact>(
           `SELECT individualGuid, dateIso, type FROM fact WHERE individualGuid IN (${placeholder}) ${lifeSpanCondition} ORDER BY dateIso ASC`,
           chunk,
         ),
     );
-    // Per person the earliest birth and the latest death.
+    return this.individualRowSetDecorateWithLifeSpan(rowSet, factRowSet);
+  }
+
+  /**
+   * A whole tree's people: the facts of the tree's people come in one query rather than one per
+   * chunk of 990, which a big tree would need dozens of.
+   */
+  async individualSelectByTreeGuid(treeGuid: string): Promise<RowSet<IndividualSelectRow>> {
+    const [rowSet, factRowSet] = await Promise.all([
+      this.individualSelectBare('treeGuid = ?', [treeGuid], 'surname, givenName'),
+      // The earliest birth and latest death do not depend on the order the facts come in.
+      this.select<LifeSpanFact>(
+        'SELECT f.individualGuid, f.dateIso, f.type FROM fact f JOIN individual i ON i.guid = f.individualGuid ' +
+          `WHERE i.treeGuid = ? ${lifeSpanConditionJoined}`,
+        [treeGuid],
+      ),
+    ]);
+    return this.individualRowSetDecorateWithLifeSpan(rowSet, factRowSet);
+  }
+
+  private individualSelectBare(where: string, param: SqlValue[], order: string): Promise<RowSet<IndividualBareRow>> {
+    return this.select<IndividualBareRow>(`SELECT ${individualColumn} FROM individual${clause('WHERE', where)}${clause('ORDER BY', order)}`, param);
+  }
+
+  /** Per person the earliest birth and the latest death; the rows are filled in place, not copied. */
+  private individualRowSetDecorateWithLifeSpan(rowSet: RowSet<IndividualBareRow>, factRowSet: RowSet<LifeSpanFact>): RowSet<IndividualSelectRow> {
     const birth = new Map<string, string>();
     const death = new Map<string, string>();
     for (const fact of factRowSet) {
@@ -286,20 +319,13 @@ export class DatabaseService {
         kept.set(fact.individualGuid, fact.dateIso);
       }
     }
-    return rowSet.map((row) => {
-      const dateIsoBirth = birth.get(row.guid) ?? null;
-      const dateIsoDeath = death.get(row.guid) ?? null;
-      return {
-        ...row,
-        dateIsoBirth,
-        dateIsoDeath,
-        dateBirthAndDeath: this.dateService.birthAndDeathIsoToDisplay(dateIsoBirth, dateIsoDeath),
-      };
-    });
-  }
-
-  individualSelectByTreeGuid(treeGuid: string): Promise<RowSet<IndividualSelectRow>> {
-    return this.individualSelect('treeGuid = ?', [treeGuid], 'surname, givenName');
+    const decorated = rowSet as RowSet<IndividualSelectRow>;
+    for (const row of decorated) {
+      row.dateIsoBirth = birth.get(row.guid) ?? null;
+      row.dateIsoDeath = death.get(row.guid) ?? null;
+      row.dateBirthAndDeath = this.dateService.birthAndDeathIsoToDisplay(row.dateIsoBirth, row.dateIsoDeath);
+    }
+    return decorated;
   }
 
   individualSelectByIndividualGuid(guidSet: Iterable<string>): Promise<RowSet<IndividualSelectRow>> {

@@ -89,6 +89,32 @@ describe('people', () => {
     ]);
   });
 
+  it('of a whole tree get the same life spans as when asked for one by one, other trees apart', async () => {
+    const service = createTestDatabaseService();
+    const people = 2_100;
+    const typeList = ['Birth', 'Death', 'birth', 'Burial'];
+    let seed = 11;
+    const next = (limit: number) => (seed = (seed * 48271) % 2147483647) % limit;
+    const dateIso = () => [null, '0000-03-04', `${1700 + next(200)}-0${1 + next(9)}-1${next(9)}`][next(3)];
+    await service.insertUpdateDeleteFromSyncData([
+      ...Array.from({ length: people }, (_, index) => person(`p${index}`, Sex.MALE, `S${next(40)}`)),
+      insert('individual', 'elsewhere', { givenName: 'Other', surname: 'Tree', sex: Sex.FEMALE, treeGuid: 't2' }),
+    ]);
+    const connection = await service.getDatabaseConnection();
+    await connection.insertUpdateDeleteBulk(
+      Array.from({ length: 3 * people }, (_, index) => ({
+        query: 'INSERT INTO fact (guid, treeGuid, individualGuid, type, dateIso) VALUES (?, ?, ?, ?, ?)',
+        param: [`f${index}`, index % 50 === 0 ? 't2' : 't1', index % 97 === 0 ? 'elsewhere' : `p${next(people)}`, typeList[next(4)], dateIso()],
+      })),
+    );
+
+    const byTree = await service.individualSelectByTreeGuid('t1');
+    const byGuid = new Map((await service.individualSelectByIndividualGuid(byTree.map((row) => row.guid))).map((row) => [row.guid, row]));
+    expect(byTree).toHaveLength(people);
+    expect(byTree.filter((row) => row.dateBirthAndDeath.includes('-')).length).toBeGreaterThan(50);
+    expect(byTree).toEqual(byTree.map((row) => byGuid.get(row.guid)));
+  });
+
   it('are found as children of families and families through their children', async () => {
     const service = createTestDatabaseService();
     await service.insertUpdateDeleteFromSyncData([
