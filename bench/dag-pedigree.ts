@@ -71,7 +71,8 @@ function timedPlatform(platform: SqlitePlatform, costMap: Map<string, QueryCost>
       const connection = await platform.open(options);
       return {
         isWeb: connection.isWeb,
-        insertUpdateDeleteBulk: (statements) => connection.insertUpdateDeleteBulk(statements),
+        insertUpdateDeleteBulk: (statements, storeSave) => connection.insertUpdateDeleteBulk(statements, storeSave),
+        storeSave: () => connection.storeSave(),
         async selectWithRowSet<T>(statement: SqlStatement) {
           const start = performance.now();
           const result = await connection.selectWithRowSet<T>(statement);

@@ -5,6 +5,7 @@ import { DatabaseService } from '../database/database.service';
 import type { TreeRow } from '../../../../protocol/row';
 import type { SyncDataRecord } from '../../../../protocol/sync-record';
 import { contentSyncActionList, syncTable } from '../../../../protocol/sync-table';
+import type { SqlitePlatform } from '../database/sqlite-platform';
 import { createNodeSqlitePlatform } from '../database/sqlite-platform-node';
 import { DateService } from '../date/date.service';
 import { FactTypeGuid } from '../../../../protocol/vocabulary';
@@ -32,9 +33,9 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 /** A phone of the demo member, signed in, with the tree list loaded; nothing downloaded yet. */
-async function memberSignedIn(runtime = runtimePlatformFixed()): Promise<Member> {
-  const database = new DatabaseService(createNodeSqlitePlatform(), new DateService());
-  const testing = ajaxServiceTesting(database, service.url, runtime);
+async function memberSignedIn(platform: SqlitePlatform = createNodeSqlitePlatform()): Promise<Member> {
+  const database = new DatabaseService(platform, new DateService());
+  const testing = ajaxServiceTesting(database, service.url);
   expect((await testing.ajax.signIn(service.demoEmail, service.demoPassword))?.success).toBe(true);
   expect((await testing.ajax.treeSelect())?.success).toBe(true);
   const tree = (await firstValueFrom(database.observeTreeRowSet())).find((row) => row.treeName === 'Tudor Royal Family');
@@ -60,9 +61,9 @@ function contentQuery(syncAction: (typeof contentSyncActionList)[number]): strin
   return `SELECT guid, ${column.join(', ')} FROM ${table} WHERE treeGuid = ? ORDER BY guid`;
 }
 
-/** The tree's rows on the phone, table by table, in the columns the service sends. */
-async function clientRows(member: Member): Promise<TableRows> {
-  const connection = await member.database.getDatabaseConnection();
+/** The tree's rows on the phone (or in a copy of its database), table by table, in the columns the service sends. */
+async function clientRows(member: Member, database = member.database): Promise<TableRows> {
+  const connection = await database.getDatabaseConnection();
   const rows: TableRows = {};
   for (const syncAction of contentSyncActionList) {
     rows[syncAction] = (await connection.selectWithRowSet({ query: contentQuery(syncAction), param: [member.treeGuid] })).rowSet;
@@ -146,6 +147,51 @@ describe('full download', () => {
     member.http.intercept = undefined;
     expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(true);
     expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
+  });
+
+  describe('into the browser store', () => {
+    /** A phone on the "web" platform with its tree set up, and what its store holds. */
+    async function memberOnWeb() {
+      const platform = createNodeSqlitePlatform(undefined, { web: true });
+      const member = await memberSignedIn(platform);
+      await member.ajax.syncFromServerSetup(member.treeGuid);
+      const savesAtChunk: number[] = [];
+      member.http.intercept = (params) => {
+        if (params.get('action') === 'sync-from-server-chunk') savesAtChunk.push(platform.store.saveCount);
+        return undefined;
+      };
+      const stored = async () => {
+        const copy = new DatabaseService(createNodeSqlitePlatform(platform.store.image), new DateService());
+        return { rows: await clientRows(member, copy), tree: await copy.treeSelectByTreeGuid(member.treeGuid) };
+      };
+      return { member, platform, savesAtChunk, stored };
+    }
+
+    test('is saved once, when the download ends, with the whole tree; later writes save at once', async () => {
+      const { member, platform, savesAtChunk, stored } = await memberOnWeb();
+      const before = platform.store.saveCount;
+      expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(true);
+      expect(savesAtChunk.length).toBeGreaterThanOrEqual(3);
+      expect(new Set(savesAtChunk)).toEqual(new Set([before]));
+      expect(platform.store.saveCount).toBe(before + 1);
+      expect((await stored()).rows).toEqual(serverRows(member.treeGuid));
+      expect((await stored()).tree).toEqual(await treeRow(member));
+
+      await member.ajax.noteInsert(member.treeGuid, '', '', '', 'Saved before the edit returns.');
+      expect((await stored()).rows).toEqual(serverRows(member.treeGuid));
+    });
+
+    test('is saved when a download fails too, with the tree emptied', async () => {
+      const { member, platform, savesAtChunk, stored } = await memberOnWeb();
+      const before = platform.store.saveCount;
+      const intercept = member.http.intercept!;
+      member.http.intercept = (params, forward) =>
+        intercept(params, forward) ?? (savesAtChunk.length === 2 ? throwError(() => new HttpTransportFetchError(500, 'Http failure response: 500', '')) : undefined);
+      expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(false);
+      expect(platform.store.saveCount).toBe(before + 1);
+      expect(rowCount((await stored()).rows)).toBe(0);
+      expect((await stored()).tree?.lastSyncUsn).toBeNull();
+    });
   });
 
   test('an error while storing keeps what was stored and the previous USN; the result is null', async () => {

@@ -1,7 +1,8 @@
 import { Subject } from 'rxjs';
 import type { DatabaseService } from '../database/database.service';
 import type { SyncDataRecord } from '../../../../protocol/sync-record';
-import { faultMessage, type AjaxEnvelope } from './ajax-envelope';
+import type { StoreSave } from '../database/sqlite-platform';
+import { faultMessage, type AjaxEnvelope, type TreeRowWithSyncClient } from './ajax-envelope';
 import type {
   ApiResponseSyncChunk,
   ApiResponseSyncMedia,
@@ -17,6 +18,7 @@ export type AjaxSyncDatabase = Pick<
   | 'insertUpdateDeleteFromSyncData'
   | 'mediaUpdateDataUri'
   | 'observeMediaRowChange'
+  | 'storeSave'
 >;
 
 export interface SyncFromServerChunkProgress {
@@ -56,42 +58,53 @@ export class AjaxSync {
     return this.envelope.reported(async () => {
       const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
       if (!tree) return null;
-      let offset = 0;
-      let syncDataHash: string | undefined;
-      let lastSyncUsn = 0;
-      let lastSyncTime = 0;
-      let syncDataTotal: number;
-      do {
-        const response = await this.envelope.actionPost<ApiResponseSyncChunk>('sync-from-server-chunk', {
-          syncClientGuid: tree.syncClientGuid,
-          offset: String(offset),
-        });
-        if (response === null) return this.syncFromServerChunkAbandon(treeGuid);
-        this.syncChunkCheck(response);
-        if (offset === 0) {
-          syncDataHash = response.syncDataHash;
-          await this.database.treeDeleteData(treeGuid, false);
-        } else if (response.syncDataHash !== syncDataHash) {
-          return this.syncFromServerChunkAbandon(treeGuid);
-        }
-        // Without records the same offset would be asked again and again.
-        if (response.syncData.length === 0 && response.syncDataTotal > offset) {
-          return this.syncFromServerChunkAbandon(treeGuid);
-        }
-        await this.database.insertUpdateDeleteFromSyncData(response.syncData);
-        if (offset === 0) ({ lastSyncUsn, lastSyncTime } = response);
-        offset += response.syncData.length;
-        syncDataTotal = response.syncDataTotal;
-        this.observeSyncFromServerChunkProgress.next({ treeGuid, stored: offset, syncDataTotal });
-        await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, response.syncData);
-      } while (syncDataTotal > offset);
-      await this.database.treeUpdateLastSyncUsnAndTime(treeGuid, lastSyncUsn, lastSyncTime);
-      return true;
+      // The browser store is saved once, however the download ends: an interrupted download
+      // starts again from an empty tree, so the store never needs a part of one.
+      try {
+        return await this.syncFromServerChunkLoop(tree);
+      } finally {
+        await this.database.storeSave();
+      }
     });
   }
 
+  private async syncFromServerChunkLoop(tree: TreeRowWithSyncClient): Promise<boolean> {
+    const treeGuid = tree.guid;
+    let offset = 0;
+    let syncDataHash: string | undefined;
+    let lastSyncUsn = 0;
+    let lastSyncTime = 0;
+    let syncDataTotal: number;
+    do {
+      const response = await this.envelope.actionPost<ApiResponseSyncChunk>('sync-from-server-chunk', {
+        syncClientGuid: tree.syncClientGuid,
+        offset: String(offset),
+      });
+      if (response === null) return this.syncFromServerChunkAbandon(treeGuid);
+      this.syncChunkCheck(response);
+      if (offset === 0) {
+        syncDataHash = response.syncDataHash;
+        await this.database.treeDeleteData(treeGuid, false, 'later');
+      } else if (response.syncDataHash !== syncDataHash) {
+        return this.syncFromServerChunkAbandon(treeGuid);
+      }
+      // Without records the same offset would be asked again and again.
+      if (response.syncData.length === 0 && response.syncDataTotal > offset) {
+        return this.syncFromServerChunkAbandon(treeGuid);
+      }
+      await this.database.insertUpdateDeleteFromSyncData(response.syncData, 'later');
+      if (offset === 0) ({ lastSyncUsn, lastSyncTime } = response);
+      offset += response.syncData.length;
+      syncDataTotal = response.syncDataTotal;
+      this.observeSyncFromServerChunkProgress.next({ treeGuid, stored: offset, syncDataTotal });
+      await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, response.syncData, 'later');
+    } while (syncDataTotal > offset);
+    await this.database.treeUpdateLastSyncUsnAndTime(treeGuid, lastSyncUsn, lastSyncTime, 'later');
+    return true;
+  }
+
   private async syncFromServerChunkAbandon(treeGuid: string): Promise<false> {
-    await this.database.treeDeleteData(treeGuid, false);
+    await this.database.treeDeleteData(treeGuid, false, 'later');
     return false;
   }
 
@@ -145,17 +158,17 @@ export class AjaxSync {
   }
 
   /** Fetches the picture of every "media" record, one after the other. */
-  async syncFromServerMediaFromSyncData(syncClientGuid: string, syncData: SyncDataRecord[]): Promise<void> {
+  async syncFromServerMediaFromSyncData(syncClientGuid: string, syncData: SyncDataRecord[], storeSave?: StoreSave): Promise<void> {
     let changed = false;
     for (const record of syncData) {
       if (record.syncAction !== 'media') continue;
-      if ((await this.syncFromServerMedia(syncClientGuid, record.guid)) === true) changed = true;
+      if ((await this.syncFromServerMedia(syncClientGuid, record.guid, storeSave)) === true) changed = true;
     }
     if (changed) this.database.observeMediaRowChange.next();
   }
 
   /** True when a stored picture received its image; false when none came or no row matched; null on failure. */
-  syncFromServerMedia(syncClientGuid: string, mediaGuid: string): Promise<boolean | null> {
+  syncFromServerMedia(syncClientGuid: string, mediaGuid: string, storeSave?: StoreSave): Promise<boolean | null> {
     return this.envelope.reported(async () => {
       const response = await this.envelope.actionPost<ApiResponseSyncMedia>('sync-from-server-media', {
         syncClientGuid,
@@ -163,7 +176,7 @@ export class AjaxSync {
       });
       if (response === null) return null;
       if (typeof response.dataUrl !== 'string') return false;
-      return this.database.mediaUpdateDataUri(mediaGuid, response.dataUrl);
+      return this.database.mediaUpdateDataUri(mediaGuid, response.dataUrl, storeSave);
     });
   }
 }

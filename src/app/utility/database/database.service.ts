@@ -21,7 +21,7 @@ import type {
   WithIcon,
 } from './row';
 import { databaseColumnType, databaseUpgradeStepList, databaseVersion } from './schema';
-import type { DatabaseConnection, SqlitePlatform } from './sqlite-platform';
+import type { DatabaseConnection, SqlitePlatform, StoreSave } from './sqlite-platform';
 import { syncDataRecordToStatement } from './sync-data';
 
 /** SQLite allows far more bound values; 990 keeps every IN list well inside any build. */
@@ -139,9 +139,14 @@ export class DatabaseService {
     return (await connection.selectWithRowSet<T>({ query, param })).rowSet;
   }
 
-  private async bulk(statements: SqlStatement[]): Promise<number> {
+  private async bulk(statements: SqlStatement[], storeSave: StoreSave = 'now'): Promise<number> {
     const connection = await this.getDatabaseConnection();
-    return (await connection.insertUpdateDeleteBulk(statements)).affectedRows;
+    return (await connection.insertUpdateDeleteBulk(statements, storeSave)).affectedRows;
+  }
+
+  /** Saves the browser store, where writes told to save "later" wait for it; nothing to do on a phone. */
+  async storeSave(): Promise<void> {
+    await (await this.getDatabaseConnection()).storeSave();
   }
 
   /** Loaded once; rows whose key is no preference key stay in the table, unseen. */
@@ -246,10 +251,11 @@ export class DatabaseService {
     await this.observeTreeRowSetRefresh();
   }
 
-  async treeUpdateLastSyncUsnAndTime(guid: string, lastSyncUsn: number, lastSyncTime: number | null): Promise<void> {
-    await this.bulk([
-      { query: 'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ?', param: [lastSyncUsn, lastSyncTime, guid] },
-    ]);
+  async treeUpdateLastSyncUsnAndTime(guid: string, lastSyncUsn: number, lastSyncTime: number | null, storeSave?: StoreSave): Promise<void> {
+    await this.bulk(
+      [{ query: 'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ?', param: [lastSyncUsn, lastSyncTime, guid] }],
+      storeSave,
+    );
     await this.observeTreeRowSetRefresh();
   }
 
@@ -512,8 +518,8 @@ export class DatabaseService {
   }
 
   /** Stores a downloaded picture; true when a row changed. */
-  async mediaUpdateDataUri(guid: string, dataUrl: string): Promise<boolean> {
-    return (await this.bulk([{ query: 'UPDATE media SET dataUrl = ? WHERE guid = ?', param: [dataUrl, guid] }])) > 0;
+  async mediaUpdateDataUri(guid: string, dataUrl: string, storeSave?: StoreSave): Promise<boolean> {
+    return (await this.bulk([{ query: 'UPDATE media SET dataUrl = ? WHERE guid = ?', param: [dataUrl, guid] }], storeSave)) > 0;
   }
 
   // ---- sync data
@@ -522,11 +528,11 @@ export class DatabaseService {
    * Applies the records as one transaction, then tells the app what changed. A record outside
    * the fixed table of tables and actions stops the call before anything is written.
    */
-  async insertUpdateDeleteFromSyncData(records: readonly SyncDataRecord[]): Promise<void> {
+  async insertUpdateDeleteFromSyncData(records: readonly SyncDataRecord[], storeSave?: StoreSave): Promise<void> {
     const dateRawToIsoDate = (raw: string | null) => this.dateService.dateRawToIsoDate(raw);
     const statements = records.map((record) => syncDataRecordToStatement(record, dateRawToIsoDate));
     if (statements.length === 0) return;
-    await this.bulk(statements);
+    await this.bulk(statements, storeSave);
     const present = new Set(records.map((record) => record.syncAction));
     if (present.has('tree')) await this.observeTreeRowSetRefresh();
     if (syncActionIndividualChange.some((syncAction) => present.has(syncAction))) this.observeIndividualRowChange.next();
@@ -562,7 +568,7 @@ export class DatabaseService {
    * Removes one tree's downloaded rows (its tree row stays, optionally with its sync state
    * cleared), or with null every tree and its rows. Fact types and preferences stay.
    */
-  async treeDeleteData(treeGuid: string | null, resetSync: boolean): Promise<void> {
+  async treeDeleteData(treeGuid: string | null, resetSync: boolean, storeSave?: StoreSave): Promise<void> {
     const statements: SqlStatement[] =
       treeGuid === null
         ? [...treeDataTableList, 'tree'].map((table) => ({ query: `DELETE FROM ${table}`, param: [] }))
@@ -577,7 +583,7 @@ export class DatabaseService {
                 ]
               : []),
           ];
-    await this.bulk(statements);
+    await this.bulk(statements, storeSave);
     await this.observeTreeRowSetRefresh();
   }
 }

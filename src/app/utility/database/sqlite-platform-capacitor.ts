@@ -5,6 +5,7 @@ import type { RowSet, SqlStatement } from './row';
 import {
   type DatabaseConnection,
   type SqlitePlatform,
+  type StoreSave,
   sqliteBulkError,
   sqliteQueryError,
   sqliteVersionError,
@@ -27,18 +28,22 @@ class CapacitorDatabaseConnection implements DatabaseConnection {
     }
   }
 
-  async insertUpdateDeleteBulk(statements: readonly SqlStatement[]): Promise<{ affectedRows: number }> {
+  async insertUpdateDeleteBulk(statements: readonly SqlStatement[], storeSave: StoreSave = 'now'): Promise<{ affectedRows: number }> {
     try {
       const result = await this.rawConnection.executeSet(
         statements.map(({ query, param }) => ({ statement: query, values: param })),
         true,
       );
-      // The browser store only sees what is saved explicitly.
-      if (this.isWeb) await this.sqliteConnection.saveToStore(this.database);
+      if (storeSave === 'now') await this.storeSave();
       return { affectedRows: result.changes?.changes ?? 0 };
     } catch (error) {
       throw sqliteBulkError(error, statements);
     }
+  }
+
+  // The browser store only sees what is saved explicitly.
+  async storeSave(): Promise<void> {
+    if (this.isWeb) await this.sqliteConnection.saveToStore(this.database);
   }
 }
 
