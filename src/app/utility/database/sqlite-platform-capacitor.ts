@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { defineCustomElements } from 'jeep-sqlite/loader';
 import type { RowSet, SqlStatement } from './row';
+import { statementListMergeInsert } from './statement-merge';
 import {
   type DatabaseConnection,
   type SqlitePlatform,
@@ -30,8 +31,10 @@ class CapacitorDatabaseConnection implements DatabaseConnection {
 
   async insertUpdateDeleteBulk(statements: readonly SqlStatement[], storeSave: StoreSave = 'now'): Promise<{ affectedRows: number }> {
     try {
+      // The browser store prepares every statement afresh: fewer, longer ones are faster there.
+      const executed = this.isWeb ? statementListMergeInsert(statements) : statements;
       const result = await this.rawConnection.executeSet(
-        statements.map(({ query, param }) => ({ statement: query, values: param })),
+        executed.map(({ query, param }) => ({ statement: query, values: param })),
         true,
       );
       if (storeSave === 'now') await this.storeSave();

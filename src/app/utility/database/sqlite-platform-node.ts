@@ -1,5 +1,6 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import type { RowSet, SqlStatement } from './row';
+import { statementListMergeInsert } from './statement-merge';
 import {
   type DatabaseConnection,
   type SqliteOpenOptions,
@@ -99,7 +100,7 @@ class NodeDatabaseConnection implements DatabaseConnection {
     let affectedRows = 0;
     try {
       this.database.run('BEGIN TRANSACTION');
-      for (const statement of statements) {
+      for (const statement of this.isWeb ? statementListMergeInsert(statements) : statements) {
         this.prepare(statement.query).run(statement.param);
         affectedRows += this.database.getRowsModified();
       }
