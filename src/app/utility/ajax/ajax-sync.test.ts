@@ -94,6 +94,13 @@ function chunkAnswerChange(member: Member, index: number, change: (answer: Obser
     params.get('action') === 'sync-from-server-chunk' && seen++ === index ? change(forward()) : undefined;
 }
 
+/** Renames a person from this phone, keeping the rest of the person as the service has it. */
+async function rename(member: Member, individualGuid: string, givenName: string): Promise<void> {
+  const row = service.db.prepare('SELECT surname, sex FROM individual WHERE guid = ?').get(individualGuid) as { surname: string | null; sex: 'M' | 'F' | 'U' };
+  const response = await member.ajax.individualUpdate(member.treeGuid, individualGuid, '', givenName, '', row.surname ?? '', '', row.sex, '', '');
+  expect(response?.success).toBe(true);
+}
+
 function signalCount(member: Member): { individual: number; media: number } {
   const count = { individual: 0, media: 0 };
   member.database.observeIndividualRowChange.subscribe(() => count.individual++);
@@ -308,6 +315,48 @@ describe('incremental update', () => {
     expect(member.toast.toasts).toEqual([{ message: cancelledMessage, duration: 3000, color: 'warning' }]);
     expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
     expect(member.http.sent('sync-from-server-update')).toHaveLength(2);
+  });
+
+  const overlapFirstEdit: { name: string; edit: (editor: Member, individualGuid: string) => Promise<unknown> }[] = [
+    { name: 'a rename', edit: (editor, individualGuid) => rename(editor, individualGuid, 'Earlier') },
+    {
+      name: 'a new person',
+      edit: (editor) => editor.ajax.individualInsert(editor.treeGuid, '', 'Newcomer', '', 'Test', '', 'F', 'no', '', '', '', '', '', ''),
+    },
+  ];
+
+  test.each(overlapFirstEdit)('an update started while an earlier one applies $name waits for it: the phone ends equal to the service, at its USN', async ({ edit }) => {
+    const member = await memberDownloaded();
+    const editor = await memberDownloaded();
+    const individualGuid = serverRows(member.treeGuid)['individual']![0]!['guid'] as string;
+    await edit(editor, individualGuid);
+
+    // The first apply is held until the second update has ended, or for a while when that one waits its turn.
+    const apply = member.database.insertUpdateDeleteFromSyncData.bind(member.database);
+    let applyEntered!: () => void;
+    const applyEnteredOnce = new Promise<void>((resolve) => (applyEntered = resolve));
+    let applyRelease!: () => void;
+    const applyReleased = new Promise<void>((resolve) => (applyRelease = resolve));
+    let held = false;
+    member.database.insertUpdateDeleteFromSyncData = async (records, storeSave) => {
+      if (!held) {
+        held = true;
+        applyEntered();
+        await applyReleased;
+      }
+      return apply(records, storeSave);
+    };
+    const first = member.ajax.syncFromServerUpdate(member.treeGuid);
+    await applyEnteredOnce;
+    await rename(editor, individualGuid, 'Later');
+    const second = member.ajax.syncFromServerUpdate(member.treeGuid);
+    void Promise.race([second, new Promise((resolve) => setTimeout(resolve, 300))]).then(applyRelease);
+
+    expect(await Promise.all([first, second])).toEqual([null, null]);
+    expect(member.errorReport.exceptions).toEqual([]);
+    expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
+    const serviceUsn = (service.db.prepare('SELECT usn FROM tree WHERE guid = ?').get(member.treeGuid) as { usn: number }).usn;
+    expect((await treeRow(member)).lastSyncUsn).toBe(serviceUsn);
   });
 
   test('an answer with nothing new changes nothing and fetches no picture', async () => {

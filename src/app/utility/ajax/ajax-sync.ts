@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 import type { DatabaseService } from '../database/database.service';
 import type { SyncDataRecord } from '../../../../protocol/sync-record';
 import type { StoreSave } from '../database/sqlite-platform';
@@ -14,6 +14,7 @@ export type AjaxSyncDatabase = Pick<
   DatabaseService,
   | 'treeUpdateSyncClientGuid'
   | 'treeUpdateLastSyncUsnAndTime'
+  | 'treeUpdateLastSyncUsnAndTimeForward'
   | 'treeDeleteData'
   | 'insertUpdateDeleteFromSyncData'
   | 'mediaUpdateDataUri'
@@ -34,7 +35,9 @@ export class AjaxSync {
   readonly observeSyncFromServerChunkProgress = new Subject<SyncFromServerChunkProgress>();
 
   /** Shared by incremental updates, so that a newer one abandons an older one still waiting. */
-  private syncUpdateCancel = new Subject<void>();
+  private syncUpdateCancel: Subject<void> = new ReplaySubject<void>(1);
+  /** The end of the last update asked for, per tree. */
+  private readonly syncUpdateQueue = new Map<string, Promise<void>>();
 
   constructor(
     private readonly envelope: AjaxEnvelope,
@@ -130,31 +133,48 @@ export class AjaxSync {
 
   /**
    * Asks for what changed since the stored USN. Null, or the result of the full download the
-   * service demanded.
+   * service demanded. A tree's updates run one after another, each from the USN the one before
+   * stored; a newer update abandons an older one, of any tree, still waiting for its answer.
    */
   syncFromServerUpdate(treeGuid: string): Promise<boolean | null> {
-    return this.envelope.reported(async () => {
-      const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
-      if (!tree) return null;
-      const httpParams = await this.envelope.actionParams('sync-from-server-update', {
-        syncClientGuid: tree.syncClientGuid,
-        lastSyncUsn: tree.lastSyncUsn === null ? '' : String(tree.lastSyncUsn),
-      });
-      // Nothing may wait between taking over the shared stream and posting with it.
-      this.syncUpdateCancel.next();
-      this.syncUpdateCancel.complete();
-      this.syncUpdateCancel = new Subject<void>();
-      const response = await this.envelope.actionSend<ApiResponseSyncUpdate>(this.syncUpdateCancel, httpParams);
-      if (response === null) return null;
-      if (response.fullSyncForce === true) return this.syncFromServerChunk(treeGuid);
-      if (response.lastSyncUsn) {
-        const syncData = response.syncData ?? [];
-        await this.database.insertUpdateDeleteFromSyncData(syncData);
-        await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, syncData);
-        await this.database.treeUpdateLastSyncUsnAndTime(treeGuid, response.lastSyncUsn, response.lastSyncTime ?? null);
-      }
-      return null;
+    this.syncUpdateCancel.next();
+    this.syncUpdateCancel.complete();
+    // Replays, so that an update abandoned while waiting its turn ends as soon as it posts.
+    const cancel = (this.syncUpdateCancel = new ReplaySubject<void>(1));
+    return this.treeQueued(treeGuid, () =>
+      this.envelope.reported(async () => {
+        const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
+        if (!tree) return null;
+        const response = await this.envelope.actionPost<ApiResponseSyncUpdate>(
+          'sync-from-server-update',
+          { syncClientGuid: tree.syncClientGuid, lastSyncUsn: tree.lastSyncUsn === null ? '' : String(tree.lastSyncUsn) },
+          cancel,
+        );
+        if (response === null) return null;
+        if (response.fullSyncForce === true) return this.syncFromServerChunk(treeGuid);
+        if (response.lastSyncUsn) {
+          const syncData = response.syncData ?? [];
+          await this.database.insertUpdateDeleteFromSyncData(syncData);
+          await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, syncData);
+          await this.database.treeUpdateLastSyncUsnAndTimeForward(treeGuid, response.lastSyncUsn, response.lastSyncTime ?? null);
+        }
+        return null;
+      }),
+    );
+  }
+
+  /** Runs `operation` after every earlier one of the tree has ended. */
+  private treeQueued<T>(treeGuid: string, operation: () => Promise<T>): Promise<T> {
+    const result = (this.syncUpdateQueue.get(treeGuid) ?? Promise.resolve()).then(operation);
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.syncUpdateQueue.set(treeGuid, settled);
+    void settled.then(() => {
+      if (this.syncUpdateQueue.get(treeGuid) === settled) this.syncUpdateQueue.delete(treeGuid);
     });
+    return result;
   }
 
   /** Fetches the picture of every "media" record, one after the other. */

@@ -105,7 +105,8 @@ export class DatabaseService {
   /** `undefined` until the first refresh, then the open tree's GUID or `null`. */
   readonly observeTreeGuidOpen = new BehaviorSubject<string | null | undefined>(undefined);
   readonly observeIsOwnTree = new BehaviorSubject<boolean>(true);
-  readonly observeTreeIndividualGuidRootChange = new Subject<string>();
+  /** The open tree's home person changed, to another person or to none. */
+  readonly observeTreeIndividualGuidRootChange = new Subject<string | null>();
   readonly observeIndividualGuidSelected = new BehaviorSubject<string | null>(null);
   readonly observeIndividualRowChange = new Subject<void>();
   readonly observeMediaRowChange = new Subject<void>();
@@ -149,7 +150,7 @@ export class DatabaseService {
     await (await this.getDatabaseConnection()).storeSave();
   }
 
-  /** Loaded once; rows whose key is no preference key stay in the table, unseen. */
+  /** Loaded once, a row without setting included; rows whose key is no preference key stay in the table, unseen. */
   preferenceStoreGetMap(): Promise<PreferenceMap> {
     return (this.preferenceStoreMapCache ??= this.select<{ psKey: string; psSetting: string | null }>(
       'SELECT psKey, psSetting FROM preference_store',
@@ -158,8 +159,8 @@ export class DatabaseService {
       (rowSet) =>
         new Map(
           rowSet
-            .filter((row) => preferenceKeySet.has(row.psKey) && row.psSetting !== null)
-            .map((row) => [row.psKey as PreferenceKey, row.psSetting as string]),
+            .filter((row) => preferenceKeySet.has(row.psKey))
+            .map((row) => [row.psKey as PreferenceKey, row.psSetting]),
         ),
     ));
   }
@@ -232,7 +233,7 @@ export class DatabaseService {
     if (openGuid !== this.observeTreeGuidOpen.value) {
       this.treeIndividualGuidRootRecorded = open?.individualGuidRoot ?? null;
       this.observeTreeGuidOpen.next(openGuid);
-    } else if (open?.individualGuidRoot && open.individualGuidRoot !== this.treeIndividualGuidRootRecorded) {
+    } else if (open && open.individualGuidRoot !== this.treeIndividualGuidRootRecorded) {
       this.observeTreeIndividualGuidRootChange.next(open.individualGuidRoot);
     }
     const own = !open || open.isOwn === 'yes';
@@ -256,6 +257,17 @@ export class DatabaseService {
       [{ query: 'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ?', param: [lastSyncUsn, lastSyncTime, guid] }],
       storeSave,
     );
+    await this.observeTreeRowSetRefresh();
+  }
+
+  /** As `treeUpdateLastSyncUsnAndTime`, but never back to a USN below the stored one. */
+  async treeUpdateLastSyncUsnAndTimeForward(guid: string, lastSyncUsn: number, lastSyncTime: number | null): Promise<void> {
+    await this.bulk([
+      {
+        query: 'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ? AND (lastSyncUsn IS NULL OR lastSyncUsn < ?)',
+        param: [lastSyncUsn, lastSyncTime, guid, lastSyncUsn],
+      },
+    ]);
     await this.observeTreeRowSetRefresh();
   }
 
