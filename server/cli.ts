@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { factTypeSeed } from './src/content/fact-type';
-import { databaseOpen } from './src/db/database';
+import { databaseOpen, writeBatchShared } from './src/db/database';
 import { gedcomDecode } from './src/gedcom/gedcom-decode';
 import { gedcomImport } from './src/seed/gedcom-import';
 import { gedcomImportSummary } from './src/seed/gedcom-import-summary';
@@ -34,7 +34,8 @@ function main(): void {
   });
   const [command, argument] = positionals;
   const dataDir = resolve(process.env['DATA_DIR'] || '.data');
-  const sql = databaseOpen(join(dataDir, 'vantora.sqlite'));
+  // A running service may share the file: long writes go in short batches so that its edits never wait long.
+  const sql = databaseOpen(join(dataDir, 'vantora.sqlite'), { writeBatch: writeBatchShared });
   factTypeSeed(sql);
   const core = new ServiceCore(sql, { minAppVersion: undefined, syncChunkSize: 1000, mediaDir: join(dataDir, 'media') });
   const account = (email: string | undefined) => {

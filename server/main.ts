@@ -1,29 +1,32 @@
-import { resolve } from 'node:path';
+import closeWithGrace from 'close-with-grace';
+import pino from 'pino';
+import pretty from 'pino-pretty';
 import { createLocalService } from './src/app';
+import { serviceSettingsFromEnv } from './src/settings';
+import { StartRefusal } from './src/start-refusal';
+
+/** Running requests get this long to finish after SIGINT or SIGTERM. */
+const shutdownGraceMs = 10_000;
 
 async function main(): Promise<void> {
-  const env = process.env;
-  const service = await createLocalService({
-    port: Number(env['PORT'] || 8100),
-    host: env['HOST'] || 'localhost',
-    dataDir: resolve(env['DATA_DIR'] || '.data'),
-    demoPassword: env['DEMO_PASSWORD'] || undefined,
-    minAppVersion: env['MIN_APP_VERSION'] || undefined,
-    syncChunkSize: Number(env['SYNC_CHUNK_SIZE'] || 1000),
-    staticDir: resolve(env['STATIC_DIR'] || 'dist/app'),
-  });
+  const { logLevel, ...settings } = serviceSettingsFromEnv(process.env);
+  // Readable lines in a terminal; one JSON object a line anywhere else.
+  const log = process.stdout.isTTY
+    ? pino({ level: logLevel }, pretty({ translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId,action,status,ms' }))
+    : pino({ level: logLevel });
+  const service = await createLocalService({ ...settings, log });
 
   console.log(`Vantora local service: ${service.url}`);
   console.log(`Demo account: ${service.demoEmail}  password: ${service.demoPassword}`);
 
-  const stop = (): void => {
-    void service.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeWithGrace({ delay: shutdownGraceMs, logger: log }, async ({ signal, err }) => {
+    if (err) log.error({ err }, 'stopping after an unexpected error');
+    else log.info(`${signal ?? 'exit'}: stopping once running requests are answered`);
+    await service.close();
+  });
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof StartRefusal ? error.message : error);
   process.exit(1);
 });

@@ -29,3 +29,10 @@ export async function introductionGuideClose(page: Page): Promise<void> {
   await guide.locator('ion-button', { hasText: 'Close' }).click();
   await guide.waitFor({ state: 'hidden' });
 }
+
+/** Opens a tree from the tree list (downloading it when it is not on the phone yet) and waits for its chart. */
+export async function treeOpen(harness: E2eHarness, page: Page, treeName: string): Promise<void> {
+  await page.goto(harness.url('/data/tree/select'));
+  await screen(page, 'app-select-tree').locator('ion-item', { hasText: treeName }).click();
+  await page.waitForURL((url) => url.pathname === '/data/tree/chart');
+}

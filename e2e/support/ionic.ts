@@ -128,3 +128,13 @@ export async function apiActionHold(page: Page, action: string): Promise<() => P
 export function loading(page: Page, message: string): Locator {
   return page.locator('ion-loading .loading-content').filter({ hasText: message });
 }
+
+/** For `expect.poll` on what follows a sync or a page transition, which a busy machine slows down. */
+export const eventually = { timeout: 10_000 };
+
+/** Chooses a button of the action sheet with the header and waits for the sheet to go. */
+export async function actionSheetAnswer(page: Page, header: string, choice: string): Promise<void> {
+  const sheet = page.locator('ion-action-sheet').filter({ hasText: header });
+  await sheet.locator('button').filter({ hasText: choice }).click();
+  await sheet.waitFor({ state: 'detached' });
+}

@@ -1,12 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import Fastify, { type FastifyBaseLogger } from 'fastify';
 import type Database from 'better-sqlite3';
+import pino from 'pino';
 import { factTypeSeed } from './content/fact-type';
-import { databaseOpen, nowSeconds } from './db/database';
+import { busyTimeoutMs, databaseOpen, nowSeconds, sqliteIsBusy, type Sql } from './db/database';
+import { RequestLogController, requestLogRegister } from './http/request-log';
 import { apiRouteRegister, recordRouteRegister, staticRouteRegister } from './http/web';
 import { demoEmail, demoSeed } from './seed/demo-seed';
 import { ServiceCore } from './service-core';
+import { StartRefusal } from './start-refusal';
 import { tombstoneKeepSeconds, tombstonePrune } from './sync/tombstone-prune';
 
 export interface LocalServiceOptions {
@@ -19,10 +23,13 @@ export interface LocalServiceOptions {
   syncChunkSize?: number;
   /** The built app; not served when absent. */
   staticDir?: string;
+  /** Silent when absent. */
+  log?: FastifyBaseLogger;
 }
 
 export interface LocalService {
   url: string;
+  dataDir: string;
   port: number;
   demoEmail: string;
   demoPassword: string;
@@ -31,39 +38,79 @@ export interface LocalService {
   close(): Promise<void>;
 }
 
+/** While starting, a busy database is reported and tried again rather than waited for in silence. */
+const startAttemptBusyMs = 2_000;
+const startGiveUpMs = 5 * 60_000;
+
+/** Opens the database and does the writes of every start, trying again while another program holds it. */
+async function databaseStart(file: string, log: FastifyBaseLogger): Promise<Sql> {
+  const giveUp = Date.now() + startGiveUpMs;
+  for (;;) {
+    let sql: Sql | undefined;
+    try {
+      sql = databaseOpen(file, { busyTimeoutMs: startAttemptBusyMs });
+      factTypeSeed(sql);
+      tombstonePrune(sql, nowSeconds() - tombstoneKeepSeconds);
+      sql.db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+      return sql;
+    } catch (error) {
+      sql?.close();
+      if (!sqliteIsBusy(error)) throw error;
+      if (Date.now() > giveUp) {
+        throw new StartRefusal(`The database ${file} stayed busy for ${startGiveUpMs / 60_000} minutes: another program holds it.`);
+      }
+      log.warn(`The database ${file} is busy: another program (such as an import) is writing to it. Trying again.`);
+      await sleep(250);
+    }
+  }
+}
+
 export async function createLocalService(options: LocalServiceOptions): Promise<LocalService> {
+  const log: FastifyBaseLogger = options.log ?? pino({ level: 'silent' });
   mkdirSync(options.dataDir, { recursive: true });
   const mediaDir = join(options.dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
-  const sql = databaseOpen(join(options.dataDir, 'vantora.sqlite'));
+  const sql = await databaseStart(join(options.dataDir, 'vantora.sqlite'), log);
   const core = new ServiceCore(sql, {
     minAppVersion: options.minAppVersion || undefined,
     syncChunkSize: Math.max(1, options.syncChunkSize ?? 1000),
     mediaDir,
   });
-  factTypeSeed(sql);
-  tombstonePrune(sql, nowSeconds() - tombstoneKeepSeconds);
-  const seed = await demoSeed(core, options.dataDir, options.demoPassword);
+  const app = Fastify({ loggerInstance: log, logController: new RequestLogController() });
+  try {
+    const seed = await demoSeed(core, options.dataDir, options.demoPassword);
+    let isClosing = false;
+    // Answers given while stopping end their connection, which would otherwise idle on until its keep-alive timeout.
+    app.addHook('onSend', async (_request, reply) => {
+      if (isClosing) reply.header('connection', 'close');
+    });
+    requestLogRegister(app);
+    apiRouteRegister(app, core);
+    recordRouteRegister(app, core);
+    await staticRouteRegister(app, options.staticDir);
+    const host = options.host ?? 'localhost';
+    await app.listen({ port: options.port ?? 8100, host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : (options.port ?? 8100);
 
-  const app = Fastify({ logger: false });
-  apiRouteRegister(app, core);
-  recordRouteRegister(app, core);
-  await staticRouteRegister(app, options.staticDir);
-  const host = options.host ?? 'localhost';
-  await app.listen({ port: options.port ?? 8100, host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8100);
-
-  return {
-    url: `http://${host}:${port}`,
-    port,
-    demoEmail,
-    demoPassword: seed.demoPassword,
-    db: sql.db,
-    core,
-    close: async () => {
-      await app.close();
-      sql.close();
-    },
-  };
+    return {
+      url: `http://${host}:${port}`,
+      dataDir: options.dataDir,
+      port,
+      demoEmail,
+      demoPassword: seed.demoPassword,
+      db: sql.db,
+      core,
+      // Stops accepting, lets running requests finish, then closes the database.
+      close: async () => {
+        isClosing = true;
+        await app.close();
+        sql.close();
+      },
+    };
+  } catch (error) {
+    await app.close();
+    sql.close();
+    throw error;
+  }
 }

@@ -49,4 +49,25 @@ export const routes: Routes = [
     canActivate: onOpenTree,
     loadComponent: () => import('./data/tree/chart/chart-tree.component').then((m) => m.ChartTreeComponent),
   },
+  {
+    path: 'data/media/select',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/media/select/select-image.component').then((m) => m.SelectImageComponent),
+  },
+  {
+    path: 'data/media/update',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/media/update/update-image.component').then((m) => m.UpdateImageComponent),
+  },
+  {
+    path: 'data/individual/contact',
+    canActivate: onOpenTree,
+    loadComponent: () =>
+      import('./data/individual/contact/contact-individual.component').then((m) => m.ContactIndividualComponent),
+  },
+  {
+    path: 'data/note/insert-update',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/note/insert-update/insert-note.component').then((m) => m.InsertNoteComponent),
+  },
 ];

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { ContentWriter } from '../content/content-writer';
 import { TreeContent } from '../content/tree-content';
 import type { ActionParams } from '../http/action-params';
@@ -59,6 +60,7 @@ export async function actionDispatch(
   actionMap: ActionMap,
   params: ActionParams,
   origin: string,
+  log: FastifyBaseLogger,
 ): Promise<DispatchResult> {
   try {
     if (appVersionIsBelow(appInfoVersion(params), core.settings.minAppVersion)) {
@@ -91,7 +93,7 @@ export async function actionDispatch(
   } catch (error) {
     if (error instanceof ActionRefusal) return { status: 200, body: { success: false, toast: error.message } };
     if (error instanceof HttpRefusal) return { status: error.status, body: { success: false, toast: error.message } };
-    console.error('action failed', params.raw('action'), error);
+    log.error({ err: error }, 'action failed');
     return { status: 500, body: { success: false, toast: 'Sorry, something went wrong on the service. Please try again.' } };
   }
 }

@@ -35,6 +35,8 @@ export class ContentWriter {
   constructor(
     private readonly sql: Sql,
     readonly treeGuid: string,
+    /** Called after each row inserted; a long import ends its batches there. */
+    private readonly afterInsert?: () => void,
   ) {}
 
   /** The USN of this action; also raises the tree's USN (and of any tree named). */
@@ -64,6 +66,7 @@ export class ContentWriter {
     const query = `INSERT INTO ${table} (${name.join(', ')}) VALUES (${name.map(() => '?').join(', ')})`;
     const row: ContentValues = { ...values, treeGuid: values['treeGuid'] ?? this.treeGuid };
     this.sql.run(query, guid, ...column.map((c) => row[c] ?? null), usn, usn);
+    this.afterInsert?.();
     return guid;
   }
 

@@ -1,11 +1,10 @@
 import { contentTableSql } from './content-schema';
 
 /**
- * The service's own tables. Content tables keep the USN of the row's creation and of its last
- * change; deletions leave a tombstone so that incremental sync can tell clients what is gone.
+ * The service's own tables, as first released (upgrade step 1). Content tables keep the USN of
+ * the row's creation and of its last change; deletions leave a tombstone so that incremental sync
+ * can tell clients what is gone.
  */
-export const schemaVersion = 1;
-
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS account (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -24,7 +24,10 @@ export function apiRouteRegister(app: FastifyInstance, core: ServiceCore): void 
   app.post(apiPath, { bodyLimit: apiBodyLimit }, async (request, reply) => {
     const body = typeof request.body === 'string' ? request.body : '';
     const origin = `${request.protocol}://${request.host}`;
-    const result = await actionDispatch(core, actionMap, ActionParams.fromForm(body), origin);
+    const params = ActionParams.fromForm(body);
+    const name = params.raw('action');
+    if (name && Object.hasOwn(actionMap, name)) request.actionName = name;
+    const result = await actionDispatch(core, actionMap, params, origin, request.log);
     reply.code(result.status).header('cache-control', 'no-store').send(result.body);
   });
 }

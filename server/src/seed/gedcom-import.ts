@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FactTypeRow } from '../../../protocol/row';
-import { ContentWriter } from '../content/content-writer';
 import { factTypeBuiltIn, factTypeCustomResolve } from '../content/fact-type';
 import { gedcomParse } from '../gedcom/gedcom-parse';
 import type { GedcomData } from '../gedcom/gedcom.types';
 import type { ServiceCore } from '../service-core';
 import type { TreePrivacy } from '../tree/tree.repository';
+import { treeImport } from './tree-import';
 
 export interface GedcomImportResult {
   treeGuid: string;
@@ -18,7 +18,7 @@ export interface GedcomImportResult {
   lineMalformedCount: number;
 }
 
-/** Imports GEDCOM text as a new tree of the account, in one transaction. */
+/** Imports GEDCOM text as a new tree of the account. */
 export function gedcomImport(
   core: ServiceCore,
   ownerId: number,
@@ -37,9 +37,7 @@ export function gedcomDataImport(
   privacy: TreePrivacy,
 ): GedcomImportResult {
   const { sql } = core;
-  return sql.transaction(() => {
-    const treeGuid = core.trees.treeInsert(ownerId, treeName, privacy);
-    const writer = new ContentWriter(sql, treeGuid);
+  return treeImport(core, ownerId, treeName, privacy, (writer) => {
     const individualGuid = new Map(data.individualList.map((i) => [i.xref, randomUUID()]));
     const familyGuid = new Map(data.familyList.map((f) => [f.xref, randomUUID()]));
     const skippedByTag = { ...data.skippedByTag };
@@ -108,9 +106,8 @@ export function gedcomDataImport(
       for (const text of fact.noteList) note(text, { factGuid: guid });
     }
     const root = data.individualList[0] && individualGuid.get(data.individualList[0].xref);
-    if (root) sql.run('UPDATE tree SET individualGuidRoot = ? WHERE guid = ?', root, treeGuid);
     return {
-      treeGuid,
+      individualGuidRoot: root ?? null,
       individualCount: individualGuid.size,
       familyCount: familyGuid.size,
       factCount,

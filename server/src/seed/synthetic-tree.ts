@@ -1,7 +1,7 @@
 import { FactTypeGuid } from '../../../protocol/vocabulary';
-import { ContentWriter } from '../content/content-writer';
 import type { ServiceCore } from '../service-core';
 import type { TreePrivacy } from '../tree/tree.repository';
+import { treeImport } from './tree-import';
 
 export interface SyntheticTreeResult {
   treeGuid: string;
@@ -37,12 +37,9 @@ export function syntheticTreeGenerate(
   size: number,
   privacy: TreePrivacy = 'private',
 ): SyntheticTreeResult {
-  const { sql } = core;
   const next = random(size);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
-  return sql.transaction(() => {
-    const treeGuid = core.trees.treeInsert(ownerId, treeName, privacy);
-    const writer = new ContentWriter(sql, treeGuid);
+  return treeImport(core, ownerId, treeName, privacy, (writer) => {
     let count = 0;
     const person = (sex: 'M' | 'F', surname: string, birthYear: number, familyGuidDefault: string | null): string => {
       count += 1;
@@ -92,7 +89,7 @@ export function syntheticTreeGenerate(
       if (count < size && following.length > 0) lastGeneration = following;
       generation = following;
     }
-    sql.run('UPDATE tree SET individualGuidRoot = ? WHERE guid = ?', root, treeGuid);
-    return { treeGuid, individualCount: count, cousinPair: [lastGeneration[0]!.guid, lastGeneration.at(-1)!.guid] };
+    const cousinPair: [string, string] = [lastGeneration[0]!.guid, lastGeneration.at(-1)!.guid];
+    return { individualGuidRoot: root, individualCount: count, cousinPair };
   });
 }

@@ -25,6 +25,7 @@ import type { TreeRow } from '../../../../../protocol/row';
 import type { RowSet } from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { formState } from '../../../utility/screen/form-state';
+import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { TreePrivacy } from '../../../../../protocol/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { PrivacyOptionComponent } from '../component/privacy-option/privacy-option.component';
@@ -89,9 +90,7 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
           this.treeGuid = treeGuid;
           if (treeGuid === null) {
             const queryParams = this.route.snapshot.queryParams;
-            this.errorReportService.captureException(
-              new Error(JSON.stringify({ message: 'missing expected queryParams', queryParams })),
-            );
+            this.errorReportService.captureException(queryParamsMissingError(queryParams));
           }
         }),
         switchMap(() => this.databaseService.observeTreeRowSet()),

@@ -1,0 +1,73 @@
+import { resolve } from 'node:path';
+import envSchema from 'env-schema';
+import type { LocalServiceOptions } from './app';
+import { StartRefusal } from './start-refusal';
+
+const logLevelValue = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevelValue)[number];
+
+interface SettingEnv {
+  PORT: number;
+  HOST: string;
+  DATA_DIR: string;
+  DEMO_PASSWORD?: string;
+  MIN_APP_VERSION?: string;
+  SYNC_CHUNK_SIZE: number;
+  STATIC_DIR: string;
+  LOG_LEVEL: LogLevel;
+}
+
+/** Each setting with what a valid value is, as the refusal tells it. */
+const settingSchema = {
+  type: 'object',
+  properties: {
+    PORT: { type: 'integer', minimum: 0, maximum: 65535, default: 8100, description: 'a port number from 0 to 65535' },
+    HOST: { type: 'string', minLength: 1, default: 'localhost', description: 'a host name or address' },
+    DATA_DIR: { type: 'string', minLength: 1, default: '.data', description: 'a folder' },
+    DEMO_PASSWORD: { type: 'string', minLength: 6, maxLength: 100, description: 'from 6 to 100 characters' },
+    MIN_APP_VERSION: { type: 'string', pattern: '^\\d+(\\.\\d+)*$', description: 'a version of numbers and dots, such as 2.1.0' },
+    SYNC_CHUNK_SIZE: { type: 'integer', minimum: 1, maximum: 100000, default: 1000, description: 'a whole number from 1 to 100000' },
+    STATIC_DIR: { type: 'string', minLength: 1, default: 'dist/app', description: 'a folder' },
+    LOG_LEVEL: { type: 'string', enum: logLevelValue, default: 'info', description: `one of ${logLevelValue.join(', ')}` },
+  },
+} as const;
+
+/** Settings whose value is never repeated in a message. */
+const secretSetting = new Set(['DEMO_PASSWORD']);
+
+export interface ServiceSettingsFromEnv extends LocalServiceOptions {
+  logLevel: LogLevel;
+}
+
+/** The service's settings from the environment; an empty variable counts as unset. */
+export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettingsFromEnv {
+  const given = Object.fromEntries(
+    Object.keys(settingSchema.properties).flatMap((name) => (env[name] ? [[name, env[name]]] : [])),
+  ) as Record<string, string>;
+  let value: SettingEnv;
+  try {
+    value = envSchema<SettingEnv>({ schema: settingSchema, data: given, env: false, dotenv: false });
+  } catch (error) {
+    const failed = (error as { errors?: { instancePath: string }[] }).errors ?? [];
+    const name = [...new Set(failed.map((e) => e.instancePath.replace(/^\//, '')))] as (keyof typeof settingSchema.properties)[];
+    if (name.length === 0) throw error;
+    throw new StartRefusal(
+      name
+        .map((n) => {
+          const shown = secretSetting.has(n) ? '' : `=${JSON.stringify(given[n])}`;
+          return `The setting ${n}${shown} is not valid: it must be ${settingSchema.properties[n].description}.`;
+        })
+        .join('\n'),
+    );
+  }
+  return {
+    port: value.PORT,
+    host: value.HOST,
+    dataDir: resolve(value.DATA_DIR),
+    demoPassword: value.DEMO_PASSWORD,
+    minAppVersion: value.MIN_APP_VERSION,
+    syncChunkSize: value.SYNC_CHUNK_SIZE,
+    staticDir: resolve(value.STATIC_DIR),
+    logLevel: value.LOG_LEVEL,
+  };
+}

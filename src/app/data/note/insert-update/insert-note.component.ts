@@ -1,0 +1,163 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { from, switchMap } from 'rxjs';
+import { AjaxService } from '../../../utility/ajax/ajax.service';
+import { DatabaseService } from '../../../utility/database/database.service';
+import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
+import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
+import { FeedbackService } from '../../../utility/screen/feedback.service';
+import { formState } from '../../../utility/screen/form-state';
+import { ServerActionState } from '../../../utility/screen/server-action-state';
+import { noteTextMax } from '../../../../../protocol/field-limit';
+import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
+import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
+import { NoteMediaComponent } from '../component/note-media/note-media.component';
+import { noteQueryRead, noteScreenLoad, type NoteScreenState } from './note-screen';
+
+/** The length from which the field shows how much of the limit is used. */
+const counterFrom = Math.floor(noteTextMax * 0.9);
+
+/** Writes a new note on a person, fact or picture, or shows, changes and deletes an existing one. */
+@Component({
+  selector: 'app-insert-note',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FriendWarningComponent,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    NoteMediaComponent,
+    OfflineWarningComponent,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './insert-note.component.html',
+  styleUrl: './insert-note.component.scss',
+})
+export class InsertNoteComponent extends BackUrlScreen {
+  private readonly ajaxService = inject(AjaxService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly errorReport = inject(ErrorReportServiceToken);
+  private readonly feedback = inject(FeedbackService);
+  protected readonly noteTextMax = noteTextMax;
+
+  protected readonly form = new FormGroup({
+    text: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(noteTextMax)] }),
+  });
+  private readonly formState = formState(this.form);
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
+  private readonly treeGuid = toSignal(this.databaseService.observeTreeGuidOpen, { requireSync: true });
+  protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
+  protected readonly isSaveDisabled = computed(() => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty());
+  protected readonly isCounterShown = this.formState.select(() => this.form.controls.text.value.length >= counterFrom);
+  /** Only a note stored longer than the field allows; it cannot be saved until shortened. */
+  protected readonly isTooLong = this.formState.select(() => this.form.controls.text.hasError('maxlength'));
+
+  protected readonly state = signal<NoteScreenState | null>(null);
+  protected readonly title = computed(() => this.state()?.titleWords.join(' ') ?? '');
+
+  constructor() {
+    super();
+    inject(ActivatedRoute)
+      // A newer address replaces a load still running for an older one.
+      .queryParams.pipe(
+        switchMap((queryParams) => from(this.noteLoad(queryParams))),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe((state) => {
+        if (state === undefined) return;
+        if (state === null) {
+          void this.backUrlOpen();
+          return;
+        }
+        this.state.set(state);
+        this.form.reset({ text: state.text });
+      });
+  }
+
+  /** The state for the address; null when the note is gone, undefined after a reported fault. */
+  private async noteLoad(queryParams: Record<string, string | undefined>): Promise<NoteScreenState | null | undefined> {
+    try {
+      const query = noteQueryRead(queryParams);
+      this.backUrl.set(query.backUrl);
+      return await noteScreenLoad(this.databaseService, query);
+    } catch (error) {
+      this.errorReport.captureException(error);
+      return undefined;
+    }
+  }
+
+  protected async noteSave(): Promise<void> {
+    const state = this.state();
+    const treeGuid = this.treeGuid();
+    if (this.form.invalid || state === null || !treeGuid) return;
+    const { text } = this.form.getRawValue();
+    const response =
+      state.noteGuid !== null
+        ? await this.ajaxService.noteUpdate(treeGuid, state.noteGuid, text)
+        : await this.ajaxService.noteInsert({
+            treeGuid,
+            mediaGuid: state.mediaGuid ?? '',
+            individualGuid: state.individualGuid ?? '',
+            factGuid: state.factGuid ?? '',
+            text,
+          });
+    if (response?.success) await this.backUrlOpen();
+  }
+
+  protected async noteDelete(): Promise<void> {
+    const state = this.state();
+    const treeGuid = this.treeGuid();
+    if (state?.noteGuid == null || !treeGuid) return;
+    const { role } = await this.feedback.actionSheetPresent({
+      header: 'Are you sure you wish to delete this note?',
+      buttons: [
+        { text: 'Delete', role: 'destructive', icon: 'trash' },
+        { text: 'Cancel', role: 'cancel', icon: 'xmark' },
+      ],
+    });
+    if (role !== 'destructive') return;
+    const response = await this.ajaxService.noteDelete(treeGuid, state.noteGuid);
+    if (response?.success) await this.backUrlOpen();
+  }
+}
