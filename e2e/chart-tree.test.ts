@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { CDPSession, ConsoleMessage, Locator, Page } from 'playwright-core';
+import type { CDPSession, ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
+import { box, centre, chart, pageSettle, settleAtOrigin } from './support/chart';
 import { menuEntry, menuOpen, screen, toast } from './support/ionic';
 
 let harness: E2eHarness;
@@ -23,47 +24,8 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const chart = (page: Page) => screen(page, 'app-chart-tree');
-/** The box whose texts hold all of `textSet` (names and life span as drawn). */
-const box = (page: Page, ...textSet: string[]) =>
-  textSet.reduce((locator, text) => locator.filter({ hasText: text }), chart(page).locator('g.node'));
 const fabOption = (page: Page, title: string) => chart(page).locator(`ion-fab-list ion-fab-button[title="${title}"]`);
 const queryParam = (page: Page, name: string) => new URL(page.url()).searchParams.get(name);
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** The centre of a box's frame on screen. */
-async function centre(locator: Locator): Promise<Point> {
-  const rect = await locator.locator('rect.individualBox').evaluate((element) => {
-    const { x, y, width, height } = element.getBoundingClientRect();
-    return { x: x + width / 2, y: y + height / 2 };
-  });
-  return { x: Math.round(rect.x), y: Math.round(rect.y) };
-}
-
-/** Where the view puts the focus person: by chart kind, from the drawing area's edges. */
-async function origin(page: Page, type: 'ancestor' | 'pedigree'): Promise<Point> {
-  const area = (await chart(page).locator('svg.chart').boundingBox())!;
-  return type === 'pedigree'
-    ? { x: Math.round(area.x + 120), y: Math.round(area.y + area.height / 2) }
-    : { x: Math.round(area.x + area.width / 2), y: Math.round(area.y + area.height - 115) };
-}
-
-/** Waits until the box stands at the focus person's place on screen, as transitions come to rest. */
-async function settleAtOrigin(page: Page, locator: Locator, type: 'ancestor' | 'pedigree'): Promise<void> {
-  await expect
-    .poll(async () => {
-      const [point, expected] = await Promise.all([centre(locator), origin(page, type)]);
-      return Math.abs(point.x - expected.x) <= 1 && Math.abs(point.y - expected.y) <= 1 ? 'at origin' : { point, expected };
-    })
-    .toBe('at origin');
-}
-
-/** Waits for the page transition to end, so that the chart stands still on screen. */
-const pageSettle = (page: Page) => page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 
 async function fabOpen(page: Page): Promise<void> {
   await chart(page).locator('ion-fab > ion-fab-button').click();
@@ -243,14 +205,17 @@ describe('the chart of the sample tree', () => {
 
   it('opens the details of the focus person, and the insert screen from a placeholder', async () => {
     const { page } = harness;
-    const detailsRefused = navigationRefused(page, '/data/individual/update');
     await box(page, 'Henry', 'Tudor', '1457-1509').click();
-    const details = await detailsRefused;
+    await page.waitForURL(/\/data\/individual\/update\?/);
+    const details = new URL(page.url());
     expect([...details.searchParams.keys()].sort()).toEqual(['backUrl', 'individualGuid']);
     expect(details.searchParams.get('individualGuid')).toBe(home);
     const backUrl = new URL(details.searchParams.get('backUrl')!, harness.service.url);
     expect(backUrl.pathname).toBe('/data/tree/chart');
     expect(backUrl.searchParams.get('individualGuid')).toBe(home);
+    await screen(page, 'app-update-individual').locator('ion-back-button').click();
+    await page.waitForURL(/\/data\/tree\/chart\?/);
+    await pageSettle(page);
 
     // Five generations hold missing parents; placeholders are dashed and lead to the insert screen.
     // The first, leftmost, stands above Owen Tudor's father, whose own parents are not recorded.

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../server/src/testing/api-client';
 import { individualName } from '../src/app/component/display/individual-name';
 import type { IndividualRow } from '../protocol/row';
+import type { TreeView } from '../server/src/tree/tree.repository';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 import { actionSheetAnswer, apiActionRecord, eventually, isDisabled, screen } from './support/ionic';
@@ -15,7 +16,7 @@ let birthGuid: string;
 let portraitGuid: string;
 let secondGuid: string;
 let birthPictureGuid: string;
-let demoId: number;
+let tudorTree: TreeView;
 
 beforeAll(async () => {
   harness = await e2eHarnessStart();
@@ -27,7 +28,7 @@ beforeAll(async () => {
   birthGuid = sql.get<{ guid: string }>("SELECT guid FROM fact WHERE individualGuid = ? AND type = 'Birth'", person.guid)!.guid;
   [portraitGuid, secondGuid] = sql.all<{ guid: string }>('SELECT guid FROM media WHERE treeGuid IS NULL ORDER BY rowid').map((row) => row.guid);
   birthPictureGuid = await pictureSeed(service, service.demoEmail, treeGuid, '#3b8a6d');
-  demoId = service.core.accounts.accountSelectByEmail(service.demoEmail)!.id;
+  tudorTree = service.core.trees.treeViewSelect(service.core.accounts.accountSelectByEmail(service.demoEmail)!.id, treeGuid)!;
 
   const api = new ApiClient(service);
   await api.signIn(service.demoEmail, service.demoPassword);
@@ -44,7 +45,7 @@ const mediaScreen = (page: Page) => screen(page, 'app-update-image');
 const picture = (page: Page) => mediaScreen(page).locator('img[alt="Media"]');
 const fabOption = (page: Page, title: string) => mediaScreen(page).locator(`ion-fab-list ion-fab-button[title="${title}"]`);
 const zoomView = (page: Page) => page.locator('ion-modal.media-zoom');
-const previewOf = (mediaGuid: string) => harness.service.core.media.previewDataUrl(demoId, mediaGuid)!;
+const previewOf = (mediaGuid: string) => harness.service.core.media.previewDataUrl(tudorTree, mediaGuid)!;
 const adminRow = (page: Page, mediaGuid: string) =>
   screen(page, 'app-select-image').locator('app-data-media-component-list-media ion-item').filter({ has: page.locator(`img[src="${previewOf(mediaGuid)}"]`) });
 const naturalWidth = (locator: Locator) => locator.evaluate((element) => (element as HTMLImageElement).naturalWidth);

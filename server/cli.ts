@@ -14,7 +14,8 @@ import { treePrivacyValue, type TreePrivacy } from './src/tree/tree.repository';
 const usage = `Usage (data directory from DATA_DIR, default .data):
   npm run server -- import <file.ged> --email <e-mail> --tree <name> [--privacy private|invitation|public]
   npm run server -- generate --people <N> [--email <e-mail>] [--tree <name>]
-  npm run server -- accept-request <id>`;
+  npm run server -- accept-request <id>
+  npm run server -- revoke --email <e-mail>   (signs the account out on every phone)`;
 
 function fail(message: string): never {
   console.error(message);
@@ -64,6 +65,10 @@ function main(): void {
       if (!Number.isInteger(id)) fail('The access request id is missing.');
       const result = accessRequestAccept(sql, core.trees, id);
       console.log(`Access request ${id} accepted: tree ${result.treeGuid} is shared with account ${result.accountId}.`);
+    } else if (command === 'revoke') {
+      const owner = account(values.email);
+      const count = core.accounts.credentialRevokeAll(owner.id);
+      console.log(`Revoked ${count} sign-ins of ${owner.email}: every phone signed in to it must sign in again.`);
     } else {
       fail(command ? `Unknown command "${command}".` : 'A command is required.');
     }

@@ -4,10 +4,13 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyBaseLogger } from 'fastify';
 import type Database from 'better-sqlite3';
 import pino from 'pino';
+import { accountSettingsDefault } from './account/account.service';
+import type { SignInThrottleSettings } from './account/sign-in-throttle';
 import { factTypeSeed } from './content/fact-type';
 import { busyTimeoutMs, databaseOpen, nowSeconds, sqliteIsBusy, type Sql } from './db/database';
 import { RequestLogController, requestLogRegister } from './http/request-log';
-import { apiRouteRegister, recordRouteRegister, staticRouteRegister } from './http/web';
+import { apiClientErrorHandler, apiRouteRegister } from './http/api-route';
+import { recordRouteRegister, staticRouteRegister } from './http/web';
 import { demoEmail, demoSeed } from './seed/demo-seed';
 import { ServiceCore } from './service-core';
 import { StartRefusal } from './start-refusal';
@@ -25,6 +28,10 @@ export interface LocalServiceOptions {
   staticDir?: string;
   /** Silent when absent. */
   log?: FastifyBaseLogger;
+  tokenPairMax?: number;
+  signInThrottle?: Partial<SignInThrottleSettings>;
+  /** How often expired tokens and ended sign-in windows are cleared away. */
+  pruneIntervalMs?: number;
 }
 
 export interface LocalService {
@@ -41,6 +48,7 @@ export interface LocalService {
 /** While starting, a busy database is reported and tried again rather than waited for in silence. */
 const startAttemptBusyMs = 2_000;
 const startGiveUpMs = 5 * 60_000;
+const pruneIntervalDefaultMs = 60 * 60_000;
 
 /** Opens the database and does the writes of every start, trying again while another program holds it. */
 async function databaseStart(file: string, log: FastifyBaseLogger): Promise<Sql> {
@@ -65,6 +73,16 @@ async function databaseStart(file: string, log: FastifyBaseLogger): Promise<Sql>
   }
 }
 
+function prune(core: ServiceCore, log: FastifyBaseLogger): void {
+  try {
+    core.accounts.credentialPrune();
+    core.accounts.signInThrottle.sweep();
+  } catch (error) {
+    // A busy database is tried again next time.
+    log.warn({ err: error }, 'pruning expired tokens failed');
+  }
+}
+
 export async function createLocalService(options: LocalServiceOptions): Promise<LocalService> {
   const log: FastifyBaseLogger = options.log ?? pino({ level: 'silent' });
   mkdirSync(options.dataDir, { recursive: true });
@@ -75,8 +93,12 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     minAppVersion: options.minAppVersion || undefined,
     syncChunkSize: Math.max(1, options.syncChunkSize ?? 1000),
     mediaDir,
+    account: {
+      tokenPairMax: options.tokenPairMax ?? accountSettingsDefault.tokenPairMax,
+      signInThrottle: { ...accountSettingsDefault.signInThrottle, ...options.signInThrottle },
+    },
   });
-  const app = Fastify({ loggerInstance: log, logController: new RequestLogController() });
+  const app = Fastify({ loggerInstance: log, logController: new RequestLogController(), clientErrorHandler: apiClientErrorHandler });
   try {
     const seed = await demoSeed(core, options.dataDir, options.demoPassword);
     let isClosing = false;
@@ -85,13 +107,15 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
       if (isClosing) reply.header('connection', 'close');
     });
     requestLogRegister(app);
-    apiRouteRegister(app, core);
+    await apiRouteRegister(app, core);
     recordRouteRegister(app, core);
     await staticRouteRegister(app, options.staticDir);
     const host = options.host ?? 'localhost';
     await app.listen({ port: options.port ?? 8100, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 8100);
+    // Not only at sign-in: an account that never signs in again would keep its expired tokens.
+    const pruneTimer = setInterval(() => prune(core, log), options.pruneIntervalMs ?? pruneIntervalDefaultMs).unref();
 
     return {
       url: `http://${host}:${port}`,
@@ -103,6 +127,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
       core,
       // Stops accepting, lets running requests finish, then closes the database.
       close: async () => {
+        clearInterval(pruneTimer);
         isClosing = true;
         await app.close();
         sql.close();

@@ -1,4 +1,4 @@
-import { AccountService } from './account/account.service';
+import { AccountService, type AccountSettings } from './account/account.service';
 import type { Sql } from './db/database';
 import { MediaService } from './media/media.service';
 import { RelationshipGraph } from './relationship/relationship-graph';
@@ -12,6 +12,8 @@ export interface ServiceSettings {
   syncChunkSize: number;
   /** Folder of the full-size pictures. */
   mediaDir: string;
+  /** Sign-ins and their throttling; the defaults when absent. */
+  account?: AccountSettings;
 }
 
 /** What every action may use: the database and the services over it. */
@@ -27,7 +29,7 @@ export class ServiceCore {
     readonly sql: Sql,
     readonly settings: ServiceSettings,
   ) {
-    this.accounts = new AccountService(sql);
+    this.accounts = new AccountService(sql, settings.account);
     this.trees = new TreeRepository(sql);
     this.snapshot = new SnapshotService(sql);
     this.media = new MediaService(sql, settings.mediaDir);

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import envSchema from 'env-schema';
+import { accountSettingsDefault } from './account/account.service';
 import type { LocalServiceOptions } from './app';
 import { StartRefusal } from './start-refusal';
 
@@ -15,7 +16,15 @@ interface SettingEnv {
   SYNC_CHUNK_SIZE: number;
   STATIC_DIR: string;
   LOG_LEVEL: LogLevel;
+  TOKEN_PAIRS_PER_ACCOUNT: number;
+  SIGN_IN_ATTEMPTS_PER_EMAIL: number;
+  SIGN_IN_ATTEMPTS_PER_ADDRESS: number;
+  SIGN_IN_LOCK_MINUTES: number;
 }
+
+const { tokenPairMax, signInThrottle } = accountSettingsDefault;
+const wholeNumber = (min: number, max: number, value: number) =>
+  ({ type: 'integer', minimum: min, maximum: max, default: value, description: `a whole number from ${min} to ${max}` }) as const;
 
 /** Each setting with what a valid value is, as the refusal tells it. */
 const settingSchema = {
@@ -29,6 +38,10 @@ const settingSchema = {
     SYNC_CHUNK_SIZE: { type: 'integer', minimum: 1, maximum: 100000, default: 1000, description: 'a whole number from 1 to 100000' },
     STATIC_DIR: { type: 'string', minLength: 1, default: 'dist/app', description: 'a folder' },
     LOG_LEVEL: { type: 'string', enum: logLevelValue, default: 'info', description: `one of ${logLevelValue.join(', ')}` },
+    TOKEN_PAIRS_PER_ACCOUNT: wholeNumber(1, 1000, tokenPairMax),
+    SIGN_IN_ATTEMPTS_PER_EMAIL: wholeNumber(1, 1000, signInThrottle.attemptPerEmail),
+    SIGN_IN_ATTEMPTS_PER_ADDRESS: wholeNumber(1, 100000, signInThrottle.attemptPerAddress),
+    SIGN_IN_LOCK_MINUTES: wholeNumber(1, 1440, signInThrottle.windowMs / 60_000),
   },
 } as const;
 
@@ -69,5 +82,11 @@ export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettingsF
     syncChunkSize: value.SYNC_CHUNK_SIZE,
     staticDir: resolve(value.STATIC_DIR),
     logLevel: value.LOG_LEVEL,
+    tokenPairMax: value.TOKEN_PAIRS_PER_ACCOUNT,
+    signInThrottle: {
+      attemptPerEmail: value.SIGN_IN_ATTEMPTS_PER_EMAIL,
+      attemptPerAddress: value.SIGN_IN_ATTEMPTS_PER_ADDRESS,
+      windowMs: value.SIGN_IN_LOCK_MINUTES * 60_000,
+    },
   };
 }

@@ -1,4 +1,6 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ContentWriter } from '../src/content/content-writer';
 import { ApiClient } from '../src/testing/api-client';
 import { startLocalService, type LocalService } from '../test-support';
 
@@ -91,5 +93,44 @@ describe('a private tree', () => {
     await owner.ok('tree-delete', { treeGuid: doomed.treeGuid });
     expect((await owner.post('sync-from-server-chunk', { syncClientGuid: doomed.syncClientGuid, offset: 0 })).status).toBe(410);
     expect(service.core.sql.get('SELECT 1 FROM individual WHERE treeGuid = ?', doomed.treeGuid)).toBeUndefined();
+  });
+});
+
+describe('pictures', () => {
+  it('are given only through a sync client of a tree whose copy holds them', async () => {
+    const png = (await sharp({ create: { width: 8, height: 8, channels: 3, background: '#808080' } }).png().toBuffer()).toString('base64');
+    const dataUrl = `data:image/png;base64,${png}`;
+    const inTree = (await owner.ok('media-insert', { syncClientGuid: tree.syncClientGuid, dataUrl, noteText: '', individualGuid: '', factGuid: '' }))[
+      'mediaGuid'
+    ] as string;
+    const ownerId = service.core.accounts.accountSelectByEmail('owner@example.com')!.id;
+    const prepared = await service.core.media.prepare(dataUrl);
+    const unallocated = service.core.media.insert(new ContentWriter(service.core.sql, tree.treeGuid), prepared, ownerId, null);
+
+    const ownerOther = (await owner.treeWithSyncClient('Owner Other')).syncClientGuid;
+    const memberShared = await member.syncClient(tree.treeGuid);
+    const memberOwn = (await member.treeWithSyncClient('Member Own')).syncClientGuid;
+    const seen = async (api: ApiClient, syncClientGuid: string, mediaGuid: string) => {
+      const preview = await api.ok('sync-from-server-media', { syncClientGuid, mediaGuid });
+      const download = await api.post('media-download', { syncClientGuid, mediaGuid });
+      expect(download.body.success).toBe(typeof preview['dataUrl'] === 'string');
+      return download.body.success;
+    };
+
+    expect({
+      'owner, its tree': await seen(owner, tree.syncClientGuid, inTree),
+      'owner, another own tree': await seen(owner, ownerOther, inTree),
+      'member, the shared tree': await seen(member, memberShared, inTree),
+      'member, an own tree': await seen(member, memberOwn, inTree),
+      'unallocated, owner, any own tree': await seen(owner, ownerOther, unallocated),
+      'unallocated, member, the shared tree': await seen(member, memberShared, unallocated),
+    }).toEqual({
+      'owner, its tree': true,
+      'owner, another own tree': false,
+      'member, the shared tree': true,
+      'member, an own tree': false,
+      'unallocated, owner, any own tree': true,
+      'unallocated, member, the shared tree': false,
+    });
   });
 });

@@ -118,3 +118,29 @@ describe('bad parameters', () => {
     }
   });
 });
+
+describe('control characters', () => {
+  const written = () => service.core.sql.get<{ n: number }>('SELECT total_changes() AS n')!.n;
+  const person = { namePrefix: '', surnamePrefix: '', surname: 'S', nameSuffix: '', sex: 'F', nickname: '', alias: '' };
+
+  it.each<[string, string, (g: Record<string, string>) => Record<string, string>]>([
+    ['a name', 'individual-update', (g) => ({ syncClientGuid: g['syncClientGuid']!, individualGuid: g['q']!, ...person, givenName: 'A\u0000B' })],
+    ['a new person', 'individual-insert', (g) => ({ syncClientGuid: g['syncClientGuid']!, ...person, givenName: 'A\u0000B', isMe: 'no', birthDate: '', birthPlace: '', deathDate: '', deathPlace: '' })],
+    ['a tree name', 'tree-update', (g) => ({ treeGuid: g['treeGuid']!, treeName: 'A\u0000B', privacy: 'private' })],
+    ['a new tree', 'tree-insert', () => ({ treeName: 'A\u0000B', givenName: 'F', surname: 'S', sex: 'M', privacy: 'private' })],
+    ['a note', 'note-update', (g) => ({ syncClientGuid: g['syncClientGuid']!, noteGuid: g['note']!, text: 'one\u0000two' })],
+    ['the details of a fact', 'fact-update', (g) => ({ syncClientGuid: g['syncClientGuid']!, factGuid: g['fact']!, date: '', detail: 'bell\u0007', place: '', cause: '' })],
+    ['a one-line text, even a tab', 'individual-update', (g) => ({ syncClientGuid: g['syncClientGuid']!, individualGuid: g['q']!, ...person, givenName: 'Q', nickname: 'Q\tQ' })],
+  ])('are refused in %s, and nothing is stored', async (_label, action, build) => {
+    const before = written();
+    const reply = await api.post(action, build(guid));
+    expect(reply.body).toEqual({ success: false, toast: expect.stringMatching(/control character/) });
+    expect(written()).toBe(before);
+  });
+
+  it('leave tabs and line breaks in a note', async () => {
+    const text = 'first line\n\tindented\r\nlast';
+    await api.ok('note-update', { syncClientGuid: guid['syncClientGuid']!, noteGuid: guid['note']!, text });
+    expect(service.core.sql.get<{ text: string }>('SELECT text FROM note WHERE guid = ?', guid['note'])!.text).toBe(text);
+  });
+});

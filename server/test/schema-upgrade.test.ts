@@ -19,6 +19,7 @@ const fixture = JSON.parse(
   readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fixture', 'data-folder-v1.json'), 'utf8'),
 ) as DataFolderFixture;
 const keptTree = fixture.rows['tree']![0]!;
+const latestVersion = schemaUpgradeStepList.at(-1)!.toVersion;
 const keptSyncClient = fixture.rows['sync_client']![0]!;
 
 /** The database of a data folder as the first version of the service left it, rows included. */
@@ -91,7 +92,7 @@ describe('a data folder of the first schema version', () => {
     newer.close();
 
     await expect(createLocalService({ dataDir: folder, port: 0, host: '127.0.0.1' })).rejects.toThrow(
-      /schema version 7, but this version of the service knows only up to 1/,
+      new RegExp(`schema version 7, but this version of the service knows only up to ${latestVersion}\\b`),
     );
     const after = new Database(file, { readonly: true });
     expect(schemaVersionOf(after)).toBe(7);
@@ -103,8 +104,8 @@ describe('a data folder of the first schema version', () => {
 describe('upgrade steps', () => {
   it('run above the stored version, all in one transaction', () => {
     const db = databaseV1(':memory:');
-    const addColumn = { toVersion: 2, sql: 'ALTER TABLE note ADD COLUMN isPinned INTEGER' };
-    const broken = { toVersion: 3, sql: 'CREATE INDEX idx_missing ON no_such_table (x)' };
+    const addColumn = { toVersion: latestVersion + 1, sql: 'ALTER TABLE note ADD COLUMN isPinned INTEGER' };
+    const broken = { toVersion: latestVersion + 2, sql: 'CREATE INDEX idx_missing ON no_such_table (x)' };
     const noteColumn = () => (db.pragma('table_info(note)') as { name: string }[]).map((c) => c.name);
 
     expect(() => schemaUpgrade(db, [...schemaUpgradeStepList, addColumn, broken])).toThrow(/no_such_table/);
@@ -112,7 +113,7 @@ describe('upgrade steps', () => {
     expect(noteColumn()).not.toContain('isPinned');
 
     schemaUpgrade(db, [...schemaUpgradeStepList, addColumn]);
-    expect(schemaVersionOf(db)).toBe(2);
+    expect(schemaVersionOf(db)).toBe(latestVersion + 1);
     expect(noteColumn()).toContain('isPinned');
     expect(db.prepare('SELECT text FROM note').pluck().all()).toEqual(['Written before the upgrade']);
     db.close();

@@ -17,6 +17,8 @@ describe('settings from the environment', () => {
     [{ SYNC_CHUNK_SIZE: 'many' }, /SYNC_CHUNK_SIZE="many"/],
     [{ MIN_APP_VERSION: 'v2.1' }, /MIN_APP_VERSION="v2.1".*numbers and dots/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL="loud".*one of fatal, error/],
+    [{ TOKEN_PAIRS_PER_ACCOUNT: '0' }, /TOKEN_PAIRS_PER_ACCOUNT="0".*whole number from 1 to 1000/],
+    [{ SIGN_IN_LOCK_MINUTES: '0.5' }, /SIGN_IN_LOCK_MINUTES="0.5"/],
     [{ DEMO_PASSWORD: 'abc' }, /^The setting DEMO_PASSWORD is not valid: it must be from 6 to 100 characters\.$/],
   ])('refuses %o, naming the setting', (env, message) => {
     expect(() => serviceSettingsFromEnv(env)).toThrow(message);
@@ -27,7 +29,9 @@ describe('settings from the environment', () => {
   });
 
   it('takes empty variables as unset and turns the rest into typed values', () => {
-    expect(serviceSettingsFromEnv({ PORT: '', SYNC_CHUNK_SIZE: '250', MIN_APP_VERSION: '2.1.0', DATA_DIR: 'here' })).toMatchObject({
+    expect(
+      serviceSettingsFromEnv({ PORT: '', SYNC_CHUNK_SIZE: '250', MIN_APP_VERSION: '2.1.0', DATA_DIR: 'here', SIGN_IN_LOCK_MINUTES: '2', TOKEN_PAIRS_PER_ACCOUNT: '' }),
+    ).toMatchObject({
       port: 8100,
       host: 'localhost',
       syncChunkSize: 250,
@@ -35,6 +39,8 @@ describe('settings from the environment', () => {
       demoPassword: undefined,
       dataDir: resolve('here'),
       logLevel: 'info',
+      tokenPairMax: 10,
+      signInThrottle: { attemptPerEmail: 5, attemptPerAddress: 30, windowMs: 120_000 },
     });
   });
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { apiPath } from '../src/http/web';
+import { apiPath } from '../src/http/api-route';
 import { ApiClient } from '../src/testing/api-client';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');

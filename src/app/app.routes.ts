@@ -50,6 +50,16 @@ export const routes: Routes = [
     loadComponent: () => import('./data/tree/chart/chart-tree.component').then((m) => m.ChartTreeComponent),
   },
   {
+    path: 'data/individual/select',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/individual/select/select-individual.component').then((m) => m.SelectIndividualComponent),
+  },
+  {
+    path: 'data/individual/update',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/individual/update/update-individual.component').then((m) => m.UpdateIndividualComponent),
+  },
+  {
     path: 'data/media/select',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/media/select/select-image.component').then((m) => m.SelectImageComponent),

@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { nowSeconds, type Sql } from '../db/database';
 import { ActionRefusal } from '../http/refusal';
 import type { UserAccess } from '../../../protocol/api-response';
 import { passwordHash, passwordVerify } from './password';
+import { SignInThrottle, signInThrottleDefault, type SignInThrottleSettings } from './sign-in-throttle';
 
 export interface Account {
   id: number;
@@ -10,7 +11,6 @@ export interface Account {
   givenName: string | null;
   surname: string | null;
 }
-
 
 export interface Credentials {
   sessionName: string;
@@ -34,17 +34,23 @@ const persistentSeconds = 365 * 24 * 3600;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const signInRefused = 'Sorry, the email address or password is not correct.';
 
-/** Failures per e-mail within this window slow down further attempts for that e-mail. */
-const throttleWindowMs = 15 * 60 * 1000;
-const throttleFreeFailures = 3;
-const throttleMaxDelayMs = 8000;
+export interface AccountSettings {
+  /** Sign-ins (a session and a persistent token each) an account keeps; the oldest go first. */
+  tokenPairMax: number;
+  signInThrottle: SignInThrottleSettings;
+}
+
+export const accountSettingsDefault: AccountSettings = { tokenPairMax: 10, signInThrottle: signInThrottleDefault };
+
+/** Where a sign-in comes from. */
+export interface SignInSource {
+  clientAddress: string;
+  /** The phone's own identifier, when it sent one. */
+  deviceUuid: string | null;
+}
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export function emailCheck(email: string): string {
@@ -64,11 +70,16 @@ export function passwordCheck(password: string): void {
 
 /** Accounts, their hashed passwords and the session and persistent tokens issued at sign-in. */
 export class AccountService {
-  private readonly failure = new Map<string, { count: number; last: number }>();
+  readonly signInThrottle: SignInThrottle;
   /** Verified against for unknown e-mails so that both refusals take the same time. */
   private dummyHash: Promise<string> | undefined;
 
-  constructor(private readonly sql: Sql) {}
+  constructor(
+    private readonly sql: Sql,
+    private readonly settings: AccountSettings = accountSettingsDefault,
+  ) {
+    this.signInThrottle = new SignInThrottle(settings.signInThrottle);
+  }
 
   async accountCreate(create: AccountCreate): Promise<Account> {
     const email = emailCheck(create.email);
@@ -93,28 +104,21 @@ export class AccountService {
     return this.accountSelectById(Number(result.lastInsertRowid))!;
   }
 
-  async signUp(create: AccountCreate): Promise<UserAccess> {
+  async signUp(create: AccountCreate, deviceUuid: string | null): Promise<UserAccess> {
     const account = await this.accountCreate(create);
-    return this.userAccessIssue(account);
+    return this.userAccessIssue(account, deviceUuid);
   }
 
-  async signIn(email: string, password: string): Promise<UserAccess> {
-    const key = email.trim().toLowerCase();
-    await this.throttle(key);
+  async signIn(email: string, password: string, source: SignInSource): Promise<UserAccess> {
+    const giveBack = this.signInThrottle.attempt(email, source.clientAddress);
     const row = this.sql.get<Account & { passwordHash: string }>(
       'SELECT id, email, givenName, surname, passwordHash FROM account WHERE email = ?',
       email.trim(),
     );
     const ok = await passwordVerify(password, row?.passwordHash ?? (await this.dummyPasswordHash()));
-    if (!row || !ok) {
-      const entry = this.failure.get(key);
-      const now = Date.now();
-      const fresh = entry && now - entry.last < throttleWindowMs;
-      this.failure.set(key, { count: fresh ? entry.count + 1 : 1, last: now });
-      throw new ActionRefusal(signInRefused);
-    }
-    this.failure.delete(key);
-    return this.userAccessIssue(row);
+    if (!row || !ok) throw new ActionRefusal(signInRefused);
+    giveBack();
+    return this.userAccessIssue(row, source.deviceUuid);
   }
 
   async passwordSet(accountId: number, password: string): Promise<void> {
@@ -148,24 +152,45 @@ export class AccountService {
     return this.sql.get<Account>('SELECT id, email, givenName, surname FROM account WHERE email = ?', email.trim());
   }
 
-  private userAccessIssue(account: Account): UserAccess {
-    const sessionId = randomBytes(32).toString('base64url');
-    const persistentValue = randomBytes(32).toString('base64url');
-    const now = nowSeconds();
-    const insert = 'INSERT INTO credential (tokenHash, accountId, kind, added, expires) VALUES (?, ?, ?, ?, ?)';
-    this.sql.transaction(() => {
-      this.sql.run('DELETE FROM credential WHERE accountId = ? AND expires <= ?', account.id, now);
-      this.sql.run(insert, tokenHash(sessionId), account.id, 'session', now, now + sessionSeconds);
-      this.sql.run(insert, tokenHash(persistentValue), account.id, 'persistent', now, now + persistentSeconds);
+  /** Revokes every sign-in of the account; the count of sign-ins revoked. */
+  credentialRevokeAll(accountId: number): number {
+    return this.sql.transaction(() => {
+      const { n } = this.sql.get<{ n: number }>('SELECT COUNT(DISTINCT pairGuid) AS n FROM credential WHERE accountId = ?', accountId)!;
+      this.sql.run('DELETE FROM credential WHERE accountId = ?', accountId);
+      return n;
     });
-    return { sessionId, sessionName, persistentName, persistentValue, userId: account.id, userEmail: account.email };
   }
 
-  private async throttle(key: string): Promise<void> {
-    const entry = this.failure.get(key);
-    if (!entry || Date.now() - entry.last >= throttleWindowMs) return;
-    const excess = entry.count - throttleFreeFailures;
-    if (excess >= 0) await sleep(Math.min(250 * 2 ** excess, throttleMaxDelayMs));
+  /** Removes the tokens that have expired; the count removed. */
+  credentialPrune(): number {
+    return this.sql.run('DELETE FROM credential WHERE expires <= ?', nowSeconds()).changes;
+  }
+
+  /**
+   * A new token pair. The phone keeps one sign-in and has no way to sign out on the service, so
+   * the earlier pairs of the same device and account are revoked, and so are the oldest beyond
+   * the account's number of pairs.
+   */
+  private userAccessIssue(account: Account, deviceUuid: string | null): UserAccess {
+    const sessionId = randomBytes(32).toString('base64url');
+    const persistentValue = randomBytes(32).toString('base64url');
+    const pairGuid = randomUUID();
+    const now = nowSeconds();
+    const insert = 'INSERT INTO credential (tokenHash, accountId, kind, added, expires, pairGuid, deviceUuid) VALUES (?, ?, ?, ?, ?, ?, ?)';
+    this.sql.transaction(() => {
+      this.sql.run('DELETE FROM credential WHERE accountId = ? AND expires <= ?', account.id, now);
+      if (deviceUuid !== null) this.sql.run('DELETE FROM credential WHERE accountId = ? AND deviceUuid = ?', account.id, deviceUuid);
+      this.sql.run(insert, tokenHash(sessionId), account.id, 'session', now, now + sessionSeconds, pairGuid, deviceUuid);
+      this.sql.run(insert, tokenHash(persistentValue), account.id, 'persistent', now, now + persistentSeconds, pairGuid, deviceUuid);
+      this.sql.run(
+        `DELETE FROM credential WHERE accountId = ? AND pairGuid NOT IN (
+           SELECT pairGuid FROM credential WHERE accountId = ? GROUP BY pairGuid ORDER BY MAX(added) DESC, MAX(rowid) DESC LIMIT ?)`,
+        account.id,
+        account.id,
+        this.settings.tokenPairMax,
+      );
+    });
+    return { sessionId, sessionName, persistentName, persistentValue, userId: account.id, userEmail: account.email };
   }
 
   private dummyPasswordHash(): Promise<string> {

@@ -1,12 +1,13 @@
 import { nowSeconds } from '../db/database';
 import { emailCheck } from '../account/account.service';
+import { deviceUuidOf } from '../http/device-info';
 import { type ActionMap, publicAction } from './action';
 
 export const accountActionMap: ActionMap = {
-  'sign-in': publicAction(async ({ core, params }) => {
+  'sign-in': publicAction(async ({ core, params, clientAddress }) => {
     const email = params.text('email', { nonEmpty: true, max: 100 });
     const password = params.text('password', { nonEmpty: true, max: 100 });
-    return { success: true, userAccess: await core.accounts.signIn(email, password) };
+    return { success: true, userAccess: await core.accounts.signIn(email, password, { clientAddress, deviceUuid: deviceUuidOf(params) }) };
   }),
 
   'sign-up': publicAction(async ({ core, params }) => {
@@ -16,7 +17,7 @@ export const accountActionMap: ActionMap = {
       email: params.text('email', { max: 100 }),
       password: params.text('password', { max: 1000 }),
       isEmailNews: params.yesNo('isEmailNews'),
-    });
+    }, deviceUuidOf(params));
     return { success: true, toast: 'Welcome to Vantora! Your account has been created.', userAccess };
   }),
 

@@ -11,13 +11,19 @@ export interface ApiAnswer {
   [field: string]: unknown;
 }
 
-export interface PublicContext {
+/** Where a request came from, as its connection tells it. */
+export interface RequestSource {
+  /** Scheme and host the request came to, for links back to this service. */
+  origin: string;
+  /** The address of the connection, for throttling. */
+  clientAddress: string;
+}
+
+export interface PublicContext extends RequestSource {
   core: ServiceCore;
   params: ActionParams;
   /** The account when the request carries valid credentials (public actions do not need them). */
   account: Account | undefined;
-  /** Scheme and host the request came to, for links back to this service. */
-  origin: string;
 }
 
 export interface SessionContext extends PublicContext {

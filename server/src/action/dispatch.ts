@@ -4,7 +4,7 @@ import { TreeContent } from '../content/tree-content';
 import type { ActionParams } from '../http/action-params';
 import { ActionRefusal, HttpRefusal } from '../http/refusal';
 import type { ServiceCore } from '../service-core';
-import type { ActionMap, ApiAnswer, PublicContext, SessionContext, TreeContext } from './action';
+import type { ActionMap, ApiAnswer, PublicContext, RequestSource, SessionContext, TreeContext } from './action';
 
 export interface DispatchResult {
   status: number;
@@ -54,46 +54,74 @@ function treeContext(core: ServiceCore, context: SessionContext, write: boolean)
   };
 }
 
+/** Checks version, action, credentials and tree access, in that order; the action is ready to run. */
+function actionPrepare(
+  core: ServiceCore,
+  actionMap: ActionMap,
+  params: ActionParams,
+  source: RequestSource,
+): () => ApiAnswer | Promise<ApiAnswer> {
+  if (appVersionIsBelow(appInfoVersion(params), core.settings.minAppVersion)) {
+    throw new HttpRefusal(405, 'This version of the app is no longer supported. Please update it.');
+  }
+  const name = params.raw('action') ?? '';
+  if (name === '') throw new ActionRefusal('Sorry, the parameter "action" is missing.');
+  const definition = Object.hasOwn(actionMap, name) ? actionMap[name] : undefined;
+  if (!definition) throw new ActionRefusal(`Sorry, the action "${name.slice(0, 60)}" is not supported.`);
+
+  const account = core.accounts.accountByCredentials({
+    sessionName: params.raw('sessionName') ?? '',
+    sessionId: params.raw('sessionId') ?? '',
+    persistentName: params.raw('persistentName') ?? '',
+    persistentValue: params.raw('persistentValue') ?? '',
+  });
+  const publicContext: PublicContext = { core, params, account, ...source };
+  if (definition.access === 'public') return () => definition.handle(publicContext);
+  if (!account) throw new HttpRefusal(403, 'Please log in again.');
+  const sessionContext: SessionContext = { ...publicContext, account };
+  if (definition.access === 'session') return () => definition.handle(sessionContext);
+  const context = treeContext(core, sessionContext, definition.access === 'tree-write');
+  return () => definition.handle(context);
+}
+
+/** A refusal as its answer; anything else is logged and answered with the generic message. */
+export function refusalAnswer(error: unknown, log: FastifyBaseLogger): DispatchResult {
+  if (error instanceof ActionRefusal) return { status: 200, body: { success: false, toast: error.message } };
+  if (error instanceof HttpRefusal) return { status: error.status, body: { success: false, toast: error.message } };
+  log.error({ err: error }, 'action failed');
+  return { status: 500, body: { success: false, toast: 'Sorry, something went wrong on the service. Please try again.' } };
+}
+
+/**
+ * The answer the action would give without running it, when its checks refuse it; undefined when
+ * they pass. Lets a large body be refused from its first parameters.
+ */
+export function actionAdmit(
+  core: ServiceCore,
+  actionMap: ActionMap,
+  params: ActionParams,
+  source: RequestSource,
+  log: FastifyBaseLogger,
+): DispatchResult | undefined {
+  try {
+    actionPrepare(core, actionMap, params, source);
+    return undefined;
+  } catch (error) {
+    return refusalAnswer(error, log);
+  }
+}
+
 /** Checks version, credentials and tree access, runs the action and turns refusals into answers. */
 export async function actionDispatch(
   core: ServiceCore,
   actionMap: ActionMap,
   params: ActionParams,
-  origin: string,
+  source: RequestSource,
   log: FastifyBaseLogger,
 ): Promise<DispatchResult> {
   try {
-    if (appVersionIsBelow(appInfoVersion(params), core.settings.minAppVersion)) {
-      throw new HttpRefusal(405, 'This version of the app is no longer supported. Please update it.');
-    }
-    const name = params.raw('action') ?? '';
-    if (name === '') throw new ActionRefusal('Sorry, the parameter "action" is missing.');
-    const definition = Object.hasOwn(actionMap, name) ? actionMap[name] : undefined;
-    if (!definition) throw new ActionRefusal(`Sorry, the action "${name.slice(0, 60)}" is not supported.`);
-
-    const account = core.accounts.accountByCredentials({
-      sessionName: params.raw('sessionName') ?? '',
-      sessionId: params.raw('sessionId') ?? '',
-      persistentName: params.raw('persistentName') ?? '',
-      persistentValue: params.raw('persistentValue') ?? '',
-    });
-    const publicContext: PublicContext = { core, params, account, origin };
-    let body: ApiAnswer;
-    if (definition.access === 'public') {
-      body = await definition.handle(publicContext);
-    } else {
-      if (!account) throw new HttpRefusal(403, 'Please log in again.');
-      const sessionContext: SessionContext = { ...publicContext, account };
-      body =
-        definition.access === 'session'
-          ? await definition.handle(sessionContext)
-          : await definition.handle(treeContext(core, sessionContext, definition.access === 'tree-write'));
-    }
-    return { status: 200, body };
+    return { status: 200, body: await actionPrepare(core, actionMap, params, source)() };
   } catch (error) {
-    if (error instanceof ActionRefusal) return { status: 200, body: { success: false, toast: error.message } };
-    if (error instanceof HttpRefusal) return { status: error.status, body: { success: false, toast: error.message } };
-    log.error({ err: error }, 'action failed');
-    return { status: 500, body: { success: false, toast: 'Sorry, something went wrong on the service. Please try again.' } };
+    return refusalAnswer(error, log);
   }
 }

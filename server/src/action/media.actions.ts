@@ -114,8 +114,8 @@ export const mediaActionMap: ActionMap = {
     return { success: true };
   }),
 
-  'media-download': treeReadAction(({ core, params, account }) => {
-    const original = core.media.original(account.id, params.guid('mediaGuid'));
+  'media-download': treeReadAction(({ core, params, tree }) => {
+    const original = core.media.original(tree, params.guid('mediaGuid'));
     if (!original) throw new ActionRefusal('Sorry, this picture cannot be found.');
     return { success: true, ...original };
   }),

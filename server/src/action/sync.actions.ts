@@ -1,21 +1,13 @@
+import { deviceUuidOf } from '../http/device-info';
 import { ActionRefusal } from '../http/refusal';
 import { updateSince } from '../sync/sync-view';
 import { type ActionMap, sessionAction, treeReadAction } from './action';
-
-function deviceUuid(deviceInfo: string | undefined): string | null {
-  try {
-    const uuid = (JSON.parse(deviceInfo ?? '') as { uuid?: unknown } | null)?.uuid;
-    return typeof uuid === 'string' && uuid !== '' ? uuid.slice(0, 200) : null;
-  } catch {
-    return null;
-  }
-}
 
 export const syncActionMap: ActionMap = {
   'sync-from-server-setup': sessionAction(({ core, params, account }) => {
     const tree = core.trees.treeViewSelect(account.id, params.guid('treeGuid'));
     if (!tree) throw new ActionRefusal('Sorry, this tree cannot be found or is no longer shared with you.');
-    return { success: true, syncClientGuid: core.trees.syncClientInsert(account.id, tree.guid, deviceUuid(params.raw('deviceInfo'))) };
+    return { success: true, syncClientGuid: core.trees.syncClientInsert(account.id, tree.guid, deviceUuidOf(params)) };
   }),
 
   'sync-from-server-chunk': treeReadAction(({ core, params, tree }) => {
@@ -42,8 +34,8 @@ export const syncActionMap: ActionMap = {
     };
   }),
 
-  'sync-from-server-media': treeReadAction(({ core, params, account }) => ({
+  'sync-from-server-media': treeReadAction(({ core, params, tree }) => ({
     success: true,
-    dataUrl: core.media.previewDataUrl(account.id, params.guid('mediaGuid')),
+    dataUrl: core.media.previewDataUrl(tree, params.guid('mediaGuid')),
   })),
 };

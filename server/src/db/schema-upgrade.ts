@@ -11,7 +11,22 @@ export interface SchemaUpgradeStep {
  * Ordered upgrade steps, keyed by `user_version`. A released step is never edited: a data folder
  * of that version already has it, so a change of the tables is always a new step.
  */
-export const schemaUpgradeStepList: readonly SchemaUpgradeStep[] = [{ toVersion: 1, sql: schemaSql }];
+export const schemaUpgradeStepList: readonly SchemaUpgradeStep[] = [
+  { toVersion: 1, sql: schemaSql },
+  {
+    // The two tokens of one sign-in form a pair, revoked together, and remember the device they went to.
+    // Pairs issued before are told apart by their account and second of issue.
+    toVersion: 2,
+    sql: `
+      ALTER TABLE credential ADD COLUMN pairGuid TEXT;
+      ALTER TABLE credential ADD COLUMN deviceUuid TEXT;
+      UPDATE credential SET pairGuid = accountId || ':' || added;
+      DROP INDEX idx_credential_account;
+      CREATE INDEX idx_credential_pair ON credential (accountId, pairGuid);
+      CREATE INDEX idx_credential_expires ON credential (expires);
+    `,
+  },
+];
 
 export function schemaVersionOf(db: Database.Database): number {
   return db.pragma('user_version', { simple: true }) as number;

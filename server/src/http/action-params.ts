@@ -6,6 +6,24 @@ export function isGuid(value: string): boolean {
   return guidPattern.test(value);
 }
 
+/** Typed in a text area, so tabs and line breaks belong to them. */
+const multiLineParameter = new Set(['detail', 'message', 'noteText', 'text']);
+/** Compared by its hash only, never kept as text. */
+const secretParameter = new Set(['password']);
+const controlCharacter = /\p{Cc}/u;
+const controlCharacterInLines = /[^\P{Cc}\t\n\r]/u;
+
+/**
+ * The phone keeps texts in a store that cuts them at a NUL, and control characters show as
+ * nothing or garbage: a text with one is refused rather than kept differently on each side.
+ */
+function controlCharacterCheck(name: string, value: string): void {
+  if (secretParameter.has(name)) return;
+  if ((multiLineParameter.has(name) ? controlCharacterInLines : controlCharacter).test(value)) {
+    throw new ActionRefusal('Sorry, the text contains an invisible control character that cannot be kept. Please remove it and try again.');
+  }
+}
+
 /** Typed, checked access to the form parameters of one request. */
 export class ActionParams {
   constructor(private readonly values: ReadonlyMap<string, string>) {}
@@ -34,6 +52,7 @@ export class ActionParams {
     if (option.max !== undefined && value.length > option.max) {
       throw new ActionRefusal(`Sorry, "${name}" is longer than ${option.max} characters.`);
     }
+    controlCharacterCheck(name, value);
     return value;
   }
 
@@ -42,6 +61,7 @@ export class ActionParams {
     const value = this.values.get(name);
     if (value === undefined || value.trim() === '') return null;
     if (value.length > max) throw new ActionRefusal(`Sorry, "${name}" is longer than ${max} characters.`);
+    controlCharacterCheck(name, value);
     return value;
   }
 

@@ -2,35 +2,11 @@ import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { actionDispatch } from '../action/dispatch';
-import { actionMap } from '../action/registry';
 import type { ServiceCore } from '../service-core';
 import { searchCriteria } from '../action/search.actions';
 import { recordPageHtml } from '../search/record-page';
 import { ActionParams } from './action-params';
 import { ActionRefusal } from './refusal';
-
-export const apiPath = '/vantora_v3/api/mobile/';
-
-/** A JPEG data URL of up to 50 MB grows by a third in Base64 and again when percent-encoded. */
-const apiBodyLimit = 160 * 1024 * 1024;
-
-export function apiRouteRegister(app: FastifyInstance, core: ServiceCore): void {
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: apiBodyLimit },
-    (_request, body, done) => done(null, body),
-  );
-  app.post(apiPath, { bodyLimit: apiBodyLimit }, async (request, reply) => {
-    const body = typeof request.body === 'string' ? request.body : '';
-    const origin = `${request.protocol}://${request.host}`;
-    const params = ActionParams.fromForm(body);
-    const name = params.raw('action');
-    if (name && Object.hasOwn(actionMap, name)) request.actionName = name;
-    const result = await actionDispatch(core, actionMap, params, origin, request.log);
-    reply.code(result.status).header('cache-control', 'no-store').send(result.body);
-  });
-}
 
 /** The historical records page: public, like the records themselves. */
 export function recordRouteRegister(app: FastifyInstance, core: ServiceCore): void {

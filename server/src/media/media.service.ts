@@ -6,6 +6,7 @@ import type { Sql } from '../db/database';
 import type { ContentWriter } from '../content/content-writer';
 import { ActionRefusal } from '../http/refusal';
 import { isGuid } from '../http/action-params';
+import type { TreeView } from '../tree/tree.repository';
 
 /** An uploaded picture, checked and measured, with its preview made; not yet stored. */
 export interface MediaPrepared {
@@ -18,7 +19,8 @@ export interface MediaPrepared {
   fileSizeHr: string;
 }
 
-const mediaMaxBytes = 50 * 1024 * 1024;
+export const mediaMaxBytes = 50 * 1024 * 1024;
+export const mediaTooLarge = 'Sorry, media must be less than 50MB.';
 const previewLongSide = 300;
 const acceptedMime = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 const dataUrlPattern = /^data:([a-z]+\/[a-z0-9.+-]+);base64,/i;
@@ -43,7 +45,7 @@ export class MediaService {
     if (!acceptedMime.has(fileMime)) throw new ActionRefusal(`Sorry, ${fileMime} is not supported.`);
     const encoded = dataUrl.slice(head[0].length);
     if (encoded.length > Math.ceil((mediaMaxBytes * 4) / 3) + 4) {
-      throw new ActionRefusal('Sorry, media must be less than 50MB.');
+      throw new ActionRefusal(mediaTooLarge);
     }
     const original = Buffer.from(encoded, 'base64');
     if (original.length === 0) throw new ActionRefusal('Sorry, the picture is empty.');
@@ -128,31 +130,32 @@ export class MediaService {
     this.sql.transactionSettle(() => rmSync(path, { force: true }));
   }
 
-  /** Whether the account may see the picture: its tree is visible to it, or it is the account's own unallocated one. */
-  visible(accountId: number, guid: string): boolean {
+  /**
+   * Whether the picture is one the copy of this tree holds: the tree's own and, for its owner, the
+   * account's unallocated ones, also after they went to another tree, which that copy is told of.
+   */
+  inCopyOf(tree: TreeView, guid: string): boolean {
     return (
       this.sql.get(
-        `SELECT 1 FROM media m WHERE m.guid = ? AND (
-           (m.treeGuid IS NULL AND m.ownerId = ?)
-           OR m.treeGuid IN (SELECT guid FROM tree WHERE ownerId = ?)
-           OR m.treeGuid IN (SELECT treeGuid FROM tree_member WHERE accountId = ?))`,
+        `SELECT 1 FROM media WHERE guid = ? AND (treeGuid = ?
+           OR (? AND ownerId = ? AND (treeGuid IS NULL OR usnTreed > usnCreated)))`,
         guid,
-        accountId,
-        accountId,
-        accountId,
+        tree.guid,
+        tree.isOwner ? 1 : 0,
+        tree.ownerId,
       ) !== undefined
     );
   }
 
-  /** The preview as a data URL, or null for a picture that is gone or not visible to the account. */
-  previewDataUrl(accountId: number, guid: string): string | null {
-    if (!this.visible(accountId, guid)) return null;
+  /** The preview as a data URL, or null for a picture that is gone or not in the copy of this tree. */
+  previewDataUrl(tree: TreeView, guid: string): string | null {
+    if (!this.inCopyOf(tree, guid)) return null;
     const row = this.sql.get<{ preview: Buffer | null }>('SELECT preview FROM media WHERE guid = ?', guid);
     return row?.preview ? `data:image/jpeg;base64,${row.preview.toString('base64')}` : null;
   }
 
-  original(accountId: number, guid: string): { fileMime: string; base64String: string } | undefined {
-    if (!this.visible(accountId, guid)) return undefined;
+  original(tree: TreeView, guid: string): { fileMime: string; base64String: string } | undefined {
+    if (!this.inCopyOf(tree, guid)) return undefined;
     const row = this.sql.get<{ fileMime: string }>('SELECT fileMime FROM media WHERE guid = ?', guid);
     if (!row) return undefined;
     try {

@@ -1,6 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import type { UserAccess } from '../../../protocol/api-response';
 import type { LocalService } from '../app';
-import { apiPath } from '../http/web';
+import { apiPath } from '../http/api-route';
 
 export interface ApiReply {
   status: number;
@@ -9,11 +10,13 @@ export interface ApiReply {
 
 
 const appInfo = JSON.stringify({ version: 'N/A (web)', build: 'N/A (web)' });
-const deviceInfo = JSON.stringify({ platform: 'web', version: 'test', model: 'node', uuid: 'test-device' });
 
 /** Test support: posts actions to a running local service as the app does, with one account's credentials. */
 export class ApiClient {
   private credential: Record<string, string> = { sessionName: '', sessionId: '', persistentName: '', persistentValue: '' };
+
+  /** Each client is a device of its own, as each phone is. */
+  private readonly deviceInfo = JSON.stringify({ platform: 'web', version: 'test', model: 'node', uuid: randomUUID() });
 
   constructor(readonly service: Pick<LocalService, 'url'>) {}
 
@@ -21,13 +24,18 @@ export class ApiClient {
     return { ...this.credential };
   }
 
-  async post(action: string, param: Record<string, string | number> = {}, extra: Record<string, string> = {}): Promise<ApiReply> {
-    const body = new URLSearchParams({ ...this.credential, appInfo, deviceInfo, ...extra, action });
+  /** The form text of an action as the app sends it: common parameters (`extra` among them), action, then `param`. */
+  form(action: string, param: Record<string, string | number> = {}, extra: Record<string, string> = {}): string {
+    const body = new URLSearchParams({ ...this.credential, appInfo, deviceInfo: this.deviceInfo, ...extra, action });
     for (const [name, value] of Object.entries(param)) body.append(name, String(value));
+    return body.toString();
+  }
+
+  async post(action: string, param: Record<string, string | number> = {}, extra: Record<string, string> = {}): Promise<ApiReply> {
     const response = await fetch(this.service.url + apiPath, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: body.toString(),
+      body: this.form(action, param, extra),
     });
     return { status: response.status, body: (await response.json()) as ApiReply['body'] };
   }

@@ -9,6 +9,7 @@ import calculator from '@tabler/icons/outline/calculator.svg';
 import calendar from '@tabler/icons/outline/calendar.svg';
 import check from '@tabler/icons/outline/check.svg';
 import checks from '@tabler/icons/outline/checks.svg';
+import chevronDown from '@tabler/icons/outline/chevron-down.svg';
 import chevronLeft from '@tabler/icons/outline/chevron-left.svg';
 import chevronRight from '@tabler/icons/outline/chevron-right.svg';
 import chevronUp from '@tabler/icons/outline/chevron-up.svg';
@@ -85,6 +86,7 @@ const iconSvgByMeaning: Readonly<Record<string, string>> = {
   sparkles: sparkles,
   timer: stopwatch,
   'calendar-days': calendar,
+  'chevron-down': chevronDown,
   'chevron-left': chevronLeft,
   'chevron-right': chevronRight,
   'chevron-up': chevronUp,

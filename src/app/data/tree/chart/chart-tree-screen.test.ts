@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { DatabaseService } from '../../../utility/database/database.service';
 import type { SyncDataRecord } from '../../../../../protocol/sync-record';
+import { syncRecord } from '../../../../../protocol/sync-table';
 import { FamilyFixture } from '../../../utility/dag/dag-fixture';
 import type { ChartNode, ChartType } from '../../../utility/dag/dag.types';
 import { Sex } from '../../../../../protocol/vocabulary';
@@ -24,7 +25,12 @@ async function chartScreen(options: { isLandscape?: boolean } = {}) {
     .person('father', Sex.MALE)
     .person('mother', Sex.FEMALE)
     .family('parents', 'father', 'mother', ['home']);
-  fixture.recordSet.push(treeRecord('tree', 'Tree', 'home'), treeRecord('empty', 'Empty', null));
+  fixture.recordSet.push(
+    treeRecord('tree', 'Tree', 'home'),
+    treeRecord('empty', 'Empty', null),
+    treeRecord('other', 'Other', 'otherHome'),
+    ...['otherHome', 'otherCousin'].map((guid) => syncRecord('individual', 'insert', guid, { treeGuid: 'other', givenName: guid, sex: Sex.MALE })),
+  );
   const { database } = await fixture.store();
 
   const record = {
@@ -90,13 +96,16 @@ const lastOf = <T>(list: T[]) => list[list.length - 1];
 const relative = (individualGuid: string) => ({ data: { individualGuid }, parent: { data: {} } }) as unknown as ChartNode;
 
 describe('opening the open tree', () => {
-  it('waits to be on display, then starts on the home person whatever person the address asked for', async () => {
+  it.each<{ name: string; address: Record<string, string>; expected: string }>([
+    { name: 'the home person when the address names nobody', address: {}, expected: 'home' },
+    { name: 'the person the address asks for', address: { individualGuid: 'father' }, expected: 'father' },
+  ])('waits to be on display, then starts on $name', async ({ address: params, expected }) => {
     const { database, screen, record, address, idle } = await chartScreen();
     await database.treeUpdateOpen('tree');
-    database.observeIndividualGuidSelected.next('father');
+    database.observeIndividualGuidSelected.next('mother');
     screen.start();
     screen.viewReady(new Subject());
-    address({ individualGuid: 'father' });
+    address(params);
     await vi.waitFor(() => expect(screen.treeName.value).toBe('Tree'));
     await idle();
     // No home person is known before the open-tree step has run through the address.
@@ -109,11 +118,30 @@ describe('opening the open tree', () => {
     expect(record.reCentres).toEqual(['ancestor']);
     expect(record.navigations.map(({ queryParams, merge, replaceUrl }) => ({ queryParams, merge, replaceUrl }))).toEqual([
       { queryParams: { individualGuidRoot: 'home' }, merge: false, replaceUrl: true },
-      { queryParams: { individualGuidRoot: null, individualGuid: 'home' }, merge: true, replaceUrl: true },
+      { queryParams: { individualGuidRoot: null, individualGuid: expected }, merge: true, replaceUrl: true },
     ]);
-    expect(record.params).toEqual({ individualGuid: 'home' });
-    expect(record.reDraws).toMatchObject([{ individualGuid: 'home', individualGuidExpand: null, generation: 3, type: 'ancestor' }]);
-    expect(database.observeIndividualGuidSelected.value).toBe('home');
+    expect(record.params).toEqual({ individualGuid: expected });
+    expect(record.reDraws).toMatchObject([{ individualGuid: expected, individualGuidExpand: null, generation: 3, type: 'ancestor' }]);
+    expect(database.observeIndividualGuidSelected.value).toBe(expected);
+  });
+
+  it.each<{ name: string; params: Record<string, string>; expected: string }>([
+    { name: 'the person the address asks for', params: { individualGuid: 'otherCousin' }, expected: 'otherCousin' },
+    { name: 'its home person when the address names nobody', params: {}, expected: 'otherHome' },
+    { name: 'its home person when the person asked for is not stored', params: { individualGuid: 'gone' }, expected: 'otherHome' },
+  ])('opens another tree on $name once the chart is shown again', async ({ params, expected }) => {
+    const { database, screen, record, address, idle } = await chartAtHome();
+    screen.leave();
+    await database.treeUpdateOpen('other');
+    await vi.waitFor(() => expect(screen.treeName.value).toBe('Other'));
+    // The tree list opens the chart's address, which arrives before the chart is entered.
+    address(params);
+    await idle();
+    screen.enter();
+    await idle();
+    expect(record.params).toEqual({ individualGuid: expected });
+    expect(lastOf(record.reDraws)).toMatchObject({ individualGuid: expected });
+    expect(database.observeIndividualGuidSelected.value).toBe(expected);
   });
 
   it('tells at once that the tree is empty and opens the insert screen once on display', async () => {

@@ -74,6 +74,10 @@ export class ChartTreeScreen {
   /** Handler runs, one after another in the order of the navigations. */
   private handlerQueue: Promise<void> = Promise.resolve();
   private refreshLast = 0;
+  /** From the open-tree step until its address arrives: the home person is not the one to draw yet. */
+  private isTreeOpening = false;
+  /** The person an address asked for while the tree was being opened: the chart starts on him or her. */
+  private individualGuidRequested: string | null = null;
 
   constructor(
     private readonly port: ChartTreeScreenPort,
@@ -190,6 +194,7 @@ export class ChartTreeScreen {
     }
     this.treeName.next(treeRow.treeName ?? '');
     this.port.database.observeIndividualGuidSelected.next(null);
+    this.isTreeOpening = true;
     this.navigateWhenIsEnter({ path: chartPath, queryParams: { individualGuidRoot: treeRow.individualGuidRoot }, merge: false });
   }
 
@@ -197,13 +202,19 @@ export class ChartTreeScreen {
     const individualGuidRoot = params['individualGuidRoot'];
     if (individualGuidRoot) {
       this.individualGuidRootTreeRow = individualGuidRoot;
-      const queryParams = { individualGuidRoot: null, individualGuid: individualGuidRoot };
+      this.isTreeOpening = false;
+      const queryParams = { individualGuidRoot: null, individualGuid: this.individualGuidRequested ?? individualGuidRoot };
+      this.individualGuidRequested = null;
       this.navigateAutomatic({ path: chartPath, queryParams, merge: true });
       return;
     }
     const individualGuid = params['individualGuid'];
     const home = this.individualGuidRootTreeRow;
-    if (!individualGuid || home === null) return;
+    if (!individualGuid) return;
+    if (home === null || this.isTreeOpening) {
+      this.individualGuidRequested = individualGuid;
+      return;
+    }
     const individualRowSet = await this.port.database.individualSelectByIndividualGuid([individualGuid]);
     if (individualRowSet.length === 0) {
       this.navigateAutomatic({ path: chartPath, queryParams: { individualGuid: home }, merge: false });

@@ -94,6 +94,8 @@ export class ChartTreeComponent implements AfterViewInit {
   private queryParams: Params = {};
   private drawing?: { svg: ChartSvg; zoom: ChartZoom; contentGroup: ChartGroup; linkLayer: ChartGroup };
   private isCentred = false;
+  /** A re-centre asked for while the page was hidden, when the drawing area has no size to centre in. */
+  private reCentrePending: ChartType | null = null;
   private swipeGestureOutside = false;
 
   private readonly draw = new ChartTreeDraw({
@@ -146,6 +148,11 @@ export class ChartTreeComponent implements AfterViewInit {
       this.routerOutlet.swipeGesture = false;
     }
     this.screen.enter();
+    this.reCentrePendingRun();
+  }
+
+  ionViewDidEnter(): void {
+    this.reCentrePendingRun();
   }
 
   ionViewWillLeave(): void {
@@ -210,11 +217,18 @@ export class ChartTreeComponent implements AfterViewInit {
     return true;
   }
 
+  private reCentrePendingRun(): void {
+    if (this.reCentrePending !== null) this.reCentre(this.reCentrePending);
+  }
+
   private reCentre(type: ChartType): void {
     if (this.drawing === undefined) return;
     const { svg, zoom } = this.drawing;
     const element = svg.node();
     if (element === null) return;
+    // A navigation from another page can redraw the chart before its page is shown.
+    this.reCentrePending = element.clientWidth === 0 ? type : null;
+    if (this.reCentrePending !== null) return;
     const origin = chartOrigin(type, element.clientWidth, element.clientHeight);
     // The first chart appears in place; later moves glide along with the boxes.
     if (this.isCentred) svg.transition('view').duration(500).call(zoom.translateTo, 0, 0, origin);

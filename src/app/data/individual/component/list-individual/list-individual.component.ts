@@ -1,0 +1,119 @@
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonChip,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSpinner,
+  IonThumbnail,
+} from '@ionic/angular';
+import { EMPTY, catchError, filter, from, merge, switchMap, tap } from 'rxjs';
+import { individualName } from '../../../../component/display/individual-name';
+import { DatabaseService } from '../../../../utility/database/database.service';
+import type { IndividualSelectRow, RowSet, WithDataUrl } from '../../../../utility/database/row';
+import { ErrorReportServiceToken } from '../../../../utility/error-report/error-report.providers';
+import {
+  IndividualSearch,
+  individualRowSetToSurnameLetterToIndividualRowMap,
+  letterGroupList,
+  letterGroupShowMore,
+  type LetterGroup,
+} from './individual-letter-map';
+
+/** A person as listed: with the picture and the name surname first. */
+export type IndividualListRow = IndividualSelectRow & WithDataUrl & { nameSurnameFirst: string };
+
+/** Search waits this long after the last keystroke. */
+const searchDebounceMs = 1000;
+
+/**
+ * The open tree's people in letter groups of their surnames, a share of each drawn at first, with
+ * a search over forenames and surnames; reports the person tapped.
+ */
+@Component({
+  selector: 'app-data-individual-component-list-individual',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonChip, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonSearchbar, IonSpinner, IonThumbnail],
+  templateUrl: './list-individual.component.html',
+  styleUrl: './list-individual.component.scss',
+})
+export class ListIndividualComponent {
+  readonly vnIndividualGuidChange = output<string>();
+
+  private readonly databaseService = inject(DatabaseService);
+  private readonly errorReport = inject(ErrorReportServiceToken);
+  private readonly injector = inject(Injector);
+
+  protected readonly searchDebounceMs = searchDebounceMs;
+  protected readonly isLoaded = signal(false);
+  protected readonly groupList = signal<LetterGroup<IndividualListRow>[]>([]);
+  private treeGuid: string | null = null;
+  private search = new IndividualSearch<IndividualListRow>([]);
+
+  constructor() {
+    merge(
+      this.databaseService.observeTreeGuidOpen.pipe(
+        filter((treeGuid) => treeGuid !== undefined),
+        tap((treeGuid) => (this.treeGuid = treeGuid)),
+      ),
+      this.databaseService.observeIndividualRowChange,
+    )
+      .pipe(
+        // A later load supersedes one still running.
+        switchMap(() =>
+          from(this.load()).pipe(
+            catchError((error: unknown) => {
+              this.errorReport.captureException(error);
+              return EMPTY;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((rowSet) => this.loaded(rowSet));
+  }
+
+  /** The search bar's text, once the member has stopped typing. */
+  protected searchText(text: string): void {
+    performance.mark('people search start');
+    this.letterMapShow(this.search.search(text));
+    this.afterRender(() => performance.measure('people search', 'people search start'));
+  }
+
+  protected showMore(group: LetterGroup<IndividualListRow>): void {
+    this.groupList.update((list) => list.map((candidate) => (candidate === group ? letterGroupShowMore(group) : candidate)));
+  }
+
+  private async load(): Promise<RowSet<IndividualListRow>> {
+    performance.mark('people load start');
+    const treeGuid = this.treeGuid;
+    const rowSet = treeGuid === null ? [] : await this.databaseService.individualSelectByTreeGuid(treeGuid);
+    const decorated = await this.databaseService.individualRowDecorateWithDataUrl(rowSet, 'src');
+    performance.measure('people load', 'people load start');
+    return decorated.map((row) => ({ ...row, nameSurnameFirst: individualName(row, true) }));
+  }
+
+  /** A load shows the whole tree, whatever the search bar holds. */
+  private loaded(rowSet: RowSet<IndividualListRow>): void {
+    performance.mark('people letter map start');
+    this.search = new IndividualSearch(rowSet);
+    this.letterMapShow(rowSet);
+    performance.measure('people letter map', 'people letter map start');
+    this.isLoaded.set(true);
+    performance.mark('people render start');
+    this.afterRender(() => performance.measure('people render', 'people render start'));
+  }
+
+  private letterMapShow(rowSet: readonly IndividualListRow[]): void {
+    this.groupList.set(letterGroupList(individualRowSetToSurnameLetterToIndividualRowMap(rowSet)));
+  }
+
+  /** On the browser's performance timeline, up to the list on screen. */
+  private afterRender(measure: () => void): void {
+    afterNextRender(measure, { injector: this.injector });
+  }
+}

@@ -1,0 +1,336 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { EMPTY, catchError, combineLatest, filter, from, map, merge, switchMap, tap } from 'rxjs';
+import { Sex } from '../../../../../protocol/vocabulary';
+import { ellipsis } from '../../../component/display/ellipsis';
+import { individualName } from '../../../component/display/individual-name';
+import { AjaxService } from '../../../utility/ajax/ajax.service';
+import { DatabaseService } from '../../../utility/database/database.service';
+import { DateService } from '../../../utility/date/date.service';
+import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
+import { FeedbackService } from '../../../utility/screen/feedback.service';
+import { formState } from '../../../utility/screen/form-state';
+import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
+import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
+import { RouteAvailable } from '../../../utility/screen/route-available';
+import { ServerActionState } from '../../../utility/screen/server-action-state';
+import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
+import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
+import { ListMediaComponent } from '../../media/component/list-media/list-media.component';
+import { ExtraIndividualComponent } from '../component/extra-individual/extra-individual.component';
+import { FooterIndividualComponent } from '../component/footer-individual/footer-individual.component';
+import { individualForm, individualFormValue } from '../component/individual-form';
+import { NameIndividualComponent } from '../component/name-individual/name-individual.component';
+import { SelectIndividualModalComponent } from '../component/select-individual-modal/select-individual-modal.component';
+import { SexSegmentComponent } from '../component/sex-segment/sex-segment.component';
+import { individualDetailSelect, type IndividualDetail, type TimelineEntry } from './individual-detail';
+
+/** The screens this one leads to; a way there is offered only once the screen exists. */
+const path = {
+  fact: '/data/fact/insert-update',
+  note: '/data/note/insert-update',
+  mediaInsert: '/data/media/insert',
+  mediaUpdate: '/data/media/update',
+  relationship: '/data/individual/relationship',
+  search: '/data/search/form',
+} as const;
+
+/** A timeline row with its texts as shown. */
+interface TimelineRow {
+  entry: TimelineEntry;
+  alongsideName: string | null;
+  place: string | null;
+}
+
+/** One person in full: names, sex, nickname and alias to edit; timeline, notes and pictures; actions on the person. */
+@Component({
+  selector: 'app-update-individual',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ExtraIndividualComponent,
+    FooterIndividualComponent,
+    FriendWarningComponent,
+    IonAccordion,
+    IonAccordionGroup,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonChip,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    ListMediaComponent,
+    NameIndividualComponent,
+    OfflineWarningComponent,
+    ReactiveFormsModule,
+    SelectIndividualModalComponent,
+    SexSegmentComponent,
+  ],
+  templateUrl: './update-individual.component.html',
+  styleUrl: './update-individual.component.scss',
+})
+export class UpdateIndividualComponent extends BackUrlScreen {
+  private readonly databaseService = inject(DatabaseService);
+  private readonly dateService = inject(DateService);
+  private readonly ajaxService = inject(AjaxService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly errorReport = inject(ErrorReportServiceToken);
+  private readonly route = inject(ActivatedRoute);
+  private readonly routeAvailable = inject(RouteAvailable);
+
+  protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
+  protected readonly can = Object.fromEntries(Object.entries(path).map(([name, target]) => [name, this.routeAvailable.has(target)])) as Record<
+    keyof typeof path,
+    boolean
+  >;
+
+  /** On a friend's tree only the ways to other screens are left, and those may not exist yet. */
+  protected readonly hasFabAction = computed(() => this.isOwnTree() || this.can.relationship || this.can.search);
+
+  protected readonly form = individualForm();
+  protected readonly formState = formState(this.form);
+  protected readonly isSaveDisabled = computed(() => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty());
+
+  private treeGuid: string | null = null;
+  private readonly treeIndividualGuid = signal<{ me: string | null; root: string | null }>({ me: null, root: null });
+  protected readonly individualGuid = signal<string | null>(null);
+  /** This screen's address, the way back for the screens it opens. */
+  private routerUrl = '';
+  protected readonly detail = signal<IndividualDetail | null>(null);
+  protected readonly isPickerOpen = signal(false);
+
+  protected readonly title = computed(() => {
+    const detail = this.detail();
+    return detail ? individualName(detail.individualRow) : '';
+  });
+  protected readonly isMe = computed(() => this.individualGuid() !== null && this.treeIndividualGuid().me === this.individualGuid());
+  protected readonly isRoot = computed(() => this.individualGuid() !== null && this.treeIndividualGuid().root === this.individualGuid());
+  protected readonly timelineRowSet = computed<TimelineRow[]>(() =>
+    (this.detail()?.timeline ?? []).map((entry) => ({
+      entry,
+      alongsideName: entry.individualAlongsideRow ? ellipsis(individualName(entry.individualAlongsideRow), 25) : null,
+      place: entry.place ? ellipsis(entry.place, 50) : null,
+    })),
+  );
+  protected readonly noteRowSet = computed(() => (this.detail()?.noteRowSet ?? []).map((note) => ({ guid: note.guid, text: ellipsis(note.text, 100) })));
+  protected readonly mediaRowSet = computed(() => this.detail()?.mediaWithLinkRowSet ?? []);
+
+  private isEntered = false;
+  /** The person went while another screen was on top: the way back is taken on return. */
+  private isBackPending = false;
+  /** On the way back already: a save or delete and the sync that removes the person both lead there. */
+  private isBackStarted = false;
+
+  constructor() {
+    super();
+    const database = this.databaseService;
+    database.observeTreeGuidOpen.pipe(takeUntilDestroyed()).subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
+    combineLatest([database.observeTreeGuidOpen, database.observeTreeRowSet()])
+      .pipe(takeUntilDestroyed())
+      .subscribe(([treeGuid, treeRowSet]) => {
+        const row = treeRowSet.find((candidate) => candidate.guid === treeGuid);
+        this.treeIndividualGuid.set({ me: row?.individualGuidMe ?? null, root: row?.individualGuidRoot ?? null });
+      });
+
+    const queryParams = this.route.queryParams.pipe(
+      filter((params) => this.queryParamsTake(params)),
+      map(() => undefined),
+    );
+    const change = merge(database.observeIndividualRowChange, database.observeMediaRowChange).pipe(filter(() => this.individualGuid() !== null));
+    merge(queryParams, change)
+      .pipe(
+        // A later render supersedes one still reading.
+        switchMap(() =>
+          from(individualDetailSelect(database, this.dateService, this.individualGuid()!)).pipe(
+            catchError((error: unknown) => {
+              this.errorReport.captureException(error);
+              return EMPTY;
+            }),
+          ),
+        ),
+        tap((detail) => this.rendered(detail)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+
+    // A friend's tree is shown, never edited.
+    effect(() => {
+      if (this.isOwnTree()) this.form.enable();
+      else this.form.disable();
+    });
+  }
+
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
+    this.isEntered = true;
+    this.isBackStarted = false;
+    if (this.isBackPending) void this.backUrlOpen();
+  }
+
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
+    this.isEntered = false;
+  }
+
+  /** Stores the parameters; false when one is missing, which is a fault of the caller. */
+  private queryParamsTake(params: Record<string, string | undefined>): boolean {
+    const { individualGuid, backUrl } = params;
+    if (!individualGuid || !backUrl) {
+      this.errorReport.captureException(queryParamsMissingError(params));
+      return false;
+    }
+    this.individualGuid.set(individualGuid);
+    this.backUrl.set(backUrl);
+    this.routerUrl = this.router.url;
+    return true;
+  }
+
+  /** The stored values replace the form's, edits in progress included. */
+  private rendered(detail: IndividualDetail | null): void {
+    if (detail === null) {
+      if (this.isEntered) void this.backUrlOpen();
+      else this.isBackPending = true;
+      return;
+    }
+    this.detail.set(detail);
+    this.form.patchValue(individualFormValue(detail.individualRow));
+    this.form.markAsPristine();
+  }
+
+  protected async save(): Promise<void> {
+    const individualGuid = this.individualGuid();
+    if (this.isSaveDisabled() || this.treeGuid === null || individualGuid === null) return;
+    const value = this.form.getRawValue();
+    if (value.givenName === '' && value.surname === '') {
+      await this.feedback.toastPresent({ message: 'Oops, please specify a surname or forename.', color: 'danger' });
+      return;
+    }
+    const response = await this.ajaxService.individualUpdate({
+      treeGuid: this.treeGuid,
+      individualGuid,
+      namePrefix: value.namePrefix,
+      givenName: value.givenName,
+      surnamePrefix: value.surnamePrefix,
+      surname: value.surname,
+      nameSuffix: value.nameSuffix,
+      sex: value.sex ?? Sex.UNKNOWN,
+      nickname: value.nickname,
+      alias: value.alias,
+    });
+    if (response?.success) await this.backUrlOpen();
+  }
+
+  protected async individualDelete(): Promise<void> {
+    const individualGuid = this.individualGuid();
+    if (this.treeGuid === null || individualGuid === null) return;
+    const { role } = await this.feedback.actionSheetPresent({
+      header: 'Are you sure you wish to delete this individual?',
+      subHeader: 'This will also delete all attached facts and notes.',
+      buttons: [
+        { text: 'Delete', role: 'destructive', icon: 'trash' },
+        { text: 'Cancel', role: 'cancel', icon: 'xmark' },
+      ],
+    });
+    if (role !== 'destructive') return;
+    const response = await this.ajaxService.individualDelete(this.treeGuid, individualGuid);
+    if (response?.success) await this.backUrlOpen();
+  }
+
+  /** The button follows once the tree's row comes back from the service. */
+  protected meToggle(): void {
+    const individualGuid = this.individualGuid();
+    if (this.treeGuid === null || individualGuid === null) return;
+    void this.ajaxService.treeUpdateMeIndividual(this.treeGuid, individualGuid, this.isMe() ? 'no' : 'yes');
+  }
+
+  protected rootSet(): void {
+    const individualGuid = this.individualGuid();
+    if (this.treeGuid === null || individualGuid === null) return;
+    void this.ajaxService.treeUpdateRootIndividual(this.treeGuid, individualGuid);
+  }
+
+  protected relationshipOpen(individualGuidCease: string): void {
+    this.isPickerOpen.set(false);
+    this.open(path.relationship, { individualGuidBegin: this.individualGuid(), individualGuidCease });
+  }
+
+  protected searchOpen(): void {
+    const row = this.detail()?.individualRow;
+    if (row === undefined) return;
+    this.open(path.search, { givenName: row.givenName ?? '', surname: row.surname ?? '', year: row.dateIsoBirth?.slice(0, 4) ?? null });
+  }
+
+  protected factInsert(): void {
+    this.open(path.fact, { individualGuid: this.individualGuid() });
+  }
+
+  protected factOpen(entry: TimelineEntry): void {
+    if (this.can.fact) this.open(path.fact, { factGuid: entry.guid });
+  }
+
+  protected noteInsert(): void {
+    this.open(path.note, { individualGuid: this.individualGuid() });
+  }
+
+  protected noteOpen(noteGuid: string): void {
+    if (this.can.note) this.open(path.note, { noteGuid });
+  }
+
+  protected mediaInsert(): void {
+    this.open(path.mediaInsert, { individualGuid: this.individualGuid() });
+  }
+
+  protected mediaOpen(mediaGuid: string): void {
+    if (this.can.mediaUpdate) this.open(path.mediaUpdate, { individualGuid: this.individualGuid(), mediaGuid });
+  }
+
+  /** Every screen opened from here comes back here; a parameter without a value is left out. */
+  private open(target: string, queryParams: Record<string, string | null>): void {
+    void this.router.navigate([target], { queryParams: { ...queryParams, backUrl: this.routerUrl } });
+  }
+
+  protected override backUrlOpen(): Promise<boolean> {
+    this.isBackPending = false;
+    if (this.isBackStarted) return Promise.resolve(false);
+    this.isBackStarted = true;
+    return super.backUrlOpen().then((isDone) => {
+      // A refused way back may be tried again.
+      this.isBackStarted = isDone;
+      return isDone;
+    });
+  }
+}
