@@ -4,10 +4,11 @@
 // records directly on Node.
 import type { Page, Request } from 'playwright-core';
 import { introductionGuideClose, signInDemo } from '../e2e/support/account';
-import { e2eHarnessStart, type E2eHarness } from '../e2e/support/harness';
+import type { E2eHarness } from '../e2e/support/harness';
 import { screen } from '../e2e/support/ionic';
 import { syntheticTreeGenerate } from '../server/src/seed/synthetic-tree';
 import { applicationId } from '../src/environments/environment';
+import { browserBenchStart, demoOwnerId } from './_browser';
 import { median } from './_database-tree';
 import { goalPrint } from './_goal';
 import { nodeApplyMs, nodeChunkSet } from './_node-download';
@@ -255,12 +256,13 @@ function growthPrint(result: SizeResult[]): void {
 }
 
 async function main(): Promise<void> {
-  const harness = await e2eHarnessStart();
+  const harness = await browserBenchStart();
+  if (!harness) return;
   try {
-    const owner = harness.service.core.accounts.accountSelectByEmail(harness.service.demoEmail)!;
+    const ownerId = demoOwnerId(harness);
     const treeSet = sizeSet.map((people) => {
       const treeName = `Benchmark ${people}`;
-      return { people, treeName, ...syntheticTreeGenerate(harness.service.core, owner.id, treeName, people) };
+      return { people, treeName, ...syntheticTreeGenerate(harness.service.core, ownerId, treeName, people) };
     });
     console.log(`download from the tree list into the browser store; the run with the median time of ${runs} per size`);
 

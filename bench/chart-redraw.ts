@@ -3,13 +3,12 @@
 // the other's chart, tapped in turn. Each figure is the "chart redraw" measure the screen puts on
 // the browser's timeline: building the chart from the local database and updating the drawing by
 // key, until the items are in place (the 500 ms transitions run on after it).
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { introductionGuideClose, signInDemo } from '../e2e/support/account';
-import { e2eHarnessStart, type E2eHarness } from '../e2e/support/harness';
+import type { E2eHarness } from '../e2e/support/harness';
 import { screen } from '../e2e/support/ionic';
 import { syntheticTreeGenerate } from '../server/src/seed/synthetic-tree';
+import { browserBenchStart, demoOwnerId } from './_browser';
 import { median } from './_database-tree';
 import { goalPrint } from './_goal';
 
@@ -87,17 +86,14 @@ async function redrawMeasure(harness: E2eHarness, treeName: string, [child, pare
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(resolve(import.meta.dirname, '..', 'dist', 'app', 'index.html'))) {
-    console.log('skipped: the app is not built (npm run build)');
-    return;
-  }
-  const harness = await e2eHarnessStart();
+  const harness = await browserBenchStart();
+  if (!harness) return;
   try {
-    const owner = harness.service.core.accounts.accountSelectByEmail(harness.service.demoEmail)!;
+    const ownerId = demoOwnerId(harness);
     const medianBySize: number[] = [];
     for (const people of sizeSet) {
       const treeName = `Chart ${people}`;
-      const { cousinPair } = syntheticTreeGenerate(harness.service.core, owner.id, treeName, people);
+      const { cousinPair } = syntheticTreeGenerate(harness.service.core, ownerId, treeName, people);
       const { timeSet, boxes } = await redrawMeasure(harness, treeName, focusPair(harness, cousinPair[0]));
       medianBySize.push(median(timeSet));
       console.log(
