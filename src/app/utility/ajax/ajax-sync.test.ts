@@ -32,10 +32,13 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+let phoneCount = 0;
+
 /** A phone of the demo member, signed in, with the tree list loaded; nothing downloaded yet. */
 async function memberSignedIn(platform: SqlitePlatform = createNodeSqlitePlatform()): Promise<Member> {
   const database = new DatabaseService(platform, new DateService());
-  const testing = ajaxServiceTesting(database, service.url);
+  // Each phone its own device: a sign-in ends the earlier ones of the same device.
+  const testing = ajaxServiceTesting(database, service.url, runtimePlatformFixed({}, {}, `node-test-device-${++phoneCount}`));
   expect((await testing.ajax.signIn(service.demoEmail, service.demoPassword))?.success).toBe(true);
   expect((await testing.ajax.treeSelect())?.success).toBe(true);
   const tree = (await firstValueFrom(database.observeTreeRowSet())).find((row) => row.treeName === 'Tudor Royal Family');
