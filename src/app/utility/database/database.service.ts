@@ -45,10 +45,14 @@ const mediaLinkColumn = columnList('media_link', ['treeGuid']);
 const noteColumn = columnList('note', ['treeGuid']);
 const treeColumn = columnList('tree');
 
-// The unary plus keeps the planner on the person index: the type index would scan every birth
-// and death of the database for each chunk.
-const lifeSpanCondition = "AND dateIso IS NOT NULL AND substr(dateIso, 1, 4) <> '0000' AND +type IN ('Birth', 'Death')";
-const lifeSpanConditionJoined = "AND f.dateIso IS NOT NULL AND substr(f.dateIso, 1, 4) <> '0000' AND +f.type IN ('Birth', 'Death')";
+/**
+ * The facts a life span is made of, of the table named by `alias` when given. The unary plus keeps
+ * the planner on the person index: the type index would scan every birth and death of the database.
+ */
+function lifeSpanCondition(alias = ''): string {
+  const column = (name: string) => (alias ? `${alias}.${name}` : name);
+  return `AND ${column('dateIso')} IS NOT NULL AND substr(${column('dateIso')}, 1, 4) <> '0000' AND +${column('type')} IN ('Birth', 'Death')`;
+}
 
 type IndividualBareRow = Omit<IndividualSelectRow, keyof IndividualLifeSpan>;
 
@@ -297,7 +301,7 @@ export class DatabaseService {
       rowSet.map((row) => row.guid),
       (chunk, placeholder) =>
         this.select<LifeSpanFact>(
-          `SELECT individualGuid, dateIso, type FROM fact WHERE individualGuid IN (${placeholder}) ${lifeSpanCondition} ORDER BY dateIso ASC`,
+          `SELECT individualGuid, dateIso, type FROM fact WHERE individualGuid IN (${placeholder}) ${lifeSpanCondition()} ORDER BY dateIso ASC`,
           chunk,
         ),
     );
@@ -314,7 +318,7 @@ export class DatabaseService {
       // The earliest birth and latest death do not depend on the order the facts come in.
       this.select<LifeSpanFact>(
         'SELECT f.individualGuid, f.dateIso, f.type FROM fact f JOIN individual i ON i.guid = f.individualGuid ' +
-          `WHERE i.treeGuid = ? ${lifeSpanConditionJoined}`,
+          `WHERE i.treeGuid = ? ${lifeSpanCondition('f')}`,
         [treeGuid],
       ),
     ]);
