@@ -8,12 +8,13 @@ import { gedcomImport } from './src/seed/gedcom-import';
 import { gedcomImportSummary } from './src/seed/gedcom-import-summary';
 import { syntheticTreeGenerate } from './src/seed/synthetic-tree';
 import { ServiceCore } from './src/service-core';
-import { accessRequestAccept } from './src/tree/access-request';
+import { accessRequestAccept, accessRequestPendingList } from './src/tree/access-request';
 import { treePrivacyValue, type TreePrivacy } from './src/tree/tree.repository';
 
 const usage = `Usage (data directory from DATA_DIR, default .data):
   npm run server -- import <file.ged> --email <e-mail> --tree <name> [--privacy private|invitation|public]
   npm run server -- generate --people <N> [--email <e-mail>] [--tree <name>]
+  npm run server -- request-list
   npm run server -- accept-request <id>
   npm run server -- revoke --email <e-mail>   (signs the account out on every phone)`;
 
@@ -60,6 +61,12 @@ function main(): void {
       const owner = account(values.email ?? 'demo@vantora.example');
       const result = syntheticTreeGenerate(core, owner.id, values.tree ?? `Synthetic ${people}`, people, privacy);
       console.log(`Generated ${result.treeGuid} for ${owner.email}: ${result.individualCount} people.`);
+    } else if (command === 'request-list') {
+      const pending = accessRequestPendingList(sql);
+      if (pending.length === 0) console.log('No access request is waiting.');
+      for (const request of pending) {
+        console.log(`${request.id}\t${request.requesterEmail} asks for "${request.treeName}" (owner ${request.ownerEmail}): ${JSON.stringify(request.message)}`);
+      }
     } else if (command === 'accept-request') {
       const id = Number(argument);
       if (!Number.isInteger(id)) fail('The access request id is missing.');

@@ -1,12 +1,16 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { Writable } from 'node:stream';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import pino from 'pino';
 import type { LocalServiceOptions } from '../../server/src/app';
 import { startLocalService, type LocalService } from '../../server/test-support';
 import { chromiumLaunch } from './chromium';
 
 export interface E2eHarness {
   service: LocalService;
+  /** The lines the service has logged so far. */
+  serviceLog: string[];
   browser: Browser;
   /** Fresh for the test file; its pages share one browser storage, as tabs of one phone would. */
   context: BrowserContext;
@@ -30,7 +34,14 @@ const phoneViewport = { width: 400, height: 860 };
 /** The local service with a fresh data directory serving the built app, and Chromium pointed at it. */
 export async function e2eHarnessStart(options: Partial<LocalServiceOptions> = {}): Promise<E2eHarness> {
   if (!existsSync(builtIndex)) throw new Error('The app is not built: run `npm run build` first.');
-  const service = await startLocalService(options);
+  const serviceLog: string[] = [];
+  const logDestination = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      serviceLog.push(...chunk.toString().split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const service = await startLocalService({ log: pino(logDestination), ...options });
   let browser: Browser | undefined;
   try {
     browser = await chromiumLaunch();
@@ -40,6 +51,7 @@ export async function e2eHarnessStart(options: Partial<LocalServiceOptions> = {}
     const page = await context.newPage();
     return {
       service,
+      serviceLog,
       browser,
       context,
       page,

@@ -10,9 +10,10 @@ import { factTypeSeed } from './content/fact-type';
 import { busyTimeoutMs, databaseOpen, nowSeconds, sqliteIsBusy, type Sql } from './db/database';
 import { RequestLogController, requestLogRegister } from './http/request-log';
 import { apiClientErrorHandler, apiRouteRegister } from './http/api-route';
-import { recordRouteRegister, staticRouteRegister } from './http/web';
+import { staticRouteRegister } from './http/web';
 import { demoEmail, demoSeed } from './seed/demo-seed';
 import { ServiceCore } from './service-core';
+import { siteRouteRegister } from './site/site-route';
 import { StartRefusal } from './start-refusal';
 import { tombstoneKeepSeconds, tombstonePrune } from './sync/tombstone-prune';
 
@@ -32,6 +33,8 @@ export interface LocalServiceOptions {
   signInThrottle?: Partial<SignInThrottleSettings>;
   /** How often expired tokens and ended sign-in windows are cleared away. */
   pruneIntervalMs?: number;
+  /** The public address of the web site, which the links it hands out begin with; the service's own address when absent. */
+  siteUrl?: string;
 }
 
 export interface LocalService {
@@ -106,19 +109,21 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     app.addHook('onSend', async (_request, reply) => {
       if (isClosing) reply.header('connection', 'close');
     });
+    const host = options.host ?? 'localhost';
+    let url = '';
     requestLogRegister(app);
     await apiRouteRegister(app, core);
-    recordRouteRegister(app, core);
+    await siteRouteRegister(app, { core, log, siteUrl: () => options.siteUrl ?? url });
     await staticRouteRegister(app, options.staticDir);
-    const host = options.host ?? 'localhost';
     await app.listen({ port: options.port ?? 8100, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 8100);
+    url = `http://${host}:${port}`;
     // Not only at sign-in: an account that never signs in again would keep its expired tokens.
     const pruneTimer = setInterval(() => prune(core, log), options.pruneIntervalMs ?? pruneIntervalDefaultMs).unref();
 
     return {
-      url: `http://${host}:${port}`,
+      url,
       dataDir: options.dataDir,
       port,
       demoEmail,

@@ -15,6 +15,7 @@ interface SettingEnv {
   MIN_APP_VERSION?: string;
   SYNC_CHUNK_SIZE: number;
   STATIC_DIR: string;
+  SITE_URL?: string;
   LOG_LEVEL: LogLevel;
   TOKEN_PAIRS_PER_ACCOUNT: number;
   SIGN_IN_ATTEMPTS_PER_EMAIL: number;
@@ -37,6 +38,7 @@ const settingSchema = {
     MIN_APP_VERSION: { type: 'string', pattern: '^\\d+(\\.\\d+)*$', description: 'a version of numbers and dots, such as 2.1.0' },
     SYNC_CHUNK_SIZE: { type: 'integer', minimum: 1, maximum: 100000, default: 1000, description: 'a whole number from 1 to 100000' },
     STATIC_DIR: { type: 'string', minLength: 1, default: 'dist/app', description: 'a folder' },
+    SITE_URL: { type: 'string', pattern: '^https?://[^/?#]+$', description: 'a scheme and host without a trailing slash, such as https://www.example.com' },
     LOG_LEVEL: { type: 'string', enum: logLevelValue, default: 'info', description: `one of ${logLevelValue.join(', ')}` },
     TOKEN_PAIRS_PER_ACCOUNT: wholeNumber(1, 1000, tokenPairMax),
     SIGN_IN_ATTEMPTS_PER_EMAIL: wholeNumber(1, 1000, signInThrottle.attemptPerEmail),
@@ -81,6 +83,7 @@ export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettingsF
     minAppVersion: value.MIN_APP_VERSION,
     syncChunkSize: value.SYNC_CHUNK_SIZE,
     staticDir: resolve(value.STATIC_DIR),
+    siteUrl: value.SITE_URL,
     logLevel: value.LOG_LEVEL,
     tokenPairMax: value.TOKEN_PAIRS_PER_ACCOUNT,
     signInThrottle: {

@@ -69,6 +69,14 @@ describe('sign-up and sign-in', () => {
   });
 });
 
+describe('the contact form', () => {
+  it('keeps a message from a member who is not signed in and gave no address', async () => {
+    const reply = await new ApiClient(service).post('contact', { email: '', subject: 'Hello', message: 'From a guest', version: 'Vantora v:N/A (web) b:N/A (web)', treeGuid: '' });
+    expect(reply.body.success).toBe(true);
+    expect(service.core.sql.get("SELECT accountId, email, treeGuid FROM contact_message WHERE subject = 'Hello'")).toEqual({ accountId: null, email: '', treeGuid: null });
+  });
+});
+
 describe('app versions', () => {
   it.each([
     ['2.0.9', 405],

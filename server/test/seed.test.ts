@@ -63,7 +63,7 @@ describe('first start', () => {
 });
 
 describe('the server command line', () => {
-  it('imports a GEDCOM file, generates a tree and accepts an access request', async () => {
+  it('imports a GEDCOM file, generates a tree, lists and accepts an access request', async () => {
     const imported = cli('import', sampleGedcomFile, '--email', 'demo@vantora.example', '--tree', 'Imported Tudors');
     expect(imported.output).toMatch(
       /^Imported "Imported Tudors" \(.+\) for demo@vantora\.example: 347 people, 200 families, \d+ facts, \d+ notes; skipped by tag: SOUR 604, CHAN 547, .*SUBM 1; read as UTF-8\.$/m,
@@ -79,7 +79,9 @@ describe('the server command line', () => {
     const person = service.core.sql.get<{ guid: string }>('SELECT guid FROM individual WHERE treeGuid = ?', forty.guid)!;
     await api.ok('search-request', { treeGuid: forty.guid, individualGuid: person.guid, message: 'Hello', treeGuidShareSet: '[]' });
     const request = service.core.sql.get<{ id: number }>('SELECT id FROM access_request WHERE accountId = ?', demo.userId)!;
+    expect(cli('request-list').output).toContain(`${request.id}\tdemo@vantora.example asks for "Forty" (owner friend@vantora.example): "Hello"`);
     expect(cli('accept-request', String(request.id)).status).toBe(0);
+    expect(cli('request-list').output).toBe('No access request is waiting.\n');
     const listed = (await api.ok('tree-select'))['syncData'] as { guid: string }[];
     expect(listed.map((r) => r.guid)).toContain(forty.guid);
 

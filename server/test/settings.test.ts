@@ -17,6 +17,7 @@ describe('settings from the environment', () => {
     [{ SYNC_CHUNK_SIZE: 'many' }, /SYNC_CHUNK_SIZE="many"/],
     [{ MIN_APP_VERSION: 'v2.1' }, /MIN_APP_VERSION="v2.1".*numbers and dots/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL="loud".*one of fatal, error/],
+    [{ SITE_URL: 'https://www.example.com/' }, /SITE_URL=.*without a trailing slash/],
     [{ TOKEN_PAIRS_PER_ACCOUNT: '0' }, /TOKEN_PAIRS_PER_ACCOUNT="0".*whole number from 1 to 1000/],
     [{ SIGN_IN_LOCK_MINUTES: '0.5' }, /SIGN_IN_LOCK_MINUTES="0.5"/],
     [{ DEMO_PASSWORD: 'abc' }, /^The setting DEMO_PASSWORD is not valid: it must be from 6 to 100 characters\.$/],
@@ -30,7 +31,15 @@ describe('settings from the environment', () => {
 
   it('takes empty variables as unset and turns the rest into typed values', () => {
     expect(
-      serviceSettingsFromEnv({ PORT: '', SYNC_CHUNK_SIZE: '250', MIN_APP_VERSION: '2.1.0', DATA_DIR: 'here', SIGN_IN_LOCK_MINUTES: '2', TOKEN_PAIRS_PER_ACCOUNT: '' }),
+      serviceSettingsFromEnv({
+        PORT: '',
+        SYNC_CHUNK_SIZE: '250',
+        MIN_APP_VERSION: '2.1.0',
+        DATA_DIR: 'here',
+        SIGN_IN_LOCK_MINUTES: '2',
+        TOKEN_PAIRS_PER_ACCOUNT: '',
+        SITE_URL: 'https://www.example.com',
+      }),
     ).toMatchObject({
       port: 8100,
       host: 'localhost',
@@ -38,6 +47,7 @@ describe('settings from the environment', () => {
       minAppVersion: '2.1.0',
       demoPassword: undefined,
       dataDir: resolve('here'),
+      siteUrl: 'https://www.example.com',
       logLevel: 'info',
       tokenPairMax: 10,
       signInThrottle: { attemptPerEmail: 5, attemptPerAddress: 30, windowMs: 120_000 },

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { helpRoutes } from './help/help.routes';
 import { treeOpenGuardFn } from './utility/guard/tree-open.guard';
 import { UserGuard, UserNotGuard } from './utility/guard/user.guard';
 
@@ -80,4 +81,26 @@ export const routes: Routes = [
     canActivate: onOpenTree,
     loadComponent: () => import('./data/note/insert-update/insert-note.component').then((m) => m.InsertNoteComponent),
   },
+  {
+    path: 'data/individual/relationship',
+    canActivate: onOpenTree,
+    loadComponent: () =>
+      import('./data/individual/relationship/relationship-individual.component').then((m) => m.RelationshipIndividualComponent),
+  },
+  {
+    path: 'data/search/form',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/search/form/search.component').then((m) => m.SearchComponent),
+  },
+  {
+    path: 'data/search/result',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/search/result/result-search.component').then((m) => m.ResultSearchComponent),
+  },
+  {
+    path: 'data/search/request',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/search/request/request-search.component').then((m) => m.RequestSearchComponent),
+  },
+  ...helpRoutes,
 ];

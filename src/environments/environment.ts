@@ -18,6 +18,15 @@ export const environment = {
   testSurnameVariable: '',
   /** Error reports go to Sentry when set, to the in-memory recorder otherwise. */
   sentryDsn: '',
+  /** The service's web site as the search guide names it. */
+  siteName: 'Quillmere.com',
+  /** The lowest subscription price, as the search guide quotes it. */
+  subscriptionPriceFrom: '£4.99 a month',
+  /** The support lines on the contact screen: what is shown and what is dialled. */
+  supportTelephoneSet: [
+    { text: '020 7946 0321', tel: '+442079460321' },
+    { text: '0161 496 0754', tel: '+441614960754' },
+  ],
 } as const;
 
 /** Reverse-domain application identifier; it also names the local database. */

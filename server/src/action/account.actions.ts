@@ -23,7 +23,9 @@ export const accountActionMap: ActionMap = {
 
   /** Open to members who are not signed in; the account is recorded when there is one. */
   contact: publicAction(({ core, params, account }) => {
-    const email = emailCheck(params.text('email', { max: 100 }));
+    // The address is for an answer; a member who is not signed in may leave it out.
+    const given = params.text('email', { max: 100 });
+    const email = given.trim() === '' ? '' : emailCheck(given);
     const subject = params.text('subject', { nonEmpty: true, max: 200 });
     const message = params.text('message', { nonEmpty: true, max: 10_000 });
     const version = params.textOrNull('version', 100);

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { StartRefusal } from '../start-refusal';
-import { schemaSql } from './schema';
+import { schemaSql, schemaSqlPasswordReset } from './schema';
 
 export interface SchemaUpgradeStep {
   toVersion: number;
@@ -26,6 +26,7 @@ export const schemaUpgradeStepList: readonly SchemaUpgradeStep[] = [
       CREATE INDEX idx_credential_expires ON credential (expires);
     `,
   },
+  { toVersion: 3, sql: schemaSqlPasswordReset },
 ];
 
 export function schemaVersionOf(db: Database.Database): number {

@@ -151,3 +151,14 @@ CREATE TABLE IF NOT EXISTS historical_record (
   source TEXT NOT NULL
 );
 `;
+
+/** Upgrade step 2: the password-reset links of the web site, kept by the hash of their token. */
+export const schemaSqlPasswordReset = `
+CREATE TABLE IF NOT EXISTS password_reset (
+  tokenHash TEXT PRIMARY KEY,
+  accountId INTEGER NOT NULL,
+  added INTEGER NOT NULL,
+  expires INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_password_reset_account ON password_reset (accountId);
+`;

@@ -2,36 +2,6 @@ import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { ServiceCore } from '../service-core';
-import { searchCriteria } from '../action/search.actions';
-import { recordPageHtml } from '../search/record-page';
-import { ActionParams } from './action-params';
-import { ActionRefusal } from './refusal';
-
-/** The historical records page: public, like the records themselves. */
-export function recordRouteRegister(app: FastifyInstance, core: ServiceCore): void {
-  app.get('/records/', async (request, reply) => {
-    const query = Object.entries(request.query as Record<string, unknown>).filter(
-      (entry): entry is [string, string] => typeof entry[1] === 'string',
-    );
-    const params = ActionParams.fromRecord({
-      yearRange: '0',
-      year: '-1',
-      phonetic: 'no',
-      givenName: '',
-      surname: '',
-      ...Object.fromEntries(query),
-    });
-    try {
-      const criteria = searchCriteria(params);
-      const title = [criteria.givenName, criteria.surname].filter((part) => part.trim()).join(' ');
-      return reply.type('text/html; charset=utf-8').send(recordPageHtml(title, core.search.historicalRecordFind(criteria)));
-    } catch (error) {
-      if (!(error instanceof ActionRefusal)) throw error;
-      return reply.code(400).type('text/plain; charset=utf-8').send(error.message);
-    }
-  });
-}
 
 /**
  * Files that name the app's current version. A cached copy would keep a browser, and its service

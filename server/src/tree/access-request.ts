@@ -23,3 +23,24 @@ export function accessRequestAccept(sql: Sql, trees: TreeRepository, id: number)
   });
   return { treeGuid: request.treeGuid, accountId: request.accountId };
 }
+
+export interface AccessRequestPending {
+  id: number;
+  requesterEmail: string;
+  treeName: string;
+  ownerEmail: string;
+  message: string;
+}
+
+/** The requests that wait for their tree's owner, oldest first. */
+export function accessRequestPendingList(sql: Sql): AccessRequestPending[] {
+  return sql.all<AccessRequestPending>(
+    `SELECT r.id, requester.email AS requesterEmail, t.treeName, owner.email AS ownerEmail, r.message
+     FROM access_request r
+     JOIN account requester ON requester.id = r.accountId
+     JOIN tree t ON t.guid = r.treeGuid
+     JOIN account owner ON owner.id = t.ownerId
+     WHERE r.status = 'pending'
+     ORDER BY r.id`,
+  );
+}

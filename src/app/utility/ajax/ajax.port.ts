@@ -2,7 +2,7 @@ export interface NavigationPort {
   navigate(path: string, queryParams?: Record<string, unknown>): Promise<unknown>;
 }
 
-export type ToastColor = 'success' | 'warning' | 'danger';
+export type ToastColor = 'success' | 'warning' | 'danger' | 'info';
 
 export interface ToastOptions {
   message: string;

@@ -10,7 +10,7 @@ export type ChartZoom = ZoomBehavior<SVGSVGElement, unknown>;
 export type ChartBounds = [[number, number], [number, number]];
 
 /** Zoom factors a phone user can reach: a whole six-generation chart, up to a readable close-up. */
-const chartScaleExtent: [number, number] = [0.2, 3];
+export const chartScaleExtent: readonly [number, number] = [0.2, 3];
 
 /** How much of the chart, in screen pixels, always stays inside the viewport when panning. */
 const chartInViewMargin = 60;
@@ -83,7 +83,7 @@ export class ChartUtilityService {
    */
   setupZoomBehavior(svg: ChartSvg, zoomGroup: ChartGroup): ChartZoom {
     const behavior = zoom<SVGSVGElement, unknown>()
-      .scaleExtent(chartScaleExtent)
+      .scaleExtent([...chartScaleExtent])
       .constrain(chartKeepInView)
       .on('zoom', (event: { transform: ZoomTransform }) => zoomGroup.attr('transform', event.transform.toString()));
     svg.call(behavior).on('dblclick.zoom', null);

@@ -20,6 +20,7 @@ import deviceMobile from '@tabler/icons/outline/device-mobile.svg';
 import edit from '@tabler/icons/outline/edit.svg';
 import eye from '@tabler/icons/outline/eye.svg';
 import fileImport from '@tabler/icons/outline/file-import.svg';
+import fileSearch from '@tabler/icons/outline/file-search.svg';
 import fileTypePdf from '@tabler/icons/outline/file-type-pdf.svg';
 import folderSearch from '@tabler/icons/outline/folder-search.svg';
 import grave2 from '@tabler/icons/outline/grave-2.svg';
@@ -129,6 +130,7 @@ const iconSvgByMeaning: Readonly<Record<string, string>> = {
   'triangle-exclamation': alertTriangle,
   mobile: deviceMobile,
   // record search
+  'file-magnifying-glass': fileSearch,
   'folder-magnifying-glass': folderSearch,
   'envelope-circle-check': mailCheck,
 };

@@ -8,6 +8,7 @@ import {
   type AlertOptions,
   type ToastButton,
 } from '@ionic/angular';
+import { ReplaySubject, type Subject } from 'rxjs';
 import type { ToastColor } from '../ajax/ajax.port';
 import { toastDurationMs } from './toast-duration';
 import { ToastSingle } from './toast-single';
@@ -72,6 +73,23 @@ export class FeedbackService {
     const loading = await this.loadingController.create({ message, cssClass: overlayClass });
     await loading.present();
     return loading;
+  }
+
+  /**
+   * Runs `run` under a loading overlay that a tap beside it closes; that tap fires the cancel
+   * stream handed to `run`, which gives a request up. The overlay is closed however `run` ends.
+   */
+  async loadingCancellable<T>(message: string, run: (cancel: Subject<void>) => Promise<T>): Promise<T> {
+    // Kept for a request that subscribes after the tap: the member may tap before it has started.
+    const cancel = new ReplaySubject<void>(1);
+    const loading = await this.loadingController.create({ message, cssClass: overlayClass, backdropDismiss: true });
+    void loading.onDidDismiss().then(({ role }) => role === 'backdrop' && cancel.next());
+    await loading.present();
+    try {
+      return await run(cancel);
+    } finally {
+      await loading.dismiss();
+    }
   }
 
   /** Runs `run` under a loading overlay, which is closed however `run` ends. */
