@@ -360,7 +360,9 @@ export class DatabaseService {
     return this.selectChunked(guidSet, (chunk, placeholder) =>
       column === 'individualGuid'
         ? this.select<FamilySelectRow>(
-            `SELECT ${familyColumn} FROM family WHERE individual1Guid IN (${placeholder}) OR individual2Guid IN (${placeholder})`,
+            // The two partner indexes would otherwise give a person's families partner slot first;
+            // rowid keeps them in the order the service sent them, which screens show as is.
+            `SELECT ${familyColumn} FROM family WHERE individual1Guid IN (${placeholder}) OR individual2Guid IN (${placeholder}) ORDER BY rowid`,
             [...chunk, ...chunk],
           )
         : this.select<FamilySelectRow>(
