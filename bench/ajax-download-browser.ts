@@ -1,12 +1,17 @@
 // Full download of synthetic trees into the browser store: the built app in Chromium, signed in
-// and opening each tree from the tree list, where every bulk of the download saves the whole
-// database to IndexedDB. Prints how the cost grows with the size of the tree.
+// and opening each tree from the tree list. Prints how the cost grows with the size of the tree,
+// what a tree costs when a big one is stored already, and the rate against applying the same
+// records directly on Node.
 import type { Page, Request } from 'playwright-core';
 import { introductionGuideClose, signInDemo } from '../e2e/support/account';
-import { e2eHarnessStart, type E2eHarness } from '../e2e/support/harness';
+import type { E2eHarness } from '../e2e/support/harness';
 import { screen } from '../e2e/support/ionic';
 import { syntheticTreeGenerate } from '../server/src/seed/synthetic-tree';
 import { applicationId } from '../src/environments/environment';
+import { browserBenchStart, demoOwnerId } from './_browser';
+import { median } from './_database-tree';
+import { goalPrint } from './_goal';
+import { nodeApplyMs, nodeChunkSet } from './_node-download';
 
 const sizeSet = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1_000, 10_000, 30_000];
 const runs = 3;
@@ -107,8 +112,14 @@ function chunkTimingRecord(page: Page): { timingSet: ChunkTiming[]; syncDataTota
   return { timingSet, syncDataTotal };
 }
 
-/** One download in a fresh browser context, so the store holds nothing from an earlier run. */
-async function downloadRun(harness: E2eHarness, treeName: string, treeGuid: string, individualCount: number): Promise<Download> {
+interface TreeToDownload {
+  treeName: string;
+  treeGuid: string;
+  individualCount: number;
+}
+
+/** The trees one after another in a fresh browser context, as on a new phone; the last one's download. */
+async function downloadRun(harness: E2eHarness, treeList: TreeToDownload[]): Promise<Download> {
   const context = await harness.contextNew();
   try {
     // tsx wraps the functions it compiles in a `__name` helper, which the page lacks.
@@ -118,51 +129,77 @@ async function downloadRun(harness: E2eHarness, treeName: string, treeGuid: stri
     page.setDefaultTimeout(30_000);
     await signInDemo(harness, page);
     await introductionGuideClose(page);
-    const row = screen(page, 'app-select-tree').locator('ion-item').filter({ has: page.getByText(treeName, { exact: true }) });
-    await row.waitFor();
-    await page.evaluate(storeCallTime);
-
-    const { timingSet, syncDataTotal } = chunkTimingRecord(page);
-    await row.click();
-    const end = await page.waitForFunction(
-      (message) => (window as unknown as ProbeWindow).benchProbe.loadingDismiss.find((dismiss) => dismiss.message.startsWith(message))?.at,
-      downloadMessage,
-      { timeout: downloadTimeoutMs },
-    );
-    const endAt = (await end.jsonValue()) as number;
-    const probe = await page.evaluate(() => (window as unknown as ProbeWindow).benchProbe);
-
-    const tree = await storeQuery(page, 'SELECT lastSyncUsn FROM tree WHERE guid = ?', [treeGuid]);
-    const stored = await storeQuery(page, 'SELECT COUNT(*) AS count FROM individual WHERE treeGuid = ?', [treeGuid]);
-    if (typeof tree['lastSyncUsn'] !== 'number' || stored['count'] !== individualCount) {
-      throw new Error(`incomplete download of ${treeName}: lastSyncUsn ${String(tree['lastSyncUsn'])}, ${String(stored['count'])} people`);
+    let download: Download | undefined;
+    for (const [index, tree] of treeList.entries()) {
+      // The app starts again on the tree list, its database read back from the store.
+      if (index > 0) await page.goto(harness.url('/data/tree/select'));
+      download = await downloadOne(page, tree);
     }
-    const store = await storeQuery(page, 'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
-    const records = await syncDataTotal;
-
-    timingSet.sort((a, b) => a.offset - b.offset);
-    const chunkSet = timingSet.map((timing, index): Chunk => {
-      const next = timingSet[index + 1];
-      const clientEnd = next?.begin ?? endAt;
-      const inside = (call: StoreCall) => call.begin >= timing.responseEnd && call.end <= clientEnd;
-      const sum = (method: StoreCall['method']) =>
-        probe.storeCall.filter((call) => call.method === method && inside(call)).reduce((total, call) => total + call.end - call.begin, 0);
-      return {
-        serviceMs: timing.responseEnd - timing.begin,
-        clientMs: clientEnd - timing.responseEnd,
-        applyMs: sum('executeSet'),
-        saveMs: sum('saveToStore'),
-      };
-    });
-    return {
-      records,
-      totalMs: endAt - timingSet[0]!.begin,
-      storeBytes: Number(store['bytes']),
-      chunkSet,
-    };
+    return download!;
   } finally {
     await context.close();
   }
+}
+
+async function downloadOne(page: Page, { treeName, treeGuid, individualCount }: TreeToDownload): Promise<Download> {
+  const row = screen(page, 'app-select-tree').locator('ion-item').filter({ has: page.getByText(treeName, { exact: true }) });
+  await row.waitFor();
+  await page.evaluate(storeCallTime);
+
+  const { timingSet, syncDataTotal } = chunkTimingRecord(page);
+  await row.click();
+  const end = await page.waitForFunction(
+    (message) => (window as unknown as ProbeWindow).benchProbe.loadingDismiss.find((dismiss) => dismiss.message.startsWith(message))?.at,
+    downloadMessage,
+    { timeout: downloadTimeoutMs },
+  );
+  const endAt = (await end.jsonValue()) as number;
+  const probe = await page.evaluate(() => (window as unknown as ProbeWindow).benchProbe);
+
+  const tree = await storeQuery(page, 'SELECT lastSyncUsn FROM tree WHERE guid = ?', [treeGuid]);
+  const stored = await storeQuery(page, 'SELECT COUNT(*) AS count FROM individual WHERE treeGuid = ?', [treeGuid]);
+  if (typeof tree['lastSyncUsn'] !== 'number' || stored['count'] !== individualCount) {
+    throw new Error(`incomplete download of ${treeName}: lastSyncUsn ${String(tree['lastSyncUsn'])}, ${String(stored['count'])} people`);
+  }
+  const store = await storeQuery(page, 'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
+  const records = await syncDataTotal;
+
+  timingSet.sort((a, b) => a.offset - b.offset);
+  const chunkSet = timingSet.map((timing, index): Chunk => {
+    const next = timingSet[index + 1];
+    const clientEnd = next?.begin ?? endAt;
+    const inside = (call: StoreCall) => call.begin >= timing.responseEnd && call.end <= clientEnd;
+    const sum = (method: StoreCall['method']) =>
+      probe.storeCall.filter((call) => call.method === method && inside(call)).reduce((total, call) => total + call.end - call.begin, 0);
+    return {
+      serviceMs: timing.responseEnd - timing.begin,
+      clientMs: clientEnd - timing.responseEnd,
+      applyMs: sum('executeSet'),
+      saveMs: sum('saveToStore'),
+    };
+  });
+  return {
+    records,
+    totalMs: endAt - timingSet[0]!.begin,
+    storeBytes: Number(store['bytes']),
+    chunkSet,
+  };
+}
+
+/** The median of `runs` downloads by total time. */
+async function downloadMedian(harness: E2eHarness, treeList: TreeToDownload[]): Promise<Download> {
+  const downloadSet: Download[] = [];
+  for (let run = 0; run < runs; run++) downloadSet.push(await downloadRun(harness, treeList));
+  return downloadSet.sort((a, b) => a.totalMs - b.totalMs)[Math.floor(runs / 2)]!;
+}
+
+/** Records per second of applying the tree's chunks straight into a fresh database on Node, one transaction per chunk. */
+async function nodeDirectPerSecond(harness: E2eHarness, treeGuid: string): Promise<number> {
+  const chunkSet = await nodeChunkSet(harness.service, treeGuid);
+  const records = chunkSet.reduce((sum, chunk) => sum + chunk.length, 0);
+  const msSet: number[] = [];
+  for (let run = 0; run < runs; run++) msSet.push(await nodeApplyMs(chunkSet));
+  return records / (median(msSet) / 1000);
 }
 
 const number = (value: number, digits = 0): string =>
@@ -219,27 +256,48 @@ function growthPrint(result: SizeResult[]): void {
 }
 
 async function main(): Promise<void> {
-  const harness = await e2eHarnessStart();
+  const harness = await browserBenchStart();
+  if (!harness) return;
   try {
-    const owner = harness.service.core.accounts.accountSelectByEmail(harness.service.demoEmail)!;
+    const ownerId = demoOwnerId(harness);
     const treeSet = sizeSet.map((people) => {
       const treeName = `Benchmark ${people}`;
-      return { people, treeName, ...syntheticTreeGenerate(harness.service.core, owner.id, treeName, people) };
+      return { people, treeName, ...syntheticTreeGenerate(harness.service.core, ownerId, treeName, people) };
     });
     console.log(`download from the tree list into the browser store; the run with the median time of ${runs} per size`);
 
     const result: SizeResult[] = [];
     for (const tree of treeSet) {
-      const downloadSet: Download[] = [];
-      for (let run = 0; run < runs; run++) {
-        downloadSet.push(await downloadRun(harness, tree.treeName, tree.treeGuid, tree.individualCount));
-      }
-      const download = downloadSet.sort((a, b) => a.totalMs - b.totalMs)[Math.floor(runs / 2)]!;
+      const download = await downloadMedian(harness, [tree]);
       downloadPrint(tree.people, download);
       result.push({ people: tree.people, download });
     }
-
     growthPrint(result);
+
+    if (result.length < 2) return;
+    const [smallest, largest] = [result[0]!, result.at(-1)!];
+    goalPrint(
+      `browser download, ${number(largest.people)} / ${number(smallest.people)} people`,
+      largest.download.totalMs / smallest.download.totalMs,
+      '≤ 35',
+      1,
+    );
+
+    // The next smaller tree, downloaded when the largest is on the phone already.
+    const after = result.at(-2)!;
+    const afterTree = treeSet.find((tree) => tree.people === after.people)!;
+    const afterLargest = await downloadMedian(harness, [treeSet.at(-1)!, afterTree]);
+    console.log(`after the ${number(largest.people)}-person tree:`);
+    downloadPrint(after.people, afterLargest);
+    goalPrint(`browser download of ${number(after.people)} people, after ${number(largest.people)} / alone`, afterLargest.totalMs / after.download.totalMs, '≤ 1.1');
+
+    const browserPerSecond = largest.download.records / (largest.download.totalMs / 1000);
+    const nodePerSecond = await nodeDirectPerSecond(harness, treeSet.at(-1)!.treeGuid);
+    console.log(
+      `${number(largest.people)} people: browser download ${number(browserPerSecond)} records/s, ` +
+        `the same records applied directly on Node ${number(nodePerSecond)} records/s`,
+    );
+    goalPrint('records per second, browser download / applied on Node', browserPerSecond / nodePerSecond, '≥ 0.5', 3);
   } finally {
     await harness.close();
   }

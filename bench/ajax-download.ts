@@ -1,23 +1,13 @@
 // Full download of a synthetic tree through the protocol over loopback HTTP into the client
 // database on sql.js, against applying the same records directly, both measured in this run.
-import { performance } from 'node:perf_hooks';
 import { syntheticTreeGenerate } from '../server/src/seed/synthetic-tree';
 import { startLocalService } from '../server/test-support';
-import { ajaxServiceTesting } from '../src/app/utility/ajax/ajax.testing';
-import type { ApiResponseSyncChunk } from '../protocol/api-response';
-import { DatabaseService } from '../src/app/utility/database/database.service';
 import type { SyncDataRecord } from '../protocol/sync-record';
-import { createNodeSqlitePlatform } from '../src/app/utility/database/sqlite-platform-node';
-import { DateService } from '../src/app/utility/date/date.service';
+import { median } from './_database-tree';
+import { nodeApplyMs, nodeDownload } from './_node-download';
 
 const people = Number(process.argv[2] ?? 10_000);
 const runs = 5;
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-function databaseFresh(): DatabaseService {
-  return new DatabaseService(createNodeSqlitePlatform(), new DateService());
-}
 
 async function main(): Promise<void> {
   const service = await startLocalService();
@@ -29,23 +19,10 @@ async function main(): Promise<void> {
     const directMs: number[] = [];
     let chunkSet: SyncDataRecord[][] = [];
     for (let run = 0; run < runs; run++) {
-      const database = databaseFresh();
-      const { ajax, http } = ajaxServiceTesting(database, service.url);
-      await ajax.signIn(service.demoEmail, service.demoPassword);
-      await ajax.treeSelect();
-      await ajax.syncFromServerSetup(treeGuid);
-      http.exchanges.length = 0;
-      const begin = performance.now();
-      if ((await ajax.syncFromServerChunk(treeGuid)) !== true) throw new Error('download failed');
-      protocolMs.push(performance.now() - begin);
-      chunkSet = http.sent('sync-from-server-chunk').map((exchange) => (exchange.answer as ApiResponseSyncChunk).syncData);
-
-      // The same records, chunk by chunk, straight into a fresh database: one transaction per chunk.
-      const direct = databaseFresh();
-      await direct.getDatabaseConnection();
-      const directBegin = performance.now();
-      for (const chunk of chunkSet) await direct.insertUpdateDeleteFromSyncData(chunk);
-      directMs.push(performance.now() - directBegin);
+      const download = await nodeDownload(service, treeGuid);
+      protocolMs.push(download.ms);
+      chunkSet = download.chunkSet;
+      directMs.push(await nodeApplyMs(chunkSet));
     }
 
     const records = chunkSet.reduce((sum, chunk) => sum + chunk.length, 0);

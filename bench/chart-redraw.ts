@@ -1,62 +1,108 @@
-// Re-centring redraws of the chart screen in Chromium: the sample tree at six generations (about
-// 60 boxes), re-centred back and forth between a father and his son. Each figure is the
-// "chart redraw" measure the screen puts on the browser's timeline: building the chart from the
-// local database and updating the drawing by key, until the items are in place (the 500 ms
-// transitions run on after it).
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+// Re-centring redraws of the chart screen in Chromium at six generations, on generated trees of
+// 1,000 and 30,000 people: a person deep in the tree and his or her parent, each standing in
+// the other's chart, tapped in turn. Each figure is the "chart redraw" measure the screen puts on
+// the browser's timeline: building the chart from the local database and updating the drawing by
+// key, until the items are in place (the 500 ms transitions run on after it).
 import type { Page } from 'playwright-core';
 import { introductionGuideClose, signInDemo } from '../e2e/support/account';
-import { e2eHarnessStart } from '../e2e/support/harness';
+import type { E2eHarness } from '../e2e/support/harness';
+import { screen } from '../e2e/support/ionic';
+import { syntheticTreeGenerate } from '../server/src/seed/synthetic-tree';
+import { browserBenchStart, demoOwnerId } from './_browser';
 import { median } from './_database-tree';
+import { goalPrint } from './_goal';
 
-const roundCount = 30;
+const sizeSet = [1_000, 30_000];
+const roundCount = 20;
 
 const chart = (page: Page) => page.locator('ion-router-outlet > app-chart-tree.ion-page:not(.ion-page-hidden)');
 
-async function redrawTimes(page: Page): Promise<number[]> {
-  return page.evaluate(() => performance.getEntriesByName('chart redraw').map((entry) => entry.duration));
+async function redrawCount(page: Page): Promise<number> {
+  return page.evaluate(() => performance.getEntriesByName('chart redraw').length);
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(resolve(import.meta.dirname, '..', 'dist', 'app', 'index.html'))) {
-    console.log('skipped: the app is not built (npm run build)');
-    return;
-  }
-  const harness = await e2eHarnessStart();
+/** Taps the box of a person on the chart, found by the data the drawing bound to it. */
+async function boxTap(page: Page, individualGuid: string): Promise<void> {
+  await page.evaluate((guid) => {
+    const box = [...document.querySelectorAll<SVGGElement>('app-chart-tree:not(.ion-page-hidden) g.node')].find(
+      (node) => (node as unknown as { __data__?: { data: { individualGuid?: string } } }).__data__?.data.individualGuid === guid,
+    );
+    if (!box) throw new Error(`no box of ${guid} on the chart`);
+    box.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  }, individualGuid);
+}
+
+/** A person of the last complete generation and the parent of his or her that descends from the first couple. */
+function focusPair(harness: E2eHarness, individualGuid: string): [string, string] {
+  const parentSet = harness.service.db
+    .prepare('SELECT f.individual1Guid AS father, f.individual2Guid AS mother FROM child c JOIN family f ON f.guid = c.familyGuid WHERE c.individualGuid = ?')
+    .get(individualGuid) as { father: string; mother: string };
+  const isDescendant = (guid: string) => harness.service.db.prepare('SELECT 1 FROM child WHERE individualGuid = ?').get(guid) !== undefined;
+  return [individualGuid, isDescendant(parentSet.father) ? parentSet.father : parentSet.mother];
+}
+
+/** Downloads the tree in a fresh browser, opens its chart on the child at six generations and times the re-centring. */
+async function redrawMeasure(harness: E2eHarness, treeName: string, [child, parent]: [string, string]): Promise<{ timeSet: number[]; boxes: number }> {
+  const context = await harness.contextNew();
   try {
-    const { page } = harness;
-    page.setDefaultTimeout(30_000);
+    const page = await context.newPage();
+    page.setDefaultTimeout(120_000);
     await signInDemo(harness, page);
     await introductionGuideClose(page);
-    await page.locator('ion-item', { hasText: 'Tudor Royal Family' }).click();
+    await screen(page, 'app-select-tree').locator('ion-item').filter({ has: page.getByText(treeName, { exact: true }) }).click();
     await page.waitForURL(/\/data\/tree\/chart\?individualGuid=/);
     await chart(page).locator('g.node').first().waitFor();
 
+    // Within the app, as a link would: a new document would start the chart afresh.
+    const before = await redrawCount(page);
+    await page.evaluate((guid) => {
+      history.pushState(null, '', `/data/tree/chart?individualGuid=${guid}`);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, child);
+    await page.waitForFunction((count) => performance.getEntriesByName('chart redraw').length > count, before);
     await chart(page).locator('ion-fab > ion-fab-button').click();
     await chart(page).locator('ion-fab-button[title="Generations"]').click();
     await page.locator('ion-modal.chart-generation ion-item', { hasText: '6' }).click();
     await page.waitForURL(/refresh=/);
     await page.waitForTimeout(1000);
 
-    // Henry Tudor (1457-1509) and his son Henry (1491-1547): each stands in the other's chart.
-    const boxOf = (lifeSpan: string) => chart(page).locator('g.node').filter({ hasText: lifeSpan }).first();
-    const before = (await redrawTimes(page)).length;
-    let boxCount = 0;
+    const start = await redrawCount(page);
+    let boxes = 0;
     for (let round = 0; round < roundCount; round++) {
-      const url = page.url();
-      await boxOf(round % 2 === 0 ? '1491-1547' : '1457-1509').dispatchEvent('click');
-      await page.waitForURL((next) => next.href !== url);
-      await page.waitForFunction((count) => performance.getEntriesByName('chart redraw').length > count, before + round);
-      boxCount += await chart(page).locator('g.node').count();
+      await boxTap(page, round % 2 === 0 ? parent : child);
+      await page.waitForFunction((count) => performance.getEntriesByName('chart redraw').length > count, start + round);
+      boxes += await chart(page).locator('g.node').count();
       // Let the transitions end, so that every round starts from a drawing at rest.
       await page.waitForTimeout(600);
     }
-    const timeSet = (await redrawTimes(page)).slice(before);
-    console.log(
-      `re-centring redraw, ${(boxCount / roundCount).toFixed(0)} boxes on average: median ${median(timeSet).toFixed(1)} ms, ` +
-        `fastest ${Math.min(...timeSet).toFixed(1)} ms, slowest ${Math.max(...timeSet).toFixed(1)} ms (${timeSet.length} redraws)`,
+    const timeSet = await page.evaluate(
+      (from) => performance.getEntriesByName('chart redraw').slice(from).map((entry) => entry.duration),
+      start,
     );
+    return { timeSet, boxes: boxes / roundCount };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const harness = await browserBenchStart();
+  if (!harness) return;
+  try {
+    const ownerId = demoOwnerId(harness);
+    const medianBySize: number[] = [];
+    for (const people of sizeSet) {
+      const treeName = `Chart ${people}`;
+      const { cousinPair } = syntheticTreeGenerate(harness.service.core, ownerId, treeName, people);
+      const { timeSet, boxes } = await redrawMeasure(harness, treeName, focusPair(harness, cousinPair[0]));
+      medianBySize.push(median(timeSet));
+      console.log(
+        `${people.toLocaleString('en-US')} people, re-centring redraw, ${boxes.toFixed(0)} boxes on average: median ${median(timeSet).toFixed(1)} ms, ` +
+          `fastest ${Math.min(...timeSet).toFixed(1)} ms, slowest ${Math.max(...timeSet).toFixed(1)} ms (${timeSet.length} redraws)`,
+      );
+    }
+    const [small, large] = [medianBySize[0]!, medianBySize.at(-1)!];
+    goalPrint(`chart redraw in Chromium, ${sizeSet.at(-1)!.toLocaleString('en-US')} / ${sizeSet[0]!.toLocaleString('en-US')} people`, large / small, '≤ 2', 1);
   } finally {
     await harness.close();
   }

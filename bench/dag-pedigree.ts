@@ -10,6 +10,7 @@ import { DateService } from '../src/app/utility/date/date.service';
 import { DagService } from '../src/app/utility/dag/dag.service';
 import { FactTypeGuid } from '../protocol/vocabulary';
 import { median } from './_database-tree';
+import { goalPrint } from './_goal';
 
 const sizeSet = [1_000, 10_000, 100_000];
 const generationSet = [3, 6];
@@ -71,7 +72,8 @@ function timedPlatform(platform: SqlitePlatform, costMap: Map<string, QueryCost>
       const connection = await platform.open(options);
       return {
         isWeb: connection.isWeb,
-        insertUpdateDeleteBulk: (statements) => connection.insertUpdateDeleteBulk(statements),
+        insertUpdateDeleteBulk: (statements, storeSave) => connection.insertUpdateDeleteBulk(statements, storeSave),
+        storeSave: () => connection.storeSave(),
         async selectWithRowSet<T>(statement: SqlStatement) {
           const start = performance.now();
           const result = await connection.selectWithRowSet<T>(statement);
@@ -122,9 +124,10 @@ async function main(): Promise<void> {
     costing = false;
   }
   const [smallest, largest] = [sizeSet[0], sizeSet[sizeSet.length - 1]];
+  // A chart of a fixed number of generations must not depend on the size of the tree.
   for (const generation of generationSet) {
     const ratio = medianBySize.get(`${largest}/${generation}`)! / medianBySize.get(`${smallest}/${generation}`)!;
-    console.log(`ratio ${largest} to ${smallest} people, ${generation} generations: ${ratio.toFixed(1)}`);
+    goalPrint(`chart build, ${largest} / ${smallest} people, ${generation} generations`, ratio, '≤ 2', 1);
   }
   console.log(`query time on ${largest} people, ${generationSet[generationSet.length - 1]} generations (all builds):`);
   const total = [...costMap.values()].reduce((sum, cost) => sum + cost.ms, 0);

@@ -1,10 +1,14 @@
-// individualSelectByTreeGuid with life spans for 10,000 people, against the bare people query.
+// individualSelectByTreeGuid with life spans on trees of 1,000 and 50,000 people, against the bare
+// people query of the same tree: how the people list grows with the tree.
 import { DateService } from '../src/app/utility/date/date.service';
 import { DatabaseService } from '../src/app/utility/database/database.service';
 import { createNodeSqlitePlatform } from '../src/app/utility/database/sqlite-platform-node';
 import { median, syntheticTree } from './_database-tree';
+import { goalPrint } from './_goal';
 
+const sizeSet = [1_000, 50_000];
 const runs = 7;
+
 async function time(body: () => Promise<unknown>): Promise<number> {
   const list: number[] = [];
   for (let run = 0; run < runs; run += 1) {
@@ -15,12 +19,13 @@ async function time(body: () => Promise<unknown>): Promise<number> {
   return median(list);
 }
 
-async function main(): Promise<void> {
+async function sizeMeasure(size: number): Promise<number> {
   const service = new DatabaseService(createNodeSqlitePlatform(), new DateService());
-  await service.insertUpdateDeleteFromSyncData(syntheticTree(10_000));
+  const recordSet = syntheticTree(size);
+  for (let start = 0; start < recordSet.length; start += 20_000) {
+    await service.insertUpdateDeleteFromSyncData(recordSet.slice(start, start + 20_000));
+  }
   const connection = await service.getDatabaseConnection();
-
-  const people = (await service.individualSelectByTreeGuid('bench-tree')).length;
   const withLifeSpan = await time(() => service.individualSelectByTreeGuid('bench-tree'));
   const bare = await time(() =>
     connection.selectWithRowSet({
@@ -30,9 +35,14 @@ async function main(): Promise<void> {
       param: ['bench-tree'],
     }),
   );
-  console.log(`people: ${people} (median of ${runs} runs)`);
-  console.log(`individualSelectByTreeGuid with life spans: ${withLifeSpan.toFixed(0)} ms`);
-  console.log(`people query alone:                         ${bare.toFixed(0)} ms`);
+  console.log(`${size.toLocaleString('en-US')} people (median of ${runs} runs): with life spans ${withLifeSpan.toFixed(0)} ms, people query alone ${bare.toFixed(0)} ms`);
+  return withLifeSpan;
+}
+
+async function main(): Promise<void> {
+  const [small, large] = [await sizeMeasure(sizeSet[0]), await sizeMeasure(sizeSet[1])];
+  goalPrint('people list at 50,000 people, ms', large, '≤ 500', 0);
+  console.log(`ratio 50,000 / 1,000 people: ${(large / small).toFixed(1)} (for 50 times the people)`);
 }
 
 main().catch((error: unknown) => {

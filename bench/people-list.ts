@@ -5,13 +5,11 @@
 // the list is on screen) and "people search" (from the search text, after its debounce, until the
 // matching list is on screen). Only the budgeted rows are drawn, so the search should cost about
 // the same on any tree: the last line gives the ratio of the largest tree to the smallest.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { introductionGuideClose, signInDemo } from '../e2e/support/account';
-import { e2eHarnessStart } from '../e2e/support/harness';
 import { screen } from '../e2e/support/ionic';
 import { syntheticTreeGenerate } from '../server/src/seed/synthetic-tree';
+import { browserBenchStart, demoOwnerId } from './_browser';
 import { median } from './_database-tree';
 
 const sizeSet = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1_000, 10_000, 50_000];
@@ -79,17 +77,14 @@ async function sizeRun(page: Page, url: string, treeName: string, people_: numbe
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(resolve(import.meta.dirname, '..', 'dist', 'app', 'index.html'))) {
-    console.log('skipped: the app is not built (npm run build)');
-    return;
-  }
-  const harness = await e2eHarnessStart();
+  const harness = await browserBenchStart();
+  if (!harness) return;
   try {
-    const { core, demoEmail } = harness.service;
-    const owner = core.accounts.accountSelectByEmail(demoEmail)!;
+    const { core } = harness.service;
+    const ownerId = demoOwnerId(harness);
     const treeSet = sizeSet.map((size) => {
       const treeName = `${size.toLocaleString('en-US')} People`;
-      syntheticTreeGenerate(core, owner.id, treeName, size);
+      syntheticTreeGenerate(core, ownerId, treeName, size);
       return { size, treeName };
     });
     const context = await harness.contextNew({ viewport: { width: 412, height: 915 } });

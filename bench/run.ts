@@ -1,8 +1,11 @@
-// Runs every benchmark of this folder one after another; each prints its own figures.
-import { spawnSync } from 'node:child_process';
+// Runs every benchmark of this folder one after another; each prints its own figures, and the
+// goals they print are listed again at the end.
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { goalPrefix } from './_goal';
 
 const folder = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
@@ -11,10 +14,24 @@ const files = readdirSync(folder)
   .filter((name) => !only || name.includes(only))
   .sort();
 
-let failed = 0;
-for (const name of files) {
-  console.log(`\n=== ${name} ===`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', join(folder, name)], { stdio: 'inherit' });
-  if (result.status !== 0) failed += 1;
+function benchRun(name: string, goalList: string[]): Promise<number | null> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(folder, name)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    console.log(line);
+    if (line.startsWith(goalPrefix)) goalList.push(`${name}: ${line.slice(goalPrefix.length)}`);
+  });
+  return new Promise((resolve) => child.on('close', resolve));
 }
-process.exit(failed === 0 ? 0 : 1);
+
+async function main(): Promise<void> {
+  let failed = 0;
+  const goalList: string[] = [];
+  for (const name of files) {
+    console.log(`\n=== ${name} ===`);
+    if ((await benchRun(name, goalList)) !== 0) failed += 1;
+  }
+  if (goalList.length > 0) console.log(`\n=== goals ===\n${goalList.join('\n')}`);
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+void main();

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { CDPSession, ConsoleMessage, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
@@ -35,19 +35,18 @@ async function fabOpen(page: Page): Promise<void> {
 /** The view's pan and zoom transform. */
 const viewTransform = (page: Page) => chart(page).locator('g.zoomGroup').getAttribute('transform');
 
-/** Resolves with the first navigation refused for want of a screen whose address matches `path`. */
-function navigationRefused(page: Page, path: string): Promise<URL> {
-  return new Promise((resolvePromise) => {
-    const listener = (message: ConsoleMessage) => {
-      const found = /"url":"([^"]+)"/.exec(message.text());
-      if (message.type() !== 'error' || !found) return;
-      const url = new URL(JSON.parse(`"${found[1]}"`) as string, harness.service.url);
-      if (url.pathname !== path) return;
-      page.off('console', listener);
-      resolvePromise(url);
-    };
-    page.on('console', listener);
-  });
+/** Waits for the screen of `tag` at `path` to open; its address, once it is on display. */
+async function screenOpened(page: Page, path: string, tag: string): Promise<URL> {
+  await page.waitForURL((url) => url.pathname === path);
+  await screen(page, tag).waitFor();
+  return new URL(page.url());
+}
+
+/** Back from the screen of `tag` to the chart, by the screen's back button. */
+async function backToChart(page: Page, tag: string): Promise<void> {
+  await screen(page, tag).locator('ion-back-button').click();
+  await page.waitForURL((url) => url.pathname === '/data/tree/chart');
+  await pageSettle(page);
 }
 
 /** Fingers moving in a straight line each from its start to its end, in a few steps. */
@@ -206,31 +205,28 @@ describe('the chart of the sample tree', () => {
   it('opens the details of the focus person, and the insert screen from a placeholder', async () => {
     const { page } = harness;
     await box(page, 'Henry', 'Tudor', '1457-1509').click();
-    await page.waitForURL(/\/data\/individual\/update\?/);
-    const details = new URL(page.url());
+    const details = await screenOpened(page, '/data/individual/update', 'app-update-individual');
     expect([...details.searchParams.keys()].sort()).toEqual(['backUrl', 'individualGuid']);
     expect(details.searchParams.get('individualGuid')).toBe(home);
     const backUrl = new URL(details.searchParams.get('backUrl')!, harness.service.url);
     expect(backUrl.pathname).toBe('/data/tree/chart');
     expect(backUrl.searchParams.get('individualGuid')).toBe(home);
-    await screen(page, 'app-update-individual').locator('ion-back-button').click();
-    await page.waitForURL(/\/data\/tree\/chart\?/);
-    await pageSettle(page);
+    await backToChart(page, 'app-update-individual');
 
     // Five generations hold missing parents; placeholders are dashed and lead to the insert screen.
     // The first, leftmost, stands above Owen Tudor's father, whose own parents are not recorded.
     const placeholder = box(page, 'Add', 'Father').first();
     expect(await placeholder.locator('rect.individualBox').getAttribute('stroke-dasharray')).toBe('4');
-    const insertRefused = navigationRefused(page, '/data/individual/insert');
     // It may lie outside the view; the tap goes to the box without scrolling anything.
     await placeholder.dispatchEvent('click');
-    const insert = await insertRefused;
+    const insert = await screenOpened(page, '/data/individual/insert', 'app-insert-individual');
     expect(insert.searchParams.get('type')).toBe('parent');
     expect(insert.searchParams.get('sex')).toBe('M');
     expect(insert.searchParams.get('surname')).toBe('Tudor');
     expect(insert.searchParams.get('individualGuid')).toMatch(/^[^/]+$/);
     expect(insert.searchParams.has('familyGuid')).toBe(false);
     expect(insert.searchParams.get('backUrl')).toMatch(/^\/data\/tree\/chart\?/);
+    await backToChart(page, 'app-insert-individual');
   });
 
   it('offers the relations to add to the focus person', async () => {
@@ -242,15 +238,15 @@ describe('the chart of the sample tree', () => {
     expect(await sheet.locator('.action-sheet-title').textContent()).toContain('Henry Tudor');
     expect(await sheet.locator('button.action-sheet-button').allTextContents()).toEqual(['Father', 'Mother', 'Spouse', 'Child', 'Cancel']);
 
-    const refused = navigationRefused(page, '/data/individual/insert');
     await sheet.locator('button.action-sheet-button', { hasText: 'Father' }).click();
-    const insert = await refused;
+    const insert = await screenOpened(page, '/data/individual/insert', 'app-insert-individual');
     expect(Object.fromEntries([...insert.searchParams].filter(([name]) => name !== 'backUrl'))).toEqual({
       type: 'parent',
       sex: 'M',
       surname: 'Tudor',
       individualGuid: home,
     });
+    await backToChart(page, 'app-insert-individual');
   });
 
   it('pans with one finger and zooms with two, within limits, the page never scrolling', async () => {
@@ -291,23 +287,31 @@ describe('other trees', () => {
     await chart(page).locator('ion-fab > ion-fab-button').click();
   });
 
-  it('sends the member to add a first person when the tree is empty', async () => {
+  it('sends the member to add a first person when the tree is empty, and draws that person', async () => {
     const { page } = harness;
-    const refused = navigationRefused(page, '/data/individual/insert');
     await treeOpen(page, 'Empty Tree');
     await toast(page, 'Oops, this tree is empty. Please enter an individual to start.').waitFor();
-    const insert = await refused;
+    const insert = await screenOpened(page, '/data/individual/insert', 'app-insert-individual');
     expect(insert.searchParams.get('type')).toBe('orphan');
     // Back to the chart alone: no person of the tree seen before goes along.
     expect(insert.searchParams.get('backUrl')).toBe('/data/tree/chart');
+    const insertScreen = screen(page, 'app-insert-individual');
+    await insertScreen.locator('ion-title', { hasText: 'Add Individual' }).waitFor();
 
-    // The chart shows this tree, with nothing of the one before, and invites a first person.
+    // Back without a first person, the chart shows this tree, nothing of the one before, and invites one.
+    await backToChart(page, 'app-insert-individual');
     await chart(page).locator('ion-title', { hasText: 'Empty Tree' }).waitFor();
     expect(await chart(page).locator('g.node, path.link, g.leafExpand').count()).toBe(0);
     const invitation = chart(page).locator('.chart-empty');
     await invitation.getByText('Please enter an individual to start.').waitFor();
-    const again = navigationRefused(page, '/data/individual/insert');
     await invitation.locator('ion-button', { hasText: 'Add Person' }).click();
-    expect(Object.fromEntries((await again).searchParams)).toEqual({ type: 'orphan', backUrl: '/data/tree/chart' });
+    const again = await screenOpened(page, '/data/individual/insert', 'app-insert-individual');
+    expect(Object.fromEntries(again.searchParams)).toEqual({ type: 'orphan', backUrl: '/data/tree/chart' });
+
+    await insertScreen.locator('ion-input[formcontrolname="givenName"] input').fill('Ada');
+    await insertScreen.locator('ion-button', { hasText: 'Save' }).click();
+    await page.waitForURL((url) => url.pathname === '/data/tree/chart' && url.searchParams.has('individualGuidInsert'));
+    await settleAtOrigin(page, box(page, 'Ada'), 'ancestor');
+    expect(await chart(page).locator('.chart-empty').count()).toBe(0);
   });
 });

@@ -80,7 +80,7 @@ describe('a person of the sample tree', () => {
     await button(screenOf, 'Complex Name?').click();
     await input(screenOf, 'namePrefix').fill('Princess');
     // With a prefix typed, the optional parts can no longer be hidden.
-    await expect.poll(() => screenOf.locator('ion-list-header ion-button').count()).toBe(0);
+    await expect.poll(() => screenOf.locator('app-data-individual-component-name-individual ion-list-header ion-button').count()).toBe(0);
     await input(screenOf, 'givenName').fill('Maria');
     await expect.poll(() => isDisabled(save)).toBe(false);
     await save.click();
@@ -94,7 +94,7 @@ describe('a person of the sample tree', () => {
     await person(page).locator('ion-title', { hasText: 'Princess Maria Tudor' }).waitFor();
     await detailsOpen(page);
     expect(await input(person(page), 'namePrefix').inputValue()).toBe('Princess');
-    expect(await person(page).locator('ion-list-header ion-button').count()).toBe(0);
+    expect(await person(page).locator('app-data-individual-component-name-individual ion-list-header ion-button').count()).toBe(0);
   });
 
   it('marks the member and the home person, the buttons and the chart following', async () => {

@@ -98,8 +98,8 @@ describe('a private tree', () => {
 
 describe('pictures', () => {
   it('are given only through a sync client of a tree whose copy holds them', async () => {
-    const png = (await sharp({ create: { width: 8, height: 8, channels: 3, background: '#808080' } }).png().toBuffer()).toString('base64');
-    const dataUrl = `data:image/png;base64,${png}`;
+    const jpeg = (await sharp({ create: { width: 8, height: 8, channels: 3, background: '#808080' } }).jpeg().toBuffer()).toString('base64');
+    const dataUrl = `data:image/jpeg;base64,${jpeg}`;
     const inTree = (await owner.ok('media-insert', { syncClientGuid: tree.syncClientGuid, dataUrl, noteText: '', individualGuid: '', factGuid: '' }))[
       'mediaGuid'
     ] as string;

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { textMax } from '../../protocol/field-limit';
 import { ApiClient } from '../src/testing/api-client';
 import { startLocalService, type LocalService } from '../test-support';
 
@@ -137,6 +138,30 @@ describe('bad parameters', () => {
     ['contact', { email: 'a@example.com', subject: ' ', message: 'm' }, 'Sorry, please enter the subject.'],
   ])('%s words its refusal of a value the member entered: %j', async (action, param, toast) => {
     expect((await api.post(action, param)).body).toMatchObject({ success: false, toast });
+  });
+});
+
+describe('texts at and beyond their limits', () => {
+  const birth = 'dd61c721-cee0-11e4-b8c5-d4ae52c12f69';
+  // The longest text each field keeps is the length at which the app's field stops.
+  const limitCase: [string, string, number, (g: Record<string, string>) => Record<string, string>][] = [
+    ['individual-insert', 'namePrefix', textMax.individualName, () => ({ sex: 'U' })],
+    ['individual-insert', 'nameSuffix', textMax.individualName, () => ({ sex: 'U' })],
+    ['individual-insert', 'birthPlace', textMax.place, () => ({ sex: 'U' })],
+    ['individual-insert', 'deathDate', textMax.date, () => ({ sex: 'U' })],
+    ['fact-insert', 'detail', textMax.factDetail, (g) => ({ individualGuid1: g['p']!, individualGuid2: '', factTypeGuid: birth })],
+    ['fact-insert', 'factTypeCustom', textMax.factTypeCustom, (g) => ({ individualGuid1: g['p']!, individualGuid2: '', factTypeGuid: '' })],
+    ['fact-update', 'cause', textMax.factCause, (g) => ({ factGuid: g['fact']!, date: '', detail: '', place: '' })],
+  ];
+
+  it.each(limitCase)('%s keeps %s of %i characters and refuses one more, naming the limit', async (action, name, max, build) => {
+    const param = { syncClientGuid: guid['syncClientGuid']!, ...build(guid) };
+    const usn = () => service.core.sql.get<{ usn: number }>('SELECT usn FROM tree WHERE guid = ?', guid['treeGuid'])!.usn;
+    const before = usn();
+    const refused = await api.post(action, { ...param, [name]: 'x'.repeat(max + 1) });
+    expect(refused.body).toMatchObject({ success: false, toast: expect.stringContaining(`${max} characters`) });
+    expect(usn()).toBe(before);
+    expect((await api.post(action, { ...param, [name]: 'x'.repeat(max) })).body).toMatchObject({ success: true });
   });
 });
 

@@ -1,7 +1,9 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mediaBytesMax } from '../../protocol/media-limit';
 import { ContentWriter } from '../src/content/content-writer';
 import { ApiClient } from '../src/testing/api-client';
 import { startLocalService, type LocalService } from '../test-support';
@@ -14,6 +16,8 @@ let ownerId: number;
 
 const image = (width: number, height: number, format: 'jpeg' | 'png') =>
   sharp({ create: { width, height, channels: 4, background: { r: 200, g: 80, b: 40, alpha: 0.5 } } })[format]().toBuffer();
+
+const jpegDataUrl = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
 
 const edit = (action: string, param: Record<string, string>) => api.ok(action, { syncClientGuid: tree.syncClientGuid, ...param });
 
@@ -59,8 +63,8 @@ describe('pictures', () => {
   });
 
   it('moves the portrait with media-link-update-is-default and takes links and notes along when a picture is deleted', async () => {
-    const png = await image(100, 400, 'png');
-    const { mediaGuid } = (await edit('media-insert', { dataUrl: `data:image/png;base64,${png.toString('base64')}`, noteText: 'note', individualGuid: personGuid, factGuid: '' })) as { mediaGuid: string };
+    const second = await image(100, 400, 'jpeg');
+    const { mediaGuid } = (await edit('media-insert', { dataUrl: jpegDataUrl(second), noteText: 'note', individualGuid: personGuid, factGuid: '' })) as { mediaGuid: string };
     const isDefault = () =>
       service.core.sql.all<{ mediaGuid: string; isDefault: string }>('SELECT mediaGuid, isDefault FROM media_link WHERE individualGuid = ? ORDER BY isDefault', personGuid);
     expect(isDefault().find((link) => link.mediaGuid === mediaGuid)?.isDefault).toBe('no');
@@ -78,14 +82,6 @@ describe('pictures', () => {
     expect((await edit('sync-from-server-media', { mediaGuid }))['dataUrl']).toBeNull();
   });
 
-  it.each([
-    ['a type that is not a picture', 'data:application/pdf;base64,JVBERi0=', /not supported/],
-    ['bytes that are no image', 'data:image/jpeg;base64,AAAAAAAA', /cannot be read/],
-    ['no data URL at all', 'just text', /data URL/],
-  ])('refuses %s', async (_label, dataUrl, toast) => {
-    const reply = await api.post('media-insert', { syncClientGuid: tree.syncClientGuid, dataUrl, noteText: '', individualGuid: '', factGuid: '' });
-    expect(reply.body).toMatchObject({ success: false, toast: expect.stringMatching(toast) });
-  });
 });
 
 describe('picture files and transactions', () => {
@@ -97,7 +93,7 @@ describe('picture files and transactions', () => {
         throw new Error('rolled back');
       }),
     ).toThrow('rolled back');
-  const prepared = async () => service.core.media.prepare(`data:image/png;base64,${(await image(20, 20, 'png')).toString('base64')}`);
+  const prepared = async () => service.core.media.prepare(jpegDataUrl(await image(20, 20, 'jpeg')));
 
   it('gives the file its name only once the picture has committed, and leaves none behind a rollback', async () => {
     const before = readdirSync(mediaDir()).sort();
@@ -118,7 +114,7 @@ describe('picture files and transactions', () => {
     const doomed = await api.treeWithSyncClient('Doomed');
     const { mediaGuid } = (await api.ok('media-insert', {
       syncClientGuid: doomed.syncClientGuid,
-      dataUrl: `data:image/png;base64,${(await image(20, 20, 'png')).toString('base64')}`,
+      dataUrl: jpegDataUrl(await image(20, 20, 'jpeg')),
       noteText: '',
       individualGuid: '',
       factGuid: '',
@@ -131,5 +127,62 @@ describe('picture files and transactions', () => {
 
     await api.ok('tree-delete', { treeGuid: doomed.treeGuid });
     expect(existsSync(file)).toBe(false);
+  });
+});
+
+/**
+ * A real JPEG of exactly `bytes` bytes: a small picture whose size is made up by comment
+ * segments of random bytes, which Base64 and percent-encode like a photograph's data.
+ */
+async function jpegOfSize(bytes: number): Promise<Buffer> {
+  const picture = await image(64, 64, 'jpeg');
+  const segmentMax = 0xffff - 2;
+  const part: Buffer[] = [picture.subarray(0, 2)];
+  let missing = bytes - picture.length;
+  while (missing > 0) {
+    // Each segment costs 4 bytes of marker and length, so less than that must never be left over.
+    let size = Math.min(segmentMax, missing - 4);
+    const left = missing - (size + 4);
+    if (left > 0 && left < 4) size -= 4;
+    const head = Buffer.from([0xff, 0xfe, (size + 2) >> 8, (size + 2) & 0xff]);
+    part.push(head, randomBytes(size));
+    missing -= size + 4;
+  }
+  part.push(picture.subarray(2));
+  return Buffer.concat(part);
+}
+
+describe('uploads the service refuses', () => {
+  const upload = (dataUrl: string) =>
+    api.post('media-insert', { syncClientGuid: tree.syncClientGuid, dataUrl, noteText: 'refused', individualGuid: personGuid, factGuid: '' });
+  const stored = () => ({
+    file: readdirSync(service.core.settings.mediaDir).sort(),
+    row: service.core.sql.all('SELECT guid FROM media ORDER BY guid'),
+    note: service.core.sql.all("SELECT guid FROM note WHERE text = 'refused'"),
+  });
+
+  it.each<[string, () => Promise<string>, string | RegExp]>([
+    ['a PNG', async () => `data:image/png;base64,${(await image(40, 40, 'png')).toString('base64')}`, 'Sorry, image/png is not supported.'],
+    ['a PNG sent under the JPEG name', async () => jpegDataUrl(await image(40, 40, 'png')), 'Sorry, image/png is not supported.'],
+    ['a document', async () => 'data:application/pdf;base64,JVBERi0=', 'Sorry, application/pdf is not supported.'],
+    ['bytes that are no picture', async () => 'data:image/jpeg;base64,AAAAAAAA', /cannot be read/],
+    ['a JPEG cut short', async () => jpegDataUrl(await image(400, 300, 'jpeg').then((whole) => whole.subarray(0, whole.length / 2))), /cannot be read/],
+    ['no data URL at all', async () => 'just text', /data URL/],
+    ['a JPEG one byte over 50 MB', async () => jpegDataUrl(await jpegOfSize(mediaBytesMax + 1)), 'Sorry, media must be less than 50MB (provided size: 50MB).'],
+  ])('refuses %s with a message and stores nothing', async (_case, dataUrl, toast) => {
+    const before = stored();
+    const reply = await upload(await dataUrl());
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ success: false, toast: typeof toast === 'string' ? toast : expect.stringMatching(toast) });
+    expect(stored()).toEqual(before);
+  });
+
+  it('admits a JPEG of exactly 50 MB sent form-encoded', async () => {
+    const bytes = await jpegOfSize(mediaBytesMax);
+    expect(bytes.length).toBe(mediaBytesMax);
+    const reply = await upload(jpegDataUrl(bytes));
+    expect(reply.body).toMatchObject({ success: true });
+    const mediaGuid = reply.body['mediaGuid'] as string;
+    expect(statSync(join(service.core.settings.mediaDir, mediaGuid)).size).toBe(mediaBytesMax);
   });
 });

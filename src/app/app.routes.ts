@@ -56,14 +56,30 @@ export const routes: Routes = [
     loadComponent: () => import('./data/individual/select/select-individual.component').then((m) => m.SelectIndividualComponent),
   },
   {
+    path: 'data/individual/insert',
+    canActivate: onOpenTree,
+    data: { treeOpenGuardCheckIsOwn: true },
+    loadComponent: () => import('./data/individual/insert/insert-individual.component').then((m) => m.InsertIndividualComponent),
+  },
+  {
     path: 'data/individual/update',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/individual/update/update-individual.component').then((m) => m.UpdateIndividualComponent),
   },
   {
+    path: 'data/family/update',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/family/update/update-family.component').then((m) => m.UpdateFamilyComponent),
+  },
+  {
     path: 'data/media/select',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/media/select/select-image.component').then((m) => m.SelectImageComponent),
+  },
+  {
+    path: 'data/media/insert',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/media/insert/insert-media.component').then((m) => m.InsertMediaComponent),
   },
   {
     path: 'data/media/update',
@@ -80,6 +96,11 @@ export const routes: Routes = [
     path: 'data/note/insert-update',
     canActivate: onOpenTree,
     loadComponent: () => import('./data/note/insert-update/insert-note.component').then((m) => m.InsertNoteComponent),
+  },
+  {
+    path: 'data/fact/insert-update',
+    canActivate: onOpenTree,
+    loadComponent: () => import('./data/fact/insert-update/insert-fact.component').then((m) => m.InsertFactComponent),
   },
   {
     path: 'data/individual/relationship',

@@ -1,3 +1,4 @@
+import { textMax } from '../../../protocol/field-limit';
 import { factTypeCustomResolve, factTypeSelect } from '../content/fact-type';
 import type { FactValues } from '../content/tree-content';
 import type { ActionParams } from '../http/action-params';
@@ -8,7 +9,12 @@ import { guidOfTree, guidOfTreeOrNull } from './tree-guard';
 /** For an update every field must be sent, so that a field left out is refused rather than cleared. */
 function factValues(params: ActionParams, isUpdate: boolean): FactValues {
   const text = (name: string, max: number) => (isUpdate ? params.textSentOrNull(name, max) : params.textOrNull(name, max));
-  return { dateRaw: text('date', 100), details: text('detail', 2000), place: text('place', 500), cause: text('cause', 500) };
+  return {
+    dateRaw: text('date', textMax.date),
+    details: text('detail', textMax.factDetail),
+    place: text('place', textMax.place),
+    cause: text('cause', textMax.factCause),
+  };
 }
 
 export const factActionMap: ActionMap = {
@@ -17,7 +23,7 @@ export const factActionMap: ActionMap = {
     const individualGuid1 = guidOfTree(context, 'individual', 'individualGuid1');
     const individualGuid2 = guidOfTreeOrNull(context, 'individual', 'individualGuid2');
     const factTypeGuid = params.guidOrNull('factTypeGuid');
-    const factTypeCustom = params.textOrNull('factTypeCustom', 200)?.trim() ?? null;
+    const factTypeCustom = params.textOrNull('factTypeCustom', textMax.factTypeCustom)?.trim() ?? null;
     const values = factValues(params, false);
     if ((factTypeGuid === null) === (factTypeCustom === null)) {
       throw new ActionRefusal('Sorry, please give either a fact type or a custom fact type.');

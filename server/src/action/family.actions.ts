@@ -1,4 +1,5 @@
 import type { TreeContent } from '../content/tree-content';
+import { textMax } from '../../../protocol/field-limit';
 import { Pedigree, type Sex } from '../../../protocol/vocabulary';
 import { ActionRefusal } from '../http/refusal';
 import { type ActionMap, type TreeContext, treeWriteAction } from './action';
@@ -54,8 +55,8 @@ export const familyActionMap: ActionMap = {
     const newGuid = guidOfTree(context, 'individual', 'individualGuidNew');
     const oldGuid = guidOfTree(context, 'individual', 'individualGuidOld');
     samePersonRefuse(newGuid, oldGuid);
-    const marriageDate = params.textOrNull('marriageDate', 100);
-    const marriagePlace = params.textOrNull('marriagePlace', 500);
+    const marriageDate = params.textOrNull('marriageDate', textMax.date);
+    const marriagePlace = params.textOrNull('marriagePlace', textMax.place);
     const guid = context.write((content) => {
       let guid: string;
       if (familyGuid === null) {

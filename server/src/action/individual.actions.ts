@@ -1,4 +1,5 @@
 import type { IndividualValues } from '../content/tree-content';
+import { textMax } from '../../../protocol/field-limit';
 import { Sex } from '../../../protocol/vocabulary';
 import type { ActionParams } from '../http/action-params';
 import { type ActionMap, treeWriteAction } from './action';
@@ -8,15 +9,16 @@ export const individualSexValue: readonly Sex[] = Object.values(Sex);
 
 /** For an update every field must be sent, so that a field left out is refused rather than cleared. */
 function individualValues(params: ActionParams, isUpdate: boolean): IndividualValues {
-  const text = (name: string, max: number) => (isUpdate ? params.textSentOrNull(name, max) : params.textOrNull(name, max));
+  const max = textMax.individualName;
+  const text = (name: string) => (isUpdate ? params.textSentOrNull(name, max) : params.textOrNull(name, max));
   return {
-    namePrefix: text('namePrefix', 100),
-    givenName: text('givenName', 200),
-    surnamePrefix: text('surnamePrefix', 100),
-    surname: text('surname', 200),
-    nameSuffix: text('nameSuffix', 100),
-    nickname: text('nickname', 200),
-    alias: text('alias', 200),
+    namePrefix: text('namePrefix'),
+    givenName: text('givenName'),
+    surnamePrefix: text('surnamePrefix'),
+    surname: text('surname'),
+    nameSuffix: text('nameSuffix'),
+    nickname: text('nickname'),
+    alias: text('alias'),
     sex: params.oneOf('sex', individualSexValue),
   };
 }
@@ -26,10 +28,10 @@ export const individualActionMap: ActionMap = {
     const { params, core, tree, account } = context;
     const values = individualValues(params, false);
     const isMe = params.raw('isMe') === undefined ? false : params.yesNo('isMe');
-    const birthDate = params.textOrNull('birthDate', 100);
-    const birthPlace = params.textOrNull('birthPlace', 500);
-    const deathDate = params.textOrNull('deathDate', 100);
-    const deathPlace = params.textOrNull('deathPlace', 500);
+    const birthDate = params.textOrNull('birthDate', textMax.date);
+    const birthPlace = params.textOrNull('birthPlace', textMax.place);
+    const deathDate = params.textOrNull('deathDate', textMax.date);
+    const deathPlace = params.textOrNull('deathPlace', textMax.place);
     const individualGuid = context.write((content) => {
       const guid = content.individualInsert(values);
       content.individualLifeFactInsert(guid, 'Birth', birthDate, birthPlace);

@@ -1,3 +1,4 @@
+import { noteTextMax } from '../../../protocol/field-limit';
 import type { TreeContent } from '../content/tree-content';
 import { parameterMissing } from '../http/action-params';
 import { ActionRefusal } from '../http/refusal';
@@ -41,7 +42,7 @@ export const mediaActionMap: ActionMap = {
   'media-insert': treeWriteAction(async (context) => {
     const { core, params, tree, account } = context;
     const dataUrl = params.text('dataUrl', { nonEmpty: true });
-    const noteText = params.textOrNull('noteText', 10_000);
+    const noteText = params.textOrNull('noteText', noteTextMax);
     const individualGuid = guidOfTreeOrNull(context, 'individual', 'individualGuid');
     const factGuid = guidOfTreeOrNull(context, 'fact', 'factGuid');
     const prepared = await core.media.prepare(dataUrl);

@@ -1,14 +1,14 @@
 import type { Readable } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
 import type { DispatchResult } from '../action/dispatch';
-import { mediaMaxBytes, mediaTooLarge } from '../media/media.service';
+import { mediaBytesMax, mediaSizeRefusal } from '../../../protocol/media-limit';
 import { ActionParams } from './action-params';
 
 /** Every form but a picture's: the longest, a list of ten thousand picture GUIDs, is under half of it. */
 export const bodyLimitSmall = 1024 * 1024;
 
 /** The longest data URL the app sends: its size estimate, three bytes for every four characters, stays under 50 MB. */
-const dataUrlMaxLength = Math.floor((mediaMaxBytes - 1) / 3) * 4;
+const dataUrlMaxLength = Math.floor((mediaBytesMax - 1) / 3) * 4;
 
 /** Percent-encoding may triple each character of the data URL; the other parameters fit in the small limit. */
 export const bodyLimitPicture = 3 * dataUrlMaxLength + bodyLimitSmall;
@@ -65,7 +65,7 @@ export function formBodyRead(stream: Readable, gate: BodyLargeGate): Promise<str
       received += chunk.length;
       text += decoder.write(chunk);
       if (received <= limit) return;
-      if (limit !== bodyLimitSmall) return done(bodyRefusal(mediaTooLarge));
+      if (limit !== bodyLimitSmall) return done(bodyRefusal(mediaSizeRefusal()));
       stream.pause();
       const head = ActionParams.fromForm(text.slice(0, text.lastIndexOf('&') + 1));
       gate(head).then(
@@ -73,7 +73,7 @@ export function formBodyRead(stream: Readable, gate: BodyLargeGate): Promise<str
           if (isDone) return granted();
           release = granted;
           limit = bodyLimitPicture;
-          if (received > limit) return done(bodyRefusal(mediaTooLarge));
+          if (received > limit) return done(bodyRefusal(mediaSizeRefusal()));
           stream.resume();
         },
         done,

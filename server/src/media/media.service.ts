@@ -6,6 +6,7 @@ import type { Sql } from '../db/database';
 import type { ContentWriter } from '../content/content-writer';
 import { ActionRefusal } from '../http/refusal';
 import { isGuid } from '../http/action-params';
+import { mediaBytesMax, mediaMimeAccepted, mediaMimeRefusal, mediaSizeRefusal } from '../../../protocol/media-limit';
 import type { TreeView } from '../tree/tree.repository';
 
 /** An uploaded picture, checked and measured, with its preview made; not yet stored. */
@@ -19,10 +20,7 @@ export interface MediaPrepared {
   fileSizeHr: string;
 }
 
-export const mediaMaxBytes = 50 * 1024 * 1024;
-export const mediaTooLarge = 'Sorry, media must be less than 50MB.';
 const previewLongSide = 300;
-const acceptedMime = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 const dataUrlPattern = /^data:([a-z]+\/[a-z0-9.+-]+);base64,/i;
 
 function fileSizeHr(bytes: number): string {
@@ -38,41 +36,49 @@ export class MediaService {
     private readonly mediaDir: string,
   ) {}
 
+  /**
+   * Checks an upload and makes its preview. The whole picture is decoded, not only its header, so
+   * that a truncated or damaged file is refused here rather than stored and found broken later.
+   */
   async prepare(dataUrl: string): Promise<MediaPrepared> {
     const head = dataUrlPattern.exec(dataUrl);
     if (!head) throw new ActionRefusal('Sorry, the picture must be sent as a Base64 data URL.');
-    const fileMime = head[1]!.toLowerCase();
-    if (!acceptedMime.has(fileMime)) throw new ActionRefusal(`Sorry, ${fileMime} is not supported.`);
+    const declaredMime = head[1]!.toLowerCase();
+    if (declaredMime !== mediaMimeAccepted) throw new ActionRefusal(mediaMimeRefusal(declaredMime));
     const encoded = dataUrl.slice(head[0].length);
-    if (encoded.length > Math.ceil((mediaMaxBytes * 4) / 3) + 4) {
-      throw new ActionRefusal(mediaTooLarge);
-    }
+    // Measured before decoding, so that an oversized upload costs no second copy in memory.
+    const bytes = Buffer.byteLength(encoded, 'base64');
+    if (bytes > mediaBytesMax) throw new ActionRefusal(mediaSizeRefusal(bytes));
     const original = Buffer.from(encoded, 'base64');
     if (original.length === 0) throw new ActionRefusal('Sorry, the picture is empty.');
-    try {
-      const image = sharp(original, { failOn: 'error' });
-      const metadata = await image.metadata();
-      const turned = (metadata.orientation ?? 1) >= 5;
-      const width = metadata.width ?? 0;
-      const height = metadata.height ?? 0;
-      const preview = await sharp(original)
-        .rotate()
-        .resize(previewLongSide, previewLongSide, { fit: 'inside', withoutEnlargement: true })
-        .flatten({ background: '#ffffff' })
-        .jpeg({ quality: 80 })
-        .toBuffer();
-      return {
-        guid: randomUUID(),
-        fileMime,
-        original,
-        preview,
-        imgWidth: turned ? height : width,
-        imgHeight: turned ? width : height,
-        fileSizeHr: fileSizeHr(original.length),
-      };
-    } catch {
-      throw new ActionRefusal('Sorry, this picture cannot be read. Please try another one.');
-    }
+    const unreadable = new ActionRefusal('Sorry, this picture cannot be read. Please try another one.');
+    const metadata = await sharp(original, { failOn: 'error' })
+      .metadata()
+      .catch(() => {
+        throw unreadable;
+      });
+    // A picture of another type sent under the JPEG name.
+    if (metadata.format !== 'jpeg') throw new ActionRefusal(mediaMimeRefusal(`image/${metadata.format}`));
+    const preview = await sharp(original, { failOn: 'error' })
+      .rotate()
+      .resize(previewLongSide, previewLongSide, { fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: 80 })
+      .toBuffer()
+      .catch(() => {
+        throw unreadable;
+      });
+    const turned = (metadata.orientation ?? 1) >= 5;
+    const width = metadata.width ?? 0;
+    const height = metadata.height ?? 0;
+    return {
+      guid: randomUUID(),
+      fileMime: mediaMimeAccepted,
+      original,
+      preview,
+      imgWidth: turned ? height : width,
+      imgHeight: turned ? width : height,
+      fileSizeHr: fileSizeHr(original.length),
+    };
   }
 
   /**

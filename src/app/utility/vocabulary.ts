@@ -23,7 +23,8 @@ export const preferenceKeySignIn: readonly PreferenceKey[] = [
   PreferenceKey.USER_EMAIL,
 ];
 
-export type PreferenceMap = Map<PreferenceKey, string>;
+/** As stored: a row may hold no setting. */
+export type PreferenceMap = Map<PreferenceKey, string | null>;
 
 export const treePrivacyLabel: Record<TreePrivacy, string> = {
   private: 'Private',

@@ -26,6 +26,13 @@ export interface AjaxEnvelopeDependencies {
 
 export type TreeRowWithSyncClient = TreeRow & { syncClientGuid: string };
 
+/** How much of one action's request body has gone out, in bytes. */
+export interface AjaxUploadProgress {
+  action: string;
+  sent: number;
+  total: number;
+}
+
 /** An action's own parameters, in the order they are sent. */
 export type ActionParams = Readonly<Record<string, string>>;
 
@@ -70,6 +77,8 @@ export function faultMessage(message: string, context: Record<string, unknown>):
 export class AjaxEnvelope {
   /** True when a request starts, false when it ends; a signal, not a count of requests. */
   readonly observeAjaxInProgress = new Subject<boolean>();
+  /** How far request bodies have gone out; measured only while somebody watches. */
+  readonly observeUploadProgress = new Subject<AjaxUploadProgress>();
 
   private readonly database: AjaxEnvelopeDatabase;
   private readonly http: HttpTransport;
@@ -146,10 +155,13 @@ export class AjaxEnvelope {
         data: { uniqueId, httpParams: masked },
       });
       const milliseconds = requestTimeoutFor(this.requestTimeout, action);
+      const uploadProgress = this.observeUploadProgress.observed
+        ? (sent: number, total: number) => this.observeUploadProgress.next({ action, sent, total })
+        : undefined;
       let outcome: { body: unknown } | { error: unknown } | undefined;
       try {
         outcome = await firstValueFrom(
-          this.http.post(environment.uriToApi, httpParams).pipe(
+          this.http.post(environment.uriToApi, httpParams, uploadProgress).pipe(
             timeout({ first: milliseconds, with: () => throwError(() => new RequestTimeoutFailure(milliseconds)) }),
             map((body) => ({ body })),
             takeUntil(cancel),

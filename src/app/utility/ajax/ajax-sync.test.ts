@@ -5,6 +5,7 @@ import { DatabaseService } from '../database/database.service';
 import type { TreeRow } from '../../../../protocol/row';
 import type { SyncDataRecord } from '../../../../protocol/sync-record';
 import { contentSyncActionList, syncTable } from '../../../../protocol/sync-table';
+import type { SqlitePlatform } from '../database/sqlite-platform';
 import { createNodeSqlitePlatform } from '../database/sqlite-platform-node';
 import { DateService } from '../date/date.service';
 import { FactTypeGuid } from '../../../../protocol/vocabulary';
@@ -16,8 +17,9 @@ import type { ApiResponseSyncChunk } from '../../../../protocol/api-response';
 import { HttpTransportFetchError } from './http-transport-fetch';
 
 const chunkSize = 400;
+/** A one-pixel JPEG, the one type the service stores. */
 const pictureDataUrl =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  'data:image/jpeg;base64,/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAABAAEDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AAA//2Q==';
 
 interface Member extends AjaxServiceTesting {
   database: DatabaseService;
@@ -31,10 +33,13 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+let phoneCount = 0;
+
 /** A phone of the demo member, signed in, with the tree list loaded; nothing downloaded yet. */
-async function memberSignedIn(runtime = runtimePlatformFixed()): Promise<Member> {
-  const database = new DatabaseService(createNodeSqlitePlatform(), new DateService());
-  const testing = ajaxServiceTesting(database, service.url, runtime);
+async function memberSignedIn(platform: SqlitePlatform = createNodeSqlitePlatform()): Promise<Member> {
+  const database = new DatabaseService(platform, new DateService());
+  // Each phone its own device: a sign-in ends the earlier ones of the same device.
+  const testing = ajaxServiceTesting(database, service.url, runtimePlatformFixed({}, {}, `node-test-device-${++phoneCount}`));
   expect((await testing.ajax.signIn(service.demoEmail, service.demoPassword))?.success).toBe(true);
   expect((await testing.ajax.treeSelect())?.success).toBe(true);
   const tree = (await firstValueFrom(database.observeTreeRowSet())).find((row) => row.treeName === 'Tudor Royal Family');
@@ -60,9 +65,9 @@ function contentQuery(syncAction: (typeof contentSyncActionList)[number]): strin
   return `SELECT guid, ${column.join(', ')} FROM ${table} WHERE treeGuid = ? ORDER BY guid`;
 }
 
-/** The tree's rows on the phone, table by table, in the columns the service sends. */
-async function clientRows(member: Member): Promise<TableRows> {
-  const connection = await member.database.getDatabaseConnection();
+/** The tree's rows on the phone (or in a copy of its database), table by table, in the columns the service sends. */
+async function clientRows(member: Member, database = member.database): Promise<TableRows> {
+  const connection = await database.getDatabaseConnection();
   const rows: TableRows = {};
   for (const syncAction of contentSyncActionList) {
     rows[syncAction] = (await connection.selectWithRowSet({ query: contentQuery(syncAction), param: [member.treeGuid] })).rowSet;
@@ -91,6 +96,13 @@ function chunkAnswerChange(member: Member, index: number, change: (answer: Obser
   let seen = 0;
   member.http.intercept = (params, forward) =>
     params.get('action') === 'sync-from-server-chunk' && seen++ === index ? change(forward()) : undefined;
+}
+
+/** Renames a person from this phone, keeping the rest of the person as the service has it. */
+async function rename(member: Member, individualGuid: string, givenName: string): Promise<void> {
+  const row = service.db.prepare('SELECT surname, sex FROM individual WHERE guid = ?').get(individualGuid) as { surname: string | null; sex: 'M' | 'F' | 'U' };
+  const response = await member.ajax.individualUpdate(member.treeGuid, individualGuid, '', givenName, '', row.surname ?? '', '', row.sex, '', '');
+  expect(response?.success).toBe(true);
 }
 
 function signalCount(member: Member): { individual: number; media: number } {
@@ -146,6 +158,51 @@ describe('full download', () => {
     member.http.intercept = undefined;
     expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(true);
     expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
+  });
+
+  describe('into the browser store', () => {
+    /** A phone on the "web" platform with its tree set up, and what its store holds. */
+    async function memberOnWeb() {
+      const platform = createNodeSqlitePlatform(undefined, { web: true });
+      const member = await memberSignedIn(platform);
+      await member.ajax.syncFromServerSetup(member.treeGuid);
+      const savesAtChunk: number[] = [];
+      member.http.intercept = (params) => {
+        if (params.get('action') === 'sync-from-server-chunk') savesAtChunk.push(platform.store.saveCount);
+        return undefined;
+      };
+      const stored = async () => {
+        const copy = new DatabaseService(createNodeSqlitePlatform(platform.store.image), new DateService());
+        return { rows: await clientRows(member, copy), tree: await copy.treeSelectByTreeGuid(member.treeGuid) };
+      };
+      return { member, platform, savesAtChunk, stored };
+    }
+
+    test('is saved once, when the download ends, with the whole tree; later writes save at once', async () => {
+      const { member, platform, savesAtChunk, stored } = await memberOnWeb();
+      const before = platform.store.saveCount;
+      expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(true);
+      expect(savesAtChunk.length).toBeGreaterThanOrEqual(3);
+      expect(new Set(savesAtChunk)).toEqual(new Set([before]));
+      expect(platform.store.saveCount).toBe(before + 1);
+      expect((await stored()).rows).toEqual(serverRows(member.treeGuid));
+      expect((await stored()).tree).toEqual(await treeRow(member));
+
+      await member.ajax.noteInsert(member.treeGuid, '', '', '', 'Saved before the edit returns.');
+      expect((await stored()).rows).toEqual(serverRows(member.treeGuid));
+    });
+
+    test('is saved when a download fails too, with the tree emptied', async () => {
+      const { member, platform, savesAtChunk, stored } = await memberOnWeb();
+      const before = platform.store.saveCount;
+      const intercept = member.http.intercept!;
+      member.http.intercept = (params, forward) =>
+        intercept(params, forward) ?? (savesAtChunk.length === 2 ? throwError(() => new HttpTransportFetchError(500, 'Http failure response: 500', '')) : undefined);
+      expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(false);
+      expect(platform.store.saveCount).toBe(before + 1);
+      expect(rowCount((await stored()).rows)).toBe(0);
+      expect((await stored()).tree?.lastSyncUsn).toBeNull();
+    });
   });
 
   test('an error while storing keeps what was stored and the previous USN; the result is null', async () => {
@@ -262,6 +319,48 @@ describe('incremental update', () => {
     expect(member.toast.toasts).toEqual([{ message: cancelledMessage, duration: 3000, color: 'warning' }]);
     expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
     expect(member.http.sent('sync-from-server-update')).toHaveLength(2);
+  });
+
+  const overlapFirstEdit: { name: string; edit: (editor: Member, individualGuid: string) => Promise<unknown> }[] = [
+    { name: 'a rename', edit: (editor, individualGuid) => rename(editor, individualGuid, 'Earlier') },
+    {
+      name: 'a new person',
+      edit: (editor) => editor.ajax.individualInsert(editor.treeGuid, '', 'Newcomer', '', 'Test', '', 'F', 'no', '', '', '', '', '', ''),
+    },
+  ];
+
+  test.each(overlapFirstEdit)('an update started while an earlier one applies $name waits for it: the phone ends equal to the service, at its USN', async ({ edit }) => {
+    const member = await memberDownloaded();
+    const editor = await memberDownloaded();
+    const individualGuid = serverRows(member.treeGuid)['individual']![0]!['guid'] as string;
+    await edit(editor, individualGuid);
+
+    // The first apply is held until the second update has ended, or for a while when that one waits its turn.
+    const apply = member.database.insertUpdateDeleteFromSyncData.bind(member.database);
+    let applyEntered!: () => void;
+    const applyEnteredOnce = new Promise<void>((resolve) => (applyEntered = resolve));
+    let applyRelease!: () => void;
+    const applyReleased = new Promise<void>((resolve) => (applyRelease = resolve));
+    let held = false;
+    member.database.insertUpdateDeleteFromSyncData = async (records, storeSave) => {
+      if (!held) {
+        held = true;
+        applyEntered();
+        await applyReleased;
+      }
+      return apply(records, storeSave);
+    };
+    const first = member.ajax.syncFromServerUpdate(member.treeGuid);
+    await applyEnteredOnce;
+    await rename(editor, individualGuid, 'Later');
+    const second = member.ajax.syncFromServerUpdate(member.treeGuid);
+    void Promise.race([second, new Promise((resolve) => setTimeout(resolve, 300))]).then(applyRelease);
+
+    expect(await Promise.all([first, second])).toEqual([null, null]);
+    expect(member.errorReport.exceptions).toEqual([]);
+    expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
+    const serviceUsn = (service.db.prepare('SELECT usn FROM tree WHERE guid = ?').get(member.treeGuid) as { usn: number }).usn;
+    expect((await treeRow(member)).lastSyncUsn).toBe(serviceUsn);
   });
 
   test('an answer with nothing new changes nothing and fetches no picture', async () => {

@@ -1,7 +1,8 @@
-import { Subject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 import type { DatabaseService } from '../database/database.service';
 import type { SyncDataRecord } from '../../../../protocol/sync-record';
-import { faultMessage, type AjaxEnvelope } from './ajax-envelope';
+import type { StoreSave } from '../database/sqlite-platform';
+import { faultMessage, type AjaxEnvelope, type TreeRowWithSyncClient } from './ajax-envelope';
 import type {
   ApiResponseSyncChunk,
   ApiResponseSyncMedia,
@@ -13,10 +14,12 @@ export type AjaxSyncDatabase = Pick<
   DatabaseService,
   | 'treeUpdateSyncClientGuid'
   | 'treeUpdateLastSyncUsnAndTime'
+  | 'treeUpdateLastSyncUsnAndTimeForward'
   | 'treeDeleteData'
   | 'insertUpdateDeleteFromSyncData'
   | 'mediaUpdateDataUri'
   | 'observeMediaRowChange'
+  | 'storeSave'
 >;
 
 export interface SyncFromServerChunkProgress {
@@ -32,7 +35,9 @@ export class AjaxSync {
   readonly observeSyncFromServerChunkProgress = new Subject<SyncFromServerChunkProgress>();
 
   /** Shared by incremental updates, so that a newer one abandons an older one still waiting. */
-  private syncUpdateCancel = new Subject<void>();
+  private syncUpdateCancel: Subject<void> = new ReplaySubject<void>(1);
+  /** The end of the last update asked for, per tree. */
+  private readonly syncUpdateQueue = new Map<string, Promise<void>>();
 
   constructor(
     private readonly envelope: AjaxEnvelope,
@@ -56,42 +61,53 @@ export class AjaxSync {
     return this.envelope.reported(async () => {
       const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
       if (!tree) return null;
-      let offset = 0;
-      let syncDataHash: string | undefined;
-      let lastSyncUsn = 0;
-      let lastSyncTime = 0;
-      let syncDataTotal: number;
-      do {
-        const response = await this.envelope.actionPost<ApiResponseSyncChunk>('sync-from-server-chunk', {
-          syncClientGuid: tree.syncClientGuid,
-          offset: String(offset),
-        });
-        if (response === null) return this.syncFromServerChunkAbandon(treeGuid);
-        this.syncChunkCheck(response);
-        if (offset === 0) {
-          syncDataHash = response.syncDataHash;
-          await this.database.treeDeleteData(treeGuid, false);
-        } else if (response.syncDataHash !== syncDataHash) {
-          return this.syncFromServerChunkAbandon(treeGuid);
-        }
-        // Without records the same offset would be asked again and again.
-        if (response.syncData.length === 0 && response.syncDataTotal > offset) {
-          return this.syncFromServerChunkAbandon(treeGuid);
-        }
-        await this.database.insertUpdateDeleteFromSyncData(response.syncData);
-        if (offset === 0) ({ lastSyncUsn, lastSyncTime } = response);
-        offset += response.syncData.length;
-        syncDataTotal = response.syncDataTotal;
-        this.observeSyncFromServerChunkProgress.next({ treeGuid, stored: offset, syncDataTotal });
-        await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, response.syncData);
-      } while (syncDataTotal > offset);
-      await this.database.treeUpdateLastSyncUsnAndTime(treeGuid, lastSyncUsn, lastSyncTime);
-      return true;
+      // The browser store is saved once, however the download ends: an interrupted download
+      // starts again from an empty tree, so the store never needs a part of one.
+      try {
+        return await this.syncFromServerChunkLoop(tree);
+      } finally {
+        await this.database.storeSave();
+      }
     });
   }
 
+  private async syncFromServerChunkLoop(tree: TreeRowWithSyncClient): Promise<boolean> {
+    const treeGuid = tree.guid;
+    let offset = 0;
+    let syncDataHash: string | undefined;
+    let lastSyncUsn = 0;
+    let lastSyncTime = 0;
+    let syncDataTotal: number;
+    do {
+      const response = await this.envelope.actionPost<ApiResponseSyncChunk>('sync-from-server-chunk', {
+        syncClientGuid: tree.syncClientGuid,
+        offset: String(offset),
+      });
+      if (response === null) return this.syncFromServerChunkAbandon(treeGuid);
+      this.syncChunkCheck(response);
+      if (offset === 0) {
+        syncDataHash = response.syncDataHash;
+        await this.database.treeDeleteData(treeGuid, false, 'later');
+      } else if (response.syncDataHash !== syncDataHash) {
+        return this.syncFromServerChunkAbandon(treeGuid);
+      }
+      // Without records the same offset would be asked again and again.
+      if (response.syncData.length === 0 && response.syncDataTotal > offset) {
+        return this.syncFromServerChunkAbandon(treeGuid);
+      }
+      await this.database.insertUpdateDeleteFromSyncData(response.syncData, 'later');
+      if (offset === 0) ({ lastSyncUsn, lastSyncTime } = response);
+      offset += response.syncData.length;
+      syncDataTotal = response.syncDataTotal;
+      this.observeSyncFromServerChunkProgress.next({ treeGuid, stored: offset, syncDataTotal });
+      await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, response.syncData, 'later');
+    } while (syncDataTotal > offset);
+    await this.database.treeUpdateLastSyncUsnAndTime(treeGuid, lastSyncUsn, lastSyncTime, 'later');
+    return true;
+  }
+
   private async syncFromServerChunkAbandon(treeGuid: string): Promise<false> {
-    await this.database.treeDeleteData(treeGuid, false);
+    await this.database.treeDeleteData(treeGuid, false, 'later');
     return false;
   }
 
@@ -117,45 +133,62 @@ export class AjaxSync {
 
   /**
    * Asks for what changed since the stored USN. Null, or the result of the full download the
-   * service demanded.
+   * service demanded. A tree's updates run one after another, each from the USN the one before
+   * stored; a newer update abandons an older one, of any tree, still waiting for its answer.
    */
   syncFromServerUpdate(treeGuid: string): Promise<boolean | null> {
-    return this.envelope.reported(async () => {
-      const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
-      if (!tree) return null;
-      const httpParams = await this.envelope.actionParams('sync-from-server-update', {
-        syncClientGuid: tree.syncClientGuid,
-        lastSyncUsn: tree.lastSyncUsn === null ? '' : String(tree.lastSyncUsn),
-      });
-      // Nothing may wait between taking over the shared stream and posting with it.
-      this.syncUpdateCancel.next();
-      this.syncUpdateCancel.complete();
-      this.syncUpdateCancel = new Subject<void>();
-      const response = await this.envelope.actionSend<ApiResponseSyncUpdate>(this.syncUpdateCancel, httpParams);
-      if (response === null) return null;
-      if (response.fullSyncForce === true) return this.syncFromServerChunk(treeGuid);
-      if (response.lastSyncUsn) {
-        const syncData = response.syncData ?? [];
-        await this.database.insertUpdateDeleteFromSyncData(syncData);
-        await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, syncData);
-        await this.database.treeUpdateLastSyncUsnAndTime(treeGuid, response.lastSyncUsn, response.lastSyncTime ?? null);
-      }
-      return null;
+    this.syncUpdateCancel.next();
+    this.syncUpdateCancel.complete();
+    // Replays, so that an update abandoned while waiting its turn ends as soon as it posts.
+    const cancel = (this.syncUpdateCancel = new ReplaySubject<void>(1));
+    return this.treeQueued(treeGuid, () =>
+      this.envelope.reported(async () => {
+        const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
+        if (!tree) return null;
+        const response = await this.envelope.actionPost<ApiResponseSyncUpdate>(
+          'sync-from-server-update',
+          { syncClientGuid: tree.syncClientGuid, lastSyncUsn: tree.lastSyncUsn === null ? '' : String(tree.lastSyncUsn) },
+          cancel,
+        );
+        if (response === null) return null;
+        if (response.fullSyncForce === true) return this.syncFromServerChunk(treeGuid);
+        if (response.lastSyncUsn) {
+          const syncData = response.syncData ?? [];
+          await this.database.insertUpdateDeleteFromSyncData(syncData);
+          await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, syncData);
+          await this.database.treeUpdateLastSyncUsnAndTimeForward(treeGuid, response.lastSyncUsn, response.lastSyncTime ?? null);
+        }
+        return null;
+      }),
+    );
+  }
+
+  /** Runs `operation` after every earlier one of the tree has ended. */
+  private treeQueued<T>(treeGuid: string, operation: () => Promise<T>): Promise<T> {
+    const result = (this.syncUpdateQueue.get(treeGuid) ?? Promise.resolve()).then(operation);
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.syncUpdateQueue.set(treeGuid, settled);
+    void settled.then(() => {
+      if (this.syncUpdateQueue.get(treeGuid) === settled) this.syncUpdateQueue.delete(treeGuid);
     });
+    return result;
   }
 
   /** Fetches the picture of every "media" record, one after the other. */
-  async syncFromServerMediaFromSyncData(syncClientGuid: string, syncData: SyncDataRecord[]): Promise<void> {
+  async syncFromServerMediaFromSyncData(syncClientGuid: string, syncData: SyncDataRecord[], storeSave?: StoreSave): Promise<void> {
     let changed = false;
     for (const record of syncData) {
       if (record.syncAction !== 'media') continue;
-      if ((await this.syncFromServerMedia(syncClientGuid, record.guid)) === true) changed = true;
+      if ((await this.syncFromServerMedia(syncClientGuid, record.guid, storeSave)) === true) changed = true;
     }
     if (changed) this.database.observeMediaRowChange.next();
   }
 
   /** True when a stored picture received its image; false when none came or no row matched; null on failure. */
-  syncFromServerMedia(syncClientGuid: string, mediaGuid: string): Promise<boolean | null> {
+  syncFromServerMedia(syncClientGuid: string, mediaGuid: string, storeSave?: StoreSave): Promise<boolean | null> {
     return this.envelope.reported(async () => {
       const response = await this.envelope.actionPost<ApiResponseSyncMedia>('sync-from-server-media', {
         syncClientGuid,
@@ -163,7 +196,7 @@ export class AjaxSync {
       });
       if (response === null) return null;
       if (typeof response.dataUrl !== 'string') return false;
-      return this.database.mediaUpdateDataUri(mediaGuid, response.dataUrl);
+      return this.database.mediaUpdateDataUri(mediaGuid, response.dataUrl, storeSave);
     });
   }
 }

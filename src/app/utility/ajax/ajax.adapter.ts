@@ -1,8 +1,8 @@
-import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpEventType, HttpHeaders, HttpParams } from '@angular/common/http';
 import type { Router } from '@angular/router';
-import type { Observable } from 'rxjs';
+import { filter, map, tap, type Observable } from 'rxjs';
 import type { NavigationPort, ToastOptions, ToastPort } from './ajax.port';
-import type { HttpParamMap, HttpTransport } from './http-transport';
+import type { HttpParamMap, HttpTransport, HttpUploadProgress } from './http-transport';
 
 const formHeaders = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
 
@@ -10,9 +10,16 @@ const formHeaders = new HttpHeaders({ 'Content-Type': 'application/x-www-form-ur
 export class HttpTransportAngular implements HttpTransport {
   constructor(private readonly httpClient: HttpClient) {}
 
-  post(url: string, httpParams: HttpParamMap): Observable<unknown> {
+  post(url: string, httpParams: HttpParamMap, uploadProgress?: HttpUploadProgress): Observable<unknown> {
     const body = new HttpParams({ fromObject: Object.fromEntries(httpParams) });
-    return this.httpClient.post<unknown>(url, body, { headers: formHeaders });
+    if (!uploadProgress) return this.httpClient.post<unknown>(url, body, { headers: formHeaders });
+    return this.httpClient.post<unknown>(url, body, { headers: formHeaders, observe: 'events', reportProgress: true }).pipe(
+      tap((event) => {
+        if (event.type === HttpEventType.UploadProgress && event.total) uploadProgress(event.loaded, event.total);
+      }),
+      filter((event) => event.type === HttpEventType.Response),
+      map((event) => event.body),
+    );
   }
 }
 

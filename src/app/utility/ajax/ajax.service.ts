@@ -9,6 +9,7 @@ import {
   type ActionParams,
   type AjaxEnvelopeDatabase,
   type AjaxEnvelopeDependencies,
+  type AjaxUploadProgress,
   type TreeRowWithSyncClient,
 } from './ajax-envelope';
 import { AjaxSync, type AjaxSyncDatabase, type SyncFromServerChunkProgress } from './ajax-sync';
@@ -123,6 +124,8 @@ export class AjaxService {
   readonly observeAjaxInProgress: Subject<boolean>;
   /** How far a full tree download has come. */
   readonly observeSyncFromServerChunkProgress: Subject<SyncFromServerChunkProgress>;
+  /** How far request bodies (a picture's upload) have gone out; measured only while watched. */
+  readonly observeUploadProgress: Subject<AjaxUploadProgress>;
 
   constructor(dependencies: AjaxServiceDependencies) {
     this.database = dependencies.database;
@@ -130,6 +133,7 @@ export class AjaxService {
     this.sync = new AjaxSync(this.envelope, dependencies.database);
     this.observeAjaxInProgress = this.envelope.observeAjaxInProgress;
     this.observeSyncFromServerChunkProgress = this.sync.observeSyncFromServerChunkProgress;
+    this.observeUploadProgress = this.envelope.observeUploadProgress;
   }
 
   // ---- Envelope

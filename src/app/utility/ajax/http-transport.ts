@@ -3,13 +3,16 @@ import type { Observable } from 'rxjs';
 /** Request parameters in the order they are sent. */
 export type HttpParamMap = ReadonlyMap<string, string>;
 
+/** How much of a request's body has gone out, in bytes. */
+export type HttpUploadProgress = (sent: number, total: number) => void;
+
 /**
  * Sends one form-encoded POST ("application/x-www-form-urlencoded") and emits the decoded JSON
  * answer once. Unsubscribing abandons the request. A failed request errors with an
- * `HttpFailure`.
+ * `HttpFailure`. A transport that can watch the body go out tells `uploadProgress` as it does.
  */
 export interface HttpTransport {
-  post(url: string, httpParams: HttpParamMap): Observable<unknown>;
+  post(url: string, httpParams: HttpParamMap, uploadProgress?: HttpUploadProgress): Observable<unknown>;
 }
 
 /**

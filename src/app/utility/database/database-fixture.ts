@@ -20,10 +20,11 @@ export function recordingPlatform(platform: SqlitePlatform): SqlitePlatform & { 
           selected.push(statement);
           return connection.selectWithRowSet(statement);
         },
-        insertUpdateDeleteBulk: (statements) => {
+        insertUpdateDeleteBulk: (statements, storeSave) => {
           bulked.push([...statements]);
-          return connection.insertUpdateDeleteBulk(statements);
+          return connection.insertUpdateDeleteBulk(statements, storeSave);
         },
+        storeSave: () => connection.storeSave(),
       };
     },
   };

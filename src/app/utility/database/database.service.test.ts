@@ -18,6 +18,19 @@ const treeIndexList = [
   'idx_note_tree_guid',
 ];
 const factIndexList = ['idx_fact_date_iso', 'idx_fact_individual_guid', 'idx_fact_type'];
+const linkIndexList = [
+  'idx_child_family_guid',
+  'idx_child_individual_guid',
+  'idx_fact_family_guid',
+  'idx_family_individual1_guid',
+  'idx_family_individual2_guid',
+  'idx_media_link_fact_guid',
+  'idx_media_link_individual_guid',
+  'idx_media_link_media_guid',
+  'idx_note_fact_guid',
+  'idx_note_individual_guid',
+  'idx_note_media_guid',
+];
 
 function treeRecord(guid: string, treeName: string, isOwn: 'yes' | 'no' = 'yes', individualGuidRoot: string | null = null): SyncDataRecord {
   return { syncAction: 'tree', action: 'insert', guid, row: { treeName, privacy: 'private', isOwn, individualGuidRoot, individualGuidMe: null } };
@@ -33,16 +46,16 @@ async function schemaNameList(service: ReturnType<typeof createTestDatabaseServi
 }
 
 describe('opening the database', () => {
-  it('creates a new database at version 33 with ten tables and ten indexes', async () => {
+  it('creates a new database at version 34 with ten tables and the indexes of every step', async () => {
     const service = createTestDatabaseService();
     expect(await schemaNameList(service, 'table')).toEqual(tableList);
-    expect(await schemaNameList(service, 'index')).toEqual([...factIndexList, ...treeIndexList].sort());
+    expect(await schemaNameList(service, 'index')).toEqual([...factIndexList, ...treeIndexList, ...linkIndexList].sort());
     const connection = await service.getDatabaseConnection();
-    expect((await connection.selectWithRowSet({ query: 'PRAGMA user_version', param: [] })).rowSet).toEqual([{ user_version: 33 }]);
+    expect((await connection.selectWithRowSet({ query: 'PRAGMA user_version', param: [] })).rowSet).toEqual([{ user_version: 34 }]);
     expect((await service.preferenceStoreGetMap()).size).toBe(0);
   });
 
-  it('brings a version 32 database to 33 keeping its rows, adding only the fact indexes', async () => {
+  it('brings a version 32 database to 34 keeping its rows, adding only indexes', async () => {
     const old = createNodeSqlitePlatform();
     const connection32 = await old.open({ database: applicationId, version: 32, upgrade: databaseUpgradeStepList });
     await connection32.insertUpdateDeleteBulk([
@@ -55,7 +68,7 @@ describe('opening the database', () => {
     expect(indexBefore.sort()).toEqual(treeIndexList);
 
     const service = createTestDatabaseService(createNodeSqlitePlatform(old.export()));
-    expect(await schemaNameList(service, 'index')).toEqual([...indexBefore, ...factIndexList].sort());
+    expect(await schemaNameList(service, 'index')).toEqual([...indexBefore, ...factIndexList, ...linkIndexList].sort());
     expect((await service.treeSelectByTreeGuid('t1'))?.treeName).toBe('Old');
     expect(await service.preferenceStoreGetMap()).toEqual(new Map([[PreferenceKey.SESSION_ID, 's1']]));
   });
@@ -100,11 +113,12 @@ describe('preferences', () => {
     const service = createTestDatabaseService(platform);
     const connection = await service.getDatabaseConnection();
     await connection.insertUpdateDeleteBulk([
-      { query: "INSERT INTO preference_store (psKey, psSetting) VALUES ('LEGACY_KEY', 'x'), ('USER_ID', '7')", param: [] },
+      { query: "INSERT INTO preference_store (psKey, psSetting) VALUES ('LEGACY_KEY', 'x'), ('USER_ID', '7'), ('HELP_MODAL_SHOWN', NULL)", param: [] },
     ]);
     const emitted: PreferenceMap[] = [];
     service.observePreference().subscribe((map) => emitted.push(map));
-    expect(await service.preferenceStoreGetMap()).toEqual(new Map([[PreferenceKey.USER_ID, '7']]));
+    // A row without a setting is stored state too.
+    expect(await service.preferenceStoreGetMap()).toEqual(new Map([[PreferenceKey.USER_ID, '7'], [PreferenceKey.HELP_MODAL_SHOWN, null]]));
 
     await service.preferenceStoreSet(
       new Map<PreferenceKey, string | undefined>([
@@ -113,13 +127,15 @@ describe('preferences', () => {
         [PreferenceKey.USER_EMAIL, 'a@b.example'],
       ]),
     );
-    const expected = new Map([
+    const expected = new Map<PreferenceKey, string | null>([
+      [PreferenceKey.HELP_MODAL_SHOWN, null],
       [PreferenceKey.SESSION_ID, 'abc'],
       [PreferenceKey.USER_EMAIL, 'a@b.example'],
     ]);
     expect(emitted.at(-1)).toEqual(expected);
     const { rowSet } = await connection.selectWithRowSet({ query: 'SELECT psKey, psSetting FROM preference_store ORDER BY psKey', param: [] });
     expect(rowSet).toEqual([
+      { psKey: 'HELP_MODAL_SHOWN', psSetting: null },
       { psKey: 'LEGACY_KEY', psSetting: 'x' },
       { psKey: 'SESSION_ID', psSetting: 'abc' },
       { psKey: 'USER_EMAIL', psSetting: 'a@b.example' },
@@ -168,18 +184,22 @@ describe('tree state', () => {
     ]);
   });
 
-  it('signals a changed home person of the open tree', async () => {
+  it.each<[string, string | null, string | null]>([
+    ['another person', 'p1', 'p2'],
+    ['no person', 'p1', null],
+    ['a first person', null, 'p2'],
+  ])('signals a changed home person of the open tree: to %s', async (_, before, after) => {
     const service = createTestDatabaseService();
-    await service.insertUpdateDeleteFromSyncData([treeRecord('a', 'Alpha', 'yes', 'p1')]);
+    await service.insertUpdateDeleteFromSyncData([treeRecord('a', 'Alpha', 'yes', before)]);
     await service.treeUpdateOpen('a');
-    const rootEmitted: string[] = [];
+    const rootEmitted: (string | null)[] = [];
     service.observeTreeIndividualGuidRootChange.subscribe((guid) => rootEmitted.push(guid));
     await service.observeTreeRowSetRefresh();
     expect(rootEmitted).toEqual([]);
     await service.insertUpdateDeleteFromSyncData([
-      { syncAction: 'tree', action: 'update', guid: 'a', row: { treeName: 'Alpha', privacy: 'private', isOwn: 'yes', individualGuidRoot: 'p2', individualGuidMe: null } },
+      { syncAction: 'tree', action: 'update', guid: 'a', row: { treeName: 'Alpha', privacy: 'private', isOwn: 'yes', individualGuidRoot: after, individualGuidMe: null } },
     ]);
-    expect(rootEmitted).toEqual(['p2']);
+    expect(rootEmitted).toEqual([after]);
   });
 
   it('stores the sync client and the last sync', async () => {
@@ -190,5 +210,21 @@ describe('tree state', () => {
     const treeRowSet = await firstValueFrom(service.observeTreeRowSet());
     expect(treeRowSet[0]).toMatchObject({ syncClientGuid: 'sc1', lastSyncUsn: 42, lastSyncTime: 1700000000 });
     expect(await service.treeSelectByTreeGuid('missing')).toBeUndefined();
+  });
+
+  it('moves the last sync of an update forward only', async () => {
+    const service = createTestDatabaseService();
+    await service.insertUpdateDeleteFromSyncData([treeRecord('a', 'Alpha')]);
+    const lastSync = async () => {
+      const { lastSyncUsn, lastSyncTime } = (await service.treeSelectByTreeGuid('a'))!;
+      return [lastSyncUsn, lastSyncTime];
+    };
+    await service.treeUpdateLastSyncUsnAndTimeForward('a', 40, 1000);
+    expect(await lastSync()).toEqual([40, 1000]);
+    await service.treeUpdateLastSyncUsnAndTimeForward('a', 39, 2000);
+    await service.treeUpdateLastSyncUsnAndTimeForward('a', 40, 3000);
+    expect(await lastSync()).toEqual([40, 1000]);
+    await service.treeUpdateLastSyncUsnAndTimeForward('a', 41, 4000);
+    expect(await lastSync()).toEqual([41, 4000]);
   });
 });

@@ -10,6 +10,7 @@ import type {
   ChildAndFamilyRow,
   FactSelectRow,
   FamilySelectRow,
+  IndividualLifeSpan,
   IndividualSelectRow,
   MediaLinkSelectRow,
   MediaRowWithLink,
@@ -20,7 +21,7 @@ import type {
   WithIcon,
 } from './row';
 import { databaseColumnType, databaseUpgradeStepList, databaseVersion } from './schema';
-import type { DatabaseConnection, SqlitePlatform } from './sqlite-platform';
+import type { DatabaseConnection, SqlitePlatform, StoreSave } from './sqlite-platform';
 import { syncDataRecordToStatement } from './sync-data';
 
 /** SQLite allows far more bound values; 990 keeps every IN list well inside any build. */
@@ -44,9 +45,23 @@ const mediaLinkColumn = columnList('media_link', ['treeGuid']);
 const noteColumn = columnList('note', ['treeGuid']);
 const treeColumn = columnList('tree');
 
-// The unary plus keeps the planner on the person index: the type index would scan every birth
-// and death of the database for each chunk.
-const lifeSpanCondition = "AND dateIso IS NOT NULL AND substr(dateIso, 1, 4) <> '0000' AND +type IN ('Birth', 'Death')";
+/**
+ * The facts a life span is made of, of the table named by `alias` when given. The unary plus keeps
+ * the planner on the person index: the type index would scan every birth and death of the database.
+ */
+function lifeSpanCondition(alias = ''): string {
+  const column = (name: string) => (alias ? `${alias}.${name}` : name);
+  return `AND ${column('dateIso')} IS NOT NULL AND substr(${column('dateIso')}, 1, 4) <> '0000' AND +${column('type')} IN ('Birth', 'Death')`;
+}
+
+type IndividualBareRow = Omit<IndividualSelectRow, keyof IndividualLifeSpan>;
+
+/** The columns of a fact the life span needs. */
+interface LifeSpanFact {
+  individualGuid: string;
+  dateIso: string;
+  type: string;
+}
 
 /** Tables of a tree's downloaded rows, in the order they are emptied. */
 const treeDataTableList = ['child', 'fact', 'family', 'individual', 'media', 'media_link', 'note'] as const;
@@ -94,7 +109,8 @@ export class DatabaseService {
   /** `undefined` until the first refresh, then the open tree's GUID or `null`. */
   readonly observeTreeGuidOpen = new BehaviorSubject<string | null | undefined>(undefined);
   readonly observeIsOwnTree = new BehaviorSubject<boolean>(true);
-  readonly observeTreeIndividualGuidRootChange = new Subject<string>();
+  /** The open tree's home person changed, to another person or to none. */
+  readonly observeTreeIndividualGuidRootChange = new Subject<string | null>();
   readonly observeIndividualGuidSelected = new BehaviorSubject<string | null>(null);
   readonly observeIndividualRowChange = new Subject<void>();
   readonly observeMediaRowChange = new Subject<void>();
@@ -128,12 +144,17 @@ export class DatabaseService {
     return (await connection.selectWithRowSet<T>({ query, param })).rowSet;
   }
 
-  private async bulk(statements: SqlStatement[]): Promise<number> {
+  private async bulk(statements: SqlStatement[], storeSave: StoreSave = 'now'): Promise<number> {
     const connection = await this.getDatabaseConnection();
-    return (await connection.insertUpdateDeleteBulk(statements)).affectedRows;
+    return (await connection.insertUpdateDeleteBulk(statements, storeSave)).affectedRows;
   }
 
-  /** Loaded once; rows whose key is no preference key stay in the table, unseen. */
+  /** Saves the browser store, where writes told to save "later" wait for it; nothing to do on a phone. */
+  async storeSave(): Promise<void> {
+    await (await this.getDatabaseConnection()).storeSave();
+  }
+
+  /** Loaded once, a row without setting included; rows whose key is no preference key stay in the table, unseen. */
   preferenceStoreGetMap(): Promise<PreferenceMap> {
     return (this.preferenceStoreMapCache ??= this.select<{ psKey: string; psSetting: string | null }>(
       'SELECT psKey, psSetting FROM preference_store',
@@ -142,8 +163,8 @@ export class DatabaseService {
       (rowSet) =>
         new Map(
           rowSet
-            .filter((row) => preferenceKeySet.has(row.psKey) && row.psSetting !== null)
-            .map((row) => [row.psKey as PreferenceKey, row.psSetting as string]),
+            .filter((row) => preferenceKeySet.has(row.psKey))
+            .map((row) => [row.psKey as PreferenceKey, row.psSetting]),
         ),
     ));
   }
@@ -216,7 +237,7 @@ export class DatabaseService {
     if (openGuid !== this.observeTreeGuidOpen.value) {
       this.treeIndividualGuidRootRecorded = open?.individualGuidRoot ?? null;
       this.observeTreeGuidOpen.next(openGuid);
-    } else if (open?.individualGuidRoot && open.individualGuidRoot !== this.treeIndividualGuidRootRecorded) {
+    } else if (open && open.individualGuidRoot !== this.treeIndividualGuidRootRecorded) {
       this.observeTreeIndividualGuidRootChange.next(open.individualGuidRoot);
     }
     const own = !open || open.isOwn === 'yes';
@@ -235,9 +256,21 @@ export class DatabaseService {
     await this.observeTreeRowSetRefresh();
   }
 
-  async treeUpdateLastSyncUsnAndTime(guid: string, lastSyncUsn: number, lastSyncTime: number | null): Promise<void> {
+  async treeUpdateLastSyncUsnAndTime(guid: string, lastSyncUsn: number, lastSyncTime: number | null, storeSave?: StoreSave): Promise<void> {
+    await this.bulk(
+      [{ query: 'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ?', param: [lastSyncUsn, lastSyncTime, guid] }],
+      storeSave,
+    );
+    await this.observeTreeRowSetRefresh();
+  }
+
+  /** As `treeUpdateLastSyncUsnAndTime`, but never back to a USN below the stored one. */
+  async treeUpdateLastSyncUsnAndTimeForward(guid: string, lastSyncUsn: number, lastSyncTime: number | null): Promise<void> {
     await this.bulk([
-      { query: 'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ?', param: [lastSyncUsn, lastSyncTime, guid] },
+      {
+        query: 'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ? AND (lastSyncUsn IS NULL OR lastSyncUsn < ?)',
+        param: [lastSyncUsn, lastSyncTime, guid, lastSyncUsn],
+      },
     ]);
     await this.observeTreeRowSetRefresh();
   }
@@ -261,21 +294,43 @@ export class DatabaseService {
 
   /** People with their life spans; `where` and `order` are SQL written in this service. */
   async individualSelect(where: string, param: SqlValue[], order: string): Promise<RowSet<IndividualSelectRow>> {
-    const rowSet = await this.select<Omit<IndividualSelectRow, 'dateIsoBirth' | 'dateIsoDeath' | 'dateBirthAndDeath'>>(
-      `SELECT ${individualColumn} FROM individual${clause('WHERE', where)}${clause('ORDER BY', order)}`,
-      param,
-    );
+    const rowSet = await this.individualSelectBare(where, param, order);
     if (rowSet.length === 0) return [];
     // One query per chunk of people, of the columns the life span needs only.
     const factRowSet = await this.selectChunked(
       rowSet.map((row) => row.guid),
       (chunk, placeholder) =>
-        this.select<{ individualGuid: string; dateIso: string; type: string }>(
-          `SELECT individualGuid, dateIso, type FROM fact WHERE individualGuid IN (${placeholder}) ${lifeSpanCondition} ORDER BY dateIso ASC`,
+        this.select<LifeSpanFact>(
+          `SELECT individualGuid, dateIso, type FROM fact WHERE individualGuid IN (${placeholder}) ${lifeSpanCondition()} ORDER BY dateIso ASC`,
           chunk,
         ),
     );
-    // Per person the earliest birth and the latest death.
+    return this.individualRowSetDecorateWithLifeSpan(rowSet, factRowSet);
+  }
+
+  /**
+   * A whole tree's people: the facts of the tree's people come in one query rather than one per
+   * chunk of 990, which a big tree would need dozens of.
+   */
+  async individualSelectByTreeGuid(treeGuid: string): Promise<RowSet<IndividualSelectRow>> {
+    const [rowSet, factRowSet] = await Promise.all([
+      this.individualSelectBare('treeGuid = ?', [treeGuid], 'surname, givenName'),
+      // The earliest birth and latest death do not depend on the order the facts come in.
+      this.select<LifeSpanFact>(
+        'SELECT f.individualGuid, f.dateIso, f.type FROM fact f JOIN individual i ON i.guid = f.individualGuid ' +
+          `WHERE i.treeGuid = ? ${lifeSpanCondition('f')}`,
+        [treeGuid],
+      ),
+    ]);
+    return this.individualRowSetDecorateWithLifeSpan(rowSet, factRowSet);
+  }
+
+  private individualSelectBare(where: string, param: SqlValue[], order: string): Promise<RowSet<IndividualBareRow>> {
+    return this.select<IndividualBareRow>(`SELECT ${individualColumn} FROM individual${clause('WHERE', where)}${clause('ORDER BY', order)}`, param);
+  }
+
+  /** Per person the earliest birth and the latest death; the rows are filled in place, not copied. */
+  private individualRowSetDecorateWithLifeSpan(rowSet: RowSet<IndividualBareRow>, factRowSet: RowSet<LifeSpanFact>): RowSet<IndividualSelectRow> {
     const birth = new Map<string, string>();
     const death = new Map<string, string>();
     for (const fact of factRowSet) {
@@ -286,20 +341,13 @@ export class DatabaseService {
         kept.set(fact.individualGuid, fact.dateIso);
       }
     }
-    return rowSet.map((row) => {
-      const dateIsoBirth = birth.get(row.guid) ?? null;
-      const dateIsoDeath = death.get(row.guid) ?? null;
-      return {
-        ...row,
-        dateIsoBirth,
-        dateIsoDeath,
-        dateBirthAndDeath: this.dateService.birthAndDeathIsoToDisplay(dateIsoBirth, dateIsoDeath),
-      };
-    });
-  }
-
-  individualSelectByTreeGuid(treeGuid: string): Promise<RowSet<IndividualSelectRow>> {
-    return this.individualSelect('treeGuid = ?', [treeGuid], 'surname, givenName');
+    const decorated = rowSet as RowSet<IndividualSelectRow>;
+    for (const row of decorated) {
+      row.dateIsoBirth = birth.get(row.guid) ?? null;
+      row.dateIsoDeath = death.get(row.guid) ?? null;
+      row.dateBirthAndDeath = this.dateService.birthAndDeathIsoToDisplay(row.dateIsoBirth, row.dateIsoDeath);
+    }
+    return decorated;
   }
 
   individualSelectByIndividualGuid(guidSet: Iterable<string>): Promise<RowSet<IndividualSelectRow>> {
@@ -312,7 +360,9 @@ export class DatabaseService {
     return this.selectChunked(guidSet, (chunk, placeholder) =>
       column === 'individualGuid'
         ? this.select<FamilySelectRow>(
-            `SELECT ${familyColumn} FROM family WHERE individual1Guid IN (${placeholder}) OR individual2Guid IN (${placeholder})`,
+            // The two partner indexes would otherwise give a person's families partner slot first;
+            // rowid keeps them in the order the service sent them, which screens show as is.
+            `SELECT ${familyColumn} FROM family WHERE individual1Guid IN (${placeholder}) OR individual2Guid IN (${placeholder}) ORDER BY rowid`,
             [...chunk, ...chunk],
           )
         : this.select<FamilySelectRow>(
@@ -486,8 +536,8 @@ export class DatabaseService {
   }
 
   /** Stores a downloaded picture; true when a row changed. */
-  async mediaUpdateDataUri(guid: string, dataUrl: string): Promise<boolean> {
-    return (await this.bulk([{ query: 'UPDATE media SET dataUrl = ? WHERE guid = ?', param: [dataUrl, guid] }])) > 0;
+  async mediaUpdateDataUri(guid: string, dataUrl: string, storeSave?: StoreSave): Promise<boolean> {
+    return (await this.bulk([{ query: 'UPDATE media SET dataUrl = ? WHERE guid = ?', param: [dataUrl, guid] }], storeSave)) > 0;
   }
 
   // ---- sync data
@@ -496,11 +546,11 @@ export class DatabaseService {
    * Applies the records as one transaction, then tells the app what changed. A record outside
    * the fixed table of tables and actions stops the call before anything is written.
    */
-  async insertUpdateDeleteFromSyncData(records: readonly SyncDataRecord[]): Promise<void> {
+  async insertUpdateDeleteFromSyncData(records: readonly SyncDataRecord[], storeSave?: StoreSave): Promise<void> {
     const dateRawToIsoDate = (raw: string | null) => this.dateService.dateRawToIsoDate(raw);
     const statements = records.map((record) => syncDataRecordToStatement(record, dateRawToIsoDate));
     if (statements.length === 0) return;
-    await this.bulk(statements);
+    await this.bulk(statements, storeSave);
     const present = new Set(records.map((record) => record.syncAction));
     if (present.has('tree')) await this.observeTreeRowSetRefresh();
     if (syncActionIndividualChange.some((syncAction) => present.has(syncAction))) this.observeIndividualRowChange.next();
@@ -536,7 +586,7 @@ export class DatabaseService {
    * Removes one tree's downloaded rows (its tree row stays, optionally with its sync state
    * cleared), or with null every tree and its rows. Fact types and preferences stay.
    */
-  async treeDeleteData(treeGuid: string | null, resetSync: boolean): Promise<void> {
+  async treeDeleteData(treeGuid: string | null, resetSync: boolean, storeSave?: StoreSave): Promise<void> {
     const statements: SqlStatement[] =
       treeGuid === null
         ? [...treeDataTableList, 'tree'].map((table) => ({ query: `DELETE FROM ${table}`, param: [] }))
@@ -551,7 +601,7 @@ export class DatabaseService {
                 ]
               : []),
           ];
-    await this.bulk(statements);
+    await this.bulk(statements, storeSave);
     await this.observeTreeRowSetRefresh();
   }
 }

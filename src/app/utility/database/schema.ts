@@ -3,7 +3,7 @@ import { type ColumnType, type ColumnTypeMap, columnTypeInsertAfter, columnTypeS
 import { TreePrivacy, yesNoValue } from '../../../../protocol/vocabulary';
 import type { SqliteUpgradeStep } from './sqlite-platform';
 
-export const databaseVersion = 33;
+export const databaseVersion = 34;
 
 const now = "(strftime('%s', 'now'))";
 const bookkeeping = `added INTEGER DEFAULT ${now}, updated INTEGER`;
@@ -93,6 +93,24 @@ export const databaseUpgradeStepList: readonly SqliteUpgradeStep[] = [
       'CREATE INDEX idx_fact_individual_guid ON fact (individualGuid)',
       'CREATE INDEX idx_fact_date_iso ON fact (dateIso)',
       'CREATE INDEX idx_fact_type ON fact (type)',
+    ],
+  },
+  {
+    // Indexes only: the lookups of charts and person screens by a link column, which otherwise
+    // scan the whole table and grow with every tree on the phone.
+    toVersion: 34,
+    statements: [
+      'CREATE INDEX idx_child_individual_guid ON child (individualGuid)',
+      'CREATE INDEX idx_child_family_guid ON child (familyGuid)',
+      'CREATE INDEX idx_family_individual1_guid ON family (individual1Guid)',
+      'CREATE INDEX idx_family_individual2_guid ON family (individual2Guid)',
+      'CREATE INDEX idx_fact_family_guid ON fact (familyGuid)',
+      'CREATE INDEX idx_media_link_individual_guid ON media_link (individualGuid)',
+      'CREATE INDEX idx_media_link_fact_guid ON media_link (factGuid)',
+      'CREATE INDEX idx_media_link_media_guid ON media_link (mediaGuid)',
+      'CREATE INDEX idx_note_individual_guid ON note (individualGuid)',
+      'CREATE INDEX idx_note_fact_guid ON note (factGuid)',
+      'CREATE INDEX idx_note_media_guid ON note (mediaGuid)',
     ],
   },
 ];

@@ -2,9 +2,11 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { defineCustomElements } from 'jeep-sqlite/loader';
 import type { RowSet, SqlStatement } from './row';
+import { statementListMergeInsert } from './statement-merge';
 import {
   type DatabaseConnection,
   type SqlitePlatform,
+  type StoreSave,
   sqliteBulkError,
   sqliteQueryError,
   sqliteVersionError,
@@ -27,18 +29,24 @@ class CapacitorDatabaseConnection implements DatabaseConnection {
     }
   }
 
-  async insertUpdateDeleteBulk(statements: readonly SqlStatement[]): Promise<{ affectedRows: number }> {
+  async insertUpdateDeleteBulk(statements: readonly SqlStatement[], storeSave: StoreSave = 'now'): Promise<{ affectedRows: number }> {
     try {
+      // The browser store prepares every statement afresh: fewer, longer ones are faster there.
+      const executed = this.isWeb ? statementListMergeInsert(statements) : statements;
       const result = await this.rawConnection.executeSet(
-        statements.map(({ query, param }) => ({ statement: query, values: param })),
+        executed.map(({ query, param }) => ({ statement: query, values: param })),
         true,
       );
-      // The browser store only sees what is saved explicitly.
-      if (this.isWeb) await this.sqliteConnection.saveToStore(this.database);
+      if (storeSave === 'now') await this.storeSave();
       return { affectedRows: result.changes?.changes ?? 0 };
     } catch (error) {
       throw sqliteBulkError(error, statements);
     }
+  }
+
+  // The browser store only sees what is saved explicitly.
+  async storeSave(): Promise<void> {
+    if (this.isWeb) await this.sqliteConnection.saveToStore(this.database);
   }
 }
 

@@ -1,9 +1,11 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import type { RowSet, SqlStatement } from './row';
+import { statementListMergeInsert } from './statement-merge';
 import {
   type DatabaseConnection,
   type SqliteOpenOptions,
   type SqlitePlatform,
+  type StoreSave,
   sqliteBulkError,
   sqliteQueryError,
   sqliteVersionError,
@@ -14,6 +16,13 @@ let sqlJs: Promise<SqlJsStatic> | undefined;
 /** sql.js on Node keeps the database in memory; `export()` gives its file image. */
 export interface NodeSqlitePlatform extends SqlitePlatform {
   export(): Uint8Array;
+  /** With `web`: the image last saved to the stand-in browser store, and how many saves there were. */
+  readonly store: { image?: Uint8Array; saveCount: number };
+}
+
+export interface NodeSqliteOption {
+  /** Behave as the "web" platform: a bulk saves the whole image to a store unless told "later". */
+  web?: boolean;
 }
 
 const preparedLimit = 64;
@@ -41,16 +50,14 @@ function upgrade(database: Database, options: SqliteOpenOptions): void {
 }
 
 class NodeDatabaseConnection implements DatabaseConnection {
-  readonly isWeb = false;
   // Sync data repeat a handful of statement texts thousands of times.
   private readonly prepared = new Map<string, Statement>();
 
-  constructor(private readonly database: Database) {}
-
-  /** sql.js frees every statement when it exports. */
-  forgetPrepared(): void {
-    this.prepared.clear();
-  }
+  constructor(
+    private readonly database: Database,
+    readonly isWeb: boolean,
+    private readonly store: NodeSqlitePlatform['store'],
+  ) {}
 
   private prepare(query: string): Statement {
     let statement = this.prepared.get(query);
@@ -89,11 +96,11 @@ class NodeDatabaseConnection implements DatabaseConnection {
     }
   }
 
-  async insertUpdateDeleteBulk(statements: readonly SqlStatement[]): Promise<{ affectedRows: number }> {
+  async insertUpdateDeleteBulk(statements: readonly SqlStatement[], storeSave: StoreSave = 'now'): Promise<{ affectedRows: number }> {
     let affectedRows = 0;
     try {
       this.database.run('BEGIN TRANSACTION');
-      for (const statement of statements) {
+      for (const statement of this.isWeb ? statementListMergeInsert(statements) : statements) {
         this.prepare(statement.query).run(statement.param);
         affectedRows += this.database.getRowsModified();
       }
@@ -106,27 +113,41 @@ class NodeDatabaseConnection implements DatabaseConnection {
       }
       throw sqliteBulkError(error, statements);
     }
+    if (storeSave === 'now') await this.storeSave();
     return { affectedRows };
+  }
+
+  async storeSave(): Promise<void> {
+    if (!this.isWeb) return;
+    this.store.image = this.export();
+    this.store.saveCount += 1;
+  }
+
+  export(): Uint8Array {
+    // sql.js frees every statement when it exports.
+    this.prepared.clear();
+    return this.database.export();
   }
 }
 
 /** A fresh in-memory database each time, or one started from a file image. */
-export function createNodeSqlitePlatform(image?: Uint8Array): NodeSqlitePlatform {
+export function createNodeSqlitePlatform(image?: Uint8Array, option: NodeSqliteOption = {}): NodeSqlitePlatform {
   let database: Database | undefined;
   let connection: NodeDatabaseConnection | undefined;
+  const store: NodeSqlitePlatform['store'] = { saveCount: 0 };
   return {
+    store,
     async open(options) {
       const SQL = await (sqlJs ??= initSqlJs());
       database ??= new SQL.Database(image);
       upgrade(database, options);
       const found = userVersion(database);
       if (found !== options.version) throw sqliteVersionError(options.database, options.version, found);
-      return (connection ??= new NodeDatabaseConnection(database));
+      return (connection ??= new NodeDatabaseConnection(database, option.web === true, store));
     },
     export() {
       if (!database) throw new Error(JSON.stringify({ message: 'database not open' }));
-      connection?.forgetPrepared();
-      return database.export();
+      return connection ? connection.export() : database.export();
     },
   };
 }

@@ -13,13 +13,21 @@ export interface SqliteOpenOptions {
   upgrade: readonly SqliteUpgradeStep[];
 }
 
+/**
+ * When the writes of a bulk reach the browser store: before the bulk returns, or with the next
+ * `storeSave`. Saving writes the whole database, so a chunked download saves once, at its end.
+ */
+export type StoreSave = 'now' | 'later';
+
 /** The one open connection of the app. */
 export interface DatabaseConnection {
   readonly isWeb: boolean;
   /** Runs one query; rows map column names (or aliases) to values. */
   selectWithRowSet<T = Record<string, SqlValue>>(statement: SqlStatement): Promise<{ rowSet: RowSet<T> }>;
-  /** Runs the statements in order in one transaction; on web the store is saved before this resolves. */
-  insertUpdateDeleteBulk(statements: readonly SqlStatement[]): Promise<{ affectedRows: number }>;
+  /** Runs the statements in order in one transaction; on web the store is saved before this resolves unless told "later". */
+  insertUpdateDeleteBulk(statements: readonly SqlStatement[], storeSave?: StoreSave): Promise<{ affectedRows: number }>;
+  /** Writes the whole database to the browser store; nothing to do elsewhere. */
+  storeSave(): Promise<void>;
 }
 
 /** Opens a named database at a schema version, running the upgrade steps above its stored version. */

@@ -89,6 +89,32 @@ describe('people', () => {
     ]);
   });
 
+  it('of a whole tree get the same life spans as when asked for one by one, other trees apart', async () => {
+    const service = createTestDatabaseService();
+    const people = 2_100;
+    const typeList = ['Birth', 'Death', 'birth', 'Burial'];
+    let seed = 11;
+    const next = (limit: number) => (seed = (seed * 48271) % 2147483647) % limit;
+    const dateIso = () => [null, '0000-03-04', `${1700 + next(200)}-0${1 + next(9)}-1${next(9)}`][next(3)];
+    await service.insertUpdateDeleteFromSyncData([
+      ...Array.from({ length: people }, (_, index) => person(`p${index}`, Sex.MALE, `S${next(40)}`)),
+      insert('individual', 'elsewhere', { givenName: 'Other', surname: 'Tree', sex: Sex.FEMALE, treeGuid: 't2' }),
+    ]);
+    const connection = await service.getDatabaseConnection();
+    await connection.insertUpdateDeleteBulk(
+      Array.from({ length: 3 * people }, (_, index) => ({
+        query: 'INSERT INTO fact (guid, treeGuid, individualGuid, type, dateIso) VALUES (?, ?, ?, ?, ?)',
+        param: [`f${index}`, index % 50 === 0 ? 't2' : 't1', index % 97 === 0 ? 'elsewhere' : `p${next(people)}`, typeList[next(4)], dateIso()],
+      })),
+    );
+
+    const byTree = await service.individualSelectByTreeGuid('t1');
+    const byGuid = new Map((await service.individualSelectByIndividualGuid(byTree.map((row) => row.guid))).map((row) => [row.guid, row]));
+    expect(byTree).toHaveLength(people);
+    expect(byTree.filter((row) => row.dateBirthAndDeath.includes('-')).length).toBeGreaterThan(50);
+    expect(byTree).toEqual(byTree.map((row) => byGuid.get(row.guid)));
+  });
+
   it('are found as children of families and families through their children', async () => {
     const service = createTestDatabaseService();
     await service.insertUpdateDeleteFromSyncData([
@@ -199,5 +225,37 @@ describe('pictures', () => {
     expect(m1.dataUrl).toBe(dataUrl('one'));
     expect(m3.individualRowSet.map((row) => row.guid)).toEqual(['pending']);
     expect(unallocated).toMatchObject({ guid: 'unallocated', noteRowSet: [], individualRowSet: [], factRowSet: [] });
+  });
+});
+
+describe('lookups of the charts and person screens', () => {
+  it('search an index and never scan a table, which grows with every tree on the phone', async () => {
+    const platform = recordingPlatform(createNodeSqlitePlatform());
+    const service = createTestDatabaseService(platform);
+    const guid = ['x', 'y'];
+    await Promise.all([
+      service.individualSelectByTreeGuid('t1'),
+      service.individualSelectByIndividualGuid(guid),
+      service.individualRowDecorateWithDataUrl([{ guid: 'x', sex: Sex.MALE }], 'dataUrl'),
+      service.familySelectBySet(guid, 'individualGuid'),
+      service.familySelectBySet(guid, 'guid'),
+      service.childAndFamilySelectByIndividualGuid(guid, 'c.individualGuid'),
+      service.childAndFamilySelectByIndividualGuid(guid, 'f.guid'),
+      ...(['individualGuid', 'familyGuid', 'guid'] as const).map((column) =>
+        service.factSelectBySet(guid, column, `AND factTypeGuid = '${FactTypeGuid.MARRIAGE}' AND dateRaw IS NOT NULL`, ''),
+      ),
+      ...(['guid', 'individualGuid', 'factGuid', 'mediaGuid'] as const).map((column) => service.noteSelectBySet(guid, column)),
+      service.mediaSelectByLinkSet(guid, 'individualGuid'),
+      service.mediaSelectByLinkSet(guid, 'factGuid'),
+      service.mediaSelectByTreeGuid('t1', true),
+      service.mediaRowSetDecorateWithLinkRow([{ guid: 'm1', treeGuid: 't1', imgHeight: null, imgWidth: null, fileMime: 'image/jpeg', fileSizeHr: null, dataUrl: null }]),
+    ]);
+    const connection = await service.getDatabaseConnection();
+    const scan: string[] = [];
+    for (const statement of [...platform.selected]) {
+      const plan = await connection.selectWithRowSet<{ detail: string }>({ query: `EXPLAIN QUERY PLAN ${statement.query}`, param: statement.param });
+      scan.push(...plan.rowSet.filter((row) => row.detail.startsWith('SCAN')).map((row) => `${row.detail}: ${statement.query}`));
+    }
+    expect(scan).toEqual([]);
   });
 });

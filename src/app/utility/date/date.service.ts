@@ -4,6 +4,12 @@ import { dateTokenToDateDisplay } from '../../../../protocol/date/date-parser';
 import { dateTokenise } from '../../../../protocol/date/date-tokeniser';
 import { DateDisplay, DateDisplayFormat, DateDisplayType, DateToken } from '../../../../protocol/date/date.types';
 
+/** The year of an ISO date, or "" for none; called for every person of a list, so kept out of the method. */
+function isoYear(iso: string | null): string {
+  const text = iso?.slice(0, 4) ?? '';
+  return text === '0000' ? '' : text;
+}
+
 /**
  * Genealogical dates: the member's raw text, its ISO form for sorting and life spans (see
  * `dateRawToIsoDate`), and how it reads, for the date field.
@@ -27,12 +33,8 @@ export class DateService {
 
   /** "b:1903", "d:1975", "1903-1975" or ""; an ISO date without a year counts as none. */
   birthAndDeathIsoToDisplay(birthIso: string | null, deathIso: string | null): string {
-    const year = (iso: string | null): string => {
-      const text = iso?.slice(0, 4) ?? '';
-      return text === '0000' ? '' : text;
-    };
-    const birth = year(birthIso);
-    const death = year(deathIso);
+    const birth = isoYear(birthIso);
+    const death = isoYear(deathIso);
     if (birth && death) return `${birth}-${death}`;
     if (birth) return `b:${birth}`;
     if (death) return `d:${death}`;

@@ -2,6 +2,7 @@ import { addIcons } from 'ionicons';
 import addressBook from '@tabler/icons/outline/address-book.svg';
 import alertTriangle from '@tabler/icons/outline/alert-triangle.svg';
 import babyCarriage from '@tabler/icons/outline/baby-carriage.svg';
+import arrowLeft from '@tabler/icons/outline/arrow-left.svg';
 import backspace from '@tabler/icons/outline/backspace.svg';
 import ban from '@tabler/icons/outline/ban.svg';
 import book from '@tabler/icons/outline/book.svg';
@@ -88,6 +89,7 @@ const iconSvgByMeaning: Readonly<Record<string, string>> = {
   timer: stopwatch,
   'calendar-days': calendar,
   'chevron-down': chevronDown,
+  'arrow-left': arrowLeft,
   'chevron-left': chevronLeft,
   'chevron-right': chevronRight,
   'chevron-up': chevronUp,

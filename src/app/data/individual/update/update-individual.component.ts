@@ -30,18 +30,16 @@ import { individualName } from '../../../component/display/individual-name';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { DateService } from '../../../utility/date/date.service';
-import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
-import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
-import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { RouteAvailable } from '../../../utility/screen/route-available';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
-import { ListMediaComponent } from '../../media/component/list-media/list-media.component';
+import { ListNoteMediaComponent } from '../../note/component/list-note-media/list-note-media.component';
 import { ExtraIndividualComponent } from '../component/extra-individual/extra-individual.component';
 import { FooterIndividualComponent } from '../component/footer-individual/footer-individual.component';
+import { IndividualScreen } from '../individual-screen';
 import { individualForm, individualFormValue } from '../component/individual-form';
 import { NameIndividualComponent } from '../component/name-individual/name-individual.component';
 import { SelectIndividualModalComponent } from '../component/select-individual-modal/select-individual-modal.component';
@@ -51,9 +49,6 @@ import { individualDetailSelect, type IndividualDetail, type TimelineEntry } fro
 /** The screens this one leads to; a way there is offered only once the screen exists. */
 const path = {
   fact: '/data/fact/insert-update',
-  note: '/data/note/insert-update',
-  mediaInsert: '/data/media/insert',
-  mediaUpdate: '/data/media/update',
   relationship: '/data/individual/relationship',
   search: '/data/search/form',
 } as const;
@@ -92,7 +87,7 @@ interface TimelineRow {
     IonMenuButton,
     IonTitle,
     IonToolbar,
-    ListMediaComponent,
+    ListNoteMediaComponent,
     NameIndividualComponent,
     OfflineWarningComponent,
     ReactiveFormsModule,
@@ -102,12 +97,11 @@ interface TimelineRow {
   templateUrl: './update-individual.component.html',
   styleUrl: './update-individual.component.scss',
 })
-export class UpdateIndividualComponent extends BackUrlScreen {
+export class UpdateIndividualComponent extends IndividualScreen {
   private readonly databaseService = inject(DatabaseService);
   private readonly dateService = inject(DateService);
   private readonly ajaxService = inject(AjaxService);
   private readonly feedback = inject(FeedbackService);
-  private readonly errorReport = inject(ErrorReportServiceToken);
   private readonly route = inject(ActivatedRoute);
   private readonly routeAvailable = inject(RouteAvailable);
 
@@ -127,9 +121,6 @@ export class UpdateIndividualComponent extends BackUrlScreen {
 
   private treeGuid: string | null = null;
   private readonly treeIndividualGuid = signal<{ me: string | null; root: string | null }>({ me: null, root: null });
-  protected readonly individualGuid = signal<string | null>(null);
-  /** This screen's address, the way back for the screens it opens. */
-  private routerUrl = '';
   protected readonly detail = signal<IndividualDetail | null>(null);
   protected readonly isPickerOpen = signal(false);
 
@@ -146,8 +137,6 @@ export class UpdateIndividualComponent extends BackUrlScreen {
       place: entry.place ? ellipsis(entry.place, 50) : null,
     })),
   );
-  protected readonly noteRowSet = computed(() => (this.detail()?.noteRowSet ?? []).map((note) => ({ guid: note.guid, text: ellipsis(note.text, 100) })));
-  protected readonly mediaRowSet = computed(() => this.detail()?.mediaWithLinkRowSet ?? []);
 
   private isEntered = false;
   /** The person went while another screen was on top: the way back is taken on return. */
@@ -204,19 +193,6 @@ export class UpdateIndividualComponent extends BackUrlScreen {
   override ionViewWillLeave(): void {
     super.ionViewWillLeave();
     this.isEntered = false;
-  }
-
-  /** Stores the parameters; false when one is missing, which is a fault of the caller. */
-  private queryParamsTake(params: Record<string, string | undefined>): boolean {
-    const { individualGuid, backUrl } = params;
-    if (!individualGuid || !backUrl) {
-      this.errorReport.captureException(queryParamsMissingError(params));
-      return false;
-    }
-    this.individualGuid.set(individualGuid);
-    this.backUrl.set(backUrl);
-    this.routerUrl = this.router.url;
-    return true;
   }
 
   /** The stored values replace the form's, edits in progress included. */
@@ -300,22 +276,6 @@ export class UpdateIndividualComponent extends BackUrlScreen {
 
   protected factOpen(entry: TimelineEntry): void {
     if (this.can.fact) this.open(path.fact, { factGuid: entry.guid });
-  }
-
-  protected noteInsert(): void {
-    this.open(path.note, { individualGuid: this.individualGuid() });
-  }
-
-  protected noteOpen(noteGuid: string): void {
-    if (this.can.note) this.open(path.note, { noteGuid });
-  }
-
-  protected mediaInsert(): void {
-    this.open(path.mediaInsert, { individualGuid: this.individualGuid() });
-  }
-
-  protected mediaOpen(mediaGuid: string): void {
-    if (this.can.mediaUpdate) this.open(path.mediaUpdate, { individualGuid: this.individualGuid(), mediaGuid });
   }
 
   /** Every screen opened from here comes back here; a parameter without a value is left out. */

@@ -11,8 +11,13 @@ import { ChartTreeScreen, type ChartSetting } from './chart-tree-screen';
 
 const chartUrl = '/data/tree/chart?individualGuid=current';
 
-function treeRecord(guid: string, treeName: string, individualGuidRoot: string | null, isOwn: YesNo = 'yes'): SyncDataRecord {
-  return { syncAction: 'tree', action: 'insert', guid, row: { treeName, privacy: 'private', isOwn, individualGuidRoot, individualGuidMe: null } };
+function treeRecord(
+  guid: string,
+  treeName: string,
+  individualGuidRoot: string | null,
+  { isOwn = 'yes', action = 'insert' }: { isOwn?: YesNo; action?: 'insert' | 'update' } = {},
+): SyncDataRecord {
+  return { syncAction: 'tree', action, guid, row: { treeName, privacy: 'private', isOwn, individualGuidRoot, individualGuidMe: null } };
 }
 
 /**
@@ -28,7 +33,7 @@ async function chartScreen(options: { isLandscape?: boolean } = {}) {
   fixture.recordSet.push(
     treeRecord('tree', 'Tree', 'home'),
     treeRecord('empty', 'Empty', null),
-    treeRecord('friend', 'Friend', null, 'no'),
+    treeRecord('friend', 'Friend', null, { isOwn: 'no' }),
     treeRecord('other', 'Other', 'otherHome'),
     ...['otherHome', 'otherCousin'].map((guid) => syncRecord('individual', 'insert', guid, { treeGuid: 'other', givenName: guid, sex: Sex.MALE })),
   );
@@ -147,9 +152,10 @@ describe('opening the open tree', () => {
     expect(database.observeIndividualGuidSelected.value).toBe(expected);
   });
 
-  it('tells at once that the tree is empty and opens the insert screen once on display', async () => {
-    const { database, screen, record } = await chartScreen();
+  it('tells at once that the tree is empty, opens the insert screen once on display, and starts on the first person added', async () => {
+    const { database, screen, record, idle } = await chartScreen();
     screen.start();
+    screen.viewReady(new Subject());
     await database.treeUpdateOpen('empty');
     await vi.waitFor(() => expect(record.toasts).toEqual(['Oops, this tree is empty. Please enter an individual to start.']));
     expect(record.navigations).toEqual([]);
@@ -158,10 +164,21 @@ describe('opening the open tree', () => {
     expect(record.navigations).toEqual([insertFirst]);
     screen.individualFirstInsert();
     expect(lastOf(record.navigations)).toEqual(insertFirst);
+
+    screen.leave();
+    await database.insertUpdateDeleteFromSyncData([
+      syncRecord('individual', 'insert', 'first', { treeGuid: 'empty', givenName: 'first', sex: Sex.FEMALE }),
+      treeRecord('empty', 'Empty', 'first', { action: 'update' }),
+    ]);
+    await database.observeTreeRowSetRefresh();
+    await vi.waitFor(() => expect(screen.treeName.value).toBe('Empty'));
+    screen.enter();
+    await idle();
+    expect(lastOf(record.reDraws)).toMatchObject({ individualGuid: 'first' });
   });
 
-  it('after another tree shows the empty one alone, and starts on its first person once entered', async () => {
-    const { database, screen, record, idle } = await chartAtHome();
+  it('after another tree shows the empty one alone, carrying nothing of the other along', async () => {
+    const { database, screen, record } = await chartAtHome();
     expect(database.observeIndividualGuidSelected.value).toBe('home');
     await database.treeUpdateOpen('empty');
     await vi.waitFor(() => expect(screen.treeName.value).toBe('Empty'));
@@ -174,12 +191,6 @@ describe('opening the open tree', () => {
     const before = record.navigations.length;
     screen.individualRootGo();
     expect(record.navigations).toHaveLength(before);
-
-    // The service makes the first person the home person.
-    database.observeTreeIndividualGuidRootChange.next('father');
-    await idle();
-    expect(screen.isTreeEmpty.value).toBe(false);
-    expect(lastOf(record.reDraws)).toMatchObject({ individualGuid: 'father' });
   });
 
   it('draws a tree again after an empty one, even on the same person', async () => {

@@ -112,7 +112,12 @@ export class ChartTreeScreen {
   viewReady(queryParams: Observable<Record<string, string>>): Subscription {
     const subscription = new Subscription();
     subscription.add(queryParams.subscribe((params) => this.queryParamHandle(params).catch((error: unknown) => this.port.reportError(error))));
-    subscription.add(this.port.database.observeIndividualRowChange.subscribe(() => this.navigateWhenIsEnter(this.refreshNavigation())));
+    // While the tree is being opened, its pending navigation draws the changed rows anyway.
+    subscription.add(
+      this.port.database.observeIndividualRowChange.subscribe(() => {
+        if (!this.isTreeOpening) this.navigateWhenIsEnter(this.refreshNavigation());
+      }),
+    );
     return subscription;
   }
 
@@ -210,13 +215,14 @@ export class ChartTreeScreen {
     this.navigateWhenIsEnter({ path: chartPath, queryParams: { individualGuidRoot: treeRow.individualGuidRoot }, merge: false });
   }
 
-  /** A first person in an empty tree becomes its home person, and the chart starts on him or her. */
-  private individualRootChange(individualGuid: string): void {
+  /**
+   * A first person in an empty tree becomes its home person, or the tree loses its home person: the
+   * tree is opened again as it is now, so the chart starts on the first person or invites one.
+   */
+  private individualRootChange(individualGuid: string | null): void {
     this.individualGuidRootTreeRow = individualGuid;
-    if (!this.isTreeEmpty.value) return;
-    this.isTreeEmpty.next(false);
-    this.individualGuidRequested = null;
-    this.navigateWhenIsEnter({ path: chartPath, queryParams: { individualGuidRoot: individualGuid }, merge: false });
+    if ((individualGuid === null) === this.isTreeEmpty.value) return;
+    this.treeOpenHandle(this.port.database.observeTreeGuidOpen.value).catch((error: unknown) => this.port.reportError(error));
   }
 
   /** No drawing and no focus: the next person drawn, whoever it is, counts as a change. */

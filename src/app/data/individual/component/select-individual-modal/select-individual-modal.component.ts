@@ -2,7 +2,10 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/angular';
 import { ListIndividualComponent } from '../list-individual/list-individual.component';
 
-/** "Select a Person": the people list in a modal, which reports the person chosen. */
+/**
+ * "Select a Person": the people list in a modal, which reports the person chosen. An `ion-footer`
+ * given as content stays below the list, for what the embedding screen offers beside it.
+ */
 @Component({
   selector: 'app-data-individual-component-select-individual-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -23,6 +26,7 @@ import { ListIndividualComponent } from '../list-individual/list-individual.comp
             (vnIndividualGuidChange)="vnIndividualGuidChange.emit($event)"
           ></app-data-individual-component-list-individual>
         </ion-content>
+        <ng-content select="ion-footer"></ng-content>
       </ng-template>
     </ion-modal>
   `,

@@ -1,0 +1,19 @@
+/** What pictures the service stores, and the refusals the app and the service give for the others. */
+
+/** Phone cameras deliver JPEG; the service stores no other type. */
+export const mediaMimeAccepted = 'image/jpeg';
+
+/** The largest picture the service stores, in bytes (50 MB). */
+export const mediaBytesMax = 50 * 1024 * 1024;
+
+const megabyte = 1024 * 1024;
+
+export function mediaMimeRefusal(mime: string): string {
+  return `Sorry, ${mime} is not supported.`;
+}
+
+/** The size is told in whole megabytes rounded down, when it is known. */
+export function mediaSizeRefusal(bytes?: number): string {
+  const provided = bytes === undefined ? '' : ` (provided size: ${Math.floor(bytes / megabyte)}MB)`;
+  return `Sorry, media must be less than 50MB${provided}.`;
+}

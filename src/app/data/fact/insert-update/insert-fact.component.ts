@@ -1,0 +1,361 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonNote,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { filter, merge, startWith, type Subscription } from 'rxjs';
+import { textMax } from '../../../../../protocol/field-limit';
+import { FactTypeGuid } from '../../../../../protocol/vocabulary';
+import { individualName } from '../../../component/display/individual-name';
+import { AjaxService } from '../../../utility/ajax/ajax.service';
+import { DatabaseService } from '../../../utility/database/database.service';
+import { DateService } from '../../../utility/date/date.service';
+import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
+import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
+import { FeedbackService } from '../../../utility/screen/feedback.service';
+import { formState } from '../../../utility/screen/form-state';
+import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
+import { runLatest } from '../../../utility/screen/run-latest';
+import { ServerActionState } from '../../../utility/screen/server-action-state';
+import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
+import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
+import { SelectIndividualModalComponent } from '../../individual/component/select-individual-modal/select-individual-modal.component';
+import { ListNoteMediaComponent } from '../../note/component/list-note-media/list-note-media.component';
+import { DateFactComponent } from '../component/date-fact/date-fact.component';
+import { dateWarningConfirm } from '../component/date-fact/date-warning';
+import { factDetailSelect, type FactDetail } from './fact-detail';
+import {
+  factTypeChoiceKeepsSecond,
+  factTypeIsCouple,
+  factTypeLacksSecond,
+  factTypeList,
+  factTypeSegmentSet,
+  factTypeSent,
+  type FactTypeList,
+} from './fact-type-choice';
+
+const individualInsertPath = '/data/individual/insert';
+
+const secondPersonNone = 'Select 2nd Person';
+
+function factForm() {
+  const text = (max: number) => new FormControl('', { nonNullable: true, validators: [Validators.maxLength(max)] });
+  return new FormGroup({
+    type: new FormControl<string>(FactTypeGuid.BIRTH, { nonNullable: true }),
+    factTypeSelect: new FormControl<string | null>(null, { validators: [Validators.required] }),
+    factTypeCustom: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(1), Validators.maxLength(textMax.factTypeCustom)],
+    }),
+    customIsFamily: new FormControl(false, { nonNullable: true }),
+    date: new FormControl('', { nonNullable: true }),
+    place: text(textMax.place),
+    text: text(textMax.factDetail),
+    cause: text(textMax.factCause),
+  });
+}
+
+/** Adds a fact to a person, or shows and changes a stored one with its notes and pictures. */
+@Component({
+  selector: 'app-insert-fact',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    DateFactComponent,
+    FriendWarningComponent,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenuButton,
+    IonNote,
+    IonSegment,
+    IonSegmentButton,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    ListNoteMediaComponent,
+    OfflineWarningComponent,
+    ReactiveFormsModule,
+    SelectIndividualModalComponent,
+  ],
+  templateUrl: './insert-fact.component.html',
+  styleUrl: './insert-fact.component.scss',
+})
+export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter {
+  private readonly databaseService = inject(DatabaseService);
+  private readonly dateService = inject(DateService);
+  private readonly ajaxService = inject(AjaxService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly errorReport = inject(ErrorReportServiceToken);
+  private readonly route = inject(ActivatedRoute);
+
+  protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
+  protected readonly segmentSet = factTypeSegmentSet;
+  protected readonly textMax = textMax;
+
+  protected readonly form = factForm();
+  protected readonly formState = formState(this.form);
+  protected readonly isSaveDisabled = computed(() => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty());
+
+  protected readonly factGuid = signal<string | null>(null);
+  private individualGuid: string | null = null;
+  private readonly individualGuid2 = signal<string | null>(null);
+  protected readonly secondPersonText = signal(secondPersonNone);
+  protected readonly title = signal('');
+  protected readonly detail = signal<FactDetail | null>(null);
+  private readonly typeList = signal<FactTypeList>(factTypeList([]));
+  protected readonly selectable = computed(() => this.typeList().selectable);
+  protected readonly isPickerOpen = signal(false);
+  protected readonly isKeypadPresent = signal(false);
+  private readonly hasDateError = signal(false);
+
+  protected readonly choice = computed(() => this.formState.value().type);
+  protected readonly isAlongsideShown = computed(() => {
+    const { type, factTypeSelect, factTypeCustom, customIsFamily } = this.formState.value();
+    return factTypeIsCouple({ choice: type, selectGuid: factTypeSelect, custom: factTypeCustom, customIsFamily }, this.typeList());
+  });
+  protected readonly isCauseShown = computed(() => {
+    const detail = this.detail();
+    const factTypeGuid = detail ? detail.factRow.factTypeGuid : this.choice();
+    return this.formState.value().cause !== '' || !!detail?.factRow.cause || factTypeGuid === FactTypeGuid.DEATH;
+  });
+
+  private treeGuid: string | null = null;
+  /** This screen's address, the way back for the screens it opens. */
+  protected readonly routerUrl = signal('');
+  /** The address last handled: coming back to it keeps what was typed. */
+  private paramsHandled: string | null = null;
+  private subscription?: Subscription;
+
+  constructor() {
+    super();
+    // A friend's tree is shown, never edited; "Select" and "Custom" bring their own fields.
+    effect(() => {
+      const { controls } = this.form;
+      const choice = this.choice();
+      const isNew = this.factGuid() === null;
+      const editable = this.isOwnTree();
+      for (const [control, isOn] of [
+        [controls.type, isNew],
+        [controls.factTypeSelect, isNew && choice === 'select'],
+        [controls.factTypeCustom, isNew && choice === 'custom'],
+        [controls.customIsFamily, isNew && choice === 'custom'],
+        [controls.date, true],
+        [controls.place, true],
+        [controls.text, true],
+        [controls.cause, true],
+      ] as const) {
+        if (editable && isOn) control.enable({ emitEvent: false });
+        else control.disable({ emitEvent: false });
+      }
+      this.form.updateValueAndValidity();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    const database = this.databaseService;
+    this.subscription = database.observeTreeGuidOpen.subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
+    void database.factTypeSelect().then((rowSet) => this.typeList.set(factTypeList(rowSet)), (error: unknown) => this.errorReport.captureException(error));
+    const params = this.route.queryParams.pipe(filter((params) => JSON.stringify(params) !== this.paramsHandled));
+    // Notes and pictures added on their own screens show on return, and as they arrive.
+    const change = merge(database.observeMediaRowChange, database.observeIndividualRowChange).pipe(
+      startWith(undefined),
+      filter(() => this.detail() !== null),
+    );
+    this.subscription.add(
+      merge(change, params)
+        .pipe(
+          runLatest((params) => (params === undefined ? this.detailRefresh() : this.arrive(params)), this.errorReport),
+        )
+        .subscribe(),
+    );
+  }
+
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
+    this.subscription?.unsubscribe();
+  }
+
+  private async arrive(params: Record<string, string | undefined>): Promise<void> {
+    this.paramsHandled = JSON.stringify(params);
+    const { backUrl, factGuid, individualGuid, individualGuid2, factTypeSegment, individualGuidInsert } = params;
+    if (!backUrl || (!factGuid && !individualGuid)) throw queryParamsMissingError(params);
+    if (individualGuidInsert) {
+      await this.selfNavigate({ individualGuidInsert: null, individualGuid2: individualGuidInsert });
+      return;
+    }
+    this.backUrl.set(backUrl);
+    this.routerUrl.set(this.router.url);
+    this.factGuid.set(factGuid ?? null);
+    this.individualGuid = individualGuid ?? null;
+    this.secondPersonText.set(secondPersonNone);
+
+    if (factGuid) {
+      this.title.set('Update Fact');
+      const detail = await factDetailSelect(this.databaseService, factGuid);
+      if (detail === null) {
+        await this.backUrlOpen();
+        return;
+      }
+      const { factRow } = detail;
+      this.detail.set(detail);
+      this.individualGuid = factRow.individualGuid;
+      this.form.patchValue({
+        date: this.dateService.yyyyMmDdDateToPhrase(factRow.dateRaw) ?? '',
+        text: factRow.details ?? '',
+        place: factRow.place ?? '',
+        cause: factRow.cause ?? '',
+      });
+      this.form.markAsPristine();
+      return;
+    }
+
+    this.individualGuid2.set(individualGuid2 ?? null);
+    if (factTypeSegment !== undefined) this.form.controls.type.setValue(factTypeSegment);
+    const rowSet = await this.databaseService.individualSelectByIndividualGuid([individualGuid!, ...(individualGuid2 ? [individualGuid2] : [])]);
+    const first = rowSet.find((row) => row.guid === individualGuid);
+    if (first === undefined) {
+      await this.backUrlOpen();
+      return;
+    }
+    this.title.set(`Add Fact for ${individualName(first)}`);
+    const second = rowSet.find((row) => row.guid === individualGuid2);
+    if (second) this.secondPersonText.set(individualName(second));
+    // The choice travels in the address, and with it through the screens opened from here.
+    const choice = this.choice();
+    if (factTypeSegment !== choice) await this.selfNavigate({ factTypeSegment: choice });
+  }
+
+  /** The fact's notes and pictures again; the form keeps what is being typed. A fact gone is left to its deletion's way back. */
+  private async detailRefresh(): Promise<void> {
+    const factGuid = this.factGuid();
+    if (factGuid === null) return;
+    const detail = await factDetailSelect(this.databaseService, factGuid);
+    if (detail !== null) this.detail.set(detail);
+  }
+
+  /** The member's choice of type; the second person stays only for another couple's type. */
+  protected choiceChange(choice: unknown): void {
+    if (typeof choice !== 'string') return;
+    const individualGuid2 = factTypeChoiceKeepsSecond(choice, this.typeList()) ? this.individualGuid2() : null;
+    void this.selfNavigate({ factTypeSegment: choice, individualGuid2 });
+  }
+
+  protected secondPersonPick(individualGuid: string): void {
+    this.isPickerOpen.set(false);
+    if (individualGuid === this.individualGuid) {
+      void this.feedback.toastPresent({ message: 'Sorry, the selected person is the same as the first person.', color: 'danger' });
+      return;
+    }
+    void this.selfNavigate({ individualGuid2: individualGuid });
+  }
+
+  /** The insert screen comes back here with the new spouse, who becomes the second person. */
+  protected individualInsertOpen(): void {
+    this.isPickerOpen.set(false);
+    void this.router.navigate([individualInsertPath], {
+      queryParams: { individualGuid: this.individualGuid, type: 'spouse', backUrl: this.routerUrl() },
+    });
+  }
+
+  protected async save(): Promise<void> {
+    if (this.isSaveDisabled() || this.treeGuid === null) return;
+    if (this.hasDateError() && !(await dateWarningConfirm(this.feedback))) return;
+    const value = this.form.getRawValue();
+    const factValue = { date: value.date, detail: value.text, place: value.place, cause: value.cause };
+    const factGuid = this.factGuid();
+    if (factGuid !== null) {
+      const response = await this.ajaxService.factUpdate({ treeGuid: this.treeGuid, factGuid, ...factValue });
+      if (response?.success) await this.backUrlOpen();
+      return;
+    }
+    let sent;
+    try {
+      sent = factTypeSent({ choice: value.type, selectGuid: value.factTypeSelect, custom: value.factTypeCustom, customIsFamily: value.customIsFamily });
+    } catch (error) {
+      this.errorReport.captureException(error);
+      return;
+    }
+    const individualGuid2 = this.individualGuid2();
+    if (factTypeLacksSecond(sent, value.customIsFamily, individualGuid2, this.typeList())) {
+      await this.feedback.toastPresent({ message: 'Sorry, please select a 2nd person to add this type of fact.', color: 'danger' });
+      return;
+    }
+    const response = await this.ajaxService.factInsert({
+      treeGuid: this.treeGuid,
+      individualGuid1: this.individualGuid ?? '',
+      individualGuid2: individualGuid2 ?? '',
+      ...sent,
+      ...factValue,
+    });
+    if (response?.success) await this.backUrlOpen();
+  }
+
+  protected async factDelete(): Promise<void> {
+    const factGuid = this.factGuid();
+    if (this.treeGuid === null || factGuid === null) return;
+    const { role } = await this.feedback.actionSheetPresent({
+      header: 'Are you sure you wish to delete this fact?',
+      subHeader: 'This will also delete all attached notes. Media is not deleted.',
+      buttons: [
+        { text: 'Delete', role: 'destructive', icon: 'trash' },
+        { text: 'Cancel', role: 'cancel', icon: 'xmark' },
+      ],
+    });
+    if (role !== 'destructive') return;
+    const response = await this.ajaxService.factDelete(this.treeGuid, factGuid);
+    if (response?.success) await this.backUrlOpen();
+  }
+
+  protected dateErrorSet(hasError: boolean): void {
+    this.hasDateError.set(hasError);
+  }
+
+
+  /** This screen with some parameters changed (null removes one), in place of the current address. */
+  private selfNavigate(queryParams: Record<string, string | null>): Promise<boolean> {
+    return this.router.navigate([], { relativeTo: this.route, queryParams, queryParamsHandling: 'merge', replaceUrl: true });
+  }
+}

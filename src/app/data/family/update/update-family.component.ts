@@ -1,0 +1,185 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { filter, map, merge } from 'rxjs';
+import { individualName } from '../../../component/display/individual-name';
+import { AjaxService } from '../../../utility/ajax/ajax.service';
+import { provideDagService } from '../../../utility/dag/dag.providers';
+import { DagService } from '../../../utility/dag/dag.service';
+import { DatabaseService } from '../../../utility/database/database.service';
+import { FeedbackService } from '../../../utility/screen/feedback.service';
+import { runLatest } from '../../../utility/screen/run-latest';
+import { ServerActionState } from '../../../utility/screen/server-action-state';
+import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
+import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
+import { FooterIndividualComponent } from '../../individual/component/footer-individual/footer-individual.component';
+import { IndividualScreen } from '../../individual/individual-screen';
+import {
+  familyBackUrlNext,
+  familyScreenLoad,
+  individualInsertPath,
+  spouseAddTitle,
+  type AddItem,
+  type FamilyIndividualRow,
+  type FamilyScreenContent,
+  type ItemGroup,
+} from './family-screen';
+
+const familyPath = '/data/family/update';
+
+/** One person's parents, spouses and children: move from relative to relative, add the missing ones, unlink, delete an empty family. */
+@Component({
+  selector: 'app-update-family',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FooterIndividualComponent,
+    FriendWarningComponent,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonThumbnail,
+    IonTitle,
+    IonToolbar,
+    OfflineWarningComponent,
+  ],
+  providers: [provideDagService()],
+  templateUrl: './update-family.component.html',
+  styleUrl: './update-family.component.scss',
+})
+export class UpdateFamilyComponent extends IndividualScreen {
+  private readonly route = inject(ActivatedRoute);
+  private readonly ajaxService = inject(AjaxService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly dagService = inject(DagService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly serverActionState = inject(ServerActionState);
+
+  protected readonly busyOrOffline = this.serverActionState.busyOrOffline;
+  protected readonly isAjaxInProgress = this.serverActionState.isAjaxInProgress;
+  protected readonly isConnected = this.serverActionState.isConnected;
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
+  private readonly treeGuid = toSignal(this.databaseService.observeTreeGuidOpen, { requireSync: true });
+
+  protected readonly content = signal<FamilyScreenContent | null>(null);
+  protected readonly isUnlinkMode = signal(false);
+
+  protected readonly individualName = individualName;
+  protected readonly title = computed(() => {
+    const row = this.content()?.individualRow;
+    return row ? `Family of ${individualName(row)}` : '';
+  });
+  protected readonly spouseAddTitle = computed(() => {
+    const familyCount = this.content()?.familyCount ?? 0;
+    return familyCount > 0 ? spouseAddTitle(familyCount) : null;
+  });
+  protected readonly isIndividualDisabled = computed(() => this.isAjaxInProgress() || (this.isUnlinkMode() && !this.isConnected()));
+
+  constructor() {
+    super();
+    const queryParams = this.route.queryParams.pipe(
+      filter((params) => this.queryParamsTake(params)),
+      map(() => undefined),
+    );
+    const change = this.databaseService.observeIndividualRowChange.pipe(filter(() => this.individualGuid() !== null));
+    merge(queryParams, change)
+      .pipe(
+        // A newer render replaces one still reading; a failed one leaves what is shown.
+        runLatest(() => familyScreenLoad(this.databaseService, this.dagService, this.individualGuid()!, this.routerUrl), this.errorReport),
+        takeUntilDestroyed(),
+      )
+      .subscribe((content) => this.content.set(content));
+  }
+
+  protected backOpen(): void {
+    void this.backUrlOpen();
+  }
+
+  protected addOpen(item: AddItem): void {
+    void this.router.navigate([item.routerLink], { queryParams: item.queryParam });
+  }
+
+  /** A new spouse in a family of its own, beside the families the person has. */
+  protected spouseAdd(): void {
+    void this.router.navigate([individualInsertPath], {
+      queryParams: { backUrl: this.routerUrl, individualGuid: this.individualGuid(), type: 'spouse' },
+    });
+  }
+
+  protected async individualTap(group: ItemGroup, row: FamilyIndividualRow): Promise<void> {
+    if (!this.isUnlinkMode()) {
+      const backUrl = familyBackUrlNext(this.backUrl() ?? '', this.routerUrl);
+      void this.router.navigate([familyPath], { queryParams: { individualGuid: row.guid, backUrl } });
+      return;
+    }
+    const person = this.content()?.individualRow;
+    const treeGuid = this.treeGuid();
+    if (!person || !treeGuid || group.familyGuid === null) return;
+    const { role } = await this.feedback.actionSheetPresent({
+      header: 'Are you sure you wish to continue?',
+      subHeader: `This will unlink ${individualName(row)} as a family member of ${individualName(person)}.`,
+      buttons: [
+        { text: 'Unlink', role: 'destructive', icon: 'link-slash' },
+        { text: 'Cancel', role: 'cancel', icon: 'xmark' },
+      ],
+    });
+    if (role !== 'destructive') return;
+    const response =
+      group.type === 'child'
+        ? await this.ajaxService.childDelete(treeGuid, group.familyGuid, row.guid)
+        : await this.ajaxService.familyNullIndividual(treeGuid, group.familyGuid, row.guid);
+    if (response?.success) this.isUnlinkMode.set(false);
+  }
+
+  protected async familyDeleteEmpty(group: ItemGroup): Promise<void> {
+    const treeGuid = this.treeGuid();
+    if (!treeGuid || group.familyGuid === null) return;
+    const { role } = await this.feedback.actionSheetPresent({
+      header: 'Are you sure you wish to continue?',
+      subHeader: 'This will delete the family, linked facts, and unlink any children.',
+      buttons: [
+        { text: 'Delete', role: 'destructive', icon: 'trash' },
+        { text: 'Cancel', role: 'cancel', icon: 'xmark' },
+      ],
+    });
+    if (role !== 'destructive') return;
+    const response = await this.ajaxService.familyDelete(treeGuid, group.familyGuid);
+    // Only a refusal keeps the mode: the member may try another family.
+    if (response?.success !== false) this.isUnlinkMode.set(false);
+  }
+}
