@@ -82,5 +82,6 @@ describe('every screen, as a member walks through the app', () => {
       for (const problem of await controlProblemSet(page)) problemSet.push(`${name}: ${problem}`);
     });
     expect(problemSet).toEqual([]);
-  });
+    // Every screen of the app, each left to come to rest.
+  }, 300_000);
 });

@@ -60,6 +60,11 @@ async function menuGo(page: Page, entry: string, screenTag: string): Promise<voi
 
 const treeListOpen = (page: Page) => menuGo(page, 'Tree List', 'app-select-tree');
 
+async function backTo(page: Page, fromTag: string, toTag: string): Promise<void> {
+  await screen(page, fromTag).locator('ion-back-button').click();
+  await screen(page, toTag).waitFor();
+}
+
 async function chartOpen(page: Page, treeName: string): Promise<void> {
   await treeRow(page, treeName).click();
   await screen(page, 'app-chart-tree').locator('ion-title', { hasText: treeName }).waitFor();
@@ -195,7 +200,14 @@ const screenStepSet: ScreenStep[] = [
       await fabButton(page, 'app-chart-tree', 'Add Person').click();
       await page.locator('ion-action-sheet').waitFor();
     },
-    after: ({ page }) => page.locator('ion-action-sheet button', { hasText: 'Cancel' }).click(),
+  },
+  {
+    name: 'person-new',
+    run: async ({ page }) => {
+      await page.locator('ion-action-sheet button', { hasText: 'Father' }).click();
+      await screen(page, 'app-insert-individual').waitFor();
+    },
+    after: ({ page }) => backTo(page, 'app-insert-individual', 'app-chart-tree'),
   },
   { name: 'menu-tree-open', run: async ({ page }) => void (await menuOpen(page, 'app-chart-tree')), after: ({ page }) => menuClose(page) },
   {
@@ -208,6 +220,29 @@ const screenStepSet: ScreenStep[] = [
   {
     name: 'person-details',
     run: ({ page }) => screen(page, 'app-update-individual').locator('ion-accordion ion-item[slot="header"]').click(),
+  },
+  {
+    name: 'fact-new',
+    run: async ({ page }) => {
+      await button(screen(page, 'app-update-individual'), 'Add Fact').first().click();
+      await screen(page, 'app-insert-fact').waitFor();
+    },
+    after: ({ page }) => backTo(page, 'app-insert-fact', 'app-update-individual'),
+  },
+  {
+    name: 'media-new',
+    run: async ({ page }) => {
+      await button(screen(page, 'app-update-individual'), 'Add Media').click();
+      await screen(page, 'app-insert-media').waitFor();
+    },
+    after: ({ page }) => backTo(page, 'app-insert-media', 'app-update-individual'),
+  },
+  {
+    name: 'family',
+    run: async ({ page }) => {
+      await screen(page, 'app-update-individual').locator('app-data-individual-component-footer-individual ion-button', { hasText: 'Family' }).click();
+      await screen(page, 'app-update-family').waitFor();
+    },
   },
   { name: 'people-list', run: ({ page }) => menuGo(page, 'People', 'app-select-individual') },
   {
@@ -280,17 +315,23 @@ const screenStepSet: ScreenStep[] = [
     },
   },
   {
-    name: 'chart-empty-tree',
+    name: 'empty-tree-first-person',
     run: async ({ page }) => {
       await treeListOpen(page);
-      await chartOpen(page, 'Empty Tree');
+      await treeRow(page, 'Empty Tree').click();
+      await screen(page, 'app-insert-individual').waitFor();
+    },
+  },
+  {
+    name: 'chart-empty-tree',
+    run: async ({ page }) => {
+      await backTo(page, 'app-insert-individual', 'app-chart-tree');
       await screen(page, 'app-chart-tree').locator('.chart-empty').waitFor();
     },
   },
   {
     name: 'log-out-alert',
     run: async ({ page }) => {
-      // The insert screen a first person is entered on may not be there: the chart stays.
       await menuEntry(await menuOpen(page, 'app-chart-tree'), 'Log Out').click();
       await alert(page, 'Logout').waitFor();
     },
