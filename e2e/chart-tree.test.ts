@@ -86,7 +86,7 @@ describe('the chart of the sample tree', () => {
     // A phone held upright starts on the "ancestor" chart: ancestors above, children below.
     const henry = box(page, 'Henry', 'Tudor', '1457-1509');
     await settleAtOrigin(page, henry, 'ancestor');
-    expect(await henry.locator('rect').evaluate((rect) => getComputedStyle(rect).stroke)).toBe('rgb(114, 172, 87)');
+    expect(await henry.locator('rect.individualBox').evaluate((rect) => getComputedStyle(rect).stroke)).toBe('rgb(114, 172, 87)');
 
     const father = await centre(box(page, 'Edmund', 'Tudor', '1430-1456'));
     const mother = await centre(box(page, 'Margaret', 'Beaufort', '1443'));
@@ -166,7 +166,7 @@ describe('the chart of the sample tree', () => {
     expect(queryParam(page, 'individualGuid')).toBe(home);
 
     // His parents stand a generation and the 30 of the expansion above him; his button is gone.
-    const parent = box(page, 'Maredudd');
+    const parent = box(page, 'Maredud');
     await parent.waitFor();
     await expect.poll(async () => owenCentre.y - (await centre(parent)).y).toBe(170 + 30);
     expect(await chart(page).locator('g.leafExpand').count()).toBe(buttonSet.length - 1);
@@ -197,7 +197,7 @@ describe('the chart of the sample tree', () => {
 
     // Great-great-grandparents: Owen Tudor's parents are placed now.
     await expect.poll(() => chart(page).locator('g.node').count()).toBeGreaterThan(boxCount);
-    await box(page, 'Maredudd').waitFor();
+    await box(page, 'Maredud').waitFor();
     expect(await viewTransform(page)).toBe(view);
     expect(queryParam(page, 'individualGuid')).toBe(home);
   });
@@ -216,7 +216,7 @@ describe('the chart of the sample tree', () => {
     // Five generations hold missing parents; placeholders are dashed and lead to the insert screen.
     // The first, leftmost, stands above Owen Tudor's father, whose own parents are not recorded.
     const placeholder = box(page, 'Add', 'Father').first();
-    expect(await placeholder.locator('rect').getAttribute('stroke-dasharray')).toBe('4');
+    expect(await placeholder.locator('rect.individualBox').getAttribute('stroke-dasharray')).toBe('4');
     // It may lie outside the view; the tap goes to the box without scrolling anything.
     await placeholder.dispatchEvent('click');
     const insert = await screenOpened(page, '/data/individual/insert', 'app-insert-individual');
@@ -293,13 +293,25 @@ describe('other trees', () => {
     await toast(page, 'Oops, this tree is empty. Please enter an individual to start.').waitFor();
     const insert = await screenOpened(page, '/data/individual/insert', 'app-insert-individual');
     expect(insert.searchParams.get('type')).toBe('orphan');
+    // Back to the chart alone: no person of the tree seen before goes along.
     expect(insert.searchParams.get('backUrl')).toBe('/data/tree/chart');
-
     const insertScreen = screen(page, 'app-insert-individual');
     await insertScreen.locator('ion-title', { hasText: 'Add Individual' }).waitFor();
+
+    // Back without a first person, the chart shows this tree, nothing of the one before, and invites one.
+    await backToChart(page, 'app-insert-individual');
+    await chart(page).locator('ion-title', { hasText: 'Empty Tree' }).waitFor();
+    expect(await chart(page).locator('g.node, path.link, g.leafExpand').count()).toBe(0);
+    const invitation = chart(page).locator('.chart-empty');
+    await invitation.getByText('Please enter an individual to start.').waitFor();
+    await invitation.locator('ion-button', { hasText: 'Add Person' }).click();
+    const again = await screenOpened(page, '/data/individual/insert', 'app-insert-individual');
+    expect(Object.fromEntries(again.searchParams)).toEqual({ type: 'orphan', backUrl: '/data/tree/chart' });
+
     await insertScreen.locator('ion-input[formcontrolname="givenName"] input').fill('Ada');
     await insertScreen.locator('ion-button', { hasText: 'Save' }).click();
     await page.waitForURL((url) => url.pathname === '/data/tree/chart' && url.searchParams.has('individualGuidInsert'));
     await settleAtOrigin(page, box(page, 'Ada'), 'ancestor');
+    expect(await chart(page).locator('.chart-empty').count()).toBe(0);
   });
 });

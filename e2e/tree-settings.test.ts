@@ -95,6 +95,11 @@ describe('tree settings', () => {
     const settings = treeSettings(page);
     const save = button(settings, 'Save');
     expect(await isDisabled(save)).toBe(true);
+    // A name of spaces only is no name.
+    await input(settings, 'treeName').fill('   ');
+    await settings.locator('ion-radio', { hasText: 'Private' }).click();
+    await expect.poll(() => settings.locator('ion-radio-group').evaluate((group) => (group as HTMLIonRadioGroupElement).value)).toBe('private');
+    expect(await isDisabled(save)).toBe(true);
     await input(settings, 'treeName').fill('Harrow Family Tree');
     await settings.locator('ion-radio', { hasText: 'Public' }).click();
     await expect.poll(() => isDisabled(save)).toBe(false);

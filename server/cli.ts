@@ -16,7 +16,11 @@ const usage = `Usage (data directory from DATA_DIR, default .data):
   npm run server -- generate --people <N> [--email <e-mail>] [--tree <name>]
   npm run server -- request-list
   npm run server -- accept-request <id>
-  npm run server -- revoke --email <e-mail>   (signs the account out on every phone)`;
+  npm run server -- revoke --email <e-mail>   (signs the account out on every phone)
+  npm run server -- --help`;
+
+// Every command the dispatch in main() answers.
+const commandSet = ['import', 'generate', 'request-list', 'accept-request', 'revoke'];
 
 function fail(message: string): never {
   console.error(message);
@@ -24,17 +28,34 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+/** The command line, or a one-line complaint with the usage when it cannot be read. */
+function argumentsRead() {
+  try {
+    return parseArgs({
+      allowPositionals: true,
+      options: {
+        email: { type: 'string' },
+        tree: { type: 'string' },
+        people: { type: 'string' },
+        privacy: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    });
+  } catch (error) {
+    // Node's own wording, up to its advice on positional arguments that start with a dash.
+    fail(error instanceof Error ? `${error.message.split('. ')[0].replace(/\.$/, '')}.` : String(error));
+  }
+}
+
 function main(): void {
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
-    options: {
-      email: { type: 'string' },
-      tree: { type: 'string' },
-      people: { type: 'string' },
-      privacy: { type: 'string' },
-    },
-  });
+  const { values, positionals } = argumentsRead();
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
   const [command, argument] = positionals;
+  // Before the data directory is opened, so that a mistyped command leaves nothing behind.
+  if (!commandSet.includes(command)) fail(command ? `Unknown command "${command}".` : 'A command is required.');
   const dataDir = resolve(process.env['DATA_DIR'] || '.data');
   // A running service may share the file: long writes go in short batches so that its edits never wait long.
   const sql = databaseOpen(join(dataDir, 'vantora.sqlite'), { writeBatch: writeBatchShared });
@@ -72,12 +93,10 @@ function main(): void {
       if (!Number.isInteger(id)) fail('The access request id is missing.');
       const result = accessRequestAccept(sql, core.trees, id);
       console.log(`Access request ${id} accepted: tree ${result.treeGuid} is shared with account ${result.accountId}.`);
-    } else if (command === 'revoke') {
+    } else {
       const owner = account(values.email);
       const count = core.accounts.credentialRevokeAll(owner.id);
       console.log(`Revoked ${count} sign-ins of ${owner.email}: every phone signed in to it must sign in again.`);
-    } else {
-      fail(command ? `Unknown command "${command}".` : 'A command is required.');
     }
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));

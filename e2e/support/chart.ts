@@ -2,6 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { screen } from './ionic';
 
+export { pageSettle } from './ionic';
+
 export interface Point {
   x: number;
   y: number;
@@ -40,6 +42,8 @@ export async function settleAtOrigin(page: Page, locator: Locator, type: 'ancest
     .toBe('at origin');
 }
 
-/** Waits for the page transition to end, so that the chart stands still on screen. */
-export const pageSettle = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+/** Opens the chart's floating list and taps one of its buttons. */
+export async function chartFabChoose(page: Page, title: string): Promise<void> {
+  await chart(page).locator('ion-fab > ion-fab-button').click();
+  await chart(page).locator(`ion-fab-list ion-fab-button[title="${title}"]`).click();
+}

@@ -138,3 +138,7 @@ export async function actionSheetAnswer(page: Page, header: string, choice: stri
   await sheet.locator('button').filter({ hasText: choice }).click();
   await sheet.waitFor({ state: 'detached' });
 }
+
+/** Waits for the page transition to end, so that the screen stands still. */
+export const pageSettle = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));

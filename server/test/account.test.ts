@@ -51,11 +51,11 @@ describe('sign-up and sign-in', () => {
     ['sign-up', { givenName: 'A', surname: 'B', email: 'short@example.com', password: '12345', isEmailNews: 'no' }, /between 6 and 100/],
     ['sign-up', { givenName: 'A', surname: 'B', email: 'long@example.com', password: 'x'.repeat(101), isEmailNews: 'no' }, /between 6 and 100/],
     ['sign-up', { givenName: 'A', surname: 'B', email: 'MEMBER@example.com', password: 'secret1', isEmailNews: 'no' }, /already exists/],
-    ['sign-up', { givenName: 'A', surname: 'B', email: 'x@example.com', isEmailNews: 'no' }, /"password" is missing/],
+    ['sign-up', { givenName: 'A', surname: 'B', email: 'x@example.com', isEmailNews: 'no' }, /did not send the password/],
     ['sign-in', { email: 'member@example.com', password: 'wrong-password' }, /email address or password/],
     ['sign-in', { email: 'nobody@example.com', password: 'secret1' }, /email address or password/],
-    ['sign-in', { email: 'member@example.com' }, /"password" is missing/],
-    ['no-such-action', {}, /not supported/],
+    ['sign-in', { email: 'member@example.com' }, /did not send the password/],
+    ['no-such-action', {}, /does not offer what the app asked for/],
   ])('%s refuses bad input with a toast: %j', async (action, param, toast) => {
     const reply = await new ApiClient(service).post(action, param);
     expect(reply.status).toBe(200);

@@ -104,19 +104,40 @@ const malformed: Record<string, string> = {
   message: '',
 };
 
+/**
+ * The toast is shown to the member as it stands: it names no parameter, neither quoted nor as the
+ * app spells it (names such as "email" or "password" are also plain words and may appear as such).
+ */
+function toastNamesParameter(toast: unknown, nameSet: string[]): string | undefined {
+  const text = String(toast);
+  return /"[A-Za-z0-9]+"/.exec(text)?.[0] ?? nameSet.find((name) => /[A-Z0-9]/.test(name) && text.includes(name));
+}
+
 describe('bad parameters', () => {
-  it.each(actionParam)('%s answers each missing or malformed parameter with success false and a toast', async (action, build) => {
+  it.each(actionParam)('%s answers each missing or malformed parameter with success false and a toast for the member', async (action, build) => {
     const complete = build(guid);
+    const nameSet = [...Object.keys(complete), 'syncClientGuid', 'action'];
     for (const name of Object.keys(complete)) {
       const { [name]: _dropped, ...missing } = complete;
       const reply = await api.post(action, missing);
       expect.soft(reply.body, `${action} without ${name}`).toMatchObject({ success: false, toast: expect.any(String) });
       expect.soft([200, 410], `${action} without ${name}`).toContain(reply.status);
+      if (reply.status === 200) expect.soft(toastNamesParameter(reply.body.toast, nameSet), `${action} without ${name}: ${reply.body.toast}`).toBeUndefined();
       if (name in malformed) {
         const bad = await api.post(action, { ...complete, [name]: malformed[name]! });
         expect.soft(bad.body, `${action} with ${name} ${malformed[name]}`).toMatchObject({ success: false, toast: expect.any(String) });
+        expect.soft(toastNamesParameter(bad.body.toast, nameSet), `${action} with ${name}: ${bad.body.toast}`).toBeUndefined();
       }
     }
+  });
+
+  it.each([
+    ['tree-insert', { treeName: '   ', sex: 'M', privacy: 'private' }, 'Sorry, please enter the tree name.'],
+    ['tree-insert', { treeName: 'T', givenName: 'x'.repeat(101), sex: 'M', privacy: 'private' }, 'Sorry, the forename is longer than 100 characters.'],
+    ['search-form', { givenName: 'P', surname: '', year: 'soon', yearRange: '1', phonetic: 'yes' }, 'Sorry, the year must be a whole number.'],
+    ['contact', { email: 'a@example.com', subject: ' ', message: 'm' }, 'Sorry, please enter the subject.'],
+  ])('%s words its refusal of a value the member entered: %j', async (action, param, toast) => {
+    expect((await api.post(action, param)).body).toMatchObject({ success: false, toast });
   });
 });
 

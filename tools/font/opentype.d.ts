@@ -14,7 +14,8 @@ declare module 'opentype.js' {
   }
 
   export interface Position {
-    getKerningValue(lookupSet: unknown[], leftIndex: number, rightIndex: number): number;
+    getCoverageIndex(coverage: CoverageTable, glyphIndex: number): number;
+    getGlyphClass(classDef: ClassDefTable, glyphIndex: number): number;
   }
 
   export interface Font {
@@ -22,6 +23,7 @@ declare module 'opentype.js' {
     names: { fontFamily?: Record<string, string>; version?: Record<string, string> };
     charToGlyph(char: string): Glyph;
     hasChar(char: string): boolean;
+    tables: { cmap: { glyphIndexMap: Record<string, number> } };
     position: Position;
   }
 
@@ -41,7 +43,7 @@ declare module 'opentype.js' {
     parsePointer<T>(description: unknown): T;
     parseList<T>(countOrCallback: unknown, itemCallback?: unknown): T[];
     parseValueRecord(valueFormat?: number): { xAdvance?: number } | undefined;
-    parseScriptList(): unknown[];
+    parseScriptList(): unknown;
     parseFeatureList(): { tag: string; feature: { lookupListIndexes: number[] } }[];
     parseLookupList(parserSet: unknown[]): { lookupType: number; subtables: unknown[] }[];
   }

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { ContentWriter } from '../content/content-writer';
 import { TreeContent } from '../content/tree-content';
-import type { ActionParams } from '../http/action-params';
+import { parameterMissing, type ActionParams } from '../http/action-params';
 import { ActionRefusal, HttpRefusal } from '../http/refusal';
 import type { ServiceCore } from '../service-core';
 import type { ActionMap, ApiAnswer, PublicContext, RequestSource, SessionContext, TreeContext } from './action';
@@ -37,7 +37,7 @@ function appInfoVersion(params: ActionParams): string {
 
 function treeContext(core: ServiceCore, context: SessionContext, write: boolean): TreeContext {
   const syncClientGuid = context.params.raw('syncClientGuid') ?? '';
-  if (syncClientGuid === '') throw new ActionRefusal('Sorry, the parameter "syncClientGuid" is missing.');
+  if (syncClientGuid === '') throw parameterMissing('syncClientGuid');
   const syncClient = core.trees.syncClientSelect(syncClientGuid);
   const tree = syncClient && syncClient.accountId === context.account.id
     ? core.trees.treeViewSelect(context.account.id, syncClient.treeGuid)
@@ -65,9 +65,9 @@ function actionPrepare(
     throw new HttpRefusal(405, 'This version of the app is no longer supported. Please update it.');
   }
   const name = params.raw('action') ?? '';
-  if (name === '') throw new ActionRefusal('Sorry, the parameter "action" is missing.');
+  if (name === '') throw parameterMissing('action');
   const definition = Object.hasOwn(actionMap, name) ? actionMap[name] : undefined;
-  if (!definition) throw new ActionRefusal(`Sorry, the action "${name.slice(0, 60)}" is not supported.`);
+  if (!definition) throw new ActionRefusal('Sorry, this service does not offer what the app asked for. Please update the app and try again.');
 
   const account = core.accounts.accountByCredentials({
     sessionName: params.raw('sessionName') ?? '',

@@ -1,5 +1,6 @@
 import { noteTextMax } from '../../../protocol/field-limit';
 import type { TreeContent } from '../content/tree-content';
+import { parameterMissing } from '../http/action-params';
 import { ActionRefusal } from '../http/refusal';
 import { type ActionMap, type TreeContext, treeReadAction, treeWriteAction } from './action';
 import { guidOfTreeOrNull, mediaGuidOfTree } from './tree-guard';
@@ -101,7 +102,7 @@ export const mediaActionMap: ActionMap = {
   'media-link-update-is-default': treeWriteAction((context) => {
     const mediaGuid = mediaGuidOfTree(context, 'mediaGuid');
     const individualGuid = guidOfTreeOrNull(context, 'individual', 'individualGuid');
-    if (individualGuid === null) throw new ActionRefusal('Sorry, the parameter "individualGuid" is missing.');
+    if (individualGuid === null) throw parameterMissing('individualGuid');
     const { sql } = context.core;
     context.write((content) => {
       mediaLinkInsert(context, content, mediaGuid, { individualGuid, factGuid: null });

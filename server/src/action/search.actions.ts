@@ -18,7 +18,6 @@ export function searchCriteria(params: ActionParams): SearchCriteria {
   if (criteria.givenName.trim() === '' && criteria.surname.trim() === '') {
     throw new ActionRefusal('Sorry, a forename or surname is required to search');
   }
-  if (criteria.year !== -1 && criteria.year < 0) throw new ActionRefusal('Sorry, "year" must be -1 or a year.');
   return criteria;
 }
 

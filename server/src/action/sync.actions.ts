@@ -1,3 +1,4 @@
+import { parameterInvalid } from '../http/action-params';
 import { deviceUuidOf } from '../http/device-info';
 import { ActionRefusal } from '../http/refusal';
 import { updateSince } from '../sync/sync-view';
@@ -17,7 +18,7 @@ export const syncActionMap: ActionMap = {
 
   'sync-from-server-update': treeReadAction(({ core, params, tree }) => {
     const sent = params.text('lastSyncUsn').trim();
-    if (sent !== '' && !/^\d{1,15}$/.test(sent)) throw new ActionRefusal('Sorry, "lastSyncUsn" must be a whole number.');
+    if (sent !== '' && !/^\d{1,15}$/.test(sent)) throw parameterInvalid('lastSyncUsn');
     const usn = sent === '' ? NaN : Number(sent);
     // A copy never downloaded whole (no USN), one from before the oldest tombstone kept, or one this
     // service never issued, starts again.

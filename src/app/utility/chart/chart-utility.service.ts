@@ -1,6 +1,6 @@
 import { select, type Selection } from 'd3-selection';
 import { zoom, zoomIdentity, type ZoomBehavior, type ZoomTransform } from 'd3-zoom';
-import { textEllipsis } from './text-ellipsis';
+import { textEllipsis, type ChartFontWeight } from './text-ellipsis';
 
 export type ChartSvg = Selection<SVGSVGElement, unknown, null, undefined>;
 export type ChartGroup = Selection<SVGGElement, unknown, null, undefined>;
@@ -16,20 +16,6 @@ export const chartScaleExtent: readonly [number, number] = [0.2, 3];
 const chartInViewMargin = 60;
 
 let clipPathCount = 0;
-
-/**
- * Colours the chart items are drawn in, as variables of the drawing so that every chart (and the
- * `linkColour` "var(--color)" of the graph builder) resolves them the same way.
- */
-export const chartThemeColour: Readonly<Record<string, string>> = {
-  '--colour-male': '#a3d3fa',
-  '--colour-female': '#f6a1be',
-  '--colour-unknown': '#ececec',
-  '--color': '#1D1F1E',
-  '--chart-colour-highlight': '#72AC57',
-  '--chart-colour-primary': '#9BBD8B',
-  '--chart-colour-background': '#EDEDED',
-};
 
 /**
  * Keeps the chart from being dragged out of sight: its bounds (the translate extent, in chart
@@ -58,7 +44,10 @@ function chartKeepInView(transform: ZoomTransform, viewport: ChartBounds, chart:
  * moves address); the link layer, made first so that every box is drawn over the links.
  */
 export class ChartUtilityService {
-  /** A drawing filling `container`; touch gestures belong to the chart, never to page scrolling. */
+  /**
+   * A drawing filling `container`; touch gestures belong to the chart, never to page scrolling.
+   * Its items take their colours from the theme's chart variables (light and dark), by its class.
+   */
   appendDrawing(container: HTMLElement): ChartSvg {
     const svg = select(container)
       .append('svg')
@@ -68,7 +57,6 @@ export class ChartUtilityService {
       .style('display', 'block')
       .style('touch-action', 'none')
       .style('user-select', 'none');
-    for (const [name, value] of Object.entries(chartThemeColour)) svg.style(name, value);
     return svg;
   }
 
@@ -123,7 +111,8 @@ export class ChartUtilityService {
     return `url(#${id})`;
   }
 
-  textEllipsis(maxWidth: number, fontSize: number, text: string): string {
-    return textEllipsis(maxWidth, fontSize, text);
+  /** `text` fitted to `maxWidth`, measured in the chart font at the weight it is drawn in. */
+  textEllipsis(maxWidth: number, fontSize: number, text: string, fontWeight: ChartFontWeight): string {
+    return textEllipsis(maxWidth, fontSize, text, fontWeight);
   }
 }

@@ -2,6 +2,7 @@ import { line } from 'd3-shape';
 import type { RelationshipLink, RelationshipNode } from '../../../../../protocol/api-response';
 import { Sex } from '../../../../../protocol/vocabulary';
 import type { ChartGroup } from '../../../utility/chart/chart-utility.service';
+import type { ChartFontWeight } from '../../../utility/chart/text-ellipsis';
 import type { IndividualSelectRow } from '../../../utility/database/row';
 import {
   relationshipCellHeight,
@@ -16,11 +17,14 @@ import {
 } from './relationship-graph';
 
 const fontSize = 14;
+const fontWeight = 700;
+// The theme's chart colours, for light and dark mode.
 const frameColourBySex: Readonly<Record<string, string>> = {
-  [Sex.MALE]: '#a3d3fa',
-  [Sex.FEMALE]: '#f6a1be',
+  [Sex.MALE]: 'var(--colour-male)',
+  [Sex.FEMALE]: 'var(--colour-female)',
 };
-const frameColourOther = '#ececec';
+const frameColourOther = 'var(--colour-unknown)';
+const textColour = 'var(--chart-colour-text)';
 const linePath = line<RelationshipPoint>();
 
 export interface RelationshipDrawInput {
@@ -28,8 +32,8 @@ export interface RelationshipDrawInput {
   linkSet: readonly RelationshipLink[];
   /** The people of the person nodes, by guid. */
   individualByGuid: ReadonlyMap<string, IndividualSelectRow>;
-  /** A label fitted to a width at the drawing's font size. */
-  fit: (maxWidth: number, fontSize: number, text: string) => string;
+  /** A label fitted to a width at the drawing's font size and weight. */
+  fit: (maxWidth: number, fontSize: number, text: string, fontWeight: ChartFontWeight) => string;
 }
 
 /**
@@ -51,7 +55,7 @@ export function relationshipDraw(contentGroup: ChartGroup, linkLayer: ChartGroup
         .attr('rx', 5)
         .attr('ry', 5)
         .attr('stroke-width', 2)
-        .attr('fill', '#fff');
+        .style('fill', 'var(--chart-colour-box)');
       for (const [className, y] of [['forename', 20], ['surname', 40]] as const) {
         group
           .append('text')
@@ -60,16 +64,17 @@ export function relationshipDraw(contentGroup: ChartGroup, linkLayer: ChartGroup
           .attr('y', y)
           .attr('text-anchor', 'middle')
           .attr('font-size', fontSize)
-          .attr('font-weight', 700);
+          .attr('font-weight', fontWeight)
+          .style('fill', textColour);
       }
       return group;
     })
     .attr('transform', (d) => `translate(${relationshipNodeCorner(d).join(',')})`);
 
   const individual = (d: RelationshipNode) => input.individualByGuid.get(relationshipIndividualGuid(d));
-  node.select('rect').attr('stroke', (d) => frameColourBySex[individual(d)?.sex ?? ''] ?? frameColourOther);
-  node.select('text.forename').text((d) => input.fit(relationshipCellWidth, fontSize, individual(d)?.givenName ?? ''));
-  node.select('text.surname').text((d) => input.fit(relationshipCellWidth, fontSize, individual(d)?.surname ?? ''));
+  node.select('rect').style('stroke', (d) => frameColourBySex[individual(d)?.sex ?? ''] ?? frameColourOther);
+  node.select('text.forename').text((d) => input.fit(relationshipCellWidth, fontSize, individual(d)?.givenName ?? '', fontWeight));
+  node.select('text.surname').text((d) => input.fit(relationshipCellWidth, fontSize, individual(d)?.surname ?? '', fontWeight));
 
   linkLayer
     .selectAll<SVGPathElement, ReturnType<typeof relationshipLinkSetResolve>[number]>('path.link')
@@ -77,7 +82,7 @@ export function relationshipDraw(contentGroup: ChartGroup, linkLayer: ChartGroup
     .join('path')
     .attr('class', 'link')
     .attr('fill', 'none')
-    .attr('stroke', '#000')
+    .style('stroke', textColour)
     .attr('shape-rendering', 'crispEdges')
     .attr('d', (d) => linePath(relationshipLinkPointSet(d.source, d.target)));
 }

@@ -142,7 +142,7 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
       nodeSet,
       linkSet,
       individualByGuid,
-      fit: (maxWidth, fontSize, text) => this.chartUtility.textEllipsis(maxWidth, fontSize, text),
+      fit: (maxWidth, fontSize, text, fontWeight) => this.chartUtility.textEllipsis(maxWidth, fontSize, text, fontWeight),
     });
     // Once the drawing area has been laid out and has its size.
     setTimeout(() => this.viewFit(nodeSet), 1);

@@ -3,11 +3,13 @@ import type { HierarchyPointLink } from 'd3-hierarchy';
 import { select, type BaseType, type Selection } from 'd3-selection';
 import { line } from 'd3-shape';
 import type { ChartBounds, ChartGroup, ChartSvg, ChartUtilityService } from '../../../utility/chart/chart-utility.service';
+import type { ChartFontWeight } from '../../../utility/chart/text-ellipsis';
 import { loadingWhenSlow, type LoadingPort } from '../../../utility/chart/loading-when-slow';
 import type { DagService } from '../../../utility/dag/dag.service';
 import { ChartNodeType, chartLayout, type ChartNode, type ChartNodeData, type ChartType } from '../../../utility/dag/dag.types';
 import type { ErrorReportService } from '../../../utility/error-report/error-report.service';
 import { Sex } from '../../../../../protocol/vocabulary';
+import { chartArrowTarget, chartExpandLabel, chartNodeLabel, isChartArrowKey } from './chart-accessibility';
 
 /** What a redraw needs of the chart screen's setting. */
 export interface ChartDrawSetting {
@@ -40,6 +42,7 @@ const colour = {
   highlight: 'var(--chart-colour-highlight)',
   primary: 'var(--chart-colour-primary)',
   background: 'var(--chart-colour-background)',
+  box: 'var(--chart-colour-box)',
 };
 
 // Artwork in the marker's and the button's own coordinates.
@@ -51,6 +54,12 @@ const relationSymbolPath =
 const expandChevronPath = 'M-3.25,-4.6L-1.6,-6.5L3.25,0L-1.6,6.5L-3.25,4.6L0.4,0Z';
 
 const linePath = line();
+
+/** The least a finger needs to hit something. */
+const touchSize = 44;
+
+/** Every box and expand button is one stop of the keyboard; the arrow keys move between them. */
+const keyStopSelector = ':scope > g.node, :scope > g.leafExpand';
 
 function isPlaceholder(data: ChartNodeData): boolean {
   return data.type === ChartNodeType.ADD_FATHER || data.type === ChartNodeType.ADD_MOTHER || data.type === ChartNodeType.ADD_SPOUSE;
@@ -168,11 +177,24 @@ export class ChartTreeDraw {
 
     const nodeAll = nodeEnter.merge(node);
     nodeAll.on('click', (_event: MouseEvent, d) => this.port.nodeTap(d));
+    // One stop for Tab, the focus person, from which the arrow keys lead on.
+    nodeAll
+      .attr('role', 'button')
+      .attr('aria-label', chartNodeLabel)
+      .attr('tabindex', (d) => (d.parent === null ? 0 : -1))
+      .on('keydown', (event: KeyboardEvent, d) => this.keyHandle(event, () => this.port.nodeTap(d)));
+    this.reDrawNodeHitArea(nodeAll);
     this.reDrawNodeIndividualRect(nodeAll);
     this.reDrawNodeImage(nodeAll, type);
     this.reDrawNodeText(nodeAll, type);
     this.reDrawNodeHasRelation(nodeAll);
     return this.chartBounds(nodeSet);
+  }
+
+  /** Removes every box, link and expand button; the view and its layers stay. */
+  reDrawClear(contentGroup: ChartGroup, linkLayer: ChartGroup): void {
+    contentGroup.selectAll('g.node, g.leafExpand').interrupt().remove();
+    linkLayer.selectAll('path.link').interrupt().remove();
   }
 
   /** Expand buttons beside every ancestor on the generation limit outside an expanded branch. */
@@ -194,6 +216,13 @@ export class ChartTreeDraw {
       .attr('opacity', 0)
       .attr('transform', place);
     buttonEnter
+      .attr('role', 'button')
+      .attr('tabindex', -1)
+      .append('circle')
+      .attr('class', 'hitArea')
+      .attr('r', touchSize / 2)
+      .style('fill', 'transparent');
+    buttonEnter
       .append('circle')
       .attr('r', 15)
       .style('fill', colour.background)
@@ -203,7 +232,23 @@ export class ChartTreeDraw {
     buttonEnter.append('path').attr('d', expandChevronPath).style('fill', colour.text);
     this.reDrawCallOpacityTransition(buttonEnter);
     button.transition('move').duration(transitionMs).attr('transform', place);
-    buttonEnter.merge(button).on('click', (_event: MouseEvent, d) => this.port.expandTap(d));
+    buttonEnter
+      .merge(button)
+      .attr('aria-label', chartExpandLabel)
+      .on('click', (_event: MouseEvent, d) => this.port.expandTap(d))
+      .on('keydown', (event: KeyboardEvent, d) => this.keyHandle(event, () => this.port.expandTap(d)));
+  }
+
+  /** An invisible rectangle behind the frame, so that a low box is still tall enough to hit. */
+  reDrawNodeHitArea(node: NodeSelection): void {
+    node
+      .selectAll<SVGRectElement, ChartNode>('rect.hitArea')
+      .data((d) => [d])
+      .join((enter) => enter.insert('rect', ':first-child').attr('class', 'hitArea').style('fill', 'transparent'))
+      .attr('x', (d) => -Math.max(d.data.width, touchSize) / 2)
+      .attr('y', (d) => -Math.max(d.data.height, touchSize) / 2)
+      .attr('width', (d) => Math.max(d.data.width, touchSize))
+      .attr('height', (d) => Math.max(d.data.height, touchSize));
   }
 
   reDrawNodeIndividualRect(node: NodeSelection): void {
@@ -218,7 +263,7 @@ export class ChartTreeDraw {
       .attr('height', (d) => d.data.height)
       .attr('rx', 5)
       .attr('stroke-width', 2)
-      .style('fill', 'white')
+      .style('fill', colour.box)
       .style('stroke', frameColour)
       .attr('stroke-dasharray', (d) => (isPlaceholder(d.data) ? 4 : null));
   }
@@ -246,15 +291,14 @@ export class ChartTreeDraw {
 
   reDrawNodeText(node: NodeSelection, type: ChartType): void {
     const isPedigree = type === 'pedigree';
-    const fit = (maxWidth: number, text: string | null) => this.port.chartUtility.textEllipsis(maxWidth, fontSize, text ?? '');
     const textLine = (
       className: string,
       isShown: boolean,
       x: (data: ChartNodeData) => number,
       y: (data: ChartNodeData) => number,
       anchor: 'start' | 'middle',
-      weight: 400 | 700,
-      text: (data: ChartNodeData) => string,
+      weight: ChartFontWeight,
+      text: (data: ChartNodeData) => [maxWidth: number, text: string | null],
     ) =>
       node
         .selectAll<SVGTextElement, ChartNode>(`text.${className}`)
@@ -267,17 +311,21 @@ export class ChartTreeDraw {
         .attr('font-size', fontSize)
         .attr('font-weight', weight)
         .style('fill', colour.text)
-        .text((d) => text(d.data));
+        .text((d) => {
+          const [maxWidth, line] = text(d.data);
+          return this.port.chartUtility.textEllipsis(maxWidth, fontSize, line ?? '', weight);
+        });
     // "pedigree": beside the picture, name above the middle line and life span below it.
     const besidePicture = (d: ChartNodeData) => -d.width / 2 + d.height + 5;
     const besideWidth = (d: ChartNodeData) => d.width - d.height - 5;
     // "ancestor": under the picture, centred.
     const underPicture = (d: ChartNodeData) => -d.height / 2 + d.width + 10;
-    textLine('givenNameSurname', isPedigree, besidePicture, () => -5, 'start', 700, (d) =>
-      fit(besideWidth(d), [d.givenName, d.surname].filter((part) => part !== null && part !== '').join(' ')),
-    );
-    textLine('givenName', !isPedigree, () => 0, underPicture, 'middle', 400, (d) => fit(d.width - 10, d.givenName));
-    textLine('surname', !isPedigree, () => 0, (d) => underPicture(d) + 20, 'middle', 700, (d) => fit(d.width - 10, d.surname));
+    textLine('givenNameSurname', isPedigree, besidePicture, () => -5, 'start', 700, (d) => [
+      besideWidth(d),
+      [d.givenName, d.surname].filter((part) => part !== null && part !== '').join(' '),
+    ]);
+    textLine('givenName', !isPedigree, () => 0, underPicture, 'middle', 400, (d) => [d.width - 10, d.givenName]);
+    textLine('surname', !isPedigree, () => 0, (d) => underPicture(d) + 20, 'middle', 700, (d) => [d.width - 10, d.surname]);
     textLine(
       'date',
       true,
@@ -285,7 +333,7 @@ export class ChartTreeDraw {
       (d) => (isPedigree ? 15 : underPicture(d) + 40),
       isPedigree ? 'start' : 'middle',
       400,
-      (d) => fit(isPedigree ? besideWidth(d) : d.width - 5, d.date),
+      (d) => [isPedigree ? besideWidth(d) : d.width - 5, d.date],
     );
   }
 
@@ -306,6 +354,28 @@ export class ChartTreeDraw {
   reDrawCallOpacityTransition<E extends BaseType, D>(selection: Selection<E, D, SVGGElement, unknown>): void {
     // A transition of its own name, so that a move started by the next redraw does not stop the fade half-way.
     selection.transition('opacity').duration(transitionMs).attr('opacity', 1);
+  }
+
+  /** Enter and Space do what a tap does; an arrow key moves the keyboard focus to the next item that way. */
+  private keyHandle(event: KeyboardEvent, activate: () => void): void {
+    const item = event.currentTarget as SVGGElement;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      activate();
+      return;
+    }
+    if (!isChartArrowKey(event.key) || item.parentElement === null) return;
+    event.preventDefault();
+    const centre = (element: Element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { item: element as SVGGElement, x: x + width / 2, y: y + height / 2 };
+    };
+    const candidateSet = [...item.parentElement.querySelectorAll(keyStopSelector)].filter((element) => element !== item).map(centre);
+    const target = chartArrowTarget(centre(item), candidateSet, event.key);
+    if (target === undefined) return;
+    item.setAttribute('tabindex', '-1');
+    target.setAttribute('tabindex', '0');
+    target.focus();
   }
 
   /** One clip path per chart kind: every picture of a kind has the same place in its box. */

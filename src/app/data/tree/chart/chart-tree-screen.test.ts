@@ -5,14 +5,19 @@ import type { SyncDataRecord } from '../../../../../protocol/sync-record';
 import { syncRecord } from '../../../../../protocol/sync-table';
 import { FamilyFixture } from '../../../utility/dag/dag-fixture';
 import type { ChartNode, ChartType } from '../../../utility/dag/dag.types';
-import { Sex } from '../../../../../protocol/vocabulary';
+import { Sex, type YesNo } from '../../../../../protocol/vocabulary';
 import { chartNodeTapNavigation, chartPath, queryParamsPresent, type ChartNavigation } from './chart-navigation';
 import { ChartTreeScreen, type ChartSetting } from './chart-tree-screen';
 
 const chartUrl = '/data/tree/chart?individualGuid=current';
 
-function treeRecord(guid: string, treeName: string, individualGuidRoot: string | null, action: 'insert' | 'update' = 'insert'): SyncDataRecord {
-  return { syncAction: 'tree', action, guid, row: { treeName, privacy: 'private', isOwn: 'yes', individualGuidRoot, individualGuidMe: null } };
+function treeRecord(
+  guid: string,
+  treeName: string,
+  individualGuidRoot: string | null,
+  { isOwn = 'yes', action = 'insert' }: { isOwn?: YesNo; action?: 'insert' | 'update' } = {},
+): SyncDataRecord {
+  return { syncAction: 'tree', action, guid, row: { treeName, privacy: 'private', isOwn, individualGuidRoot, individualGuidMe: null } };
 }
 
 /**
@@ -28,6 +33,7 @@ async function chartScreen(options: { isLandscape?: boolean } = {}) {
   fixture.recordSet.push(
     treeRecord('tree', 'Tree', 'home'),
     treeRecord('empty', 'Empty', null),
+    treeRecord('friend', 'Friend', null, { isOwn: 'no' }),
     treeRecord('other', 'Other', 'otherHome'),
     ...['otherHome', 'otherCousin'].map((guid) => syncRecord('individual', 'insert', guid, { treeGuid: 'other', givenName: guid, sex: Sex.MALE })),
   );
@@ -41,6 +47,7 @@ async function chartScreen(options: { isLandscape?: boolean } = {}) {
     reDraws: [] as ChartSetting[],
     reCentres: [] as ChartType[],
     toasts: [] as string[],
+    clears: 0,
     reDrawFails: new Set<string>(),
   };
   const address = (params: Record<string, string>) => {
@@ -62,6 +69,7 @@ async function chartScreen(options: { isLandscape?: boolean } = {}) {
         return !record.reDrawFails.has(setting.individualGuid);
       },
       reCentre: (type) => record.reCentres.push(type),
+      clear: () => record.clears++,
       reportError: (error) => {
         throw error;
       },
@@ -152,20 +160,59 @@ describe('opening the open tree', () => {
     await vi.waitFor(() => expect(record.toasts).toEqual(['Oops, this tree is empty. Please enter an individual to start.']));
     expect(record.navigations).toEqual([]);
     screen.enter();
-    expect(record.navigations).toEqual([
-      { path: '/data/individual/insert', queryParams: { backUrl: chartPath, type: 'orphan' }, merge: false, replaceUrl: false },
-    ]);
+    const insertFirst = { path: '/data/individual/insert', queryParams: { backUrl: chartPath, type: 'orphan' }, merge: false, replaceUrl: false };
+    expect(record.navigations).toEqual([insertFirst]);
+    screen.individualFirstInsert();
+    expect(lastOf(record.navigations)).toEqual(insertFirst);
 
     screen.leave();
     await database.insertUpdateDeleteFromSyncData([
       syncRecord('individual', 'insert', 'first', { treeGuid: 'empty', givenName: 'first', sex: Sex.FEMALE }),
-      treeRecord('empty', 'Empty', 'first', 'update'),
+      treeRecord('empty', 'Empty', 'first', { action: 'update' }),
     ]);
     await database.observeTreeRowSetRefresh();
     await vi.waitFor(() => expect(screen.treeName.value).toBe('Empty'));
     screen.enter();
     await idle();
     expect(lastOf(record.reDraws)).toMatchObject({ individualGuid: 'first' });
+  });
+
+  it('after another tree shows the empty one alone, carrying nothing of the other along', async () => {
+    const { database, screen, record } = await chartAtHome();
+    expect(database.observeIndividualGuidSelected.value).toBe('home');
+    await database.treeUpdateOpen('empty');
+    await vi.waitFor(() => expect(screen.treeName.value).toBe('Empty'));
+    expect(screen.isTreeEmpty.value).toBe(true);
+    expect(record.clears).toBe(1);
+    // Neither the other tree's focus person nor its address goes along to the insert screen.
+    expect(database.observeIndividualGuidSelected.value).toBeNull();
+    expect(lastOf(record.navigations)).toMatchObject({ path: '/data/individual/insert', queryParams: { backUrl: chartPath } });
+    // The other tree's home person is no longer the way home.
+    const before = record.navigations.length;
+    screen.individualRootGo();
+    expect(record.navigations).toHaveLength(before);
+  });
+
+  it('draws a tree again after an empty one, even on the same person', async () => {
+    const { database, screen, record, idle } = await chartAtHome();
+    await database.treeUpdateOpen('empty');
+    await vi.waitFor(() => expect(screen.isTreeEmpty.value).toBe(true));
+    await database.treeUpdateOpen('tree');
+    await vi.waitFor(() => expect(screen.treeName.value).toBe('Tree'));
+    await idle();
+    expect(screen.isTreeEmpty.value).toBe(false);
+    expect(record.reDraws.map((setting) => setting.individualGuid)).toEqual(['home', 'home']);
+  });
+
+  it("neither tells nor sends anybody to add a person to an empty friend's tree", async () => {
+    const { database, screen, record } = await chartScreen();
+    screen.start();
+    await database.treeUpdateOpen('friend');
+    await vi.waitFor(() => expect(screen.treeName.value).toBe('Friend'));
+    screen.enter();
+    expect(screen.isTreeEmpty.value).toBe(true);
+    expect(record.toasts).toEqual([]);
+    expect(record.navigations).toEqual([]);
   });
 
   it('keeps only the latest navigation started while away, and runs it once on entering', async () => {

@@ -37,6 +37,8 @@ export interface ChartTreeScreenPort {
   toast(message: string): void;
   /** Redraws for the setting; false when the chart could not be built and the drawing stayed as it was. */
   reDraw(setting: ChartSetting & { individualGuid: string }): Promise<boolean>;
+  /** Removes every drawn item: a tree without people has nothing to show. */
+  clear(): void;
   /** Moves the view, keeping the zoom factor, so that the focus person stands where the chart kind wants him. */
   reCentre(type: ChartType): void;
   /** A fault of a handler that nobody awaits (a failed database read, say). */
@@ -65,6 +67,8 @@ const settingFieldSet = ['generation', 'type', 'individualGuid', 'individualGuid
 export class ChartTreeScreen {
   readonly setting: ChartSetting;
   readonly treeName = new BehaviorSubject('');
+  /** The open tree has nobody in it yet: nothing is drawn, and an own tree invites a first person. */
+  readonly isTreeEmpty = new BehaviorSubject(false);
   /** The open tree's home person, once known. */
   individualGuidRootTreeRow: string | null = null;
 
@@ -100,14 +104,7 @@ export class ChartTreeScreen {
     subscription.add(
       database.observeTreeGuidOpen.subscribe((treeGuid) => this.treeOpenHandle(treeGuid).catch((error: unknown) => this.port.reportError(error))),
     );
-    subscription.add(
-      database.observeTreeIndividualGuidRootChange.subscribe((individualGuid) => {
-        const wasEmpty = this.individualGuidRootTreeRow === null;
-        this.individualGuidRootTreeRow = individualGuid;
-        // The first person of a tree that was empty: the tree is opened again, on him or her.
-        if (wasEmpty) this.treeOpenHandle(database.observeTreeGuidOpen.value).catch((error: unknown) => this.port.reportError(error));
-      }),
-    );
+    subscription.add(database.observeTreeIndividualGuidRootChange.subscribe((individualGuid) => this.individualRootChange(individualGuid)));
     return subscription;
   }
 
@@ -171,6 +168,11 @@ export class ChartTreeScreen {
     this.port.navigate({ path: chartPath, queryParams: { individualGuidExpand: node.data.individualGuid }, merge: true });
   }
 
+  /** Opens the insert screen for the first person of an empty tree. */
+  individualFirstInsert(): void {
+    this.port.navigate(this.individualFirstNavigation());
+  }
+
   /** Opens the insert screen for a relative of `person` (the focus person). */
   relationInsert(person: IndividualSelectRow, queryParams: QueryParams): void {
     this.port.navigate({
@@ -193,21 +195,48 @@ export class ChartTreeScreen {
       this.navigateWhenIsEnter({ path: '/data/tree/select', queryParams: {}, merge: false });
       return;
     }
-    if (treeRow.individualGuidRoot === null) {
-      this.individualGuidRootTreeRow = null;
-      this.port.toast('Oops, this tree is empty. Please enter an individual to start.');
-      // The chart's address still names a person of the tree shown before: the way back names nobody.
-      this.navigateWhenIsEnter({
-        path: '/data/individual/insert',
-        queryParams: { backUrl: chartPath, type: 'orphan' },
-        merge: false,
-      });
-      return;
-    }
     this.treeName.next(treeRow.treeName ?? '');
     this.port.database.observeIndividualGuidSelected.next(null);
+    // Nobody of the tree open before may be drawn or carried along, whatever the address still holds.
+    this.individualGuidRootTreeRow = null;
+    this.isTreeEmpty.next(treeRow.individualGuidRoot === null);
+    if (treeRow.individualGuidRoot === null) {
+      this.chartClear();
+      if (treeRow.isOwn === 'yes') {
+        this.port.toast('Oops, this tree is empty. Please enter an individual to start.');
+        this.navigateWhenIsEnter(this.individualFirstNavigation());
+      } else {
+        // Nothing to go to; what was pending belonged to the tree open before.
+        this.navigationPending = null;
+      }
+      return;
+    }
     this.isTreeOpening = true;
     this.navigateWhenIsEnter({ path: chartPath, queryParams: { individualGuidRoot: treeRow.individualGuidRoot }, merge: false });
+  }
+
+  /**
+   * A first person in an empty tree becomes its home person, or the tree loses its home person: the
+   * tree is opened again as it is now, so the chart starts on the first person or invites one.
+   */
+  private individualRootChange(individualGuid: string | null): void {
+    this.individualGuidRootTreeRow = individualGuid;
+    if ((individualGuid === null) === this.isTreeEmpty.value) return;
+    this.treeOpenHandle(this.port.database.observeTreeGuidOpen.value).catch((error: unknown) => this.port.reportError(error));
+  }
+
+  /** No drawing and no focus: the next person drawn, whoever it is, counts as a change. */
+  private chartClear(): void {
+    this.individualGuidRequested = null;
+    this.setting.individualGuid = null;
+    this.setting.individualGuidExpand = null;
+    this.settingCompared = { ...this.setting };
+    this.port.clear();
+  }
+
+  /** Back to the chart alone: an empty tree has no focus person to return to. */
+  private individualFirstNavigation(): ChartNavigation {
+    return { path: '/data/individual/insert', queryParams: { backUrl: chartPath, type: 'orphan' }, merge: false };
   }
 
   private async queryParamRun(params: Record<string, string>): Promise<void> {

@@ -30,6 +30,7 @@ import {
   IonToolbar,
   Platform,
 } from '@ionic/angular';
+import { zoomTransform } from 'd3-zoom';
 import { individualName } from '../../../component/display/individual-name';
 import { provideChartUtilityService } from '../../../utility/chart/chart-utility.providers';
 import { ChartUtilityService, type ChartGroup, type ChartSvg, type ChartZoom } from '../../../utility/chart/chart-utility.service';
@@ -114,12 +115,14 @@ export class ChartTreeComponent implements AfterViewInit {
       chartUrl: () => this.router.serializeUrl(this.router.createUrlTree([chartPath], { queryParams: this.queryParams })),
       toast: (message) => void this.feedback.toastPresent({ message }).catch((error: unknown) => this.errorReport.captureException(error)),
       reDraw: (setting) => this.reDraw(setting),
+      clear: () => this.clear(),
       reCentre: (type) => this.reCentre(type),
       reportError: (error) => this.errorReport.captureException(error),
     },
     window.innerWidth > window.innerHeight,
   );
   protected readonly treeName = toSignal(this.screen.treeName, { requireSync: true });
+  protected readonly isTreeEmpty = toSignal(this.screen.isTreeEmpty, { requireSync: true });
   /** The chart kind and generations as the template shows them. */
   protected readonly chartType = signal(this.screen.setting.type);
   protected readonly generation = signal(this.screen.setting.generation);
@@ -132,6 +135,8 @@ export class ChartTreeComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     const svg = this.chartUtility.appendDrawing(this.chartArea().nativeElement);
+    svg.attr('role', 'group').attr('aria-label', 'Family chart').attr('tabindex', -1);
+    svg.on('focusin', (event: FocusEvent) => this.focusKeepInView(event.target as Element));
     const zoomGroup = this.chartUtility.appendZoomGroup(svg);
     const zoom = this.chartUtility.setupZoomBehavior(svg, zoomGroup);
     const contentGroup = this.chartUtility.appendZoomGroupTransformGroup(zoomGroup);
@@ -175,8 +180,16 @@ export class ChartTreeComponent implements AfterViewInit {
     this.screen.individualRootGo();
   }
 
-  /** "Add Person": which relative of the focus person to add. */
+  protected individualFirstInsert(): void {
+    this.screen.individualFirstInsert();
+  }
+
+  /** "Add Person": which relative of the focus person to add; in an empty tree, its first person. */
   protected async relationMenuOpen(): Promise<void> {
+    if (this.isTreeEmpty()) {
+      this.screen.individualFirstInsert();
+      return;
+    }
     const individualGuid = this.databaseService.observeIndividualGuidSelected.value;
     if (individualGuid === null) return;
     const [person] = await this.databaseService.individualSelectByIndividualGuid([individualGuid]);
@@ -215,6 +228,29 @@ export class ChartTreeComponent implements AfterViewInit {
     if (bounds === null) return false;
     this.chartUtility.zoomBoundsSet(this.drawing.zoom, bounds);
     return true;
+  }
+
+  private clear(): void {
+    if (this.drawing === undefined) return;
+    this.draw.reDrawClear(this.drawing.contentGroup, this.drawing.linkLayer);
+    // The next tree's first chart appears in place rather than gliding from this one's view.
+    this.isCentred = false;
+  }
+
+  /** A box reached by the keyboard is brought into view when it lies partly outside it. */
+  private focusKeepInView(element: Element): void {
+    const svgElement = this.drawing?.svg.node();
+    if (!this.drawing || !svgElement || !element.matches(':focus-visible')) return;
+    const margin = 16;
+    const area = svgElement.getBoundingClientRect();
+    const item = element.getBoundingClientRect();
+    const shift = (low: number, high: number, areaLow: number, areaHigh: number) =>
+      low < areaLow + margin ? areaLow + margin - low : high > areaHigh - margin ? areaHigh - margin - high : 0;
+    const dx = shift(item.left, item.right, area.left, area.right);
+    const dy = shift(item.top, item.bottom, area.top, area.bottom);
+    if (dx === 0 && dy === 0) return;
+    const { k } = zoomTransform(svgElement);
+    this.drawing.svg.transition('view').duration(250).call(this.drawing.zoom.translateBy, dx / k, dy / k);
   }
 
   private reCentrePendingRun(): void {

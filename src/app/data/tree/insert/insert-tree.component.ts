@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
   IonButton,
@@ -20,6 +20,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { formState } from '../../../utility/screen/form-state';
+import { textRequired } from '../../../utility/screen/form-validator';
 import { Sex, TreePrivacy } from '../../../../../protocol/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { SexSegmentComponent } from '../../individual/component/sex-segment/sex-segment.component';
@@ -28,7 +29,7 @@ import { TreeFormScreen } from './tree-form-screen';
 
 const treeInsertForm = () =>
   new FormGroup({
-    treeName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    treeName: new FormControl('', { nonNullable: true, validators: [textRequired] }),
     givenName: new FormControl('', { nonNullable: true }),
     surname: new FormControl('', { nonNullable: true }),
     sex: new FormControl<Sex>(Sex.MALE, { nonNullable: true }),

@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
@@ -25,6 +25,7 @@ import type { TreeRow } from '../../../../../protocol/row';
 import type { RowSet } from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { formState } from '../../../utility/screen/form-state';
+import { textRequired } from '../../../utility/screen/form-validator';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { TreePrivacy } from '../../../../../protocol/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -34,7 +35,7 @@ import { treeDeleteConfirmationMatches, treeDeleteConfirmationWord } from './tre
 
 const treeUpdateForm = () =>
   new FormGroup({
-    treeName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    treeName: new FormControl('', { nonNullable: true, validators: [textRequired] }),
     // The default goes in first, so a stored level other than it marks the form changed.
     privacy: new FormControl<TreePrivacy>(TreePrivacy.INVITATION, { nonNullable: true }),
   });
