@@ -101,7 +101,7 @@ class AppSession {
     ]);
     await chooser.setFiles({ name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
     await insert.locator('img[alt="Media Thumbnail"]').waitFor();
-    await insert.locator('ion-textarea textarea').fill('Portrait of Henry VII, painted in 1505. The original hangs in the National Portrait Gallery.');
+    await insert.locator('ion-textarea textarea').fill('Portrait of Henry VII, painted in 1505, copied from the family album.');
     return insert;
   }
 }
