@@ -118,6 +118,20 @@ describe('facts of a person', () => {
     expect(serviceRow(harness, "SELECT dateRaw FROM fact WHERE individualGuid = ? AND type = 'Death'", tree.anne)).toEqual({ dateRaw: typed });
   });
 
+  it('sends the date typed on the keypad when "Save" is tapped while the keypad is still up', async () => {
+    const { page } = harness;
+    await factAdd(page);
+    await fact(page).locator('ion-input[formcontrolname="place"] input').fill('Glastonbury');
+    const date = dateField(fact(page), 'date');
+    await date.input.click();
+    const keypad = page.locator('ion-modal.date-keypad-sheet .date-keypad');
+    for (const key of ['2', '1', 'Apr', '1', '5', '0', '9']) await button(keypad, key).click();
+    await saveToPerson(page);
+    expect(serviceRow(harness, "SELECT dateRaw FROM fact WHERE individualGuid = ? AND place = 'Glastonbury'", tree.anne)).toEqual({
+      dateRaw: '21 Apr 1509',
+    });
+  });
+
   it('shows a stored fact with its eight-digit date in words, saves a change, lists a note added to it and deletes it', async () => {
     const { page } = harness;
     await person(page).locator('ion-item', { hasText: 'Residence' }).click();
