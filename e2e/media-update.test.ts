@@ -19,7 +19,7 @@ let secondGuid: string;
 let birthPictureGuid: string;
 let tudorTree: TreeView;
 /** The birth picture is taller than wide, so that fitting it to the zoom view's width can be seen. */
-const birthPictureColour = { r: 0x3b, g: 0x8a, b: 0x6d };
+const birthPictureColour = '#3b8a6d';
 
 beforeAll(async () => {
   harness = await e2eHarnessStart();
@@ -60,10 +60,11 @@ function mediaUrl(queryParams: Record<string, string>): string {
   return harness.url(`/data/media/update?${new URLSearchParams(queryParams).toString()}`);
 }
 
-/** Whether the one pixel of a screenshot has about the colour given (a JPEG shifts it a little). */
-async function pixelIsNear(png: Buffer, colour: { r: number; g: number; b: number }): Promise<boolean> {
-  const [r, g, b] = await sharp(png).removeAlpha().raw().toBuffer();
-  return Math.abs(r - colour.r) + Math.abs(g - colour.g) + Math.abs(b - colour.b) < 30;
+/** Whether the one pixel of a screenshot has about the colour given as "#rrggbb" (a JPEG shifts it a little). */
+async function pixelIsNear(png: Buffer, colour: string): Promise<boolean> {
+  const shown = await sharp(png).removeAlpha().raw().toBuffer();
+  const wanted = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  return wanted.reduce((distance, value, index) => distance + Math.abs(value - shown[index]!), 0) < 30;
 }
 
 async function fabOpen(page: Page): Promise<void> {
