@@ -4,7 +4,7 @@ import { FactTypeGuid } from '../protocol/vocabulary';
 import { box } from './support/chart';
 import { dateField } from './support/date-keypad';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { actionSheetAnswer, alert, alertButton, apiActionRecord, button, input, screen, toast } from './support/ionic';
+import { actionSheetAnswer, alert, alertButton, apiActionRecord, button, eventually, input, screen, toast } from './support/ionic';
 import { careyTreeOpen, serviceRow, type CareyTree } from './support/tree-fixture';
 
 let harness: E2eHarness;
@@ -125,6 +125,9 @@ describe('facts of a person', () => {
     const date = dateField(fact(page), 'date');
     await date.input.click();
     const keypad = page.locator('ion-modal.date-keypad-sheet .date-keypad');
+    // The field comes to the top of the page, so that its reading has room above the keypad.
+    const contentTop = (await fact(page).locator('ion-content').boundingBox())!.y;
+    await expect.poll(async () => (await date.input.boundingBox())!.y - contentTop, eventually).toBeLessThan(40);
     for (const key of ['2', '1', 'Apr', '1', '5', '0', '9']) await button(keypad, key).click();
     await saveToPerson(page);
     expect(serviceRow(harness, "SELECT dateRaw FROM fact WHERE individualGuid = ? AND place = 'Glastonbury'", tree.anne)).toEqual({
