@@ -1,5 +1,5 @@
 /** How long a file dialog takes to open, and to hand over its file once it closes. */
-export const filePickerSettleMs = 500;
+const filePickerSettleMs = 500;
 
 /**
  * Web only: tells a file dialog closed without a file. Some browsers say so; on the others the
