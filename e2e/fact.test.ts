@@ -4,7 +4,7 @@ import { FactTypeGuid } from '../protocol/vocabulary';
 import { box } from './support/chart';
 import { dateField } from './support/date-keypad';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { actionSheetAnswer, alert, alertButton, apiActionRecord, button, input, screen, toast } from './support/ionic';
+import { actionSheetAnswer, alert, alertButton, apiActionRecord, button, eventually, input, screen, toast } from './support/ionic';
 import { careyTreeOpen, serviceRow, type CareyTree } from './support/tree-fixture';
 
 let harness: E2eHarness;
@@ -116,6 +116,23 @@ describe('facts of a person', () => {
     await alertButton(warning, 'OK').click();
     await page.waitForURL((url) => url.pathname === '/data/individual/update');
     expect(serviceRow(harness, "SELECT dateRaw FROM fact WHERE individualGuid = ? AND type = 'Death'", tree.anne)).toEqual({ dateRaw: typed });
+  });
+
+  it('sends the date typed on the keypad when "Save" is tapped while the keypad is still up', async () => {
+    const { page } = harness;
+    await factAdd(page);
+    await fact(page).locator('ion-input[formcontrolname="place"] input').fill('Glastonbury');
+    const date = dateField(fact(page), 'date');
+    await date.input.click();
+    const keypad = page.locator('ion-modal.date-keypad-sheet .date-keypad');
+    // The field comes to the top of the page, so that its reading has room above the keypad.
+    const contentTop = (await fact(page).locator('ion-content').boundingBox())!.y;
+    await expect.poll(async () => (await date.input.boundingBox())!.y - contentTop, eventually).toBeLessThan(40);
+    for (const key of ['2', '1', 'Apr', '1', '5', '0', '9']) await button(keypad, key).click();
+    await saveToPerson(page);
+    expect(serviceRow(harness, "SELECT dateRaw FROM fact WHERE individualGuid = ? AND place = 'Glastonbury'", tree.anne)).toEqual({
+      dateRaw: '21 Apr 1509',
+    });
   });
 
   it('shows a stored fact with its eight-digit date in words, saves a change, lists a note added to it and deletes it', async () => {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../server/src/testing/api-client';
 import { individualName } from '../src/app/component/display/individual-name';
@@ -17,6 +18,8 @@ let portraitGuid: string;
 let secondGuid: string;
 let birthPictureGuid: string;
 let tudorTree: TreeView;
+/** The birth picture is taller than wide, so that fitting it to the zoom view's width can be seen. */
+const birthPictureColour = '#3b8a6d';
 
 beforeAll(async () => {
   harness = await e2eHarnessStart();
@@ -27,7 +30,7 @@ beforeAll(async () => {
   person = sql.get<IndividualRow>('SELECT i.* FROM individual i JOIN tree t ON t.individualGuidRoot = i.guid WHERE t.guid = ?', treeGuid)!;
   birthGuid = sql.get<{ guid: string }>("SELECT guid FROM fact WHERE individualGuid = ? AND type = 'Birth'", person.guid)!.guid;
   [portraitGuid, secondGuid] = sql.all<{ guid: string }>('SELECT guid FROM media WHERE treeGuid IS NULL ORDER BY rowid').map((row) => row.guid);
-  birthPictureGuid = await pictureSeed(service, service.demoEmail, treeGuid, '#3b8a6d');
+  birthPictureGuid = await pictureSeed(service, service.demoEmail, treeGuid, birthPictureColour, { width: 480, height: 640 });
   tudorTree = service.core.trees.treeViewSelect(service.core.accounts.accountSelectByEmail(service.demoEmail)!.id, treeGuid)!;
 
   const api = new ApiClient(service);
@@ -55,6 +58,13 @@ const isDefault = (mediaGuid: string) =>
 
 function mediaUrl(queryParams: Record<string, string>): string {
   return harness.url(`/data/media/update?${new URLSearchParams(queryParams).toString()}`);
+}
+
+/** Whether the one pixel of a screenshot has about the colour given as "#rrggbb" (a JPEG shifts it a little). */
+async function pixelIsNear(png: Buffer, colour: string): Promise<boolean> {
+  const shown = await sharp(png).removeAlpha().raw().toBuffer();
+  const wanted = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  return wanted.reduce((distance, value, index) => distance + Math.abs(value - shown[index]!), 0) < 30;
 }
 
 async function fabOpen(page: Page): Promise<void> {
@@ -145,6 +155,20 @@ describe('the media screen', () => {
     await zoomView(page).locator('ion-button', { hasText: 'Close' }).click();
     await zoomView(page).waitFor({ state: 'hidden' });
     await devTools.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  });
+
+  it('fits a tall picture to the width of the zoom view', async () => {
+    const { page } = harness;
+    await page.goto(mediaUrl({ mediaGuid: birthPictureGuid, backUrl: '/data/media/select' }));
+    await picture(page).click();
+    const canvas = zoomView(page).locator('.openseadragon-canvas');
+    await canvas.waitFor();
+    const box = (await canvas.boundingBox())!;
+    // Fitted to the width, the picture reaches the left edge halfway down; a smaller one leaves the background there.
+    const edge = { x: box.x + 8, y: box.y + box.height / 2, width: 1, height: 1 };
+    await expect.poll(async () => pixelIsNear(await page.screenshot({ clip: edge }), birthPictureColour), eventually).toBe(true);
+    await zoomView(page).locator('ion-button', { hasText: 'Close' }).click();
+    await zoomView(page).waitFor({ state: 'hidden' });
   });
 
   it('opened from a fact, offers to unlink it from the fact and no portrait', async () => {

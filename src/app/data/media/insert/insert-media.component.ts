@@ -36,11 +36,10 @@ import { FriendWarningComponent } from '../../../utility/warning/friend-warning.
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { NoteMediaComponent } from '../../note/component/note-media/note-media.component';
 import { ListMediaComponent } from '../component/list-media/list-media.component';
+import { FilePickerWatch } from './file-picker-watch';
 import { mediaDataUrlRefusal, mediaInsertQueryRead, mediaInsertScreenLoad, mediaIsLowResolution, type MediaInsertState } from './media-insert-screen';
 
 const uploadingMessage = 'Uploading Image | Please Wait...';
-/** How long a file dialog takes to open, and to hand over its file once it closes. */
-const filePickerSettleMs = 500;
 
 /** Puts a picture from the camera, the gallery or a file into the tree, or links one the tree already holds. */
 @Component({
@@ -100,8 +99,7 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
   private arrival?: Subscription;
   /** The picture request whose answer is waited for; the answers of older ones are dropped. */
   private pictureAttempt = 0;
-  /** Web only: a file dialog is believed open, and no file has come from it yet. */
-  private inPicker = false;
+  private readonly filePicker = new FilePickerWatch();
 
   ionViewWillEnter(): void {
     // A newer address replaces an arrival still running for an older one.
@@ -112,7 +110,7 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
     super.ionViewWillLeave();
     this.arrival?.unsubscribe();
     this.pictureAttempt++;
-    this.inPicker = false;
+    this.filePicker.stop();
   }
 
   private async arrive(queryParams: Record<string, string | undefined>): Promise<void> {
@@ -152,20 +150,19 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
   }
 
   /** Starts a picture request; its answer is taken only while no newer one has started. */
-  private pictureTake(): number {
+  private pictureTake(): void {
     const attempt = ++this.pictureAttempt;
     this.picture.set(null);
     void this.camera
       .pictureGet(() => {
-        if (attempt === this.pictureAttempt) this.inPicker = false;
+        if (attempt === this.pictureAttempt) this.filePicker.answered();
       })
       .then((result) => this.pictureTaken(attempt, result));
-    return attempt;
   }
 
   private async pictureTaken(attempt: number, result: CameraPicture): Promise<void> {
     if (attempt !== this.pictureAttempt) return;
-    this.inPicker = false;
+    this.filePicker.answered();
     if ('errorMessage' in result) {
       await this.pictureFailed(result.errorMessage);
       return;
@@ -185,23 +182,16 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
 
   /** Web: the file dialog opens from the tap itself, which browsers require. */
   protected fileSelect(): void {
-    const attempt = this.pictureTake();
-    setTimeout(() => {
-      if (attempt === this.pictureAttempt) this.inPicker = true;
-    }, filePickerSettleMs);
+    this.pictureTake();
+    this.filePicker.opened();
   }
 
-  /**
-   * The button has focus again once the file dialog has closed. A dialog closed without a file
-   * says so on some browsers only; on the others no file having come is the sign.
-   */
+  /** The button has focus again once the file dialog has closed. */
   protected fileButtonFocus(): void {
-    setTimeout(() => {
-      if (!this.inPicker) return;
-      this.inPicker = false;
+    this.filePicker.focusReturned(() => {
       this.pictureAttempt++;
       void this.pictureFailed(cameraCancelledMessage);
-    }, filePickerSettleMs);
+    });
   }
 
   protected async pictureLoaded(event: Event): Promise<void> {

@@ -168,6 +168,8 @@ export class DateFactComponent implements ControlValueAccessor {
   protected keyPress(key: DateFactKey): void {
     this.state.update((state) => this.keypad.press(state, key));
     this.fieldShow();
+    // The form holds what the field shows: a "Save" tapped while the keypad is up sends it.
+    this.commit();
   }
 
   protected partChoose(value: unknown): void {

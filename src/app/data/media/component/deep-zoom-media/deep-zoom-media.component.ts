@@ -35,7 +35,7 @@ export class DeepZoomMediaComponent implements AfterViewInit {
   private async viewerCreate(): Promise<void> {
     let isDestroyed = false;
     this.destroyRef.onDestroy(() => (isDestroyed = true));
-    const { default: OpenSeadragon } = await import('openseadragon');
+    const [{ default: OpenSeadragon }] = await Promise.all([import('openseadragon'), this.elementSized()]);
     if (isDestroyed) return;
     // The viewer animates on every frame; none of that concerns the page's bindings.
     const viewer = this.zone.runOutsideAngular(() =>
@@ -54,5 +54,22 @@ export class DeepZoomMediaComponent implements AfterViewInit {
       if (deepZoomIsClosing(event.zoom, viewer.viewport.getHomeZoom())) this.vnCloseModal.emit();
     });
     this.destroyRef.onDestroy(() => viewer.destroy());
+  }
+
+  /**
+   * Resolves once the element has an area. A modal lays its content out only as it is shown, and a
+   * viewer made before that fits the picture to a one-pixel square and keeps that zoom.
+   */
+  private elementSized(): Promise<void> {
+    const element = this.element.nativeElement;
+    return new Promise((resolve) => {
+      const observer = new ResizeObserver(() => {
+        if (element.clientWidth === 0 || element.clientHeight === 0) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(element);
+      this.destroyRef.onDestroy(() => observer.disconnect());
+    });
   }
 }
