@@ -285,6 +285,17 @@ describe('other trees', () => {
     await fabOption(page, 'Generations').waitFor();
     expect(await fabOption(page, 'Add Person').count()).toBe(0);
     await chart(page).locator('ion-fab > ion-fab-button').click();
+
+    // Meanwhile an own tree's settings offer neither deleting nor unlinking, so no floating button either.
+    await menuEntry(await menuOpen(page, 'app-chart-tree'), 'Tree List').click();
+    const treeList = screen(page, 'app-select-tree');
+    await treeList.locator('ion-item', { hasText: 'Tudor Royal Family' }).getByLabel('Tree Settings').click();
+    const settings = screen(page, 'app-update-tree');
+    await settings.locator('ion-input input').first().waitFor();
+    expect(await settings.locator('ion-fab').count()).toBe(0);
+    await settings.locator('ion-back-button').click();
+    await treeList.locator('ion-item', { hasText: 'Friend Tree' }).click();
+    await chart(page).locator('ion-title', { hasText: 'Friend Tree' }).waitFor();
   });
 
   it('sends the member to add a first person when the tree is empty, and draws that person', async () => {

@@ -21,8 +21,9 @@ const entryRow = (page: Page) => contactScreen(page).locator('ion-list ion-item'
 describe('the contact list on the web platform', () => {
   it('holds the sample contact of the build settings, filters it by search and fills the caller with its names', async () => {
     const { page } = harness;
-    // The caller keeps its own parameters; earlier names are replaced.
-    const backUrl = '/data/tree/select?treeRefresh=42&givenName=Old&surname=Name';
+    // The caller keeps its own parameters; earlier names are replaced. The help index stands in for
+    // a caller, as a screen that leaves its address as it is.
+    const backUrl = '/help/guide?page=42&givenName=Old&surname=Name';
     await page.goto(harness.url(`/data/individual/contact?${new URLSearchParams({ backUrl })}`));
     await contactScreen(page).locator('ion-title', { hasText: 'Contact List' }).waitFor();
     const search = contactScreen(page).locator('ion-searchbar input');
@@ -39,18 +40,18 @@ describe('the contact list on the web platform', () => {
     await expect.poll(() => entryRow(page).count()).toBe(1);
 
     await entryRow(page).click();
-    await page.waitForURL((url) => url.pathname === '/data/tree/select');
+    await page.waitForURL((url) => url.pathname === '/help/guide');
     const returned = new URL(page.url()).searchParams;
-    expect(Object.fromEntries(returned)).toEqual({ treeRefresh: '42', givenName: '', surname: '' });
+    expect(Object.fromEntries(returned)).toEqual({ page: '42', givenName: '', surname: '' });
   });
 
   it('the hardware back button returns to the caller unchanged', async () => {
     const { page } = harness;
-    const backUrl = '/data/tree/select?treeRefresh=7';
+    const backUrl = '/help/guide?page=7';
     await page.goto(harness.url(`/data/individual/contact?${new URLSearchParams({ backUrl })}`));
     await expect.poll(() => entryRow(page).count()).toBe(1);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.waitForURL((url) => url.pathname === '/data/tree/select');
-    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ treeRefresh: '7' });
+    await page.waitForURL((url) => url.pathname === '/help/guide');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ page: '7' });
   });
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../server/src/testing/api-client';
 import { signIn } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
+import { guidePictureSet } from '../src/app/help/guide/guide-picture-set';
 import { button, input, isDisabled, menuEntry, menuOpen, screen, toast } from './support/ionic';
 
 let harness: E2eHarness;
@@ -47,6 +48,35 @@ describe('help, signed out', () => {
     await index.locator('ion-button', { hasText: 'Introduction' }).click();
     await page.locator('ion-modal.introduction-guide ion-button', { hasText: 'Close' }).click();
     await page.locator('ion-modal.introduction-guide').waitFor({ state: 'hidden' });
+  });
+
+  it.each([
+    ['Sign In / Sign up', 'sign-in', 'Sign In / Sign Up'],
+    ['Start a new tree', 'insert-tree', 'Start a new tree'],
+    ['Selecting an Existing Tree', 'select-tree', 'Selecting a Tree'],
+    ['Vantora', 'update-tree', 'Ancestor and Pedigree Charts'],
+    ['Family View', 'update-family', 'Family View'],
+    ['People View', 'select-individual', 'People View'],
+    ['Details View', 'update-individual', 'Details View'],
+    ['Adding Images', 'image', 'Adding Images'],
+    ['Search for Your Ancestors', 'search', 'Search for your ancestors'],
+    ['Privacy Settings', 'privacy-setting', 'Privacy settings'],
+    ['Contact / Feedback', 'contact', 'Contact/Feedback'],
+  ])('opens "%s" of the index at help/guide/%s, headed "%s", with its pictures drawn', async (entry, name, heading) => {
+    const { page } = harness;
+    await page.goto(harness.url('/help/guide'));
+    await screen(page, 'app-guide').locator('ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
+    await page.waitForURL(`**/help/guide/${name}`);
+    const guide = screen(page, 'app-guide-page');
+    await guide.locator('h1', { hasText: heading }).waitFor();
+    const expected = guidePictureSet.filter((picture) => picture.guide === name).map(({ file, width }) => ({ file, width }));
+    await expect
+      .poll(() =>
+        guide.locator('figure img').evaluateAll((imageSet) =>
+          (imageSet as HTMLImageElement[]).map((image) => ({ file: image.src.split('/').pop(), width: image.complete ? image.naturalWidth : 0 })),
+        ),
+      )
+      .toEqual(expected);
   });
 
   it('sends the contact form without an address or a tree, clears subject and message, and the service keeps it', async () => {

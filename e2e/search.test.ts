@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { alert, alertButton, apiActionHold, button, input, isDisabled, loading, menuEntry, menuOpen, screen, toast } from './support/ionic';
+import { alert, alertButton, apiActionHold, apiActionRecord, button, input, isDisabled, loading, menuEntry, menuOpen, screen, toast } from './support/ionic';
 import { sampleTreeGuid, sampleTreeName, sampleTreeOpen } from './support/sample-tree';
 
 let harness: E2eHarness;
@@ -125,5 +125,20 @@ describe('the record search', () => {
     await button(form(page), 'Search').click();
     await toast(page, 'Sorry, a forename or surname is required to search').waitFor();
     expect(await loading(page, 'Searching | Please Wait...').count()).toBe(0);
+  });
+
+  it('searches from the keyboard as from the button, and not while offline', async () => {
+    const { page, context } = harness;
+    await searchFormOpen(page, 'Boleyn');
+    const sent = apiActionRecord(page);
+    await context.setOffline(true);
+    await form(page).getByText('Sorry, You Are Offline').waitFor();
+    await input(form(page), 'surname').press('Enter');
+    await context.setOffline(false);
+    await expect.poll(() => isDisabled(button(form(page), 'Search'))).toBe(false);
+    await input(form(page), 'surname').press('Enter');
+    await choice(page, 'Cancel').click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    expect(sent).toEqual(['search-form']);
   });
 });

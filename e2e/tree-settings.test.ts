@@ -50,7 +50,15 @@ describe('a new tree', () => {
     await page.waitForURL('**/data/tree/insert');
     await introductionGuideClose(page);
 
+    // Back on the list, the request to refresh it is spent: the member is not sent here again.
     const insert = screen(page, 'app-insert-tree');
+    const sentOnReturn = apiActionRecord(page);
+    await insert.locator('ion-back-button').click();
+    await page.waitForURL((url) => url.pathname === '/data/tree/select' && url.search === '');
+    await button(treeList(page), 'Add').click();
+    await insert.waitFor();
+    expect(sentOnReturn).toEqual([]);
+
     const save = button(insert, 'Save');
     expect(await isDisabled(save)).toBe(true);
     await input(insert, 'treeName').fill('Harrow Family');

@@ -3,15 +3,14 @@
  * `npx tsx tools/help-guide-picture.ts`. It starts the local service on a free port with a fresh
  * data folder (the demo account and its sample tree), drives the built app in Chromium at a
  * phone's size, writes each shot under src/assets/image/help/guide/ and the list of the pictures
- * made to src/app/help/guide/guide-picture-set.ts, and names the shots still missing.
+ * made to src/app/help/guide/guide-picture-set.ts.
  *
  * A guide gets a picture by one entry in `shotSet`: its file, caption and how to reach the screen.
- * An entry without `take` waits for its screen to be built.
  */
 import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { chromiumLaunch } from '../e2e/support/chromium';
 import { startLocalService, type LocalService } from '../server/test-support';
@@ -80,6 +79,49 @@ class AppSession {
   sampleTreeGuid(): string {
     return this.service.core.sql.get<{ guid: string }>('SELECT guid FROM tree WHERE treeName = ?', sampleTreeName)!.guid;
   }
+
+  /** The details of the sample tree's home person, opened from the chart as a member would. */
+  async homePersonOpen(): Promise<Locator> {
+    await this.treeOpen();
+    await this.screen('app-chart-tree').locator('g.node[aria-label$="centre of the chart"]').click();
+    const person = this.screen('app-update-individual');
+    await person.locator('ion-item').first().waitFor();
+    return person;
+  }
+
+  /** Adding a picture to the home person: a portrait chosen and described, not saved yet. */
+  async portraitChosen(): Promise<Locator> {
+    const person = await this.homePersonOpen();
+    await person.locator('ion-button', { hasText: 'Add Media' }).click();
+    const insert = this.screen('app-insert-media');
+    await insert.waitFor();
+    const [chooser] = await Promise.all([
+      this.page.waitForEvent('filechooser'),
+      insert.locator('ion-button', { hasText: 'Select File (Web Only)' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+    await insert.locator('img[alt="Media Thumbnail"]').waitFor();
+    await insert.locator('ion-textarea textarea').fill('Portrait of Henry VII, painted in 1505, copied from the family album.');
+    return insert;
+  }
+}
+
+/** A picture that reads as an old portrait at thumbnail size: a silhouette in an oval frame on sepia. */
+function portraitJpeg(): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800">
+    <defs>
+      <radialGradient id="glow" cx="50%" cy="40%" r="65%"><stop offset="0" stop-color="#eadbbd"/><stop offset="1" stop-color="#a07e4f"/></radialGradient>
+      <clipPath id="oval"><ellipse cx="300" cy="400" rx="242" ry="342"/></clipPath>
+    </defs>
+    <rect width="600" height="800" fill="#3b2a18"/>
+    <ellipse cx="300" cy="400" rx="250" ry="350" fill="url(#glow)" stroke="#c9a86a" stroke-width="16"/>
+    <g fill="#2a1c10" clip-path="url(#oval)">
+      <ellipse cx="300" cy="330" rx="88" ry="108"/>
+      <rect x="262" y="420" width="76" height="70"/>
+      <path d="M96 700 C112 560 190 486 300 486 C410 486 488 560 504 760 L96 760 Z"/>
+    </g>
+  </svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
 }
 
 interface Shot {
@@ -89,9 +131,8 @@ interface Shot {
   alt: string;
   /** The phone upright unless given. */
   viewport?: { width: number; height: number };
-  /** Brings the screen to show; absent while the screen does not exist yet (`missing` says which). */
-  take?: (session: AppSession) => Promise<void>;
-  missing?: string;
+  /** Brings the screen to show. */
+  take: (session: AppSession) => Promise<void>;
 }
 
 const shotSet: readonly Shot[] = [
@@ -147,7 +188,16 @@ const shotSet: readonly Shot[] = [
       await session.page.mouse.wheel(0, 350);
     },
   },
-  { guide: 'update-family', file: 'update-family.png', alt: 'A person\'s families', missing: 'the family screen (data/family/update)' },
+  {
+    guide: 'update-family',
+    file: 'update-family.png',
+    alt: 'A person\'s family: parents, spouse and children',
+    take: async (session) => {
+      const person = await session.homePersonOpen();
+      await person.locator('app-data-individual-component-footer-individual ion-button', { hasText: 'Family' }).click();
+      await session.screen('app-update-family').locator('ion-item').first().waitFor();
+    },
+  },
   {
     guide: 'select-individual',
     file: 'select-individual.png',
@@ -162,23 +212,23 @@ const shotSet: readonly Shot[] = [
     guide: 'update-individual',
     file: 'update-individual.png',
     alt: 'A person\'s details: facts, notes and images',
-    take: async (session) => {
-      await session.treeOpen();
-      const home = session.service.core.sql.get<{ individualGuidRoot: string }>(
-        'SELECT individualGuidRoot FROM tree WHERE guid = ?',
-        session.sampleTreeGuid(),
-      )!.individualGuidRoot;
-      await session.open(`/data/individual/update?individualGuid=${home}&backUrl=data%2Ftree%2Fchart`, 'app-update-individual');
-      await session.screen('app-update-individual').locator('ion-item').first().waitFor();
-    },
+    take: async (session) => void (await session.homePersonOpen()),
   },
-  { guide: 'image', file: 'insert-image.png', alt: 'Adding an image to a person', missing: 'adding media (data/media/insert)' },
+  {
+    guide: 'image',
+    file: 'insert-image.png',
+    alt: 'Adding an image to a person, with a note about it',
+    take: async (session) => void (await session.portraitChosen()),
+  },
   {
     guide: 'image',
     file: 'select-image.png',
     alt: 'Image Admin: every image of the tree',
     take: async (session) => {
-      await session.treeOpen();
+      // The portrait of the shot before, saved this time, is the tree's own first image.
+      const insert = await session.portraitChosen();
+      await insert.locator('ion-button', { hasText: 'Save' }).click();
+      await session.screen('app-update-individual').locator('app-data-media-component-list-media ion-item').first().waitFor();
       await session.open('/data/media/select', 'app-select-image');
       const imageAdmin = session.screen('app-select-image');
       // The sample account's pictures wait to be given to a tree: given to this one, they are its images.
@@ -253,7 +303,6 @@ async function main(): Promise<void> {
     page.setDefaultTimeout(30_000);
     const session = new AppSession(page, service);
     for (const shot of shotSet) {
-      if (!shot.take) continue;
       const viewport = shot.viewport ?? phone;
       await page.setViewportSize(viewport);
       await shot.take(session);
@@ -268,10 +317,6 @@ async function main(): Promise<void> {
     await service.close();
   }
   await writeFile(pictureSetFile, pictureSetSource(made));
-  const missing = shotSet.filter((shot) => !shot.take);
-  if (missing.length > 0) {
-    console.log(`Still missing, until their screens exist:\n${missing.map((shot) => `  ${shot.file} (${shot.guide}): ${shot.missing}`).join('\n')}`);
-  }
 }
 
 main().catch((error: unknown) => {

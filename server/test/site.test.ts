@@ -152,6 +152,14 @@ describe('the web pages', () => {
     expect((await new SiteVisitor().get('/site/site.css')).headers.get('content-type')).toContain('text/css');
   });
 
+  it('says on a page of the site why it cannot search for the criteria given', async () => {
+    const page = await new SiteVisitor().get('/records/?surname=Tudor&year=abc');
+    expect(page.status).toBe(400);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(page.text).toContain('<h1>Historical Records</h1>');
+    expect(page.text).toContain('Sorry, the year must be a whole number.');
+  });
+
   it('shows outside text as text', async () => {
     const page = await new SiteVisitor().get(`/records/?surname=${encodeURIComponent('<script>alert(1)</script>')}`);
     expect(page.text).not.toContain('<script>');

@@ -21,3 +21,12 @@ ${
 <p class="muted">Full transcripts and images of these records come with a subscription. <a href="/compare/">Compare subscriptions</a>.</p>`,
   );
 }
+
+/** Criteria the search cannot take, said on a page of the site rather than in bare text. */
+export function recordRefusedPage(message: string): string {
+  return sitePage(
+    'Historical Records',
+    html`<p class="error" role="alert">${message}</p>
+<p class="muted">Change the search in the Vantora app and choose Historical Records again.</p>`,
+  );
+}

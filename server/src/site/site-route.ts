@@ -12,7 +12,7 @@ import { ActionRefusal } from '../http/refusal';
 import type { ServiceCore } from '../service-core';
 import { forgotFormPage, forgotSentPage, formExpiredPage, resetDonePage, resetFormPage, resetInvalidPage } from './account-page';
 import { comparePage } from './compare-page';
-import { recordPage } from './record-page';
+import { recordPage, recordRefusedPage } from './record-page';
 import { siteStylesheetPath } from './site-page';
 
 export interface SiteRouteOptions {
@@ -83,7 +83,7 @@ export async function siteRouteRegister(app: FastifyInstance, options: SiteRoute
         return pageSend(reply, recordPage(criteriaText, options.core.search.historicalRecordFind(criteria)));
       } catch (error) {
         if (!(error instanceof ActionRefusal)) throw error;
-        return reply.code(400).type('text/plain; charset=utf-8').send(error.message);
+        return pageSend(reply, recordRefusedPage(error.message), 400);
       }
     });
 

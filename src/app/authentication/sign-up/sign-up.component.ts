@@ -104,7 +104,7 @@ export class SignUpComponent extends AuthScreen implements ViewDidEnter, ViewWil
   }
 
   protected async submit(): Promise<void> {
-    if (!this.submitAttempt() || !this.form.controls.termsAccepted.value) return;
+    if (this.isSubmitDisabled() || !this.submitAttempt() || !this.form.controls.termsAccepted.value) return;
     const { givenName, surname, email, password, emailNews } = this.form.getRawValue();
     const isEmailNews = emailNews ? 'yes' : 'no';
     await this.credentialsSend(

@@ -38,6 +38,13 @@ export const guidePictureSet: readonly GuidePicture[] = [
     "height": 412
   },
   {
+    "guide": "update-family",
+    "file": "update-family.png",
+    "alt": "A person's family: parents, spouse and children",
+    "width": 412,
+    "height": 915
+  },
+  {
     "guide": "select-individual",
     "file": "select-individual.png",
     "alt": "Everybody in the tree, by surname",
@@ -48,6 +55,13 @@ export const guidePictureSet: readonly GuidePicture[] = [
     "guide": "update-individual",
     "file": "update-individual.png",
     "alt": "A person's details: facts, notes and images",
+    "width": 412,
+    "height": 915
+  },
+  {
+    "guide": "image",
+    "file": "insert-image.png",
+    "alt": "Adding an image to a person, with a note about it",
     "width": 412,
     "height": 915
   },

@@ -215,6 +215,15 @@ describe('opening the open tree', () => {
     expect(record.navigations).toEqual([]);
   });
 
+  it('takes a new name of the open tree as its title, and not that of another tree', async () => {
+    const { database, screen } = await chartAtHome();
+    await database.insertUpdateDeleteFromSyncData([
+      treeRecord('tree', 'Tree Renamed', 'home', { action: 'update' }),
+      treeRecord('other', 'Other Renamed', 'otherHome', { action: 'update' }),
+    ]);
+    await vi.waitFor(() => expect(screen.treeName.value).toBe('Tree Renamed'));
+  });
+
   it('keeps only the latest navigation started while away, and runs it once on entering', async () => {
     const { database, screen, record } = await chartAtHome();
     screen.leave();

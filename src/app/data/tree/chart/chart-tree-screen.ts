@@ -105,6 +105,13 @@ export class ChartTreeScreen {
       database.observeTreeGuidOpen.subscribe((treeGuid) => this.treeOpenHandle(treeGuid).catch((error: unknown) => this.port.reportError(error))),
     );
     subscription.add(database.observeTreeIndividualGuidRootChange.subscribe((individualGuid) => this.individualRootChange(individualGuid)));
+    // The title follows a new name given to the open tree in its settings.
+    subscription.add(
+      database.observeTreeRowSet().subscribe((treeRowSet) => {
+        const treeRow = treeRowSet.find((row) => row.guid === database.observeTreeGuidOpen.value);
+        if (treeRow !== undefined) this.treeName.next(treeRow.treeName ?? '');
+      }),
+    );
     return subscription;
   }
 

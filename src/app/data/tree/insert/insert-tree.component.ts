@@ -70,7 +70,7 @@ export class InsertTreeComponent extends TreeFormScreen {
   protected readonly formState = formState(this.form);
 
   protected async treeInsert(): Promise<void> {
-    if (this.form.invalid) return;
+    if (this.isSaveDisabled()) return;
     const { treeName, givenName, surname, sex, privacy } = this.form.getRawValue();
     const response = await this.ajaxService.treeInsert(treeName, givenName, surname, sex, privacy);
     if (response?.success) {

@@ -151,13 +151,19 @@ export class SelectTreeComponent implements AfterViewInit {
     await this.databaseService.preferenceStoreSet(new Map([[PreferenceKey.HELP_MODAL_SHOWN, appInfo.build]]));
   }
 
+  /**
+   * The page stack hands the same parameters over again when the member comes back to the list,
+   * so a one-off request (refresh, alert) drops its parameter from the address once taken.
+   */
   private async queryParamDispatch(queryParamMap: ParamMap): Promise<void> {
     const treeGuidLaunch = queryParamMap.get('treeGuidLaunch');
     if (queryParamMap.has('treeRefresh')) {
+      await this.queryParamDrop('treeRefresh');
       await this.treeListRefreshAfterSignIn();
     } else if (treeGuidLaunch) {
       await this.treeLaunch(treeGuidLaunch, queryParamMap.get('individualGuid'));
     } else if (queryParamMap.has('httpErrorResponse410')) {
+      await this.queryParamDrop('httpErrorResponse410');
       // The list is refreshed while the alert is still up.
       const closed = this.alertPresent(
         'Sync Invalid',
@@ -168,6 +174,7 @@ export class SelectTreeComponent implements AfterViewInit {
       await this.ajaxService.treeSelect();
       await closed;
     } else if (queryParamMap.has('httpErrorResponse405')) {
+      await this.queryParamDrop('httpErrorResponse405');
       await this.alertPresent(
         'App Version Unsupported',
         'Sorry, this version of the Vantora app is no longer supported and is unable to sync. ' +
@@ -198,7 +205,7 @@ export class SelectTreeComponent implements AfterViewInit {
         this.ajaxService.syncFromServerSetup(treeGuid),
       );
       if (!response?.success) {
-        await this.treeGuidLaunchRemove();
+        await this.queryParamDrop('treeGuidLaunch');
         return;
       }
     }
@@ -206,7 +213,7 @@ export class SelectTreeComponent implements AfterViewInit {
       const downloaded = await this.treeDownload(treeGuid);
       if (downloaded !== true) {
         await this.feedback.toastPresent({ message: networkError });
-        await this.treeGuidLaunchRemove();
+        await this.queryParamDrop('treeGuidLaunch');
         return;
       }
     }
@@ -230,12 +237,13 @@ export class SelectTreeComponent implements AfterViewInit {
     });
   }
 
-  /** Drops only the launch parameter, so the same row can be tapped again. */
-  private treeGuidLaunchRemove(): Promise<boolean> {
+  /** Drops one parameter, keeping the others, so that the same request can be made again. */
+  private queryParamDrop(name: string): Promise<boolean> {
     return this.router.navigate([], {
       relativeTo: this.route,
-      queryParams: { treeGuidLaunch: null },
+      queryParams: { [name]: null },
       queryParamsHandling: 'merge',
+      replaceUrl: true,
     });
   }
 

@@ -113,7 +113,7 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
   }
 
   protected async treeUpdate(): Promise<void> {
-    if (this.form.invalid || this.treeGuid === null) return;
+    if (this.isSaveDisabled() || this.treeGuid === null) return;
     const { treeName, privacy } = this.form.getRawValue();
     const response = await this.ajaxService.treeUpdate(this.treeGuid, treeName, privacy);
     if (response?.success) await this.treeListOpen();

@@ -6,7 +6,8 @@ import { guideProseImportSet } from '../guide-prose';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: guideProseImportSet,
   template: `
-    <p>Open a person's <strong>Details</strong>, then <strong>Images</strong>, then <strong>Add</strong> to take a picture or choose one from your phone.</p>
+    <p>Tap the person in the centre of the chart to open his or her details, then tap <strong>Add Media</strong> to take a picture or choose one from your phone. Add a note about who and what it shows, then tap <strong>Save</strong>.</p>
+    <p>A picture already in the tree can be given to another person as well: choose <strong>My Tree (Previously Imported)</strong> when asked where the media comes from.</p>
     <p><strong>Image Admin</strong> in the menu <ion-button size="small" fill="outline" disabled aria-label="Menu"><ion-icon slot="icon-only" name="bars"></ion-icon></ion-button> lists every image of the tree.</p>
   `,
 })
