@@ -4,7 +4,8 @@ import type { IndividualRow } from '../protocol/row';
 import { individualName } from '../src/app/component/display/individual-name';
 import { introductionGuideClose, signInDemo, treeOpen } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { actionSheetAnswer, apiActionRecord, button, eventually, isDisabled, screen } from './support/ionic';
+import { chart } from './support/chart';
+import { actionSheetAnswer, apiActionRecord, button, eventually, isDisabled, pageSettle, screen } from './support/ionic';
 import { treeGuidByName } from './support/media';
 
 let harness: E2eHarness;
@@ -82,6 +83,32 @@ describe('the family screen', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await titleOf(page, person);
     expect(new URL(page.url()).searchParams.get('backUrl')).toBe(chartUrl(person.guid));
+  });
+
+  it("opens a relative's details whose back button leads to the family screen named as the way back, not to the chart below", async () => {
+    const { page } = harness;
+    // The person's details from the chart, so that a page lies below them.
+    await page.goto(harness.url(chartUrl(person.guid)));
+    const focus = chart(page).locator('g.node[tabindex="0"]', { hasText: person.givenName! });
+    await focus.waitFor();
+    await pageSettle(page);
+    await focus.click();
+    await page.waitForURL((url) => url.pathname === '/data/individual/update');
+    await pageSettle(page);
+    await button(screen(page, 'app-update-individual').locator('app-data-individual-component-footer-individual'), 'Family').click();
+    await titleOf(page, person);
+    await personItem(group(page, 'Spouse'), wife).click();
+    await titleOf(page, wife);
+    // Her details take back the page of his, which lies on the chart.
+    await button(familyScreen(page).locator('app-data-individual-component-footer-individual'), 'Detail').click();
+    const details = screen(page, 'app-update-individual');
+    await details.locator('ion-title', { hasText: individualName(wife) }).waitFor();
+    await pageSettle(page);
+    const firstUrl = familyUrl(person.guid, chartUrl(person.guid));
+    expect(new URL(page.url()).searchParams.get('backUrl')).toBe(firstUrl);
+    await details.locator('ion-header').getByRole('button', { name: 'Back' }).click();
+    await titleOf(page, person);
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ individualGuid: person.guid, backUrl: chartUrl(person.guid) });
   });
 
   it('opens the insert screen for the next child of this family', async () => {

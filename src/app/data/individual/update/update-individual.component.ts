@@ -5,7 +5,6 @@ import { ActivatedRoute } from '@angular/router';
 import {
   IonAccordion,
   IonAccordionGroup,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonChip,
@@ -70,7 +69,6 @@ interface TimelineRow {
     FriendWarningComponent,
     IonAccordion,
     IonAccordionGroup,
-    IonBackButton,
     IonButton,
     IonButtons,
     IonChip,
@@ -257,6 +255,10 @@ export class UpdateIndividualComponent extends IndividualScreen {
     const individualGuid = this.individualGuid();
     if (this.treeGuid === null || individualGuid === null) return;
     void this.ajaxService.treeUpdateRootIndividual(this.treeGuid, individualGuid);
+  }
+
+  protected backOpen(): void {
+    void this.backUrlOpen();
   }
 
   protected relationshipOpen(individualGuidCease: string): void {
