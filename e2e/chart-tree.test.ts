@@ -44,7 +44,7 @@ async function screenOpened(page: Page, path: string, tag: string): Promise<URL>
 
 /** Back from the screen of `tag` to the chart, by the screen's back button. */
 async function backToChart(page: Page, tag: string): Promise<void> {
-  await screen(page, tag).locator('ion-back-button').click();
+  await screen(page, tag).locator('ion-header').getByRole('button', { name: 'Back' }).click();
   await page.waitForURL((url) => url.pathname === '/data/tree/chart');
   await pageSettle(page);
 }

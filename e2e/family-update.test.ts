@@ -4,7 +4,8 @@ import type { IndividualRow } from '../protocol/row';
 import { individualName } from '../src/app/component/display/individual-name';
 import { introductionGuideClose, signInDemo, treeOpen } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { actionSheetAnswer, apiActionRecord, button, eventually, isDisabled, screen } from './support/ionic';
+import { chart } from './support/chart';
+import { actionSheetAnswer, apiActionRecord, button, eventually, isDisabled, pageSettle, screen } from './support/ionic';
 import { treeGuidByName } from './support/media';
 
 let harness: E2eHarness;
@@ -13,6 +14,8 @@ let person: IndividualRow;
 let wife: IndividualRow;
 let familyGuid: string;
 let childSet: IndividualRow[];
+/** Of the children, the one with the most families and facts, whose screens are long enough to stay scrolled. */
+let son: IndividualRow;
 
 const sql = () => harness.service.core.sql;
 
@@ -28,6 +31,7 @@ beforeAll(async () => {
   familyGuid = family.guid;
   wife = sql().get<IndividualRow>('SELECT * FROM individual WHERE guid = ?', family.individual1Guid === person.guid ? family.individual2Guid : family.individual1Guid)!;
   childSet = sql().all<IndividualRow>('SELECT i.* FROM child c JOIN individual i ON i.guid = c.individualGuid WHERE c.familyGuid = ?', familyGuid);
+  son = childSet.find((child) => child.nameSuffix?.endsWith('VIII'))!;
   await signInDemo(harness, harness.page);
   await introductionGuideClose(harness.page);
   await treeOpen(harness, harness.page, 'Tudor Royal Family');
@@ -50,6 +54,10 @@ async function fabChoose(page: Page, title: string): Promise<void> {
   await familyScreen(page).locator('ion-fab-list.fab-list-active').waitFor();
   await fabOption(page, title).click();
 }
+
+const scrollTop = (scope: Locator) =>
+  scope.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+const scrollToBottom = (scope: Locator) => scope.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
 
 async function titleOf(page: Page, row: IndividualRow): Promise<void> {
   await familyScreen(page).locator('ion-title', { hasText: `Family of ${individualName(row)}` }).waitFor();
@@ -82,6 +90,46 @@ describe('the family screen', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await titleOf(page, person);
     expect(new URL(page.url()).searchParams.get('backUrl')).toBe(chartUrl(person.guid));
+  });
+
+  it("opens a relative's family at its top, wherever the last one was scrolled to", async () => {
+    const { page } = harness;
+    await scrollToBottom(familyScreen(page));
+    await expect.poll(() => scrollTop(familyScreen(page))).toBeGreaterThan(0);
+    await personItem(group(page, 'Children'), son).click();
+    await titleOf(page, son);
+    await expect.poll(() => scrollTop(familyScreen(page))).toBe(0);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await titleOf(page, person);
+  });
+
+  it("opens a relative's details at their top, with a back button to the family screen named as the way back, not to the chart below", async () => {
+    const { page } = harness;
+    // The person's details from the chart, so that a page lies below them.
+    await page.goto(harness.url(chartUrl(person.guid)));
+    const focus = chart(page).locator('g.node[tabindex="0"]', { hasText: person.givenName! });
+    await focus.waitFor();
+    await pageSettle(page);
+    await focus.click();
+    await page.waitForURL((url) => url.pathname === '/data/individual/update');
+    await pageSettle(page);
+    const details = screen(page, 'app-update-individual');
+    await scrollToBottom(details);
+    await expect.poll(() => scrollTop(details)).toBeGreaterThan(0);
+    await button(details.locator('app-data-individual-component-footer-individual'), 'Family').click();
+    await titleOf(page, person);
+    await personItem(group(page, 'Children'), son).click();
+    await titleOf(page, son);
+    // The son's details take back the page of his father's, which lies on the chart.
+    await button(familyScreen(page).locator('app-data-individual-component-footer-individual'), 'Detail').click();
+    await details.locator('ion-title', { hasText: individualName(son) }).waitFor();
+    await pageSettle(page);
+    await expect.poll(() => scrollTop(details)).toBe(0);
+    const firstUrl = familyUrl(person.guid, chartUrl(person.guid));
+    expect(new URL(page.url()).searchParams.get('backUrl')).toBe(firstUrl);
+    await details.locator('ion-header').getByRole('button', { name: 'Back' }).click();
+    await titleOf(page, person);
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ individualGuid: person.guid, backUrl: chartUrl(person.guid) });
   });
 
   it('opens the insert screen for the next child of this family', async () => {

@@ -252,7 +252,7 @@ describe("a friend's tree", () => {
     await screenOf.getByText("You are Viewing a Friend's Tree").waitFor();
     await screenOf.locator('ion-title', { hasText: 'Walter Seymour' }).waitFor();
     await detailsOpen(page);
-    expect(await screenOf.locator('ion-header ion-button').count()).toBe(0);
+    expect(await button(screenOf.locator('ion-header'), 'Save').count()).toBe(0);
     for (const name of ['givenName', 'surname', 'nickname', 'alias']) {
       expect(await isDisabled(screenOf.locator(`ion-input[formcontrolname="${name}"]`))).toBe(true);
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -96,6 +96,7 @@ export class UpdateFamilyComponent extends IndividualScreen {
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
   private readonly treeGuid = toSignal(this.databaseService.observeTreeGuidOpen, { requireSync: true });
 
+  private readonly ionContent = viewChild.required(IonContent);
   protected readonly content = signal<FamilyScreenContent | null>(null);
   protected readonly isUnlinkMode = signal(false);
 
@@ -123,7 +124,12 @@ export class UpdateFamilyComponent extends IndividualScreen {
         runLatest(() => familyScreenLoad(this.databaseService, this.dagService, this.individualGuid()!, this.routerUrl), this.errorReport),
         takeUntilDestroyed(),
       )
-      .subscribe((content) => this.content.set(content));
+      .subscribe((content) => {
+        // Relatives share this page: another person's family starts at its top, not where the last was scrolled to.
+        const shown = this.content();
+        if (shown !== null && shown.individualRow.guid !== content.individualRow.guid) void this.ionContent().scrollToTop(0);
+        this.content.set(content);
+      });
   }
 
   protected backOpen(): void {

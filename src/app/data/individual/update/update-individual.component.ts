@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonAccordion,
   IonAccordionGroup,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonChip,
@@ -70,7 +69,6 @@ interface TimelineRow {
     FriendWarningComponent,
     IonAccordion,
     IonAccordionGroup,
-    IonBackButton,
     IonButton,
     IonButtons,
     IonChip,
@@ -121,6 +119,7 @@ export class UpdateIndividualComponent extends IndividualScreen {
 
   private treeGuid: string | null = null;
   private readonly treeIndividualGuid = signal<{ me: string | null; root: string | null }>({ me: null, root: null });
+  private readonly ionContent = viewChild.required(IonContent);
   protected readonly detail = signal<IndividualDetail | null>(null);
   protected readonly isPickerOpen = signal(false);
 
@@ -143,6 +142,8 @@ export class UpdateIndividualComponent extends IndividualScreen {
   private isBackPending = false;
   /** On the way back already: a save or delete and the sync that removes the person both lead there. */
   private isBackStarted = false;
+  /** Another person came while the page was hidden, where scrolling does not hold: done when it shows. */
+  private isScrollTopPending = false;
 
   constructor() {
     super();
@@ -183,6 +184,11 @@ export class UpdateIndividualComponent extends IndividualScreen {
     });
   }
 
+  ionViewWillEnter(): void {
+    if (this.isScrollTopPending) void this.ionContent().scrollToTop(0);
+    this.isScrollTopPending = false;
+  }
+
   override ionViewDidEnter(): void {
     super.ionViewDidEnter();
     this.isEntered = true;
@@ -201,6 +207,12 @@ export class UpdateIndividualComponent extends IndividualScreen {
       if (this.isEntered) void this.backUrlOpen();
       else this.isBackPending = true;
       return;
+    }
+    // Another person opened on this page starts at the top, not where the last was scrolled to.
+    const shown = this.detail();
+    if (shown !== null && shown.individualRow.guid !== detail.individualRow.guid) {
+      if (this.isEntered) void this.ionContent().scrollToTop(0);
+      else this.isScrollTopPending = true;
     }
     this.detail.set(detail);
     this.form.patchValue(individualFormValue(detail.individualRow));
@@ -257,6 +269,10 @@ export class UpdateIndividualComponent extends IndividualScreen {
     const individualGuid = this.individualGuid();
     if (this.treeGuid === null || individualGuid === null) return;
     void this.ajaxService.treeUpdateRootIndividual(this.treeGuid, individualGuid);
+  }
+
+  protected backOpen(): void {
+    void this.backUrlOpen();
   }
 
   protected relationshipOpen(individualGuidCease: string): void {
