@@ -154,10 +154,15 @@ describe('the chart of the sample tree', () => {
   it('expands an ancestor on the generation limit by three generations, set apart', async () => {
     const { page } = harness;
     const owen = box(page, 'Owen', 'Tudor');
+    await pageSettle(page);
     const owenCentre = await centre(owen);
-    const buttonSet = await chart(page)
-      .locator('g.leafExpand')
-      .evaluateAll((groupSet) => groupSet.map((group) => group.getBoundingClientRect()).map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })));
+    const buttonSetOf = () =>
+      chart(page)
+        .locator('g.leafExpand')
+        .evaluateAll((groupSet) => groupSet.map((group) => group.getBoundingClientRect()).map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })));
+    // Buttons glide for a while after a redraw: taken once the one above him has arrived.
+    await expect.poll(async () => (await buttonSetOf()).some((point) => Math.abs(point.x - owenCentre.x) < 1)).toBe(true);
+    const buttonSet = await buttonSetOf();
     // The button stands above its box, 25 beyond the frame.
     const button = buttonSet.find((point) => Math.abs(point.x - owenCentre.x) < 1)!;
     expect(Math.round(owenCentre.y - button.y)).toBe(75 + 25);
@@ -256,7 +261,10 @@ describe('the chart of the sample tree', () => {
     const before = await viewOf(page);
     await touchGesture([[x, y]], [[x + 40, y + 30]]);
     const panned = await viewOf(page);
-    expect([panned.x - before.x, panned.y - before.y, panned.k]).toEqual([40, 30, before.k]);
+    // The view's transform is a float: a pan can land a hair off the finger's whole pixels.
+    expect(panned.x - before.x).toBeCloseTo(40, 6);
+    expect(panned.y - before.y).toBeCloseTo(30, 6);
+    expect(panned.k).toBe(before.k);
 
     await touchGesture([[x - 20, y], [x + 20, y]], [[x - 180, y], [x + 180, y]]);
     expect((await viewOf(page)).k).toBe(3);
@@ -277,9 +285,17 @@ describe('other trees', () => {
     await screen(page, 'app-select-tree').locator('ion-item', { hasText: treeName }).click();
   }
 
-  it("draws a friend's tree without the button to add people", async () => {
+  it("draws a friend's tree without the button to add people, and with placeholders that lead nowhere", async () => {
     const { page } = harness;
     await treeOpen(page, 'Friend Tree');
+    await chart(page).locator('ion-title', { hasText: 'Friend Tree' }).waitFor();
+    await pageSettle(page);
+    const placeholder = box(page, 'Add', 'Father').first();
+    expect(await placeholder.getAttribute('aria-disabled')).toBe('true');
+    // Forced: a disabled button is what Playwright would refuse to tap, and what a finger still can.
+    await placeholder.click({ force: true });
+    await pageSettle(page);
+    expect(new URL(page.url()).pathname).toBe('/data/tree/chart');
     await chart(page).locator('ion-title', { hasText: 'Friend Tree' }).waitFor();
     await fabOpen(page);
     await fabOption(page, 'Generations').waitFor();

@@ -25,6 +25,8 @@ export interface ChartTreeDrawPort {
   loading: LoadingPort;
   errorReport: Pick<ErrorReportService, 'captureException'>;
   nodeTap(node: ChartNode): void;
+  /** A friend's tree is only looked at: its placeholders lead nowhere. */
+  isOwnTree(): boolean;
   expandTap(node: ChartNode): void;
 }
 
@@ -170,19 +172,25 @@ export class ChartTreeDraw {
       .append('g')
       .attr('class', 'node')
       .attr('transform', translate)
-      .style('cursor', 'pointer')
       .attr('opacity', 0);
     this.reDrawCallOpacityTransition(nodeEnter);
     node.transition('move').duration(transitionMs).attr('transform', translate);
 
     const nodeAll = nodeEnter.merge(node);
-    nodeAll.on('click', (_event: MouseEvent, d) => this.port.nodeTap(d));
+    const isOwnTree = this.port.isOwnTree();
+    const isInert = (d: ChartNode) => !isOwnTree && isPlaceholder(d.data);
+    const tap = (d: ChartNode) => {
+      if (!isInert(d)) this.port.nodeTap(d);
+    };
     // One stop for Tab, the focus person, from which the arrow keys lead on.
     nodeAll
+      .style('cursor', (d) => (isInert(d) ? null : 'pointer'))
+      .on('click', (_event: MouseEvent, d) => tap(d))
       .attr('role', 'button')
       .attr('aria-label', chartNodeLabel)
+      .attr('aria-disabled', (d) => (isInert(d) ? 'true' : null))
       .attr('tabindex', (d) => (d.parent === null ? 0 : -1))
-      .on('keydown', (event: KeyboardEvent, d) => this.keyHandle(event, () => this.port.nodeTap(d)));
+      .on('keydown', (event: KeyboardEvent, d) => this.keyHandle(event, () => tap(d)));
     this.reDrawNodeHitArea(nodeAll);
     this.reDrawNodeIndividualRect(nodeAll);
     this.reDrawNodeImage(nodeAll, type);

@@ -105,6 +105,7 @@ export class ChartTreeComponent implements AfterViewInit {
     loading: { present: (message) => this.feedback.loadingPresent(message) },
     errorReport: this.errorReport,
     nodeTap: (node) => this.screen.nodeTap(node),
+    isOwnTree: () => this.isOwnTree(),
     expandTap: (node) => this.screen.expandTap(node),
   });
 
