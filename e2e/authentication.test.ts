@@ -196,3 +196,37 @@ describe('on an Android phone', () => {
     }
   });
 });
+
+describe('a session the service no longer accepts', () => {
+  it('ends, on any request, in the signed-out state with no trees kept', async () => {
+    const context = await harness.contextNew();
+    try {
+      const page = await context.newPage();
+      await signInDemo(harness, page);
+      await introductionGuideClose(page);
+      const treeList = screen(page, 'app-select-tree');
+      const tudorRow = treeList.locator('ion-item', { hasText: 'Tudor Royal Family' });
+      await tudorRow.waitFor();
+
+      const apiPath = '**/vantora_v3/api/mobile/';
+      await page.route(apiPath, (route) => route.fulfill({ status: 403, contentType: 'application/json', body: '{"success":false}' }));
+      // Opening a tree not yet on the phone asks the service to set it up.
+      await tudorRow.click();
+      await page.waitForURL('**/authentication/sign-in');
+      await page.unroute(apiPath);
+      const menu = await menuOpen(page, 'app-sign-in');
+      await menuEntry(menu, 'Sign In').waitFor();
+      expect(await menuEntry(menu, 'Log Out').count()).toBe(0);
+
+      // Signed in again, the list is empty until the service has sent it afresh.
+      const release = await apiActionHold(page, 'tree-select');
+      await signInDemo(harness, page);
+      await treeList.locator('ion-list-header', { hasText: 'My Trees' }).waitFor();
+      expect(await treeList.locator('ion-item').count()).toBe(0);
+      await release();
+      await tudorRow.waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});

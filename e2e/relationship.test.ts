@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContentWriter } from '../server/src/content/content-writer';
 import { TreeContent } from '../server/src/content/tree-content';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { screen, toast } from './support/ionic';
+import { apiActionRecord, screen, toast } from './support/ionic';
 import { sampleIndividualGuid, sampleTreeGuid, sampleTreeOpen } from './support/sample-tree';
 
 let harness: E2eHarness;
@@ -88,5 +88,24 @@ describe('the relationship screen', () => {
     await relationshipOpen(page, edward, stranger);
     await toast(page, 'Edward Tudor King Edward VI is not related to Solitary Stranger.').waitFor();
     await page.waitForURL((url) => url.pathname === '/data/tree/chart' && url.searchParams.get('individualGuid') === edward);
+  });
+
+  it('sends the member back with a toast while offline, without asking the service', async () => {
+    const { context, page } = harness;
+    const query = new URLSearchParams({ individualGuidBegin: edward, individualGuidCease: james, backUrl: `data/tree/chart?individualGuid=${james}` });
+    const sent = apiActionRecord(page);
+    await context.setOffline(true);
+    try {
+      // Within the app: a page load needs the network.
+      await page.evaluate((url) => {
+        history.pushState(null, '', url);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, `/data/individual/relationship?${query.toString()}`);
+      await toast(page, 'Sorry, you are currently offline. Please ensure your device is connected to the internet to calculate a relationship.').waitFor();
+      await page.waitForURL((url) => url.pathname === '/data/tree/chart' && url.searchParams.get('individualGuid') === james);
+      expect(sent).toEqual([]);
+    } finally {
+      await context.setOffline(false);
+    }
   });
 });

@@ -197,4 +197,20 @@ describe('the tree list', () => {
     await alertButton(invalid, 'OK').click();
     await invalid.waitFor({ state: 'detached' });
   });
+
+  it('takes in a tree made elsewhere once pulled down', async () => {
+    const { page } = harness;
+    const { core } = harness.service;
+    await page.goto(harness.url('/data/tree/select'));
+    await treeRow(page, 'Tudor Royal Family').waitFor();
+    core.trees.treeInsert(core.accounts.accountSelectByEmail(harness.service.demoEmail)!.id, 'Zephyr Archive', 'private');
+    const sent = apiActionRecord(page);
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    for (let y = 320; y <= 600; y += 20) await page.mouse.move(200, y);
+    await page.mouse.up();
+    await treeRow(page, 'Zephyr Archive').waitFor();
+    expect(sent).toEqual(['tree-select']);
+    expect(await treeList(page).locator('ion-list-header').first().textContent()).toBe('My Trees');
+  });
 });

@@ -18,7 +18,7 @@ export const environment = {
   testSurnameVariable: '',
   /** Error reports go to Sentry when set, to the in-memory recorder otherwise. */
   sentryDsn: '',
-  /** The service's web site as the search guide names it. */
+  /** The service's web site as the app names it: the search guide, the delete and GEDCOM alerts. */
   siteName: 'Quillmere.com',
   /** The lowest subscription price, as the search guide quotes it. */
   subscriptionPriceFrom: '£4.99 a month',

@@ -50,6 +50,8 @@ describe('timeAgo', () => {
     [-3 * 3600_000, '3 hours ago'],
     [-2 * 86400_000, '2 days ago'],
     [-400 * 86400_000, '1 year ago'],
+    // A service whose clock is ahead of the phone's.
+    [2 * 60_000, '0 seconds ago'],
   ])('of now %i ms', (offset, expected) => {
     expect(timeAgo(Date.now() + offset)).toBe(expected);
   });

@@ -10,10 +10,13 @@ const unitSeconds: [Intl.RelativeTimeFormatUnit, number][] = [
   ['second', 1],
 ];
 
-/** Distance from now of a time in milliseconds, in the largest unit it reaches; "Never" without one. */
+/**
+ * Distance from now of a past time in milliseconds, in the largest unit it reaches; "Never" without
+ * one. A time ahead of the phone's clock (the service's clock runs a little ahead) counts as now.
+ */
 export function timeAgo(ms?: number | null): string {
   if (!ms) return 'Never';
-  const seconds = (ms - Date.now()) / 1000;
+  const seconds = -Math.max(Date.now() - ms, 0) / 1000;
   const [unit, size] = unitSeconds.find(([, unitSize]) => Math.abs(seconds) >= unitSize) ?? unitSeconds[unitSeconds.length - 1];
   return relativeTimeFormat.format(Math.round(seconds / size), unit);
 }

@@ -185,6 +185,7 @@ export class ChartTreeDraw {
     // One stop for Tab, the focus person, from which the arrow keys lead on.
     nodeAll
       .style('cursor', (d) => (isInert(d) ? null : 'pointer'))
+      .classed('node-inert', isInert)
       .on('click', (_event: MouseEvent, d) => tap(d))
       .attr('role', 'button')
       .attr('aria-label', chartNodeLabel)

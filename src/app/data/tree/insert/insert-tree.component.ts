@@ -26,6 +26,7 @@ import { OfflineWarningComponent } from '../../../utility/warning/offline-warnin
 import { SexSegmentComponent } from '../../individual/component/sex-segment/sex-segment.component';
 import { PrivacyOptionComponent } from '../component/privacy-option/privacy-option.component';
 import { TreeFormScreen } from './tree-form-screen';
+import { environment } from '../../../../environments/environment';
 
 const treeInsertForm = () =>
   new FormGroup({
@@ -84,7 +85,7 @@ export class InsertTreeComponent extends TreeFormScreen {
       subHeader: 'Unfortunately this feature is not available within the mobile app.',
       message:
         'If you would like to import a GEDCOM file:\n' +
-        'Please login with the same account details at Quillmere on a computer and import it there.',
+        `Please login with the same account details at ${environment.siteName} on a computer and import it there.`,
       buttons: [{ text: 'Cancel', role: 'cancel' }],
     });
   }

@@ -32,6 +32,7 @@ import { OfflineWarningComponent } from '../../../utility/warning/offline-warnin
 import { PrivacyOptionComponent } from '../component/privacy-option/privacy-option.component';
 import { TreeFormScreen } from '../insert/tree-form-screen';
 import { treeDeleteConfirmationMatches, treeDeleteConfirmationWord } from './tree-delete-word';
+import { environment } from '../../../../environments/environment';
 
 const treeUpdateForm = () =>
   new FormGroup({
@@ -126,7 +127,7 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
     const { data, role } = await this.feedback.alertPresent<{ values?: { confirm?: string } }>({
       header: 'Are you sure you wish to delete this tree?',
       subHeader:
-        'Warning: this will remove the tree and all associated data permanently from the phone app and ALSO the website Quillmere',
+        `Warning: this will remove the tree and all associated data permanently from the phone app and ALSO the website ${environment.siteName}`,
       message: `To proceed type "${word}" in the box below`,
       inputs: [{ name: 'confirm', type: 'text', placeholder: 'I confirm I wish to delete:' }],
       buttons: [
