@@ -26,7 +26,17 @@ async function main(): Promise<void> {
   });
 }
 
+/** What a start that failed on something the person starting it can mend says, without a stack. */
+function startFailureText(error: unknown): unknown {
+  if (error instanceof StartRefusal) return error.message;
+  const listen = error as Partial<NodeJS.ErrnoException & { address: string; port: number }>;
+  if (listen.code === 'EADDRINUSE' && listen.syscall === 'listen') {
+    return `The address ${listen.address}:${listen.port} is in use by another program: stop it, or start with another PORT.`;
+  }
+  return error;
+}
+
 main().catch((error: unknown) => {
-  console.error(error instanceof StartRefusal ? error.message : error);
+  console.error(startFailureText(error));
   process.exit(1);
 });
