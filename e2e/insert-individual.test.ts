@@ -190,6 +190,16 @@ describe('adding relatives from the chart', () => {
       serviceRow(harness, "SELECT c.pedigree FROM child c JOIN individual i ON i.guid = c.individualGuid WHERE i.givenName = 'Lucy' AND c.familyGuid = ?", tree.familyBob),
     ).toEqual({ pedigree: 'step' });
   });
+
+  it('leaves on the hardware back button over the family sheet, as "Cancel" does, without taking the family shown first', async () => {
+    const { page } = harness;
+    await relationAdd(page, 'Child');
+    await familySheet(page).locator('button.action-sheet-button', { hasText: 'Cancel' }).waitFor();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+    await page.waitForURL((url) => url.pathname === '/data/tree/chart');
+    await familySheet(page).waitFor({ state: 'detached' });
+  });
   it('fills the names from a phone contact and comes back set up as before, with what else was typed', async () => {
     const { page } = harness;
     await relationAdd(page, 'Spouse');
