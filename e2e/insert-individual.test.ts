@@ -166,6 +166,40 @@ describe('adding relatives from the chart', () => {
     expect(margaretCount()).toBe(1);
     expect(serviceRow(harness, 'SELECT count(*) AS count FROM child c JOIN family f ON f.guid = c.familyGuid WHERE c.individualGuid = ? AND f.individual2Guid = ?', tree.anne, margaret)).toEqual({ count: 1 });
   });
+
+  it('links a person already in the tree as a stepchild of the family chosen, with the pedigree picked beside the list, and comes back as it came', async () => {
+    const { page } = harness;
+    await relationAdd(page, 'Child');
+    await familySheet(page).locator('button.action-sheet-button', { hasText: 'Bob Carey & Anne Carey' }).click();
+    await title(insert(page)).filter({ hasText: 'alongside Bob Carey' }).waitFor();
+    const chartUrl = new URL(page.url()).searchParams.get('backUrl')!;
+    await insert(page).locator('ion-fab > ion-fab-button').click();
+    await insert(page).locator('ion-fab-list ion-fab-button[title="Select Existing Person?"]').click();
+    const picker = page.locator('ion-modal.select-individual');
+    await picker.locator('ion-select[formcontrolname="pedigree"]').click();
+    const choice = page.locator('ion-alert');
+    await choice.locator('button.alert-radio-button', { hasText: 'Step' }).click();
+    await choice.locator('button.alert-button', { hasText: 'OK' }).click();
+    // Lucy Moore, added to her family with Carl above.
+    await picker.locator('ion-item', { hasText: 'Moore, Lucy' }).click();
+
+    await page.waitForURL((url) => url.pathname === '/data/tree/chart');
+    const address = new URL(page.url());
+    expect(decodeURIComponent(address.pathname + address.search)).toBe(chartUrl);
+    expect(
+      serviceRow(harness, "SELECT c.pedigree FROM child c JOIN individual i ON i.guid = c.individualGuid WHERE i.givenName = 'Lucy' AND c.familyGuid = ?", tree.familyBob),
+    ).toEqual({ pedigree: 'step' });
+  });
+
+  it('leaves on the hardware back button over the family sheet, as "Cancel" does, without taking the family shown first', async () => {
+    const { page } = harness;
+    await relationAdd(page, 'Child');
+    await familySheet(page).locator('button.action-sheet-button', { hasText: 'Cancel' }).waitFor();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+    await page.waitForURL((url) => url.pathname === '/data/tree/chart');
+    await familySheet(page).waitFor({ state: 'detached' });
+  });
   it('fills the names from a phone contact and comes back set up as before, with what else was typed', async () => {
     const { page } = harness;
     await relationAdd(page, 'Spouse');

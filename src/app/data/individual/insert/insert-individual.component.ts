@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
+  ActionSheetController,
   IonAccordion,
   IonAccordionGroup,
   IonBackButton,
@@ -26,6 +27,7 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
+  Platform,
   type ViewWillEnter,
 } from '@ionic/angular';
 import { filter, type Subscription } from 'rxjs';
@@ -157,6 +159,8 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
   private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
   private readonly route = inject(ActivatedRoute);
+  private readonly backButtonEmitter = inject(Platform).backButton;
+  private readonly actionSheetController = inject(ActionSheetController);
 
   protected readonly canContact = inject(RouteAvailable).has(contactPath);
   protected readonly textMax = textMax;
@@ -273,7 +277,12 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
     if (candidateSet.length === 0) return;
     const partnerGuidSet = candidateSet.flatMap((family) => [family.individual1Guid, family.individual2Guid]).filter((guid): guid is string => !!guid);
     const individualByGuid = new Map((await this.databaseService.individualSelectByIndividualGuid(new Set(partnerGuidSet))).map((row) => [row.guid, row]));
-    const { role, data } = await this.feedback.actionSheetPresent({
+    // The hardware back button leaves as "Cancel" does: Ionic would take it for a tap beside the
+    // sheet, which picks a family the member never chose. Above the overlays' own priority of 100.
+    const sheetBackButton = this.backButtonEmitter.subscribeWithPriority(101, () => {
+      this.actionSheetController.dismiss(undefined, 'cancel').catch(() => undefined);
+    });
+    const sheet = this.feedback.actionSheetPresent({
       header: 'Please select the family you would like to add this individual to:',
       buttons: [
         { text: 'Create New Family', icon: 'plus', data: { familyGuid: '' } },
@@ -286,6 +295,7 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
         { text: 'Cancel', role: 'cancel', icon: 'xmark' },
       ],
     });
+    const { role, data } = await sheet.finally(() => sheetBackButton.unsubscribe());
     if (role === 'cancel') {
       await this.backUrlOpen();
       return;
