@@ -12,6 +12,10 @@ interface StoreQuery {
   query(options: { database: string; statement: string; values: unknown[] }): Promise<{ values?: Record<string, unknown>[] }>;
 }
 
+interface StoreExecuteSet {
+  executeSet(options: { database: string; transaction: boolean; set: { statement: string; values: unknown[] }[] }): Promise<unknown>;
+}
+
 let harness: E2eHarness;
 beforeAll(async () => {
   harness = await e2eHarnessStart();
@@ -40,6 +44,39 @@ describe('the browser store', () => {
     // The tree list refreshes from the service, which stores the trees: a second save.
     await page.locator('app-select-tree ion-item').first().waitFor();
     expect(await page.evaluate(() => window.storeDeleteKeys)).toEqual([]);
+  });
+
+  it('keeps its journal in memory after every save, and a failing bulk still leaves none of its rows', async () => {
+    const page = await harness.contextNew().then((context) => context.newPage());
+    await signInDemo(harness, page);
+    await page.locator('app-select-tree ion-item').first().waitFor();
+    const stored = (statement: string) =>
+      page.evaluate(
+        ({ database, statement }) =>
+          (document.querySelector('jeep-sqlite') as unknown as StoreQuery).query({ database, statement, values: [] }).then((result) => result.values ?? []),
+        { database: applicationId, statement },
+      );
+    expect(await stored('PRAGMA journal_mode')).toEqual([{ journal_mode: 'memory' }]);
+    const failure = await page.evaluate(
+      (database) =>
+        (document.querySelector('jeep-sqlite') as unknown as StoreExecuteSet)
+          .executeSet({
+            database,
+            transaction: true,
+            set: [
+              { statement: "INSERT INTO note (guid, treeGuid, text) VALUES ('n-kept-out', 'nowhere', 'first')", values: [] },
+              { statement: "INSERT INTO note (guid, treeGuid, text) VALUES ('n-kept-out', 'nowhere', 'twice')", values: [] },
+            ],
+          })
+          .then(
+            () => 'stored',
+            (error: unknown) => String(error),
+          ),
+      applicationId,
+    );
+    expect(failure).toContain('UNIQUE');
+    expect(await stored("SELECT guid FROM note WHERE guid = 'n-kept-out'")).toEqual([]);
+    await page.context().close();
   });
 });
 

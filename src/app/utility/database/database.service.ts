@@ -46,13 +46,10 @@ const noteColumn = columnList('note', ['treeGuid']);
 const treeColumn = columnList('tree');
 
 /**
- * The facts a life span is made of, of the table named by `alias` when given. The unary plus keeps
- * the planner on the person index: the type index would scan every birth and death of the database.
+ * The facts a life span is made of. The unary plus keeps the planner off the type index, which
+ * would scan every birth and death of the database.
  */
-function lifeSpanCondition(alias = ''): string {
-  const column = (name: string) => (alias ? `${alias}.${name}` : name);
-  return `AND ${column('dateIso')} IS NOT NULL AND substr(${column('dateIso')}, 1, 4) <> '0000' AND +${column('type')} IN ('Birth', 'Death')`;
-}
+const lifeSpanCondition = "AND dateIso IS NOT NULL AND substr(dateIso, 1, 4) <> '0000' AND +type IN ('Birth', 'Death')";
 
 type IndividualBareRow = Omit<IndividualSelectRow, keyof IndividualLifeSpan>;
 
@@ -301,7 +298,7 @@ export class DatabaseService {
       rowSet.map((row) => row.guid),
       (chunk, placeholder) =>
         this.select<LifeSpanFact>(
-          `SELECT individualGuid, dateIso, type FROM fact WHERE individualGuid IN (${placeholder}) ${lifeSpanCondition()} ORDER BY dateIso ASC`,
+          `SELECT individualGuid, dateIso, type FROM fact WHERE individualGuid IN (${placeholder}) ${lifeSpanCondition} ORDER BY dateIso ASC`,
           chunk,
         ),
     );
@@ -315,10 +312,10 @@ export class DatabaseService {
   async individualSelectByTreeGuid(treeGuid: string): Promise<RowSet<IndividualSelectRow>> {
     const [rowSet, factRowSet] = await Promise.all([
       this.individualSelectBare('treeGuid = ?', [treeGuid], 'surname, givenName'),
+      // A person's facts are of the person's tree, so the tree's index finds them without a join.
       // The earliest birth and latest death do not depend on the order the facts come in.
       this.select<LifeSpanFact>(
-        'SELECT f.individualGuid, f.dateIso, f.type FROM fact f JOIN individual i ON i.guid = f.individualGuid ' +
-          `WHERE i.treeGuid = ? ${lifeSpanCondition('f')}`,
+        `SELECT individualGuid, dateIso, type FROM fact WHERE treeGuid = ? AND individualGuid IS NOT NULL ${lifeSpanCondition}`,
         [treeGuid],
       ),
     ]);

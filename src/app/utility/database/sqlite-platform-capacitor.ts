@@ -46,8 +46,20 @@ class CapacitorDatabaseConnection implements DatabaseConnection {
 
   // The browser store only sees what is saved explicitly.
   async storeSave(): Promise<void> {
-    if (this.isWeb) await this.sqliteConnection.saveToStore(this.database);
+    if (!this.isWeb) return;
+    await this.sqliteConnection.saveToStore(this.database);
+    // Saving closes and reopens the in-memory database, which forgets its journal mode.
+    await webJournalInMemory(this.rawConnection);
   }
+}
+
+/**
+ * The browser store's database lives in memory and is kept by saving its whole image between
+ * transactions, so a journal file adds nothing a crash could use; written to the in-memory file
+ * system it cost a download into a big store a third of its time. Rollback still works.
+ */
+async function webJournalInMemory(rawConnection: SQLiteDBConnection): Promise<void> {
+  await rawConnection.execute('PRAGMA journal_mode = MEMORY', false);
 }
 
 async function webStoreInit(sqliteConnection: SQLiteConnection): Promise<void> {
@@ -73,6 +85,7 @@ export function createCapacitorSqlitePlatform(): SqlitePlatform {
       // A failing upgrade statement is swallowed by open(): the version is the only witness.
       const found = (await rawConnection.getVersion()).version;
       if (found !== version) throw sqliteVersionError(database, version, found);
+      if (isWeb) await webJournalInMemory(rawConnection);
       return new CapacitorDatabaseConnection(isWeb, database, sqliteConnection, rawConnection);
     },
   };

@@ -102,9 +102,10 @@ describe('people', () => {
     ]);
     const connection = await service.getDatabaseConnection();
     await connection.insertUpdateDeleteBulk(
+      // A fact is of its person's tree, as every download files it.
       Array.from({ length: 3 * people }, (_, index) => ({
         query: 'INSERT INTO fact (guid, treeGuid, individualGuid, type, dateIso) VALUES (?, ?, ?, ?, ?)',
-        param: [`f${index}`, index % 50 === 0 ? 't2' : 't1', index % 97 === 0 ? 'elsewhere' : `p${next(people)}`, typeList[next(4)], dateIso()],
+        param: [`f${index}`, ...(index % 50 === 0 ? ['t2', 'elsewhere'] : ['t1', `p${next(people)}`]), typeList[next(4)], dateIso()],
       })),
     );
 

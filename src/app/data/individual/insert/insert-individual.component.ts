@@ -43,7 +43,6 @@ import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
-import { RouteAvailable } from '../../../utility/screen/route-available';
 import { runLatest } from '../../../utility/screen/run-latest';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { DateFactComponent } from '../../fact/component/date-fact/date-fact.component';
@@ -162,7 +161,6 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
   private readonly backButtonEmitter = inject(Platform).backButton;
   private readonly actionSheetController = inject(ActionSheetController);
 
-  protected readonly canContact = inject(RouteAvailable).has(contactPath);
   protected readonly textMax = textMax;
   private readonly isAjaxInProgress = inject(ServerActionState).isAjaxInProgress;
 

@@ -3,7 +3,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular';
 import { DatabaseService } from '../../../utility/database/database.service';
-import { RouteAvailable } from '../../../utility/screen/route-available';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { ListIndividualComponent } from '../component/list-individual/list-individual.component';
 
@@ -31,7 +30,6 @@ export class SelectIndividualComponent {
   private readonly router = inject(Router);
   protected readonly isAndroid = inject(Platform).is('android');
   protected readonly isOwnTree = toSignal(inject(DatabaseService).observeIsOwnTree, { requireSync: true });
-  protected readonly canInsert = inject(RouteAvailable).has(insertPath);
 
   protected insertOpen(): void {
     // The address of this screen as it is now, to come back to.

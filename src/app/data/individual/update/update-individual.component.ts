@@ -31,7 +31,6 @@ import { DatabaseService } from '../../../utility/database/database.service';
 import { DateService } from '../../../utility/date/date.service';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
-import { RouteAvailable } from '../../../utility/screen/route-available';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -101,17 +100,9 @@ export class UpdateIndividualComponent extends IndividualScreen {
   private readonly ajaxService = inject(AjaxService);
   private readonly feedback = inject(FeedbackService);
   private readonly route = inject(ActivatedRoute);
-  private readonly routeAvailable = inject(RouteAvailable);
 
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
-  protected readonly can = Object.fromEntries(Object.entries(path).map(([name, target]) => [name, this.routeAvailable.has(target)])) as Record<
-    keyof typeof path,
-    boolean
-  >;
-
-  /** On a friend's tree only the ways to other screens are left, and those may not exist yet. */
-  protected readonly hasFabAction = computed(() => this.isOwnTree() || this.can.relationship || this.can.search);
 
   protected readonly form = individualForm();
   protected readonly formState = formState(this.form);
@@ -291,7 +282,7 @@ export class UpdateIndividualComponent extends IndividualScreen {
   }
 
   protected factOpen(entry: TimelineEntry): void {
-    if (this.can.fact) this.open(path.fact, { factGuid: entry.guid });
+    this.open(path.fact, { factGuid: entry.guid });
   }
 
   /** Every screen opened from here comes back here; a parameter without a value is left out. */

@@ -26,7 +26,6 @@ import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
-import { RouteAvailable } from '../../../utility/screen/route-available';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -73,7 +72,6 @@ export class SelectImageComponent {
   protected readonly isAndroid = inject(Platform).is('android');
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
-  protected readonly isMediaInsertRouted = inject(RouteAvailable).has(mediaInsertPath);
 
   protected readonly split = signal<MediaRowSetSplit>({ treeRowSet: [], unallocatedRowSet: [] });
   protected readonly unallocatedCount = computed(() => this.split().unallocatedRowSet.length);

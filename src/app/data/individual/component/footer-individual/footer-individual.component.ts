@@ -3,7 +3,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton, IonFooter, IonIcon, IonToolbar } from '@ionic/angular';
 import { filter, map } from 'rxjs';
-import { RouteAvailable } from '../../../../utility/screen/route-available';
 import { addressIsRouteWith } from './footer-address';
 
 interface FooterButton {
@@ -44,7 +43,6 @@ export class FooterIndividualComponent {
   readonly vnBackUrl = input('');
 
   private readonly router = inject(Router);
-  private readonly routeAvailable = inject(RouteAvailable);
   private readonly address = toSignal(
     this.router.events.pipe(
       filter((event) => event instanceof NavigationEnd),
@@ -63,10 +61,8 @@ export class FooterIndividualComponent {
       { text: 'Detail', icon: 'address-card', path: '/data/individual/update', queryParams: withBack },
       { text: 'Family', icon: 'users', path: '/data/family/update', queryParams: withBack },
     ];
-    return buttonSet
-      .filter((button) => this.routeAvailable.has(button.path))
-      // The chart is never the person's own screen: it opens on him or her from anywhere.
-      .map((button) => ({ ...button, isDisabled: button.text !== 'Tree' && addressIsRouteWith(address, button.path, button.queryParams) }));
+    // The chart is never the person's own screen: it opens on him or her from anywhere.
+    return buttonSet.map((button) => ({ ...button, isDisabled: button.text !== 'Tree' && addressIsRouteWith(address, button.path, button.queryParams) }));
   });
 
   protected open(button: FooterButton): void {

@@ -5,7 +5,6 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@
 import { ellipsis } from '../../../../component/display/ellipsis';
 import { DatabaseService } from '../../../../utility/database/database.service';
 import type { MediaRowWithLink, NoteSelectRow, RowSet } from '../../../../utility/database/row';
-import { RouteAvailable } from '../../../../utility/screen/route-available';
 import { ListMediaComponent } from '../../../media/component/list-media/list-media.component';
 
 /** Whose notes and pictures these are, as the note and media screens take it. */
@@ -35,13 +34,7 @@ export class ListNoteMediaComponent {
   readonly vnMediaRowSet = input<RowSet<MediaRowWithLink>>([]);
 
   private readonly router = inject(Router);
-  private readonly routeAvailable = inject(RouteAvailable);
   protected readonly isOwnTree = toSignal(inject(DatabaseService).observeIsOwnTree, { requireSync: true });
-  protected readonly can = {
-    note: this.routeAvailable.has(path.note),
-    mediaInsert: this.routeAvailable.has(path.mediaInsert),
-    mediaUpdate: this.routeAvailable.has(path.mediaUpdate),
-  };
   protected readonly noteRowSet = computed(() => this.vnNoteRowSet().map((note) => ({ guid: note.guid, text: ellipsis(note.text, 100) })));
 
   protected noteInsert(): void {
@@ -49,7 +42,7 @@ export class ListNoteMediaComponent {
   }
 
   protected noteOpen(noteGuid: string): void {
-    if (this.can.note) this.open(path.note, { noteGuid });
+    this.open(path.note, { noteGuid });
   }
 
   protected mediaInsert(): void {
@@ -57,7 +50,7 @@ export class ListNoteMediaComponent {
   }
 
   protected mediaOpen(mediaGuid: string): void {
-    if (this.can.mediaUpdate) this.open(path.mediaUpdate, { ...this.vnOwner(), mediaGuid });
+    this.open(path.mediaUpdate, { ...this.vnOwner(), mediaGuid });
   }
 
   private open(target: string, queryParams: Record<string, string>): void {
