@@ -379,8 +379,12 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
   protected async existingLink(individualGuid: string): Promise<void> {
     this.isPickerOpen.set(false);
     const setup = this.setup();
-    if (setup === null || this.treeGuid === null) return;
-    if (await insertLink(this.ajaxService, this.treeGuid, setup, individualGuid, this.form.getRawValue())) await this.backUrlOpen();
+    const treeGuid = this.treeGuid;
+    if (setup === null || treeGuid === null) return;
+    // A second tap on the list would link again, into a second new family.
+    await this.saveOnce.run(async () => {
+      if (await insertLink(this.ajaxService, treeGuid, setup, individualGuid, this.form.getRawValue())) await this.backUrlOpen();
+    });
   }
 
   protected contactOpen(): void {
