@@ -164,4 +164,19 @@ describe('facts of a person', () => {
     await page.waitForURL((url) => url.pathname === '/data/individual/update');
     expect(serviceRow(harness, 'SELECT guid FROM fact WHERE guid = ?', tree.residence)).toBeUndefined();
   });
+  it('keeps a nickname typed on the person screen while a fact is added on the way, and saves it after', async () => {
+    const { page } = harness;
+    await person(page).locator('ion-accordion ion-item[slot="header"]').first().click();
+    await input(person(page), 'nickname').fill('Nancy');
+    await factAdd(page);
+    await input(fact(page), 'place').fill('Frome');
+    await saveToPerson(page);
+    // The fact came back through the sync, which renders the person again.
+    await person(page).locator('ion-item', { hasText: 'Frome' }).waitFor();
+    expect(await input(person(page), 'nickname').inputValue()).toBe('Nancy');
+    expect(await input(person(page), 'givenName').inputValue()).toBe('Anne');
+
+    await button(person(page).locator('ion-header'), 'Save').click();
+    await expect.poll(() => serviceRow(harness, 'SELECT nickname FROM individual WHERE guid = ?', tree.anne), eventually).toEqual({ nickname: 'Nancy' });
+  });
 });

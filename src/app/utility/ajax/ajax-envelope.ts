@@ -38,6 +38,8 @@ export type ActionParams = Readonly<Record<string, string>>;
 
 export const networkError = 'Sorry, there was a network error while performing this action. Please try again.';
 export const cancelledMessage = 'Sorry, this request has been cancelled.';
+export const editNotFetchedMessage =
+  'Your change was saved, but this phone could not fetch it yet. Please tap the sync time in the menu to try again.';
 export const httpParamMask = '********';
 
 const httpParamSecret: ReadonlySet<string> = new Set(['password', 'sessionId', 'persistentValue']);
@@ -253,7 +255,7 @@ export class AjaxEnvelope {
     }
   }
 
-  private toastShow(message: string, color: ToastColor): void {
+  toastShow(message: string, color: ToastColor): void {
     this.toast.present({ message, duration: toastDurationMs, color }).catch((error: unknown) => this.errorReport.captureException(error));
   }
 

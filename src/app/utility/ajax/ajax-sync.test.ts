@@ -11,7 +11,7 @@ import { DateService } from '../date/date.service';
 import { FactTypeGuid } from '../../../../protocol/vocabulary';
 import { preferenceKeySignIn } from '../vocabulary';
 import { ajaxServiceTesting, runtimePlatformFixed, type AjaxServiceTesting } from './ajax.testing';
-import { cancelledMessage } from './ajax-envelope';
+import { cancelledMessage, editNotFetchedMessage } from './ajax-envelope';
 import type { SyncFromServerChunkProgress } from './ajax-sync';
 import type { ApiResponseSyncChunk } from '../../../../protocol/api-response';
 import { HttpTransportFetchError } from './http-transport-fetch';
@@ -361,6 +361,23 @@ describe('incremental update', () => {
     expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
     const serviceUsn = (service.db.prepare('SELECT usn FROM tree WHERE guid = ?').get(member.treeGuid) as { usn: number }).usn;
     expect((await treeRow(member)).lastSyncUsn).toBe(serviceUsn);
+  });
+
+  test('an edit the service accepted whose update then fails is told as saved, never as a network error to try again', async () => {
+    const member = await memberDownloaded();
+    const individualGuid = serverRows(member.treeGuid)['individual']![0]!['guid'] as string;
+    member.http.intercept = (params) =>
+      params.get('action') === 'sync-from-server-update' ? throwError(() => new HttpTransportFetchError(0, 'Http failure response: 0 Unknown Error', '')) : undefined;
+    member.toast.toasts.length = 0;
+    await rename(member, individualGuid, 'Saved');
+    expect(member.toast.toasts.at(-1)).toEqual({ message: editNotFetchedMessage, duration: 3000, color: 'warning' });
+
+    // Once the service answers again, the phone catches up.
+    member.http.intercept = undefined;
+    member.toast.toasts.length = 0;
+    await rename(member, individualGuid, 'Saved again');
+    expect(member.toast.toasts.map((toast) => toast.message)).not.toContain(editNotFetchedMessage);
+    expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
   });
 
   test('an answer with nothing new changes nothing and fetches no picture', async () => {

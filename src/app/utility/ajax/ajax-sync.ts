@@ -136,12 +136,25 @@ export class AjaxSync {
    * service demanded. A tree's updates run one after another, each from the USN the one before
    * stored; a newer update abandons an older one, of any tree, still waiting for its answer.
    */
-  syncFromServerUpdate(treeGuid: string): Promise<boolean | null> {
+  async syncFromServerUpdate(treeGuid: string): Promise<boolean | null> {
+    return (await this.syncFromServerUpdateRun(treeGuid)).result;
+  }
+
+  /**
+   * The update that follows an edit the service accepted. False when it failed, so the phone's copy
+   * lacks the edit; true when it is current, or a newer update took over.
+   */
+  async syncFromServerUpdateAfterEdit(treeGuid: string): Promise<boolean> {
+    return !(await this.syncFromServerUpdateRun(treeGuid)).isFailed;
+  }
+
+  private async syncFromServerUpdateRun(treeGuid: string): Promise<{ result: boolean | null; isFailed: boolean }> {
     this.syncUpdateCancel.next();
     this.syncUpdateCancel.complete();
     // Replays, so that an update abandoned while waiting its turn ends as soon as it posts.
     const cancel = (this.syncUpdateCancel = new ReplaySubject<void>(1));
-    return this.treeQueued(treeGuid, () =>
+    let isFailed = true;
+    const result = await this.treeQueued(treeGuid, () =>
       this.envelope.reported(async () => {
         const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
         if (!tree) return null;
@@ -151,16 +164,23 @@ export class AjaxSync {
           cancel,
         );
         if (response === null) return null;
-        if (response.fullSyncForce === true) return this.syncFromServerChunk(treeGuid);
+        if (response.fullSyncForce === true) {
+          const full = await this.syncFromServerChunk(treeGuid);
+          isFailed = full !== true;
+          return full;
+        }
         if (response.lastSyncUsn) {
           const syncData = response.syncData ?? [];
           await this.database.insertUpdateDeleteFromSyncData(syncData);
           await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, syncData);
           await this.database.treeUpdateLastSyncUsnAndTimeForward(treeGuid, response.lastSyncUsn, response.lastSyncTime ?? null);
         }
+        isFailed = false;
         return null;
       }),
     );
+    // An update abandoned for a newer one has not failed: the newer one brings the same rows.
+    return { result, isFailed: isFailed && this.syncUpdateCancel === cancel };
   }
 
   /** Runs `operation` after every earlier one of the tree has ended. */

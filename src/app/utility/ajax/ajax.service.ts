@@ -5,6 +5,7 @@ import { type TreePrivacy, type YesNo } from '../../../../protocol/vocabulary';
 import { PreferenceKey } from '../vocabulary';
 import {
   AjaxEnvelope,
+  editNotFetchedMessage,
   faultMessage,
   type ActionParams,
   type AjaxEnvelopeDatabase,
@@ -272,7 +273,10 @@ export class AjaxService {
       const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
       if (!tree) return null;
       const response = await this.envelope.actionPost<T>(action, { syncClientGuid: tree.syncClientGuid, ...params });
-      if (response?.success && syncAfter) await this.sync.syncFromServerUpdate(treeGuid);
+      // The edit stands on the service either way; "try again" would send it twice.
+      if (response?.success && syncAfter && !(await this.sync.syncFromServerUpdateAfterEdit(treeGuid))) {
+        this.envelope.toastShow(editNotFetchedMessage, 'warning');
+      }
       return response;
     });
   }

@@ -41,6 +41,7 @@ import { ErrorReportServiceToken } from '../../../utility/error-report/error-rep
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
+import { SaveOnce } from '../../../utility/screen/save-once';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { runLatest } from '../../../utility/screen/run-latest';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
@@ -137,7 +138,10 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
 
   protected readonly form = factForm();
   protected readonly formState = formState(this.form);
-  protected readonly isSaveDisabled = computed(() => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty());
+  private readonly saveOnce = new SaveOnce();
+  protected readonly isSaveDisabled = computed(
+    () => this.saveOnce.isRunning() || this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
+  );
 
   protected readonly factGuid = signal<string | null>(null);
   private individualGuid: string | null = null;
@@ -301,13 +305,18 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
   }
 
   protected async save(): Promise<void> {
-    if (this.isSaveDisabled() || this.treeGuid === null) return;
+    const treeGuid = this.treeGuid;
+    if (this.isSaveDisabled() || treeGuid === null) return;
+    await this.saveOnce.run(() => this.saveRun(treeGuid));
+  }
+
+  private async saveRun(treeGuid: string): Promise<void> {
     if (this.hasDateError() && !(await dateWarningConfirm(this.feedback))) return;
     const value = this.form.getRawValue();
     const factValue = { date: value.date, detail: value.text, place: value.place, cause: value.cause };
     const factGuid = this.factGuid();
     if (factGuid !== null) {
-      const response = await this.ajaxService.factUpdate({ treeGuid: this.treeGuid, factGuid, ...factValue });
+      const response = await this.ajaxService.factUpdate({ treeGuid, factGuid, ...factValue });
       if (response?.success) await this.backUrlOpen();
       return;
     }
@@ -324,7 +333,7 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
       return;
     }
     const response = await this.ajaxService.factInsert({
-      treeGuid: this.treeGuid,
+      treeGuid,
       individualGuid1: this.individualGuid ?? '',
       individualGuid2: individualGuid2 ?? '',
       ...sent,

@@ -44,6 +44,7 @@ import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { runLatest } from '../../../utility/screen/run-latest';
+import { SaveOnce } from '../../../utility/screen/save-once';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { DateFactComponent } from '../../fact/component/date-fact/date-fact.component';
 import { dateWarningConfirm } from '../../fact/component/date-fact/date-warning';
@@ -166,11 +167,11 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
 
   protected readonly form = insertForm();
   protected readonly formState = formState(this.form);
-  private readonly isSaving = signal(false);
+  private readonly saveOnce = new SaveOnce();
   // Saving needs the service, yet offline the request itself tells the member so. A person created
   // but not linked can always be linked again, though the fields sent with him no longer count.
   protected readonly isSaveDisabled = computed(
-    () => this.isSaving() || this.isAjaxInProgress() || !this.formState.valid() || (!this.formState.dirty() && this.created() === null),
+    () => this.saveOnce.isRunning() || this.isAjaxInProgress() || !this.formState.valid() || (!this.formState.dirty() && this.created() === null),
   );
 
   protected readonly setup = signal<InsertSetup | null>(null);
@@ -323,13 +324,9 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
 
   protected async save(): Promise<void> {
     const setup = this.setup();
-    if (this.isSaveDisabled() || setup === null || this.treeGuid === null) return;
-    this.isSaving.set(true);
-    try {
-      await this.saveRun(setup, this.treeGuid);
-    } finally {
-      this.isSaving.set(false);
-    }
+    const treeGuid = this.treeGuid;
+    if (this.isSaveDisabled() || setup === null || treeGuid === null) return;
+    await this.saveOnce.run(() => this.saveRun(setup, treeGuid));
   }
 
   private async saveRun(setup: InsertSetup, treeGuid: string): Promise<void> {
@@ -382,8 +379,12 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
   protected async existingLink(individualGuid: string): Promise<void> {
     this.isPickerOpen.set(false);
     const setup = this.setup();
-    if (setup === null || this.treeGuid === null) return;
-    if (await insertLink(this.ajaxService, this.treeGuid, setup, individualGuid, this.form.getRawValue())) await this.backUrlOpen();
+    const treeGuid = this.treeGuid;
+    if (setup === null || treeGuid === null) return;
+    // A second tap on the list would link again, into a second new family.
+    await this.saveOnce.run(async () => {
+      if (await insertLink(this.ajaxService, treeGuid, setup, individualGuid, this.form.getRawValue())) await this.backUrlOpen();
+    });
   }
 
   protected contactOpen(): void {

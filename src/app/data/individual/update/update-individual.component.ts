@@ -38,7 +38,7 @@ import { ListNoteMediaComponent } from '../../note/component/list-note-media/lis
 import { ExtraIndividualComponent } from '../component/extra-individual/extra-individual.component';
 import { FooterIndividualComponent } from '../component/footer-individual/footer-individual.component';
 import { IndividualScreen } from '../individual-screen';
-import { individualForm, individualFormValue } from '../component/individual-form';
+import { individualForm, individualFormValue, type IndividualFormValue } from '../component/individual-form';
 import { NameIndividualComponent } from '../component/name-individual/name-individual.component';
 import { SelectIndividualModalComponent } from '../component/select-individual-modal/select-individual-modal.component';
 import { SexSegmentComponent } from '../component/sex-segment/sex-segment.component';
@@ -192,7 +192,11 @@ export class UpdateIndividualComponent extends IndividualScreen {
     this.isEntered = false;
   }
 
-  /** The stored values replace the form's, edits in progress included. */
+  /**
+   * The stored values fill the form. For the person already shown, a field the member has changed
+   * keeps what was typed (a fact added on the way back here must not wipe it) until it matches
+   * the stored value again.
+   */
   private rendered(detail: IndividualDetail | null): void {
     if (detail === null) {
       if (this.isEntered) void this.backUrlOpen();
@@ -206,8 +210,17 @@ export class UpdateIndividualComponent extends IndividualScreen {
       else this.isScrollTopPending = true;
     }
     this.detail.set(detail);
-    this.form.patchValue(individualFormValue(detail.individualRow));
-    this.form.markAsPristine();
+    const stored = individualFormValue(detail.individualRow);
+    if (shown?.individualRow.guid !== detail.individualRow.guid || !this.form.dirty) {
+      this.form.patchValue(stored);
+      this.form.markAsPristine();
+      return;
+    }
+    const nameSet = Object.keys(stored) as (keyof IndividualFormValue)[];
+    const untouched: Partial<IndividualFormValue> = {};
+    for (const name of nameSet) if (!this.form.controls[name].dirty) Object.assign(untouched, { [name]: stored[name] });
+    this.form.patchValue(untouched);
+    for (const name of nameSet) if (this.form.controls[name].value === stored[name]) this.form.controls[name].markAsPristine();
   }
 
   protected async save(): Promise<void> {

@@ -30,6 +30,7 @@ import { ErrorReportServiceToken } from '../../../utility/error-report/error-rep
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService, type FeedbackLoading } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
+import { SaveOnce } from '../../../utility/screen/save-once';
 import { runLatest } from '../../../utility/screen/run-latest';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
@@ -92,7 +93,10 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
   protected readonly title = computed(() => this.state()?.titleWords.join(' ') ?? '');
   /** The accepted picture: a JPEG data URL. */
   protected readonly picture = signal<string | null>(null);
-  protected readonly isSaveDisabled = computed(() => this.busyOrOffline() || !this.formState.valid() || this.picture() === null);
+  private readonly saveOnce = new SaveOnce();
+  protected readonly isSaveDisabled = computed(
+    () => this.saveOnce.isRunning() || this.busyOrOffline() || !this.formState.valid() || this.picture() === null,
+  );
   protected readonly isPickerOpen = signal(false);
   protected readonly candidateRowSet = signal<RowSet<MediaRowWithLink>>([]);
 
@@ -217,7 +221,11 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
     const state = this.state();
     const treeGuid = this.treeGuid();
     const dataUrl = this.picture();
-    if (this.form.invalid || state === null || !treeGuid || dataUrl === null) return;
+    if (this.isSaveDisabled() || state === null || !treeGuid || dataUrl === null) return;
+    await this.saveOnce.run(() => this.mediaSend(state, treeGuid, dataUrl));
+  }
+
+  private async mediaSend(state: MediaInsertState, treeGuid: string, dataUrl: string): Promise<void> {
     const response = await this.feedback.loadingDuring(uploadingMessage, (loading) =>
       this.uploadWatched(loading, () =>
         this.ajaxService.mediaInsert({

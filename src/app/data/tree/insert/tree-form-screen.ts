@@ -7,6 +7,7 @@ import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import type { FormState } from '../../../utility/screen/form-state';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
+import { SaveOnce } from '../../../utility/screen/save-once';
 
 /**
  * What the new-tree and tree-settings screens share: their way back to the tree list and the
@@ -24,8 +25,9 @@ export abstract class TreeFormScreen implements ViewDidEnter, ViewWillLeave {
   protected readonly isAndroid = this.platform.is('android');
 
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
+  protected readonly saveOnce = new SaveOnce();
   protected readonly isSaveDisabled = computed(
-    () => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
+    () => this.saveOnce.isRunning() || this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
   );
   private backButton?: Subscription;
 
