@@ -59,6 +59,21 @@ describe('first start', () => {
     await api.signIn(service.demoEmail, service.demoPassword);
     expect(statSync(join(dataDir, 'demo-password')).mode & 0o777).toBe(0o600);
     expect(service.core.sql.get('SELECT COUNT(*) AS n FROM tree')).toEqual({ n: 3 });
+    expect(service.demoPasswordIsCurrent).toBe(true);
+  });
+
+  it('no longer passes the kept password off as the demo password once another was chosen, until the setting sets one', async () => {
+    const kept = service.demoPassword;
+    const demo = service.core.accounts.accountSelectByEmail(service.demoEmail)!;
+    await service.core.accounts.passwordSet(demo.id, 'chosen-on-the-reset-page');
+    await service.close();
+    service = await createLocalService({ dataDir, port: 0, host: '127.0.0.1' });
+    expect(service.demoPasswordIsCurrent).toBe(false);
+
+    await service.close();
+    service = await createLocalService({ dataDir, port: 0, host: '127.0.0.1', demoPassword: kept });
+    expect(service.demoPasswordIsCurrent).toBe(true);
+    await new ApiClient(service).signIn(service.demoEmail, kept);
   });
 });
 
