@@ -86,6 +86,8 @@ function main(): void {
       if (!treeName) fail('--tree is required.');
       const owner = account(values.email);
       const decoded = gedcomDecode(readFileSync(argument));
+      // Any file reads as lines of some text; without the header it would become an empty tree.
+      if (!/^\s*0[ \t]+HEAD\s/.test(decoded.text)) fail(`${argument} is not a GEDCOM file: it does not begin with "0 HEAD".`);
       const result = gedcomImport(core, owner.id, treeName, decoded.text, privacy);
       console.log(`Imported "${treeName}" (${result.treeGuid}) for ${owner.email}: ${gedcomImportSummary(result, decoded)}.`);
     } else if (command === 'generate') {
