@@ -155,8 +155,10 @@ describe('signing in, up and out', () => {
     const signUpScreen = screen(page, 'app-sign-up');
     await signUpScreen.locator('ion-checkbox[formcontrolname="termsAccepted"]').click();
     const toastSeen = await toastWatch(page);
+    const sent = apiActionRecord(page);
     const release = await apiActionHold(page, 'sign-up');
-    await button(signUpScreen, 'Submit').click();
+    // An impatient double tap signs up once, not once and then as an account that already exists.
+    await button(signUpScreen, 'Submit').dblclick();
     await loading(page, 'Signing Up | Please Wait...').waitFor();
     await Promise.all([page.waitForURL(/\/data\/tree\/select\?treeRefresh=\d+$/), release()]);
     await toast(page, 'You currently have no trees available on this account.').waitFor();
@@ -168,6 +170,7 @@ describe('signing in, up and out', () => {
       ],
       shownMost: 1,
     });
+    expect(sent.filter((action) => action === 'sign-up')).toEqual(['sign-up']);
 
     // Back from the tree screens lands on sign-in at most, whose guard sends a signed-in member on.
     for (const _ of [1, 2]) {
