@@ -59,6 +59,8 @@ describe('the web app after one visit', () => {
     // The service's own web pages are its to answer, never the app's index page.
     const records = await page.goto(harness.url('/records/?surname=Tudor'));
     expect(await records?.text()).not.toContain('<app-root>');
+    const recordsTyped = await page.goto(harness.url('/records?surname=Tudor'));
+    expect(await recordsTyped?.text()).not.toContain('<app-root>');
     await page.goto(harness.url('/data/tree/select'));
     const selectTree = screen(page, 'app-select-tree');
     await selectTree.locator('ion-item', { hasText: 'Tudor Royal Family' }).waitFor();
