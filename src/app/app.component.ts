@@ -110,6 +110,8 @@ export class AppComponent implements AfterViewInit {
   protected readonly lastSyncTime = signal<number | null>(null);
   protected readonly isTreeOpen = signal(false);
   protected readonly isLoggedIn = signal(false);
+  /** From a tap on the sync chip until its sync has ended. */
+  private isSyncChipSyncing = false;
 
   /** Re-reads the relative time now and then, so the chip does not freeze at "now". */
   private readonly clock = toSignal(interval(30_000).pipe(startWith(0)), { initialValue: 0 });
@@ -212,7 +214,10 @@ export class AppComponent implements AfterViewInit {
   }
 
   protected syncChipTap(): void {
-    if (this.treeGuid) void this.ajaxService.syncFromServerUpdate(this.treeGuid);
+    // A second tap before the chip shows itself disabled would abandon the first sync, with a toast saying so.
+    if (!this.treeGuid || this.isSyncChipSyncing) return;
+    this.isSyncChipSyncing = true;
+    void this.ajaxService.syncFromServerUpdate(this.treeGuid).finally(() => (this.isSyncChipSyncing = false));
   }
 
   private chartOpen(): Promise<boolean> {
