@@ -107,7 +107,8 @@ describe('signing in, up and out', () => {
   it('signs out only after confirmation, and forgets the session', async () => {
     const { page } = harness;
     let menu = await menuOpen(page, 'app-select-tree');
-    await menuEntry(menu, 'Log Out').click();
+    // A double tap asks once.
+    await menuEntry(menu, 'Log Out').dblclick();
     const logout = alert(page, 'Logout');
     await logout.getByText('When you login you will need to download your trees again.').waitFor();
     await alertButton(logout, 'Cancel').click();

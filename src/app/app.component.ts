@@ -112,6 +112,8 @@ export class AppComponent implements AfterViewInit {
   protected readonly isLoggedIn = signal(false);
   /** From a tap on the sync chip until its sync has ended. */
   private isSyncChipSyncing = false;
+  /** While the "Logout" alert is up. */
+  private isLogOutAsking = false;
 
   /** Re-reads the relative time now and then, so the chip does not freeze at "now". */
   private readonly clock = toSignal(interval(30_000).pipe(startWith(0)), { initialValue: 0 });
@@ -229,15 +231,20 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async logOutConfirm(): Promise<void> {
-    const { role } = await this.feedback.alertPresent({
-      header: 'Logout',
-      subHeader: 'Are you sure you wish to continue?',
-      message: 'When you login you will need to download your trees again.',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'confirm' },
-      ],
-    });
+    // A second tap before the menu has closed would stack a second alert on the first.
+    if (this.isLogOutAsking) return;
+    this.isLogOutAsking = true;
+    const { role } = await this.feedback
+      .alertPresent({
+        header: 'Logout',
+        subHeader: 'Are you sure you wish to continue?',
+        message: 'When you login you will need to download your trees again.',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'OK', role: 'confirm' },
+        ],
+      })
+      .finally(() => (this.isLogOutAsking = false));
     if (role === 'confirm') await this.router.navigate(['/authentication/sign-out']);
   }
 
