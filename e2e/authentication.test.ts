@@ -107,7 +107,8 @@ describe('signing in, up and out', () => {
   it('signs out only after confirmation, and forgets the session', async () => {
     const { page } = harness;
     let menu = await menuOpen(page, 'app-select-tree');
-    await menuEntry(menu, 'Log Out').click();
+    // A double tap asks once.
+    await menuEntry(menu, 'Log Out').dblclick();
     const logout = alert(page, 'Logout');
     await logout.getByText('When you login you will need to download your trees again.').waitFor();
     await alertButton(logout, 'Cancel').click();
@@ -155,8 +156,10 @@ describe('signing in, up and out', () => {
     const signUpScreen = screen(page, 'app-sign-up');
     await signUpScreen.locator('ion-checkbox[formcontrolname="termsAccepted"]').click();
     const toastSeen = await toastWatch(page);
+    const sent = apiActionRecord(page);
     const release = await apiActionHold(page, 'sign-up');
-    await button(signUpScreen, 'Submit').click();
+    // An impatient double tap signs up once, not once and then as an account that already exists.
+    await button(signUpScreen, 'Submit').dblclick();
     await loading(page, 'Signing Up | Please Wait...').waitFor();
     await Promise.all([page.waitForURL(/\/data\/tree\/select\?treeRefresh=\d+$/), release()]);
     await toast(page, 'You currently have no trees available on this account.').waitFor();
@@ -168,6 +171,7 @@ describe('signing in, up and out', () => {
       ],
       shownMost: 1,
     });
+    expect(sent.filter((action) => action === 'sign-up')).toEqual(['sign-up']);
 
     // Back from the tree screens lands on sign-in at most, whose guard sends a signed-in member on.
     for (const _ of [1, 2]) {

@@ -3,7 +3,7 @@ import { ajaxServiceTesting } from '../src/app/utility/ajax/ajax.testing';
 import { createTestDatabaseService } from '../src/app/utility/database/database-fixture';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { alert, alertButton, apiActionRecord, isDisabled, menuBand, menuClose, menuEntry, menuOpen, screen } from './support/ionic';
+import { alert, alertButton, apiActionRecord, isDisabled, menuBand, menuClose, menuEntry, menuOpen, screen, toastWatch } from './support/ionic';
 
 let harness: E2eHarness;
 beforeAll(async () => {
@@ -96,9 +96,12 @@ describe('side menu', () => {
     const selectTree = screen(page, 'app-select-tree');
     expect(await selectTree.getByText('Tudor Royal Family Renamed').count()).toBe(0);
     const sent = apiActionRecord(page);
-    await menuBand(page).locator('ion-chip').click();
+    const toastSeen = await toastWatch(page);
+    // A double tap syncs once, instead of abandoning the first sync with a toast saying so.
+    await menuBand(page).locator('ion-chip').dblclick();
     await selectTree.getByText('Tudor Royal Family Renamed').waitFor();
     expect(sent).toEqual(['sync-from-server-update']);
+    expect((await toastSeen()).messageSet).toEqual([]);
     await menuClose(page);
   });
 });

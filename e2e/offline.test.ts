@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { introductionGuideClose, signInDemo } from './support/account';
+import { networkError } from '../src/app/utility/ajax/ajax-envelope';
 import { builtAppDir, e2eHarnessStart, type E2eHarness } from './support/harness';
 import { alert, alertButton, button, menuEntry, menuOpen, screen, toast } from './support/ionic';
 
@@ -59,11 +60,16 @@ describe('the web app after one visit', () => {
     // The service's own web pages are its to answer, never the app's index page.
     const records = await page.goto(harness.url('/records/?surname=Tudor'));
     expect(await records?.text()).not.toContain('<app-root>');
+    const recordsTyped = await page.goto(harness.url('/records?surname=Tudor'));
+    expect(await recordsTyped?.text()).not.toContain('<app-root>');
     await page.goto(harness.url('/data/tree/select'));
     const selectTree = screen(page, 'app-select-tree');
     await selectTree.locator('ion-item', { hasText: 'Tudor Royal Family' }).waitFor();
 
     await context.setOffline(true);
+    // A request that reaches no service fails as unanswered, not as the worker's own "Gateway Timeout".
+    await page.goto(harness.url('/data/tree/select?treeRefresh=1'));
+    await toast(page, `${networkError} [0]`).waitFor();
     await button(selectTree, 'Add').click();
     const insertTree = screen(page, 'app-insert-tree');
     await insertTree.getByText('Please ensure your device is connected to the internet to Add a New Tree.').waitFor();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { alert, alertButton, apiActionRecord, menuEntry, menuOpen, screen } from './support/ionic';
+import { alert, alertButton, apiActionRecord, menuEntry, menuOpen, pageSettle, screen } from './support/ionic';
 
 let harness: E2eHarness;
 beforeAll(async () => {
@@ -196,6 +196,33 @@ describe('the tree list', () => {
     await expect.poll(() => sent).toEqual(['tree-select']);
     await alertButton(invalid, 'OK').click();
     await invalid.waitFor({ state: 'detached' });
+  });
+
+  it('asks for the list once after an invalid sync, even when that request is refused as invalid too', async () => {
+    const { page } = harness;
+    const apiPath = '**/vantora_v3/api/mobile/';
+    await page.route(apiPath, (route) => route.fulfill({ status: 410, contentType: 'application/json', body: '{"success":false}' }));
+    // Each refusal sends the member to the list with the flag again; the list drops it once taken.
+    let flagArrival = 0;
+    const flagCount = (frame: { url(): string }) => void (frame.url().includes('httpErrorResponse410') && flagArrival++);
+    page.on('framenavigated', flagCount);
+    try {
+      const sent = apiActionRecord(page);
+      await page.goto(harness.url('/data/tree/select?httpErrorResponse410=true'));
+      const invalid = alert(page, 'Sync Invalid');
+      await invalid.waitFor();
+      await expect.poll(() => flagArrival).toBeGreaterThanOrEqual(2);
+      await page.waitForURL((url) => url.pathname === '/data/tree/select' && url.search === '');
+      await pageSettle(page);
+      expect(await invalid.count()).toBe(1);
+      expect(sent).toEqual(['tree-select']);
+      await alertButton(invalid, 'OK').click();
+      await invalid.waitFor({ state: 'detached' });
+      expect(sent).toEqual(['tree-select']);
+    } finally {
+      page.off('framenavigated', flagCount);
+      await page.unroute(apiPath);
+    }
   });
 
   it('takes in a tree made elsewhere once pulled down', async () => {

@@ -43,8 +43,19 @@ function argumentsRead() {
     });
   } catch (error) {
     // Node's own wording, up to its advice on positional arguments that start with a dash.
-    fail(error instanceof Error ? `${error.message.split('. ')[0].replace(/\.$/, '')}.` : String(error));
+    fail(error instanceof Error ? `${error.message.split(/\.\s/)[0].replace(/\.$/, '')}.` : String(error));
   }
+}
+
+/** The longest tree name the service's own actions take. */
+const treeNameMax = 100;
+
+/** A tree name as the app gives it to the service: trimmed, neither empty nor too long. */
+function treeNameRead(given: string): string {
+  const treeName = given.trim();
+  if (treeName === '') fail('--tree must not be empty.');
+  if (treeName.length > treeNameMax) fail(`--tree must be at most ${treeNameMax} characters.`);
+  return treeName;
 }
 
 function main(): void {
@@ -56,6 +67,7 @@ function main(): void {
   const [command, argument] = positionals;
   // Before the data directory is opened, so that a mistyped command leaves nothing behind.
   if (!commandSet.includes(command)) fail(command ? `Unknown command "${command}".` : 'A command is required.');
+  const treeName = values.tree === undefined ? undefined : treeNameRead(values.tree);
   const dataDir = resolve(process.env['DATA_DIR'] || '.data');
   // A running service may share the file: long writes go in short batches so that its edits never wait long.
   const sql = databaseOpen(join(dataDir, 'vantora.sqlite'), { writeBatch: writeBatchShared });
@@ -71,16 +83,18 @@ function main(): void {
   try {
     if (command === 'import') {
       if (!argument) fail('The GEDCOM file is missing.');
-      if (!values.tree) fail('--tree is required.');
+      if (!treeName) fail('--tree is required.');
       const owner = account(values.email);
       const decoded = gedcomDecode(readFileSync(argument));
-      const result = gedcomImport(core, owner.id, values.tree, decoded.text, privacy);
-      console.log(`Imported "${values.tree}" (${result.treeGuid}) for ${owner.email}: ${gedcomImportSummary(result, decoded)}.`);
+      // Any file reads as lines of some text; without the header it would become an empty tree.
+      if (!/^\s*0[ \t]+HEAD\s/.test(decoded.text)) fail(`${argument} is not a GEDCOM file: it does not begin with "0 HEAD".`);
+      const result = gedcomImport(core, owner.id, treeName, decoded.text, privacy);
+      console.log(`Imported "${treeName}" (${result.treeGuid}) for ${owner.email}: ${gedcomImportSummary(result, decoded)}.`);
     } else if (command === 'generate') {
       const people = Number(values.people);
       if (!Number.isInteger(people) || people < 1) fail('--people must be a whole number above 0.');
       const owner = account(values.email ?? 'demo@vantora.example');
-      const result = syntheticTreeGenerate(core, owner.id, values.tree ?? `Synthetic ${people}`, people, privacy);
+      const result = syntheticTreeGenerate(core, owner.id, treeName ?? `Synthetic ${people}`, people, privacy);
       console.log(`Generated ${result.treeGuid} for ${owner.email}: ${result.individualCount} people.`);
     } else if (command === 'request-list') {
       const pending = accessRequestPendingList(sql);

@@ -17,7 +17,11 @@ async function main(): Promise<void> {
   const service = await createLocalService({ ...settings, log });
 
   console.log(`Vantora local service: ${service.url}`);
-  console.log(`Demo account: ${service.demoEmail}  password: ${service.demoPassword}`);
+  console.log(
+    service.demoPasswordIsCurrent
+      ? `Demo account: ${service.demoEmail}  password: ${service.demoPassword}`
+      : `Demo account: ${service.demoEmail}  password: the one chosen on the reset page (DEMO_PASSWORD=... sets another)`,
+  );
 
   closeWithGrace({ delay: shutdownGraceMs, logger: log }, async ({ signal, err }) => {
     if (err) log.error({ err }, 'stopping after an unexpected error');

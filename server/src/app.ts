@@ -43,6 +43,8 @@ export interface LocalService {
   port: number;
   demoEmail: string;
   demoPassword: string;
+  /** False once somebody chose another password for the demo account on the reset page. */
+  demoPasswordIsCurrent: boolean;
   db: Database.Database;
   core: ServiceCore;
   close(): Promise<void>;
@@ -128,6 +130,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
       port,
       demoEmail,
       demoPassword: seed.demoPassword,
+      demoPasswordIsCurrent: seed.demoPasswordIsCurrent,
       db: sql.db,
       core,
       // Stops accepting, lets running requests finish, then closes the database.

@@ -29,6 +29,9 @@ describe('the command line', () => {
     [['import', '--email'], "Option '--email <value>' argument missing."],
     [['frob'], 'Unknown command "frob".'],
     [[], 'A command is required.'],
+    [['generate', '--people', '-5'], "Option '--people' argument is ambiguous."],
+    [['generate', '--people', '5', '--tree', ' '], '--tree must not be empty.'],
+    [['import', 'family.ged', '--email', 'a@example.com', '--tree', 'x'.repeat(101)], '--tree must be at most 100 characters.'],
   ])('answers %j with one line and the usage, not a stack trace', (argumentSet, complaint) => {
     const run = cli(...argumentSet);
     expect(run).toMatchObject({ status: 1, stdout: '', dataDirMade: false });

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,6 +59,21 @@ describe('first start', () => {
     await api.signIn(service.demoEmail, service.demoPassword);
     expect(statSync(join(dataDir, 'demo-password')).mode & 0o777).toBe(0o600);
     expect(service.core.sql.get('SELECT COUNT(*) AS n FROM tree')).toEqual({ n: 3 });
+    expect(service.demoPasswordIsCurrent).toBe(true);
+  });
+
+  it('no longer passes the kept password off as the demo password once another was chosen, until the setting sets one', async () => {
+    const kept = service.demoPassword;
+    const demo = service.core.accounts.accountSelectByEmail(service.demoEmail)!;
+    await service.core.accounts.passwordSet(demo.id, 'chosen-on-the-reset-page');
+    await service.close();
+    service = await createLocalService({ dataDir, port: 0, host: '127.0.0.1' });
+    expect(service.demoPasswordIsCurrent).toBe(false);
+
+    await service.close();
+    service = await createLocalService({ dataDir, port: 0, host: '127.0.0.1', demoPassword: kept });
+    expect(service.demoPasswordIsCurrent).toBe(true);
+    await new ApiClient(service).signIn(service.demoEmail, kept);
   });
 });
 
@@ -86,5 +101,12 @@ describe('the server command line', () => {
     expect(listed.map((r) => r.guid)).toContain(forty.guid);
 
     expect(cli('import', '/no/such/file.ged', '--email', 'demo@vantora.example', '--tree', 'X').status).toBe(1);
+    const treeCount = service.core.sql.get('SELECT COUNT(*) AS n FROM tree');
+    const notGedcom = join(dataDir, 'picture.ged');
+    writeFileSync(notGedcom, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x0a, 0x31, 0x20, 0x58]));
+    const refused = cli('import', notGedcom, '--email', 'demo@vantora.example', '--tree', 'Picture');
+    expect(refused.status).toBe(1);
+    expect(refused.output).toContain(`${notGedcom} is not a GEDCOM file: it does not begin with "0 HEAD".`);
+    expect(service.core.sql.get('SELECT COUNT(*) AS n FROM tree')).toEqual(treeCount);
   });
 });

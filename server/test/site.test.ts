@@ -152,6 +152,17 @@ describe('the web pages', () => {
     expect((await new SiteVisitor().get('/site/site.css')).headers.get('content-type')).toContain('text/css');
   });
 
+  it.each([
+    ['/compare', '/compare/'],
+    ['/records?surname=Tudor&givenName=', '/records/?surname=Tudor&givenName='],
+    ['/account/forgot', '/account/forgot/'],
+    ['/account/reset?token=abc', '/account/reset/?token=abc'],
+  ])('sends %s, typed without the closing slash, on to its page', async (path, location) => {
+    const page = await new SiteVisitor().get(path);
+    expect(page.status).toBe(301);
+    expect(page.headers.get('location')).toBe(location);
+  });
+
   it('says on a page of the site why it cannot search for the criteria given', async () => {
     const page = await new SiteVisitor().get('/records/?surname=Tudor&year=abc');
     expect(page.status).toBe(400);

@@ -110,6 +110,10 @@ export class AppComponent implements AfterViewInit {
   protected readonly lastSyncTime = signal<number | null>(null);
   protected readonly isTreeOpen = signal(false);
   protected readonly isLoggedIn = signal(false);
+  /** From a tap on the sync chip until its sync has ended. */
+  private isSyncChipSyncing = false;
+  /** While the "Logout" alert is up. */
+  private isLogOutAsking = false;
 
   /** Re-reads the relative time now and then, so the chip does not freeze at "now". */
   private readonly clock = toSignal(interval(30_000).pipe(startWith(0)), { initialValue: 0 });
@@ -212,7 +216,10 @@ export class AppComponent implements AfterViewInit {
   }
 
   protected syncChipTap(): void {
-    if (this.treeGuid) void this.ajaxService.syncFromServerUpdate(this.treeGuid);
+    // A second tap before the chip shows itself disabled would abandon the first sync, with a toast saying so.
+    if (!this.treeGuid || this.isSyncChipSyncing) return;
+    this.isSyncChipSyncing = true;
+    void this.ajaxService.syncFromServerUpdate(this.treeGuid).finally(() => (this.isSyncChipSyncing = false));
   }
 
   private chartOpen(): Promise<boolean> {
@@ -224,15 +231,20 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async logOutConfirm(): Promise<void> {
-    const { role } = await this.feedback.alertPresent({
-      header: 'Logout',
-      subHeader: 'Are you sure you wish to continue?',
-      message: 'When you login you will need to download your trees again.',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'confirm' },
-      ],
-    });
+    // A second tap before the menu has closed would stack a second alert on the first.
+    if (this.isLogOutAsking) return;
+    this.isLogOutAsking = true;
+    const { role } = await this.feedback
+      .alertPresent({
+        header: 'Logout',
+        subHeader: 'Are you sure you wish to continue?',
+        message: 'When you login you will need to download your trees again.',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'OK', role: 'confirm' },
+        ],
+      })
+      .finally(() => (this.isLogOutAsking = false));
     if (role === 'confirm') await this.router.navigate(['/authentication/sign-out']);
   }
 

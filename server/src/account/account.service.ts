@@ -126,6 +126,11 @@ export class AccountService {
     this.sql.run('UPDATE account SET passwordHash = ? WHERE id = ?', await passwordHash(password), accountId);
   }
 
+  async passwordIsCurrent(accountId: number, password: string): Promise<boolean> {
+    const row = this.sql.get<{ passwordHash: string }>('SELECT passwordHash FROM account WHERE id = ?', accountId);
+    return row !== undefined && (await passwordVerify(password, row.passwordHash));
+  }
+
   accountByCredentials(credentials: Credentials): Account | undefined {
     const now = nowSeconds();
     const lookup = (token: string, kind: 'session' | 'persistent'): Account | undefined => {

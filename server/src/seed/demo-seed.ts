@@ -33,6 +33,8 @@ function demoPasswordResolve(dataDir: string, setting: string | undefined): stri
 export interface DemoSeedResult {
   demoAccountId: number;
   demoPassword: string;
+  /** False once somebody chose another password on the reset page. */
+  demoPasswordIsCurrent: boolean;
 }
 
 function person(givenName: string, surname: string, sex: IndividualValues['sex']): IndividualValues {
@@ -94,7 +96,8 @@ export async function demoSeed(core: ServiceCore, dataDir: string, passwordSetti
   const existing = core.accounts.accountSelectByEmail(demoEmail);
   if (existing) {
     if (passwordSetting) await core.accounts.passwordSet(existing.id, demoPassword);
-    return { demoAccountId: existing.id, demoPassword };
+    const demoPasswordIsCurrent = await core.accounts.passwordIsCurrent(existing.id, demoPassword);
+    return { demoAccountId: existing.id, demoPassword, demoPasswordIsCurrent };
   }
   const demo = await core.accounts.accountCreate({ email: demoEmail, password: demoPassword, givenName: 'Demo', surname: 'Member' });
   const friend = await core.accounts.accountCreate({
@@ -109,5 +112,5 @@ export async function demoSeed(core: ServiceCore, dataDir: string, passwordSetti
   core.trees.memberInsert(friendTree, demo.id);
   friendTreeSeed(core, friend.id, 'Dudley Family Archive', 'Dudley', 'public');
   historicalRecordSeed(core.sql);
-  return { demoAccountId: demo.id, demoPassword };
+  return { demoAccountId: demo.id, demoPassword, demoPasswordIsCurrent: true };
 }

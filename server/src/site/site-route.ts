@@ -128,5 +128,10 @@ export async function siteRouteRegister(app: FastifyInstance, options: SiteRoute
       }
       return pageSend(reply, resetDonePage());
     });
+
+    // Typed without its closing slash, an address would get the app's index page, which has no such screen.
+    for (const path of ['/compare/', '/records/', '/account/forgot/', '/account/reset/']) {
+      site.get(path.slice(0, -1), async (request, reply) => reply.redirect(path + request.url.slice(path.length - 1), 301));
+    }
   });
 }

@@ -18,6 +18,8 @@ export abstract class AuthScreen {
   private readonly navController = inject(NavController);
   private readonly savePassword = inject(SavePasswordPort);
   protected readonly formSubmitted = signal(false);
+  /** From sending the credentials until the answer is taken: a second tap meanwhile would send them twice. */
+  private isSending = false;
 
   /** Marks the attempt; true when the form may be sent. */
   protected submitAttempt(): boolean {
@@ -35,13 +37,19 @@ export abstract class AuthScreen {
     email: string,
     password: string,
   ): Promise<void> {
-    const response = await this.feedback.loadingDuring(message, request);
-    if (!response?.success) return;
-    await this.savePassword.offer(email, password);
-    // A new root: the page stack and the history both forget the way here.
-    await this.navController.navigateRoot(['/data/tree/select'], {
-      queryParams: { treeRefresh: Date.now() },
-      replaceUrl: true,
-    });
+    if (this.isSending) return;
+    this.isSending = true;
+    try {
+      const response = await this.feedback.loadingDuring(message, request);
+      if (!response?.success) return;
+      await this.savePassword.offer(email, password);
+      // A new root: the page stack and the history both forget the way here.
+      await this.navController.navigateRoot(['/data/tree/select'], {
+        queryParams: { treeRefresh: Date.now() },
+        replaceUrl: true,
+      });
+    } finally {
+      this.isSending = false;
+    }
   }
 }

@@ -96,6 +96,8 @@ export class SelectTreeComponent implements AfterViewInit {
   });
   /** Set from a tap on a row's settings button until just after its navigation, so the row ignores that tap. */
   protected readonly isSettingsTap = signal(false);
+  /** From the "Sync Invalid" alert's arrival until it is closed. */
+  private isSyncInvalidShown = false;
 
   ngAfterViewInit(): void {
     this.databaseService
@@ -164,15 +166,22 @@ export class SelectTreeComponent implements AfterViewInit {
       await this.treeLaunch(treeGuidLaunch, queryParamMap.get('individualGuid'));
     } else if (queryParamMap.has('httpErrorResponse410')) {
       await this.queryParamDrop('httpErrorResponse410');
-      // The list is refreshed while the alert is still up.
-      const closed = this.alertPresent(
-        'Sync Invalid',
-        'Sorry, the server is unable to perform this action. ' +
-          'The most likely cause for this is if the tree was deleted outside of the App? ' +
-          'Please select a tree to continue.',
-      );
-      await this.ajaxService.treeSelect();
-      await closed;
+      // A refresh refused with 410 in turn lands here again: the alert on screen already says it.
+      if (this.isSyncInvalidShown) return;
+      this.isSyncInvalidShown = true;
+      try {
+        // The list is refreshed while the alert is still up.
+        const closed = this.alertPresent(
+          'Sync Invalid',
+          'Sorry, the server is unable to perform this action. ' +
+            'The most likely cause for this is if the tree was deleted outside of the App? ' +
+            'Please select a tree to continue.',
+        );
+        await this.ajaxService.treeSelect();
+        await closed;
+      } finally {
+        this.isSyncInvalidShown = false;
+      }
     } else if (queryParamMap.has('httpErrorResponse405')) {
       await this.queryParamDrop('httpErrorResponse405');
       await this.alertPresent(
