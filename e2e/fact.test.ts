@@ -135,6 +135,27 @@ describe('facts of a person', () => {
     });
   });
 
+  it('adds one fact however often "Save" is tapped before the screen is left', async () => {
+    const { page } = harness;
+    await factAdd(page);
+    await fact(page).locator('ion-input[formcontrolname="place"] input').fill('Keynsham');
+    const actionSet = apiActionRecord(page);
+    // Taps again and again until the screen is left, as an impatient member would.
+    await button(fact(page), 'Save').click();
+    await page.evaluate(async () => {
+      const shown = () => document.querySelector('ion-router-outlet > app-insert-fact:not(.ion-page-hidden)');
+      while (shown()) {
+        const save = [...shown()!.querySelectorAll<HTMLElement>('ion-header ion-button')].find((element) => element.textContent?.trim() === 'Save');
+        save?.click();
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    });
+    await page.waitForURL((url) => url.pathname === '/data/individual/update');
+    await person(page).locator('ion-item', { hasText: 'Keynsham' }).waitFor();
+    expect(actionSet.filter((action) => action === 'fact-insert')).toEqual(['fact-insert']);
+    expect(serviceRow(harness, "SELECT COUNT(*) AS count FROM fact WHERE place = 'Keynsham'")).toEqual({ count: 1 });
+  });
+
   it('shows a stored fact with its eight-digit date in words, saves a change, lists a note added to it and deletes it', async () => {
     const { page } = harness;
     await person(page).locator('ion-item', { hasText: 'Residence' }).click();

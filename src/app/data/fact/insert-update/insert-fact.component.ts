@@ -41,6 +41,7 @@ import { ErrorReportServiceToken } from '../../../utility/error-report/error-rep
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
+import { OneAtATime } from '../../../utility/screen/one-at-a-time';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { runLatest } from '../../../utility/screen/run-latest';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
@@ -137,7 +138,10 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
 
   protected readonly form = factForm();
   protected readonly formState = formState(this.form);
-  protected readonly isSaveDisabled = computed(() => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty());
+  private readonly saving = new OneAtATime();
+  protected readonly isSaveDisabled = computed(
+    () => this.saving.isRunning() || this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
+  );
 
   protected readonly factGuid = signal<string | null>(null);
   private individualGuid: string | null = null;
@@ -301,14 +305,19 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
   }
 
   protected async save(): Promise<void> {
-    if (this.isSaveDisabled() || this.treeGuid === null) return;
+    const treeGuid = this.treeGuid;
+    if (this.isSaveDisabled() || treeGuid === null) return;
+    await this.saving.run(() => this.saveRun(treeGuid));
+  }
+
+  private async saveRun(treeGuid: string): Promise<void> {
     if (this.hasDateError() && !(await dateWarningConfirm(this.feedback))) return;
     const value = this.form.getRawValue();
     const factValue = { date: value.date, detail: value.text, place: value.place, cause: value.cause };
     const factGuid = this.factGuid();
     if (factGuid !== null) {
-      const response = await this.ajaxService.factUpdate({ treeGuid: this.treeGuid, factGuid, ...factValue });
-      if (response?.success) await this.backUrlOpen();
+      const response = await this.ajaxService.factUpdate({ treeGuid, factGuid, ...factValue });
+      if (response?.success) await this.savedLeave();
       return;
     }
     let sent;
@@ -324,13 +333,19 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
       return;
     }
     const response = await this.ajaxService.factInsert({
-      treeGuid: this.treeGuid,
+      treeGuid,
       individualGuid1: this.individualGuid ?? '',
       individualGuid2: individualGuid2 ?? '',
       ...sent,
       ...factValue,
     });
-    if (response?.success) await this.backUrlOpen();
+    if (response?.success) await this.savedLeave();
+  }
+
+  /** Nothing is left to save, also for a tap on the screen as it slides away. */
+  private savedLeave(): Promise<boolean> {
+    this.form.markAsPristine();
+    return this.backUrlOpen();
   }
 
   protected async factDelete(): Promise<void> {

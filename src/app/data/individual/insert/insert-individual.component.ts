@@ -42,6 +42,7 @@ import { ErrorReportServiceToken } from '../../../utility/error-report/error-rep
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
+import { OneAtATime } from '../../../utility/screen/one-at-a-time';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { runLatest } from '../../../utility/screen/run-latest';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
@@ -166,11 +167,11 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
 
   protected readonly form = insertForm();
   protected readonly formState = formState(this.form);
-  private readonly isSaving = signal(false);
+  private readonly saving = new OneAtATime();
   // Saving needs the service, yet offline the request itself tells the member so. A person created
   // but not linked can always be linked again, though the fields sent with him no longer count.
   protected readonly isSaveDisabled = computed(
-    () => this.isSaving() || this.isAjaxInProgress() || !this.formState.valid() || (!this.formState.dirty() && this.created() === null),
+    () => this.saving.isRunning() || this.isAjaxInProgress() || !this.formState.valid() || (!this.formState.dirty() && this.created() === null),
   );
 
   protected readonly setup = signal<InsertSetup | null>(null);
@@ -324,12 +325,8 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
   protected async save(): Promise<void> {
     const setup = this.setup();
     if (this.isSaveDisabled() || setup === null || this.treeGuid === null) return;
-    this.isSaving.set(true);
-    try {
-      await this.saveRun(setup, this.treeGuid);
-    } finally {
-      this.isSaving.set(false);
-    }
+    const treeGuid = this.treeGuid;
+    await this.saving.run(() => this.saveRun(setup, treeGuid));
   }
 
   private async saveRun(setup: InsertSetup, treeGuid: string): Promise<void> {

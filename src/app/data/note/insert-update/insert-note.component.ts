@@ -31,6 +31,7 @@ import { ErrorReportServiceToken } from '../../../utility/error-report/error-rep
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
+import { OneAtATime } from '../../../utility/screen/one-at-a-time';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { noteTextMax } from '../../../../../protocol/field-limit';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
@@ -88,7 +89,10 @@ export class InsertNoteComponent extends BackUrlScreen {
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
   private readonly treeGuid = toSignal(this.databaseService.observeTreeGuidOpen, { requireSync: true });
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
-  protected readonly isSaveDisabled = computed(() => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty());
+  private readonly saving = new OneAtATime();
+  protected readonly isSaveDisabled = computed(
+    () => this.saving.isRunning() || this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
+  );
   protected readonly isCounterShown = this.formState.select(() => this.form.controls.text.value.length >= counterFrom);
   /** Only a note stored longer than the field allows; it cannot be saved until shortened. */
   protected readonly isTooLong = this.formState.select(() => this.form.controls.text.hasError('maxlength'));
@@ -130,7 +134,11 @@ export class InsertNoteComponent extends BackUrlScreen {
   protected async noteSave(): Promise<void> {
     const state = this.state();
     const treeGuid = this.treeGuid();
-    if (this.form.invalid || state === null || !treeGuid) return;
+    if (this.isSaveDisabled() || state === null || !treeGuid) return;
+    await this.saving.run(() => this.noteSaveRun(state, treeGuid));
+  }
+
+  private async noteSaveRun(state: NoteScreenState, treeGuid: string): Promise<void> {
     const { text } = this.form.getRawValue();
     const response =
       state.noteGuid !== null
@@ -142,7 +150,10 @@ export class InsertNoteComponent extends BackUrlScreen {
             factGuid: state.factGuid ?? '',
             text,
           });
-    if (response?.success) await this.backUrlOpen();
+    if (!response?.success) return;
+    // Nothing is left to save, also for a tap on the screen as it slides away.
+    this.form.markAsPristine();
+    await this.backUrlOpen();
   }
 
   protected async noteDelete(): Promise<void> {

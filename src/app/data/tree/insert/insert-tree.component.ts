@@ -72,11 +72,14 @@ export class InsertTreeComponent extends TreeFormScreen {
 
   protected async treeInsert(): Promise<void> {
     if (this.isSaveDisabled()) return;
-    const { treeName, givenName, surname, sex, privacy } = this.form.getRawValue();
-    const response = await this.ajaxService.treeInsert(treeName, givenName, surname, sex, privacy);
-    if (response?.success) {
-      await this.router.navigate(['/data/tree/select'], { queryParams: { treeGuidLaunch: response.treeGuid } });
-    }
+    await this.saving.run(async () => {
+      const { treeName, givenName, surname, sex, privacy } = this.form.getRawValue();
+      const response = await this.ajaxService.treeInsert(treeName, givenName, surname, sex, privacy);
+      if (response?.success) {
+        this.form.markAsPristine();
+        await this.router.navigate(['/data/tree/select'], { queryParams: { treeGuidLaunch: response.treeGuid } });
+      }
+    });
   }
 
   protected async gedcomImportExplain(): Promise<void> {

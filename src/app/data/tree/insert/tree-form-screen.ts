@@ -6,6 +6,7 @@ import { Subscription } from 'rxjs';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import type { FormState } from '../../../utility/screen/form-state';
+import { OneAtATime } from '../../../utility/screen/one-at-a-time';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 
 /**
@@ -24,8 +25,9 @@ export abstract class TreeFormScreen implements ViewDidEnter, ViewWillLeave {
   protected readonly isAndroid = this.platform.is('android');
 
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
+  protected readonly saving = new OneAtATime();
   protected readonly isSaveDisabled = computed(
-    () => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
+    () => this.saving.isRunning() || this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
   );
   private backButton?: Subscription;
 

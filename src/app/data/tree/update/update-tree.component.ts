@@ -114,10 +114,15 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
   }
 
   protected async treeUpdate(): Promise<void> {
-    if (this.isSaveDisabled() || this.treeGuid === null) return;
-    const { treeName, privacy } = this.form.getRawValue();
-    const response = await this.ajaxService.treeUpdate(this.treeGuid, treeName, privacy);
-    if (response?.success) await this.treeListOpen();
+    const treeGuid = this.treeGuid;
+    if (this.isSaveDisabled() || treeGuid === null) return;
+    await this.saving.run(async () => {
+      const { treeName, privacy } = this.form.getRawValue();
+      const response = await this.ajaxService.treeUpdate(treeGuid, treeName, privacy);
+      if (!response?.success) return;
+      this.form.markAsPristine();
+      await this.treeListOpen();
+    });
   }
 
   protected async treeDelete(): Promise<void> {
