@@ -156,6 +156,17 @@ describe('facts of a person', () => {
     expect(serviceRow(harness, "SELECT COUNT(*) AS count FROM fact WHERE place = 'Keynsham'")).toEqual({ count: 1 });
   });
 
+  it('wraps a long place written without spaces inside its timeline row', async () => {
+    const { page } = harness;
+    const place = 'Royal Mausoleum,Frogmore,Windsor,Berkshire';
+    await factAdd(page);
+    await fact(page).locator('ion-input[formcontrolname="place"] input').fill(place);
+    await saveToPerson(page);
+    const row = person(page).locator('ion-item', { hasText: place });
+    const [label, text] = await Promise.all([row.locator('ion-label').boundingBox(), row.locator('.place').boundingBox()]);
+    expect(text!.x + text!.width).toBeLessThanOrEqual(label!.x + label!.width + 0.5);
+  });
+
   it('shows a stored fact with its eight-digit date in words, saves a change, lists a note added to it and deletes it', async () => {
     const { page } = harness;
     await person(page).locator('ion-item', { hasText: 'Residence' }).click();
