@@ -4,7 +4,7 @@ import { FactTypeGuid } from '../protocol/vocabulary';
 import { box } from './support/chart';
 import { dateField } from './support/date-keypad';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { actionSheetAnswer, alert, alertButton, apiActionRecord, button, eventually, input, screen, toast } from './support/ionic';
+import { actionSheetAnswer, alert, alertButton, apiActionRecord, button, eventually, input, screen, tapUntilLeft, toast } from './support/ionic';
 import { careyTreeOpen, serviceRow, type CareyTree } from './support/tree-fixture';
 
 let harness: E2eHarness;
@@ -140,16 +140,8 @@ describe('facts of a person', () => {
     await factAdd(page);
     await fact(page).locator('ion-input[formcontrolname="place"] input').fill('Keynsham');
     const actionSet = apiActionRecord(page);
-    // Taps again and again until the screen is left, as an impatient member would.
     await button(fact(page), 'Save').click();
-    await page.evaluate(async () => {
-      const shown = () => document.querySelector('ion-router-outlet > app-insert-fact:not(.ion-page-hidden)');
-      while (shown()) {
-        const save = [...shown()!.querySelectorAll<HTMLElement>('ion-header ion-button')].find((element) => element.textContent?.trim() === 'Save');
-        save?.click();
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-    });
+    await tapUntilLeft(page, 'app-insert-fact', 'Save');
     await page.waitForURL((url) => url.pathname === '/data/individual/update');
     await person(page).locator('ion-item', { hasText: 'Keynsham' }).waitFor();
     expect(actionSet.filter((action) => action === 'fact-insert')).toEqual(['fact-insert']);

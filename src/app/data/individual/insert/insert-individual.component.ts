@@ -344,6 +344,9 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
     const individualGuid = created?.individualGuid ?? (await this.individualCreate(treeGuid, value));
     if (individualGuid === null) return;
     if (await insertLink(this.ajaxService, treeGuid, setup, individualGuid, value)) {
+      // Nothing is left to save, also for a tap on the screen as it slides away.
+      this.form.markAsPristine();
+      this.created.set(null);
       await this.backUrlOpen({ individualGuidInsert: individualGuid });
       return;
     }
