@@ -4,7 +4,7 @@ import { FactTypeGuid } from '../protocol/vocabulary';
 import { box } from './support/chart';
 import { dateField } from './support/date-keypad';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { actionSheetAnswer, alert, alertButton, apiActionRecord, button, eventually, input, screen, toast } from './support/ionic';
+import { actionSheetAnswer, alert, alertButton, apiActionRecord, button, eventually, input, screen, tapUntilLeft, toast } from './support/ionic';
 import { careyTreeOpen, serviceRow, type CareyTree } from './support/tree-fixture';
 
 let harness: E2eHarness;
@@ -133,6 +133,30 @@ describe('facts of a person', () => {
     expect(serviceRow(harness, "SELECT dateRaw FROM fact WHERE individualGuid = ? AND place = 'Glastonbury'", tree.anne)).toEqual({
       dateRaw: '21 Apr 1509',
     });
+  });
+
+  it('adds one fact however often "Save" is tapped before the screen is left', async () => {
+    const { page } = harness;
+    await factAdd(page);
+    await fact(page).locator('ion-input[formcontrolname="place"] input').fill('Keynsham');
+    const actionSet = apiActionRecord(page);
+    await button(fact(page), 'Save').click();
+    await tapUntilLeft(page, 'app-insert-fact', 'Save');
+    await page.waitForURL((url) => url.pathname === '/data/individual/update');
+    await person(page).locator('ion-item', { hasText: 'Keynsham' }).waitFor();
+    expect(actionSet.filter((action) => action === 'fact-insert')).toEqual(['fact-insert']);
+    expect(serviceRow(harness, "SELECT COUNT(*) AS count FROM fact WHERE place = 'Keynsham'")).toEqual({ count: 1 });
+  });
+
+  it('wraps a long place written without spaces inside its timeline row', async () => {
+    const { page } = harness;
+    const place = 'Royal Mausoleum,Frogmore,Windsor,Berkshire';
+    await factAdd(page);
+    await fact(page).locator('ion-input[formcontrolname="place"] input').fill(place);
+    await saveToPerson(page);
+    const row = person(page).locator('ion-item', { hasText: place });
+    const [label, text] = await Promise.all([row.locator('ion-label').boundingBox(), row.locator('.place').boundingBox()]);
+    expect(text!.x + text!.width).toBeLessThanOrEqual(label!.x + label!.width + 0.5);
   });
 
   it('shows a stored fact with its eight-digit date in words, saves a change, lists a note added to it and deletes it', async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { box, chart } from './support/chart';
 import { dateField, dateKeypadType } from './support/date-keypad';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { actionSheetAnswer, apiActionRecord, button, input, isDisabled, screen, toast } from './support/ionic';
+import { actionSheetAnswer, apiActionRecord, button, input, isDisabled, screen, tapUntilLeft, toast } from './support/ionic';
 import { careyTreeOpen, serviceRow, type CareyTree } from './support/tree-fixture';
 
 let harness: E2eHarness;
@@ -135,6 +135,18 @@ describe('adding relatives from the chart', () => {
         tree.anne,
       ),
     ).toEqual({ individual1Guid: walter, dateRaw: '3 Jun 1925', place: 'Bath' });
+  });
+
+  it('adds one spouse however often "Save" is tapped before the screen is left', async () => {
+    const { page } = harness;
+    await relationAdd(page, 'Spouse');
+    await input(insert(page), 'givenName').fill('Zebedee');
+    await input(insert(page), 'surname').fill('Quintrell');
+    await button(insert(page), 'Save').click();
+    await tapUntilLeft(page, 'app-insert-individual', 'Save');
+    await page.waitForURL((url) => url.pathname === '/data/tree/chart');
+    await box(page, 'Zebedee').waitFor();
+    expect(serviceRow(harness, "SELECT COUNT(*) AS count FROM individual WHERE surname = 'Quintrell'")).toEqual({ count: 1 });
   });
 
   it('keeps a person whose link failed, says so, and links that same person on the next "Save"', async () => {

@@ -142,3 +142,21 @@ export async function actionSheetAnswer(page: Page, header: string, choice: stri
 /** Waits for the page transition to end, so that the screen stands still. */
 export const pageSettle = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+
+/**
+ * Taps the header button `text` of the shown screen `tag` again and again until that screen is
+ * left, as an impatient member would; the taps reach the button even while it is disabled.
+ */
+export function tapUntilLeft(page: Page, tag: string, text: string): Promise<void> {
+  return page.evaluate(
+    async ({ tag, text }) => {
+      const shown = () => document.querySelector(`ion-router-outlet > ${tag}:not(.ion-page-hidden)`);
+      while (shown()) {
+        const target = [...shown()!.querySelectorAll<HTMLElement>('ion-header ion-button')].find((element) => element.textContent?.trim() === text);
+        target?.click();
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
+    { tag, text },
+  );
+}

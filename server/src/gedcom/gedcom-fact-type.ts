@@ -40,6 +40,9 @@ export const gedcomFactTypeIndividualByTag: Readonly<Record<string, string>> = {
   FACT: 'Event',
 };
 
+/** Tags whose value is the fact's content, not a yes or no on whether an event happened. */
+export const gedcomAttributeTagSet: ReadonlySet<string> = new Set(['OCCU', 'EDUC', 'RELI', 'TITL', 'NATI', 'DSCR', 'PROP', 'FACT']);
+
 /** Event tags of a family; every one is a family type. */
 export const gedcomFactTypeFamilyByTag: Readonly<Record<string, string>> = {
   ENGA: 'Engagement',

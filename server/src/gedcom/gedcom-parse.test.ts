@@ -151,6 +151,19 @@ describe('gedcomParse', () => {
     expect(data.factTypeList).toContainEqual({ type: 'Birth', isTypeFamily: 'no' });
   });
 
+  it('reads "N" on an event as "it did not happen", but keeps an attribute whose value is "N"', () => {
+    const text = [
+      '0 HEAD', '0 @I1@ INDI', '1 NAME A /B/', '1 FAMS @F1@', '1 CHR N', '1 TITL N', '0 @I2@ INDI', '1 FAMS @F1@',
+      '0 @F1@ FAM', '1 HUSB @I1@', '1 WIFE @I2@', '1 MARR Y', '1 DIV N', '0 TRLR',
+    ].join('\n');
+    const parsed = gedcomParse(text);
+    expect(parsed.factList.map((row) => [row.type, row.details])).toEqual([
+      ['Title', 'N'],
+      ['Marriage', null],
+    ]);
+    expect(parsed.skippedByTag).toEqual({});
+  });
+
   it('counts what it leaves out by tag: records and lines nothing takes, broken pointers, a third name', () => {
     expect(data.skippedByTag).toEqual({
       _UNKNOWN_TAG: 1,

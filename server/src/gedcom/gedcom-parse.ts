@@ -1,5 +1,5 @@
 import { Pedigree, Sex } from '../../../protocol/vocabulary';
-import { gedcomFactTypeFamilyByTag, gedcomFactTypeIndividualByTag } from './gedcom-fact-type';
+import { gedcomAttributeTagSet, gedcomFactTypeFamilyByTag, gedcomFactTypeIndividualByTag } from './gedcom-fact-type';
 import { gedcomChild, gedcomPointer, gedcomRecordSetRead, gedcomText, type GedcomNode } from './gedcom-line';
 import type { GedcomChild, GedcomData, GedcomFact, GedcomFactType, GedcomFamily, GedcomIndividual } from './gedcom.types';
 
@@ -208,6 +208,11 @@ class GedcomReader {
     isTypeFamily: 'yes' | 'no',
     owner: Pick<GedcomFact, 'individualXref' | 'familyXref'>,
   ): void {
+    // "1 DIV N" with nothing under it says the event did not happen (older family-tree programs).
+    if (node.value.trim().toUpperCase() === 'N' && node.children.length === 0 && !gedcomAttributeTagSet.has(node.tag)) {
+      this.used.add(node);
+      return;
+    }
     const typeNode = this.child(node, 'TYPE');
     const typeText = typeNode ? this.clean(this.text(typeNode)) : null;
     // A generic event whose TYPE names a known fact type becomes that type ("MilitaryService").

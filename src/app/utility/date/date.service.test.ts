@@ -199,6 +199,7 @@ describe('DateService ordering and life spans', () => {
     ['1903-01-01', null, 'b:1903'],
     [null, '1975-00-00', 'd:1975'],
     ['0000-00-00', '1975-00-00', 'd:1975'],
+    ['0794-00-00', '0872-03-00', '794-872'],
     [null, null, ''],
   ])('life span of %s and %s is %j', (birth, death, text) => {
     expect(service.birthAndDeathIsoToDisplay(birth, death)).toBe(text);

@@ -5,9 +5,9 @@ import { dateTokenise } from '../../../../protocol/date/date-tokeniser';
 import { DateDisplay, DateDisplayFormat, DateDisplayType, DateToken } from '../../../../protocol/date/date.types';
 
 /** The year of an ISO date, or "" for none; called for every person of a list, so kept out of the method. */
+/** The year as people write it: the ISO form's padding zeros ("0794") are not part of it. */
 function isoYear(iso: string | null): string {
-  const text = iso?.slice(0, 4) ?? '';
-  return text === '0000' ? '' : text;
+  return (iso?.slice(0, 4) ?? '').replace(/^0+/u, '');
 }
 
 /**

@@ -317,7 +317,7 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
     const factGuid = this.factGuid();
     if (factGuid !== null) {
       const response = await this.ajaxService.factUpdate({ treeGuid, factGuid, ...factValue });
-      if (response?.success) await this.backUrlOpen();
+      if (response?.success) await this.savedLeave();
       return;
     }
     let sent;
@@ -339,7 +339,13 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
       ...sent,
       ...factValue,
     });
-    if (response?.success) await this.backUrlOpen();
+    if (response?.success) await this.savedLeave();
+  }
+
+  /** Nothing is left to save, also for a tap on the screen as it slides away. */
+  private savedLeave(): Promise<boolean> {
+    this.form.markAsPristine();
+    return this.backUrlOpen();
   }
 
   protected async factDelete(): Promise<void> {

@@ -42,9 +42,9 @@ import { ErrorReportServiceToken } from '../../../utility/error-report/error-rep
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
+import { SaveOnce } from '../../../utility/screen/save-once';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { runLatest } from '../../../utility/screen/run-latest';
-import { SaveOnce } from '../../../utility/screen/save-once';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { DateFactComponent } from '../../fact/component/date-fact/date-fact.component';
 import { dateWarningConfirm } from '../../fact/component/date-fact/date-warning';
@@ -344,6 +344,9 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
     const individualGuid = created?.individualGuid ?? (await this.individualCreate(treeGuid, value));
     if (individualGuid === null) return;
     if (await insertLink(this.ajaxService, treeGuid, setup, individualGuid, value)) {
+      // Nothing is left to save, also for a tap on the screen as it slides away.
+      this.form.markAsPristine();
+      this.created.set(null);
       await this.backUrlOpen({ individualGuidInsert: individualGuid });
       return;
     }

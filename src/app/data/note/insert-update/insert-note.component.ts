@@ -135,10 +135,10 @@ export class InsertNoteComponent extends BackUrlScreen {
     const state = this.state();
     const treeGuid = this.treeGuid();
     if (this.isSaveDisabled() || state === null || !treeGuid) return;
-    await this.saveOnce.run(() => this.noteSend(state, treeGuid));
+    await this.saveOnce.run(() => this.noteSaveRun(state, treeGuid));
   }
 
-  private async noteSend(state: NoteScreenState, treeGuid: string): Promise<void> {
+  private async noteSaveRun(state: NoteScreenState, treeGuid: string): Promise<void> {
     const { text } = this.form.getRawValue();
     const response =
       state.noteGuid !== null
@@ -150,7 +150,10 @@ export class InsertNoteComponent extends BackUrlScreen {
             factGuid: state.factGuid ?? '',
             text,
           });
-    if (response?.success) await this.backUrlOpen();
+    if (!response?.success) return;
+    // Nothing is left to save, also for a tap on the screen as it slides away.
+    this.form.markAsPristine();
+    await this.backUrlOpen();
   }
 
   protected async noteDelete(): Promise<void> {

@@ -76,6 +76,7 @@ export class InsertTreeComponent extends TreeFormScreen {
       const { treeName, givenName, surname, sex, privacy } = this.form.getRawValue();
       const response = await this.ajaxService.treeInsert(treeName, givenName, surname, sex, privacy);
       if (response?.success) {
+        this.form.markAsPristine();
         await this.router.navigate(['/data/tree/select'], { queryParams: { treeGuidLaunch: response.treeGuid } });
       }
     });

@@ -6,8 +6,8 @@ import { Subscription } from 'rxjs';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import type { FormState } from '../../../utility/screen/form-state';
-import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { SaveOnce } from '../../../utility/screen/save-once';
+import { ServerActionState } from '../../../utility/screen/server-action-state';
 
 /**
  * What the new-tree and tree-settings screens share: their way back to the tree list and the

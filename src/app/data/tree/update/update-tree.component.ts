@@ -119,7 +119,9 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
     await this.saveOnce.run(async () => {
       const { treeName, privacy } = this.form.getRawValue();
       const response = await this.ajaxService.treeUpdate(treeGuid, treeName, privacy);
-      if (response?.success) await this.treeListOpen();
+      if (!response?.success) return;
+      this.form.markAsPristine();
+      await this.treeListOpen();
     });
   }
 
