@@ -248,8 +248,8 @@ describe('the query parameter handler', () => {
       return { reDraws: record.reDraws.slice(reDraws), reCentres: record.reCentres.slice(reCentres) };
     };
 
-    // Already on the home person: nothing changes.
-    expect(await step(() => screen.individualRootGo())).toEqual({ reDraws: [], reCentres: [] });
+    // Already on the home person: no redraw, only the view brought back to him.
+    expect(await step(() => screen.individualRootGo())).toEqual({ reDraws: [], reCentres: ['ancestor'] });
     expect(await step(() => screen.generationSet(5))).toMatchObject({ reDraws: [{ generation: 5 }], reCentres: [] });
     const expand = await step(() => screen.expandTap(relative('father')));
     expect(expand).toMatchObject({ reDraws: [{ individualGuidExpand: 'father' }], reCentres: [] });

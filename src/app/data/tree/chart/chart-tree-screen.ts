@@ -164,6 +164,11 @@ export class ChartTreeScreen {
 
   individualRootGo(): void {
     if (this.individualGuidRootTreeRow === null) return;
+    // Already the focus: nothing to redraw, yet the member may have panned the home person away.
+    if (this.setting.individualGuid === this.individualGuidRootTreeRow) {
+      this.port.reCentre(this.setting.type);
+      return;
+    }
     this.port.navigate({ path: chartPath, queryParams: { individualGuid: this.individualGuidRootTreeRow }, merge: true });
   }
 
