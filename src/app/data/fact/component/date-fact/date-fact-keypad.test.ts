@@ -5,6 +5,7 @@ import {
   DATE_FACT_SHEET_BREAKPOINTS,
   DateFactKey,
   DateFactKeypad,
+  DateFactKeypadState,
   DateFactPart,
   dateFactReading,
   dateFactSheetBreakpointInitial,
@@ -307,6 +308,16 @@ describe('keys', () => {
     const typed = keypad.textSet(started, '1 Jan');
     expect(typed.insertPosition).toBeNull();
     expect(keypad.press(typed, key('2')).text).toBe('2 Jan');
+  });
+
+  test.each([
+    // A cleared field after a day's 3 takes any first digit again; a year its first digit only.
+    ['day', ['3'], '', []],
+    ['year', ['=year', '1', '9'], '15 Mar', [3, 4, 5, 6, 7, 8, 9]],
+  ] as const)('text typed on the %s page after %j leaves the digits a new entry allows', (part, keys, typed, disabledDigits) => {
+    let state: DateFactKeypadState = { ...keypad.stateInitial('15 Mar'), part };
+    for (const label of keys) state = keypad.press(state, key(label));
+    expect(keypad.textSet(state, typed).disabledDigits).toEqual(disabledDigits);
   });
 });
 

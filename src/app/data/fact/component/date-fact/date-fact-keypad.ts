@@ -75,9 +75,13 @@ export class DateFactKeypad {
     return { text, part: 'day', insertPosition: null, disabledDigits: [], selection: [text.length, text.length] };
   }
 
-  /** The member typed or the form wrote a text: a two-digit entry in progress no longer applies. */
+  /**
+   * The member typed or the form wrote a text: an entry in progress no longer applies, nor the digits
+   * it disabled (after a day's 3), so the next digit starts a new day or year.
+   */
   textSet(state: DateFactKeypadState, text: string): DateFactKeypadState {
-    return { ...state, text, insertPosition: null, selection: [text.length, text.length] };
+    const disabledDigits = state.part === 'year' ? YEAR_FIRST_DIGIT_DISABLED : [];
+    return { ...state, text, insertPosition: null, disabledDigits, selection: [text.length, text.length] };
   }
 
   partSwitch(state: DateFactKeypadState, part: DateFactPart): DateFactKeypadState {
