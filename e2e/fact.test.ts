@@ -4,7 +4,8 @@ import { FactTypeGuid } from '../protocol/vocabulary';
 import { box } from './support/chart';
 import { dateField } from './support/date-keypad';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { actionSheetAnswer, alert, alertButton, apiActionRecord, button, eventually, input, screen, tapUntilLeft, toast } from './support/ionic';
+import { actionSheetAnswer, alert, alertButton, apiActionRecord, button, eventually, input, menuClose, menuOpen, screen, tapUntilLeft, toast } from './support/ionic';
+import { ContentWriter } from '../server/src/content/content-writer';
 import { careyTreeOpen, serviceRow, type CareyTree } from './support/tree-fixture';
 
 let harness: E2eHarness;
@@ -188,6 +189,24 @@ describe('facts of a person', () => {
     await page.waitForURL((url) => url.pathname === '/data/individual/update');
     expect(serviceRow(harness, 'SELECT guid FROM fact WHERE guid = ?', tree.residence)).toBeUndefined();
   });
+  it('follows a change made on another phone at the next sync, and goes back once that phone deletes the fact', async () => {
+    const { page } = harness;
+    const { core } = harness.service;
+    const birth = serviceRow<{ guid: string }>(harness, "SELECT guid FROM fact WHERE individualGuid = ? AND type = 'Birth'", tree.anne)!.guid;
+    const elsewhere = (write: (writer: ContentWriter) => void) => core.sql.transaction(() => write(new ContentWriter(core.sql, tree.treeGuid)));
+    const sync = async () => (await menuOpen(page, 'app-insert-fact')).locator('ion-chip.sync-chip').click();
+    await person(page).locator('ion-item', { hasText: '1880' }).click();
+    const place = fact(page).locator('ion-input[formcontrolname="place"] input');
+    await expect.poll(() => place.inputValue()).toBe('Bristol');
+    elsewhere((writer) => writer.update('fact', birth, { place: 'Clifton, Bristol' }));
+    await sync();
+    await expect.poll(() => place.inputValue()).toBe('Clifton, Bristol');
+    await menuClose(page);
+    elsewhere((writer) => writer.delete('fact', birth));
+    await Promise.all([page.waitForURL((url) => url.pathname === '/data/individual/update'), sync()]);
+    await menuClose(page);
+  });
+
   it('keeps a nickname typed on the person screen while a fact is added on the way, and saves it after', async () => {
     const { page } = harness;
     await person(page).locator('ion-accordion ion-item[slot="header"]').first().click();

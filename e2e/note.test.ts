@@ -5,7 +5,7 @@ import { ContentWriter } from '../server/src/content/content-writer';
 import { ApiClient } from '../server/src/testing/api-client';
 import { introductionGuideClose, signInDemo, treeOpen } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { button, isDisabled, screen } from './support/ionic';
+import { button, isDisabled, menuClose, menuOpen, screen } from './support/ionic';
 
 let harness: E2eHarness;
 const guid = { tree: '', person: '', fact: '', media: '', friendNote: '' };
@@ -140,5 +140,20 @@ describe("a note in a friend's tree", () => {
     await textArea(page).press('End');
     await textArea(page).pressSequentially(' changed');
     expect(await textArea(page).inputValue()).toBe('From the parish register');
+  });
+
+  it("follows the owner's changes at the next sync: a new text is shown, a deleted note sends the screen back", async () => {
+    const { page } = harness;
+    const { core } = harness.service;
+    const friendTree = core.sql.get<{ treeGuid: string }>('SELECT treeGuid FROM note WHERE guid = ?', guid.friendNote)!.treeGuid;
+    const ownerWrites = (write: (writer: ContentWriter) => void) => core.sql.transaction(() => write(new ContentWriter(core.sql, friendTree)));
+    const sync = async () => (await menuOpen(page, 'app-insert-note')).locator('ion-chip.sync-chip').click();
+    await noteOpen(page, { noteGuid: guid.friendNote });
+    ownerWrites((writer) => writer.update('note', guid.friendNote, { text: 'From the parish register, corrected' }));
+    await sync();
+    await expect.poll(() => textArea(page).inputValue()).toBe('From the parish register, corrected');
+    await menuClose(page);
+    ownerWrites((writer) => writer.delete('note', guid.friendNote));
+    await Promise.all([backUrlReached(page), sync()]);
   });
 });

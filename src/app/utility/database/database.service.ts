@@ -543,9 +543,13 @@ export class DatabaseService {
    * Applies the records as one transaction, then tells the app what changed. A record outside
    * the fixed table of tables and actions stops the call before anything is written.
    */
-  async insertUpdateDeleteFromSyncData(records: readonly SyncDataRecord[], storeSave?: StoreSave): Promise<void> {
+  async insertUpdateDeleteFromSyncData(
+    records: readonly SyncDataRecord[],
+    storeSave?: StoreSave,
+    statementAfterSet: readonly SqlStatement[] = [],
+  ): Promise<void> {
     const dateRawToIsoDate = (raw: string | null) => this.dateService.dateRawToIsoDate(raw);
-    const statements = records.map((record) => syncDataRecordToStatement(record, dateRawToIsoDate));
+    const statements = [...records.map((record) => syncDataRecordToStatement(record, dateRawToIsoDate)), ...statementAfterSet];
     if (statements.length === 0) return;
     await this.bulk(statements, storeSave);
     const present = new Set(records.map((record) => record.syncAction));
@@ -571,12 +575,20 @@ export class DatabaseService {
       if (stored[record.syncAction]?.has(record.guid)) record.action = 'update';
     }
     const guidSent = new Set(records.map((record) => record.guid));
+    const treeGuidVanishedSet: string[] = [];
     for (const syncAction of ['tree', 'factType'] as const) {
       for (const guid of stored[syncAction] ?? []) {
-        if (!guidSent.has(guid)) records.push({ syncAction, action: 'delete', guid });
+        if (guidSent.has(guid)) continue;
+        records.push({ syncAction, action: 'delete', guid });
+        if (syncAction === 'tree') treeGuidVanishedSet.push(guid);
       }
     }
-    await this.insertUpdateDeleteFromSyncData(records);
+    // A tree the member may no longer see (deleted, or no longer shared) leaves nothing of it on the phone.
+    await this.insertUpdateDeleteFromSyncData(records, undefined, treeGuidVanishedSet.flatMap(treeDataDeleteStatementSet));
+    if (treeGuidVanishedSet.length > 0) {
+      this.observeIndividualRowChange.next();
+      this.observeMediaRowChange.next();
+    }
   }
 
   /**
@@ -588,7 +600,7 @@ export class DatabaseService {
       treeGuid === null
         ? [...treeDataTableList, 'tree'].map((table) => ({ query: `DELETE FROM ${table}`, param: [] }))
         : [
-            ...treeDataTableList.map((table) => ({ query: `DELETE FROM ${table} WHERE treeGuid = ?`, param: [treeGuid] })),
+            ...treeDataDeleteStatementSet(treeGuid),
             ...(resetSync
               ? [
                   {
@@ -601,4 +613,9 @@ export class DatabaseService {
     await this.bulk(statements, storeSave);
     await this.observeTreeRowSetRefresh();
   }
+}
+
+/** The statements that remove one tree's downloaded rows, children before their parents. */
+function treeDataDeleteStatementSet(treeGuid: string): SqlStatement[] {
+  return treeDataTableList.map((table) => ({ query: `DELETE FROM ${table} WHERE treeGuid = ?`, param: [treeGuid] }));
 }

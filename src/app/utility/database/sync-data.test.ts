@@ -129,12 +129,13 @@ describe('insertUpdateDeleteFromSyncData', () => {
 });
 
 describe('treeRefresh', () => {
-  it('updates stored trees and fact types, deletes vanished ones and extends the caller list', async () => {
+  it('updates stored trees and fact types, deletes vanished ones with their rows and extends the caller list', async () => {
     const service = createTestDatabaseService();
     await service.insertUpdateDeleteFromSyncData([
       tree('t1', { isOwn: 'no' }),
       tree('gone'),
       individual('i1', 'gone'),
+      individual('i-kept', 't1'),
       factType('ft1', 'Birth'),
       factType('ft-gone', 'Old'),
     ]);
@@ -153,7 +154,8 @@ describe('treeRefresh', () => {
       ['t2', 'Tree t2', 'yes'],
     ]);
     expect(await service.factTypeSelect()).toEqual([{ guid: 'ft1', type: 'Birth renamed', isTypeFamily: 'no' }]);
-    expect(await rows(service, 'SELECT guid FROM individual')).toEqual([{ guid: 'i1' }]);
+    // A tree no longer shared or deleted on the service must not linger, unseen, on the phone.
+    expect(await rows(service, 'SELECT guid FROM individual')).toEqual([{ guid: 'i-kept' }]);
   });
 });
 

@@ -171,6 +171,8 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
   protected readonly routerUrl = signal('');
   /** The address last handled: coming back to it keeps what was typed. */
   private paramsHandled: string | null = null;
+  /** From the confirmed delete until the screen has left, so its sync does not send it back twice. */
+  private isDeleting = false;
   private subscription?: Subscription;
 
   constructor() {
@@ -199,6 +201,7 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
   }
 
   ionViewWillEnter(): void {
+    this.isDeleting = false;
     const database = this.databaseService;
     this.subscription = database.observeTreeGuidOpen.subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
     void database.factTypeSelect().then((rowSet) => this.typeList.set(factTypeList(rowSet)), (error: unknown) => this.errorReport.captureException(error));
@@ -243,16 +246,7 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
         await this.backUrlOpen();
         return;
       }
-      const { factRow } = detail;
-      this.detail.set(detail);
-      this.individualGuid = factRow.individualGuid;
-      this.form.patchValue({
-        date: this.dateService.yyyyMmDdDateToPhrase(factRow.dateRaw) ?? '',
-        text: factRow.details ?? '',
-        place: factRow.place ?? '',
-        cause: factRow.cause ?? '',
-      });
-      this.form.markAsPristine();
+      this.detailShow(detail);
       return;
     }
 
@@ -272,12 +266,34 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
     if (factTypeSegment !== choice) await this.selfNavigate({ factTypeSegment: choice });
   }
 
-  /** The fact's notes and pictures again; the form keeps what is being typed. A fact gone is left to its deletion's way back. */
+  private detailShow(detail: FactDetail): void {
+    const { factRow } = detail;
+    this.detail.set(detail);
+    this.individualGuid = factRow.individualGuid;
+    this.form.patchValue({
+      date: this.dateService.yyyyMmDdDateToPhrase(factRow.dateRaw) ?? '',
+      text: factRow.details ?? '',
+      place: factRow.place ?? '',
+      cause: factRow.cause ?? '',
+    });
+    this.form.markAsPristine();
+  }
+
+  /**
+   * The fact again after a change, which may have come from the owner's other phone or, on a
+   * friend's tree, from the owner: an untouched form follows it, one being typed in keeps its text,
+   * and a fact gone elsewhere sends the screen back (a delete from here leaves on its own).
+   */
   private async detailRefresh(): Promise<void> {
     const factGuid = this.factGuid();
     if (factGuid === null) return;
     const detail = await factDetailSelect(this.databaseService, factGuid);
-    if (detail !== null) this.detail.set(detail);
+    if (detail === null) {
+      if (!this.isDeleting) await this.backUrlOpen();
+      return;
+    }
+    if (this.form.dirty) this.detail.set(detail);
+    else this.detailShow(detail);
   }
 
   /** The member's choice of type; the second person stays only for another couple's type. */
@@ -360,8 +376,10 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
       ],
     });
     if (role !== 'destructive') return;
+    this.isDeleting = true;
     const response = await this.ajaxService.factDelete(this.treeGuid, factGuid);
     if (response?.success) await this.backUrlOpen();
+    else this.isDeleting = false;
   }
 
   protected dateErrorSet(hasError: boolean): void {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, type Params } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -24,7 +24,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { from, switchMap } from 'rxjs';
+import { combineLatest, from, map, startWith, switchMap } from 'rxjs';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
@@ -100,23 +100,41 @@ export class InsertNoteComponent extends BackUrlScreen {
   protected readonly state = signal<NoteScreenState | null>(null);
   protected readonly title = computed(() => this.state()?.titleWords.join(' ') ?? '');
 
+  /** True while this screen is the one shown and not on its way out. */
+  private isShown = false;
+
   constructor() {
     super();
-    inject(ActivatedRoute)
-      // A newer address replaces a load still running for an older one.
-      .queryParams.pipe(
-        switchMap((queryParams) => from(this.noteLoad(queryParams))),
+    let queryParamsLast: Params | null = null;
+    // Notes signal as pictures do, so a sync that changed or removed this note reaches the screen.
+    combineLatest([inject(ActivatedRoute).queryParams, this.databaseService.observeMediaRowChange.pipe(startWith(undefined))])
+      .pipe(
+        // A newer address or change replaces a load still running for an older one.
+        switchMap(([queryParams]) => from(this.noteLoad(queryParams)).pipe(map((state) => ({ queryParams, state })))),
         takeUntilDestroyed(inject(DestroyRef)),
       )
-      .subscribe((state) => {
+      .subscribe(({ queryParams, state }) => {
+        const isArrival = queryParams !== queryParamsLast;
+        queryParamsLast = queryParams;
         if (state === undefined) return;
         if (state === null) {
-          void this.backUrlOpen();
+          if (isArrival || this.isShown) void this.backUrlOpen();
           return;
         }
+        // What the member is typing (or saving) is not overwritten.
+        if (!isArrival && this.form.dirty) return;
         this.state.set(state);
         this.form.reset({ text: state.text });
       });
+  }
+
+  ionViewWillEnter(): void {
+    this.isShown = true;
+  }
+
+  override ionViewWillLeave(): void {
+    this.isShown = false;
+    super.ionViewWillLeave();
   }
 
   /** The state for the address; null when the note is gone, undefined after a reported fault. */
@@ -168,7 +186,10 @@ export class InsertNoteComponent extends BackUrlScreen {
       ],
     });
     if (role !== 'destructive') return;
+    // The sync after the delete must not send the screen back a second time.
+    this.isShown = false;
     const response = await this.ajaxService.noteDelete(treeGuid, state.noteGuid);
     if (response?.success) await this.backUrlOpen();
+    else this.isShown = true;
   }
 }
