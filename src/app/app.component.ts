@@ -42,6 +42,7 @@ import type { RowSet } from './utility/database/row';
 import { iconRegister } from './utility/icon/icon';
 import { RuntimeService } from './utility/runtime/runtime.service';
 import { FeedbackService } from './utility/screen/feedback.service';
+import { SaveOnce } from './utility/screen/save-once';
 import { ServerActionState } from './utility/screen/server-action-state';
 import { PreferenceKey } from './utility/vocabulary';
 
@@ -111,9 +112,9 @@ export class AppComponent implements AfterViewInit {
   protected readonly isTreeOpen = signal(false);
   protected readonly isLoggedIn = signal(false);
   /** From a tap on the sync chip until its sync has ended. */
-  private isSyncChipSyncing = false;
+  private readonly syncChipSync = new SaveOnce();
   /** While the "Logout" alert is up. */
-  private isLogOutAsking = false;
+  private readonly logOutAsk = new SaveOnce();
 
   /** Re-reads the relative time now and then, so the chip does not freeze at "now". */
   private readonly clock = toSignal(interval(30_000).pipe(startWith(0)), { initialValue: 0 });
@@ -217,9 +218,11 @@ export class AppComponent implements AfterViewInit {
 
   protected syncChipTap(): void {
     // A second tap before the chip shows itself disabled would abandon the first sync, with a toast saying so.
-    if (!this.treeGuid || this.isSyncChipSyncing) return;
-    this.isSyncChipSyncing = true;
-    void this.ajaxService.syncFromServerUpdate(this.treeGuid).finally(() => (this.isSyncChipSyncing = false));
+    const treeGuid = this.treeGuid;
+    if (!treeGuid) return;
+    void this.syncChipSync.run(async () => {
+      await this.ajaxService.syncFromServerUpdate(treeGuid);
+    });
   }
 
   private chartOpen(): Promise<boolean> {
@@ -232,10 +235,9 @@ export class AppComponent implements AfterViewInit {
 
   private async logOutConfirm(): Promise<void> {
     // A second tap before the menu has closed would stack a second alert on the first.
-    if (this.isLogOutAsking) return;
-    this.isLogOutAsking = true;
-    const { role } = await this.feedback
-      .alertPresent({
+    let role: string | undefined;
+    await this.logOutAsk.run(async () => {
+      ({ role } = await this.feedback.alertPresent({
         header: 'Logout',
         subHeader: 'Are you sure you wish to continue?',
         message: 'When you login you will need to download your trees again.',
@@ -243,8 +245,8 @@ export class AppComponent implements AfterViewInit {
           { text: 'Cancel', role: 'cancel' },
           { text: 'OK', role: 'confirm' },
         ],
-      })
-      .finally(() => (this.isLogOutAsking = false));
+      }));
+    });
     if (role === 'confirm') await this.router.navigate(['/authentication/sign-out']);
   }
 

@@ -1,7 +1,8 @@
 import { signal } from '@angular/core';
 
 /**
- * A screen's save that runs once at a time: a tap while it runs is ignored. The service's busy
+ * A screen's save, or any other run a quick second tap must not start again, once at a time: a
+ * tap while it runs is ignored. The service's busy
  * signal cannot guard it, since it rises only after the first awaits and falls between an action
  * and the sync that follows it, so two quick taps would each send the action.
  */
