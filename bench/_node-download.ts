@@ -7,7 +7,10 @@ import { ajaxServiceTesting } from '../src/app/utility/ajax/ajax.testing';
 import { createTestDatabaseService } from '../src/app/utility/database/database-fixture';
 
 /** Downloads the tree of the demo member through the protocol on sql.js; `ms` is the download's time. */
-export async function nodeDownload(service: LocalService, treeGuid: string): Promise<{ chunkSet: SyncDataRecord[][]; ms: number }> {
+export async function nodeDownload(
+  service: LocalService,
+  treeGuid: string,
+): Promise<{ chunkSet: SyncDataRecord[][]; ms: number }> {
   const { ajax, http } = ajaxServiceTesting(createTestDatabaseService(), service.url);
   await ajax.signIn(service.demoEmail, service.demoPassword);
   await ajax.treeSelect();
@@ -16,10 +19,18 @@ export async function nodeDownload(service: LocalService, treeGuid: string): Pro
   const begin = performance.now();
   if ((await ajax.syncFromServerChunk(treeGuid)) !== true) throw new Error('download failed');
   const ms = performance.now() - begin;
-  return { chunkSet: http.sent('sync-from-server-chunk').map((exchange) => (exchange.answer as ApiResponseSyncChunk).syncData), ms };
+  return {
+    chunkSet: http
+      .sent('sync-from-server-chunk')
+      .map((exchange) => (exchange.answer as ApiResponseSyncChunk).syncData),
+    ms,
+  };
 }
 
-export async function nodeChunkSet(service: LocalService, treeGuid: string): Promise<SyncDataRecord[][]> {
+export async function nodeChunkSet(
+  service: LocalService,
+  treeGuid: string,
+): Promise<SyncDataRecord[][]> {
   return (await nodeDownload(service, treeGuid)).chunkSet;
 }
 

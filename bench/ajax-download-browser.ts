@@ -13,7 +13,8 @@ import { median } from './_database-tree';
 import { goalPrint } from './_goal';
 import { nodeApplyMs, nodeChunkSet } from './_node-download';
 
-const sizeSet = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1_000, 10_000, 30_000];
+const sizeSet =
+  process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1_000, 10_000, 30_000];
 const runs = 3;
 const downloadTimeoutMs = 180_000;
 const downloadMessage = 'Downloading Tree | Please Wait...';
@@ -29,9 +30,14 @@ interface Probe {
   loadingDismiss: { message: string; at: number }[];
 }
 type ProbeWindow = Window & { benchProbe: Probe };
-type StoreElement = HTMLElement & Record<StoreCall['method'], (...args: unknown[]) => Promise<unknown>> & {
-  query(options: { database: string; statement: string; values: unknown[] }): Promise<{ values?: Record<string, unknown>[] }>;
-};
+type StoreElement = HTMLElement &
+  Record<StoreCall['method'], (...args: unknown[]) => Promise<unknown>> & {
+    query(options: {
+      database: string;
+      statement: string;
+      values: unknown[];
+    }): Promise<{ values?: Record<string, unknown>[] }>;
+  };
 
 interface ChunkTiming {
   offset: number;
@@ -62,7 +68,10 @@ function probeInstall(): void {
   (window as unknown as ProbeWindow).benchProbe = probe;
   document.addEventListener('ionLoadingWillDismiss', (event) => {
     const at = performance.timeOrigin + performance.now();
-    probe.loadingDismiss.push({ message: String((event.target as HTMLIonLoadingElement).message), at });
+    probe.loadingDismiss.push({
+      message: String((event.target as HTMLIonLoadingElement).message),
+      at,
+    });
   });
 }
 
@@ -85,17 +94,26 @@ function storeCallTime(): void {
   }
 }
 
-async function storeQuery(page: Page, statement: string, values: unknown[] = []): Promise<Record<string, unknown>> {
+async function storeQuery(
+  page: Page,
+  statement: string,
+  values: unknown[] = [],
+): Promise<Record<string, unknown>> {
   const rowSet = await page.evaluate(
     ({ database, statement, values }) =>
-      (document.querySelector('jeep-sqlite') as StoreElement).query({ database, statement, values }).then((result) => result.values ?? []),
+      (document.querySelector('jeep-sqlite') as StoreElement)
+        .query({ database, statement, values })
+        .then((result) => result.values ?? []),
     { database: applicationId, statement, values },
   );
   return rowSet[0] ?? {};
 }
 
 /** The chunk requests' timings, and the snapshot's record count from the first answer. */
-function chunkTimingRecord(page: Page): { timingSet: ChunkTiming[]; syncDataTotal: Promise<number> } {
+function chunkTimingRecord(page: Page): {
+  timingSet: ChunkTiming[];
+  syncDataTotal: Promise<number>;
+} {
   const timingSet: ChunkTiming[] = [];
   let totalResolve: (total: number) => void;
   const syncDataTotal = new Promise<number>((resolve) => (totalResolve = resolve));
@@ -106,7 +124,11 @@ function chunkTimingRecord(page: Page): { timingSet: ChunkTiming[]; syncDataTota
     const offset = Number(param.get('offset'));
     timingSet.push({ offset, begin: startTime, responseEnd: startTime + responseEnd });
     if (offset === 0) {
-      void request.response().then(async (response) => totalResolve(((await response!.json()) as { syncDataTotal: number }).syncDataTotal));
+      void request
+        .response()
+        .then(async (response) =>
+          totalResolve(((await response!.json()) as { syncDataTotal: number }).syncDataTotal),
+        );
     }
   });
   return { timingSet, syncDataTotal };
@@ -141,15 +163,23 @@ async function downloadRun(harness: E2eHarness, treeList: TreeToDownload[]): Pro
   }
 }
 
-async function downloadOne(page: Page, { treeName, treeGuid, individualCount }: TreeToDownload): Promise<Download> {
-  const row = screen(page, 'app-select-tree').locator('ion-item').filter({ has: page.getByText(treeName, { exact: true }) });
+async function downloadOne(
+  page: Page,
+  { treeName, treeGuid, individualCount }: TreeToDownload,
+): Promise<Download> {
+  const row = screen(page, 'app-select-tree')
+    .locator('ion-item')
+    .filter({ has: page.getByText(treeName, { exact: true }) });
   await row.waitFor();
   await page.evaluate(storeCallTime);
 
   const { timingSet, syncDataTotal } = chunkTimingRecord(page);
   await row.click();
   const end = await page.waitForFunction(
-    (message) => (window as unknown as ProbeWindow).benchProbe.loadingDismiss.find((dismiss) => dismiss.message.startsWith(message))?.at,
+    (message) =>
+      (window as unknown as ProbeWindow).benchProbe.loadingDismiss.find((dismiss) =>
+        dismiss.message.startsWith(message),
+      )?.at,
     downloadMessage,
     { timeout: downloadTimeoutMs },
   );
@@ -157,11 +187,20 @@ async function downloadOne(page: Page, { treeName, treeGuid, individualCount }: 
   const probe = await page.evaluate(() => (window as unknown as ProbeWindow).benchProbe);
 
   const tree = await storeQuery(page, 'SELECT lastSyncUsn FROM tree WHERE guid = ?', [treeGuid]);
-  const stored = await storeQuery(page, 'SELECT COUNT(*) AS count FROM individual WHERE treeGuid = ?', [treeGuid]);
+  const stored = await storeQuery(
+    page,
+    'SELECT COUNT(*) AS count FROM individual WHERE treeGuid = ?',
+    [treeGuid],
+  );
   if (typeof tree['lastSyncUsn'] !== 'number' || stored['count'] !== individualCount) {
-    throw new Error(`incomplete download of ${treeName}: lastSyncUsn ${String(tree['lastSyncUsn'])}, ${String(stored['count'])} people`);
+    throw new Error(
+      `incomplete download of ${treeName}: lastSyncUsn ${String(tree['lastSyncUsn'])}, ${String(stored['count'])} people`,
+    );
   }
-  const store = await storeQuery(page, 'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
+  const store = await storeQuery(
+    page,
+    'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()',
+  );
   const records = await syncDataTotal;
 
   timingSet.sort((a, b) => a.offset - b.offset);
@@ -170,7 +209,9 @@ async function downloadOne(page: Page, { treeName, treeGuid, individualCount }: 
     const clientEnd = next?.begin ?? endAt;
     const inside = (call: StoreCall) => call.begin >= timing.responseEnd && call.end <= clientEnd;
     const sum = (method: StoreCall['method']) =>
-      probe.storeCall.filter((call) => call.method === method && inside(call)).reduce((total, call) => total + call.end - call.begin, 0);
+      probe.storeCall
+        .filter((call) => call.method === method && inside(call))
+        .reduce((total, call) => total + call.end - call.begin, 0);
     return {
       serviceMs: timing.responseEnd - timing.begin,
       clientMs: clientEnd - timing.responseEnd,
@@ -204,13 +245,16 @@ async function nodeDirectPerSecond(harness: E2eHarness, treeGuid: string): Promi
 
 const number = (value: number, digits = 0): string =>
   value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
-const mean = (list: number[]): number => list.reduce((total, value) => total + value, 0) / list.length;
-const chunkMean = (download: Download, field: keyof Chunk): number => mean(download.chunkSet.map((chunk) => chunk[field]));
+const mean = (list: number[]): number =>
+  list.reduce((total, value) => total + value, 0) / list.length;
+const chunkMean = (download: Download, field: keyof Chunk): number =>
+  mean(download.chunkSet.map((chunk) => chunk[field]));
 
 function downloadPrint(people: number, download: Download): void {
   const { chunkSet, totalMs, records } = download;
   const tenth = Math.max(1, Math.round(chunkSet.length / 10));
-  const chunkMsMean = (list: Chunk[]) => mean(list.map((chunk) => chunk.serviceMs + chunk.clientMs));
+  const chunkMsMean = (list: Chunk[]) =>
+    mean(list.map((chunk) => chunk.serviceMs + chunk.clientMs));
   console.log(
     `${number(people)} people: ${number(records)} records in ${chunkSet.length} chunks; ` +
       `store ${number(download.storeBytes / 1_048_576, 1)} MB at the end`,
@@ -219,7 +263,10 @@ function downloadPrint(people: number, download: Download): void {
     `  ${number(totalMs)} ms, ${number(records / (totalMs / 1000))} records/s, ${number(totalMs / chunkSet.length)} ms per chunk ` +
       `(first tenth of the chunks ${number(chunkMsMean(chunkSet.slice(0, tenth)))} ms, last tenth ${number(chunkMsMean(chunkSet.slice(-tenth)))} ms)`,
   );
-  const rest = chunkMean(download, 'clientMs') - chunkMean(download, 'applyMs') - chunkMean(download, 'saveMs');
+  const rest =
+    chunkMean(download, 'clientMs') -
+    chunkMean(download, 'applyMs') -
+    chunkMean(download, 'saveMs');
   console.log(
     `  per chunk: service and network ${number(chunkMean(download, 'serviceMs'))} ms, apply ${number(chunkMean(download, 'applyMs'))} ms, ` +
       `save to store ${number(chunkMean(download, 'saveMs'))} ms, rest of the app ${number(rest)} ms`,
@@ -262,9 +309,15 @@ async function main(): Promise<void> {
     const ownerId = demoOwnerId(harness);
     const treeSet = sizeSet.map((people) => {
       const treeName = `Benchmark ${people}`;
-      return { people, treeName, ...syntheticTreeGenerate(harness.service.core, ownerId, treeName, people) };
+      return {
+        people,
+        treeName,
+        ...syntheticTreeGenerate(harness.service.core, ownerId, treeName, people),
+      };
     });
-    console.log(`download from the tree list into the browser store; the run with the median time of ${runs} per size`);
+    console.log(
+      `download from the tree list into the browser store; the run with the median time of ${runs} per size`,
+    );
 
     const result: SizeResult[] = [];
     for (const tree of treeSet) {
@@ -289,7 +342,11 @@ async function main(): Promise<void> {
     const afterLargest = await downloadMedian(harness, [treeSet.at(-1)!, afterTree]);
     console.log(`after the ${number(largest.people)}-person tree:`);
     downloadPrint(after.people, afterLargest);
-    goalPrint(`browser download of ${number(after.people)} people, after ${number(largest.people)} / alone`, afterLargest.totalMs / after.download.totalMs, '≤ 1.1');
+    goalPrint(
+      `browser download of ${number(after.people)} people, after ${number(largest.people)} / alone`,
+      afterLargest.totalMs / after.download.totalMs,
+      '≤ 1.1',
+    );
 
     const browserPerSecond = largest.download.records / (largest.download.totalMs / 1000);
     const nodePerSecond = await nodeDirectPerSecond(harness, treeSet.at(-1)!.treeGuid);
@@ -297,7 +354,12 @@ async function main(): Promise<void> {
       `${number(largest.people)} people: browser download ${number(browserPerSecond)} records/s, ` +
         `the same records applied directly on Node ${number(nodePerSecond)} records/s`,
     );
-    goalPrint('records per second, browser download / applied on Node', browserPerSecond / nodePerSecond, '≥ 0.5', 3);
+    goalPrint(
+      'records per second, browser download / applied on Node',
+      browserPerSecond / nodePerSecond,
+      '≥ 0.5',
+      3,
+    );
   } finally {
     await harness.close();
   }

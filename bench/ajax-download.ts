@@ -13,7 +13,12 @@ async function main(): Promise<void> {
   const service = await startLocalService();
   try {
     const owner = service.core.accounts.accountSelectByEmail(service.demoEmail)!;
-    const { treeGuid } = syntheticTreeGenerate(service.core, owner.id, `Benchmark ${people}`, people);
+    const { treeGuid } = syntheticTreeGenerate(
+      service.core,
+      owner.id,
+      `Benchmark ${people}`,
+      people,
+    );
 
     const protocolMs: number[] = [];
     const directMs: number[] = [];
@@ -28,10 +33,17 @@ async function main(): Promise<void> {
     const records = chunkSet.reduce((sum, chunk) => sum + chunk.length, 0);
     const protocol = median(protocolMs);
     const direct = median(directMs);
-    const perSecond = (ms: number): string => Math.round(records / (ms / 1000)).toLocaleString('en-US');
-    console.log(`tree: ${people} people, ${records} records in ${chunkSet.length} chunks; median of ${runs} runs`);
-    console.log(`download over HTTP into sql.js: ${protocol.toFixed(0)} ms, ${perSecond(protocol)} records/s`);
-    console.log(`same records applied directly:  ${direct.toFixed(0)} ms, ${perSecond(direct)} records/s`);
+    const perSecond = (ms: number): string =>
+      Math.round(records / (ms / 1000)).toLocaleString('en-US');
+    console.log(
+      `tree: ${people} people, ${records} records in ${chunkSet.length} chunks; median of ${runs} runs`,
+    );
+    console.log(
+      `download over HTTP into sql.js: ${protocol.toFixed(0)} ms, ${perSecond(protocol)} records/s`,
+    );
+    console.log(
+      `same records applied directly:  ${direct.toFixed(0)} ms, ${perSecond(direct)} records/s`,
+    );
     console.log(`ratio download / direct: ${(protocol / direct).toFixed(2)}`);
   } finally {
     await service.close();

@@ -15,7 +15,8 @@ import { goalPrint } from './_goal';
 const sizeSet = [1_000, 30_000];
 const roundCount = 20;
 
-const chart = (page: Page) => page.locator('ion-router-outlet > app-chart-tree.ion-page:not(.ion-page-hidden)');
+const chart = (page: Page) =>
+  page.locator('ion-router-outlet > app-chart-tree.ion-page:not(.ion-page-hidden)');
 
 async function redrawCount(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName('chart redraw').length);
@@ -24,8 +25,12 @@ async function redrawCount(page: Page): Promise<number> {
 /** Taps the box of a person on the chart, found by the data the drawing bound to it. */
 async function boxTap(page: Page, individualGuid: string): Promise<void> {
   await page.evaluate((guid) => {
-    const box = [...document.querySelectorAll<SVGGElement>('app-chart-tree:not(.ion-page-hidden) g.node')].find(
-      (node) => (node as unknown as { __data__?: { data: { individualGuid?: string } } }).__data__?.data.individualGuid === guid,
+    const box = [
+      ...document.querySelectorAll<SVGGElement>('app-chart-tree:not(.ion-page-hidden) g.node'),
+    ].find(
+      (node) =>
+        (node as unknown as { __data__?: { data: { individualGuid?: string } } }).__data__?.data
+          .individualGuid === guid,
     );
     if (!box) throw new Error(`no box of ${guid} on the chart`);
     box.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -35,21 +40,32 @@ async function boxTap(page: Page, individualGuid: string): Promise<void> {
 /** A person of the last complete generation and the parent of his or her that descends from the first couple. */
 function focusPair(harness: E2eHarness, individualGuid: string): [string, string] {
   const parentSet = harness.service.db
-    .prepare('SELECT f.individual1Guid AS father, f.individual2Guid AS mother FROM child c JOIN family f ON f.guid = c.familyGuid WHERE c.individualGuid = ?')
+    .prepare(
+      'SELECT f.individual1Guid AS father, f.individual2Guid AS mother FROM child c JOIN family f ON f.guid = c.familyGuid WHERE c.individualGuid = ?',
+    )
     .get(individualGuid) as { father: string; mother: string };
-  const isDescendant = (guid: string) => harness.service.db.prepare('SELECT 1 FROM child WHERE individualGuid = ?').get(guid) !== undefined;
+  const isDescendant = (guid: string) =>
+    harness.service.db.prepare('SELECT 1 FROM child WHERE individualGuid = ?').get(guid) !==
+    undefined;
   return [individualGuid, isDescendant(parentSet.father) ? parentSet.father : parentSet.mother];
 }
 
 /** Downloads the tree in a fresh browser, opens its chart on the child at six generations and times the re-centring. */
-async function redrawMeasure(harness: E2eHarness, treeName: string, [child, parent]: [string, string]): Promise<{ timeSet: number[]; boxes: number }> {
+async function redrawMeasure(
+  harness: E2eHarness,
+  treeName: string,
+  [child, parent]: [string, string],
+): Promise<{ timeSet: number[]; boxes: number }> {
   const context = await harness.contextNew();
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
     await signInDemo(harness, page);
     await introductionGuideClose(page);
-    await screen(page, 'app-select-tree').locator('ion-item').filter({ has: page.getByText(treeName, { exact: true }) }).click();
+    await screen(page, 'app-select-tree')
+      .locator('ion-item')
+      .filter({ has: page.getByText(treeName, { exact: true }) })
+      .click();
     await page.waitForURL(/\/data\/tree\/chart\?individualGuid=/);
     await chart(page).locator('g.node').first().waitFor();
 
@@ -59,7 +75,10 @@ async function redrawMeasure(harness: E2eHarness, treeName: string, [child, pare
       history.pushState(null, '', `/data/tree/chart?individualGuid=${guid}`);
       dispatchEvent(new PopStateEvent('popstate'));
     }, child);
-    await page.waitForFunction((count) => performance.getEntriesByName('chart redraw').length > count, before);
+    await page.waitForFunction(
+      (count) => performance.getEntriesByName('chart redraw').length > count,
+      before,
+    );
     await chart(page).locator('ion-fab > ion-fab-button').click();
     await chart(page).locator('ion-fab-button[title="Generations"]').click();
     await page.locator('ion-modal.chart-generation ion-item', { hasText: '6' }).click();
@@ -70,13 +89,20 @@ async function redrawMeasure(harness: E2eHarness, treeName: string, [child, pare
     let boxes = 0;
     for (let round = 0; round < roundCount; round++) {
       await boxTap(page, round % 2 === 0 ? parent : child);
-      await page.waitForFunction((count) => performance.getEntriesByName('chart redraw').length > count, start + round);
+      await page.waitForFunction(
+        (count) => performance.getEntriesByName('chart redraw').length > count,
+        start + round,
+      );
       boxes += await chart(page).locator('g.node').count();
       // Let the transitions end, so that every round starts from a drawing at rest.
       await page.waitForTimeout(600);
     }
     const timeSet = await page.evaluate(
-      (from) => performance.getEntriesByName('chart redraw').slice(from).map((entry) => entry.duration),
+      (from) =>
+        performance
+          .getEntriesByName('chart redraw')
+          .slice(from)
+          .map((entry) => entry.duration),
       start,
     );
     return { timeSet, boxes: boxes / roundCount };
@@ -94,7 +120,11 @@ async function main(): Promise<void> {
     for (const people of sizeSet) {
       const treeName = `Chart ${people}`;
       const { cousinPair } = syntheticTreeGenerate(harness.service.core, ownerId, treeName, people);
-      const { timeSet, boxes } = await redrawMeasure(harness, treeName, focusPair(harness, cousinPair[0]));
+      const { timeSet, boxes } = await redrawMeasure(
+        harness,
+        treeName,
+        focusPair(harness, cousinPair[0]),
+      );
       medianBySize.push(median(timeSet));
       console.log(
         `${people.toLocaleString('en-US')} people, re-centring redraw, ${boxes.toFixed(0)} boxes on average: median ${median(timeSet).toFixed(1)} ms, ` +
@@ -102,7 +132,12 @@ async function main(): Promise<void> {
       );
     }
     const [small, large] = [medianBySize[0]!, medianBySize.at(-1)!];
-    goalPrint(`chart redraw in Chromium, ${sizeSet.at(-1)!.toLocaleString('en-US')} / ${sizeSet[0]!.toLocaleString('en-US')} people`, large / small, '≤ 2', 1);
+    goalPrint(
+      `chart redraw in Chromium, ${sizeSet.at(-1)!.toLocaleString('en-US')} / ${sizeSet[0]!.toLocaleString('en-US')} people`,
+      large / small,
+      '≤ 2',
+      1,
+    );
   } finally {
     await harness.close();
   }

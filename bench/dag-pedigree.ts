@@ -30,8 +30,17 @@ function generationTree(people: number): { recordSet: SyncDataRecord[]; focusSet
   let count = 0;
   const person = (year: number): string => {
     const guid = `i${count}`;
-    insert('individual', guid, { givenName: `Given${count}`, surname: `Surname${count % 97}`, sex: count % 2 === 0 ? 'M' : 'F' });
-    insert('fact', `b${count}`, { individualGuid: guid, factTypeGuid: FactTypeGuid.BIRTH, type: 'Birth', dateRaw: `${1 + (count % 28)} Mar ${year}` });
+    insert('individual', guid, {
+      givenName: `Given${count}`,
+      surname: `Surname${count % 97}`,
+      sex: count % 2 === 0 ? 'M' : 'F',
+    });
+    insert('fact', `b${count}`, {
+      individualGuid: guid,
+      factTypeGuid: FactTypeGuid.BIRTH,
+      type: 'Birth',
+      dateRaw: `${1 + (count % 28)} Mar ${year}`,
+    });
     count += 1;
     return guid;
   };
@@ -47,11 +56,23 @@ function generationTree(people: number): { recordSet: SyncDataRecord[]; focusSet
     for (let index = 0; index < male.length && count < people; index++) {
       // Partners half a generation apart in the list, so seldom siblings.
       const family = `f${familyCount}`;
-      insert('family', family, { individual1Guid: male[index], individual2Guid: female[(index + (female.length >> 1)) % female.length] });
-      insert('fact', `m${familyCount}`, { familyGuid: family, factTypeGuid: FactTypeGuid.MARRIAGE, type: 'Marriage', dateRaw: `${year - 2}` });
+      insert('family', family, {
+        individual1Guid: male[index],
+        individual2Guid: female[(index + (female.length >> 1)) % female.length],
+      });
+      insert('fact', `m${familyCount}`, {
+        familyGuid: family,
+        factTypeGuid: FactTypeGuid.MARRIAGE,
+        type: 'Marriage',
+        dateRaw: `${year - 2}`,
+      });
       for (let child = 0; child < 2 + (familyCount % 3) && count < people; child++) {
         const guid = person(year);
-        insert('child', `c${guid}`, { familyGuid: family, individualGuid: guid, pedigree: 'birth' });
+        insert('child', `c${guid}`, {
+          familyGuid: family,
+          individualGuid: guid,
+          pedigree: 'birth',
+        });
         next.push(guid);
       }
       familyCount += 1;
@@ -62,23 +83,33 @@ function generationTree(people: number): { recordSet: SyncDataRecord[]; focusSet
   // Deep in the tree, yet with every family and child of their own stored (the last generation may be cut).
   const focusGeneration = generationList[generationList.length - 3];
   const step = Math.max(1, Math.floor(focusGeneration.length / focusCount));
-  return { recordSet, focusSet: focusGeneration.filter((_, index) => index % step === 0).slice(0, focusCount) };
+  return {
+    recordSet,
+    focusSet: focusGeneration.filter((_, index) => index % step === 0).slice(0, focusCount),
+  };
 }
 
 /** Adds up the time of every query by its text, IN lists folded. */
-function timedPlatform(platform: SqlitePlatform, costMap: Map<string, QueryCost>, enabled: () => boolean): SqlitePlatform {
+function timedPlatform(
+  platform: SqlitePlatform,
+  costMap: Map<string, QueryCost>,
+  enabled: () => boolean,
+): SqlitePlatform {
   return {
     async open(options) {
       const connection = await platform.open(options);
       return {
         isWeb: connection.isWeb,
-        insertUpdateDeleteBulk: (statements, storeSave) => connection.insertUpdateDeleteBulk(statements, storeSave),
+        insertUpdateDeleteBulk: (statements, storeSave) =>
+          connection.insertUpdateDeleteBulk(statements, storeSave),
         storeSave: () => connection.storeSave(),
         async selectWithRowSet<T>(statement: SqlStatement) {
           const start = performance.now();
           const result = await connection.selectWithRowSet<T>(statement);
           if (enabled()) {
-            const key = statement.query.replace(/\?(, \?)*/g, '…').replace(/^SELECT .*? FROM /, 'SELECT … FROM ');
+            const key = statement.query
+              .replace(/\?(, \?)*/g, '…')
+              .replace(/^SELECT .*? FROM /, 'SELECT … FROM ');
             const cost = costMap.get(key) ?? { count: 0, ms: 0 };
             cost.count += 1;
             cost.ms += performance.now() - start;
@@ -97,15 +128,21 @@ async function main(): Promise<void> {
   let costing = false;
   for (const size of sizeSet) {
     const { recordSet, focusSet } = generationTree(size);
-    const database = createTestDatabaseService(timedPlatform(createNodeSqlitePlatform(), costMap, () => costing));
+    const database = createTestDatabaseService(
+      timedPlatform(createNodeSqlitePlatform(), costMap, () => costing),
+    );
     const loadStart = performance.now();
     for (let start = 0; start < recordSet.length; start += 20_000) {
       await database.insertUpdateDeleteFromSyncData(recordSet.slice(start, start + 20_000));
     }
-    console.log(`${size} people: ${recordSet.length} records stored in ${((performance.now() - loadStart) / 1000).toFixed(1)} s`);
+    console.log(
+      `${size} people: ${recordSet.length} records stored in ${((performance.now() - loadStart) / 1000).toFixed(1)} s`,
+    );
     const dag = new DagService(database, new DateService());
     for (const generation of generationSet) {
-      costing = size === sizeSet[sizeSet.length - 1] && generation === generationSet[generationSet.length - 1];
+      costing =
+        size === sizeSet[sizeSet.length - 1] &&
+        generation === generationSet[generationSet.length - 1];
       await dag.pedigree(focusSet[0], null, generation - 1, 'pedigree');
       const timeSet: number[] = [];
       let boxes = 0;
@@ -126,13 +163,26 @@ async function main(): Promise<void> {
   const [smallest, largest] = [sizeSet[0], sizeSet[sizeSet.length - 1]];
   // A chart of a fixed number of generations must not depend on the size of the tree.
   for (const generation of generationSet) {
-    const ratio = medianBySize.get(`${largest}/${generation}`)! / medianBySize.get(`${smallest}/${generation}`)!;
-    goalPrint(`chart build, ${largest} / ${smallest} people, ${generation} generations`, ratio, '≤ 2', 1);
+    const ratio =
+      medianBySize.get(`${largest}/${generation}`)! /
+      medianBySize.get(`${smallest}/${generation}`)!;
+    goalPrint(
+      `chart build, ${largest} / ${smallest} people, ${generation} generations`,
+      ratio,
+      '≤ 2',
+      1,
+    );
   }
-  console.log(`query time on ${largest} people, ${generationSet[generationSet.length - 1]} generations (all builds):`);
+  console.log(
+    `query time on ${largest} people, ${generationSet[generationSet.length - 1]} generations (all builds):`,
+  );
   const total = [...costMap.values()].reduce((sum, cost) => sum + cost.ms, 0);
-  for (const [query, cost] of [...costMap.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 6)) {
-    console.log(`  ${((100 * cost.ms) / total).toFixed(0).padStart(3)}%  ${cost.count} × ${query.slice(0, 150)}`);
+  for (const [query, cost] of [...costMap.entries()]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, 6)) {
+    console.log(
+      `  ${((100 * cost.ms) / total).toFixed(0).padStart(3)}%  ${cost.count} × ${query.slice(0, 150)}`,
+    );
   }
 }
 

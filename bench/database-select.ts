@@ -35,14 +35,18 @@ async function sizeMeasure(size: number): Promise<number> {
       param: ['bench-tree'],
     }),
   );
-  console.log(`${size.toLocaleString('en-US')} people (median of ${runs} runs): with life spans ${withLifeSpan.toFixed(0)} ms, people query alone ${bare.toFixed(0)} ms`);
+  console.log(
+    `${size.toLocaleString('en-US')} people (median of ${runs} runs): with life spans ${withLifeSpan.toFixed(0)} ms, people query alone ${bare.toFixed(0)} ms`,
+  );
   return withLifeSpan;
 }
 
 async function main(): Promise<void> {
   const [small, large] = [await sizeMeasure(sizeSet[0]), await sizeMeasure(sizeSet[1])];
   goalPrint('people list at 50,000 people, ms', large, '≤ 500', 0);
-  console.log(`ratio 50,000 / 1,000 people: ${(large / small).toFixed(1)} (for 50 times the people)`);
+  console.log(
+    `ratio 50,000 / 1,000 people: ${(large / small).toFixed(1)} (for 50 times the people)`,
+  );
 }
 
 main().catch((error: unknown) => {

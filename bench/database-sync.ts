@@ -11,12 +11,19 @@ import { median, syntheticTree } from './_database-tree';
 const runs = 5;
 const records = syntheticTree(10_000);
 const dateService = new DateService();
-const tableOf: Record<string, string> = { tree: 'tree', individual: 'individual', family: 'family', child: 'child', fact: 'fact' };
+const tableOf: Record<string, string> = {
+  tree: 'tree',
+  individual: 'individual',
+  family: 'family',
+  child: 'child',
+  fact: 'fact',
+};
 
 // The baseline stores the rows as they end up, dateIso included, computed outside the timing.
 const plainRows = records.map((record) => {
   const row: Record<string, SqlValue> = { guid: record.guid, ...record.row };
-  if (record.syncAction === 'fact') row['dateIso'] = dateService.dateRawToIsoDate((row['dateRaw'] as string | null) ?? null);
+  if (record.syncAction === 'fact')
+    row['dateIso'] = dateService.dateRawToIsoDate((row['dateRaw'] as string | null) ?? null);
   return { table: tableOf[record.syncAction], row };
 });
 
@@ -31,7 +38,8 @@ async function applyOnce(): Promise<number> {
 async function plainOnce(): Promise<number> {
   const SQL = await initSqlJs();
   const database = new SQL.Database();
-  for (const step of databaseUpgradeStepList) for (const statement of step.statements) database.run(statement);
+  for (const step of databaseUpgradeStepList)
+    for (const statement of step.statements) database.run(statement);
   const start = performance.now();
   const prepared = new Map<string, ReturnType<typeof database.prepare>>();
   database.run('BEGIN TRANSACTION');

@@ -20,9 +20,13 @@ function gedcomFiles(folder: string): string[] {
 /** UTF-8 or UTF-16 (either byte order, with or without byte-order mark). */
 function decode(bytes: Buffer): string {
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return bytes.subarray(2).toString('utf16le');
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return Buffer.from(bytes.subarray(2)).swap16().toString('utf16le');
+  if (bytes[0] === 0xfe && bytes[1] === 0xff)
+    return Buffer.from(bytes.subarray(2)).swap16().toString('utf16le');
   if (bytes[0] === 0x30 && bytes[1] === 0x00) return bytes.toString('utf16le');
-  if (bytes[0] === 0x00 && bytes[1] === 0x30) return Buffer.from(bytes.subarray(0, bytes.length & ~1)).swap16().toString('utf16le');
+  if (bytes[0] === 0x00 && bytes[1] === 0x30)
+    return Buffer.from(bytes.subarray(0, bytes.length & ~1))
+      .swap16()
+      .toString('utf16le');
   return bytes.toString('utf8').replace(/^\uFEFF/u, '');
 }
 
@@ -41,7 +45,8 @@ const isUnderstood = (displays: DateDisplay[]): boolean =>
   displays.some((display) => display.type === DateDisplayType.DATE_SUCCESS) &&
   displays.every(
     (display) =>
-      (display.type === DateDisplayType.DATE_SUCCESS || display.type === DateDisplayType.PHRASE_SUCCESS) &&
+      (display.type === DateDisplayType.DATE_SUCCESS ||
+        display.type === DateDisplayType.PHRASE_SUCCESS) &&
       display.warning.length === 0 &&
       display.error.length === 0,
   );
@@ -50,7 +55,9 @@ const isUnderstood = (displays: DateDisplay[]): boolean =>
 function kinds(displays: DateDisplay[]): string[] {
   if (displays.length === 0) return ['(empty)'];
   const found = displays.flatMap((display) =>
-    [...display.error, ...display.warning].map((message) => `${display.type}: ${message.replace(/[0-9]+/gu, '#')}`),
+    [...display.error, ...display.warning].map(
+      (message) => `${display.type}: ${message.replace(/[0-9]+/gu, '#')}`,
+    ),
   );
   return found.length > 0 ? [...new Set(found)] : ['no date in it'];
 }
@@ -88,12 +95,15 @@ for (const raw of values) {
   }
 }
 
-const percent = (part: number, whole: number): string => (whole === 0 ? '-' : `${((100 * part) / whole).toFixed(1)}%`);
+const percent = (part: number, whole: number): string =>
+  whole === 0 ? '-' : `${((100 * part) / whole).toFixed(1)}%`;
 console.log(`GEDCOM files: ${files.length}, DATE values: ${values.length}, thrown: ${thrown}`);
 console.log(`fully understood: ${understood} (${percent(understood, values.length)})`);
 for (const [file, found] of perFile) {
   if (found.length === 0) continue;
-  const ok = found.filter((raw) => isUnderstood(dateTokenToDateDisplay(dateTokenise(raw), DateDisplayFormat.D_MMM_YYYY))).length;
+  const ok = found.filter((raw) =>
+    isUnderstood(dateTokenToDateDisplay(dateTokenise(raw), DateDisplayFormat.D_MMM_YYYY)),
+  ).length;
   console.log(`  ${file}: ${ok}/${found.length} (${percent(ok, found.length)})`);
 }
 console.log('not fully understood, by kind (a value may count under several kinds):');
@@ -112,4 +122,6 @@ for (let round = 0; round < rounds; round += 1) {
   }
 }
 const seconds = (performance.now() - started) / 1000;
-console.log(`tokenised and parsed (ISO and display): ${Math.round((rounds * values.length) / seconds).toLocaleString('en-US')} dates per second`);
+console.log(
+  `tokenised and parsed (ISO and display): ${Math.round((rounds * values.length) / seconds).toLocaleString('en-US')} dates per second`,
+);

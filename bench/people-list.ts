@@ -12,7 +12,8 @@ import { syntheticTreeGenerate } from '../server/src/seed/synthetic-tree';
 import { browserBenchStart, demoOwnerId } from './_browser';
 import { median } from './_database-tree';
 
-const sizeSet = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1_000, 10_000, 50_000];
+const sizeSet =
+  process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1_000, 10_000, 50_000];
 const loadRuns = 5;
 /**
  * Searches alternate between texts, so that every one changes the list; each finds most people, so
@@ -26,13 +27,20 @@ const searchWarmUp = 4;
 const people = (page: Page) => screen(page, 'app-select-individual');
 
 function measureSet(page: Page, name: string): Promise<number[]> {
-  return page.evaluate((entryName) => performance.getEntriesByName(entryName).map((entry) => entry.duration), name);
+  return page.evaluate(
+    (entryName) => performance.getEntriesByName(entryName).map((entry) => entry.duration),
+    name,
+  );
 }
 
 async function measureNext(page: Page, name: string, before: number): Promise<number> {
-  await page.waitForFunction(([entryName, count]) => performance.getEntriesByName(entryName).length > count, [name, before] as const, {
-    timeout: 120_000,
-  });
+  await page.waitForFunction(
+    ([entryName, count]) => performance.getEntriesByName(entryName).length > count,
+    [name, before] as const,
+    {
+      timeout: 120_000,
+    },
+  );
   return (await measureSet(page, name))[before]!;
 }
 
@@ -44,7 +52,12 @@ interface SizeResult {
   search: number;
 }
 
-async function sizeRun(page: Page, url: string, treeName: string, people_: number): Promise<SizeResult> {
+async function sizeRun(
+  page: Page,
+  url: string,
+  treeName: string,
+  people_: number,
+): Promise<SizeResult> {
   await page.goto(url.replace(/\/data\/.*$/, '/data/tree/select'));
   await screen(page, 'app-select-tree').locator('ion-item', { hasText: treeName }).click();
   await page.waitForURL(/\/data\/tree\/chart\?individualGuid=/, { timeout: 600_000 });
@@ -68,7 +81,13 @@ async function sizeRun(page: Page, url: string, treeName: string, people_: numbe
     if (run >= searchWarmUp) search.push(duration);
   }
   const shown = await people(page).locator('ion-item:not(.show-more)').count();
-  const result = { people: people_, load: median(load), letterMap: median(letterMap), render: median(render), search: median(search) };
+  const result = {
+    people: people_,
+    load: median(load),
+    letterMap: median(letterMap),
+    render: median(render),
+    search: median(search),
+  };
   console.log(
     `${people_.toLocaleString('en-US')} people: load ${result.load.toFixed(0)} ms, letter map ${result.letterMap.toFixed(1)} ms, ` +
       `first render ${result.render.toFixed(0)} ms; search ${result.search.toFixed(1)} ms (median of ${searchRuns}, ${shown} rows drawn after the last)`,
@@ -94,7 +113,10 @@ async function main(): Promise<void> {
     await introductionGuideClose(page);
     console.log(`People List, medians of ${loadRuns} loads and ${searchRuns} searches per tree`);
     const resultSet: SizeResult[] = [];
-    for (const tree of treeSet) resultSet.push(await sizeRun(page, harness.url('/data/individual/select'), tree.treeName, tree.size));
+    for (const tree of treeSet)
+      resultSet.push(
+        await sizeRun(page, harness.url('/data/individual/select'), tree.treeName, tree.size),
+      );
     const [smallest, largest] = [resultSet[0]!, resultSet.at(-1)!];
     console.log(
       `search on ${largest.people.toLocaleString('en-US')} against ${smallest.people.toLocaleString('en-US')} people: ` +

@@ -15,7 +15,9 @@ const files = readdirSync(folder)
   .sort();
 
 function benchRun(name: string, goalList: string[]): Promise<number | null> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(folder, name)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(folder, name)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   createInterface({ input: child.stdout }).on('line', (line) => {
     console.log(line);
     if (line.startsWith(goalPrefix)) goalList.push(`${name}: ${line.slice(goalPrefix.length)}`);

@@ -22,7 +22,14 @@ interface ServiceProcess {
 function serviceStart(dataDir: string): Promise<ServiceProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEMO_PASSWORD: 'bench-password' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'silent',
+      DEMO_PASSWORD: 'bench-password',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolveStart, reject) => {
@@ -46,10 +53,15 @@ function memoryOf(pid: number): { rss: number; peak: number } {
 async function oversizedRun(service: ServiceProcess, declareLength: boolean): Promise<void> {
   const before = memoryOf(service.child.pid!);
   const start = performance.now();
-  const head = new ApiClient(service).form('sign-in', { email: 'member@example.com', password: 'secret1' }) + '&filler=';
+  const head =
+    new ApiClient(service).form('sign-in', { email: 'member@example.com', password: 'secret1' }) +
+    '&filler=';
   const reply = await Promise.all(
     Array.from({ length: parallel }, () =>
-      oversizedPost(service, head, oversizedBytes, { declareLength }).then((r) => ({ ...r, ms: performance.now() - start })),
+      oversizedPost(service, head, oversizedBytes, { declareLength }).then((r) => ({
+        ...r,
+        ms: performance.now() - start,
+      })),
     ),
   );
   const after = memoryOf(service.child.pid!);
@@ -70,13 +82,21 @@ async function largestPictureRun(service: ServiceProcess): Promise<void> {
   const api = new ApiClient(service);
   await api.signIn('demo@vantora.example', 'bench-password');
   const { syncClientGuid } = await api.treeWithSyncClient('Pictures');
-  const head = api.form('media-insert', { syncClientGuid, noteText: '', individualGuid: '', factGuid: '', dataUrl: 'data:image/jpeg;base64,' });
+  const head = api.form('media-insert', {
+    syncClientGuid,
+    noteText: '',
+    individualGuid: '',
+    factGuid: '',
+    dataUrl: 'data:image/jpeg;base64,',
+  });
   const dataUrlMaxLength = 4 * Math.floor((50 * 1024 * 1024 - 1) / 3);
   const bytes = head.length + 3 * (dataUrlMaxLength - 'data:image/jpeg;base64,'.length);
   for (const count of [1, 3]) {
     const before = memoryOf(service.child.pid!);
     const start = performance.now();
-    const reply = await Promise.all(Array.from({ length: count }, () => oversizedPost(service, head, bytes, { fill: '%2F' })));
+    const reply = await Promise.all(
+      Array.from({ length: count }, () => oversizedPost(service, head, bytes, { fill: '%2F' })),
+    );
     const after = memoryOf(service.child.pid!);
     console.log(
       `${count} × the largest picture form (${(bytes / 1024 / 1024).toFixed(1)} MB): ${Math.round(performance.now() - start)} ms, ` +
@@ -85,7 +105,11 @@ async function largestPictureRun(service: ServiceProcess): Promise<void> {
   }
 }
 
-async function wrongPasswordRun(service: ServiceProcess, email: string, isParallel: boolean): Promise<void> {
+async function wrongPasswordRun(
+  service: ServiceProcess,
+  email: string,
+  isParallel: boolean,
+): Promise<void> {
   const api = new ApiClient(service);
   const attempt = () => api.post('sign-in', { email, password: 'not-the-password' });
   const start = performance.now();
@@ -94,8 +118,11 @@ async function wrongPasswordRun(service: ServiceProcess, email: string, isParall
   else for (let i = 0; i < 20; i++) reply.push(await attempt());
   const ms = performance.now() - start;
   const count = new Map<string, number>();
-  for (const r of reply) count.set(`${r.status} ${r.body.toast}`, (count.get(`${r.status} ${r.body.toast}`) ?? 0) + 1);
-  console.log(`20 ${isParallel ? 'parallel' : 'serial'} wrong passwords for ${email}: ${Math.round(ms)} ms`);
+  for (const r of reply)
+    count.set(`${r.status} ${r.body.toast}`, (count.get(`${r.status} ${r.body.toast}`) ?? 0) + 1);
+  console.log(
+    `20 ${isParallel ? 'parallel' : 'serial'} wrong passwords for ${email}: ${Math.round(ms)} ms`,
+  );
   for (const [answer, n] of count) console.log(`  ${n} × ${answer}`);
 }
 

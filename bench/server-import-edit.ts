@@ -16,15 +16,24 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 }
 
-async function generate(dataDir: string, whileRunning: (done: () => boolean) => Promise<void>): Promise<number> {
+async function generate(
+  dataDir: string,
+  whileRunning: (done: () => boolean) => Promise<void>,
+): Promise<number> {
   const start = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'cli.ts'), 'generate', '--people', String(people)], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: 'ignore',
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server', 'cli.ts'), 'generate', '--people', String(people)],
+    {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: dataDir },
+      stdio: 'ignore',
+    },
+  );
   let exited = false;
-  const exit = new Promise<number | null>((resolveExit) => child.on('exit', (code) => ((exited = true), resolveExit(code))));
+  const exit = new Promise<number | null>((resolveExit) =>
+    child.on('exit', (code) => ((exited = true), resolveExit(code))),
+  );
   await whileRunning(() => exited);
   if ((await exit) !== 0) throw new Error('the import failed');
   return performance.now() - start;
@@ -35,19 +44,37 @@ async function main(): Promise<void> {
   const { dataDir } = service;
   try {
     const alone = await generate(dataDir, async () => undefined);
-    console.log(`generating ${people.toLocaleString('en-US')} people alone: ${Math.round(alone)} ms`);
+    console.log(
+      `generating ${people.toLocaleString('en-US')} people alone: ${Math.round(alone)} ms`,
+    );
 
     const api = new ApiClient(service);
     await api.signIn(service.demoEmail, service.demoPassword);
     const { treeGuid, syncClientGuid } = await api.treeWithSyncClient('Edited during the import');
-    const { guid } = service.core.sql.get<{ guid: string }>('SELECT guid FROM individual WHERE treeGuid = ?', treeGuid)!;
-    const renamed = { namePrefix: '', surnamePrefix: '', surname: 'Person', nameSuffix: '', nickname: '', alias: '', sex: 'F' };
+    const { guid } = service.core.sql.get<{ guid: string }>(
+      'SELECT guid FROM individual WHERE treeGuid = ?',
+      treeGuid,
+    )!;
+    const renamed = {
+      namePrefix: '',
+      surnamePrefix: '',
+      surname: 'Person',
+      nameSuffix: '',
+      nickname: '',
+      alias: '',
+      sex: 'F',
+    };
     const wait: number[] = [];
     let failed = 0;
     const withEdits = await generate(dataDir, async (done) => {
       while (!done()) {
         const start = performance.now();
-        const reply = await api.post('individual-update', { syncClientGuid, individualGuid: guid, ...renamed, givenName: `Edit ${wait.length}` });
+        const reply = await api.post('individual-update', {
+          syncClientGuid,
+          individualGuid: guid,
+          ...renamed,
+          givenName: `Edit ${wait.length}`,
+        });
         wait.push(performance.now() - start);
         if (reply.status !== 200 || reply.body.success !== true) failed += 1;
       }

@@ -19,12 +19,22 @@ describe('the demo account on a first start', () => {
     const api = new ApiClient(service);
     await api.signIn(service.demoEmail, service.demoPassword);
     const record = (await api.ok('tree-select'))['syncData'] as SyncDataRecord[];
-    const tudor = record.find((r) => r.syncAction === 'tree' && r.row?.treeName === 'Tudor Royal Family')!.guid;
+    const tudor = record.find(
+      (r) => r.syncAction === 'tree' && r.row?.treeName === 'Tudor Royal Family',
+    )!.guid;
     const client = new SyncClient(api, tudor, await api.syncClient(tudor));
     await client.treeSelect();
     expect(await client.download()).toBe(true);
     expect(await client.select('SELECT COUNT(*) AS n FROM individual')).toEqual([{ n: 347 }]);
-    expect(await client.select('SELECT COUNT(*) AS n FROM media WHERE treeGuid IS NULL AND dataUrl IS NOT NULL')).toEqual([{ n: 2 }]);
-    expect(await client.select("SELECT COUNT(*) AS n FROM fact WHERE type = 'Birth' AND dateIso IS NOT NULL")).not.toEqual([{ n: 0 }]);
+    expect(
+      await client.select(
+        'SELECT COUNT(*) AS n FROM media WHERE treeGuid IS NULL AND dataUrl IS NOT NULL',
+      ),
+    ).toEqual([{ n: 2 }]);
+    expect(
+      await client.select(
+        "SELECT COUNT(*) AS n FROM fact WHERE type = 'Birth' AND dateIso IS NOT NULL",
+      ),
+    ).not.toEqual([{ n: 0 }]);
   });
 });

@@ -33,7 +33,10 @@ export class SyncClient {
     let hash: string | undefined;
     let usn = 0;
     for (;;) {
-      const body = await this.api.ok('sync-from-server-chunk', { syncClientGuid: this.syncClientGuid, offset });
+      const body = await this.api.ok('sync-from-server-chunk', {
+        syncClientGuid: this.syncClientGuid,
+        offset,
+      });
       if (hash === undefined) hash = body['syncDataHash'] as string;
       else if (hash !== body['syncDataHash']) {
         await this.database.treeDeleteData(this.treeGuid, false);
@@ -60,7 +63,10 @@ export class SyncClient {
 
   /** One incremental update, with the full download the service may ask for. */
   async update(): Promise<void> {
-    const body = await this.api.ok('sync-from-server-update', { syncClientGuid: this.syncClientGuid, lastSyncUsn: this.lastSyncUsn ?? '' });
+    const body = await this.api.ok('sync-from-server-update', {
+      syncClientGuid: this.syncClientGuid,
+      lastSyncUsn: this.lastSyncUsn ?? '',
+    });
     if (body['fullSyncForce'] === true) {
       while (!(await this.download()));
       return;
@@ -81,8 +87,12 @@ export class SyncClient {
   private async mediaFetch(records: readonly SyncDataRecord[]): Promise<void> {
     for (const record of records) {
       if (record.syncAction !== 'media') continue;
-      const body = await this.api.ok('sync-from-server-media', { syncClientGuid: this.syncClientGuid, mediaGuid: record.guid });
-      if (typeof body['dataUrl'] === 'string') await this.database.mediaUpdateDataUri(record.guid, body['dataUrl']);
+      const body = await this.api.ok('sync-from-server-media', {
+        syncClientGuid: this.syncClientGuid,
+        mediaGuid: record.guid,
+      });
+      if (typeof body['dataUrl'] === 'string')
+        await this.database.mediaUpdateDataUri(record.guid, body['dataUrl']);
     }
   }
 }

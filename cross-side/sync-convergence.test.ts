@@ -27,7 +27,11 @@ let jpegDataUrl: string;
 beforeAll(async () => {
   // A small chunk size so that every download takes several chunks.
   service = await startLocalService({ syncChunkSize: 7 });
-  const jpeg = await sharp({ create: { width: 400, height: 200, channels: 3, background: '#336699' } }).jpeg().toBuffer();
+  const jpeg = await sharp({
+    create: { width: 400, height: 200, channels: 3, background: '#336699' },
+  })
+    .jpeg()
+    .toBuffer();
   jpegDataUrl = `data:image/jpeg;base64,${jpeg.toString('base64')}`;
 });
 
@@ -44,7 +48,10 @@ function serviceRows(treeGuid: string, ownerId: number): Record<string, unknown[
     const isMedia = syncAction === 'media';
     const where = isMedia ? '(treeGuid = ? OR (treeGuid IS NULL AND ownerId = ?))' : 'treeGuid = ?';
     const param = isMedia ? [treeGuid, ownerId] : [treeGuid];
-    rows[syncAction] = sql.all(`SELECT guid, ${column.join(', ')} FROM ${table} WHERE ${where} ORDER BY guid`, ...param);
+    rows[syncAction] = sql.all(
+      `SELECT guid, ${column.join(', ')} FROM ${table} WHERE ${where} ORDER BY guid`,
+      ...param,
+    );
   }
   rows['tree'] = sql.all(
     `SELECT t.treeName, t.privacy, t.individualGuidRoot, m.individualGuid AS individualGuidMe FROM tree t
@@ -60,9 +67,15 @@ async function clientRows(client: SyncClient): Promise<Record<string, unknown[]>
   for (const syncAction of contentSyncActionList) {
     const { table, column } = syncTable[syncAction];
     const where = syncAction === 'media' ? '(treeGuid = ? OR treeGuid IS NULL)' : 'treeGuid = ?';
-    rows[syncAction] = await client.select(`SELECT guid, ${column.join(', ')} FROM ${table} WHERE ${where} ORDER BY guid`, [client.treeGuid]);
+    rows[syncAction] = await client.select(
+      `SELECT guid, ${column.join(', ')} FROM ${table} WHERE ${where} ORDER BY guid`,
+      [client.treeGuid],
+    );
   }
-  rows['tree'] = await client.select('SELECT treeName, privacy, individualGuidRoot, individualGuidMe FROM tree WHERE guid = ?', [client.treeGuid]);
+  rows['tree'] = await client.select(
+    'SELECT treeName, privacy, individualGuidRoot, individualGuidMe FROM tree WHERE guid = ?',
+    [client.treeGuid],
+  );
   return rows;
 }
 
@@ -78,7 +91,10 @@ class ActionPlayer {
 
   private guidList(table: string, extra = ''): string[] {
     return service.core.sql
-      .all<{ guid: string }>(`SELECT guid FROM ${table} WHERE treeGuid = ? ${extra} ORDER BY guid`, this.treeGuid)
+      .all<{ guid: string }>(
+        `SELECT guid FROM ${table} WHERE treeGuid = ? ${extra} ORDER BY guid`,
+        this.treeGuid,
+      )
       .map((row) => row.guid);
   }
 
@@ -92,7 +108,10 @@ class ActionPlayer {
 
   private unallocatedGuid(index: number): string | undefined {
     const list = service.core.sql
-      .all<{ guid: string }>('SELECT guid FROM media WHERE treeGuid IS NULL AND ownerId = ? ORDER BY guid', this.ownerId)
+      .all<{ guid: string }>(
+        'SELECT guid FROM media WHERE treeGuid IS NULL AND ownerId = ? ORDER BY guid',
+        this.ownerId,
+      )
       .map((row) => row.guid);
     return this.pick(list, index);
   }
@@ -111,33 +130,81 @@ class ActionPlayer {
       case 0:
       case 1:
         await this.edit('individual-insert', {
-          namePrefix: '', givenName: `Given${a}`, surnamePrefix: '', surname: `Surname${b % 4}`, nameSuffix: '', sex,
-          isMe: c % 5 === 0 ? 'yes' : 'no', nickname: '', alias: '',
-          birthDate: c % 2 ? `${1800 + a} ` : '', birthPlace: c % 3 ? 'York' : '', deathDate: c % 4 === 0 ? '1900' : '', deathPlace: '',
+          namePrefix: '',
+          givenName: `Given${a}`,
+          surnamePrefix: '',
+          surname: `Surname${b % 4}`,
+          nameSuffix: '',
+          sex,
+          isMe: c % 5 === 0 ? 'yes' : 'no',
+          nickname: '',
+          alias: '',
+          birthDate: c % 2 ? `${1800 + a} ` : '',
+          birthPlace: c % 3 ? 'York' : '',
+          deathDate: c % 4 === 0 ? '1900' : '',
+          deathPlace: '',
         });
         return;
       case 2:
-        if (p1) await this.edit('individual-update', { individualGuid: p1, namePrefix: 'Dr', givenName: `Renamed${c}`, surnamePrefix: '', surname: 'Other', nameSuffix: '', sex, nickname: '', alias: '' });
+        if (p1)
+          await this.edit('individual-update', {
+            individualGuid: p1,
+            namePrefix: 'Dr',
+            givenName: `Renamed${c}`,
+            surnamePrefix: '',
+            surname: 'Other',
+            nameSuffix: '',
+            sex,
+            nickname: '',
+            alias: '',
+          });
         return;
       case 3:
         if (p1 && person.length > 2) await this.edit('individual-delete', { individualGuid: p1 });
         return;
       case 4:
-        if (p1 && p2 && p1 !== p2) await this.edit('family-insert-parent', { familyGuid: '', individualGuidChild: p1, individualGuidParent: p2 });
+        if (p1 && p2 && p1 !== p2)
+          await this.edit('family-insert-parent', {
+            familyGuid: '',
+            individualGuidChild: p1,
+            individualGuidParent: p2,
+          });
         return;
       case 5:
         if (p1 && p2 && p1 !== p2) {
-          await this.api.post('family-insert-spouse', { syncClientGuid: this.syncClientGuid, familyGuid: c % 2 && f ? f : '', individualGuidNew: p1, individualGuidOld: p2, marriageDate: '1850', marriagePlace: '' });
+          await this.api.post('family-insert-spouse', {
+            syncClientGuid: this.syncClientGuid,
+            familyGuid: c % 2 && f ? f : '',
+            individualGuidNew: p1,
+            individualGuidOld: p2,
+            marriageDate: '1850',
+            marriagePlace: '',
+          });
         }
         return;
       case 6:
         if (p1 && p2 && p1 !== p2) {
-          await this.api.post('family-insert-child', { syncClientGuid: this.syncClientGuid, familyGuid: c % 2 && f ? f : '', individualGuidParent: p2, individualGuidChild: p1, pedigree: c % 3 ? 'birth' : 'adopted' });
+          await this.api.post('family-insert-child', {
+            syncClientGuid: this.syncClientGuid,
+            familyGuid: c % 2 && f ? f : '',
+            individualGuidParent: p2,
+            individualGuidChild: p1,
+            pedigree: c % 3 ? 'birth' : 'adopted',
+          });
         }
         return;
       case 7: {
-        const row = f && service.core.sql.get<{ individual1Guid: string | null }>('SELECT individual1Guid FROM family WHERE guid = ?', f);
-        if (f && row && row.individual1Guid) await this.edit('family-null-individual', { familyGuid: f, individualGuid: row.individual1Guid });
+        const row =
+          f &&
+          service.core.sql.get<{ individual1Guid: string | null }>(
+            'SELECT individual1Guid FROM family WHERE guid = ?',
+            f,
+          );
+        if (f && row && row.individual1Guid)
+          await this.edit('family-null-individual', {
+            familyGuid: f,
+            individualGuid: row.individual1Guid,
+          });
         return;
       }
       case 8:
@@ -145,19 +212,49 @@ class ActionPlayer {
         return;
       case 9: {
         const child = service.core.sql.get<{ familyGuid: string; individualGuid: string }>(
-          'SELECT familyGuid, individualGuid FROM child WHERE treeGuid = ? ORDER BY guid LIMIT 1 OFFSET ?', this.treeGuid, a % Math.max(1, this.guidList('child').length));
+          'SELECT familyGuid, individualGuid FROM child WHERE treeGuid = ? ORDER BY guid LIMIT 1 OFFSET ?',
+          this.treeGuid,
+          a % Math.max(1, this.guidList('child').length),
+        );
         if (child) await this.edit('child-delete', child);
         return;
       }
       case 10:
-        if (p1) await this.edit('fact-insert', { individualGuid1: p1, individualGuid2: '', factTypeGuid: c % 2 ? '' : '8f96f8c6-a004-4a73-95cf-7246b3ceaeb7', factTypeCustom: c % 2 ? 'Knighthood' : '', date: `ABT ${1700 + b}`, detail: 'detail', place: 'Bath', cause: '' });
+        if (p1)
+          await this.edit('fact-insert', {
+            individualGuid1: p1,
+            individualGuid2: '',
+            factTypeGuid: c % 2 ? '' : '8f96f8c6-a004-4a73-95cf-7246b3ceaeb7',
+            factTypeCustom: c % 2 ? 'Knighthood' : '',
+            date: `ABT ${1700 + b}`,
+            detail: 'detail',
+            place: 'Bath',
+            cause: '',
+          });
         return;
       case 11:
-        if (p1 && p2 && p1 !== p2) await this.edit('fact-insert', { individualGuid1: p1, individualGuid2: p2, factTypeGuid: 'dd61dad5-cee0-11e4-b8c5-d4ae52c12f69', factTypeCustom: '', date: '1860', detail: '', place: '', cause: '' });
+        if (p1 && p2 && p1 !== p2)
+          await this.edit('fact-insert', {
+            individualGuid1: p1,
+            individualGuid2: p2,
+            factTypeGuid: 'dd61dad5-cee0-11e4-b8c5-d4ae52c12f69',
+            factTypeCustom: '',
+            date: '1860',
+            detail: '',
+            place: '',
+            cause: '',
+          });
         return;
       case 12: {
         const g = this.pick(fact, a);
-        if (g) await this.edit('fact-update', { factGuid: g, date: `${1750 + c}`, detail: 'changed', place: 'Leeds', cause: '' });
+        if (g)
+          await this.edit('fact-update', {
+            factGuid: g,
+            date: `${1750 + c}`,
+            detail: 'changed',
+            place: 'Leeds',
+            cause: '',
+          });
         return;
       }
       case 13: {
@@ -168,7 +265,13 @@ class ActionPlayer {
       case 14: {
         const target = [p1 ?? '', this.pick(fact, b) ?? '', this.pick(media, b) ?? ''];
         const which = c % 3;
-        if (target[which]) await this.edit('note-insert', { mediaGuid: which === 2 ? target[2]! : '', individualGuid: which === 0 ? target[0]! : '', factGuid: which === 1 ? target[1]! : '', text: `note ${a}` });
+        if (target[which])
+          await this.edit('note-insert', {
+            mediaGuid: which === 2 ? target[2]! : '',
+            individualGuid: which === 0 ? target[0]! : '',
+            factGuid: which === 1 ? target[1]! : '',
+            text: `note ${a}`,
+          });
         return;
       }
       case 15: {
@@ -182,7 +285,12 @@ class ActionPlayer {
         return;
       }
       case 17:
-        await this.edit('media-insert', { dataUrl: jpegDataUrl, noteText: c % 2 ? 'a picture' : '', individualGuid: c % 3 && p1 ? p1 : '', factGuid: '' });
+        await this.edit('media-insert', {
+          dataUrl: jpegDataUrl,
+          noteText: c % 2 ? 'a picture' : '',
+          individualGuid: c % 3 && p1 ? p1 : '',
+          factGuid: '',
+        });
         return;
       case 18: {
         const g = c % 2 ? this.pick(media, a) : this.unallocatedGuid(a);
@@ -192,40 +300,72 @@ class ActionPlayer {
       case 19: {
         // A legacy picture: uploaded to the account, to no tree.
         const prepared = await service.core.media.prepare(jpegDataUrl);
-        service.core.sql.transaction(() => service.core.media.insert(new ContentWriter(service.core.sql, this.treeGuid), prepared, this.ownerId, null));
+        service.core.sql.transaction(() =>
+          service.core.media.insert(
+            new ContentWriter(service.core.sql, this.treeGuid),
+            prepared,
+            this.ownerId,
+            null,
+          ),
+        );
         return;
       }
       case 20: {
         const g = this.unallocatedGuid(a);
         if (!g) return;
         if (c % 2) await this.edit('media-allocate', { mediaGuidSet: JSON.stringify([g]) });
-        else await this.api.ok('media-allocate', { syncClientGuid: await this.otherSyncClient(), mediaGuidSet: JSON.stringify([g]) });
+        else
+          await this.api.ok('media-allocate', {
+            syncClientGuid: await this.otherSyncClient(),
+            mediaGuidSet: JSON.stringify([g]),
+          });
         return;
       }
       case 21: {
         const g = this.pick(media, a);
-        if (g && p1) await this.edit('media-link-insert', { mediaGuid: g, individualGuid: p1, factGuid: '' });
+        if (g && p1)
+          await this.edit('media-link-insert', { mediaGuid: g, individualGuid: p1, factGuid: '' });
         return;
       }
       case 22: {
-        const link = service.core.sql.get<{ mediaGuid: string; individualGuid: string | null; factGuid: string | null }>(
-          'SELECT mediaGuid, individualGuid, factGuid FROM media_link WHERE treeGuid = ? ORDER BY guid LIMIT 1', this.treeGuid);
-        if (link) await this.edit('media-link-delete', { mediaGuid: link.mediaGuid, individualGuid: link.individualGuid ?? '', factGuid: link.factGuid ?? '' });
+        const link = service.core.sql.get<{
+          mediaGuid: string;
+          individualGuid: string | null;
+          factGuid: string | null;
+        }>(
+          'SELECT mediaGuid, individualGuid, factGuid FROM media_link WHERE treeGuid = ? ORDER BY guid LIMIT 1',
+          this.treeGuid,
+        );
+        if (link)
+          await this.edit('media-link-delete', {
+            mediaGuid: link.mediaGuid,
+            individualGuid: link.individualGuid ?? '',
+            factGuid: link.factGuid ?? '',
+          });
         return;
       }
       case 23: {
         const g = this.pick(media, a);
-        if (g && p1) await this.edit('media-link-update-is-default', { mediaGuid: g, individualGuid: p1 });
+        if (g && p1)
+          await this.edit('media-link-update-is-default', { mediaGuid: g, individualGuid: p1 });
         return;
       }
       case 24:
-        await this.api.ok('tree-update', { treeGuid: this.treeGuid, treeName: `Tree ${a}`, privacy: ['private', 'invitation', 'public'][c % 3]! });
+        await this.api.ok('tree-update', {
+          treeGuid: this.treeGuid,
+          treeName: `Tree ${a}`,
+          privacy: ['private', 'invitation', 'public'][c % 3]!,
+        });
         return;
       case 25:
         if (p1) await this.edit('tree-update-root-individual', { individualGuid: p1 });
         return;
       case 26:
-        if (p1) await this.edit('tree-update-me-individual', { individualGuid: p1, isMe: c % 2 ? 'yes' : 'no' });
+        if (p1)
+          await this.edit('tree-update-me-individual', {
+            individualGuid: p1,
+            isMe: c % 2 ? 'yes' : 'no',
+          });
         return;
     }
   }
@@ -248,7 +388,13 @@ const stepArbitrary = fc.record({
 describe('a phone that applies what it is sent keeps the service rows of its tree', () => {
   let run = 0;
 
-  async function account(): Promise<{ api: ApiClient; ownerId: number; treeGuid: string; otherTreeGuid: string; client: SyncClient }> {
+  async function account(): Promise<{
+    api: ApiClient;
+    ownerId: number;
+    treeGuid: string;
+    otherTreeGuid: string;
+    client: SyncClient;
+  }> {
     run += 1;
     const api = new ApiClient(service);
     const { userId } = await api.signUp(`convergence${run}@example.com`);
@@ -265,29 +411,40 @@ describe('a phone that applies what it is sent keeps the service rows of its tre
 
   it('after every synced step of random edits, with syncs skipped, forced full syncs and downloads that race an edit', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(stepArbitrary, { minLength: 1, maxLength: 30 }), fc.nat({ max: 29 }), fc.nat({ max: 29 }), async (steps, raceAt, pruneAt) => {
-        const { api, ownerId, treeGuid, otherTreeGuid, client } = await account();
-        const player = new ActionPlayer(api, treeGuid, otherTreeGuid, client.syncClientGuid, ownerId);
-        expect(await client.download()).toBe(true);
-        await expectConverged(client, ownerId);
-        for (const [index, step] of steps.entries()) {
-          await player.play(step);
-          if (index === pruneAt) tombstonePrune(service.core.sql, nowSeconds() + 1);
-          if (index === raceAt) {
-            // The tree changes between the first and the second chunk: the hash differs and the copy starts again.
-            const changed = await client.download(() => player.play({ ...step, kind: 0 }));
-            if (!changed) expect(await client.download()).toBe(true);
-            // A download is complete as of its first chunk's USN; what came later arrives by update.
-            await client.update();
-            await expectConverged(client, ownerId);
-          } else if (step.syncAfter) {
-            await client.update();
-            await expectConverged(client, ownerId);
+      fc.asyncProperty(
+        fc.array(stepArbitrary, { minLength: 1, maxLength: 30 }),
+        fc.nat({ max: 29 }),
+        fc.nat({ max: 29 }),
+        async (steps, raceAt, pruneAt) => {
+          const { api, ownerId, treeGuid, otherTreeGuid, client } = await account();
+          const player = new ActionPlayer(
+            api,
+            treeGuid,
+            otherTreeGuid,
+            client.syncClientGuid,
+            ownerId,
+          );
+          expect(await client.download()).toBe(true);
+          await expectConverged(client, ownerId);
+          for (const [index, step] of steps.entries()) {
+            await player.play(step);
+            if (index === pruneAt) tombstonePrune(service.core.sql, nowSeconds() + 1);
+            if (index === raceAt) {
+              // The tree changes between the first and the second chunk: the hash differs and the copy starts again.
+              const changed = await client.download(() => player.play({ ...step, kind: 0 }));
+              if (!changed) expect(await client.download()).toBe(true);
+              // A download is complete as of its first chunk's USN; what came later arrives by update.
+              await client.update();
+              await expectConverged(client, ownerId);
+            } else if (step.syncAfter) {
+              await client.update();
+              await expectConverged(client, ownerId);
+            }
           }
-        }
-        await client.update();
-        await expectConverged(client, ownerId);
-      }),
+          await client.update();
+          await expectConverged(client, ownerId);
+        },
+      ),
       { numRuns: 30 },
     );
   });
@@ -295,16 +452,40 @@ describe('a phone that applies what it is sent keeps the service rows of its tre
   it('a download during which the tree changes is refused by its hash, and a pruned history forces a full sync', async () => {
     const { api, ownerId, treeGuid, client } = await account();
     for (let i = 0; i < 10; i++) {
-      await api.ok('individual-insert', { syncClientGuid: client.syncClientGuid, givenName: `P${i}`, surname: 'S', sex: 'M', birthDate: '1900', birthPlace: '', deathDate: '', deathPlace: '' });
+      await api.ok('individual-insert', {
+        syncClientGuid: client.syncClientGuid,
+        givenName: `P${i}`,
+        surname: 'S',
+        sex: 'M',
+        birthDate: '1900',
+        birthPlace: '',
+        deathDate: '',
+        deathPlace: '',
+      });
     }
-    expect(await client.download(() => api.ok('tree-update', { treeGuid, treeName: 'Renamed', privacy: 'private' }).then(() => undefined))).toBe(false);
+    expect(
+      await client.download(() =>
+        api
+          .ok('tree-update', { treeGuid, treeName: 'Renamed', privacy: 'private' })
+          .then(() => undefined),
+      ),
+    ).toBe(false);
     expect(await client.select('SELECT guid FROM individual')).toEqual([]);
     expect(await client.download()).toBe(true);
 
-    const [victim] = service.core.sql.all<{ guid: string }>('SELECT guid FROM individual WHERE treeGuid = ? LIMIT 1', treeGuid);
-    await api.ok('individual-delete', { syncClientGuid: client.syncClientGuid, individualGuid: victim!.guid });
+    const [victim] = service.core.sql.all<{ guid: string }>(
+      'SELECT guid FROM individual WHERE treeGuid = ? LIMIT 1',
+      treeGuid,
+    );
+    await api.ok('individual-delete', {
+      syncClientGuid: client.syncClientGuid,
+      individualGuid: victim!.guid,
+    });
     expect(tombstonePrune(service.core.sql, nowSeconds() + 1)).toBeGreaterThan(0);
-    const answer = await api.ok('sync-from-server-update', { syncClientGuid: client.syncClientGuid, lastSyncUsn: client.lastSyncUsn! });
+    const answer = await api.ok('sync-from-server-update', {
+      syncClientGuid: client.syncClientGuid,
+      lastSyncUsn: client.lastSyncUsn!,
+    });
     expect(answer['fullSyncForce']).toBe(true);
     const downloads = client.downloadCount;
     await client.update();
@@ -324,8 +505,14 @@ describe('a phone that applies what it is sent keeps the service rows of its tre
     // Both go to the other tree; one is then deleted there.
     await player.play({ ...legacy, kind: 20, c: 0 });
     await player.play({ ...legacy, kind: 20, c: 0 });
-    const [gone] = service.core.sql.all<{ guid: string }>('SELECT guid FROM media WHERE treeGuid = ?', otherTreeGuid);
-    await api.ok('media-delete', { syncClientGuid: await api.syncClient(otherTreeGuid), mediaGuid: gone!.guid });
+    const [gone] = service.core.sql.all<{ guid: string }>(
+      'SELECT guid FROM media WHERE treeGuid = ?',
+      otherTreeGuid,
+    );
+    await api.ok('media-delete', {
+      syncClientGuid: await api.syncClient(otherTreeGuid),
+      mediaGuid: gone!.guid,
+    });
     await client.update();
     await expectConverged(client, ownerId);
     expect(await client.select('SELECT guid FROM media WHERE treeGuid IS NULL')).toEqual([]);

@@ -31,7 +31,9 @@ describe('signing in, up and out', () => {
   it('starts on sign-in and keeps a signed-out member there', async () => {
     const { page } = harness;
     await page.goto(harness.url('/'));
-    await screen(page, 'app-sign-in').locator('ion-title', { hasText: 'Welcome to Vantora' }).waitFor();
+    await screen(page, 'app-sign-in')
+      .locator('ion-title', { hasText: 'Welcome to Vantora' })
+      .waitFor();
     expect(path()).toBe('/authentication/sign-in');
 
     for (const closed of ['/data/tree/select', '/authentication/sign-out']) {
@@ -78,7 +80,9 @@ describe('signing in, up and out', () => {
     const card = signInScreen.locator('app-utility-network-service-offline-warning ion-card');
     await context.setOffline(true);
     await card.getByText('Sorry, You Are Offline').waitFor();
-    expect(await card.innerText()).toContain('Please ensure your device is connected to the internet to Sign In.');
+    expect(await card.innerText()).toContain(
+      'Please ensure your device is connected to the internet to Sign In.',
+    );
     expect(await isDisabled(button(signInScreen, 'Log In'))).toBe(true);
     await context.setOffline(false);
     await card.waitFor({ state: 'detached' });
@@ -184,7 +188,8 @@ describe('signing in, up and out', () => {
 describe('on an Android phone', () => {
   it('leaves sign-up by the hardware back button, which takes the place of the on-screen one', async () => {
     const context = await harness.contextNew({
-      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
     });
     try {
       const page = await context.newPage();
@@ -213,7 +218,9 @@ describe('a session the service no longer accepts', () => {
       await tudorRow.waitFor();
 
       const apiPath = '**/vantora_v3/api/mobile/';
-      await page.route(apiPath, (route) => route.fulfill({ status: 403, contentType: 'application/json', body: '{"success":false}' }));
+      await page.route(apiPath, (route) =>
+        route.fulfill({ status: 403, contentType: 'application/json', body: '{"success":false}' }),
+      );
       // Opening a tree not yet on the phone asks the service to set it up.
       await tudorRow.click();
       await page.waitForURL('**/authentication/sign-in');

@@ -40,7 +40,9 @@ describe('the chart with the keyboard alone', () => {
     await chart(page).locator('g.node').first().waitFor();
 
     // Tab enters the chart on the focus person; the other boxes are reached with the arrow keys.
-    expect(await tabTo(page, (label) => label.startsWith('Henry Tudor'))).toBe('Henry Tudor, 1457\u20131509, centre of the chart');
+    expect(await tabTo(page, (label) => label.startsWith('Henry Tudor'))).toBe(
+      'Henry Tudor, 1457\u20131509, centre of the chart',
+    );
     await page.keyboard.press('ArrowUp');
     expect(await focused(page)).toBe('Edmund Tudor, 1430\u20131456, father of Henry Tudor');
     await page.keyboard.press('ArrowRight');
@@ -57,9 +59,13 @@ describe('the chart with the keyboard alone', () => {
     // Enter re-centres on the box with the focus, which keeps it.
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.searchParams.get('individualGuid') !== home);
-    await expect.poll(() => focused(page)).toBe('Edmund Tudor, 1430\u20131456, centre of the chart');
+    await expect
+      .poll(() => focused(page))
+      .toBe('Edmund Tudor, 1430\u20131456, centre of the chart');
     await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toBe('Henry Tudor, 1457\u20131509, son of Edmund Tudor and Margaret Beaufort');
+    expect(await focused(page)).toBe(
+      'Henry Tudor, 1457\u20131509, son of Edmund Tudor and Margaret Beaufort',
+    );
   });
 
   it('opens the floating buttons, each with its label, and switches the chart kind', async () => {
@@ -70,7 +76,9 @@ describe('the chart with the keyboard alone', () => {
     // Ionic hands a button's label to the button inside it.
     const labelSet = await chart(page)
       .locator('ion-fab-list ion-fab-button')
-      .evaluateAll((set) => set.map((button) => button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')));
+      .evaluateAll((set) =>
+        set.map((button) => button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')),
+      );
     expect(labelSet).toEqual(['Pedigree Chart', 'Generations', 'Go To Home Person', 'Add Person']);
     expect(await tabTo(page, (label) => label === 'Pedigree Chart')).toBe('Pedigree Chart');
     await page.keyboard.press('Enter');

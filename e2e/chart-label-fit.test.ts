@@ -15,7 +15,12 @@ beforeAll(async () => {
   harness = await e2eHarnessStart();
   harness.page.setDefaultTimeout(20_000);
   const { core, demoEmail } = harness.service;
-  gedcomImport(core, core.accounts.accountSelectByEmail(demoEmail)!.id, 'Royal Houses', gedcomDecode(readFileSync(royalGedcom)).text);
+  gedcomImport(
+    core,
+    core.accounts.accountSelectByEmail(demoEmail)!.id,
+    'Royal Houses',
+    gedcomDecode(readFileSync(royalGedcom)).text,
+  );
 });
 afterAll(() => harness?.close());
 
@@ -35,18 +40,32 @@ function drawnLineSet(page: Page): Promise<DrawnLine[]> {
       textSet.map((element) => {
         const text = element as SVGTextElement;
         const frame = text.parentElement!.querySelector('rect.individualBox')!;
-        const [width, height] = [Number(frame.getAttribute('width')), Number(frame.getAttribute('height'))];
+        const [width, height] = [
+          Number(frame.getAttribute('width')),
+          Number(frame.getAttribute('height')),
+        ];
         const className = text.getAttribute('class') ?? '';
         const isPedigree = text.parentElement!.querySelector('text.givenNameSurname') !== null;
         // Beside the picture in a "pedigree" box, under it in an "ancestor" box.
-        const maxWidth = isPedigree ? width - height - 5 : className === 'date' ? width - 5 : width - 10;
-        return { className, text: text.textContent ?? '', length: text.getComputedTextLength(), maxWidth };
+        const maxWidth = isPedigree
+          ? width - height - 5
+          : className === 'date'
+            ? width - 5
+            : width - 10;
+        return {
+          className,
+          text: text.textContent ?? '',
+          length: text.getComputedTextLength(),
+          maxWidth,
+        };
       }),
     );
 }
 
 async function lineSetSettled(page: Page, className: string): Promise<DrawnLine[]> {
-  await expect.poll(() => chart(page).locator(`g.node text.${className}`).count()).toBeGreaterThan(30);
+  await expect
+    .poll(() => chart(page).locator(`g.node text.${className}`).count())
+    .toBeGreaterThan(30);
   return drawnLineSet(page);
 }
 
@@ -60,7 +79,11 @@ describe('chart labels in the font that is drawn', () => {
     await page.locator('ion-modal.chart-generation ion-item', { hasText: '6' }).click();
     // Measured in the chart's own font, not a fallback that happens to be narrower.
     await page.evaluate(() => document.fonts.ready);
-    expect(await page.evaluate(() => ['400', '700'].map((weight) => document.fonts.check(`${weight} 14px Montserrat`)))).toEqual([true, true]);
+    expect(
+      await page.evaluate(() =>
+        ['400', '700'].map((weight) => document.fonts.check(`${weight} 14px Montserrat`)),
+      ),
+    ).toEqual([true, true]);
 
     const ancestor = await lineSetSettled(page, 'givenName');
     await chartFabChoose(page, 'Pedigree Chart');

@@ -24,7 +24,8 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const fabOption = (page: Page, title: string) => chart(page).locator(`ion-fab-list ion-fab-button[title="${title}"]`);
+const fabOption = (page: Page, title: string) =>
+  chart(page).locator(`ion-fab-list ion-fab-button[title="${title}"]`);
 const queryParam = (page: Page, name: string) => new URL(page.url()).searchParams.get(name);
 
 async function fabOpen(page: Page): Promise<void> {
@@ -52,17 +53,29 @@ async function backToChart(page: Page, tag: string): Promise<void> {
 /** Fingers moving in a straight line each from its start to its end, in a few steps. */
 async function touchGesture(fromSet: [number, number][], toSet: [number, number][]): Promise<void> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', pointSet: [number, number][]) =>
-    devTools.send('Input.dispatchTouchEvent', { type, touchPoints: pointSet.map(([x, y], id) => ({ x, y, id })) });
+    devTools.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: pointSet.map(([x, y], id) => ({ x, y, id })),
+    });
   await touch('touchStart', fromSet);
   const stepCount = 8;
   for (let step = 1; step <= stepCount; step++) {
-    await touch('touchMove', fromSet.map(([x, y], index) => [x + ((toSet[index][0] - x) * step) / stepCount, y + ((toSet[index][1] - y) * step) / stepCount]));
+    await touch(
+      'touchMove',
+      fromSet.map(([x, y], index) => [
+        x + ((toSet[index][0] - x) * step) / stepCount,
+        y + ((toSet[index][1] - y) * step) / stepCount,
+      ]),
+    );
   }
   await touch('touchEnd', []);
 }
 
 async function viewOf(page: Page): Promise<{ x: number; y: number; k: number }> {
-  const [x, y, k] = /translate\(([-\d.e]+),([-\d.e]+)\) scale\(([-\d.e]+)\)/.exec((await viewTransform(page))!)!.slice(1).map(Number);
+  const [x, y, k] = /translate\(([-\d.e]+),([-\d.e]+)\) scale\(([-\d.e]+)\)/
+    .exec((await viewTransform(page))!)!
+    .slice(1)
+    .map(Number);
   return { x, y, k };
 }
 
@@ -77,7 +90,9 @@ describe('the chart of the sample tree', () => {
     const { page } = harness;
     await signInDemo(harness, page);
     await introductionGuideClose(page);
-    await screen(page, 'app-select-tree').locator('ion-item', { hasText: 'Tudor Royal Family' }).click();
+    await screen(page, 'app-select-tree')
+      .locator('ion-item', { hasText: 'Tudor Royal Family' })
+      .click();
     await page.waitForURL(/\/data\/tree\/chart\?individualGuid=/);
     home = queryParam(page, 'individualGuid')!;
     await chart(page).locator('ion-title', { hasText: 'Tudor Royal Family' }).waitFor();
@@ -86,7 +101,9 @@ describe('the chart of the sample tree', () => {
     // A phone held upright starts on the "ancestor" chart: ancestors above, children below.
     const henry = box(page, 'Henry', 'Tudor', '1457-1509');
     await settleAtOrigin(page, henry, 'ancestor');
-    expect(await henry.locator('rect.individualBox').evaluate((rect) => getComputedStyle(rect).stroke)).toBe('rgb(114, 172, 87)');
+    expect(
+      await henry.locator('rect.individualBox').evaluate((rect) => getComputedStyle(rect).stroke),
+    ).toBe('rgb(114, 172, 87)');
 
     const father = await centre(box(page, 'Edmund', 'Tudor', '1430-1456'));
     const mother = await centre(box(page, 'Margaret', 'Beaufort', '1443'));
@@ -94,7 +111,10 @@ describe('the chart of the sample tree', () => {
     expect(father.y).toBe(mother.y);
     expect(father.y).toBeLessThan(self.y);
     expect(father.x).toBeLessThan(mother.x);
-    for (const grandparent of [['Owen', 'Tudor'], ['John', 'Beaufort']]) {
+    for (const grandparent of [
+      ['Owen', 'Tudor'],
+      ['John', 'Beaufort'],
+    ]) {
       expect((await centre(box(page, ...grandparent))).y).toBeLessThan(father.y);
     }
     const spouse = await centre(box(page, 'Elizabeth', 'York'));
@@ -117,10 +137,16 @@ describe('the chart of the sample tree', () => {
 
     await settleAtOrigin(page, father, 'ancestor');
     expect(await fatherElement!.evaluate((element) => element.isConnected)).toBe(true);
-    expect(await father.elementHandle().then((handle) => handle!.evaluate((element, old) => element === old, fatherElement))).toBe(true);
+    expect(
+      await father
+        .elementHandle()
+        .then((handle) => handle!.evaluate((element, old) => element === old, fatherElement)),
+    ).toBe(true);
     // The former focus person is now a child below, in the box that was his.
     expect(await henryElement!.evaluate((element) => element.isConnected)).toBe(true);
-    expect((await centre(box(page, 'Henry', 'Tudor', '1457-1509'))).y).toBeGreaterThan((await centre(father)).y);
+    expect((await centre(box(page, 'Henry', 'Tudor', '1457-1509'))).y).toBeGreaterThan(
+      (await centre(father)).y,
+    );
     // His wife is no longer on this chart.
     expect(await box(page, 'Elizabeth', 'York').count()).toBe(0);
 
@@ -138,7 +164,11 @@ describe('the chart of the sample tree', () => {
     expect(await fabOption(page, 'Ancestor Chart').count()).toBe(0);
     await fabOption(page, 'Pedigree Chart').click();
     await settleAtOrigin(page, henry, 'pedigree');
-    expect(await henry.elementHandle().then((handle) => handle!.evaluate((element, old) => element === old, henryElement))).toBe(true);
+    expect(
+      await henry
+        .elementHandle()
+        .then((handle) => handle!.evaluate((element, old) => element === old, henryElement)),
+    ).toBe(true);
     // One bold name line beside the picture instead of forename and surname under it.
     expect(await henry.locator('text.givenNameSurname').textContent()).toBe('Henry Tudor');
     expect(await henry.locator('text.givenName, text.surname').count()).toBe(0);
@@ -159,9 +189,15 @@ describe('the chart of the sample tree', () => {
     const buttonSetOf = () =>
       chart(page)
         .locator('g.leafExpand')
-        .evaluateAll((groupSet) => groupSet.map((group) => group.getBoundingClientRect()).map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })));
+        .evaluateAll((groupSet) =>
+          groupSet
+            .map((group) => group.getBoundingClientRect())
+            .map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })),
+        );
     // Buttons glide for a while after a redraw: taken once the one above him has arrived.
-    await expect.poll(async () => (await buttonSetOf()).some((point) => Math.abs(point.x - owenCentre.x) < 1)).toBe(true);
+    await expect
+      .poll(async () => (await buttonSetOf()).some((point) => Math.abs(point.x - owenCentre.x) < 1))
+      .toBe(true);
     const buttonSet = await buttonSetOf();
     // The button stands above its box, 25 beyond the frame.
     const button = buttonSet.find((point) => Math.abs(point.x - owenCentre.x) < 1)!;
@@ -221,7 +257,9 @@ describe('the chart of the sample tree', () => {
     // Five generations hold missing parents; placeholders are dashed and lead to the insert screen.
     // The first, leftmost, stands above Owen Tudor's father, whose own parents are not recorded.
     const placeholder = box(page, 'Add', 'Father').first();
-    expect(await placeholder.locator('rect.individualBox').getAttribute('stroke-dasharray')).toBe('4');
+    expect(await placeholder.locator('rect.individualBox').getAttribute('stroke-dasharray')).toBe(
+      '4',
+    );
     // It may lie outside the view; the tap goes to the box without scrolling anything.
     await placeholder.dispatchEvent('click');
     const insert = await screenOpened(page, '/data/individual/insert', 'app-insert-individual');
@@ -239,13 +277,23 @@ describe('the chart of the sample tree', () => {
     await fabOpen(page);
     await fabOption(page, 'Add Person').click();
     const sheet = page.locator('ion-action-sheet');
-    await sheet.locator('.action-sheet-sub-title', { hasText: 'Please select a type of relation to add:' }).waitFor();
+    await sheet
+      .locator('.action-sheet-sub-title', { hasText: 'Please select a type of relation to add:' })
+      .waitFor();
     expect(await sheet.locator('.action-sheet-title').textContent()).toContain('Henry Tudor');
-    expect(await sheet.locator('button.action-sheet-button').allTextContents()).toEqual(['Father', 'Mother', 'Spouse', 'Child', 'Cancel']);
+    expect(await sheet.locator('button.action-sheet-button').allTextContents()).toEqual([
+      'Father',
+      'Mother',
+      'Spouse',
+      'Child',
+      'Cancel',
+    ]);
 
     await sheet.locator('button.action-sheet-button', { hasText: 'Father' }).click();
     const insert = await screenOpened(page, '/data/individual/insert', 'app-insert-individual');
-    expect(Object.fromEntries([...insert.searchParams].filter(([name]) => name !== 'backUrl'))).toEqual({
+    expect(
+      Object.fromEntries([...insert.searchParams].filter(([name]) => name !== 'backUrl')),
+    ).toEqual({
       type: 'parent',
       sex: 'M',
       surname: 'Tudor',
@@ -266,16 +314,42 @@ describe('the chart of the sample tree', () => {
     expect(panned.y - before.y).toBeCloseTo(30, 6);
     expect(panned.k).toBe(before.k);
 
-    await touchGesture([[x - 20, y], [x + 20, y]], [[x - 180, y], [x + 180, y]]);
+    await touchGesture(
+      [
+        [x - 20, y],
+        [x + 20, y],
+      ],
+      [
+        [x - 180, y],
+        [x + 180, y],
+      ],
+    );
     expect((await viewOf(page)).k).toBe(3);
-    await touchGesture([[x - 180, y], [x + 180, y]], [[x - 5, y], [x + 5, y]]);
+    await touchGesture(
+      [
+        [x - 180, y],
+        [x + 180, y],
+      ],
+      [
+        [x - 5, y],
+        [x + 5, y],
+      ],
+    );
     expect((await viewOf(page)).k).toBe(0.2);
 
     // However far it is dragged, the edge of the chart stays in sight.
-    for (let drag = 0; drag < 6; drag++) await touchGesture([[area.x + 10, y]], [[area.x + area.width - 10, y]]);
+    for (let drag = 0; drag < 6; drag++)
+      await touchGesture([[area.x + 10, y]], [[area.x + area.width - 10, y]]);
     const drawn = (await chart(page).locator('g.contentGroup').boundingBox())!;
     expect(drawn.x).toBeLessThanOrEqual(area.x + area.width - 60 + 1);
-    expect(await chart(page).locator('ion-content').evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(0);
+    expect(
+      await chart(page)
+        .locator('ion-content')
+        .evaluate(
+          async (content) =>
+            (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
+        ),
+    ).toBe(0);
   });
 });
 
@@ -305,7 +379,10 @@ describe('other trees', () => {
     // Meanwhile an own tree's settings offer neither deleting nor unlinking, so no floating button either.
     await menuEntry(await menuOpen(page, 'app-chart-tree'), 'Tree List').click();
     const treeList = screen(page, 'app-select-tree');
-    await treeList.locator('ion-item', { hasText: 'Tudor Royal Family' }).getByLabel('Tree Settings').click();
+    await treeList
+      .locator('ion-item', { hasText: 'Tudor Royal Family' })
+      .getByLabel('Tree Settings')
+      .click();
     const settings = screen(page, 'app-update-tree');
     await settings.locator('ion-input input').first().waitFor();
     expect(await settings.locator('ion-fab').count()).toBe(0);
@@ -333,11 +410,16 @@ describe('other trees', () => {
     await invitation.getByText('Please enter an individual to start.').waitFor();
     await invitation.locator('ion-button', { hasText: 'Add Person' }).click();
     const again = await screenOpened(page, '/data/individual/insert', 'app-insert-individual');
-    expect(Object.fromEntries(again.searchParams)).toEqual({ type: 'orphan', backUrl: '/data/tree/chart' });
+    expect(Object.fromEntries(again.searchParams)).toEqual({
+      type: 'orphan',
+      backUrl: '/data/tree/chart',
+    });
 
     await insertScreen.locator('ion-input[formcontrolname="givenName"] input').fill('Ada');
     await insertScreen.locator('ion-button', { hasText: 'Save' }).click();
-    await page.waitForURL((url) => url.pathname === '/data/tree/chart' && url.searchParams.has('individualGuidInsert'));
+    await page.waitForURL(
+      (url) => url.pathname === '/data/tree/chart' && url.searchParams.has('individualGuidInsert'),
+    );
     await settleAtOrigin(page, box(page, 'Ada'), 'ancestor');
     expect(await chart(page).locator('.chart-empty').count()).toBe(0);
   });

@@ -4,7 +4,20 @@ import { FactTypeGuid } from '../protocol/vocabulary';
 import { box } from './support/chart';
 import { dateField } from './support/date-keypad';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { actionSheetAnswer, alert, alertButton, apiActionRecord, button, eventually, input, menuClose, menuOpen, screen, tapUntilLeft, toast } from './support/ionic';
+import {
+  actionSheetAnswer,
+  alert,
+  alertButton,
+  apiActionRecord,
+  button,
+  eventually,
+  input,
+  menuClose,
+  menuOpen,
+  screen,
+  tapUntilLeft,
+  toast,
+} from './support/ionic';
 import { ContentWriter } from '../server/src/content/content-writer';
 import { careyTreeOpen, serviceRow, type CareyTree } from './support/tree-fixture';
 
@@ -25,7 +38,8 @@ afterAll(() => harness?.close());
 const person = (page: Page) => screen(page, 'app-update-individual');
 const fact = (page: Page) => screen(page, 'app-insert-fact');
 const picker = (page: Page) => page.locator('ion-modal.select-individual.show-modal');
-const segmentChecked = (page: Page) => fact(page).locator('ion-segment-button.segment-button-checked');
+const segmentChecked = (page: Page) =>
+  fact(page).locator('ion-segment-button.segment-button-checked');
 const queryParam = (page: Page, name: string) => new URL(page.url()).searchParams.get(name);
 
 async function factAdd(page: Page): Promise<void> {
@@ -45,7 +59,9 @@ describe('facts of a person', () => {
     await factAdd(page);
     expect(queryParam(page, 'factTypeSegment')).toBe(FactTypeGuid.BIRTH);
     await fact(page).locator('ion-segment-button', { hasText: 'Marriage' }).click();
-    await page.waitForURL((url) => url.searchParams.get('factTypeSegment') === FactTypeGuid.MARRIAGE);
+    await page.waitForURL(
+      (url) => url.searchParams.get('factTypeSegment') === FactTypeGuid.MARRIAGE,
+    );
 
     // Without a second person nothing is sent.
     await fact(page).locator('ion-input[formcontrolname="place"] input').fill('Wells');
@@ -73,7 +89,9 @@ describe('facts of a person', () => {
     expect(queryParam(page, 'individualGuidInsert')).toBeNull();
     const hugh = queryParam(page, 'individualGuid2')!;
     // What was typed before the visit is still there.
-    expect(await fact(page).locator('ion-input[formcontrolname="place"] input').inputValue()).toBe('Wells');
+    expect(await fact(page).locator('ion-input[formcontrolname="place"] input').inputValue()).toBe(
+      'Wells',
+    );
     await saveToPerson(page);
 
     expect(
@@ -103,7 +121,9 @@ describe('facts of a person', () => {
     await page.keyboard.type(typed);
     await fact(page).locator('ion-input[formcontrolname="place"] input').click();
     expect(await date.chip.allTextContents()).toEqual(['Spring of', '1903', ', maybe']);
-    expect(await date.chip.evaluateAll((chipSet) => chipSet.map((chip) => chip.getAttribute('color')))).toEqual(['warning', 'success', 'warning']);
+    expect(
+      await date.chip.evaluateAll((chipSet) => chipSet.map((chip) => chip.getAttribute('color'))),
+    ).toEqual(['warning', 'success', 'warning']);
 
     const actionSet = apiActionRecord(page);
     const warning = alert(page, 'Vantora cannot fully understand this date.');
@@ -116,7 +136,13 @@ describe('facts of a person', () => {
     await button(fact(page), 'Save').click();
     await alertButton(warning, 'OK').click();
     await page.waitForURL((url) => url.pathname === '/data/individual/update');
-    expect(serviceRow(harness, "SELECT dateRaw FROM fact WHERE individualGuid = ? AND type = 'Death'", tree.anne)).toEqual({ dateRaw: typed });
+    expect(
+      serviceRow(
+        harness,
+        "SELECT dateRaw FROM fact WHERE individualGuid = ? AND type = 'Death'",
+        tree.anne,
+      ),
+    ).toEqual({ dateRaw: typed });
   });
 
   it('sends the date typed on the keypad when "Save" is tapped while the keypad is still up', async () => {
@@ -128,10 +154,18 @@ describe('facts of a person', () => {
     const keypad = page.locator('ion-modal.date-keypad-sheet .date-keypad');
     // The field comes to the top of the page, so that its reading has room above the keypad.
     const contentTop = (await fact(page).locator('ion-content').boundingBox())!.y;
-    await expect.poll(async () => (await date.input.boundingBox())!.y - contentTop, eventually).toBeLessThan(40);
+    await expect
+      .poll(async () => (await date.input.boundingBox())!.y - contentTop, eventually)
+      .toBeLessThan(40);
     for (const key of ['2', '1', 'Apr', '1', '5', '0', '9']) await button(keypad, key).click();
     await saveToPerson(page);
-    expect(serviceRow(harness, "SELECT dateRaw FROM fact WHERE individualGuid = ? AND place = 'Glastonbury'", tree.anne)).toEqual({
+    expect(
+      serviceRow(
+        harness,
+        "SELECT dateRaw FROM fact WHERE individualGuid = ? AND place = 'Glastonbury'",
+        tree.anne,
+      ),
+    ).toEqual({
       dateRaw: '21 Apr 1509',
     });
   });
@@ -146,7 +180,9 @@ describe('facts of a person', () => {
     await page.waitForURL((url) => url.pathname === '/data/individual/update');
     await person(page).locator('ion-item', { hasText: 'Keynsham' }).waitFor();
     expect(actionSet.filter((action) => action === 'fact-insert')).toEqual(['fact-insert']);
-    expect(serviceRow(harness, "SELECT COUNT(*) AS count FROM fact WHERE place = 'Keynsham'")).toEqual({ count: 1 });
+    expect(
+      serviceRow(harness, "SELECT COUNT(*) AS count FROM fact WHERE place = 'Keynsham'"),
+    ).toEqual({ count: 1 });
   });
 
   it('wraps a long place written without spaces inside its timeline row', async () => {
@@ -156,7 +192,10 @@ describe('facts of a person', () => {
     await fact(page).locator('ion-input[formcontrolname="place"] input').fill(place);
     await saveToPerson(page);
     const row = person(page).locator('ion-item', { hasText: place });
-    const [label, text] = await Promise.all([row.locator('ion-label').boundingBox(), row.locator('.place').boundingBox()]);
+    const [label, text] = await Promise.all([
+      row.locator('ion-label').boundingBox(),
+      row.locator('.place').boundingBox(),
+    ]);
     expect(text!.x + text!.width).toBeLessThanOrEqual(label!.x + label!.width + 0.5);
   });
 
@@ -170,7 +209,9 @@ describe('facts of a person', () => {
     await expect.poll(() => date.input.inputValue()).toBe('15 Mar 1903');
     await fact(page).locator('ion-input[formcontrolname="place"] input').fill('Bath, Somerset');
     await saveToPerson(page);
-    expect(serviceRow(harness, 'SELECT dateRaw, place FROM fact WHERE guid = ?', tree.residence)).toEqual({
+    expect(
+      serviceRow(harness, 'SELECT dateRaw, place FROM fact WHERE guid = ?', tree.residence),
+    ).toEqual({
       dateRaw: '15 Mar 1903',
       place: 'Bath, Somerset',
     });
@@ -181,20 +222,32 @@ describe('facts of a person', () => {
     const note = screen(page, 'app-insert-note');
     await note.locator('ion-textarea textarea').fill('Lodged with her aunt.');
     await button(note, 'Save').click();
-    await fact(page).locator('app-data-note-component-list-note-media ion-item', { hasText: 'Lodged with her aunt.' }).waitFor();
+    await fact(page)
+      .locator('app-data-note-component-list-note-media ion-item', {
+        hasText: 'Lodged with her aunt.',
+      })
+      .waitFor();
 
     await fact(page).locator('ion-fab > ion-fab-button').click();
     await fact(page).locator('ion-fab-list ion-fab-button[title="Delete Fact"]').click();
     await actionSheetAnswer(page, 'Are you sure you wish to delete this fact?', 'Delete');
     await page.waitForURL((url) => url.pathname === '/data/individual/update');
-    expect(serviceRow(harness, 'SELECT guid FROM fact WHERE guid = ?', tree.residence)).toBeUndefined();
+    expect(
+      serviceRow(harness, 'SELECT guid FROM fact WHERE guid = ?', tree.residence),
+    ).toBeUndefined();
   });
   it('follows a change made on another phone at the next sync, and goes back once that phone deletes the fact', async () => {
     const { page } = harness;
     const { core } = harness.service;
-    const birth = serviceRow<{ guid: string }>(harness, "SELECT guid FROM fact WHERE individualGuid = ? AND type = 'Birth'", tree.anne)!.guid;
-    const elsewhere = (write: (writer: ContentWriter) => void) => core.sql.transaction(() => write(new ContentWriter(core.sql, tree.treeGuid)));
-    const sync = async () => (await menuOpen(page, 'app-insert-fact')).locator('ion-chip.sync-chip').click();
+    const birth = serviceRow<{ guid: string }>(
+      harness,
+      "SELECT guid FROM fact WHERE individualGuid = ? AND type = 'Birth'",
+      tree.anne,
+    )!.guid;
+    const elsewhere = (write: (writer: ContentWriter) => void) =>
+      core.sql.transaction(() => write(new ContentWriter(core.sql, tree.treeGuid)));
+    const sync = async () =>
+      (await menuOpen(page, 'app-insert-fact')).locator('ion-chip.sync-chip').click();
     await person(page).locator('ion-item', { hasText: '1880' }).click();
     const place = fact(page).locator('ion-input[formcontrolname="place"] input');
     await expect.poll(() => place.inputValue()).toBe('Bristol');
@@ -203,7 +256,10 @@ describe('facts of a person', () => {
     await expect.poll(() => place.inputValue()).toBe('Clifton, Bristol');
     await menuClose(page);
     elsewhere((writer) => writer.delete('fact', birth));
-    await Promise.all([page.waitForURL((url) => url.pathname === '/data/individual/update'), sync()]);
+    await Promise.all([
+      page.waitForURL((url) => url.pathname === '/data/individual/update'),
+      sync(),
+    ]);
     await menuClose(page);
   });
 
@@ -220,6 +276,11 @@ describe('facts of a person', () => {
     expect(await input(person(page), 'givenName').inputValue()).toBe('Anne');
 
     await button(person(page).locator('ion-header'), 'Save').click();
-    await expect.poll(() => serviceRow(harness, 'SELECT nickname FROM individual WHERE guid = ?', tree.anne), eventually).toEqual({ nickname: 'Nancy' });
+    await expect
+      .poll(
+        () => serviceRow(harness, 'SELECT nickname FROM individual WHERE guid = ?', tree.anne),
+        eventually,
+      )
+      .toEqual({ nickname: 'Nancy' });
   });
 });

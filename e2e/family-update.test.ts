@@ -5,7 +5,15 @@ import { individualName } from '../src/app/component/display/individual-name';
 import { introductionGuideClose, signInDemo, treeOpen } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 import { chart } from './support/chart';
-import { actionSheetAnswer, apiActionRecord, button, eventually, isDisabled, pageSettle, screen } from './support/ionic';
+import {
+  actionSheetAnswer,
+  apiActionRecord,
+  button,
+  eventually,
+  isDisabled,
+  pageSettle,
+  screen,
+} from './support/ionic';
 import { treeGuidByName } from './support/media';
 
 let harness: E2eHarness;
@@ -23,14 +31,23 @@ beforeAll(async () => {
   harness = await e2eHarnessStart();
   harness.page.setDefaultTimeout(15_000);
   const treeGuid = treeGuidByName(harness.service, 'Tudor Royal Family');
-  person = sql().get<IndividualRow>('SELECT i.* FROM individual i JOIN tree t ON t.individualGuidRoot = i.guid WHERE t.guid = ?', treeGuid)!;
+  person = sql().get<IndividualRow>(
+    'SELECT i.* FROM individual i JOIN tree t ON t.individualGuidRoot = i.guid WHERE t.guid = ?',
+    treeGuid,
+  )!;
   const family = sql().get<{ guid: string; individual1Guid: string; individual2Guid: string }>(
     'SELECT guid, individual1Guid, individual2Guid FROM family WHERE ? IN (individual1Guid, individual2Guid)',
     person.guid,
   )!;
   familyGuid = family.guid;
-  wife = sql().get<IndividualRow>('SELECT * FROM individual WHERE guid = ?', family.individual1Guid === person.guid ? family.individual2Guid : family.individual1Guid)!;
-  childSet = sql().all<IndividualRow>('SELECT i.* FROM child c JOIN individual i ON i.guid = c.individualGuid WHERE c.familyGuid = ?', familyGuid);
+  wife = sql().get<IndividualRow>(
+    'SELECT * FROM individual WHERE guid = ?',
+    family.individual1Guid === person.guid ? family.individual2Guid : family.individual1Guid,
+  )!;
+  childSet = sql().all<IndividualRow>(
+    'SELECT i.* FROM child c JOIN individual i ON i.guid = c.individualGuid WHERE c.familyGuid = ?',
+    familyGuid,
+  );
   son = childSet.find((child) => child.nameSuffix?.endsWith('VIII'))!;
   await signInDemo(harness, harness.page);
   await introductionGuideClose(harness.page);
@@ -40,9 +57,17 @@ afterAll(() => harness?.close());
 
 const familyScreen = (page: Page) => screen(page, 'app-update-family');
 const group = (page: Page, title: string) =>
-  familyScreen(page).locator('ion-list.vn-data').filter({ has: page.locator('ion-item-divider', { hasText: new RegExp(`^\\s*${title.replace(/[()]/g, '\\$&')}\\s*$`) }) });
-const personItem = (scope: Locator, row: IndividualRow) => scope.locator('ion-item', { hasText: individualName(row) });
-const fabOption = (page: Page, title: string) => familyScreen(page).locator(`ion-fab-list ion-fab-button[title="${title}"]`);
+  familyScreen(page)
+    .locator('ion-list.vn-data')
+    .filter({
+      has: page.locator('ion-item-divider', {
+        hasText: new RegExp(`^\\s*${title.replace(/[()]/g, '\\$&')}\\s*$`),
+      }),
+    });
+const personItem = (scope: Locator, row: IndividualRow) =>
+  scope.locator('ion-item', { hasText: individualName(row) });
+const fabOption = (page: Page, title: string) =>
+  familyScreen(page).locator(`ion-fab-list ion-fab-button[title="${title}"]`);
 const chartUrl = (individualGuid: string) => `/data/tree/chart?individualGuid=${individualGuid}`;
 
 function familyUrl(individualGuid: string, backUrl: string): string {
@@ -56,11 +81,20 @@ async function fabChoose(page: Page, title: string): Promise<void> {
 }
 
 const scrollTop = (scope: Locator) =>
-  scope.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
-const scrollToBottom = (scope: Locator) => scope.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  scope
+    .locator('ion-content')
+    .evaluate(
+      async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
+    );
+const scrollToBottom = (scope: Locator) =>
+  scope
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
 
 async function titleOf(page: Page, row: IndividualRow): Promise<void> {
-  await familyScreen(page).locator('ion-title', { hasText: `Family of ${individualName(row)}` }).waitFor();
+  await familyScreen(page)
+    .locator('ion-title', { hasText: `Family of ${individualName(row)}` })
+    .waitFor();
 }
 
 describe('the family screen', () => {
@@ -70,15 +104,26 @@ describe('the family screen', () => {
     await page.goto(harness.url(firstUrl));
     await titleOf(page, person);
     const titleSet = await familyScreen(page).locator('ion-item-divider').allTextContents();
-    expect(titleSet.map((title) => title.trim())).toEqual(['Parents (pedigree: birth)', 'Spouse', 'Children']);
+    expect(titleSet.map((title) => title.trim())).toEqual([
+      'Parents (pedigree: birth)',
+      'Spouse',
+      'Children',
+    ]);
     expect(await group(page, 'Parents (pedigree: birth)').locator('ion-item').count()).toBe(2);
     await personItem(group(page, 'Spouse'), wife).waitFor();
     expect(await group(page, 'Children').locator('ion-item').count()).toBe(childSet.length);
     await button(group(page, 'Children'), `Add ${childSet.length + 1}th Child`).waitFor();
-    expect(await familyScreen(page).locator('ion-fab-list ion-fab-button[title="Add 2nd Spouse"]').count()).toBe(1);
+    expect(
+      await familyScreen(page)
+        .locator('ion-fab-list ion-fab-button[title="Add 2nd Spouse"]')
+        .count(),
+    ).toBe(1);
     // The footer leads to the person's other screens; this one is where it already is.
     const footer = familyScreen(page).locator('app-data-individual-component-footer-individual');
-    expect([await isDisabled(button(footer, 'Detail')), await isDisabled(button(footer, 'Family'))]).toEqual([false, true]);
+    expect([
+      await isDisabled(button(footer, 'Detail')),
+      await isDisabled(button(footer, 'Family')),
+    ]).toEqual([false, true]);
 
     const [child] = childSet;
     await personItem(group(page, 'Children'), child!).click();
@@ -116,12 +161,18 @@ describe('the family screen', () => {
     const details = screen(page, 'app-update-individual');
     await scrollToBottom(details);
     await expect.poll(() => scrollTop(details)).toBeGreaterThan(0);
-    await button(details.locator('app-data-individual-component-footer-individual'), 'Family').click();
+    await button(
+      details.locator('app-data-individual-component-footer-individual'),
+      'Family',
+    ).click();
     await titleOf(page, person);
     await personItem(group(page, 'Children'), son).click();
     await titleOf(page, son);
     // The son's details take back the page of his father's, which lies on the chart.
-    await button(familyScreen(page).locator('app-data-individual-component-footer-individual'), 'Detail').click();
+    await button(
+      familyScreen(page).locator('app-data-individual-component-footer-individual'),
+      'Detail',
+    ).click();
     await details.locator('ion-title', { hasText: individualName(son) }).waitFor();
     await pageSettle(page);
     await expect.poll(() => scrollTop(details)).toBe(0);
@@ -129,7 +180,10 @@ describe('the family screen', () => {
     expect(new URL(page.url()).searchParams.get('backUrl')).toBe(firstUrl);
     await details.locator('ion-header').getByRole('button', { name: 'Back' }).click();
     await titleOf(page, person);
-    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ individualGuid: person.guid, backUrl: chartUrl(person.guid) });
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({
+      individualGuid: person.guid,
+      backUrl: chartUrl(person.guid),
+    });
   });
 
   it('opens the insert screen for the next child of this family', async () => {
@@ -154,7 +208,9 @@ describe('the family screen', () => {
       await familyScreen(page).getByText('Modify this Family').waitFor();
       expect(await isDisabled(personItem(group(page, 'Spouse'), wife))).toBe(false);
       await fabChoose(page, 'Unlink Individuals');
-      await expect.poll(() => isDisabled(personItem(group(page, 'Spouse'), wife)), eventually).toBe(true);
+      await expect
+        .poll(() => isDisabled(personItem(group(page, 'Spouse'), wife)), eventually)
+        .toBe(true);
       await fabChoose(page, 'Cancel Unlink Individuals');
     } finally {
       await context.setOffline(false);
@@ -170,18 +226,34 @@ describe('the family screen', () => {
     await fabChoose(page, 'Unlink Individuals');
     await card.waitFor();
     await personItem(group(page, 'Children'), child).click();
-    await page.locator('ion-action-sheet').getByText(`This will unlink ${individualName(child)} as a family member of ${individualName(person)}.`).waitFor();
+    await page
+      .locator('ion-action-sheet')
+      .getByText(
+        `This will unlink ${individualName(child)} as a family member of ${individualName(person)}.`,
+      )
+      .waitFor();
     await actionSheetAnswer(page, 'Are you sure you wish to continue?', 'Unlink');
     await card.waitFor({ state: 'detached' });
     await expect.poll(() => personItem(group(page, 'Children'), child).count(), eventually).toBe(0);
-    expect(sql().get('SELECT COUNT(*) AS n FROM child WHERE familyGuid = ? AND individualGuid = ?', familyGuid, child.guid)).toEqual({ n: 0 });
+    expect(
+      sql().get(
+        'SELECT COUNT(*) AS n FROM child WHERE familyGuid = ? AND individualGuid = ?',
+        familyGuid,
+        child.guid,
+      ),
+    ).toEqual({ n: 0 });
 
     await fabChoose(page, 'Unlink Individuals');
     await personItem(group(page, 'Spouse'), wife).click();
     await actionSheetAnswer(page, 'Are you sure you wish to continue?', 'Unlink');
     await button(group(page, 'Spouse'), 'Add Spouse').waitFor();
     expect(await card.count()).toBe(0);
-    expect(sent).toEqual(['child-delete', 'sync-from-server-update', 'family-null-individual', 'sync-from-server-update']);
+    expect(sent).toEqual([
+      'child-delete',
+      'sync-from-server-update',
+      'family-null-individual',
+      'sync-from-server-update',
+    ]);
 
     await fabChoose(page, 'Unlink Individuals');
     const deleteButton = button(group(page, 'Spouse'), 'Delete Empty Family');
@@ -193,9 +265,13 @@ describe('the family screen', () => {
     await group(page, 'Spouse (none added)').waitFor();
     await button(group(page, 'Children (none added)'), 'Add 1st Child').waitFor();
     expect(await card.count()).toBe(0);
-    expect(sql().get('SELECT COUNT(*) AS n FROM family WHERE guid = ?', familyGuid)).toEqual({ n: 0 });
+    expect(sql().get('SELECT COUNT(*) AS n FROM family WHERE guid = ?', familyGuid)).toEqual({
+      n: 0,
+    });
     // With no family of his own there is no next spouse to number.
-    expect(await familyScreen(page).locator('ion-fab-list ion-fab-button[title$="Spouse"]').count()).toBe(0);
+    expect(
+      await familyScreen(page).locator('ion-fab-list ion-fab-button[title$="Spouse"]').count(),
+    ).toBe(0);
 
     await button(group(page, 'Spouse (none added)'), 'Add Spouse').click();
     await page.waitForURL((url) => url.pathname === '/data/individual/insert');
@@ -205,8 +281,12 @@ describe('the family screen', () => {
   it("shows a friend's tree without add buttons or floating button, and still moves between relatives", async () => {
     const { page } = harness;
     await treeOpen(harness, page, 'Friend Tree');
-    const walter = sql().get<IndividualRow>("SELECT * FROM individual WHERE givenName = 'Walter' AND surname = 'Seymour'")!;
-    const arthur = sql().get<IndividualRow>("SELECT * FROM individual WHERE givenName = 'Arthur' AND surname = 'Seymour'")!;
+    const walter = sql().get<IndividualRow>(
+      "SELECT * FROM individual WHERE givenName = 'Walter' AND surname = 'Seymour'",
+    )!;
+    const arthur = sql().get<IndividualRow>(
+      "SELECT * FROM individual WHERE givenName = 'Arthur' AND surname = 'Seymour'",
+    )!;
     await page.goto(harness.url(familyUrl(walter.guid, chartUrl(walter.guid))));
     await titleOf(page, walter);
     await familyScreen(page).getByText("You are Viewing a Friend's Tree").waitFor();

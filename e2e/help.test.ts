@@ -28,18 +28,17 @@ describe('help, signed out', () => {
     await page.goto(harness.url('/authentication/sign-in'));
     await menuEntry(await menuOpen(page, 'app-sign-in'), 'Help').click();
     const index = screen(page, 'app-guide');
-    await expect.poll(() => index.locator('ion-list-header').allTextContents()).toEqual([
-      'Getting Started',
-      'Viewing Your Tree',
-      'Features',
-      'Sharing and Privacy',
-    ]);
+    await expect
+      .poll(() => index.locator('ion-list-header').allTextContents())
+      .toEqual(['Getting Started', 'Viewing Your Tree', 'Features', 'Sharing and Privacy']);
     expect(await index.locator('ion-item').count()).toBe(11);
 
     await index.locator('ion-item', { hasText: 'Search for Your Ancestors' }).click();
     const guide = screen(page, 'app-guide-page');
     await guide.locator('h1', { hasText: 'Search for your ancestors' }).waitFor();
-    const compare = await pageOpened(page, () => guide.locator('ion-button', { hasText: '/compare' }).click());
+    const compare = await pageOpened(page, () =>
+      guide.locator('ion-button', { hasText: '/compare' }).click(),
+    );
     expect(new URL(compare.url()).pathname).toBe('/compare/');
     await compare.locator('h1', { hasText: 'Compare subscriptions' }).waitFor();
     await compare.close();
@@ -62,35 +61,50 @@ describe('help, signed out', () => {
     ['Search for Your Ancestors', 'search', 'Search for your ancestors'],
     ['Privacy Settings', 'privacy-setting', 'Privacy settings'],
     ['Contact / Feedback', 'contact', 'Contact/Feedback'],
-  ])('opens "%s" of the index at help/guide/%s, headed "%s", with its pictures drawn', async (entry, name, heading) => {
-    const { page } = harness;
-    await page.goto(harness.url('/help/guide'));
-    await screen(page, 'app-guide').locator('ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
-    await page.waitForURL(`**/help/guide/${name}`);
-    const guide = screen(page, 'app-guide-page');
-    await guide.locator('h1', { hasText: heading }).waitFor();
-    const expected = guidePictureSet.filter((picture) => picture.guide === name).map(({ file, width }) => ({ file, width }));
-    await expect
-      .poll(() =>
-        guide.locator('figure img').evaluateAll((imageSet) =>
-          (imageSet as HTMLImageElement[]).map((image) => ({ file: image.src.split('/').pop(), width: image.complete ? image.naturalWidth : 0 })),
-        ),
-      )
-      .toEqual(expected);
-  });
+  ])(
+    'opens "%s" of the index at help/guide/%s, headed "%s", with its pictures drawn',
+    async (entry, name, heading) => {
+      const { page } = harness;
+      await page.goto(harness.url('/help/guide'));
+      await screen(page, 'app-guide')
+        .locator('ion-item')
+        .filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) })
+        .click();
+      await page.waitForURL(`**/help/guide/${name}`);
+      const guide = screen(page, 'app-guide-page');
+      await guide.locator('h1', { hasText: heading }).waitFor();
+      const expected = guidePictureSet
+        .filter((picture) => picture.guide === name)
+        .map(({ file, width }) => ({ file, width }));
+      await expect
+        .poll(() =>
+          guide.locator('figure img').evaluateAll((imageSet) =>
+            (imageSet as HTMLImageElement[]).map((image) => ({
+              file: image.src.split('/').pop(),
+              width: image.complete ? image.naturalWidth : 0,
+            })),
+          ),
+        )
+        .toEqual(expected);
+    },
+  );
 
   it('sends the contact form without an address or a tree, clears subject and message, and the service keeps it', async () => {
     const { page } = harness;
     await page.goto(harness.url('/authentication/sign-in'));
     await menuEntry(await menuOpen(page, 'app-sign-in'), 'Contact').click();
     const send = button(contact(page), 'Send');
-    await expect.poll(() => input(contact(page), 'version').inputValue()).toBe('Vantora v:N/A (web) b:N/A (web)');
+    await expect
+      .poll(() => input(contact(page), 'version').inputValue())
+      .toBe('Vantora v:N/A (web) b:N/A (web)');
     expect(await input(contact(page), 'email').inputValue()).toBe('');
     expect(await isDisabled(send)).toBe(true);
 
     await input(contact(page), 'subject').fill('A chart idea');
     expect(await isDisabled(send)).toBe(true);
-    await contact(page).locator('ion-textarea[formcontrolname="message"] textarea').fill('Could the chart show nicknames?');
+    await contact(page)
+      .locator('ion-textarea[formcontrolname="message"] textarea')
+      .fill('Could the chart show nicknames?');
     await expect.poll(() => isDisabled(send)).toBe(false);
     await send.click();
 
@@ -98,7 +112,11 @@ describe('help, signed out', () => {
     await expect.poll(() => input(contact(page), 'subject').inputValue()).toBe('');
     expect(await contact(page).locator('ion-textarea textarea').inputValue()).toBe('');
     expect(await isDisabled(send)).toBe(true);
-    expect(harness.service.core.sql.get("SELECT email, message, version, treeGuid FROM contact_message WHERE subject = 'A chart idea'")).toEqual({
+    expect(
+      harness.service.core.sql.get(
+        "SELECT email, message, version, treeGuid FROM contact_message WHERE subject = 'A chart idea'",
+      ),
+    ).toEqual({
       email: '',
       message: 'Could the chart show nicknames?',
       version: 'Vantora v:N/A (web) b:N/A (web)',
@@ -113,13 +131,19 @@ describe('a forgotten password', () => {
     const email = 'forgetful@vantora.example';
     await new ApiClient(harness.service).signUp(email, 'first-password');
     await page.goto(harness.url('/authentication/sign-in'));
-    const forgot = await pageOpened(page, () => screen(page, 'app-sign-in').locator('ion-button', { hasText: 'Forgot your password?' }).click());
+    const forgot = await pageOpened(page, () =>
+      screen(page, 'app-sign-in')
+        .locator('ion-button', { hasText: 'Forgot your password?' })
+        .click(),
+    );
     expect(new URL(forgot.url()).pathname).toBe('/account/forgot/');
 
     await forgot.getByLabel('Email').fill(email);
     await forgot.getByRole('button', { name: 'Send Reset Link' }).click();
     await forgot.locator('h1', { hasText: 'Check your email' }).waitFor();
-    const line = harness.serviceLog.find((text) => text.includes(`Password reset link for ${email}`))!;
+    const line = harness.serviceLog.find((text) =>
+      text.includes(`Password reset link for ${email}`),
+    )!;
     const link = /(http:\/\/\S+\/account\/reset\/\?token=[\w-]+)/.exec(line)![1];
 
     await forgot.goto(link);

@@ -4,7 +4,16 @@ import { syntheticTreeGenerate } from '../server/src/seed/synthetic-tree';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { box, chart, pageSettle, settleAtOrigin } from './support/chart';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { actionSheetAnswer, button, eventually, input, isDisabled, menuEntry, menuOpen, screen } from './support/ionic';
+import {
+  actionSheetAnswer,
+  button,
+  eventually,
+  input,
+  isDisabled,
+  menuEntry,
+  menuOpen,
+  screen,
+} from './support/ionic';
 
 let harness: E2eHarness;
 let bigTreeGuid: string;
@@ -13,16 +22,23 @@ beforeAll(async () => {
   harness = await e2eHarnessStart();
   harness.page.setDefaultTimeout(15_000);
   const { core, demoEmail } = harness.service;
-  bigTreeGuid = syntheticTreeGenerate(core, core.accounts.accountSelectByEmail(demoEmail)!.id, 'Big Tree', 3000).treeGuid;
+  bigTreeGuid = syntheticTreeGenerate(
+    core,
+    core.accounts.accountSelectByEmail(demoEmail)!.id,
+    'Big Tree',
+    3000,
+  ).treeGuid;
 });
 afterAll(() => harness?.close());
 
 const person = (page: Page) => screen(page, 'app-update-individual');
 const people = (page: Page) => screen(page, 'app-select-individual');
-const fabOption = (scope: Locator, title: string) => scope.locator(`ion-fab-list ion-fab-button[title="${title}"]`);
+const fabOption = (scope: Locator, title: string) =>
+  scope.locator(`ion-fab-list ion-fab-button[title="${title}"]`);
 const queryParam = (page: Page, name: string) => new URL(page.url()).searchParams.get(name);
 type SqlParam = string | number | null;
-const sqlGet = <T>(query: string, ...param: SqlParam[]) => harness.service.core.sql.get<T>(query, ...param);
+const sqlGet = <T>(query: string, ...param: SqlParam[]) =>
+  harness.service.core.sql.get<T>(query, ...param);
 
 /** Opens the floating list and taps one of its buttons, which closes the list again. */
 async function fabChoose(scope: Locator, title: string): Promise<void> {
@@ -51,7 +67,8 @@ async function personOpen(page: Page, boxLocator: Locator, individualGuid: strin
   await pageSettle(page);
 }
 
-const detailsOpen = (page: Page) => person(page).locator('ion-accordion ion-item[slot="header"]').click();
+const detailsOpen = (page: Page) =>
+  person(page).locator('ion-accordion ion-item[slot="header"]').click();
 
 describe('a person of the sample tree', () => {
   let mary: string;
@@ -59,7 +76,9 @@ describe('a person of the sample tree', () => {
 
   it('opens from the chart, takes a name prefix in complex mode, and saves it back to the chart', async () => {
     const { page } = harness;
-    mary = sqlGet<{ guid: string }>("SELECT guid FROM individual WHERE givenName = 'Mary' AND surname = 'Tudor' AND nameSuffix IS NULL")!.guid;
+    mary = sqlGet<{ guid: string }>(
+      "SELECT guid FROM individual WHERE givenName = 'Mary' AND surname = 'Tudor' AND nameSuffix IS NULL",
+    )!.guid;
     await signInDemo(harness, page);
     await introductionGuideClose(page);
     await treeOpen(page, 'Tudor Royal Family');
@@ -75,26 +94,44 @@ describe('a person of the sample tree', () => {
     expect(await input(screenOf, 'givenName').isVisible()).toBe(false);
 
     await detailsOpen(page);
-    await screenOf.getByText('Remember to enter the birth surname (maiden name) of female individuals.').waitFor();
+    await screenOf
+      .getByText('Remember to enter the birth surname (maiden name) of female individuals.')
+      .waitFor();
     expect(await input(screenOf, 'namePrefix').count()).toBe(0);
     await button(screenOf, 'Complex Name?').click();
     await input(screenOf, 'namePrefix').fill('Princess');
     // With a prefix typed, the optional parts can no longer be hidden.
-    await expect.poll(() => screenOf.locator('app-data-individual-component-name-individual ion-list-header ion-button').count()).toBe(0);
+    await expect
+      .poll(() =>
+        screenOf
+          .locator('app-data-individual-component-name-individual ion-list-header ion-button')
+          .count(),
+      )
+      .toBe(0);
     await input(screenOf, 'givenName').fill('Maria');
     await expect.poll(() => isDisabled(save)).toBe(false);
     await save.click();
 
-    await page.waitForURL((url) => url.pathname === '/data/tree/chart' && url.searchParams.get('individualGuid') === mary);
+    await page.waitForURL(
+      (url) =>
+        url.pathname === '/data/tree/chart' && url.searchParams.get('individualGuid') === mary,
+    );
     const maria = box(page, 'Maria', 'Tudor');
     await settleAtOrigin(page, maria, 'ancestor');
-    expect(sqlGet('SELECT namePrefix, givenName FROM individual WHERE guid = ?', mary)).toEqual({ namePrefix: 'Princess', givenName: 'Maria' });
+    expect(sqlGet('SELECT namePrefix, givenName FROM individual WHERE guid = ?', mary)).toEqual({
+      namePrefix: 'Princess',
+      givenName: 'Maria',
+    });
 
     await personOpen(page, maria, mary);
     await person(page).locator('ion-title', { hasText: 'Princess Maria Tudor' }).waitFor();
     await detailsOpen(page);
     expect(await input(person(page), 'namePrefix').inputValue()).toBe('Princess');
-    expect(await person(page).locator('app-data-individual-component-name-individual ion-list-header ion-button').count()).toBe(0);
+    expect(
+      await person(page)
+        .locator('app-data-individual-component-name-individual ion-list-header ion-button')
+        .count(),
+    ).toBe(0);
   });
 
   it('marks the member and the home person, the buttons and the chart following', async () => {
@@ -106,17 +143,26 @@ describe('a person of the sample tree', () => {
     await expect.poll(() => fabOption(screenOf, 'This is Me').count(), eventually).toBe(1);
     await fabChoose(screenOf, 'This is Me');
     await expect.poll(() => fabOption(screenOf, 'This is Not Me').count(), eventually).toBe(1);
-    const isMe = sqlGet<{ individualGuid: string }>('SELECT individualGuid FROM tree_me WHERE individualGuid = ?', mary);
+    const isMe = sqlGet<{ individualGuid: string }>(
+      'SELECT individualGuid FROM tree_me WHERE individualGuid = ?',
+      mary,
+    );
     expect(isMe).toEqual({ individualGuid: mary });
 
     await fabChoose(screenOf, 'Use as Home Person');
     await expect.poll(() => fabOption(screenOf, 'Use as Home Person').count(), eventually).toBe(0);
-    expect(sqlGet<{ individualGuidRoot: string }>("SELECT individualGuidRoot FROM tree WHERE treeName = 'Tudor Royal Family'")).toEqual({
+    expect(
+      sqlGet<{ individualGuidRoot: string }>(
+        "SELECT individualGuidRoot FROM tree WHERE treeName = 'Tudor Royal Family'",
+      ),
+    ).toEqual({
       individualGuidRoot: mary,
     });
 
     // The footer's chart, then her father, then home: she is the home person now.
-    await screenOf.locator('app-data-individual-component-footer-individual ion-button', { hasText: 'Tree' }).click();
+    await screenOf
+      .locator('app-data-individual-component-footer-individual ion-button', { hasText: 'Tree' })
+      .click();
     await page.waitForURL(/\/data\/tree\/chart\?/);
     await pageSettle(page);
     await box(page, 'Henry', 'Tudor', '1457').dispatchEvent('click');
@@ -129,21 +175,29 @@ describe('a person of the sample tree', () => {
 
   it('is deleted only through the action sheet, and the chart comes back without him', async () => {
     const { page } = harness;
-    const louis = sqlGet<{ guid: string }>("SELECT guid FROM individual WHERE givenName = 'Louis of' AND surname = 'Valois'")!.guid;
+    const louis = sqlGet<{ guid: string }>(
+      "SELECT guid FROM individual WHERE givenName = 'Louis of' AND surname = 'Valois'",
+    )!.guid;
     await personOpen(page, box(page, 'Louis of', 'Valois'), louis);
     const screenOf = person(page);
     await screenOf.locator('ion-title', { hasText: 'Louis of Valois' }).waitFor();
     const header = 'Are you sure you wish to delete this individual?';
 
     await fabChoose(screenOf, 'Delete Individual');
-    await page.locator('ion-action-sheet').getByText('This will also delete all attached facts and notes.').waitFor();
+    await page
+      .locator('ion-action-sheet')
+      .getByText('This will also delete all attached facts and notes.')
+      .waitFor();
     await actionSheetAnswer(page, header, 'Cancel');
     expect(sqlGet('SELECT guid FROM individual WHERE guid = ?', louis)).toBeDefined();
 
     await fabChoose(screenOf, 'Delete Individual');
     await actionSheetAnswer(page, header, 'Delete');
     // Back on the chart he was opened from; he is gone, so it returns to the home person.
-    await page.waitForURL((url) => url.pathname === '/data/tree/chart' && url.searchParams.get('individualGuid') === mary);
+    await page.waitForURL(
+      (url) =>
+        url.pathname === '/data/tree/chart' && url.searchParams.get('individualGuid') === mary,
+    );
     await settleAtOrigin(page, box(page, 'Maria', 'Tudor'), 'ancestor');
     expect(await box(page, 'Louis of').count()).toBe(0);
     expect(sqlGet('SELECT guid FROM individual WHERE guid = ?', louis)).toBeUndefined();
@@ -165,8 +219,10 @@ function listed(page: Page): Promise<ListedGroup[]> {
     .evaluate((list) => {
       const groupSet: { letter: string; shown: number; label: string | null }[] = [];
       for (const element of Array.from(list.children)) {
-        if (element.tagName === 'ION-ITEM-DIVIDER') groupSet.push({ letter: element.textContent!.trim(), shown: 0, label: null });
-        else if (element.classList.contains('show-more')) groupSet.at(-1)!.label = element.querySelector('ion-label')!.textContent!.trim();
+        if (element.tagName === 'ION-ITEM-DIVIDER')
+          groupSet.push({ letter: element.textContent!.trim(), shown: 0, label: null });
+        else if (element.classList.contains('show-more'))
+          groupSet.at(-1)!.label = element.querySelector('ion-label')!.textContent!.trim();
         else groupSet.at(-1)!.shown += 1;
       }
       return groupSet;
@@ -185,7 +241,12 @@ function letterCount(condition = '', ...param: SqlParam[]): Record<string, numbe
 
 /** Per letter, the people the list holds: all those drawn, or the label's total. */
 const listedTotal = (groupSet: ListedGroup[]) =>
-  Object.fromEntries(groupSet.map((group) => [group.letter, group.label ? Number(/of (\d+)$/.exec(group.label)![1]) : group.shown]));
+  Object.fromEntries(
+    groupSet.map((group) => [
+      group.letter,
+      group.label ? Number(/of (\d+)$/.exec(group.label)![1]) : group.shown,
+    ]),
+  );
 
 /** Chooses the first person drawn and checks that the chart opens centred on him or her. */
 async function chartFromFirstListed(page: Page): Promise<void> {
@@ -194,7 +255,10 @@ async function chartFromFirstListed(page: Page): Promise<void> {
   const lifeSpan = (await item.locator('ion-chip').textContent())!.trim();
   await item.click();
   await page.waitForURL(/\/data\/tree\/chart\?individualGuid=/);
-  const chosen = sqlGet<{ givenName: string; surname: string }>('SELECT givenName, surname FROM individual WHERE guid = ?', queryParam(page, 'individualGuid'));
+  const chosen = sqlGet<{ givenName: string; surname: string }>(
+    'SELECT givenName, surname FROM individual WHERE guid = ?',
+    queryParam(page, 'individualGuid'),
+  );
   expect(chosen).toEqual({ givenName, surname });
   await settleAtOrigin(page, box(page, givenName!, surname!, lifeSpan), 'ancestor');
 }
@@ -211,12 +275,15 @@ describe('the People List of a tree of thousands', () => {
     expect(groupSet.map((group) => group.letter)).toEqual(Object.keys(letterCount()).sort());
     expect(groupSet.reduce((sum, group) => sum + group.shown, 0)).toBeLessThanOrEqual(270);
     for (const group of groupSet) {
-      if (group.label) expect(group.label).toBe(`Showing ${group.shown} of ${letterCount()[group.letter]}`);
+      if (group.label)
+        expect(group.label).toBe(`Showing ${group.shown} of ${letterCount()[group.letter]}`);
     }
 
     const first = groupSet.find((group) => group.label)!;
     await people(page).locator('ion-item.show-more').first().click();
-    await expect.poll(async () => (await listed(page)).find((group) => group.letter === first.letter)!.shown).toBe(first.shown + 10);
+    await expect
+      .poll(async () => (await listed(page)).find((group) => group.letter === first.letter)!.shown)
+      .toBe(first.shown + 10);
     expect((await listed(page)).find((group) => group.letter === first.letter)!.label).toBe(
       `Showing ${first.shown + 10} of ${letterCount()[first.letter]}`,
     );
@@ -227,7 +294,9 @@ describe('the People List of a tree of thousands', () => {
     await people(page).locator('ion-searchbar input').fill('william, sarah');
     const expected = letterCount("AND (givenName LIKE '%william%' OR givenName LIKE '%sarah%')");
     await expect.poll(async () => listedTotal(await listed(page)), eventually).toEqual(expected);
-    const nameSet = await people(page).locator('ion-item:not(.show-more) ion-label').allTextContents();
+    const nameSet = await people(page)
+      .locator('ion-item:not(.show-more) ion-label')
+      .allTextContents();
     expect(nameSet.every((name) => /, (William|Sarah)$/.test(name.trim()))).toBe(true);
     await chartFromFirstListed(page);
   });
@@ -237,7 +306,9 @@ describe('the People List of a tree of thousands', () => {
     await menuEntry(await menuOpen(page, 'app-chart-tree'), 'People').click();
     await page.waitForURL(/\/data\/individual\/select$/);
     await people(page).locator('ion-searchbar input').fill('Walker');
-    await expect.poll(async () => Object.keys(listedTotal(await listed(page))), eventually).toEqual(['W']);
+    await expect
+      .poll(async () => Object.keys(listedTotal(await listed(page))), eventually)
+      .toEqual(['W']);
     await chartFromFirstListed(page);
   });
 });
@@ -258,7 +329,12 @@ describe("a friend's tree", () => {
     }
     expect(await isDisabled(screenOf.locator('ion-segment'))).toBe(true);
     // Of the floating actions only the ways to other screens may be left.
-    for (const title of ['Delete Individual', 'This is Me', 'This is Not Me', 'Use as Home Person']) {
+    for (const title of [
+      'Delete Individual',
+      'This is Me',
+      'This is Not Me',
+      'Use as Home Person',
+    ]) {
       expect(await fabOption(screenOf, title).count()).toBe(0);
     }
     // The timeline is shown.

@@ -3,7 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { box, chart } from './support/chart';
 import { dateField, dateKeypadType } from './support/date-keypad';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { actionSheetAnswer, apiActionRecord, button, input, isDisabled, screen, tapUntilLeft, toast } from './support/ionic';
+import {
+  actionSheetAnswer,
+  apiActionRecord,
+  button,
+  input,
+  isDisabled,
+  screen,
+  tapUntilLeft,
+  toast,
+} from './support/ionic';
 import { careyTreeOpen, serviceRow, type CareyTree } from './support/tree-fixture';
 
 let harness: E2eHarness;
@@ -18,7 +27,10 @@ afterAll(() => harness?.close());
 
 const insert = (page: Page) => screen(page, 'app-insert-individual');
 const title = (scope: Locator) => scope.locator('ion-title');
-const familySheet = (page: Page) => page.locator('ion-action-sheet').filter({ hasText: 'Please select the family you would like to add this individual to:' });
+const familySheet = (page: Page) =>
+  page
+    .locator('ion-action-sheet')
+    .filter({ hasText: 'Please select the family you would like to add this individual to:' });
 
 /** "Add Person" on the chart, then the relation. */
 async function relationAdd(page: Page, relation: string): Promise<void> {
@@ -31,7 +43,9 @@ async function relationAdd(page: Page, relation: string): Promise<void> {
 /** Saves and waits for the chart's address, which names the person added. */
 async function saveToChart(page: Page): Promise<string> {
   await button(insert(page), 'Save').click();
-  await page.waitForURL((url) => url.pathname === '/data/tree/chart' && url.searchParams.has('individualGuidInsert'));
+  await page.waitForURL(
+    (url) => url.pathname === '/data/tree/chart' && url.searchParams.has('individualGuidInsert'),
+  );
   return new URL(page.url()).searchParams.get('individualGuidInsert')!;
 }
 
@@ -43,7 +57,8 @@ function boxEntranceWatch(page: Page, text: string): Promise<void> {
     new MutationObserver((mutationSet) => {
       for (const mutation of mutationSet) {
         const node = mutation.target as Element;
-        if (node.matches?.('g.node') && node.textContent?.includes(text)) seen.push(node.getAttribute('opacity') ?? '');
+        if (node.matches?.('g.node') && node.textContent?.includes(text))
+          seen.push(node.getAttribute('opacity') ?? '');
       }
     }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['opacity'] });
   }, text);
@@ -69,16 +84,35 @@ describe('adding relatives from the chart', () => {
     const thomas = await saveToChart(page);
     const father = box(page, 'Thomas', 'Carey');
     await father.waitFor();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { boxEntrance: string[] }).boxEntrance.at(-1))).toBe('1');
-    const entrance = await page.evaluate(() => (window as unknown as { boxEntrance: string[] }).boxEntrance);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { boxEntrance: string[] }).boxEntrance.at(-1)),
+      )
+      .toBe('1');
+    const entrance = await page.evaluate(
+      () => (window as unknown as { boxEntrance: string[] }).boxEntrance,
+    );
     expect(entrance[0]).toBe('0');
     expect(new Set(entrance).size).toBeGreaterThan(2);
-    const [fatherBox, anneBox] = await Promise.all([father.boundingBox(), box(page, 'Anne', 'Carey').boundingBox()]);
+    const [fatherBox, anneBox] = await Promise.all([
+      father.boundingBox(),
+      box(page, 'Anne', 'Carey').boundingBox(),
+    ]);
     expect(fatherBox!.y).toBeLessThan(anneBox!.y);
 
-    expect(serviceRow(harness, "SELECT dateRaw FROM fact WHERE individualGuid = ? AND type = 'Birth'", thomas)).toEqual({ dateRaw: '15 Mar 1903' });
     expect(
-      serviceRow(harness, 'SELECT f.individual1Guid FROM child c JOIN family f ON f.guid = c.familyGuid WHERE c.individualGuid = ?', tree.anne),
+      serviceRow(
+        harness,
+        "SELECT dateRaw FROM fact WHERE individualGuid = ? AND type = 'Birth'",
+        thomas,
+      ),
+    ).toEqual({ dateRaw: '15 Mar 1903' });
+    expect(
+      serviceRow(
+        harness,
+        'SELECT f.individual1Guid FROM child c JOIN family f ON f.guid = c.familyGuid WHERE c.individualGuid = ?',
+        tree.anne,
+      ),
     ).toEqual({ individual1Guid: thomas });
   });
 
@@ -93,20 +127,29 @@ describe('adding relatives from the chart', () => {
       'Carl Moore & Anne Carey',
       'Cancel',
     ]);
-    await sheet.locator('button.action-sheet-button', { hasText: 'Carl Moore & Anne Carey' }).click();
-    await title(insert(page)).filter({ hasText: 'Add Child for Anne Carey alongside Carl Moore' }).waitFor();
+    await sheet
+      .locator('button.action-sheet-button', { hasText: 'Carl Moore & Anne Carey' })
+      .click();
+    await title(insert(page))
+      .filter({ hasText: 'Add Child for Anne Carey alongside Carl Moore' })
+      .waitFor();
     expect(new URL(page.url()).searchParams.get('familyGuid')).toBe(tree.familyCarl);
 
     await input(insert(page), 'givenName').fill('Lucy');
     await input(insert(page), 'surname').fill('Moore');
-    await insert(page).locator('ion-accordion', { hasText: 'More Details' }).locator('ion-item[slot="header"]').click();
+    await insert(page)
+      .locator('ion-accordion', { hasText: 'More Details' })
+      .locator('ion-item[slot="header"]')
+      .click();
     await insert(page).locator('ion-select[formcontrolname="pedigree"]').click();
     const choice = page.locator('ion-alert');
     await choice.locator('button.alert-radio-button', { hasText: 'Adopted' }).click();
     await choice.locator('button.alert-button', { hasText: 'OK' }).click();
     const lucy = await saveToChart(page);
 
-    expect(serviceRow(harness, 'SELECT familyGuid, pedigree FROM child WHERE individualGuid = ?', lucy)).toEqual({
+    expect(
+      serviceRow(harness, 'SELECT familyGuid, pedigree FROM child WHERE individualGuid = ?', lucy),
+    ).toEqual({
       familyGuid: tree.familyCarl,
       pedigree: 'adopted',
     });
@@ -118,7 +161,9 @@ describe('adding relatives from the chart', () => {
     await title(insert(page)).filter({ hasText: 'Add Spouse for Anne Carey' }).waitFor();
     // Her families both have a husband: no sheet, and a new family.
     expect(await familySheet(page).count()).toBe(0);
-    expect(await insert(page).locator('ion-segment-button.segment-button-checked').textContent()).toContain('Male');
+    expect(
+      await insert(page).locator('ion-segment-button.segment-button-checked').textContent(),
+    ).toContain('Male');
     await input(insert(page), 'givenName').fill('Walter');
     await input(insert(page), 'surname').fill('Grey');
     const marriage = dateField(insert(page), 'marriageDate');
@@ -146,15 +191,21 @@ describe('adding relatives from the chart', () => {
     await tapUntilLeft(page, 'app-insert-individual', 'Save');
     await page.waitForURL((url) => url.pathname === '/data/tree/chart');
     await box(page, 'Zebedee').waitFor();
-    expect(serviceRow(harness, "SELECT COUNT(*) AS count FROM individual WHERE surname = 'Quintrell'")).toEqual({ count: 1 });
+    expect(
+      serviceRow(harness, "SELECT COUNT(*) AS count FROM individual WHERE surname = 'Quintrell'"),
+    ).toEqual({ count: 1 });
   });
 
   it('keeps a person whose link failed, says so, and links that same person on the next "Save"', async () => {
     const { page } = harness;
     await relationAdd(page, 'Mother');
     // Her father's family has room for a mother.
-    await familySheet(page).locator('button.action-sheet-button', { hasText: 'Thomas Carey & --Empty--' }).click();
-    await title(insert(page)).filter({ hasText: 'Add Parent for Anne Carey alongside Thomas Carey' }).waitFor();
+    await familySheet(page)
+      .locator('button.action-sheet-button', { hasText: 'Thomas Carey & --Empty--' })
+      .click();
+    await title(insert(page))
+      .filter({ hasText: 'Add Parent for Anne Carey alongside Thomas Carey' })
+      .waitFor();
     const apiPath = '**/vantora_v3/api/mobile/';
     await page.route(apiPath, (route) =>
       new URLSearchParams(route.request().postData() ?? '').get('action') === 'family-insert-parent'
@@ -166,27 +217,44 @@ describe('adding relatives from the chart', () => {
     await button(insert(page), 'Save').click();
     const card = insert(page).locator('ion-card.created');
     await card.waitFor();
-    expect(await card.textContent()).toContain('Margaret has been added to the tree, but could not be linked to Anne Carey.');
+    expect(await card.textContent()).toContain(
+      'Margaret has been added to the tree, but could not be linked to Anne Carey.',
+    );
     expect(await input(insert(page), 'givenName').isDisabled()).toBe(true);
-    const margaretCount = () => serviceRow<{ count: number }>(harness, "SELECT count(*) AS count FROM individual WHERE givenName = 'Margaret' AND treeGuid = ?", tree.treeGuid)!
-        .count;
+    const margaretCount = () =>
+      serviceRow<{ count: number }>(
+        harness,
+        "SELECT count(*) AS count FROM individual WHERE givenName = 'Margaret' AND treeGuid = ?",
+        tree.treeGuid,
+      )!.count;
     expect(margaretCount()).toBe(1);
 
     await page.unroute(apiPath);
     const margaret = await saveToChart(page);
     expect(actionSet.filter((action) => action === 'individual-insert')).toHaveLength(1);
     expect(margaretCount()).toBe(1);
-    expect(serviceRow(harness, 'SELECT count(*) AS count FROM child c JOIN family f ON f.guid = c.familyGuid WHERE c.individualGuid = ? AND f.individual2Guid = ?', tree.anne, margaret)).toEqual({ count: 1 });
+    expect(
+      serviceRow(
+        harness,
+        'SELECT count(*) AS count FROM child c JOIN family f ON f.guid = c.familyGuid WHERE c.individualGuid = ? AND f.individual2Guid = ?',
+        tree.anne,
+        margaret,
+      ),
+    ).toEqual({ count: 1 });
   });
 
   it('links a person already in the tree as a stepchild of the family chosen, with the pedigree picked beside the list, and comes back as it came', async () => {
     const { page } = harness;
     await relationAdd(page, 'Child');
-    await familySheet(page).locator('button.action-sheet-button', { hasText: 'Bob Carey & Anne Carey' }).click();
+    await familySheet(page)
+      .locator('button.action-sheet-button', { hasText: 'Bob Carey & Anne Carey' })
+      .click();
     await title(insert(page)).filter({ hasText: 'alongside Bob Carey' }).waitFor();
     const chartUrl = new URL(page.url()).searchParams.get('backUrl')!;
     await insert(page).locator('ion-fab > ion-fab-button').click();
-    await insert(page).locator('ion-fab-list ion-fab-button[title="Select Existing Person?"]').click();
+    await insert(page)
+      .locator('ion-fab-list ion-fab-button[title="Select Existing Person?"]')
+      .click();
     const picker = page.locator('ion-modal.select-individual');
     await picker.locator('ion-select[formcontrolname="pedigree"]').click();
     const choice = page.locator('ion-alert');
@@ -199,7 +267,11 @@ describe('adding relatives from the chart', () => {
     const address = new URL(page.url());
     expect(decodeURIComponent(address.pathname + address.search)).toBe(chartUrl);
     expect(
-      serviceRow(harness, "SELECT c.pedigree FROM child c JOIN individual i ON i.guid = c.individualGuid WHERE i.givenName = 'Lucy' AND c.familyGuid = ?", tree.familyBob),
+      serviceRow(
+        harness,
+        "SELECT c.pedigree FROM child c JOIN individual i ON i.guid = c.individualGuid WHERE i.givenName = 'Lucy' AND c.familyGuid = ?",
+        tree.familyBob,
+      ),
     ).toEqual({ pedigree: 'step' });
   });
 
@@ -219,15 +291,24 @@ describe('adding relatives from the chart', () => {
     await input(insert(page), 'givenName').fill('Zed');
     await insert(page).locator('ion-input[formcontrolname="birthPlace"] input').fill('York');
     await insert(page).locator('ion-fab > ion-fab-button').click();
-    await insert(page).locator('ion-fab-list ion-fab-button[title="Populate From Phone Contact"]').click();
+    await insert(page)
+      .locator('ion-fab-list ion-fab-button[title="Populate From Phone Contact"]')
+      .click();
     // The web build's sample contact has empty names.
     await screen(page, 'app-contact-individual').locator('ion-list ion-item').click();
 
-    await page.waitForURL((url) => url.pathname === '/data/individual/insert' && url.searchParams.get('givenName') === '');
+    await page.waitForURL(
+      (url) =>
+        url.pathname === '/data/individual/insert' && url.searchParams.get('givenName') === '',
+    );
     await title(insert(page)).filter({ hasText: 'Add Spouse for Anne Carey' }).waitFor();
     await expect.poll(() => input(insert(page), 'givenName').inputValue()).toBe('');
-    expect(await insert(page).locator('ion-input[formcontrolname="birthPlace"] input').inputValue()).toBe('York');
-    expect(await insert(page).locator('ion-segment-button.segment-button-checked').textContent()).toContain('Male');
+    expect(
+      await insert(page).locator('ion-input[formcontrolname="birthPlace"] input').inputValue(),
+    ).toBe('York');
+    expect(
+      await insert(page).locator('ion-segment-button.segment-button-checked').textContent(),
+    ).toContain('Male');
     await button(insert(page), 'Save').click();
     await toast(page, 'Oops, please specify a surname or forename.').waitFor();
   });

@@ -3,7 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { friendEmail } from '../server/src/seed/demo-seed';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { actionSheetAnswer, apiActionRecord, button, eventually, menuEntry, menuOpen, screen } from './support/ionic';
+import {
+  actionSheetAnswer,
+  apiActionRecord,
+  button,
+  eventually,
+  menuEntry,
+  menuOpen,
+  screen,
+} from './support/ionic';
 import { imageAdminOpen, pictureSeed, treeGuidByName } from './support/media';
 
 let harness: E2eHarness;
@@ -13,7 +21,12 @@ beforeAll(async () => {
   harness.page.setDefaultTimeout(15_000);
   // A third legacy picture beside the demo's two, so that one can go on its own and still leave "Allocate All".
   await pictureSeed(harness.service, harness.service.demoEmail, null, '#6d8a3b');
-  await pictureSeed(harness.service, friendEmail, treeGuidByName(harness.service, 'Friend Tree'), '#8a3b6d');
+  await pictureSeed(
+    harness.service,
+    friendEmail,
+    treeGuidByName(harness.service, 'Friend Tree'),
+    '#8a3b6d',
+  );
 });
 afterAll(() => harness?.close());
 
@@ -22,7 +35,9 @@ const admin = (page: Page) => screen(page, 'app-select-image');
 const listRow = (page: Page, heading: string) =>
   admin(page)
     .locator('ion-list')
-    .filter({ has: page.locator('ion-list-header', { hasText: new RegExp(`^\\s*${heading}\\s*$`) }) })
+    .filter({
+      has: page.locator('ion-list-header', { hasText: new RegExp(`^\\s*${heading}\\s*$`) }),
+    })
     .locator('app-data-media-component-list-media ion-item');
 
 async function treeOpen(page: Page, screenTag: string, treeName: string): Promise<void> {
@@ -58,9 +73,15 @@ describe('Image Admin', () => {
     await imageAdminOpen(page, 'app-chart-tree');
 
     await admin(page).getByText('No media added', { exact: true }).waitFor();
-    await admin(page).getByText('There is currently no media added for this tree. To get started click "Add" above.').waitFor();
+    await admin(page)
+      .getByText(
+        'There is currently no media added for this tree. To get started click "Add" above.',
+      )
+      .waitFor();
     await expect.poll(() => listRow(page, 'Unallocated').count(), eventually).toBe(3);
-    await admin(page).getByText('Note: the following legacy images are assigned to your account').waitFor();
+    await admin(page)
+      .getByText('Note: the following legacy images are assigned to your account')
+      .waitFor();
 
     const sent = apiActionRecord(page);
     const one = 'Are you sure you wish to allocate this entry to the current tree?';
@@ -76,11 +97,17 @@ describe('Image Admin', () => {
     expect(sent[0]).toBe('media-allocate');
 
     await button(admin(page), 'Allocate All').click();
-    await actionSheetAnswer(page, 'Please confirm you wish to allocate all 2 entries to the current tree?', 'Yes');
+    await actionSheetAnswer(
+      page,
+      'Please confirm you wish to allocate all 2 entries to the current tree?',
+      'Yes',
+    );
     await expect.poll(() => listRow(page, 'Media').count(), eventually).toBe(3);
     expect(await admin(page).getByText('Unallocated', { exact: true }).count()).toBe(0);
 
     const tudor = treeGuidByName(service, 'Tudor Royal Family');
-    expect(service.core.sql.get('SELECT COUNT(*) AS n FROM media WHERE treeGuid = ?', tudor)).toEqual({ n: 3 });
+    expect(
+      service.core.sql.get('SELECT COUNT(*) AS n FROM media WHERE treeGuid = ?', tudor),
+    ).toEqual({ n: 3 });
   });
 });

@@ -3,7 +3,18 @@ import { ajaxServiceTesting } from '../src/app/utility/ajax/ajax.testing';
 import { createTestDatabaseService } from '../src/app/utility/database/database-fixture';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { alert, alertButton, apiActionRecord, isDisabled, menuBand, menuClose, menuEntry, menuOpen, screen, toastWatch } from './support/ionic';
+import {
+  alert,
+  alertButton,
+  apiActionRecord,
+  isDisabled,
+  menuBand,
+  menuClose,
+  menuEntry,
+  menuOpen,
+  screen,
+  toastWatch,
+} from './support/ionic';
 
 let harness: E2eHarness;
 beforeAll(async () => {
@@ -70,10 +81,14 @@ describe('side menu', () => {
 
     const menu = await menuOpen(page, 'app-chart-tree');
     expect(await menuEntry(menu, 'Tree').getAttribute('class')).toContain('selected');
-    await expect.poll(() => menuBand(page).innerText()).toMatch(/^Synced\s+(now|\d+ seconds? ago)$/);
+    await expect
+      .poll(() => menuBand(page).innerText())
+      .toMatch(/^Synced\s+(now|\d+ seconds? ago)$/);
     await menuEntry(menu, 'Tree List').click();
     await screen(page, 'app-select-tree').waitFor();
-    expect(await menuEntry(await menuOpen(page, 'app-select-tree'), 'Tree List').getAttribute('class')).toContain('selected');
+    expect(
+      await menuEntry(await menuOpen(page, 'app-select-tree'), 'Tree List').getAttribute('class'),
+    ).toContain('selected');
   });
 
   it('says when the phone is offline, and shows the sync state again once online', async () => {
@@ -89,9 +104,13 @@ describe('side menu', () => {
     const other = ajaxServiceTesting(createTestDatabaseService(), service.url).ajax;
     await other.signIn(service.demoEmail, service.demoPassword);
     const response = await other.treeSelect();
-    const tudor = response?.syncData?.find((record) => record.syncAction === 'tree' && record.row?.treeName === 'Tudor Royal Family');
+    const tudor = response?.syncData?.find(
+      (record) => record.syncAction === 'tree' && record.row?.treeName === 'Tudor Royal Family',
+    );
     expect(tudor).toBeDefined();
-    expect((await other.treeUpdate(tudor!.guid, 'Tudor Royal Family Renamed', 'invitation'))?.success).toBe(true);
+    expect(
+      (await other.treeUpdate(tudor!.guid, 'Tudor Royal Family Renamed', 'invitation'))?.success,
+    ).toBe(true);
 
     const selectTree = screen(page, 'app-select-tree');
     expect(await selectTree.getByText('Tudor Royal Family Renamed').count()).toBe(0);

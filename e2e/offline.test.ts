@@ -31,13 +31,19 @@ async function workerCacheComplete(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   const missing = () =>
     page.evaluate(async () => {
-      const manifest = (await (await fetch(`/ngsw.json?ngsw-cache-bust=${Math.random()}`)).json()) as WorkerManifest;
-      const urls = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+      const manifest = (await (
+        await fetch(`/ngsw.json?ngsw-cache-bust=${Math.random()}`)
+      ).json()) as WorkerManifest;
+      const urls = manifest.assetGroups
+        .filter((group) => group.installMode === 'prefetch')
+        .flatMap((group) => group.urls);
       const found = await Promise.all(urls.map((url) => caches.match(url)));
       return urls.filter((_url, index) => !found[index]);
     });
   await expect.poll(missing, { timeout: 60_000 }).toEqual([]);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
 }
 
 async function pageWithWorker(): Promise<{ context: BrowserContext; page: Page }> {
@@ -50,7 +56,8 @@ describe('the web app after one visit', () => {
     const { context, page } = await pageWithWorker();
     // What a screen whose code cannot be loaded reports.
     const failedImports: string[] = [];
-    const importFailure = (text: string) => /dynamically imported module/i.test(text) && failedImports.push(text);
+    const importFailure = (text: string) =>
+      /dynamically imported module/i.test(text) && failedImports.push(text);
     page.on('pageerror', (error) => importFailure(error.message));
     page.on('console', (message) => importFailure(message.text()));
     await signInDemo(harness, page);
@@ -72,7 +79,9 @@ describe('the web app after one visit', () => {
     await toast(page, `${networkError} [0]`).waitFor();
     await button(selectTree, 'Add').click();
     const insertTree = screen(page, 'app-insert-tree');
-    await insertTree.getByText('Please ensure your device is connected to the internet to Add a New Tree.').waitFor();
+    await insertTree
+      .getByText('Please ensure your device is connected to the internet to Add a New Tree.')
+      .waitFor();
 
     await menuEntry(await menuOpen(page, 'app-insert-tree'), 'Log Out').click();
     await alertButton(alert(page, 'Logout'), 'OK').click();
@@ -81,7 +90,9 @@ describe('the web app after one visit', () => {
 
     // A fresh start offline is served from the cache too.
     await page.reload();
-    await screen(page, 'app-sign-in').locator('ion-title', { hasText: 'Welcome to Vantora' }).waitFor();
+    await screen(page, 'app-sign-in')
+      .locator('ion-title', { hasText: 'Welcome to Vantora' })
+      .waitFor();
     expect(failedImports).toEqual([]);
     await context.close();
   });
@@ -94,7 +105,10 @@ describe('the web app after one visit', () => {
 
     // Publishing a build changes the index page and the worker's manifest with it.
     const marker = '<!-- published again -->';
-    const index = readFileSync(join(appDir, 'index.html'), 'utf8').replace('</head>', `${marker}</head>`);
+    const index = readFileSync(join(appDir, 'index.html'), 'utf8').replace(
+      '</head>',
+      `${marker}</head>`,
+    );
     writeFileSync(join(appDir, 'index.html'), index);
     const manifestPath = join(appDir, 'ngsw.json');
     const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as WorkerManifest;

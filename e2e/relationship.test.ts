@@ -44,7 +44,11 @@ const relationship = (page: Page) => screen(page, 'app-relationship-individual')
 
 function relationshipOpen(page: Page, begin: string, cease: string): Promise<unknown> {
   const backUrl = `data/tree/chart?individualGuid=${begin}`;
-  const query = new URLSearchParams({ individualGuidBegin: begin, individualGuidCease: cease, backUrl });
+  const query = new URLSearchParams({
+    individualGuidBegin: begin,
+    individualGuidCease: cease,
+    backUrl,
+  });
   return page.goto(harness.url(`/data/individual/relationship?${query.toString()}`));
 }
 
@@ -53,24 +57,46 @@ describe('the relationship screen', () => {
     const { page } = harness;
     await relationshipOpen(page, edward, james);
     const statementSet = relationship(page).locator('ion-item');
-    await expect.poll(() => statementSet.allInnerTexts()).toEqual([
-      expect.stringMatching(/^Edward Tudor King Edward VI\s+is the\s+1st cousin\s+of\s+James Stewart$/),
-      expect.stringMatching(/^James Stewart\s+is the\s+1st cousin\s+of\s+Edward Tudor King Edward VI$/),
-    ]);
+    await expect
+      .poll(() => statementSet.allInnerTexts())
+      .toEqual([
+        expect.stringMatching(
+          /^Edward Tudor King Edward VI\s+is the\s+1st cousin\s+of\s+James Stewart$/,
+        ),
+        expect.stringMatching(
+          /^James Stewart\s+is the\s+1st cousin\s+of\s+Edward Tudor King Edward VI$/,
+        ),
+      ]);
 
     const boxSet = relationship(page).locator('g.relationship-node');
-    await expect.poll(() => boxSet.allTextContents()).toEqual(
-      expect.arrayContaining(['EdwardTudor', 'JamesStewart', 'HenryTudor', 'MargaretTudor', 'ElizabethYork']),
-    );
+    await expect
+      .poll(() => boxSet.allTextContents())
+      .toEqual(
+        expect.arrayContaining([
+          'EdwardTudor',
+          'JamesStewart',
+          'HenryTudor',
+          'MargaretTudor',
+          'ElizabethYork',
+        ]),
+      );
     // The grandparents on top, each cousin at the foot of a line of his own.
     const area = (await relationship(page).locator('svg.chart').boundingBox())!;
     await expect
       .poll(async () => {
-        const rectSet = await boxSet.locator('rect.individual-box').evaluateAll((rects) =>
-          rects.map((rect) => rect.getBoundingClientRect()).map(({ left, top, right, bottom }) => ({ left, top, right, bottom })),
-        );
+        const rectSet = await boxSet
+          .locator('rect.individual-box')
+          .evaluateAll((rects) =>
+            rects
+              .map((rect) => rect.getBoundingClientRect())
+              .map(({ left, top, right, bottom }) => ({ left, top, right, bottom })),
+          );
         return rectSet.every(
-          (rect) => rect.left >= area.x && rect.top >= area.y && rect.right <= area.x + area.width && rect.bottom <= area.y + area.height,
+          (rect) =>
+            rect.left >= area.x &&
+            rect.top >= area.y &&
+            rect.right <= area.x + area.width &&
+            rect.bottom <= area.y + area.height,
         );
       })
       .toBe(true);
@@ -87,12 +113,19 @@ describe('the relationship screen', () => {
     const { page } = harness;
     await relationshipOpen(page, edward, stranger);
     await toast(page, 'Edward Tudor King Edward VI is not related to Solitary Stranger.').waitFor();
-    await page.waitForURL((url) => url.pathname === '/data/tree/chart' && url.searchParams.get('individualGuid') === edward);
+    await page.waitForURL(
+      (url) =>
+        url.pathname === '/data/tree/chart' && url.searchParams.get('individualGuid') === edward,
+    );
   });
 
   it('sends the member back with a toast while offline, without asking the service', async () => {
     const { context, page } = harness;
-    const query = new URLSearchParams({ individualGuidBegin: edward, individualGuidCease: james, backUrl: `data/tree/chart?individualGuid=${james}` });
+    const query = new URLSearchParams({
+      individualGuidBegin: edward,
+      individualGuidCease: james,
+      backUrl: `data/tree/chart?individualGuid=${james}`,
+    });
     const sent = apiActionRecord(page);
     await context.setOffline(true);
     try {
@@ -101,8 +134,14 @@ describe('the relationship screen', () => {
         history.pushState(null, '', url);
         dispatchEvent(new PopStateEvent('popstate'));
       }, `/data/individual/relationship?${query.toString()}`);
-      await toast(page, 'Sorry, you are currently offline. Please ensure your device is connected to the internet to calculate a relationship.').waitFor();
-      await page.waitForURL((url) => url.pathname === '/data/tree/chart' && url.searchParams.get('individualGuid') === james);
+      await toast(
+        page,
+        'Sorry, you are currently offline. Please ensure your device is connected to the internet to calculate a relationship.',
+      ).waitFor();
+      await page.waitForURL(
+        (url) =>
+          url.pathname === '/data/tree/chart' && url.searchParams.get('individualGuid') === james,
+      );
       expect(sent).toEqual([]);
     } finally {
       await context.setOffline(false);

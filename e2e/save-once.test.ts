@@ -16,7 +16,12 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 const backUrl = () => `/data/tree/chart?individualGuid=${tree.anne}`;
-const open = async (page: Page, path: string, query: Record<string, string>, tag: string): Promise<Locator> => {
+const open = async (
+  page: Page,
+  path: string,
+  query: Record<string, string>,
+  tag: string,
+): Promise<Locator> => {
   await page.goto(harness.url(`${path}?${new URLSearchParams(query)}`));
   const shown = screen(page, tag);
   await shown.waitFor();
@@ -37,47 +42,94 @@ describe('a save tapped twice in a row', () => {
       name: 'a note',
       action: 'note-insert',
       target: async (page: Page) => {
-        const note = await open(page, '/data/note/insert-update', { individualGuid: tree.anne, backUrl: backUrl() }, 'app-insert-note');
+        const note = await open(
+          page,
+          '/data/note/insert-update',
+          { individualGuid: tree.anne, backUrl: backUrl() },
+          'app-insert-note',
+        );
         await note.locator('ion-textarea textarea').fill('Seen at the census');
         return button(note, 'Save');
       },
-      count: () => serviceRow<{ count: number }>(harness, "SELECT count(*) AS count FROM note WHERE text = 'Seen at the census'")?.count,
+      count: () =>
+        serviceRow<{ count: number }>(
+          harness,
+          "SELECT count(*) AS count FROM note WHERE text = 'Seen at the census'",
+        )?.count,
     },
     {
       name: 'a fact',
       action: 'fact-insert',
       target: async (page: Page) => {
-        const fact = await open(page, '/data/fact/insert-update', { individualGuid: tree.anne, backUrl: backUrl() }, 'app-insert-fact');
+        const fact = await open(
+          page,
+          '/data/fact/insert-update',
+          { individualGuid: tree.anne, backUrl: backUrl() },
+          'app-insert-fact',
+        );
         await input(fact, 'place').fill('Wookey');
         return button(fact, 'Save');
       },
-      count: () => serviceRow<{ count: number }>(harness, "SELECT count(*) AS count FROM fact WHERE place = 'Wookey'")?.count,
+      count: () =>
+        serviceRow<{ count: number }>(
+          harness,
+          "SELECT count(*) AS count FROM fact WHERE place = 'Wookey'",
+        )?.count,
     },
     {
       name: 'a picture',
       action: 'media-insert',
       target: async (page: Page) => {
-        const media = await open(page, '/data/media/insert', { individualGuid: tree.anne, backUrl: backUrl() }, 'app-insert-media');
-        const jpeg = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#a33' } }).jpeg().toBuffer();
-        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(media, 'Select File (Web Only)').click()]);
+        const media = await open(
+          page,
+          '/data/media/insert',
+          { individualGuid: tree.anne, backUrl: backUrl() },
+          'app-insert-media',
+        );
+        const jpeg = await sharp({
+          create: { width: 320, height: 240, channels: 3, background: '#a33' },
+        })
+          .jpeg()
+          .toBuffer();
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          button(media, 'Select File (Web Only)').click(),
+        ]);
         await chooser.setFiles({ name: 'parish.jpg', mimeType: 'image/jpeg', buffer: jpeg });
         await media.locator('img[alt="Media Thumbnail"]').waitFor();
         return button(media, 'Save');
       },
-      count: () => serviceRow<{ count: number }>(harness, 'SELECT count(*) AS count FROM media WHERE treeGuid = ?', tree.treeGuid)?.count,
+      count: () =>
+        serviceRow<{ count: number }>(
+          harness,
+          'SELECT count(*) AS count FROM media WHERE treeGuid = ?',
+          tree.treeGuid,
+        )?.count,
     },
     {
       name: 'the link of a father picked from the tree',
       action: 'family-insert-parent',
       target: async (page: Page) => {
-        const insert = await open(page, '/data/individual/insert', { individualGuid: tree.anne, type: 'parent', familyGuid: '', backUrl: backUrl() }, 'app-insert-individual');
+        const insert = await open(
+          page,
+          '/data/individual/insert',
+          { individualGuid: tree.anne, type: 'parent', familyGuid: '', backUrl: backUrl() },
+          'app-insert-individual',
+        );
         await insert.locator('ion-fab > ion-fab-button').click();
-        await insert.locator('ion-fab-list ion-fab-button[title="Select Existing Person?"]').click();
+        await insert
+          .locator('ion-fab-list ion-fab-button[title="Select Existing Person?"]')
+          .click();
         const bob = page.locator('ion-modal.select-individual ion-item', { hasText: 'Carey, Bob' });
         await bob.waitFor();
         return bob;
       },
-      count: () => serviceRow<{ count: number }>(harness, 'SELECT count(*) AS count FROM child WHERE individualGuid = ?', tree.anne)?.count,
+      count: () =>
+        serviceRow<{ count: number }>(
+          harness,
+          'SELECT count(*) AS count FROM child WHERE individualGuid = ?',
+          tree.anne,
+        )?.count,
     },
     {
       name: 'a new tree',
@@ -89,7 +141,11 @@ describe('a save tapped twice in a row', () => {
         await input(insert, 'surname').fill('Twice');
         return button(insert, 'Save');
       },
-      count: () => serviceRow<{ count: number }>(harness, "SELECT count(*) AS count FROM tree WHERE treeName = 'Twice Family'")?.count,
+      count: () =>
+        serviceRow<{ count: number }>(
+          harness,
+          "SELECT count(*) AS count FROM tree WHERE treeName = 'Twice Family'",
+        )?.count,
     },
   ])('sends $name once', async ({ action, target, count }) => {
     const { page } = harness;

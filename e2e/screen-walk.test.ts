@@ -24,13 +24,17 @@ function controlProblemSet(page: Page): Promise<string[]> {
       probe.remove();
       return colour;
     };
-    const [primary, danger] = [themeColour('--ion-color-primary'), themeColour('--ion-color-danger')];
+    const [primary, danger] = [
+      themeColour('--ion-color-primary'),
+      themeColour('--ion-color-danger'),
+    ];
     const controlSelector = [
       // A chip that is not a button only labels something.
       'ion-button, ion-fab-button, ion-menu-button, ion-back-button, ion-item[button], ion-segment-button',
       'ion-checkbox, ion-radio, ion-toggle, button, a[href], [role="button"]',
     ].join(', ');
-    const disabledSelector = '.button-disabled, .fab-button-disabled, .item-disabled, .chip-disabled, .segment-button-disabled, button:disabled';
+    const disabledSelector =
+      '.button-disabled, .fab-button-disabled, .item-disabled, .chip-disabled, .segment-button-disabled, button:disabled';
     const problemSet: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>(controlSelector)) {
       const rect = element.getBoundingClientRect();
@@ -46,27 +50,41 @@ function controlProblemSet(page: Page): Promise<string[]> {
         rect.left < innerWidth &&
         rect.top < innerHeight;
       // A check box or radio in a list row is tapped through its row.
-      const isInRow = element.matches('ion-checkbox, ion-radio, ion-toggle') && element.closest('ion-item') !== null;
+      const isInRow =
+        element.matches('ion-checkbox, ion-radio, ion-toggle') &&
+        element.closest('ion-item') !== null;
       // A control drawn in a paragraph is a picture of one (the help guides point at buttons so).
       const isInProse = element.closest('p') !== null;
       if (!isShown || isInRow || isInProse) continue;
-      const label = element.getAttribute('aria-label') ?? element.getAttribute('title') ?? element.textContent ?? '';
+      const label =
+        element.getAttribute('aria-label') ??
+        element.getAttribute('title') ??
+        element.textContent ??
+        '';
       const name = `${element.tagName.toLowerCase()} "${label.trim().slice(0, 30)}"`;
-      if (rect.width < 43.5 || rect.height < 43.5) problemSet.push(`${name} is ${Math.round(rect.width)} × ${Math.round(rect.height)}`);
+      if (rect.width < 43.5 || rect.height < 43.5)
+        problemSet.push(`${name} is ${Math.round(rect.width)} × ${Math.round(rect.height)}`);
       if (element.matches(disabledSelector)) {
         let opacity = 1;
-        for (let node: Element | null = element; node !== null; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        for (let node: Element | null = element; node !== null; node = node.parentElement)
+          opacity *= Number(getComputedStyle(node).opacity);
         if (opacity > 0.7) problemSet.push(`${name} is disabled at full opacity`);
       }
     }
-    for (const element of document.querySelectorAll('ion-toolbar:not(.ion-color) ion-button.button-solid:not(.ion-color)')) {
+    for (const element of document.querySelectorAll(
+      'ion-toolbar:not(.ion-color) ion-button.button-solid:not(.ion-color)',
+    )) {
       const native = element.shadowRoot?.querySelector('.button-native');
       const background = native ? getComputedStyle(native).backgroundColor : '';
-      if (element.closest('.ion-page-hidden') === null && background !== primary) problemSet.push(`header button "${element.textContent?.trim()}" is ${background}`);
+      if (element.closest('.ion-page-hidden') === null && background !== primary)
+        problemSet.push(`header button "${element.textContent?.trim()}" is ${background}`);
     }
-    for (const element of document.querySelectorAll('.alert-button-role-destructive, .action-sheet-destructive')) {
+    for (const element of document.querySelectorAll(
+      '.alert-button-role-destructive, .action-sheet-destructive',
+    )) {
       const colour = getComputedStyle(element).color;
-      if (colour !== danger) problemSet.push(`destructive button "${element.textContent?.trim()}" is ${colour}`);
+      if (colour !== danger)
+        problemSet.push(`destructive button "${element.textContent?.trim()}" is ${colour}`);
     }
     return problemSet;
   });

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { alert, alertButton, apiActionRecord, menuEntry, menuOpen, pageSettle, screen } from './support/ionic';
+import {
+  alert,
+  alertButton,
+  apiActionRecord,
+  menuEntry,
+  menuOpen,
+  pageSettle,
+  screen,
+} from './support/ionic';
 
 let harness: E2eHarness;
 beforeAll(async () => {
@@ -12,7 +20,8 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 const treeList = (page: Page) => screen(page, 'app-select-tree');
-const treeRow = (page: Page, treeName: string) => treeList(page).locator('ion-item').filter({ hasText: treeName });
+const treeRow = (page: Page, treeName: string) =>
+  treeList(page).locator('ion-item').filter({ hasText: treeName });
 const guide = (page: Page) => page.locator('ion-modal.introduction-guide');
 const chartPath = /\/data\/tree\/chart/;
 
@@ -28,7 +37,8 @@ async function loadingTextRecord(page: Page): Promise<() => Promise<string[]>> {
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  return () => page.evaluate(() => (window as unknown as { loadingTextSeen: string[] }).loadingTextSeen);
+  return () =>
+    page.evaluate(() => (window as unknown as { loadingTextSeen: string[] }).loadingTextSeen);
 }
 
 async function treeListFromMenu(page: Page, screenTag: string): Promise<void> {
@@ -53,11 +63,19 @@ describe('the introduction guide', () => {
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * 0.1, box.y + 100, { steps: 8 });
       await page.mouse.up();
-      await guide(page).locator('swiper-slide.swiper-slide-active ion-list-header', { hasText: heading }).waitFor();
-      await swiper.evaluate((element) => new Promise<void>((resolve) => {
-        const settled = () => ((element as HTMLElement & { swiper: { animating: boolean } }).swiper.animating ? requestAnimationFrame(settled) : resolve());
-        settled();
-      }));
+      await guide(page)
+        .locator('swiper-slide.swiper-slide-active ion-list-header', { hasText: heading })
+        .waitFor();
+      await swiper.evaluate(
+        (element) =>
+          new Promise<void>((resolve) => {
+            const settled = () =>
+              (element as HTMLElement & { swiper: { animating: boolean } }).swiper.animating
+                ? requestAnimationFrame(settled)
+                : resolve();
+            settled();
+          }),
+      );
     }
     // Were a tap outside to close the sheet, its last row could not be tapped.
     await page.mouse.click(10, 790);
@@ -89,11 +107,16 @@ describe('the introduction guide', () => {
 });
 
 describe('the tree list', () => {
-  it('groups the own trees and the friends\' trees under headings that count them', async () => {
+  it("groups the own trees and the friends' trees under headings that count them", async () => {
     const { page } = harness;
     await treeRow(page, 'Friend Tree').waitFor();
-    expect(await treeList(page).locator('ion-list-header').allTextContents()).toEqual(['My Tree', 'Friend Tree']);
-    expect(await treeList(page).locator('ion-item ion-icon[aria-label="Not downloaded"]').count()).toBe(2);
+    expect(await treeList(page).locator('ion-list-header').allTextContents()).toEqual([
+      'My Tree',
+      'Friend Tree',
+    ]);
+    expect(
+      await treeList(page).locator('ion-item ion-icon[aria-label="Not downloaded"]').count(),
+    ).toBe(2);
     // Settings belong to own trees only.
     expect(await treeRow(page, 'Friend Tree').getByLabel('Tree Settings').count()).toBe(0);
   });
@@ -104,7 +127,11 @@ describe('the tree list', () => {
     let chunkFail = true;
     await page.route('**/vantora_v3/api/mobile/', async (route) => {
       const params = new URLSearchParams(route.request().postData() ?? '');
-      if (chunkFail && params.get('action') === 'sync-from-server-chunk' && params.get('offset') !== '0') {
+      if (
+        chunkFail &&
+        params.get('action') === 'sync-from-server-chunk' &&
+        params.get('offset') !== '0'
+      ) {
         chunkFail = false;
         await route.abort('connectionreset');
       } else {
@@ -115,10 +142,17 @@ describe('the tree list', () => {
     await treeRow(page, 'Tudor Royal Family').click();
     await page
       .locator('ion-toast .toast-message')
-      .filter({ hasText: /^Sorry, there was a network error while performing this action\. Please try again\.$/ })
+      .filter({
+        hasText:
+          /^Sorry, there was a network error while performing this action\. Please try again\.$/,
+      })
       .waitFor();
-    await page.waitForURL((url) => url.pathname === '/data/tree/select' && !url.searchParams.has('treeGuidLaunch'));
-    await treeRow(page, 'Tudor Royal Family').locator('ion-icon[aria-label="Downloaded"]').waitFor();
+    await page.waitForURL(
+      (url) => url.pathname === '/data/tree/select' && !url.searchParams.has('treeGuidLaunch'),
+    );
+    await treeRow(page, 'Tudor Royal Family')
+      .locator('ion-icon[aria-label="Downloaded"]')
+      .waitFor();
 
     const sent = apiActionRecord(page);
     await treeRow(page, 'Tudor Royal Family').click();
@@ -127,14 +161,21 @@ describe('the tree list', () => {
     expect(sent.filter((action) => action === 'sync-from-server-chunk').length).toBeGreaterThan(1);
 
     const seen = await loadingText();
-    expect(seen.slice(0, 2)).toEqual(['Set Up Sync | Please Wait...', 'Downloading Tree | Please Wait...']);
+    expect(seen.slice(0, 2)).toEqual([
+      'Set Up Sync | Please Wait...',
+      'Downloading Tree | Please Wait...',
+    ]);
     const counted = seen.filter((text) => text.startsWith('Downloading Tree | Please Wait...\n'));
     expect(counted.length).toBeGreaterThan(1);
-    expect(counted.at(-1)).toMatch(/^Downloading Tree \| Please Wait\.\.\.\n([\d,]+) of \1 records$/);
+    expect(counted.at(-1)).toMatch(
+      /^Downloading Tree \| Please Wait\.\.\.\n([\d,]+) of \1 records$/,
+    );
 
     await page.unroute('**/vantora_v3/api/mobile/');
     await treeListFromMenu(page, 'app-chart-tree');
-    expect(await treeRow(page, 'Tudor Royal Family').getAttribute('class')).toContain('ion-color-primary');
+    expect(await treeRow(page, 'Tudor Royal Family').getAttribute('class')).toContain(
+      'ion-color-primary',
+    );
   });
 
   it('offline, disables the trees never set up and still opens a downloaded one without the service', async () => {
@@ -143,8 +184,12 @@ describe('the tree list', () => {
     await treeList(page)
       .getByText('Please ensure your device is connected to the internet to Download Your Trees.')
       .waitFor();
-    await expect.poll(() => treeRow(page, 'Friend Tree').getAttribute('class')).toContain('item-disabled');
-    expect(await treeRow(page, 'Tudor Royal Family').getAttribute('class')).not.toContain('item-disabled');
+    await expect
+      .poll(() => treeRow(page, 'Friend Tree').getAttribute('class'))
+      .toContain('item-disabled');
+    expect(await treeRow(page, 'Tudor Royal Family').getAttribute('class')).not.toContain(
+      'item-disabled',
+    );
 
     const sent = apiActionRecord(page);
     await treeRow(page, 'Tudor Royal Family').click();
@@ -153,7 +198,9 @@ describe('the tree list', () => {
 
     await context.setOffline(false);
     await treeListFromMenu(page, 'app-chart-tree');
-    await expect.poll(() => treeRow(page, 'Friend Tree').getAttribute('class')).not.toContain('item-disabled');
+    await expect
+      .poll(() => treeRow(page, 'Friend Tree').getAttribute('class'))
+      .not.toContain('item-disabled');
   });
 
   it('opens a tree on the person it is launched with, as a search result does', async () => {
@@ -164,8 +211,14 @@ describe('the tree list', () => {
          WHERE t.treeName = 'Tudor Royal Family' AND i.givenName = 'Anne' LIMIT 1`,
       )
       .get() as { treeGuid: string; individualGuid: string };
-    await page.goto(harness.url(`/data/tree/select?treeGuidLaunch=${treeGuid}&individualGuid=${individualGuid}`));
-    await page.waitForURL((url) => url.pathname === '/data/tree/chart' && url.searchParams.get('individualGuid') === individualGuid);
+    await page.goto(
+      harness.url(`/data/tree/select?treeGuidLaunch=${treeGuid}&individualGuid=${individualGuid}`),
+    );
+    await page.waitForURL(
+      (url) =>
+        url.pathname === '/data/tree/chart' &&
+        url.searchParams.get('individualGuid') === individualGuid,
+    );
   });
 
   it('explains an unsupported app version, and an invalid sync before asking for the list again', async () => {
@@ -201,10 +254,13 @@ describe('the tree list', () => {
   it('asks for the list once after an invalid sync, even when that request is refused as invalid too', async () => {
     const { page } = harness;
     const apiPath = '**/vantora_v3/api/mobile/';
-    await page.route(apiPath, (route) => route.fulfill({ status: 410, contentType: 'application/json', body: '{"success":false}' }));
+    await page.route(apiPath, (route) =>
+      route.fulfill({ status: 410, contentType: 'application/json', body: '{"success":false}' }),
+    );
     // Each refusal sends the member to the list with the flag again; the list drops it once taken.
     let flagArrival = 0;
-    const flagCount = (frame: { url(): string }) => void (frame.url().includes('httpErrorResponse410') && flagArrival++);
+    const flagCount = (frame: { url(): string }) =>
+      void (frame.url().includes('httpErrorResponse410') && flagArrival++);
     page.on('framenavigated', flagCount);
     try {
       const sent = apiActionRecord(page);
@@ -230,20 +286,30 @@ describe('the tree list', () => {
     const { core } = harness.service;
     await page.goto(harness.url('/data/tree/select'));
     await treeRow(page, 'Tudor Royal Family').waitFor();
-    core.trees.treeInsert(core.accounts.accountSelectByEmail(harness.service.demoEmail)!.id, 'Zephyr Archive', 'private');
+    core.trees.treeInsert(
+      core.accounts.accountSelectByEmail(harness.service.demoEmail)!.id,
+      'Zephyr Archive',
+      'private',
+    );
     const sent = apiActionRecord(page);
     await page.locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
     // A busy machine may miss the first pull, as a member's finger can; they pull again.
     await expect
-      .poll(async () => {
-        await page.mouse.move(200, 300);
-        await page.mouse.down();
-        for (let y = 320; y <= 600; y += 20) await page.mouse.move(200, y);
-        await page.mouse.up();
-        return treeRow(page, 'Zephyr Archive')
-          .waitFor({ timeout: 3000 })
-          .then(() => true, () => false);
-      }, { timeout: 20_000 })
+      .poll(
+        async () => {
+          await page.mouse.move(200, 300);
+          await page.mouse.down();
+          for (let y = 320; y <= 600; y += 20) await page.mouse.move(200, y);
+          await page.mouse.up();
+          return treeRow(page, 'Zephyr Archive')
+            .waitFor({ timeout: 3000 })
+            .then(
+              () => true,
+              () => false,
+            );
+        },
+        { timeout: 20_000 },
+      )
       .toBe(true);
     expect(sent.length).toBeGreaterThan(0);
     expect(new Set(sent)).toEqual(new Set(['tree-select']));

@@ -2,7 +2,18 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emailNew, introductionGuideClose, signIn } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { alert, alertButton, apiActionRecord, button, input, isDisabled, menuEntry, menuOpen, screen, toast } from './support/ionic';
+import {
+  alert,
+  alertButton,
+  apiActionRecord,
+  button,
+  input,
+  isDisabled,
+  menuEntry,
+  menuOpen,
+  screen,
+  toast,
+} from './support/ionic';
 
 let harness: E2eHarness;
 let accountId: number;
@@ -12,17 +23,22 @@ const password = 'a-long-password';
 beforeAll(async () => {
   harness = await e2eHarnessStart();
   harness.page.setDefaultTimeout(15_000);
-  ({ id: accountId } = await harness.service.core.accounts.accountCreate({ email, password, givenName: 'New', surname: 'Member' }));
+  ({ id: accountId } = await harness.service.core.accounts.accountCreate({
+    email,
+    password,
+    givenName: 'New',
+    surname: 'Member',
+  }));
 });
 afterAll(() => harness?.close());
 
 const treeList = (page: Page) => screen(page, 'app-select-tree');
-const treeRow = (page: Page, treeName: string) => treeList(page).locator('ion-item').filter({ hasText: treeName });
+const treeRow = (page: Page, treeName: string) =>
+  treeList(page).locator('ion-item').filter({ hasText: treeName });
 const treeSettings = (page: Page) => screen(page, 'app-update-tree');
 const serverTreeName = (treeName: string) =>
   harness.service.db.prepare('SELECT guid, privacy FROM tree WHERE treeName = ?').get(treeName) as
-    | { guid: string; privacy: string }
-    | undefined;
+    { guid: string; privacy: string } | undefined;
 
 /** The floating button's list, opened, and one of its buttons by title. */
 async function fabButton(scope: Locator, title: string): Promise<Locator> {
@@ -46,7 +62,10 @@ describe('a new tree', () => {
   it('is where a member without trees is sent, and is set up, downloaded and opened once saved', async () => {
     const { page, context } = harness;
     await signIn(harness, page, email, password);
-    await toast(page, 'You currently have no trees available on this account. Please create a new tree to start.').waitFor();
+    await toast(
+      page,
+      'You currently have no trees available on this account. Please create a new tree to start.',
+    ).waitFor();
     await page.waitForURL('**/data/tree/insert');
     await introductionGuideClose(page);
 
@@ -64,32 +83,41 @@ describe('a new tree', () => {
     await input(insert, 'treeName').fill('Harrow Family');
     await expect.poll(() => isDisabled(save)).toBe(false);
     await context.setOffline(true);
-    await insert.getByText('Please ensure your device is connected to the internet to Add a New Tree.').waitFor();
+    await insert
+      .getByText('Please ensure your device is connected to the internet to Add a New Tree.')
+      .waitFor();
     await expect.poll(() => isDisabled(save)).toBe(true);
     await context.setOffline(false);
 
     await (await fabButton(insert, 'Import a GEDCOM?')).click();
     const gedcom = alert(page, 'Importing a GEDCOM');
-    await gedcom.getByText('Unfortunately this feature is not available within the mobile app.').waitFor();
+    await gedcom
+      .getByText('Unfortunately this feature is not available within the mobile app.')
+      .waitFor();
     await gedcom.getByText('If you would like to import a GEDCOM file:').waitFor();
     await alertButton(gedcom, 'Cancel').click();
     await gedcom.waitFor({ state: 'detached' });
 
-    const insertParams = page.waitForRequest((request) => request.postData()?.includes('action=tree-insert') ?? false);
+    const insertParams = page.waitForRequest(
+      (request) => request.postData()?.includes('action=tree-insert') ?? false,
+    );
     const sent = apiActionRecord(page);
     await save.click();
     const params = new URLSearchParams((await insertParams).postData() ?? '');
-    expect(['treeName', 'givenName', 'surname', 'sex', 'privacy'].map((name) => params.get(name))).toEqual([
-      'Harrow Family',
-      '',
-      '',
-      'M',
-      'invitation',
-    ]);
+    expect(
+      ['treeName', 'givenName', 'surname', 'sex', 'privacy'].map((name) => params.get(name)),
+    ).toEqual(['Harrow Family', '', '', 'M', 'invitation']);
     await treeListFromChart(page);
-    expect(sent.slice(0, 4)).toEqual(['tree-insert', 'tree-select', 'sync-from-server-setup', 'sync-from-server-chunk']);
+    expect(sent.slice(0, 4)).toEqual([
+      'tree-insert',
+      'tree-select',
+      'sync-from-server-setup',
+      'sync-from-server-chunk',
+    ]);
     expect(await treeList(page).locator('ion-list-header').allTextContents()).toEqual(['My Tree']);
-    expect(await treeRow(page, 'Harrow Family').getAttribute('class')).toContain('ion-color-primary');
+    expect(await treeRow(page, 'Harrow Family').getAttribute('class')).toContain(
+      'ion-color-primary',
+    );
   });
 });
 
@@ -106,7 +134,13 @@ describe('tree settings', () => {
     // A name of spaces only is no name.
     await input(settings, 'treeName').fill('   ');
     await settings.locator('ion-radio', { hasText: 'Private' }).click();
-    await expect.poll(() => settings.locator('ion-radio-group').evaluate((group) => (group as HTMLIonRadioGroupElement).value)).toBe('private');
+    await expect
+      .poll(() =>
+        settings
+          .locator('ion-radio-group')
+          .evaluate((group) => (group as HTMLIonRadioGroupElement).value),
+      )
+      .toBe('private');
     expect(await isDisabled(save)).toBe(true);
     await input(settings, 'treeName').fill('Harrow Family Tree');
     await settings.locator('ion-radio', { hasText: 'Public' }).click();
@@ -117,7 +151,13 @@ describe('tree settings', () => {
 
     // A stored level other than the default counts as a change from the start.
     await treeSettingsOpen(page, 'Harrow Family Tree');
-    await expect.poll(() => settings.locator('ion-radio-group').evaluate((group) => (group as HTMLIonRadioGroupElement).value)).toBe('public');
+    await expect
+      .poll(() =>
+        settings
+          .locator('ion-radio-group')
+          .evaluate((group) => (group as HTMLIonRadioGroupElement).value),
+      )
+      .toBe('public');
     expect(await isDisabled(save)).toBe(false);
   });
 
@@ -126,14 +166,22 @@ describe('tree settings', () => {
     const settings = treeSettings(page);
     const sent = apiActionRecord(page);
     await (await fabButton(settings, 'Unlink From App')).click();
-    await treeRow(page, 'Harrow Family Tree').locator('ion-icon[aria-label="Not downloaded"]').waitFor();
+    await treeRow(page, 'Harrow Family Tree')
+      .locator('ion-icon[aria-label="Not downloaded"]')
+      .waitFor();
     expect(sent).toEqual([]);
-    expect(await treeRow(page, 'Harrow Family Tree').getAttribute('class')).not.toContain('ion-color-primary');
+    expect(await treeRow(page, 'Harrow Family Tree').getAttribute('class')).not.toContain(
+      'ion-color-primary',
+    );
 
     await treeRow(page, 'Harrow Family Tree').click();
     await treeListFromChart(page);
-    expect(sent).toEqual(expect.arrayContaining(['sync-from-server-setup', 'sync-from-server-chunk']));
-    await treeRow(page, 'Harrow Family Tree').locator('ion-icon[aria-label="Downloaded"]').waitFor();
+    expect(sent).toEqual(
+      expect.arrayContaining(['sync-from-server-setup', 'sync-from-server-chunk']),
+    );
+    await treeRow(page, 'Harrow Family Tree')
+      .locator('ion-icon[aria-label="Downloaded"]')
+      .waitFor();
   });
 
   it('delete a tree only when the confirmation word is typed as asked', async () => {
@@ -146,7 +194,9 @@ describe('tree settings', () => {
     await expect.poll(() => isDisabled(button(settings, 'Save'))).toBe(false);
     await fabButton(settings, 'Delete Tree');
     // Never downloaded: nothing on the phone to unlink.
-    expect(await settings.locator('ion-fab-list ion-fab-button[title="Unlink From App"]').count()).toBe(0);
+    expect(
+      await settings.locator('ion-fab-list ion-fab-button[title="Unlink From App"]').count(),
+    ).toBe(0);
     await settings.locator('ion-fab > ion-fab-button').click();
 
     const confirm = async (typed: string) => {
@@ -158,7 +208,10 @@ describe('tree settings', () => {
       await ask.waitFor({ state: 'detached' });
     };
     await confirm('zephyr arc ');
-    await toast(page, 'Sorry, to delete the tree you must type "zephyr arc" into the confirmation box.').waitFor();
+    await toast(
+      page,
+      'Sorry, to delete the tree you must type "zephyr arc" into the confirmation box.',
+    ).waitFor();
     expect(serverTreeName('Zephyr Archive')).toBeDefined();
 
     await confirm('Zephyr Arc');

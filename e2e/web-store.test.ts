@@ -9,11 +9,19 @@ import { screen } from './support/ionic';
 
 /** The query of the browser store's element, which the app has opened. */
 interface StoreQuery {
-  query(options: { database: string; statement: string; values: unknown[] }): Promise<{ values?: Record<string, unknown>[] }>;
+  query(options: {
+    database: string;
+    statement: string;
+    values: unknown[];
+  }): Promise<{ values?: Record<string, unknown>[] }>;
 }
 
 interface StoreExecuteSet {
-  executeSet(options: { database: string; transaction: boolean; set: { statement: string; values: unknown[] }[] }): Promise<unknown>;
+  executeSet(options: {
+    database: string;
+    transaction: boolean;
+    set: { statement: string; values: unknown[] }[];
+  }): Promise<unknown>;
 }
 
 let harness: E2eHarness;
@@ -35,7 +43,10 @@ describe('the browser store', () => {
     await page.addInitScript(() => {
       window.storeDeleteKeys = [];
       const remove = IDBObjectStore.prototype.delete;
-      IDBObjectStore.prototype.delete = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      IDBObjectStore.prototype.delete = function (
+        this: IDBObjectStore,
+        key: IDBValidKey | IDBKeyRange,
+      ) {
         window.storeDeleteKeys.push(String(key));
         return remove.call(this, key);
       };
@@ -53,7 +64,9 @@ describe('the browser store', () => {
     const stored = (statement: string) =>
       page.evaluate(
         ({ database, statement }) =>
-          (document.querySelector('jeep-sqlite') as unknown as StoreQuery).query({ database, statement, values: [] }).then((result) => result.values ?? []),
+          (document.querySelector('jeep-sqlite') as unknown as StoreQuery)
+            .query({ database, statement, values: [] })
+            .then((result) => result.values ?? []),
         { database: applicationId, statement },
       );
     expect(await stored('PRAGMA journal_mode')).toEqual([{ journal_mode: 'memory' }]);
@@ -64,8 +77,16 @@ describe('the browser store', () => {
             database,
             transaction: true,
             set: [
-              { statement: "INSERT INTO note (guid, treeGuid, text) VALUES ('n-kept-out', 'nowhere', 'first')", values: [] },
-              { statement: "INSERT INTO note (guid, treeGuid, text) VALUES ('n-kept-out', 'nowhere', 'twice')", values: [] },
+              {
+                statement:
+                  "INSERT INTO note (guid, treeGuid, text) VALUES ('n-kept-out', 'nowhere', 'first')",
+                values: [],
+              },
+              {
+                statement:
+                  "INSERT INTO note (guid, treeGuid, text) VALUES ('n-kept-out', 'nowhere', 'twice')",
+                values: [],
+              },
             ],
           })
           .then(
@@ -83,9 +104,18 @@ describe('the browser store', () => {
 describe('a database stored by the previous schema version', () => {
   it('is upgraded in place on start: its rows kept, the new indexes made', async () => {
     const old = createNodeSqlitePlatform();
-    await (await old.open({ database: applicationId, version: 33, upgrade: version33 })).insertUpdateDeleteBulk([
-      { query: "INSERT INTO tree (guid, treeName, privacy) VALUES ('t1', 'Kept', 'private')", param: [] },
-      { query: "INSERT INTO individual (guid, treeGuid, givenName, sex) VALUES ('i1', 't1', 'Ann', 'F')", param: [] },
+    await (
+      await old.open({ database: applicationId, version: 33, upgrade: version33 })
+    ).insertUpdateDeleteBulk([
+      {
+        query: "INSERT INTO tree (guid, treeName, privacy) VALUES ('t1', 'Kept', 'private')",
+        param: [],
+      },
+      {
+        query:
+          "INSERT INTO individual (guid, treeGuid, givenName, sex) VALUES ('i1', 't1', 'Ann', 'F')",
+        param: [],
+      },
     ]);
     const image = [...old.export()];
 
@@ -93,7 +123,9 @@ describe('a database stored by the previous schema version', () => {
     try {
       const page = await context.newPage();
       // Any page of the app's origin can write its browser store; this one runs none of the app.
-      await page.route(harness.url('/store-seed'), (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+      await page.route(harness.url('/store-seed'), (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+      );
       await page.goto(harness.url('/store-seed'));
       await page.evaluate(
         ({ key, bytes }) =>
@@ -116,12 +148,18 @@ describe('a database stored by the previous schema version', () => {
       const stored = (statement: string) =>
         page.evaluate(
           ({ database, statement }) =>
-            (document.querySelector('jeep-sqlite') as unknown as StoreQuery).query({ database, statement, values: [] }).then((result) => result.values ?? []),
+            (document.querySelector('jeep-sqlite') as unknown as StoreQuery)
+              .query({ database, statement, values: [] })
+              .then((result) => result.values ?? []),
           { database: applicationId, statement },
         );
       expect(await stored('PRAGMA user_version')).toEqual([{ user_version: databaseVersion }]);
-      expect(await stored("SELECT guid, givenName FROM individual WHERE treeGuid = 't1'")).toEqual([{ guid: 'i1', givenName: 'Ann' }]);
-      expect(await stored("SELECT name FROM sqlite_master WHERE name = 'idx_child_individual_guid'")).toHaveLength(1);
+      expect(await stored("SELECT guid, givenName FROM individual WHERE treeGuid = 't1'")).toEqual([
+        { guid: 'i1', givenName: 'Ann' },
+      ]);
+      expect(
+        await stored("SELECT name FROM sqlite_master WHERE name = 'idx_child_individual_guid'"),
+      ).toHaveLength(1);
     } finally {
       await context.close();
     }

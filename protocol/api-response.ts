@@ -104,5 +104,10 @@ export interface ApiResponseSearchResult extends ApiResponse {
 }
 
 export function isApiResponse(body: unknown): body is ApiResponse {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as ApiResponse).success === 'boolean';
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    typeof (body as ApiResponse).success === 'boolean'
+  );
 }

@@ -1,4 +1,14 @@
-import type { FactRow, FactTypeRow, FamilyRow, ChildRow, IndividualRow, MediaLinkRow, MediaRow, NoteRow, TreeRow } from './row';
+import type {
+  FactRow,
+  FactTypeRow,
+  FamilyRow,
+  ChildRow,
+  IndividualRow,
+  MediaLinkRow,
+  MediaRow,
+  NoteRow,
+  TreeRow,
+} from './row';
 
 /** The row values a record of each sync action carries: what both sides store, never the phone's own columns. */
 export interface SyncRow {

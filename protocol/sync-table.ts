@@ -14,7 +14,15 @@ export function oneOf(sql: string, value: readonly string[]): ColumnType {
 }
 
 /** The sync actions of a tree's content, in the order a download carries them (stable, so offsets stay valid). */
-export const contentSyncActionList = ['individual', 'family', 'child', 'fact', 'media', 'mediaLink', 'note'] as const;
+export const contentSyncActionList = [
+  'individual',
+  'family',
+  'child',
+  'fact',
+  'media',
+  'mediaLink',
+  'note',
+] as const;
 export type ContentSyncAction = (typeof contentSyncActionList)[number];
 
 /** The tables both sides store alike, after `guid`; each side adds its own columns. The tree's table differs on each side. */
@@ -53,7 +61,13 @@ export const syncColumnType: { readonly [A in StoredSyncAction]: ColumnTypeOf<Sy
     type: 'TEXT NOT NULL',
   },
   factType: { type: 'TEXT NOT NULL', isTypeFamily: oneOf('TEXT NOT NULL', yesNoValue) },
-  media: { treeGuid: 'TEXT', imgHeight: 'INTEGER', imgWidth: 'INTEGER', fileMime: 'TEXT NOT NULL', fileSizeHr: 'TEXT' },
+  media: {
+    treeGuid: 'TEXT',
+    imgHeight: 'INTEGER',
+    imgWidth: 'INTEGER',
+    fileMime: 'TEXT NOT NULL',
+    fileSizeHr: 'TEXT',
+  },
   mediaLink: {
     treeGuid: 'TEXT NOT NULL',
     mediaGuid: 'TEXT NOT NULL',
@@ -61,7 +75,13 @@ export const syncColumnType: { readonly [A in StoredSyncAction]: ColumnTypeOf<Sy
     factGuid: 'TEXT',
     isDefault: oneOf('TEXT', yesNoValue),
   },
-  note: { treeGuid: 'TEXT NOT NULL', individualGuid: 'TEXT', factGuid: 'TEXT', mediaGuid: 'TEXT', text: 'TEXT' },
+  note: {
+    treeGuid: 'TEXT NOT NULL',
+    individualGuid: 'TEXT',
+    factGuid: 'TEXT',
+    mediaGuid: 'TEXT',
+    text: 'TEXT',
+  },
 };
 
 export interface SyncTable<A extends SyncAction> {
@@ -71,11 +91,17 @@ export interface SyncTable<A extends SyncAction> {
 }
 
 function storedSyncTable<A extends StoredSyncAction>(table: string, syncAction: A): SyncTable<A> {
-  return { table, column: Object.keys(syncColumnType[syncAction]) as (keyof SyncRow[A] & string)[] };
+  return {
+    table,
+    column: Object.keys(syncColumnType[syncAction]) as (keyof SyncRow[A] & string)[],
+  };
 }
 
 export const syncTable: { readonly [A in SyncAction]: SyncTable<A> } = {
-  tree: { table: 'tree', column: ['treeName', 'privacy', 'isOwn', 'individualGuidRoot', 'individualGuidMe'] },
+  tree: {
+    table: 'tree',
+    column: ['treeName', 'privacy', 'isOwn', 'individualGuidRoot', 'individualGuidMe'],
+  },
   individual: storedSyncTable('individual', 'individual'),
   family: storedSyncTable('family', 'family'),
   child: storedSyncTable('child', 'child'),
@@ -87,8 +113,17 @@ export const syncTable: { readonly [A in SyncAction]: SyncTable<A> } = {
 };
 
 /** The columns with `extra` placed right after the column `after`. */
-export function columnTypeInsertAfter(column: ColumnTypeMap, after: string, extra: ColumnTypeMap): ColumnTypeMap {
-  return Object.fromEntries(Object.entries(column).flatMap(([name, type]) => [[name, type], ...(name === after ? Object.entries(extra) : [])]));
+export function columnTypeInsertAfter(
+  column: ColumnTypeMap,
+  after: string,
+  extra: ColumnTypeMap,
+): ColumnTypeMap {
+  return Object.fromEntries(
+    Object.entries(column).flatMap(([name, type]) => [
+      [name, type],
+      ...(name === after ? Object.entries(extra) : []),
+    ]),
+  );
 }
 
 /** Column definitions of a CREATE TABLE, one per column. */

@@ -3,7 +3,11 @@
 export type YesNo = 'yes' | 'no';
 export const yesNoValue: readonly YesNo[] = ['yes', 'no'];
 
-export const TreePrivacy = { PRIVATE: 'private', INVITATION: 'invitation', PUBLIC: 'public' } as const;
+export const TreePrivacy = {
+  PRIVATE: 'private',
+  INVITATION: 'invitation',
+  PUBLIC: 'public',
+} as const;
 export type TreePrivacy = (typeof TreePrivacy)[keyof typeof TreePrivacy];
 
 export const Sex = { MALE: 'M', FEMALE: 'F', UNKNOWN: 'U' } as const;

@@ -43,7 +43,11 @@ function argumentsRead() {
     });
   } catch (error) {
     // Node's own wording, up to its advice on positional arguments that start with a dash.
-    fail(error instanceof Error ? `${error.message.split(/\.\s/)[0].replace(/\.$/, '')}.` : String(error));
+    fail(
+      error instanceof Error
+        ? `${error.message.split(/\.\s/)[0].replace(/\.$/, '')}.`
+        : String(error),
+    );
   }
 }
 
@@ -66,19 +70,25 @@ function main(): void {
   }
   const [command, argument] = positionals;
   // Before the data directory is opened, so that a mistyped command leaves nothing behind.
-  if (!commandSet.includes(command)) fail(command ? `Unknown command "${command}".` : 'A command is required.');
+  if (!commandSet.includes(command))
+    fail(command ? `Unknown command "${command}".` : 'A command is required.');
   const treeName = values.tree === undefined ? undefined : treeNameRead(values.tree);
   const dataDir = resolve(process.env['DATA_DIR'] || '.data');
   // A running service may share the file: long writes go in short batches so that its edits never wait long.
   const sql = databaseOpen(join(dataDir, 'vantora.sqlite'), { writeBatch: writeBatchShared });
   factTypeSeed(sql);
-  const core = new ServiceCore(sql, { minAppVersion: undefined, syncChunkSize: 1000, mediaDir: join(dataDir, 'media') });
+  const core = new ServiceCore(sql, {
+    minAppVersion: undefined,
+    syncChunkSize: 1000,
+    mediaDir: join(dataDir, 'media'),
+  });
   const account = (email: string | undefined) => {
     if (!email) fail('--email is required.');
     return core.accounts.accountSelectByEmail(email) ?? fail(`There is no account ${email}.`);
   };
   const privacy = (values.privacy ?? 'invitation') as TreePrivacy;
-  if (!treePrivacyValue.includes(privacy)) fail(`--privacy must be one of ${treePrivacyValue.join(', ')}.`);
+  if (!treePrivacyValue.includes(privacy))
+    fail(`--privacy must be one of ${treePrivacyValue.join(', ')}.`);
 
   try {
     if (command === 'import') {
@@ -87,30 +97,47 @@ function main(): void {
       const owner = account(values.email);
       const decoded = gedcomDecode(readFileSync(argument));
       // Any file reads as lines of some text; without the header it would become an empty tree.
-      if (!/^\s*0[ \t]+HEAD\s/.test(decoded.text)) fail(`${argument} is not a GEDCOM file: it does not begin with "0 HEAD".`);
+      if (!/^\s*0[ \t]+HEAD\s/.test(decoded.text))
+        fail(`${argument} is not a GEDCOM file: it does not begin with "0 HEAD".`);
       const result = gedcomImport(core, owner.id, treeName, decoded.text, privacy);
-      console.log(`Imported "${treeName}" (${result.treeGuid}) for ${owner.email}: ${gedcomImportSummary(result, decoded)}.`);
+      console.log(
+        `Imported "${treeName}" (${result.treeGuid}) for ${owner.email}: ${gedcomImportSummary(result, decoded)}.`,
+      );
     } else if (command === 'generate') {
       const people = Number(values.people);
       if (!Number.isInteger(people) || people < 1) fail('--people must be a whole number above 0.');
       const owner = account(values.email ?? 'demo@vantora.example');
-      const result = syntheticTreeGenerate(core, owner.id, treeName ?? `Synthetic ${people}`, people, privacy);
-      console.log(`Generated ${result.treeGuid} for ${owner.email}: ${result.individualCount} people.`);
+      const result = syntheticTreeGenerate(
+        core,
+        owner.id,
+        treeName ?? `Synthetic ${people}`,
+        people,
+        privacy,
+      );
+      console.log(
+        `Generated ${result.treeGuid} for ${owner.email}: ${result.individualCount} people.`,
+      );
     } else if (command === 'request-list') {
       const pending = accessRequestPendingList(sql);
       if (pending.length === 0) console.log('No access request is waiting.');
       for (const request of pending) {
-        console.log(`${request.id}\t${request.requesterEmail} asks for "${request.treeName}" (owner ${request.ownerEmail}): ${JSON.stringify(request.message)}`);
+        console.log(
+          `${request.id}\t${request.requesterEmail} asks for "${request.treeName}" (owner ${request.ownerEmail}): ${JSON.stringify(request.message)}`,
+        );
       }
     } else if (command === 'accept-request') {
       const id = Number(argument);
       if (!Number.isInteger(id)) fail('The access request id is missing.');
       const result = accessRequestAccept(sql, core.trees, id);
-      console.log(`Access request ${id} accepted: tree ${result.treeGuid} is shared with account ${result.accountId}.`);
+      console.log(
+        `Access request ${id} accepted: tree ${result.treeGuid} is shared with account ${result.accountId}.`,
+      );
     } else {
       const owner = account(values.email);
       const count = core.accounts.credentialRevokeAll(owner.id);
-      console.log(`Revoked ${count} sign-ins of ${owner.email}: every phone signed in to it must sign in again.`);
+      console.log(
+        `Revoked ${count} sign-ins of ${owner.email}: every phone signed in to it must sign in again.`,
+      );
     }
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));

@@ -12,7 +12,10 @@ async function main(): Promise<void> {
   const { logLevel, ...settings } = serviceSettingsFromEnv(process.env);
   // Readable lines in a terminal; one JSON object a line anywhere else.
   const log = process.stdout.isTTY
-    ? pino({ level: logLevel }, pretty({ translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId,action,status,ms' }))
+    ? pino(
+        { level: logLevel },
+        pretty({ translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId,action,status,ms' }),
+      )
     : pino({ level: logLevel });
   const service = await createLocalService({ ...settings, log });
 

@@ -10,7 +10,9 @@ export type { LocalService } from './src/app';
  * The local service on a free loopback port with a fresh data directory, seeded as on a first
  * start, serving `dist/app` when it has been built. `close()` also removes the directory.
  */
-export async function startLocalService(options: Partial<LocalServiceOptions> = {}): Promise<LocalService> {
+export async function startLocalService(
+  options: Partial<LocalServiceOptions> = {},
+): Promise<LocalService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantora-service-'));
   const builtApp = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'app');
   try {

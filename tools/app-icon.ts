@@ -21,27 +21,51 @@ const greenDark = '#1e4a34';
 const transparent = { r: 0, g: 0, b: 0, alpha: 0 };
 
 /** A square of `size` in `background`, with the logo centred at `scale` of its side unless 0. */
-async function square(file: string, size: number, background: string | typeof transparent, scale: number): Promise<void> {
+async function square(
+  file: string,
+  size: number,
+  background: string | typeof transparent,
+  scale: number,
+): Promise<void> {
   const layers = [];
   if (scale > 0) {
     const side = Math.round(size * scale);
     // Rendered at the target size rather than enlarged, so the edges stay sharp.
-    const input = await sharp(logo, { density: (72 * side) / 1024 }).resize(side, side).png().toBuffer();
+    const input = await sharp(logo, { density: (72 * side) / 1024 })
+      .resize(side, side)
+      .png()
+      .toBuffer();
     const offset = Math.round((size - side) / 2);
     layers.push({ input, left: offset, top: offset });
   }
-  await sharp({ create: { width: size, height: size, channels: 4, background } }).composite(layers).png().toFile(file);
+  await sharp({ create: { width: size, height: size, channels: 4, background } })
+    .composite(layers)
+    .png()
+    .toFile(file);
 }
 
 /** Pixels of a 108 dp adaptive icon layer at each Android density. */
-const adaptiveLayerSizes = { ldpi: 81, mdpi: 108, hdpi: 162, xhdpi: 216, xxhdpi: 324, xxxhdpi: 432 };
+const adaptiveLayerSizes = {
+  ldpi: 81,
+  mdpi: 108,
+  hdpi: 162,
+  xhdpi: 216,
+  xxhdpi: 324,
+  xxxhdpi: 432,
+};
 
 async function adaptiveLayers(foreground: string, background: string): Promise<void> {
   const res = join(root, 'android', 'app', 'src', 'main', 'res');
   for (const [density, size] of Object.entries(adaptiveLayerSizes)) {
     const folder = join(res, `mipmap-${density}`);
-    await sharp(foreground).resize(size, size).png().toFile(join(folder, 'ic_launcher_foreground.png'));
-    await sharp(background).resize(size, size).png().toFile(join(folder, 'ic_launcher_background.png'));
+    await sharp(foreground)
+      .resize(size, size)
+      .png()
+      .toFile(join(folder, 'ic_launcher_foreground.png'));
+    await sharp(background)
+      .resize(size, size)
+      .png()
+      .toFile(join(folder, 'ic_launcher_background.png'));
   }
 }
 
@@ -56,7 +80,10 @@ async function webIcons(iconOnly: string): Promise<void> {
   const icons = [];
   for (const size of webIconSizes) {
     const src = `assets/icons/icon-${size}.png`;
-    await sharp(iconOnly).resize(size, size).png().toFile(join(root, 'src', src));
+    await sharp(iconOnly)
+      .resize(size, size)
+      .png()
+      .toFile(join(root, 'src', src));
     const entry = { src, type: 'image/png', sizes: `${size}x${size}` };
     icons.push({ ...entry, purpose: 'any' });
     if (webMaskableSizes.includes(size)) icons.push({ ...entry, purpose: 'maskable' });
@@ -68,7 +95,14 @@ async function webIcons(iconOnly: string): Promise<void> {
 
 function generate(assetPath: string, platforms: string[]): void {
   // The generator takes its asset folder relative to the project.
-  const args = ['--no-install', 'capacitor-assets', 'generate', '--assetPath', relative(root, assetPath), ...platforms];
+  const args = [
+    '--no-install',
+    'capacitor-assets',
+    'generate',
+    '--assetPath',
+    relative(root, assetPath),
+    ...platforms,
+  ];
   execFileSync('npx', args, { cwd: root, stdio: 'inherit' });
 }
 
@@ -83,7 +117,10 @@ async function main(): Promise<void> {
     await square(join(sources, 'splash.png'), 2732, green, 0.3);
     await square(join(sources, 'splash-dark.png'), 2732, greenDark, 0.3);
     generate(sources, ['--android', '--ios']);
-    await adaptiveLayers(join(sources, 'icon-foreground.png'), join(sources, 'icon-background.png'));
+    await adaptiveLayers(
+      join(sources, 'icon-foreground.png'),
+      join(sources, 'icon-background.png'),
+    );
     // The web app's start screen is drawn by the browser from the manifest's colours and icon.
     await webIcons(join(sources, 'icon-only.png'));
   } finally {

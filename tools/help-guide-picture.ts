@@ -47,10 +47,14 @@ class AppSession {
     await this.open('/authentication/sign-in', 'app-sign-in');
     const signIn = this.screen('app-sign-in');
     await signIn.locator('ion-input[formcontrolname="email"] input').fill(this.service.demoEmail);
-    await signIn.locator('ion-input[formcontrolname="password"] input').fill(this.service.demoPassword);
+    await signIn
+      .locator('ion-input[formcontrolname="password"] input')
+      .fill(this.service.demoPassword);
     await signIn.locator('ion-button', { hasText: 'Log In' }).click();
     await this.page.waitForURL(/\/data\/tree\/select/);
-    await this.page.locator('ion-modal.introduction-guide ion-button', { hasText: 'Close' }).click();
+    await this.page
+      .locator('ion-modal.introduction-guide ion-button', { hasText: 'Close' })
+      .click();
     await this.page.locator('ion-modal.introduction-guide').waitFor({ state: 'hidden' });
     this.isSignedIn = true;
   }
@@ -77,13 +81,18 @@ class AppSession {
   }
 
   sampleTreeGuid(): string {
-    return this.service.core.sql.get<{ guid: string }>('SELECT guid FROM tree WHERE treeName = ?', sampleTreeName)!.guid;
+    return this.service.core.sql.get<{ guid: string }>(
+      'SELECT guid FROM tree WHERE treeName = ?',
+      sampleTreeName,
+    )!.guid;
   }
 
   /** The details of the sample tree's home person, opened from the chart as a member would. */
   async homePersonOpen(): Promise<Locator> {
     await this.treeOpen();
-    await this.screen('app-chart-tree').locator('g.node[aria-label$="centre of the chart"]').click();
+    await this.screen('app-chart-tree')
+      .locator('g.node[aria-label$="centre of the chart"]')
+      .click();
     const person = this.screen('app-update-individual');
     await person.locator('ion-item').first().waitFor();
     return person;
@@ -99,9 +108,15 @@ class AppSession {
       this.page.waitForEvent('filechooser'),
       insert.locator('ion-button', { hasText: 'Select File (Web Only)' }).click(),
     ]);
-    await chooser.setFiles({ name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+    await chooser.setFiles({
+      name: 'portrait.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await portraitJpeg(),
+    });
     await insert.locator('img[alt="Media Thumbnail"]').waitFor();
-    await insert.locator('ion-textarea textarea').fill('Portrait of Henry VII, painted in 1505, copied from the family album.');
+    await insert
+      .locator('ion-textarea textarea')
+      .fill('Portrait of Henry VII, painted in 1505, copied from the family album.');
     return insert;
   }
 }
@@ -154,7 +169,7 @@ const shotSet: readonly Shot[] = [
   {
     guide: 'select-tree',
     file: 'select-tree.png',
-    alt: 'The tree list: your trees and your friends\' trees',
+    alt: "The tree list: your trees and your friends' trees",
     take: async (session) => {
       await session.treeOpen();
       await session.open('/data/tree/select', 'app-select-tree');
@@ -163,7 +178,7 @@ const shotSet: readonly Shot[] = [
   {
     guide: 'update-tree',
     file: 'update-tree-setting.png',
-    alt: 'The chart\'s settings, opened from the button at the bottom right',
+    alt: "The chart's settings, opened from the button at the bottom right",
     take: async (session) => {
       await session.treeOpen();
       const chart = session.screen('app-chart-tree');
@@ -191,10 +206,14 @@ const shotSet: readonly Shot[] = [
   {
     guide: 'update-family',
     file: 'update-family.png',
-    alt: 'A person\'s family: parents, spouse and children',
+    alt: "A person's family: parents, spouse and children",
     take: async (session) => {
       const person = await session.homePersonOpen();
-      await person.locator('app-data-individual-component-footer-individual ion-button', { hasText: 'Family' }).click();
+      await person
+        .locator('app-data-individual-component-footer-individual ion-button', {
+          hasText: 'Family',
+        })
+        .click();
       await session.screen('app-update-family').locator('ion-item').first().waitFor();
     },
   },
@@ -211,7 +230,7 @@ const shotSet: readonly Shot[] = [
   {
     guide: 'update-individual',
     file: 'update-individual.png',
-    alt: 'A person\'s details: facts, notes and images',
+    alt: "A person's details: facts, notes and images",
     take: async (session) => void (await session.homePersonOpen()),
   },
   {
@@ -228,13 +247,19 @@ const shotSet: readonly Shot[] = [
       // The portrait of the shot before, saved this time, is the tree's own first image.
       const insert = await session.portraitChosen();
       await insert.locator('ion-button', { hasText: 'Save' }).click();
-      await session.screen('app-update-individual').locator('app-data-media-component-list-media ion-item').first().waitFor();
+      await session
+        .screen('app-update-individual')
+        .locator('app-data-media-component-list-media ion-item')
+        .first()
+        .waitFor();
       await session.open('/data/media/select', 'app-select-image');
       const imageAdmin = session.screen('app-select-image');
       // The sample account's pictures wait to be given to a tree: given to this one, they are its images.
       await imageAdmin.locator('ion-button', { hasText: 'Allocate All' }).click();
       await session.page.locator('ion-action-sheet button', { hasText: 'Yes' }).click();
-      await imageAdmin.locator('ion-button', { hasText: 'Allocate All' }).waitFor({ state: 'detached' });
+      await imageAdmin
+        .locator('ion-button', { hasText: 'Allocate All' })
+        .waitFor({ state: 'detached' });
     },
   },
   {
@@ -243,7 +268,10 @@ const shotSet: readonly Shot[] = [
     alt: 'The search form',
     take: async (session) => {
       await session.treeOpen();
-      await session.open('/data/search/form?backUrl=data%2Ftree%2Fchart&surname=Tudor', 'app-search');
+      await session.open(
+        '/data/search/form?backUrl=data%2Ftree%2Fchart&surname=Tudor',
+        'app-search',
+      );
     },
   },
   {
@@ -252,8 +280,14 @@ const shotSet: readonly Shot[] = [
     alt: 'How many matches there are in each place',
     take: async (session) => {
       await session.treeOpen();
-      await session.open('/data/search/form?backUrl=data%2Ftree%2Fchart&surname=Tudor', 'app-search');
-      await session.screen('app-search').locator('ion-header ion-button', { hasText: 'Search' }).click();
+      await session.open(
+        '/data/search/form?backUrl=data%2Ftree%2Fchart&surname=Tudor',
+        'app-search',
+      );
+      await session
+        .screen('app-search')
+        .locator('ion-header ion-button', { hasText: 'Search' })
+        .click();
       await session.page.locator('ion-action-sheet button', { hasText: 'My Trees' }).waitFor();
     },
   },
@@ -263,7 +297,10 @@ const shotSet: readonly Shot[] = [
     alt: 'Tree settings: the name and the privacy of a tree',
     take: async (session) => {
       await session.treeOpen();
-      await session.open(`/data/tree/update?treeGuid=${session.sampleTreeGuid()}`, 'app-update-tree');
+      await session.open(
+        `/data/tree/update?treeGuid=${session.sampleTreeGuid()}`,
+        'app-update-tree',
+      );
     },
   },
 ];
@@ -272,11 +309,19 @@ const shotSet: readonly Shot[] = [
 async function screenSettle(page: Page): Promise<void> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.waitForTimeout(700);
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
 }
 
 function pictureSetSource(made: { shot: Shot; width: number; height: number }[]): string {
-  const pictureSet = made.map(({ shot: { guide, file, alt }, width, height }) => ({ guide, file, alt, width, height }));
+  const pictureSet = made.map(({ shot: { guide, file, alt }, width, height }) => ({
+    guide,
+    file,
+    alt,
+    width,
+    height,
+  }));
   return `// Written by tools/help-guide-picture.ts: the guide pictures that exist, in the order of its shots.
 import type { GuidePicture } from './guide-picture';
 
@@ -285,7 +330,8 @@ export const guidePictureSet: readonly GuidePicture[] = ${JSON.stringify(picture
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(root, 'dist', 'app', 'index.html'))) throw new Error('The app is not built: run `npm run build` first.');
+  if (!existsSync(join(root, 'dist', 'app', 'index.html')))
+    throw new Error('The app is not built: run `npm run build` first.');
   const service = await startLocalService();
   const browser = await chromiumLaunch();
   const made: { shot: Shot; width: number; height: number }[] = [];
@@ -307,7 +353,9 @@ async function main(): Promise<void> {
       await page.setViewportSize(viewport);
       await shot.take(session);
       await screenSettle(page);
-      const picture = await sharp(await page.screenshot()).png({ palette: true, quality: 85, effort: 10 }).toBuffer();
+      const picture = await sharp(await page.screenshot())
+        .png({ palette: true, quality: 85, effort: 10 })
+        .toBuffer();
       await writeFile(join(pictureFolder, shot.file), picture);
       made.push({ shot, ...viewport });
       console.log(`${shot.file}: ${Math.round(picture.length / 1024)} kB`);

@@ -33,8 +33,12 @@ function boxSvg({ x, y, stroke, focus, dashed, opacity = 1 }: Box): string {
     <rect x="-30" y="-16" width="60" height="32" rx="5" fill="#fff" stroke="${frame}" stroke-width="${focus ? 3 : 2}"${
       dashed ? ' stroke-dasharray="4"' : ''
     }/>
-    ${dashed ? '<path d="M-5 0h10M0 -5v10" stroke="#9aa5ae" stroke-width="2"/>' : `<circle cx="-17" cy="0" r="7" fill="${stroke}" opacity="0.35"/>
-    <rect x="-6" y="-7" width="28" height="5" rx="2" fill="#5b6770"/><rect x="-6" y="3" width="18" height="4" rx="2" fill="#b8c0c6"/>`}
+    ${
+      dashed
+        ? '<path d="M-5 0h10M0 -5v10" stroke="#9aa5ae" stroke-width="2"/>'
+        : `<circle cx="-17" cy="0" r="7" fill="${stroke}" opacity="0.35"/>
+    <rect x="-6" y="-7" width="28" height="5" rx="2" fill="#5b6770"/><rect x="-6" y="3" width="18" height="4" rx="2" fill="#b8c0c6"/>`
+    }
   </g>`;
 }
 
@@ -81,7 +85,13 @@ function treeNavigateFrame(step: number): string {
 function individualInsertFrame(step: number): string {
   const person = { x: 100, y: 130, stroke: male, focus: step >= 2 };
   const fatherFilled = step >= 11;
-  const father = { x: 50, y: 50, stroke: male, dashed: !fatherFilled, opacity: fatherFilled ? Math.min(1, (step - 10) / 2) : 1 };
+  const father = {
+    x: 50,
+    y: 50,
+    stroke: male,
+    dashed: !fatherFilled,
+    opacity: fatherFilled ? Math.min(1, (step - 10) / 2) : 1,
+  };
   const mother = { x: 150, y: 50, stroke: female };
   const fab = `<circle cx="244" cy="168" r="18" fill="${highlight}"/><path d="M236 172l8-8 8 8" fill="none" stroke="#fff" stroke-width="3"/>`;
   const listOpen = step >= 6 && step < 11;
@@ -90,16 +100,41 @@ function individualInsertFrame(step: number): string {
        <text x="214" y="131" font-family="sans-serif" font-size="13" fill="#fff" text-anchor="middle">Add Person</text>`
     : '';
   const tap =
-    step < 3 ? tapSvg(person.x, person.y, step / 2) : step < 6 ? tapSvg(244, 168, (step - 3) / 2) : listOpen ? tapSvg(214, 126, (step - 7) / 3) : '';
-  return [linkSvg(father, person), linkSvg(mother, person), boxSvg(father), boxSvg(mother), boxSvg(person), fab, list, tap].join('');
+    step < 3
+      ? tapSvg(person.x, person.y, step / 2)
+      : step < 6
+        ? tapSvg(244, 168, (step - 3) / 2)
+        : listOpen
+          ? tapSvg(214, 126, (step - 7) / 3)
+          : '';
+  return [
+    linkSvg(father, person),
+    linkSvg(mother, person),
+    boxSvg(father),
+    boxSvg(mother),
+    boxSvg(person),
+    fab,
+    list,
+    tap,
+  ].join('');
 }
 
-async function animationWrite(name: string, frameCount: number, draw: (step: number) => string): Promise<void> {
+async function animationWrite(
+  name: string,
+  frameCount: number,
+  draw: (step: number) => string,
+): Promise<void> {
   const frames = await Promise.all(
-    Array.from({ length: frameCount }, (_, step) => sharp(frameSvg(draw(step))).png().toBuffer()),
+    Array.from({ length: frameCount }, (_, step) =>
+      sharp(frameSvg(draw(step)))
+        .png()
+        .toBuffer(),
+    ),
   );
   const delay = frames.map((_, step) => (step === frameCount - 1 ? 1500 : 160));
-  const gif = await sharp(frames, { join: { animated: true } }).gif({ delay, loop: 0, colours: 32, effort: 10 }).toBuffer();
+  const gif = await sharp(frames, { join: { animated: true } })
+    .gif({ delay, loop: 0, colours: 32, effort: 10 })
+    .toBuffer();
   await writeFile(join(folder, name), gif);
   console.log(`${name}: ${frameCount} frames, ${gif.length} bytes`);
 }

@@ -17,7 +17,12 @@ type ColorScheme = 'light' | 'dark';
 
 const viewport = { width: 412, height: 915 };
 
-async function schemeRun(harness: E2eHarness, scheme: ColorScheme, folder: string, only: string | undefined): Promise<void> {
+async function schemeRun(
+  harness: E2eHarness,
+  scheme: ColorScheme,
+  folder: string,
+  only: string | undefined,
+): Promise<void> {
   const context = await harness.browser.newContext({ viewport, colorScheme: scheme });
   try {
     const page = await context.newPage();
@@ -38,11 +43,16 @@ async function main(): Promise<void> {
   const argumentSet = process.argv.slice(2);
   const onlyAt = argumentSet.indexOf('--only');
   const only = onlyAt >= 0 ? argumentSet.splice(onlyAt, 2)[1] : undefined;
-  const folder = resolve(argumentSet[0] ?? join(import.meta.dirname, '..', 'test-results', 'screenshots'));
+  const folder = resolve(
+    argumentSet[0] ?? join(import.meta.dirname, '..', 'test-results', 'screenshots'),
+  );
   mkdirSync(folder, { recursive: true });
   // A whole walk replaces the pictures of the last one, whose numbers may have moved since.
   if (only === undefined) {
-    for (const file of readdirSync(folder).filter((name) => /^\d{2}-.+-(light|dark)\.png$/.test(name))) rmSync(join(folder, file));
+    for (const file of readdirSync(folder).filter((name) =>
+      /^\d{2}-.+-(light|dark)\.png$/.test(name),
+    ))
+      rmSync(join(folder, file));
   }
   for (const scheme of ['light', 'dark'] as const) {
     // A fresh service each time: every walk starts from a first installation.

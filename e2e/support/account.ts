@@ -8,7 +8,12 @@ export function emailNew(): string {
 }
 
 /** Signs in from the sign-in screen and waits for the tree list's address. */
-export async function signIn(harness: E2eHarness, page: Page, email: string, password: string): Promise<void> {
+export async function signIn(
+  harness: E2eHarness,
+  page: Page,
+  email: string,
+  password: string,
+): Promise<void> {
   await page.goto(harness.url('/authentication/sign-in'));
   const signInScreen = screen(page, 'app-sign-in');
   await input(signInScreen, 'email').fill(email);

@@ -13,7 +13,10 @@ export const chart = (page: Page) => screen(page, 'app-chart-tree');
 
 /** The box whose texts hold all of `textSet` (names and life span as drawn). */
 export const box = (page: Page, ...textSet: string[]) =>
-  textSet.reduce((locator, text) => locator.filter({ hasText: text }), chart(page).locator('g.node'));
+  textSet.reduce(
+    (locator, text) => locator.filter({ hasText: text }),
+    chart(page).locator('g.node'),
+  );
 
 /** The centre of a box's frame on screen. */
 export async function centre(locator: Locator): Promise<Point> {
@@ -33,11 +36,17 @@ export async function origin(page: Page, type: 'ancestor' | 'pedigree'): Promise
 }
 
 /** Waits until the box stands at the focus person's place on screen, as transitions come to rest. */
-export async function settleAtOrigin(page: Page, locator: Locator, type: 'ancestor' | 'pedigree'): Promise<void> {
+export async function settleAtOrigin(
+  page: Page,
+  locator: Locator,
+  type: 'ancestor' | 'pedigree',
+): Promise<void> {
   await expect
     .poll(async () => {
       const [point, expected] = await Promise.all([centre(locator), origin(page, type)]);
-      return Math.abs(point.x - expected.x) <= 1 && Math.abs(point.y - expected.y) <= 1 ? 'at origin' : { point, expected };
+      return Math.abs(point.x - expected.x) <= 1 && Math.abs(point.y - expected.y) <= 1
+        ? 'at origin'
+        : { point, expected };
     })
     .toBe('at origin');
 }

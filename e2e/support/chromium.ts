@@ -18,7 +18,9 @@ export function chromiumPathFind(): string {
       // not this one
     }
   }
-  throw new Error(`No browser found: set CHROME_PATH or put one of ${chromiumNameSet.join(', ')} on PATH.`);
+  throw new Error(
+    `No browser found: set CHROME_PATH or put one of ${chromiumNameSet.join(', ')} on PATH.`,
+  );
 }
 
 export function chromiumLaunch(): Promise<Browser> {

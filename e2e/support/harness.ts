@@ -32,7 +32,9 @@ const builtIndex = join(builtAppDir, 'index.html');
 const phoneViewport = { width: 400, height: 860 };
 
 /** The local service with a fresh data directory serving the built app, and Chromium pointed at it. */
-export async function e2eHarnessStart(options: Partial<LocalServiceOptions> = {}): Promise<E2eHarness> {
+export async function e2eHarnessStart(
+  options: Partial<LocalServiceOptions> = {},
+): Promise<E2eHarness> {
   if (!existsSync(builtIndex)) throw new Error('The app is not built: run `npm run build` first.');
   const serviceLog: string[] = [];
   const logDestination = new Writable({
@@ -46,7 +48,8 @@ export async function e2eHarnessStart(options: Partial<LocalServiceOptions> = {}
   try {
     browser = await chromiumLaunch();
     const launched = browser;
-    const contextNew = (options: BrowserContextOptions = {}) => launched.newContext({ viewport: phoneViewport, serviceWorkers: 'block', ...options });
+    const contextNew = (options: BrowserContextOptions = {}) =>
+      launched.newContext({ viewport: phoneViewport, serviceWorkers: 'block', ...options });
     const context = await contextNew();
     const page = await context.newPage();
     return {

@@ -23,7 +23,9 @@ export function button(scope: Locator, text: string): Locator {
 }
 
 export function isDisabled(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => (element as HTMLElement & { disabled?: boolean }).disabled === true);
+  return locator.evaluate(
+    (element) => (element as HTMLElement & { disabled?: boolean }).disabled === true,
+  );
 }
 
 export function toast(page: Page, text: string): Locator {
@@ -32,7 +34,9 @@ export function toast(page: Page, text: string): Locator {
 
 /** The one alert on top, by its header. */
 export function alert(page: Page, header: string): Locator {
-  return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: header }) });
+  return page
+    .locator('ion-alert')
+    .filter({ has: page.locator('.alert-title', { hasText: header }) });
 }
 
 export function alertButton(alertLocator: Locator, text: string): Locator {
@@ -40,11 +44,17 @@ export function alertButton(alertLocator: Locator, text: string): Locator {
 }
 
 /** Runs `act` and waits for the menu's animation it starts to end; taps during it are ignored. */
-async function menuAnimated(page: Page, doneEvent: 'ionDidOpen' | 'ionDidClose', act: () => Promise<void>): Promise<void> {
+async function menuAnimated(
+  page: Page,
+  doneEvent: 'ionDidOpen' | 'ionDidClose',
+  act: () => Promise<void>,
+): Promise<void> {
   const done = page.evaluate(
     (eventName) =>
       new Promise<void>((resolve) =>
-        document.querySelector('ion-menu')?.addEventListener(eventName, () => resolve(), { once: true }),
+        document
+          .querySelector('ion-menu')
+          ?.addEventListener(eventName, () => resolve(), { once: true }),
       ),
     doneEvent,
   );
@@ -54,7 +64,9 @@ async function menuAnimated(page: Page, doneEvent: 'ionDidOpen' | 'ionDidClose',
 
 /** Opens the side menu from the shown screen's menu button. */
 export async function menuOpen(page: Page, screenTag: string): Promise<Locator> {
-  await menuAnimated(page, 'ionDidOpen', () => screen(page, screenTag).locator('ion-menu-button').click());
+  await menuAnimated(page, 'ionDidOpen', () =>
+    screen(page, screenTag).locator('ion-menu-button').click(),
+  );
   return page.locator('ion-menu.show-menu');
 }
 
@@ -65,7 +77,9 @@ export async function menuClose(page: Page): Promise<void> {
 }
 
 export function menuEntry(menu: Locator, title: string): Locator {
-  return menu.locator('ion-item').filter({ has: menu.page().locator('ion-label', { hasText: exactly(title) }) });
+  return menu
+    .locator('ion-item')
+    .filter({ has: menu.page().locator('ion-label', { hasText: exactly(title) }) });
 }
 
 /** The side menu's header band. */
@@ -104,7 +118,8 @@ export async function toastWatch(page: Page): Promise<() => Promise<ToastWatch>>
   });
   return () =>
     page.evaluate(() => {
-      const { messageSet, shownMost } = (window as unknown as { toastWatch: ToastWatch }).toastWatch;
+      const { messageSet, shownMost } = (window as unknown as { toastWatch: ToastWatch })
+        .toastWatch;
       return { messageSet, shownMost };
     });
 }
@@ -115,7 +130,8 @@ export async function apiActionHold(page: Page, action: string): Promise<() => P
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(apiPath, async (route) => {
-    if (new URLSearchParams(route.request().postData() ?? '').get('action') === action) await released;
+    if (new URLSearchParams(route.request().postData() ?? '').get('action') === action)
+      await released;
     await route.fallback();
   });
   return async () => {
@@ -141,7 +157,9 @@ export async function actionSheetAnswer(page: Page, header: string, choice: stri
 
 /** Waits for the page transition to end, so that the screen stands still. */
 export const pageSettle = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
 
 /**
  * Taps the header button `text` of the shown screen `tag` again and again until that screen is
@@ -150,9 +168,12 @@ export const pageSettle = (page: Page) =>
 export function tapUntilLeft(page: Page, tag: string, text: string): Promise<void> {
   return page.evaluate(
     async ({ tag, text }) => {
-      const shown = () => document.querySelector(`ion-router-outlet > ${tag}:not(.ion-page-hidden)`);
+      const shown = () =>
+        document.querySelector(`ion-router-outlet > ${tag}:not(.ion-page-hidden)`);
       while (shown()) {
-        const target = [...shown()!.querySelectorAll<HTMLElement>('ion-header ion-button')].find((element) => element.textContent?.trim() === text);
+        const target = [...shown()!.querySelectorAll<HTMLElement>('ion-header ion-button')].find(
+          (element) => element.textContent?.trim() === text,
+        );
         target?.click();
         await new Promise((resolve) => setTimeout(resolve, 5));
       }

@@ -5,7 +5,10 @@ import type { LocalService } from '../../server/test-support';
 import { menuEntry, menuOpen, screen } from './ionic';
 
 export function treeGuidByName(service: LocalService, treeName: string): string {
-  return service.core.sql.get<{ guid: string }>('SELECT guid FROM tree WHERE treeName = ?', treeName)!.guid;
+  return service.core.sql.get<{ guid: string }>(
+    'SELECT guid FROM tree WHERE treeName = ?',
+    treeName,
+  )!.guid;
 }
 
 /**
@@ -21,10 +24,20 @@ export async function pictureSeed(
 ): Promise<string> {
   const { core } = service;
   const ownerId = core.accounts.accountSelectByEmail(ownerEmail)!.id;
-  const image = await sharp({ create: { width, height, channels: 3, background: colour } }).jpeg().toBuffer();
+  const image = await sharp({ create: { width, height, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer();
   const prepared = await core.media.prepare(`data:image/jpeg;base64,${image.toString('base64')}`);
-  const writerTreeGuid = treeGuid ?? core.sql.get<{ guid: string }>('SELECT guid FROM tree WHERE ownerId = ? LIMIT 1', ownerId)!.guid;
-  return core.media.insert(new ContentWriter(core.sql, writerTreeGuid), prepared, ownerId, treeGuid);
+  const writerTreeGuid =
+    treeGuid ??
+    core.sql.get<{ guid: string }>('SELECT guid FROM tree WHERE ownerId = ? LIMIT 1', ownerId)!
+      .guid;
+  return core.media.insert(
+    new ContentWriter(core.sql, writerTreeGuid),
+    prepared,
+    ownerId,
+    treeGuid,
+  );
 }
 
 /** "Image Admin" from the side menu of the screen shown. */

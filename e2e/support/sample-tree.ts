@@ -15,11 +15,18 @@ export async function sampleTreeOpen(harness: E2eHarness, page: Page): Promise<v
 }
 
 export function sampleTreeGuid(service: LocalService): string {
-  return service.core.sql.get<{ guid: string }>('SELECT guid FROM tree WHERE treeName = ?', sampleTreeName)!.guid;
+  return service.core.sql.get<{ guid: string }>(
+    'SELECT guid FROM tree WHERE treeName = ?',
+    sampleTreeName,
+  )!.guid;
 }
 
 /** A person of the sample tree by forename and birth date as the file gives it; names alone repeat there. */
-export function sampleIndividualGuid(service: LocalService, givenName: string, birthDate: string): string {
+export function sampleIndividualGuid(
+  service: LocalService,
+  givenName: string,
+  birthDate: string,
+): string {
   return service.core.sql.get<{ guid: string }>(
     `SELECT i.guid FROM individual i JOIN fact f ON f.individualGuid = i.guid AND f.type = 'Birth'
      WHERE i.treeGuid = ? AND i.givenName = ? AND f.dateRaw = ?`,

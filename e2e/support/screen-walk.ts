@@ -3,7 +3,17 @@ import sharp from 'sharp';
 import { ApiClient } from '../../server/src/testing/api-client';
 import { introductionGuideClose, signInDemo } from './account';
 import type { E2eHarness } from './harness';
-import { alert, alertButton, button, input, menuClose, menuEntry, menuOpen, pageSettle, screen } from './ionic';
+import {
+  alert,
+  alertButton,
+  button,
+  input,
+  menuClose,
+  menuEntry,
+  menuOpen,
+  pageSettle,
+  screen,
+} from './ionic';
 import { sampleIndividualGuid } from './sample-tree';
 
 /**
@@ -36,12 +46,17 @@ const fabOpen = async (page: Page, screenTag: string) => {
   await screen(page, screenTag).locator('ion-fab > ion-fab-button').click();
   await screen(page, screenTag).locator('ion-fab-list.fab-list-active').waitFor();
 };
-const fabClose = (page: Page, screenTag: string) => screen(page, screenTag).locator('ion-fab > ion-fab-button').click();
+const fabClose = (page: Page, screenTag: string) =>
+  screen(page, screenTag).locator('ion-fab > ion-fab-button').click();
 const fabButton = (page: Page, screenTag: string, title: string) =>
   screen(page, screenTag).locator(`ion-fab-list ion-fab-button[title="${title}"]`);
-const treeRow = (page: Page, treeName: string) => screen(page, 'app-select-tree').locator('ion-item').filter({ hasText: treeName });
+const treeRow = (page: Page, treeName: string) =>
+  screen(page, 'app-select-tree').locator('ion-item').filter({ hasText: treeName });
 async function overlayDismiss(page: Page, selector: string): Promise<void> {
-  await page.evaluate((tag) => (document.querySelector(tag) as HTMLIonModalElement | null)?.dismiss(), selector);
+  await page.evaluate(
+    (tag) => (document.querySelector(tag) as HTMLIonModalElement | null)?.dismiss(),
+    selector,
+  );
 }
 
 /** The tag of the screen on show, whichever it is. */
@@ -71,12 +86,23 @@ async function chartOpen(page: Page, treeName: string): Promise<void> {
 }
 
 const screenStepSet: ScreenStep[] = [
-  { name: 'sign-in', run: async ({ harness, page }) => void (await page.goto(harness.url('/authentication/sign-in'))) },
-  { name: 'menu-signed-out', run: async ({ page }) => void (await menuOpen(page, 'app-sign-in')), after: ({ page }) => menuClose(page) },
+  {
+    name: 'sign-in',
+    run: async ({ harness, page }) =>
+      void (await page.goto(harness.url('/authentication/sign-in'))),
+  },
+  {
+    name: 'menu-signed-out',
+    run: async ({ page }) => void (await menuOpen(page, 'app-sign-in')),
+    after: ({ page }) => menuClose(page),
+  },
   {
     name: 'sign-up',
     run: async ({ page }) => {
-      await screen(page, 'app-sign-in').locator('ion-button', { hasText: 'Sign Up' }).first().click();
+      await screen(page, 'app-sign-in')
+        .locator('ion-button', { hasText: 'Sign Up' })
+        .first()
+        .click();
       await screen(page, 'app-sign-up').waitFor();
     },
   },
@@ -84,7 +110,9 @@ const screenStepSet: ScreenStep[] = [
   {
     name: 'help-page',
     run: async ({ page }) => {
-      await screen(page, 'app-guide').locator('ion-item', { hasText: 'Search for Your Ancestors' }).click();
+      await screen(page, 'app-guide')
+        .locator('ion-item', { hasText: 'Search for Your Ancestors' })
+        .click();
       await screen(page, 'app-guide-page').locator('h1').first().waitFor();
     },
   },
@@ -103,7 +131,11 @@ const screenStepSet: ScreenStep[] = [
       await treeRow(page, 'Tudor Royal Family').waitFor();
     },
   },
-  { name: 'menu-signed-in', run: async ({ page }) => void (await menuOpen(page, 'app-select-tree')), after: ({ page }) => menuClose(page) },
+  {
+    name: 'menu-signed-in',
+    run: async ({ page }) => void (await menuOpen(page, 'app-select-tree')),
+    after: ({ page }) => menuClose(page),
+  },
   {
     name: 'tree-list-offline',
     run: async ({ context, page }) => {
@@ -170,7 +202,8 @@ const screenStepSet: ScreenStep[] = [
       await fabButton(page, 'app-update-tree', 'Delete Tree').click();
       await alert(page, 'Are you sure you wish to delete this tree?').waitFor();
     },
-    after: ({ page }) => alertButton(alert(page, 'Are you sure you wish to delete this tree?'), 'Cancel').click(),
+    after: ({ page }) =>
+      alertButton(alert(page, 'Are you sure you wish to delete this tree?'), 'Cancel').click(),
   },
   {
     name: 'chart-ancestor',
@@ -189,7 +222,9 @@ const screenStepSet: ScreenStep[] = [
     run: async ({ page }) => {
       await fabOpen(page, 'app-chart-tree');
       await fabButton(page, 'app-chart-tree', 'Generations').click();
-      await page.locator('ion-modal.chart-generation ion-title', { hasText: 'Generations' }).waitFor();
+      await page
+        .locator('ion-modal.chart-generation ion-title', { hasText: 'Generations' })
+        .waitFor();
     },
     after: ({ page }) => overlayDismiss(page, 'ion-modal.chart-generation'),
   },
@@ -209,17 +244,26 @@ const screenStepSet: ScreenStep[] = [
     },
     after: ({ page }) => backTo(page, 'app-insert-individual', 'app-chart-tree'),
   },
-  { name: 'menu-tree-open', run: async ({ page }) => void (await menuOpen(page, 'app-chart-tree')), after: ({ page }) => menuClose(page) },
+  {
+    name: 'menu-tree-open',
+    run: async ({ page }) => void (await menuOpen(page, 'app-chart-tree')),
+    after: ({ page }) => menuClose(page),
+  },
   {
     name: 'person',
     run: async ({ page }) => {
-      await screen(page, 'app-chart-tree').locator('g.node[aria-label$="centre of the chart"]').click();
+      await screen(page, 'app-chart-tree')
+        .locator('g.node[aria-label$="centre of the chart"]')
+        .click();
       await screen(page, 'app-update-individual').waitFor();
     },
   },
   {
     name: 'person-details',
-    run: ({ page }) => screen(page, 'app-update-individual').locator('ion-accordion ion-item[slot="header"]').click(),
+    run: ({ page }) =>
+      screen(page, 'app-update-individual')
+        .locator('ion-accordion ion-item[slot="header"]')
+        .click(),
   },
   {
     name: 'fact-new',
@@ -240,7 +284,11 @@ const screenStepSet: ScreenStep[] = [
   {
     name: 'family',
     run: async ({ page }) => {
-      await screen(page, 'app-update-individual').locator('app-data-individual-component-footer-individual ion-button', { hasText: 'Family' }).click();
+      await screen(page, 'app-update-individual')
+        .locator('app-data-individual-component-footer-individual ion-button', {
+          hasText: 'Family',
+        })
+        .click();
       await screen(page, 'app-update-family').waitFor();
     },
   },
@@ -249,39 +297,67 @@ const screenStepSet: ScreenStep[] = [
     name: 'image-admin',
     run: async ({ page }) => {
       await menuGo(page, 'Image Admin', 'app-select-image');
-      await screen(page, 'app-select-image').locator('app-data-media-component-list-media ion-item').first().waitFor();
+      await screen(page, 'app-select-image')
+        .locator('app-data-media-component-list-media ion-item')
+        .first()
+        .waitFor();
     },
   },
   {
     name: 'picture',
     run: async ({ page }) => {
-      await screen(page, 'app-select-image').locator('app-data-media-component-list-media ion-item').first().click();
+      await screen(page, 'app-select-image')
+        .locator('app-data-media-component-list-media ion-item')
+        .first()
+        .click();
       await screen(page, 'app-update-image').locator('img[alt="Media"]').waitFor();
     },
   },
-  { name: 'picture-more', run: ({ page }) => fabOpen(page, 'app-update-image'), after: ({ page }) => fabClose(page, 'app-update-image') },
+  {
+    name: 'picture-more',
+    run: ({ page }) => fabOpen(page, 'app-update-image'),
+    after: ({ page }) => fabClose(page, 'app-update-image'),
+  },
   {
     name: 'note',
     run: async ({ page }) => {
-      await screen(page, 'app-update-image').locator('ion-item', { hasText: screenWalkNote }).click();
+      await screen(page, 'app-update-image')
+        .locator('ion-item', { hasText: screenWalkNote })
+        .click();
       await screen(page, 'app-insert-note').waitFor();
     },
   },
   {
     name: 'phone-contacts',
     run: async ({ harness, page }) => {
-      await page.goto(harness.url(`/data/individual/contact?${new URLSearchParams({ backUrl: '/data/tree/chart' })}`));
-      await screen(page, 'app-contact-individual').locator('ion-title', { hasText: 'Contact List' }).waitFor();
+      await page.goto(
+        harness.url(
+          `/data/individual/contact?${new URLSearchParams({ backUrl: '/data/tree/chart' })}`,
+        ),
+      );
+      await screen(page, 'app-contact-individual')
+        .locator('ion-title', { hasText: 'Contact List' })
+        .waitFor();
     },
   },
   {
     name: 'relationship',
     run: async ({ harness, page }) => {
       // Edward VI and James V of Scotland, cousins.
-      const [begin, cease] = [sampleIndividualGuid(harness.service, 'Edward', '12 Oct 1537'), sampleIndividualGuid(harness.service, 'James', '10 Apr 1512')];
-      const query = new URLSearchParams({ individualGuidBegin: begin, individualGuidCease: cease, backUrl: `data/tree/chart?individualGuid=${begin}` });
+      const [begin, cease] = [
+        sampleIndividualGuid(harness.service, 'Edward', '12 Oct 1537'),
+        sampleIndividualGuid(harness.service, 'James', '10 Apr 1512'),
+      ];
+      const query = new URLSearchParams({
+        individualGuidBegin: begin,
+        individualGuidCease: cease,
+        backUrl: `data/tree/chart?individualGuid=${begin}`,
+      });
       await page.goto(harness.url(`/data/individual/relationship?${query}`));
-      await screen(page, 'app-relationship-individual').locator('g.relationship-node').first().waitFor();
+      await screen(page, 'app-relationship-individual')
+        .locator('g.relationship-node')
+        .first()
+        .waitFor();
     },
   },
   {
@@ -297,13 +373,17 @@ const screenStepSet: ScreenStep[] = [
     name: 'search-result',
     run: async ({ page }) => {
       await page.locator('ion-action-sheet button', { hasText: 'Other Trees' }).click();
-      await screen(page, 'app-result-search').locator('ion-item', { hasText: 'Walter Dudley' }).waitFor();
+      await screen(page, 'app-result-search')
+        .locator('ion-item', { hasText: 'Walter Dudley' })
+        .waitFor();
     },
   },
   {
     name: 'search-request',
     run: async ({ page }) => {
-      await screen(page, 'app-result-search').locator('ion-item', { hasText: 'Walter Dudley' }).click();
+      await screen(page, 'app-result-search')
+        .locator('ion-item', { hasText: 'Walter Dudley' })
+        .click();
       await screen(page, 'app-request-search').locator('ion-checkbox').first().waitFor();
     },
   },
@@ -345,11 +425,17 @@ const screenWalkNote = 'Painted at Richmond Palace';
 export async function screenWalkSeed(harness: E2eHarness): Promise<void> {
   const { core, demoEmail, demoPassword } = harness.service;
   core.trees.treeInsert(core.accounts.accountSelectByEmail(demoEmail)!.id, 'Empty Tree', 'private');
-  const tree = core.sql.get<{ guid: string; individualGuidRoot: string }>("SELECT guid, individualGuidRoot FROM tree WHERE treeName = 'Tudor Royal Family'")!;
+  const tree = core.sql.get<{ guid: string; individualGuidRoot: string }>(
+    "SELECT guid, individualGuidRoot FROM tree WHERE treeName = 'Tudor Royal Family'",
+  )!;
   // Sent as the app would, before the browser downloads the tree.
   const api = new ApiClient(harness.service);
   await api.signIn(demoEmail, demoPassword);
-  const jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#8a6d3b' } }).jpeg().toBuffer();
+  const jpeg = await sharp({
+    create: { width: 640, height: 480, channels: 3, background: '#8a6d3b' },
+  })
+    .jpeg()
+    .toBuffer();
   await api.ok('media-insert', {
     syncClientGuid: await api.syncClient(tree.guid),
     dataUrl: `data:image/jpeg;base64,${jpeg.toString('base64')}`,
@@ -366,7 +452,10 @@ async function screenRest(page: Page): Promise<void> {
 }
 
 /** Runs the walk, calling `look` on every screen once it has come to rest. */
-export async function screenWalk(step: StepContext, look: (name: string, index: number) => Promise<void>): Promise<void> {
+export async function screenWalk(
+  step: StepContext,
+  look: (name: string, index: number) => Promise<void>,
+): Promise<void> {
   for (const [index, { name, run, after }] of screenStepSet.entries()) {
     await run(step);
     await screenRest(step.page);

@@ -22,10 +22,23 @@ export interface CareyTree {
 export function careyTreeSeed(harness: E2eHarness, treeName: string): CareyTree {
   const { core, demoEmail } = harness.service;
   return core.sql.transaction(() => {
-    const treeGuid = core.trees.treeInsert(core.accounts.accountSelectByEmail(demoEmail)!.id, treeName, 'private');
+    const treeGuid = core.trees.treeInsert(
+      core.accounts.accountSelectByEmail(demoEmail)!.id,
+      treeName,
+      'private',
+    );
     const content = new TreeContent(core.sql, new ContentWriter(core.sql, treeGuid));
     const person = (givenName: string, surname: string, sex: Sex, birth: string): string => {
-      const values: IndividualValues = { namePrefix: null, givenName, surnamePrefix: null, surname, nameSuffix: null, nickname: null, alias: null, sex };
+      const values: IndividualValues = {
+        namePrefix: null,
+        givenName,
+        surnamePrefix: null,
+        surname,
+        nameSuffix: null,
+        nickname: null,
+        alias: null,
+        sex,
+      };
       const guid = content.individualInsert(values);
       content.individualLifeFactInsert(guid, 'Birth', birth, 'Bristol');
       return guid;
@@ -34,13 +47,22 @@ export function careyTreeSeed(harness: E2eHarness, treeName: string): CareyTree 
     const familyBob = content.familyInsert(person('Bob', 'Carey', 'M', '1875'), anne);
     const familyCarl = content.familyInsert(person('Carl', 'Moore', 'M', '1878'), anne);
     const residenceType = factTypeBuiltIn.find((type) => type.type === 'Residence')!;
-    const residence = content.factInsert({ individualGuid: anne }, residenceType, { dateRaw: '19030315', place: 'Bath', cause: null, details: null });
+    const residence = content.factInsert({ individualGuid: anne }, residenceType, {
+      dateRaw: '19030315',
+      place: 'Bath',
+      cause: null,
+      details: null,
+    });
     return { treeGuid, anne, familyBob, familyCarl, residence };
   });
 }
 
 /** A row of the service's database, for what a journey should have stored. */
-export function serviceRow<T>(harness: E2eHarness, query: string, ...param: (string | number)[]): T | undefined {
+export function serviceRow<T>(
+  harness: E2eHarness,
+  query: string,
+  ...param: (string | number)[]
+): T | undefined {
   return harness.service.core.sql.get<T>(query, ...param);
 }
 

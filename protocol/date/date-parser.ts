@@ -36,10 +36,13 @@ const MODIFIER_NOTE: Record<Exclude<LabelledModifier, 'and'>, string> = {
 };
 
 const NOTE_PERIOD = 'The start and end (inclusive) of a period';
-const WARNING_FREE_TEXT = 'Not part of the date: put such information in the details or in a linked note';
+const WARNING_FREE_TEXT =
+  'Not part of the date: put such information in the details or in a linked note';
 const WARNING_NOT_DATE = 'Not a date: put such information in the details or in a linked note';
-const WARNING_LONE_NUMBER = 'A number of one or two digits is not a date: add a month, or write the year in full';
-const WARNING_SECOND_DATE = 'Only one date or one range is expected: the first one is used for sorting';
+const WARNING_LONE_NUMBER =
+  'A number of one or two digits is not a date: add a month, or write the year in full';
+const WARNING_SECOND_DATE =
+  'Only one date or one range is expected: the first one is used for sorting';
 const ERROR_CALENDAR = 'Only Gregorian and Julian dates are understood';
 
 /** Dates written before the Gregorian reform follow the Julian leap rule, whatever the calendar. */
@@ -48,7 +51,10 @@ const GREGORIAN_REFORM_YEAR = 1582;
 function daysInMonth(month: number, year: number | undefined, julian: boolean): number {
   if (month !== 2) return [4, 6, 9, 11].includes(month) ? 30 : 31;
   if (year === undefined) return 29;
-  const leap = julian || year < GREGORIAN_REFORM_YEAR ? year % 4 === 0 : (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const leap =
+    julian || year < GREGORIAN_REFORM_YEAR
+      ? year % 4 === 0
+      : (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   return leap ? 29 : 28;
 }
 
@@ -66,17 +72,23 @@ function dateErrors(token: DateToken): string[] {
     if (year.value === 0) errors.push('There is no year 0');
     else if (year.value > 9999) errors.push('A year has at most four digits');
     if (yearDual && yearDual.value !== year.value + 1) {
-      errors.push(`${token.phrase.slice(year.index[0] - token.begin, year.index[1] - token.begin)} is not a dual year: the second year must be the year after the first`);
+      errors.push(
+        `${token.phrase.slice(year.index[0] - token.begin, year.index[1] - token.begin)} is not a dual year: the second year must be the year after the first`,
+      );
     }
     if (beforeCommonEra) errors.push('Years before the Common Era are not supported');
   }
-  if (month && (month.value < 1 || month.value > 12)) errors.push(`There is no month ${month.value}`);
+  if (month && (month.value < 1 || month.value > 12))
+    errors.push(`There is no month ${month.value}`);
   else if (day && !month) errors.push('A day needs a month');
   else if (day && month) {
     const days = daysInMonth(month.value, sortYear(token), calendar === 'julian');
-    const monthYear = year ? `${MONTH_NAME[month.value - 1]} ${sortYear(token)}` : MONTH_NAME[month.value - 1];
+    const monthYear = year
+      ? `${MONTH_NAME[month.value - 1]} ${sortYear(token)}`
+      : MONTH_NAME[month.value - 1];
     if (day.value === 0) errors.push('There is no day 0');
-    else if (day.value > days) errors.push(`${monthYear} has ${year || month.value !== 2 ? '' : 'at most '}${days} days`);
+    else if (day.value > days)
+      errors.push(`${monthYear} has ${year || month.value !== 2 ? '' : 'at most '}${days} days`);
   }
   return errors;
 }
@@ -93,7 +105,11 @@ function dateIso(token: DateToken): string | null {
   const year = sortYear(token);
   const yearIso = year !== undefined && year > 0 && year <= 9999 ? year : 0;
   const monthIso = month && month.value >= 1 && month.value <= 12 ? month.value : 0;
-  const dayOk = day && monthIso && day.value >= 1 && day.value <= daysInMonth(monthIso, year, token.data.calendar === 'julian');
+  const dayOk =
+    day &&
+    monthIso &&
+    day.value >= 1 &&
+    day.value <= daysInMonth(monthIso, year, token.data.calendar === 'julian');
   return `${pad(yearIso, 4)}-${pad(monthIso, 2)}-${pad(dayOk ? day.value : 0, 2)}`;
 }
 
@@ -103,7 +119,10 @@ function dateBounds(token: DateToken): [number, number] | undefined {
   if (token.type !== DateTokenType.DATE || year === undefined) return undefined;
   const { day, month } = token.data;
   const base = year * 10000;
-  return [base + (month?.value ?? 1) * 100 + (day?.value ?? 1), base + (month?.value ?? 12) * 100 + (day?.value ?? 31)];
+  return [
+    base + (month?.value ?? 1) * 100 + (day?.value ?? 1),
+    base + (month?.value ?? 12) * 100 + (day?.value ?? 31),
+  ];
 }
 
 function yearText(token: DateToken): string {
@@ -126,31 +145,52 @@ function dateText(token: DateToken, format: DateDisplayFormat): string {
 function dateNotes(token: DateToken): string[] {
   const notes: string[] = [];
   const { written, yearDual, year, calendar } = token.data;
-  if (yearDual && year) notes.push(`Dual-dated: ${year.value} in the old style, ${yearDual.value} in the new`);
+  if (yearDual && year)
+    notes.push(`Dual-dated: ${year.value} in the old style, ${yearDual.value} in the new`);
   if (calendar === 'julian') notes.push('Julian calendar');
-  if (written === 'yyyymmdd' || written === 'year-month-day') notes.push('Read as year, month, day');
+  if (written === 'yyyymmdd' || written === 'year-month-day')
+    notes.push('Read as year, month, day');
   if (written === 'day-month-year' && !token.data.ambiguous) notes.push('Read as day, month, year');
   if (written === 'month-day-year') notes.push('Read as month, day, year');
   return notes;
 }
 
-function element(type: DateDisplayType, phrase: string, extra: Partial<Omit<DateDisplay, 'type' | 'phrase'>> = {}): DateDisplay {
-  return { type, phrase, note: extra.note ?? [], warning: extra.warning ?? [], error: extra.error ?? [] };
+function element(
+  type: DateDisplayType,
+  phrase: string,
+  extra: Partial<Omit<DateDisplay, 'type' | 'phrase'>> = {},
+): DateDisplay {
+  return {
+    type,
+    phrase,
+    note: extra.note ?? [],
+    warning: extra.warning ?? [],
+    error: extra.error ?? [],
+  };
 }
 
 function operandElement(token: DateToken, format: DateDisplayFormat): DateDisplay {
-  if (token.type === DateTokenType.PHRASE) return element(DateDisplayType.PHRASE_ERROR, token.phrase, { error: [ERROR_CALENDAR] });
+  if (token.type === DateTokenType.PHRASE)
+    return element(DateDisplayType.PHRASE_ERROR, token.phrase, { error: [ERROR_CALENDAR] });
   const error = dateErrors(token);
   if (error.length > 0) return element(DateDisplayType.DATE_ERROR, token.phrase.trim(), { error });
   const warning: string[] = [];
   if (token.data.ambiguous) {
-    const swapped = { ...token, data: { ...token.data, day: token.data.month, month: token.data.day } };
+    const swapped = {
+      ...token,
+      data: { ...token.data, day: token.data.month, month: token.data.day },
+    };
     if (dateErrors(swapped).length === 0) {
-      const [read, other] = [token, swapped].map((date) => dateText(date, DateDisplayFormat.D_MMM_YYYY));
+      const [read, other] = [token, swapped].map((date) =>
+        dateText(date, DateDisplayFormat.D_MMM_YYYY),
+      );
       warning.push(`${token.phrase} could be ${read} or ${other}: write the month in letters`);
     }
   }
-  return element(DateDisplayType.DATE_SUCCESS, dateText(token, format), { note: dateNotes(token), warning });
+  return element(DateDisplayType.DATE_SUCCESS, dateText(token, format), {
+    note: dateNotes(token),
+    warning,
+  });
 }
 
 /** A date, or a date in a calendar we do not read, which takes a date's place in a clause. */
@@ -193,7 +233,11 @@ class DisplayReader {
     return this.significant[this.at + offset];
   }
 
-  private push(type: DateDisplayType, phrase: string, extra?: Partial<Omit<DateDisplay, 'type' | 'phrase'>>): void {
+  private push(
+    type: DateDisplayType,
+    phrase: string,
+    extra?: Partial<Omit<DateDisplay, 'type' | 'phrase'>>,
+  ): void {
     this.displays.push(element(type, phrase, extra));
   }
 
@@ -201,7 +245,9 @@ class DisplayReader {
   private clause(modifier: LabelledModifier | undefined): void {
     const label = modifier ? MODIFIER_LABEL[modifier] : '';
     if (modifier === 'and') {
-      this.push(DateDisplayType.PHRASE_ERROR, label, { error: ['"and" is written only between two dates after Between'] });
+      this.push(DateDisplayType.PHRASE_ERROR, label, {
+        error: ['"and" is written only between two dates after Between'],
+      });
       return;
     }
     if (modifier && !isOperand(this.peek())) {
@@ -210,9 +256,14 @@ class DisplayReader {
     }
     const start = this.significant[this.at++];
     const closing = modifier === 'between' ? 'and' : modifier === 'from' ? 'to' : undefined;
-    const end = closing && this.peek()?.data.modifier === closing && isOperand(this.peek(1)) ? this.peek(1) : undefined;
+    const end =
+      closing && this.peek()?.data.modifier === closing && isOperand(this.peek(1))
+        ? this.peek(1)
+        : undefined;
     if (modifier === 'between' && !end) {
-      this.push(DateDisplayType.PHRASE_ERROR, label, { error: ['Between needs "and" and a second date after the first'] });
+      this.push(DateDisplayType.PHRASE_ERROR, label, {
+        error: ['Between needs "and" and a second date after the first'],
+      });
     } else if (modifier) {
       const note = modifier === 'from' && end ? NOTE_PERIOD : MODIFIER_NOTE[modifier];
       this.push(DateDisplayType.PHRASE_SUCCESS, label, { note: [note] });
@@ -236,8 +287,15 @@ class DisplayReader {
     const display = operandElement(end, this.format);
     const startBounds = dateBounds(start);
     const endBounds = dateBounds(end);
-    if (display.type === DateDisplayType.DATE_SUCCESS && startBounds && endBounds && endBounds[1] < startBounds[0]) {
-      return element(DateDisplayType.DATE_ERROR, end.phrase.trim(), { error: ['This date is before the first one'] });
+    if (
+      display.type === DateDisplayType.DATE_SUCCESS &&
+      startBounds &&
+      endBounds &&
+      endBounds[1] < startBounds[0]
+    ) {
+      return element(DateDisplayType.DATE_ERROR, end.phrase.trim(), {
+        error: ['This date is before the first one'],
+      });
     }
     return display;
   }
@@ -246,15 +304,24 @@ class DisplayReader {
   private freeText(hasDate: boolean): void {
     const first = this.significant[this.at];
     let last = first;
-    while (this.peek()?.data.modifier === 'unknown' && !isOperand(this.peek())) last = this.significant[this.at++];
+    while (this.peek()?.data.modifier === 'unknown' && !isOperand(this.peek()))
+      last = this.significant[this.at++];
     const text = this.text.slice(first.begin - this.offset, last.cease - this.offset);
-    const warning = first === last && /^[0-9]{1,2}$/u.test(text) ? WARNING_LONE_NUMBER : hasDate ? WARNING_FREE_TEXT : WARNING_NOT_DATE;
+    const warning =
+      first === last && /^[0-9]{1,2}$/u.test(text)
+        ? WARNING_LONE_NUMBER
+        : hasDate
+          ? WARNING_FREE_TEXT
+          : WARNING_NOT_DATE;
     this.push(DateDisplayType.PHRASE_WARNING, text, { warning: [warning] });
   }
 }
 
 /** How the tokens read, one element per date, modifier or run of other text; blanks are left out. */
-export function dateTokenToDateDisplay(tokens: DateToken[], format: DateDisplayFormat): DateDisplay[] {
+export function dateTokenToDateDisplay(
+  tokens: DateToken[],
+  format: DateDisplayFormat,
+): DateDisplay[] {
   return new DisplayReader(tokens, format).read();
 }
 

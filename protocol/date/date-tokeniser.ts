@@ -1,4 +1,11 @@
-import { DateModifier, DateToken, DateTokenData, DateTokenPart, DateTokenType, DateWritten } from './date.types';
+import {
+  DateModifier,
+  DateToken,
+  DateTokenData,
+  DateTokenPart,
+  DateTokenType,
+  DateWritten,
+} from './date.types';
 
 export const MONTH_NAME = [
   'January',
@@ -62,7 +69,8 @@ const DAY_TO_MONTH = /[\s,-]*(?:of\s+)?/iuy;
 const MONTH = /(\p{L}+)\.?/uy;
 const MONTH_TO_YEAR = /[\s,-]*/uy;
 // A month then a day ("January 1st, 1903") needs a year after it to be read that way.
-const DAY_AFTER_MONTH = /([0-9]{1,2})(?![0-9])(?:(?:st|nd|rd|th)(?!\p{L}))?(?:\s*,\s*|\s+)(?=[0-9]{3})/iuy;
+const DAY_AFTER_MONTH =
+  /([0-9]{1,2})(?![0-9])(?:(?:st|nd|rd|th)(?!\p{L}))?(?:\s*,\s*|\s+)(?=[0-9]{3})/iuy;
 const YEAR_AFTER_MONTH = /[0-9]{3,}(?![0-9])/uy;
 const YEAR_ALONE = /[0-9]{3,4}(?![0-9])/uy;
 const DUAL_SLASH = /\/([0-9]{1,4})(?![0-9])/uy;
@@ -72,7 +80,8 @@ const CALENDAR_READ = /(?:@#D(GREGORIAN|JULIAN)@|(GREGORIAN|JULIAN)(?!\p{L}))\s*
 // Other calendars are kept out of the dates (a Hebrew "5784" is no year of ours) up to the next
 // range word or parenthesis. Bare calendar names count only in upper case and before a date, so
 // that "Unknown" on its own stays a word.
-const CALENDAR_OTHER = /@#D([^@]{1,20})@|(HEBREW|FRENCH_R|ROMAN|UNKNOWN|_[A-Z][A-Z_]*)(?=\s+(?!(?:and|to)(?![\p{L}_]))[^\s(])/iuy;
+const CALENDAR_OTHER =
+  /@#D([^@]{1,20})@|(HEBREW|FRENCH_R|ROMAN|UNKNOWN|_[A-Z][A-Z_]*)(?=\s+(?!(?:and|to)(?![\p{L}_]))[^\s(])/iuy;
 const CALENDAR_OTHER_MORE = /\s+(?!(?:and|to)(?![\p{L}_]))[^\s(]+/iuy;
 const WORD = /\p{L}+\.?/uy;
 const NUMBER = /[0-9]+(?:(?:st|nd|rd|th)(?!\p{L}))?/iuy;
@@ -192,7 +201,9 @@ function dualYear(text: string, data: DateTokenData, year: DateTokenPart): void 
   if (!match) return;
   const digits = match[1];
   const next = String(year.value + 1);
-  const value = next.endsWith(digits) ? year.value + 1 : Number(String(year.value).slice(0, -digits.length) + digits);
+  const value = next.endsWith(digits)
+    ? year.value + 1
+    : Number(String(year.value).slice(0, -digits.length) + digits);
   if (hyphen && (value !== year.value + 1 || !data.month || data.month.value > 3)) return;
   const end = at + match[0].length;
   data.yearDual = part(value, at + 1, end);
@@ -264,7 +275,9 @@ export function dateTokenise(raw: string): DateToken[] {
       token = dateAt(raw, at) ?? otherCalendarAt(raw, at) ?? interpretationAt(raw, at, significant);
       if (!token) {
         const word = matchAt(WORD, raw, at);
-        const modifier = word ? MODIFIER_WORD.get(word[0].replace(/\.$/u, '').toLowerCase()) : undefined;
+        const modifier = word
+          ? MODIFIER_WORD.get(word[0].replace(/\.$/u, '').toLowerCase())
+          : undefined;
         if (word && modifier) {
           token = phrase(raw, at, WORD.lastIndex, { modifier });
         } else {

@@ -31,7 +31,8 @@ export interface DateTokenPart {
 }
 
 /** How the numbers of a date were written, where that matters for its reading. */
-export type DateWritten = 'words' | 'yyyymmdd' | 'year-month-day' | 'day-month-year' | 'month-day-year';
+export type DateWritten =
+  'words' | 'yyyymmdd' | 'year-month-day' | 'day-month-year' | 'month-day-year';
 
 export interface DateTokenData {
   /** Phrase tokens only. */

@@ -70,9 +70,13 @@ async function databaseStart(file: string, log: FastifyBaseLogger): Promise<Sql>
       sql?.close();
       if (!sqliteIsBusy(error)) throw error;
       if (Date.now() > giveUp) {
-        throw new StartRefusal(`The database ${file} stayed busy for ${startGiveUpMs / 60_000} minutes: another program holds it.`);
+        throw new StartRefusal(
+          `The database ${file} stayed busy for ${startGiveUpMs / 60_000} minutes: another program holds it.`,
+        );
       }
-      log.warn(`The database ${file} is busy: another program (such as an import) is writing to it. Trying again.`);
+      log.warn(
+        `The database ${file} is busy: another program (such as an import) is writing to it. Trying again.`,
+      );
       await sleep(250);
     }
   }
@@ -103,7 +107,11 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
       signInThrottle: { ...accountSettingsDefault.signInThrottle, ...options.signInThrottle },
     },
   });
-  const app = Fastify({ loggerInstance: log, logController: new RequestLogController(), clientErrorHandler: apiClientErrorHandler });
+  const app = Fastify({
+    loggerInstance: log,
+    logController: new RequestLogController(),
+    clientErrorHandler: apiClientErrorHandler,
+  });
   try {
     const seed = await demoSeed(core, options.dataDir, options.demoPassword);
     let isClosing = false;
@@ -122,7 +130,10 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 8100);
     url = `http://${host}:${port}`;
     // Not only at sign-in: an account that never signs in again would keep its expired tokens.
-    const pruneTimer = setInterval(() => prune(core, log), options.pruneIntervalMs ?? pruneIntervalDefaultMs).unref();
+    const pruneTimer = setInterval(
+      () => prune(core, log),
+      options.pruneIntervalMs ?? pruneIntervalDefaultMs,
+    ).unref();
 
     return {
       url,

@@ -42,8 +42,13 @@ export class ServiceCore {
     let graph = this.graphCache.get(key);
     if (!graph) {
       graph = new RelationshipGraph(
-        this.sql.prepare('SELECT guid, sex FROM individual WHERE treeGuid = ?').iterate(tree.guid) as Iterable<{ guid: string; sex: 'M' | 'F' | 'U' }>,
-        this.sql.all('SELECT guid, individual1Guid, individual2Guid FROM family WHERE treeGuid = ?', tree.guid),
+        this.sql
+          .prepare('SELECT guid, sex FROM individual WHERE treeGuid = ?')
+          .iterate(tree.guid) as Iterable<{ guid: string; sex: 'M' | 'F' | 'U' }>,
+        this.sql.all(
+          'SELECT guid, individual1Guid, individual2Guid FROM family WHERE treeGuid = ?',
+          tree.guid,
+        ),
         this.sql.all('SELECT familyGuid, individualGuid FROM child WHERE treeGuid = ?', tree.guid),
       );
       if (this.graphCache.size >= 4) this.graphCache.delete(this.graphCache.keys().next().value!);

@@ -25,21 +25,62 @@ interface SettingEnv {
 
 const { tokenPairMax, signInThrottle } = accountSettingsDefault;
 const wholeNumber = (min: number, max: number, value: number) =>
-  ({ type: 'integer', minimum: min, maximum: max, default: value, description: `a whole number from ${min} to ${max}` }) as const;
+  ({
+    type: 'integer',
+    minimum: min,
+    maximum: max,
+    default: value,
+    description: `a whole number from ${min} to ${max}`,
+  }) as const;
 
 /** Each setting with what a valid value is, as the refusal tells it. */
 const settingSchema = {
   type: 'object',
   properties: {
-    PORT: { type: 'integer', minimum: 0, maximum: 65535, default: 8100, description: 'a port number from 0 to 65535' },
-    HOST: { type: 'string', minLength: 1, default: 'localhost', description: 'a host name or address' },
+    PORT: {
+      type: 'integer',
+      minimum: 0,
+      maximum: 65535,
+      default: 8100,
+      description: 'a port number from 0 to 65535',
+    },
+    HOST: {
+      type: 'string',
+      minLength: 1,
+      default: 'localhost',
+      description: 'a host name or address',
+    },
     DATA_DIR: { type: 'string', minLength: 1, default: '.data', description: 'a folder' },
-    DEMO_PASSWORD: { type: 'string', minLength: 6, maxLength: 100, description: 'from 6 to 100 characters' },
-    MIN_APP_VERSION: { type: 'string', pattern: '^\\d+(\\.\\d+)*$', description: 'a version of numbers and dots, such as 2.1.0' },
-    SYNC_CHUNK_SIZE: { type: 'integer', minimum: 1, maximum: 100000, default: 1000, description: 'a whole number from 1 to 100000' },
+    DEMO_PASSWORD: {
+      type: 'string',
+      minLength: 6,
+      maxLength: 100,
+      description: 'from 6 to 100 characters',
+    },
+    MIN_APP_VERSION: {
+      type: 'string',
+      pattern: '^\\d+(\\.\\d+)*$',
+      description: 'a version of numbers and dots, such as 2.1.0',
+    },
+    SYNC_CHUNK_SIZE: {
+      type: 'integer',
+      minimum: 1,
+      maximum: 100000,
+      default: 1000,
+      description: 'a whole number from 1 to 100000',
+    },
     STATIC_DIR: { type: 'string', minLength: 1, default: 'dist/app', description: 'a folder' },
-    SITE_URL: { type: 'string', pattern: '^https?://[^/?#]+$', description: 'a scheme and host without a trailing slash, such as https://www.example.com' },
-    LOG_LEVEL: { type: 'string', enum: logLevelValue, default: 'info', description: `one of ${logLevelValue.join(', ')}` },
+    SITE_URL: {
+      type: 'string',
+      pattern: '^https?://[^/?#]+$',
+      description: 'a scheme and host without a trailing slash, such as https://www.example.com',
+    },
+    LOG_LEVEL: {
+      type: 'string',
+      enum: logLevelValue,
+      default: 'info',
+      description: `one of ${logLevelValue.join(', ')}`,
+    },
     TOKEN_PAIRS_PER_ACCOUNT: wholeNumber(1, 1000, tokenPairMax),
     SIGN_IN_ATTEMPTS_PER_EMAIL: wholeNumber(1, 1000, signInThrottle.attemptPerEmail),
     SIGN_IN_ATTEMPTS_PER_ADDRESS: wholeNumber(1, 100000, signInThrottle.attemptPerAddress),
@@ -61,10 +102,17 @@ export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettingsF
   ) as Record<string, string>;
   let value: SettingEnv;
   try {
-    value = envSchema<SettingEnv>({ schema: settingSchema, data: given, env: false, dotenv: false });
+    value = envSchema<SettingEnv>({
+      schema: settingSchema,
+      data: given,
+      env: false,
+      dotenv: false,
+    });
   } catch (error) {
     const failed = (error as { errors?: { instancePath: string }[] }).errors ?? [];
-    const name = [...new Set(failed.map((e) => e.instancePath.replace(/^\//, '')))] as (keyof typeof settingSchema.properties)[];
+    const name = [
+      ...new Set(failed.map((e) => e.instancePath.replace(/^\//, ''))),
+    ] as (keyof typeof settingSchema.properties)[];
     if (name.length === 0) throw error;
     throw new StartRefusal(
       name

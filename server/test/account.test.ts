@@ -27,32 +27,103 @@ describe('sign-up and sign-in', () => {
   it('issues credentials that open the session actions, by session or by persistent token alone', async () => {
     const api = new ApiClient(service);
     const access = await api.signUp('member@example.com', 'secret1');
-    expect(access).toMatchObject({ sessionName: expect.any(String), persistentName: expect.any(String), userEmail: 'member@example.com' });
+    expect(access).toMatchObject({
+      sessionName: expect.any(String),
+      persistentName: expect.any(String),
+      userEmail: 'member@example.com',
+    });
     expect(typeof access.userId).toBe('number');
     expect((await api.post('tree-select')).status).toBe(200);
 
-    const persistentOnly = { sessionName: '', sessionId: '', persistentName: access.persistentName, persistentValue: access.persistentValue };
+    const persistentOnly = {
+      sessionName: '',
+      sessionId: '',
+      persistentName: access.persistentName,
+      persistentValue: access.persistentValue,
+    };
     const reply = await new ApiClient(service).post('tree-select', {}, persistentOnly);
     expect(reply.body.success).toBe(true);
   });
 
   it.each([
     ['no credentials', {}],
-    ['an unknown session', { sessionName: 'vantora_session', sessionId: 'forged', persistentName: 'vantora_persistent', persistentValue: 'forged' }],
+    [
+      'an unknown session',
+      {
+        sessionName: 'vantora_session',
+        sessionId: 'forged',
+        persistentName: 'vantora_persistent',
+        persistentValue: 'forged',
+      },
+    ],
   ])('answers 403 to session actions with %s', async (_label, credential) => {
     const api = new ApiClient(service);
-    for (const action of ['tree-select', 'tree-insert', 'sync-from-server-setup', 'search-form', 'individual-insert']) {
+    for (const action of [
+      'tree-select',
+      'tree-insert',
+      'sync-from-server-setup',
+      'search-form',
+      'individual-insert',
+    ]) {
       expect((await api.post(action, {}, credential)).status).toBe(403);
     }
   });
 
   it.each([
-    ['sign-up', { givenName: 'A', surname: 'B', email: 'not-an-email', password: 'secret1', isEmailNews: 'no' }, /valid email/],
-    ['sign-up', { givenName: 'A', surname: 'B', email: 'short@example.com', password: '12345', isEmailNews: 'no' }, /between 6 and 100/],
-    ['sign-up', { givenName: 'A', surname: 'B', email: 'long@example.com', password: 'x'.repeat(101), isEmailNews: 'no' }, /between 6 and 100/],
-    ['sign-up', { givenName: 'A', surname: 'B', email: 'MEMBER@example.com', password: 'secret1', isEmailNews: 'no' }, /already exists/],
-    ['sign-up', { givenName: 'A', surname: 'B', email: 'x@example.com', isEmailNews: 'no' }, /did not send the password/],
-    ['sign-in', { email: 'member@example.com', password: 'wrong-password' }, /email address or password/],
+    [
+      'sign-up',
+      {
+        givenName: 'A',
+        surname: 'B',
+        email: 'not-an-email',
+        password: 'secret1',
+        isEmailNews: 'no',
+      },
+      /valid email/,
+    ],
+    [
+      'sign-up',
+      {
+        givenName: 'A',
+        surname: 'B',
+        email: 'short@example.com',
+        password: '12345',
+        isEmailNews: 'no',
+      },
+      /between 6 and 100/,
+    ],
+    [
+      'sign-up',
+      {
+        givenName: 'A',
+        surname: 'B',
+        email: 'long@example.com',
+        password: 'x'.repeat(101),
+        isEmailNews: 'no',
+      },
+      /between 6 and 100/,
+    ],
+    [
+      'sign-up',
+      {
+        givenName: 'A',
+        surname: 'B',
+        email: 'MEMBER@example.com',
+        password: 'secret1',
+        isEmailNews: 'no',
+      },
+      /already exists/,
+    ],
+    [
+      'sign-up',
+      { givenName: 'A', surname: 'B', email: 'x@example.com', isEmailNews: 'no' },
+      /did not send the password/,
+    ],
+    [
+      'sign-in',
+      { email: 'member@example.com', password: 'wrong-password' },
+      /email address or password/,
+    ],
     ['sign-in', { email: 'nobody@example.com', password: 'secret1' }, /email address or password/],
     ['sign-in', { email: 'member@example.com' }, /did not send the password/],
     ['no-such-action', {}, /does not offer what the app asked for/],
@@ -71,9 +142,19 @@ describe('sign-up and sign-in', () => {
 
 describe('the contact form', () => {
   it('keeps a message from a member who is not signed in and gave no address', async () => {
-    const reply = await new ApiClient(service).post('contact', { email: '', subject: 'Hello', message: 'From a guest', version: 'Vantora v:N/A (web) b:N/A (web)', treeGuid: '' });
+    const reply = await new ApiClient(service).post('contact', {
+      email: '',
+      subject: 'Hello',
+      message: 'From a guest',
+      version: 'Vantora v:N/A (web) b:N/A (web)',
+      treeGuid: '',
+    });
     expect(reply.body.success).toBe(true);
-    expect(service.core.sql.get("SELECT accountId, email, treeGuid FROM contact_message WHERE subject = 'Hello'")).toEqual({ accountId: null, email: '', treeGuid: null });
+    expect(
+      service.core.sql.get(
+        "SELECT accountId, email, treeGuid FROM contact_message WHERE subject = 'Hello'",
+      ),
+    ).toEqual({ accountId: null, email: '', treeGuid: null });
   });
 });
 
@@ -85,9 +166,13 @@ describe('app versions', () => {
     ['10.0', 200],
     ['N/A (web)', 200],
   ])('version %s is answered with %i', async (version, status) => {
-    const reply = await new ApiClient(service).post('sign-in', { email: service.demoEmail, password: service.demoPassword }, {
-      appInfo: JSON.stringify({ version, build: '1' }),
-    });
+    const reply = await new ApiClient(service).post(
+      'sign-in',
+      { email: service.demoEmail, password: service.demoPassword },
+      {
+        appInfo: JSON.stringify({ version, build: '1' }),
+      },
+    );
     expect(reply.status).toBe(status);
   });
 });

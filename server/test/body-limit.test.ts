@@ -19,7 +19,13 @@ const pictureTooLarge = 'Sorry, media must be less than 50MB.';
 
 /** A picture's form, its data URL last and cut after the start of its value. */
 function pictureHead(api: ApiClient, syncClientGuid: string): string {
-  return api.form('media-insert', { syncClientGuid, noteText: '', individualGuid: '', factGuid: '', dataUrl: 'data:image/jpeg;base64,' });
+  return api.form('media-insert', {
+    syncClientGuid,
+    noteText: '',
+    individualGuid: '',
+    factGuid: '',
+    dataUrl: 'data:image/jpeg;base64,',
+  });
 }
 
 beforeAll(async () => {
@@ -39,9 +45,15 @@ afterAll(async () => {
 
 describe('request bodies', () => {
   it('refuses oversized bodies of a small action, several at once, long before they are written whole', async () => {
-    const head = owner.form('sign-in', { email: 'bodies@example.com', password: 'password-bodies@example.com' }) + '&filler=';
+    const head =
+      owner.form('sign-in', {
+        email: 'bodies@example.com',
+        password: 'password-bodies@example.com',
+      }) + '&filler=';
     const reply = await Promise.all(
-      [false, false, false, true, true].map((declareLength) => oversizedPost(service, head, 150 * mb, { declareLength })),
+      [false, false, false, true, true].map((declareLength) =>
+        oversizedPost(service, head, 150 * mb, { declareLength }),
+      ),
     );
     for (const { status, body, sentBytes } of reply) {
       expect({ status, body }).toEqual({ status: 200, body: { success: false, toast: tooLarge } });
@@ -50,15 +62,37 @@ describe('request bodies', () => {
   });
 
   it.each([
-    ['a stranger, without credentials', () => new ApiClient(service).form('media-insert', { syncClientGuid: tree.syncClientGuid, dataUrl: '' }), 403, /log in/],
-    ['a member the tree is only shared with', () => pictureHead(reader, readerSyncClientGuid), 200, /read-only/],
-    ['an owner naming the sync client of another account', () => pictureHead(owner, readerSyncClientGuid), 410, /no longer valid/],
-  ])('refuses a large picture of %s from its first parameters', async (_label, head, status, toast) => {
-    const reply = await oversizedPost(service, head(), 100 * mb);
-    expect(reply.status).toBe(status);
-    expect(reply.body).toMatchObject({ success: false, toast: expect.stringMatching(toast) });
-    expect(reply.sentBytes).toBeLessThan(20 * mb);
-  });
+    [
+      'a stranger, without credentials',
+      () =>
+        new ApiClient(service).form('media-insert', {
+          syncClientGuid: tree.syncClientGuid,
+          dataUrl: '',
+        }),
+      403,
+      /log in/,
+    ],
+    [
+      'a member the tree is only shared with',
+      () => pictureHead(reader, readerSyncClientGuid),
+      200,
+      /read-only/,
+    ],
+    [
+      'an owner naming the sync client of another account',
+      () => pictureHead(owner, readerSyncClientGuid),
+      410,
+      /no longer valid/,
+    ],
+  ])(
+    'refuses a large picture of %s from its first parameters',
+    async (_label, head, status, toast) => {
+      const reply = await oversizedPost(service, head(), 100 * mb);
+      expect(reply.status).toBe(status);
+      expect(reply.body).toMatchObject({ success: false, toast: expect.stringMatching(toast) });
+      expect(reply.sentBytes).toBeLessThan(20 * mb);
+    },
+  );
 
   // The app sends any data URL whose size estimate is under 50 MB; each Base64 character may be sent as three.
   it('reads the largest picture the app may send, and refuses one beyond it with the picture message', async () => {
@@ -66,7 +100,10 @@ describe('request bodies', () => {
     const dataUrlMaxLength = 4 * Math.floor((50 * mb - 1) / 3);
     const largest = head.length + 3 * (dataUrlMaxLength - 'data:image/jpeg;base64,'.length);
     const admitted = await oversizedPost(service, head, largest, { fill: '%2F' });
-    expect(admitted.body).toMatchObject({ success: false, toast: expect.stringMatching(/cannot be read/) });
+    expect(admitted.body).toMatchObject({
+      success: false,
+      toast: expect.stringMatching(/cannot be read/),
+    });
 
     const beyond = await oversizedPost(service, head, bodyLimitPicture + 1);
     expect(beyond.body).toEqual({ success: false, toast: pictureTooLarge });
@@ -75,18 +112,29 @@ describe('request bodies', () => {
   it.each([
     ['a type other than a form', { 'content-type': 'text/plain' }, 'action=sign-in'],
     ['JSON', { 'content-type': 'application/json' }, '{"action":"sign-in"}'],
-    ['a body longer than its Content-Length', { 'content-type': 'application/x-www-form-urlencoded', 'content-length': '3' }, 'action=sign-in'],
+    [
+      'a body longer than its Content-Length',
+      { 'content-type': 'application/x-www-form-urlencoded', 'content-length': '3' },
+      'action=sign-in',
+    ],
   ])('answers %s in the form of the API', async (_label, headers, body) => {
     const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const post = request(service.url + apiPath, { method: 'POST', headers, agent: false }, (response) => {
-        let text = '';
-        response.on('data', (data: Buffer) => (text += data.toString()));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
-      });
+      const post = request(
+        service.url + apiPath,
+        { method: 'POST', headers, agent: false },
+        (response) => {
+          let text = '';
+          response.on('data', (data: Buffer) => (text += data.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        },
+      );
       post.on('error', reject);
       post.end(body);
     });
-    expect(JSON.parse(answer.text)).toEqual({ success: false, toast: expect.stringMatching(/cannot read this request/) });
+    expect(JSON.parse(answer.text)).toEqual({
+      success: false,
+      toast: expect.stringMatching(/cannot read this request/),
+    });
   });
 });
 
@@ -104,7 +152,12 @@ describe('reading large bodies', () => {
 
   it('reads at most two at once past the small limit, lets one wait, refuses more, and frees a slot when a body ends', async () => {
     const stream = Array.from({ length: 4 }, () => new PassThrough());
-    const read = stream.map((s) => formBodyRead(s, gate).then(() => 'read', (error: Error) => error.message));
+    const read = stream.map((s) =>
+      formBodyRead(s, gate).then(
+        () => 'read',
+        (error: Error) => error.message,
+      ),
+    );
     for (const s of stream) s.write(large);
     await new Promise((resolve) => setImmediate(resolve));
     expect(granted).toHaveLength(2);

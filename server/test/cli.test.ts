@@ -10,11 +10,20 @@ afterAll(() => rmSync(dataRoot, { recursive: true, force: true }));
 
 function cli(...argumentSet: string[]) {
   const dataDir = join(dataRoot, String(Math.random()).slice(2));
-  const run = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'cli.ts'), ...argumentSet], {
-    env: { ...process.env, DATA_DIR: dataDir },
-    encoding: 'utf8',
-  });
-  return { status: run.status, stdout: run.stdout, stderr: run.stderr, dataDirMade: existsSync(dataDir) };
+  const run = spawnSync(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [join(root, 'server', 'cli.ts'), ...argumentSet],
+    {
+      env: { ...process.env, DATA_DIR: dataDir },
+      encoding: 'utf8',
+    },
+  );
+  return {
+    status: run.status,
+    stdout: run.stdout,
+    stderr: run.stderr,
+    dataDirMade: existsSync(dataDir),
+  };
 }
 
 describe('the command line', () => {
@@ -31,7 +40,10 @@ describe('the command line', () => {
     [[], 'A command is required.'],
     [['generate', '--people', '-5'], "Option '--people' argument is ambiguous."],
     [['generate', '--people', '5', '--tree', ' '], '--tree must not be empty.'],
-    [['import', 'family.ged', '--email', 'a@example.com', '--tree', 'x'.repeat(101)], '--tree must be at most 100 characters.'],
+    [
+      ['import', 'family.ged', '--email', 'a@example.com', '--tree', 'x'.repeat(101)],
+      '--tree must be at most 100 characters.',
+    ],
   ])('answers %j with one line and the usage, not a stack trace', (argumentSet, complaint) => {
     const run = cli(...argumentSet);
     expect(run).toMatchObject({ status: 1, stdout: '', dataDirMade: false });

@@ -29,15 +29,23 @@ function fixture(char: string, name: number[], place: number[]): Buffer {
     Buffer.from(name),
     ascii('\r\n1 SEX M\r\n1 CHR\r\n2 DATE 2 FEB 1850\r\n2 PLAC '),
     Buffer.from(place),
-    ascii('\r\n1 NOTE Kept the mill\r\n1 OBJE\r\n2 FILE jose.jpg\r\n1 _MYTAG private\r\n0 TRLR\r\n'),
+    ascii(
+      '\r\n1 NOTE Kept the mill\r\n1 OBJE\r\n2 FILE jose.jpg\r\n1 _MYTAG private\r\n0 TRLR\r\n',
+    ),
   ]);
 }
 
 function imported(bytes: Buffer, treeName: string) {
   const decoded = gedcomDecode(bytes);
   const result = gedcomImport(service.core, ownerId, treeName, decoded.text);
-  const person = service.core.sql.get<{ givenName: string; surname: string }>('SELECT givenName, surname FROM individual WHERE treeGuid = ?', result.treeGuid);
-  const fact = service.core.sql.get<{ factTypeGuid: string; type: string; place: string }>('SELECT factTypeGuid, type, place FROM fact WHERE treeGuid = ?', result.treeGuid);
+  const person = service.core.sql.get<{ givenName: string; surname: string }>(
+    'SELECT givenName, surname FROM individual WHERE treeGuid = ?',
+    result.treeGuid,
+  );
+  const fact = service.core.sql.get<{ factTypeGuid: string; type: string; place: string }>(
+    'SELECT factTypeGuid, type, place FROM fact WHERE treeGuid = ?',
+    result.treeGuid,
+  );
   return { person, fact, summary: gedcomImportSummary(result, decoded) };
 }
 
@@ -48,14 +56,22 @@ describe('GEDCOM import', () => {
   it('reads ANSEL accents, takes CHR as a christening and reports what it left out', () => {
     // "José /Núñez/" and "Bogotá" with ANSEL's marks before their letters.
     const name = [...utf8('Jos'), 0xe2, ...utf8('e /N'), 0xe2, 0x75, 0xe4, ...utf8('nez/')];
-    const { person, fact, summary } = imported(fixture('ANSEL', name, [...utf8('Bogot'), 0xe2, 0x61]), 'ANSEL');
+    const { person, fact, summary } = imported(
+      fixture('ANSEL', name, [...utf8('Bogot'), 0xe2, 0x61]),
+      'ANSEL',
+    );
     expect(person).toEqual({ givenName: 'José', surname: 'Núñez' });
     expect(fact).toEqual({ factTypeGuid: christening.guid, type: 'Christening', place: 'Bogotá' });
-    expect(summary).toBe('1 person, 0 families, 1 fact, 1 note; skipped by tag: OBJE 1, _MYTAG 1; read as ANSEL');
+    expect(summary).toBe(
+      '1 person, 0 families, 1 fact, 1 note; skipped by tag: OBJE 1, _MYTAG 1; read as ANSEL',
+    );
   });
 
   it('keeps a UTF-8 file UTF-8 around one bad byte and says so', () => {
-    const { person, fact, summary } = imported(fixture('UTF-8', utf8('José /Núñez/'), [...utf8('Bogotá '), 0xff]), 'UTF-8');
+    const { person, fact, summary } = imported(
+      fixture('UTF-8', utf8('José /Núñez/'), [...utf8('Bogotá '), 0xff]),
+      'UTF-8',
+    );
     expect(person).toEqual({ givenName: 'José', surname: 'Núñez' });
     expect(fact?.place).toBe('Bogotá \ufffd');
     expect(summary).toMatch(/; read as UTF-8 with 1 invalid byte replaced$/);
@@ -70,7 +86,11 @@ describe('GEDCOM import', () => {
     const decoded = gedcomDecode(bytes);
     const data = gedcomParse(decoded.text);
     const result = gedcomImport(service.core, ownerId, name, decoded.text);
-    const count = (table: string) => service.core.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE treeGuid = ?`, result.treeGuid)!.n;
+    const count = (table: string) =>
+      service.core.sql.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM ${table} WHERE treeGuid = ?`,
+        result.treeGuid,
+      )!.n;
     expect([count('individual'), count('family'), count('child'), count('fact')]).toEqual([
       data.individualList.length,
       data.familyList.length,

@@ -15,18 +15,26 @@ let personGuid: string;
 let ownerId: number;
 
 const image = (width: number, height: number, format: 'jpeg' | 'png') =>
-  sharp({ create: { width, height, channels: 4, background: { r: 200, g: 80, b: 40, alpha: 0.5 } } })[format]().toBuffer();
+  sharp({
+    create: { width, height, channels: 4, background: { r: 200, g: 80, b: 40, alpha: 0.5 } },
+  })
+    [format]()
+    .toBuffer();
 
 const jpegDataUrl = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
 
-const edit = (action: string, param: Record<string, string>) => api.ok(action, { syncClientGuid: tree.syncClientGuid, ...param });
+const edit = (action: string, param: Record<string, string>) =>
+  api.ok(action, { syncClientGuid: tree.syncClientGuid, ...param });
 
 beforeAll(async () => {
   service = await startLocalService();
   api = new ApiClient(service);
   ownerId = (await api.signUp('pictures@example.com')).userId;
   tree = await api.treeWithSyncClient('Pictures');
-  personGuid = service.core.sql.get<{ guid: string }>('SELECT guid FROM individual WHERE treeGuid = ?', tree.treeGuid)!.guid;
+  personGuid = service.core.sql.get<{ guid: string }>(
+    'SELECT guid FROM individual WHERE treeGuid = ?',
+    tree.treeGuid,
+  )!.guid;
 });
 
 afterAll(async () => {
@@ -44,44 +52,82 @@ describe('pictures', () => {
       factGuid: '',
     })) as { mediaGuid: string };
 
-    const update = await api.ok('sync-from-server-update', { syncClientGuid: tree.syncClientGuid, lastSyncUsn: usn });
-    const record = update['syncData'] as { syncAction: string; action: string; row: Record<string, unknown> }[];
+    const update = await api.ok('sync-from-server-update', {
+      syncClientGuid: tree.syncClientGuid,
+      lastSyncUsn: usn,
+    });
+    const record = update['syncData'] as {
+      syncAction: string;
+      action: string;
+      row: Record<string, unknown>;
+    }[];
     expect(record.find((r) => r.syncAction === 'media')).toMatchObject({
       action: 'insert',
-      row: { treeGuid: tree.treeGuid, imgWidth: 1200, imgHeight: 600, fileMime: 'image/jpeg', fileSizeHr: expect.stringMatching(/KB$/) },
+      row: {
+        treeGuid: tree.treeGuid,
+        imgWidth: 1200,
+        imgHeight: 600,
+        fileMime: 'image/jpeg',
+        fileSizeHr: expect.stringMatching(/KB$/),
+      },
     });
-    expect(record.find((r) => r.syncAction === 'mediaLink')?.row).toMatchObject({ individualGuid: personGuid, isDefault: 'yes' });
-    expect(record.find((r) => r.syncAction === 'note')?.row).toMatchObject({ mediaGuid, text: 'At the seaside' });
+    expect(record.find((r) => r.syncAction === 'mediaLink')?.row).toMatchObject({
+      individualGuid: personGuid,
+      isDefault: 'yes',
+    });
+    expect(record.find((r) => r.syncAction === 'note')?.row).toMatchObject({
+      mediaGuid,
+      text: 'At the seaside',
+    });
 
-    const { dataUrl } = (await edit('sync-from-server-media', { mediaGuid })) as { dataUrl: string };
+    const { dataUrl } = (await edit('sync-from-server-media', { mediaGuid })) as {
+      dataUrl: string;
+    };
     expect(dataUrl.startsWith('data:image/jpeg;base64,')).toBe(true);
     const preview = await sharp(Buffer.from(dataUrl.split(',')[1]!, 'base64')).metadata();
     expect([preview.width, preview.height, preview.format]).toEqual([300, 150, 'jpeg']);
 
     const download = await edit('media-download', { mediaGuid });
-    expect(download).toMatchObject({ fileMime: 'image/jpeg', base64String: original.toString('base64') });
+    expect(download).toMatchObject({
+      fileMime: 'image/jpeg',
+      base64String: original.toString('base64'),
+    });
   });
 
   it('moves the portrait with media-link-update-is-default and takes links and notes along when a picture is deleted', async () => {
     const second = await image(100, 400, 'jpeg');
-    const { mediaGuid } = (await edit('media-insert', { dataUrl: jpegDataUrl(second), noteText: 'note', individualGuid: personGuid, factGuid: '' })) as { mediaGuid: string };
+    const { mediaGuid } = (await edit('media-insert', {
+      dataUrl: jpegDataUrl(second),
+      noteText: 'note',
+      individualGuid: personGuid,
+      factGuid: '',
+    })) as { mediaGuid: string };
     const isDefault = () =>
-      service.core.sql.all<{ mediaGuid: string; isDefault: string }>('SELECT mediaGuid, isDefault FROM media_link WHERE individualGuid = ? ORDER BY isDefault', personGuid);
+      service.core.sql.all<{ mediaGuid: string; isDefault: string }>(
+        'SELECT mediaGuid, isDefault FROM media_link WHERE individualGuid = ? ORDER BY isDefault',
+        personGuid,
+      );
     expect(isDefault().find((link) => link.mediaGuid === mediaGuid)?.isDefault).toBe('no');
     await edit('media-link-update-is-default', { mediaGuid, individualGuid: personGuid });
-    expect(isDefault().filter((link) => link.isDefault === 'yes').map((link) => link.mediaGuid)).toEqual([mediaGuid]);
+    expect(
+      isDefault()
+        .filter((link) => link.isDefault === 'yes')
+        .map((link) => link.mediaGuid),
+    ).toEqual([mediaGuid]);
 
     const usn = service.core.trees.treeSelect(tree.treeGuid)!.usn;
     await edit('media-delete', { mediaGuid });
-    const update = await api.ok('sync-from-server-update', { syncClientGuid: tree.syncClientGuid, lastSyncUsn: usn });
-    expect((update['syncData'] as { syncAction: string; action: string }[]).map((r) => `${r.syncAction}:${r.action}`).sort()).toEqual([
-      'media:delete',
-      'mediaLink:delete',
-      'note:delete',
-    ]);
+    const update = await api.ok('sync-from-server-update', {
+      syncClientGuid: tree.syncClientGuid,
+      lastSyncUsn: usn,
+    });
+    expect(
+      (update['syncData'] as { syncAction: string; action: string }[])
+        .map((r) => `${r.syncAction}:${r.action}`)
+        .sort(),
+    ).toEqual(['media:delete', 'mediaLink:delete', 'note:delete']);
     expect((await edit('sync-from-server-media', { mediaGuid }))['dataUrl']).toBeNull();
   });
-
 });
 
 describe('picture files and transactions', () => {
@@ -99,15 +145,29 @@ describe('picture files and transactions', () => {
     const before = readdirSync(mediaDir()).sort();
     const kept = await prepared();
     service.core.sql.transaction(() => {
-      service.core.media.insert(new ContentWriter(service.core.sql, tree.treeGuid), kept, ownerId, tree.treeGuid);
+      service.core.media.insert(
+        new ContentWriter(service.core.sql, tree.treeGuid),
+        kept,
+        ownerId,
+        tree.treeGuid,
+      );
       expect(existsSync(join(mediaDir(), kept.guid))).toBe(false);
     });
     expect(readdirSync(mediaDir()).sort()).toEqual([...before, kept.guid].sort());
 
     const dropped = await prepared();
-    rolledBack(() => service.core.media.insert(new ContentWriter(service.core.sql, tree.treeGuid), dropped, ownerId, tree.treeGuid));
+    rolledBack(() =>
+      service.core.media.insert(
+        new ContentWriter(service.core.sql, tree.treeGuid),
+        dropped,
+        ownerId,
+        tree.treeGuid,
+      ),
+    );
     expect(readdirSync(mediaDir()).sort()).toEqual([...before, kept.guid].sort());
-    expect(service.core.sql.get('SELECT 1 FROM media WHERE guid = ?', dropped.guid)).toBeUndefined();
+    expect(
+      service.core.sql.get('SELECT 1 FROM media WHERE guid = ?', dropped.guid),
+    ).toBeUndefined();
   });
 
   it('removes the files of a deleted tree only once the deletion has committed', async () => {
@@ -122,7 +182,9 @@ describe('picture files and transactions', () => {
     const file = join(mediaDir(), mediaGuid);
     expect(existsSync(file)).toBe(true);
 
-    rolledBack(() => service.core.media.delete(new ContentWriter(service.core.sql, doomed.treeGuid), mediaGuid));
+    rolledBack(() =>
+      service.core.media.delete(new ContentWriter(service.core.sql, doomed.treeGuid), mediaGuid),
+    );
     expect(existsSync(file)).toBe(true);
 
     await api.ok('tree-delete', { treeGuid: doomed.treeGuid });
@@ -154,7 +216,13 @@ async function jpegOfSize(bytes: number): Promise<Buffer> {
 
 describe('uploads the service refuses', () => {
   const upload = (dataUrl: string) =>
-    api.post('media-insert', { syncClientGuid: tree.syncClientGuid, dataUrl, noteText: 'refused', individualGuid: personGuid, factGuid: '' });
+    api.post('media-insert', {
+      syncClientGuid: tree.syncClientGuid,
+      dataUrl,
+      noteText: 'refused',
+      individualGuid: personGuid,
+      factGuid: '',
+    });
   const stored = () => ({
     file: readdirSync(service.core.settings.mediaDir).sort(),
     row: service.core.sql.all('SELECT guid FROM media ORDER BY guid'),
@@ -162,18 +230,44 @@ describe('uploads the service refuses', () => {
   });
 
   it.each<[string, () => Promise<string>, string | RegExp]>([
-    ['a PNG', async () => `data:image/png;base64,${(await image(40, 40, 'png')).toString('base64')}`, 'Sorry, image/png is not supported.'],
-    ['a PNG sent under the JPEG name', async () => jpegDataUrl(await image(40, 40, 'png')), 'Sorry, image/png is not supported.'],
-    ['a document', async () => 'data:application/pdf;base64,JVBERi0=', 'Sorry, application/pdf is not supported.'],
+    [
+      'a PNG',
+      async () => `data:image/png;base64,${(await image(40, 40, 'png')).toString('base64')}`,
+      'Sorry, image/png is not supported.',
+    ],
+    [
+      'a PNG sent under the JPEG name',
+      async () => jpegDataUrl(await image(40, 40, 'png')),
+      'Sorry, image/png is not supported.',
+    ],
+    [
+      'a document',
+      async () => 'data:application/pdf;base64,JVBERi0=',
+      'Sorry, application/pdf is not supported.',
+    ],
     ['bytes that are no picture', async () => 'data:image/jpeg;base64,AAAAAAAA', /cannot be read/],
-    ['a JPEG cut short', async () => jpegDataUrl(await image(400, 300, 'jpeg').then((whole) => whole.subarray(0, whole.length / 2))), /cannot be read/],
+    [
+      'a JPEG cut short',
+      async () =>
+        jpegDataUrl(
+          await image(400, 300, 'jpeg').then((whole) => whole.subarray(0, whole.length / 2)),
+        ),
+      /cannot be read/,
+    ],
     ['no data URL at all', async () => 'just text', /data URL/],
-    ['a JPEG one byte over 50 MB', async () => jpegDataUrl(await jpegOfSize(mediaBytesMax + 1)), 'Sorry, media must be less than 50MB (provided size: 50MB).'],
+    [
+      'a JPEG one byte over 50 MB',
+      async () => jpegDataUrl(await jpegOfSize(mediaBytesMax + 1)),
+      'Sorry, media must be less than 50MB (provided size: 50MB).',
+    ],
   ])('refuses %s with a message and stores nothing', async (_case, dataUrl, toast) => {
     const before = stored();
     const reply = await upload(await dataUrl());
     expect(reply.status).toBe(200);
-    expect(reply.body).toMatchObject({ success: false, toast: typeof toast === 'string' ? toast : expect.stringMatching(toast) });
+    expect(reply.body).toMatchObject({
+      success: false,
+      toast: typeof toast === 'string' ? toast : expect.stringMatching(toast),
+    });
     expect(stored()).toEqual(before);
   });
 

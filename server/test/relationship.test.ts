@@ -60,7 +60,10 @@ beforeAll(async () => {
   api = new ApiClient(service);
   const { userId } = await api.signUp('relative@example.com');
   const { treeGuid } = gedcomImport(service.core, userId, 'Old Family', fixture);
-  for (const row of service.core.sql.all<{ guid: string; givenName: string }>('SELECT guid, givenName FROM individual WHERE treeGuid = ?', treeGuid)) {
+  for (const row of service.core.sql.all<{ guid: string; givenName: string }>(
+    'SELECT guid, givenName FROM individual WHERE treeGuid = ?',
+    treeGuid,
+  )) {
     guidByName.set(row.givenName, row.guid);
   }
   syncClientGuid = await api.syncClient(treeGuid);
@@ -89,22 +92,33 @@ describe('individual-relationship', () => {
     ['Bob', 'Zed', 'none', 'none'],
   ])('%s to %s: %s, and back %s', async (begin, cease, forward, backward) => {
     const { body } = await relationship(begin, cease);
-    expect([(body['forward'] as string[]).join(' '), (body['backward'] as string[]).join(' ')]).toEqual([forward, backward]);
+    expect([
+      (body['forward'] as string[]).join(' '),
+      (body['backward'] as string[]).join(' '),
+    ]).toEqual([forward, backward]);
   });
 
-  it('draws the connection with the tree\'s own people and families', async () => {
+  it("draws the connection with the tree's own people and families", async () => {
     const { body } = await relationship('Ed', 'Gus');
-    const dag = body['dag'] as { nodeSet: { id: string; x: number; depth: number }[]; linkSet: { source: string; target: string }[] };
+    const dag = body['dag'] as {
+      nodeSet: { id: string; x: number; depth: number }[];
+      linkSet: { source: string; target: string }[];
+    };
     const id = new Set(dag.nodeSet.map((node) => node.id));
     const personId = [...id].filter((node) => node.startsWith('I')).map((node) => node.slice(1));
     expect(personId).toEqual(expect.arrayContaining([guidByName.get('Ed'), guidByName.get('Gus')]));
     for (const guid of personId) expect([...guidByName.values()]).toContain(guid);
     for (const link of dag.linkSet) expect(id.has(link.source) && id.has(link.target)).toBe(true);
-    expect(dag.nodeSet.every((node) => Number.isInteger(node.x) && Number.isInteger(node.depth))).toBe(true);
+    expect(
+      dag.nodeSet.every((node) => Number.isInteger(node.x) && Number.isInteger(node.depth)),
+    ).toBe(true);
   });
 
   it('refuses a person who is not in the tree', async () => {
     const reply = await relationship('Bob', '00000000-0000-4000-8000-000000000000');
-    expect(reply.body).toMatchObject({ success: false, toast: expect.stringMatching(/cannot be found/) });
+    expect(reply.body).toMatchObject({
+      success: false,
+      toast: expect.stringMatching(/cannot be found/),
+    });
   });
 });

@@ -16,7 +16,10 @@ interface DataFolderFixture {
 }
 
 const fixture = JSON.parse(
-  readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fixture', 'data-folder-v1.json'), 'utf8'),
+  readFileSync(
+    join(dirname(fileURLToPath(import.meta.url)), 'fixture', 'data-folder-v1.json'),
+    'utf8',
+  ),
 ) as DataFolderFixture;
 const keptTree = fixture.rows['tree']![0]!;
 const latestVersion = schemaUpgradeStepList.at(-1)!.toVersion;
@@ -30,7 +33,9 @@ function databaseV1(file: string): Database.Database {
   for (const [table, rowList] of Object.entries(fixture.rows)) {
     for (const row of rowList) {
       const name = Object.keys(row);
-      db.prepare(`INSERT INTO ${table} (${name.join(', ')}) VALUES (${name.map((n) => '@' + n).join(', ')})`).run(row);
+      db.prepare(
+        `INSERT INTO ${table} (${name.join(', ')}) VALUES (${name.map((n) => '@' + n).join(', ')})`,
+      ).run(row);
     }
   }
   db.pragma(`user_version = ${fixture.userVersion}`);
@@ -39,8 +44,12 @@ function databaseV1(file: string): Database.Database {
 
 /** Every table and index as SQLite keeps its statement, white space folded, so that two SQL texts compare. */
 function schemaOf(db: Database.Database): Record<string, string> {
-  const row = db.prepare("SELECT name, sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY name").all() as { name: string; sql: string }[];
-  return Object.fromEntries(row.map(({ name, sql }) => [name, sql.replace(/\s+/g, ' ').replace(/\s*([(),])\s*/g, '$1')]));
+  const row = db
+    .prepare('SELECT name, sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY name')
+    .all() as { name: string; sql: string }[];
+  return Object.fromEntries(
+    row.map(({ name, sql }) => [name, sql.replace(/\s+/g, ' ').replace(/\s*([(),])\s*/g, '$1')]),
+  );
 }
 
 let dataDir: string | undefined;
@@ -64,14 +73,25 @@ describe('a data folder of the first schema version', () => {
     const { persistentValue, email, password } = fixture.signedIn;
 
     const api = new ApiClient(service);
-    const kept = await api.post('tree-select', {}, { persistentName: 'vantora_persistent', persistentValue });
+    const kept = await api.post(
+      'tree-select',
+      {},
+      { persistentName: 'vantora_persistent', persistentValue },
+    );
     expect(kept.body.success).toBe(true);
     await api.signIn(email, password);
     // The phone's sync client of before the upgrade still downloads the tree.
-    const chunk = await api.ok('sync-from-server-chunk', { syncClientGuid: keptSyncClient['guid'] as string, offset: 0 });
+    const chunk = await api.ok('sync-from-server-chunk', {
+      syncClientGuid: keptSyncClient['guid'] as string,
+      offset: 0,
+    });
     const record = chunk['syncData'] as { syncAction: string; row: Record<string, unknown> }[];
-    expect(record.filter((r) => r.syncAction === 'note').map((r) => r.row['text'])).toEqual(['Written before the upgrade']);
-    expect(record.filter((r) => r.syncAction === 'individual').map((r) => r.row['treeGuid'])).toEqual([keptTree['guid']]);
+    expect(record.filter((r) => r.syncAction === 'note').map((r) => r.row['text'])).toEqual([
+      'Written before the upgrade',
+    ]);
+    expect(
+      record.filter((r) => r.syncAction === 'individual').map((r) => r.row['treeGuid']),
+    ).toEqual([keptTree['guid']]);
 
     const freshDir = mkdtempSync(join(tmpdir(), 'vantora-fresh-'));
     const fresh = await createLocalService({ dataDir: freshDir, port: 0, host: '127.0.0.1' });
@@ -91,8 +111,12 @@ describe('a data folder of the first schema version', () => {
     newer.pragma('user_version = 7');
     newer.close();
 
-    await expect(createLocalService({ dataDir: folder, port: 0, host: '127.0.0.1' })).rejects.toThrow(
-      new RegExp(`schema version 7, but this version of the service knows only up to ${latestVersion}\\b`),
+    await expect(
+      createLocalService({ dataDir: folder, port: 0, host: '127.0.0.1' }),
+    ).rejects.toThrow(
+      new RegExp(
+        `schema version 7, but this version of the service knows only up to ${latestVersion}\\b`,
+      ),
     );
     const after = new Database(file, { readonly: true });
     expect(schemaVersionOf(after)).toBe(7);
@@ -104,18 +128,29 @@ describe('a data folder of the first schema version', () => {
 describe('upgrade steps', () => {
   it('run above the stored version, all in one transaction', () => {
     const db = databaseV1(':memory:');
-    const addColumn = { toVersion: latestVersion + 1, sql: 'ALTER TABLE note ADD COLUMN isPinned INTEGER' };
-    const broken = { toVersion: latestVersion + 2, sql: 'CREATE INDEX idx_missing ON no_such_table (x)' };
-    const noteColumn = () => (db.pragma('table_info(note)') as { name: string }[]).map((c) => c.name);
+    const addColumn = {
+      toVersion: latestVersion + 1,
+      sql: 'ALTER TABLE note ADD COLUMN isPinned INTEGER',
+    };
+    const broken = {
+      toVersion: latestVersion + 2,
+      sql: 'CREATE INDEX idx_missing ON no_such_table (x)',
+    };
+    const noteColumn = () =>
+      (db.pragma('table_info(note)') as { name: string }[]).map((c) => c.name);
 
-    expect(() => schemaUpgrade(db, [...schemaUpgradeStepList, addColumn, broken])).toThrow(/no_such_table/);
+    expect(() => schemaUpgrade(db, [...schemaUpgradeStepList, addColumn, broken])).toThrow(
+      /no_such_table/,
+    );
     expect(schemaVersionOf(db)).toBe(1);
     expect(noteColumn()).not.toContain('isPinned');
 
     schemaUpgrade(db, [...schemaUpgradeStepList, addColumn]);
     expect(schemaVersionOf(db)).toBe(latestVersion + 1);
     expect(noteColumn()).toContain('isPinned');
-    expect(db.prepare('SELECT text FROM note').pluck().all()).toEqual(['Written before the upgrade']);
+    expect(db.prepare('SELECT text FROM note').pluck().all()).toEqual([
+      'Written before the upgrade',
+    ]);
     db.close();
   });
 });

@@ -8,7 +8,13 @@ type Person = [givenName: string, surname: string, birth: string | null, death: 
 
 function gedcom(people: Person[]): string {
   const record = people.map(([given, surname, birth, death], i) =>
-    [`0 @I${i}@ INDI`, `1 NAME ${given} /${surname}/`, '1 SEX M', ...(birth ? ['1 BIRT', `2 DATE ${birth}`] : []), ...(death ? ['1 DEAT', `2 DATE ${death}`] : [])].join('\n'),
+    [
+      `0 @I${i}@ INDI`,
+      `1 NAME ${given} /${surname}/`,
+      '1 SEX M',
+      ...(birth ? ['1 BIRT', `2 DATE ${birth}`] : []),
+      ...(death ? ['1 DEAT', `2 DATE ${death}`] : []),
+    ].join('\n'),
   );
   return ['0 HEAD', ...record, '0 TRLR', ''].join('\n');
 }
@@ -47,12 +53,14 @@ function criteria(givenName: string, surname: string, phonetic: boolean, year = 
 }
 
 async function found(search: ReturnType<typeof criteria>, own: boolean): Promise<string[]> {
-  const row = (await searcher.ok('search-result', { ...search, user: own ? 'yes' : 'no' }))['row'] as { heading: string; type: string }[];
+  const row = (await searcher.ok('search-result', { ...search, user: own ? 'yes' : 'no' }))[
+    'row'
+  ] as { heading: string; type: string }[];
   return row.map((r) => `${r.heading}:${r.type}`).sort();
 }
 
 describe('record search', () => {
-  it('counts matches in own trees, in other members\' trees with living people hidden, and in the historical records', async () => {
+  it("counts matches in own trees, in other members' trees with living people hidden, and in the historical records", async () => {
     const body = await searcher.ok('search-form', criteria('', 'Smith', true));
     expect(body).toMatchObject({ vantoraUser: 1, vantora: 4 });
     expect(body['masterSearch']).toBeGreaterThan(0);
@@ -64,30 +72,73 @@ describe('record search', () => {
   });
 
   it.each([
-    ['surname variants by sound', criteria('', 'Smith', true), ['Anne Schmidt:requestable', 'Jonathan Smith:requestable', 'Mary Smith:requestable', 'Peter Smith:friend']],
-    ['the exact surname without variants', criteria('', 'Smith', false), ['Jonathan Smith:requestable', 'Mary Smith:requestable', 'Peter Smith:friend']],
-    ['forenames by their beginning', criteria('Jon', 'Smith', true), ['Jonathan Smith:requestable']],
+    [
+      'surname variants by sound',
+      criteria('', 'Smith', true),
+      [
+        'Anne Schmidt:requestable',
+        'Jonathan Smith:requestable',
+        'Mary Smith:requestable',
+        'Peter Smith:friend',
+      ],
+    ],
+    [
+      'the exact surname without variants',
+      criteria('', 'Smith', false),
+      ['Jonathan Smith:requestable', 'Mary Smith:requestable', 'Peter Smith:friend'],
+    ],
+    [
+      'forenames by their beginning',
+      criteria('Jon', 'Smith', true),
+      ['Jonathan Smith:requestable'],
+    ],
     ['whole forenames without variants', criteria('Jon', 'Smith', false), []],
-    ['a year with its range', criteria('', 'Smith', true, 1850, 1), ['Anne Schmidt:requestable', 'Jonathan Smith:requestable', 'Peter Smith:friend']],
+    [
+      'a year with its range',
+      criteria('', 'Smith', true, 1850, 1),
+      ['Anne Schmidt:requestable', 'Jonathan Smith:requestable', 'Peter Smith:friend'],
+    ],
   ])('finds %s in other trees', async (_label, search, expected) => {
     expect(await found(search, false)).toEqual(expected);
   });
 
-  it('finds the member\'s own people, living or not', async () => {
+  it("finds the member's own people, living or not", async () => {
     expect(await found(criteria('jon', 'smith', true), true)).toEqual(['Jon Smyth:mine']);
   });
 
-  it('stores an access request, after which the tree\'s people show as requested', async () => {
-    const person = service.core.sql.get<{ guid: string }>("SELECT guid FROM individual WHERE treeGuid = ? AND givenName = 'Mary'", publicTreeGuid)!;
-    const request = { treeGuid: publicTreeGuid, individualGuid: person.guid, message: 'We are related.' };
+  it("stores an access request, after which the tree's people show as requested", async () => {
+    const person = service.core.sql.get<{ guid: string }>(
+      "SELECT guid FROM individual WHERE treeGuid = ? AND givenName = 'Mary'",
+      publicTreeGuid,
+    )!;
+    const request = {
+      treeGuid: publicTreeGuid,
+      individualGuid: person.guid,
+      message: 'We are related.',
+    };
     for (const [shareSet, toast] of [
       [JSON.stringify([publicTreeGuid]), /only your own trees/],
       ['[]', /Thank you/],
     ] as const) {
-      const reply = await searcher.post('search-request', { ...request, treeGuidShareSet: shareSet });
+      const reply = await searcher.post('search-request', {
+        ...request,
+        treeGuidShareSet: shareSet,
+      });
       expect(reply.body.toast).toMatch(toast);
     }
-    expect((await searcher.post('search-request', { ...request, treeGuid: ownTreeGuid, treeGuidShareSet: '[]' })).body.success).toBe(false);
-    expect(await found(criteria('', 'Smith', false), false)).toEqual(['Jonathan Smith:requested', 'Mary Smith:requested', 'Peter Smith:friend']);
+    expect(
+      (
+        await searcher.post('search-request', {
+          ...request,
+          treeGuid: ownTreeGuid,
+          treeGuidShareSet: '[]',
+        })
+      ).body.success,
+    ).toBe(false);
+    expect(await found(criteria('', 'Smith', false), false)).toEqual([
+      'Jonathan Smith:requested',
+      'Mary Smith:requested',
+      'Peter Smith:friend',
+    ]);
   });
 });

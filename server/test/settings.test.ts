@@ -21,13 +21,18 @@ describe('settings from the environment', () => {
     [{ SITE_URL: 'https://www.example.com/' }, /SITE_URL=.*without a trailing slash/],
     [{ TOKEN_PAIRS_PER_ACCOUNT: '0' }, /TOKEN_PAIRS_PER_ACCOUNT="0".*whole number from 1 to 1000/],
     [{ SIGN_IN_LOCK_MINUTES: '0.5' }, /SIGN_IN_LOCK_MINUTES="0.5"/],
-    [{ DEMO_PASSWORD: 'abc' }, /^The setting DEMO_PASSWORD is not valid: it must be from 6 to 100 characters\.$/],
+    [
+      { DEMO_PASSWORD: 'abc' },
+      /^The setting DEMO_PASSWORD is not valid: it must be from 6 to 100 characters\.$/,
+    ],
   ])('refuses %o, naming the setting', (env, message) => {
     expect(() => serviceSettingsFromEnv(env)).toThrow(message);
   });
 
   it('names every bad setting at once', () => {
-    expect(() => serviceSettingsFromEnv({ PORT: '-1', SYNC_CHUNK_SIZE: 'x' })).toThrow(/PORT="-1"[^]*\n[^]*SYNC_CHUNK_SIZE="x"/);
+    expect(() => serviceSettingsFromEnv({ PORT: '-1', SYNC_CHUNK_SIZE: 'x' })).toThrow(
+      /PORT="-1"[^]*\n[^]*SYNC_CHUNK_SIZE="x"/,
+    );
   });
 
   it('takes empty variables as unset and turns the rest into typed values', () => {
@@ -61,13 +66,19 @@ describe('settings from the environment', () => {
     const { port } = holder.address() as AddressInfo;
     const dataDir = mkdtempSync(join(tmpdir(), 'vantora-port-'));
     try {
-      const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-        cwd: root,
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
-        encoding: 'utf8',
-      });
+      const result = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', join(root, 'server', 'main.ts')],
+        {
+          cwd: root,
+          env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+          encoding: 'utf8',
+        },
+      );
       expect(result.status).toBe(1);
-      expect(result.stderr.trim()).toBe(`The address 127.0.0.1:${port} is in use by another program: stop it, or start with another PORT.`);
+      expect(result.stderr.trim()).toBe(
+        `The address 127.0.0.1:${port} is in use by another program: stop it, or start with another PORT.`,
+      );
     } finally {
       holder.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -78,13 +89,19 @@ describe('settings from the environment', () => {
     const parent = mkdtempSync(join(tmpdir(), 'vantora-setting-'));
     const dataDir = join(parent, 'data');
     try {
-      const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-        cwd: root,
-        env: { ...process.env, PORT: 'eighty', DATA_DIR: dataDir },
-        encoding: 'utf8',
-      });
+      const result = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', join(root, 'server', 'main.ts')],
+        {
+          cwd: root,
+          env: { ...process.env, PORT: 'eighty', DATA_DIR: dataDir },
+          encoding: 'utf8',
+        },
+      );
       expect(result.status).toBe(1);
-      expect(result.stderr.trim()).toBe('The setting PORT="eighty" is not valid: it must be a port number from 0 to 65535.');
+      expect(result.stderr.trim()).toBe(
+        'The setting PORT="eighty" is not valid: it must be a port number from 0 to 65535.',
+      );
       expect(existsSync(dataDir)).toBe(false);
     } finally {
       rmSync(parent, { recursive: true, force: true });

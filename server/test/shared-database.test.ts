@@ -31,13 +31,24 @@ async function serviceStart(log?: pino.Logger): Promise<LocalService> {
 }
 
 /** Another process on the same data folder; resolves with its exit code. */
-function processStart(argument: string[]): { child: ChildProcess; exit: Promise<number | null>; output: () => string } {
-  const child = spawn(process.execPath, argument, { cwd: root, env: { ...process.env, DATA_DIR: dataDir } });
+function processStart(argument: string[]): {
+  child: ChildProcess;
+  exit: Promise<number | null>;
+  output: () => string;
+} {
+  const child = spawn(process.execPath, argument, {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: dataDir },
+  });
   childList.push(child);
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  return { child, exit: new Promise((resolveExit) => child.on('exit', resolveExit)), output: () => output };
+  return {
+    child,
+    exit: new Promise((resolveExit) => child.on('exit', resolveExit)),
+    output: () => output,
+  };
 }
 
 describe('the service and its command line on one database', () => {
@@ -47,26 +58,53 @@ describe('the service and its command line on one database', () => {
     const api = new ApiClient(service);
     await api.signIn(service.demoEmail, service.demoPassword);
     const { treeGuid, syncClientGuid } = await api.treeWithSyncClient('Edited meanwhile');
-    const individualGuid = service.core.sql.get<{ guid: string }>('SELECT guid FROM individual WHERE treeGuid = ?', treeGuid)!.guid;
+    const individualGuid = service.core.sql.get<{ guid: string }>(
+      'SELECT guid FROM individual WHERE treeGuid = ?',
+      treeGuid,
+    )!.guid;
 
     const people = 30_000;
-    const cli = processStart(['--import', 'tsx', join(root, 'server', 'cli.ts'), 'generate', '--people', String(people), '--tree', 'Generated']);
+    const cli = processStart([
+      '--import',
+      'tsx',
+      join(root, 'server', 'cli.ts'),
+      'generate',
+      '--people',
+      String(people),
+      '--tree',
+      'Generated',
+    ]);
     // Rows of no tree yet: the import has committed batches and is not done.
     const rowsOfNoTree = () =>
-      service.core.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM individual WHERE treeGuid NOT IN (SELECT guid FROM tree)')!.n;
+      service.core.sql.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM individual WHERE treeGuid NOT IN (SELECT guid FROM tree)',
+      )!.n;
     while (rowsOfNoTree() === 0 && cli.child.exitCode === null) await sleep(10);
 
     const second = await serviceStart();
     expect(cli.child.exitCode).toBeNull();
     await new ApiClient(second).signIn(second.demoEmail, second.demoPassword);
 
-    const renamed = { namePrefix: '', surnamePrefix: '', surname: 'Person', nameSuffix: '', nickname: '', alias: '', sex: 'F' };
+    const renamed = {
+      namePrefix: '',
+      surnamePrefix: '',
+      surname: 'Person',
+      nameSuffix: '',
+      nickname: '',
+      alias: '',
+      sex: 'F',
+    };
     const failed: unknown[] = [];
     let edit = 0;
     let editMidImport = 0;
     while (cli.child.exitCode === null) {
       // An update reads the row before it writes: the case a deferred transaction cannot wait in.
-      const reply = await api.post('individual-update', { syncClientGuid, individualGuid, ...renamed, givenName: `Edit ${edit}` });
+      const reply = await api.post('individual-update', {
+        syncClientGuid,
+        individualGuid,
+        ...renamed,
+        givenName: `Edit ${edit}`,
+      });
       edit += 1;
       if (reply.status !== 200 || reply.body.success !== true) failed.push(reply);
       const listed = (await api.ok('tree-select'))['syncData'] as { row: { treeName?: string } }[];
@@ -80,9 +118,18 @@ describe('the service and its command line on one database', () => {
     expect(await cli.exit, cli.output()).toBe(0);
     expect(failed).toEqual([]);
     expect(editMidImport).toBeGreaterThan(0);
-    expect(service.core.sql.get('SELECT givenName FROM individual WHERE guid = ?', individualGuid)).toEqual({ givenName: `Edit ${edit - 1}` });
-    const generated = service.core.sql.get<{ guid: string }>("SELECT guid FROM tree WHERE treeName = 'Generated'")!;
-    expect(service.core.sql.get('SELECT COUNT(*) AS n FROM individual WHERE treeGuid = ?', generated.guid)).toEqual({ n: people });
+    expect(
+      service.core.sql.get('SELECT givenName FROM individual WHERE guid = ?', individualGuid),
+    ).toEqual({ givenName: `Edit ${edit - 1}` });
+    const generated = service.core.sql.get<{ guid: string }>(
+      "SELECT guid FROM tree WHERE treeName = 'Generated'",
+    )!;
+    expect(
+      service.core.sql.get(
+        'SELECT COUNT(*) AS n FROM individual WHERE treeGuid = ?',
+        generated.guid,
+      ),
+    ).toEqual({ n: people });
     expect(rowsOfNoTree()).toBe(0);
   });
 
@@ -102,10 +149,16 @@ describe('the service and its command line on one database', () => {
     while (!holder.output().includes('holding') && holder.child.exitCode === null) await sleep(10);
 
     const logText: string[] = [];
-    const service = await serviceStart(pino({ level: 'info' }, { write: (line: string) => logText.push(line) }));
+    const service = await serviceStart(
+      pino({ level: 'info' }, { write: (line: string) => logText.push(line) }),
+    );
     expect(await holder.exit, holder.output()).toBe(0);
-    expect(logText.join('')).toMatch(/is busy: another program \(such as an import\) is writing to it/);
-    expect(service.core.sql.get("SELECT value FROM setting WHERE name = 'held'")).toEqual({ value: 'yes' });
+    expect(logText.join('')).toMatch(
+      /is busy: another program \(such as an import\) is writing to it/,
+    );
+    expect(service.core.sql.get("SELECT value FROM setting WHERE name = 'held'")).toEqual({
+      value: 'yes',
+    });
     await new ApiClient(service).signIn(service.demoEmail, service.demoPassword);
   });
 
@@ -113,13 +166,18 @@ describe('the service and its command line on one database', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'vantora-shared-'));
     const file = join(dataDir, 'vantora.sqlite');
     const sql = databaseOpen(file, { writeBatch: { batchMs: 0, pauseMs: 0 } });
-    const core = new ServiceCore(sql, { minAppVersion: undefined, syncChunkSize: 1000, mediaDir: dataDir });
+    const core = new ServiceCore(sql, {
+      minAppVersion: undefined,
+      syncChunkSize: 1000,
+      mediaDir: dataDir,
+    });
     const other = new Database(file, { readonly: true });
     const individualCount = () => other.prepare('SELECT COUNT(*) FROM individual').pluck().get();
     try {
       expect(() =>
         treeImport(core, 1, 'Broken', 'private', (writer) => {
-          for (const givenName of ['Ann', 'Bea', 'Cid']) writer.insert('individual', { givenName, sex: 'F' });
+          for (const givenName of ['Ann', 'Bea', 'Cid'])
+            writer.insert('individual', { givenName, sex: 'F' });
           expect(individualCount()).toBe(3);
           throw new Error('the file ends in the middle of a record');
         }),

@@ -28,13 +28,22 @@ function requestInTwoParts(url: string, body: string): { rest(): Promise<Answer>
   const half = Math.floor(body.length / 2);
   const outgoing = request(`${url}${apiPath}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      'content-length': Buffer.byteLength(body),
+    },
   });
   const answer = new Promise<Answer>((resolveAnswer, reject) => {
     outgoing.on('response', (response) => {
       let text = '';
       response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      response.on('end', () => resolveAnswer({ status: response.statusCode ?? 0, connection: response.headers.connection, body: text }));
+      response.on('end', () =>
+        resolveAnswer({
+          status: response.statusCode ?? 0,
+          connection: response.headers.connection,
+          body: text,
+        }),
+      );
     });
     outgoing.on('error', reject);
   });
@@ -52,7 +61,14 @@ describe('stopping the service', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'vantora-stop-'));
     const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'warn' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        STATIC_DIR: join(dataDir, 'no-app'),
+        LOG_LEVEL: 'warn',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     child = service;
@@ -68,13 +84,20 @@ describe('stopping the service', () => {
 
     const api = new ApiClient({ url });
     await api.signIn('demo@vantora.example', password);
-    const running = requestInTwoParts(url, new URLSearchParams({ ...api.userAccess, action: 'tree-select' }).toString());
+    const running = requestInTwoParts(
+      url,
+      new URLSearchParams({ ...api.userAccess, action: 'tree-select' }).toString(),
+    );
     // Answered after the running request's first part, so the service has begun it.
     expect((await api.post('tree-select')).status).toBe(200);
 
     service.kill('SIGTERM');
     let refused = false;
-    while (!refused) refused = await fetch(`${url}/records/`).then(() => false, () => true);
+    while (!refused)
+      refused = await fetch(`${url}/records/`).then(
+        () => false,
+        () => true,
+      );
 
     const answer = await running.rest();
     expect(answer.status).toBe(200);

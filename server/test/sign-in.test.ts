@@ -8,7 +8,8 @@ import { startLocalService, type LocalService } from '../test-support';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const wrongPassword = 'Sorry, the email address or password is not correct.';
-const lockedOut = /^Sorry, there were too many sign-in attempts\. Please wait \d+ minutes? and try again\.$/;
+const lockedOut =
+  /^Sorry, there were too many sign-in attempts\. Please wait \d+ minutes? and try again\.$/;
 
 const serviceList: LocalService[] = [];
 
@@ -25,15 +26,26 @@ async function serviceStart(options: Partial<LocalServiceOptions> = {}): Promise
 type Credential = Record<string, string>;
 
 /** Answers to a session action with the pair's session token alone and with its persistent token alone. */
-async function pairStatus(service: LocalService, credential: Credential): Promise<[number, number]> {
+async function pairStatus(
+  service: LocalService,
+  credential: Credential,
+): Promise<[number, number]> {
   const api = new ApiClient(service);
-  const session = await api.post('tree-select', {}, { ...credential, persistentName: '', persistentValue: '' });
-  const persistent = await api.post('tree-select', {}, { ...credential, sessionName: '', sessionId: '' });
+  const session = await api.post(
+    'tree-select',
+    {},
+    { ...credential, persistentName: '', persistentValue: '' },
+  );
+  const persistent = await api.post(
+    'tree-select',
+    {},
+    { ...credential, sessionName: '', sessionId: '' },
+  );
   return [session.status, persistent.status];
 }
 
 describe('sign-ins on the service', () => {
-  it('revokes the earlier tokens of a device that signs in again, and no other device\'s', async () => {
+  it("revokes the earlier tokens of a device that signs in again, and no other device's", async () => {
     const service = await serviceStart();
     const phone = new ApiClient(service);
     const tablet = new ApiClient(service);
@@ -54,7 +66,12 @@ describe('sign-ins on the service', () => {
     for (const api of device.slice(1)) await api.signIn('many@example.com', 'secret-many');
 
     const status = await Promise.all(device.map((api) => pairStatus(service, api.userAccess)));
-    expect(status).toEqual([[403, 403], [200, 200], [200, 200], [200, 200]]);
+    expect(status).toEqual([
+      [403, 403],
+      [200, 200],
+      [200, 200],
+      [200, 200],
+    ]);
   });
 
   it('removes expired tokens on a timer, keeping live ones', async () => {
@@ -62,11 +79,20 @@ describe('sign-ins on the service', () => {
     const api = new ApiClient(service);
     const { userId } = await api.signUp('prune@example.com');
     // An account that never signs in again: nothing but the timer clears its expired tokens.
-    service.core.sql.run("UPDATE credential SET expires = 1 WHERE accountId = ? AND kind = 'session'", userId);
+    service.core.sql.run(
+      "UPDATE credential SET expires = 1 WHERE accountId = ? AND kind = 'session'",
+      userId,
+    );
 
-    await vi.waitFor(() => expect(service.core.sql.all('SELECT kind FROM credential WHERE accountId = ?', userId)).toEqual([{ kind: 'persistent' }]), {
-      timeout: 5000,
-    });
+    await vi.waitFor(
+      () =>
+        expect(
+          service.core.sql.all('SELECT kind FROM credential WHERE accountId = ?', userId),
+        ).toEqual([{ kind: 'persistent' }]),
+      {
+        timeout: 5000,
+      },
+    );
     expect(await pairStatus(service, api.userAccess)).toEqual([403, 200]);
   });
 
@@ -79,11 +105,15 @@ describe('sign-ins on the service', () => {
     await other.signUp('kept@example.com');
 
     const revoke = (email: string) =>
-      spawnSync(process.execPath, ['--import', 'tsx', join(root, 'server', 'cli.ts'), 'revoke', '--email', email], {
-        cwd: root,
-        env: { ...process.env, DATA_DIR: service.dataDir },
-        encoding: 'utf8',
-      });
+      spawnSync(
+        process.execPath,
+        ['--import', 'tsx', join(root, 'server', 'cli.ts'), 'revoke', '--email', email],
+        {
+          cwd: root,
+          env: { ...process.env, DATA_DIR: service.dataDir },
+          encoding: 'utf8',
+        },
+      );
     const done = revoke('revoked@example.com');
     expect(done.status).toBe(0);
     expect(done.stdout).toContain('Revoked 2 sign-ins of revoked@example.com');
@@ -102,16 +132,29 @@ describe('sign-in attempts', () => {
     const api = new ApiClient(service);
     await api.signUp('target@example.com', 'secret-target');
 
-    const reply = await Promise.all(Array.from({ length: 20 }, () => api.post('sign-in', { email: 'TARGET@example.com', password: 'guess' })));
+    const reply = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        api.post('sign-in', { email: 'TARGET@example.com', password: 'guess' }),
+      ),
+    );
     const toast = reply.map((r) => r.body.toast);
     expect(toast.filter((t) => t === wrongPassword)).toHaveLength(5);
-    expect(toast.filter((t) => t !== wrongPassword).every((t) => lockedOut.test(t ?? ''))).toBe(true);
+    expect(toast.filter((t) => t !== wrongPassword).every((t) => lockedOut.test(t ?? ''))).toBe(
+      true,
+    );
     expect(reply.every((r) => r.status === 200 && r.body.success === false)).toBe(true);
 
     // Locked for the right password too, until the window ends.
-    expect((await api.post('sign-in', { email: 'target@example.com', password: 'secret-target' })).body.toast).toMatch(lockedOut);
+    expect(
+      (await api.post('sign-in', { email: 'target@example.com', password: 'secret-target' })).body
+        .toast,
+    ).toMatch(lockedOut);
     await vi.waitFor(
-      async () => expect((await api.post('sign-in', { email: 'target@example.com', password: 'secret-target' })).body.success).toBe(true),
+      async () =>
+        expect(
+          (await api.post('sign-in', { email: 'target@example.com', password: 'secret-target' }))
+            .body.success,
+        ).toBe(true),
       { timeout: 10_000, interval: 250 },
     );
   });
@@ -123,15 +166,26 @@ describe('sign-in attempts', () => {
     for (let i = 0; i < 6; i++) await api.signIn('member@example.com', 'secret-member');
 
     const toast: (string | undefined)[] = [];
-    for (let i = 0; i < 6; i++) toast.push((await api.post('sign-in', { email: `guess${i}@example.com`, password: 'guess' })).body.toast);
+    for (let i = 0; i < 6; i++)
+      toast.push(
+        (await api.post('sign-in', { email: `guess${i}@example.com`, password: 'guess' })).body
+          .toast,
+      );
     expect(toast.slice(0, 4)).toEqual(Array(4).fill(wrongPassword));
-    expect(toast.slice(4)).toEqual([expect.stringMatching(lockedOut), expect.stringMatching(lockedOut)]);
+    expect(toast.slice(4)).toEqual([
+      expect.stringMatching(lockedOut),
+      expect.stringMatching(lockedOut),
+    ]);
   });
 
   it('are remembered for a bounded number of addresses', async () => {
     const service = await serviceStart({ signInThrottle: { keyMax: 20, attemptPerAddress: 1000 } });
     const api = new ApiClient(service);
-    await Promise.all(Array.from({ length: 60 }, (_, i) => api.post('sign-in', { email: `flood${i}@example.com`, password: 'guess' })));
+    await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        api.post('sign-in', { email: `flood${i}@example.com`, password: 'guess' }),
+      ),
+    );
     expect(service.core.accounts.signInThrottle.keyCount).toBeLessThanOrEqual(20);
   });
 });

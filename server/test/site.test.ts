@@ -23,10 +23,18 @@ class SiteVisitor {
   private cookie = new Map<string, string>();
 
   async get(path: string): Promise<{ status: number; text: string; headers: Headers }> {
-    return this.answer(await fetch(service.url + path, { headers: { cookie: this.cookieHeader() }, redirect: 'manual' }));
+    return this.answer(
+      await fetch(service.url + path, {
+        headers: { cookie: this.cookieHeader() },
+        redirect: 'manual',
+      }),
+    );
   }
 
-  async post(path: string, field: Record<string, string>): Promise<{ status: number; text: string }> {
+  async post(
+    path: string,
+    field: Record<string, string>,
+  ): Promise<{ status: number; text: string }> {
     const response = await fetch(service.url + path, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: this.cookieHeader() },
@@ -59,7 +67,10 @@ async function resetLinkAskFor(email: string): Promise<string | undefined> {
   const visitor = new SiteVisitor();
   const form = await visitor.get('/account/forgot/');
   const before = logLine.length;
-  const sent = await visitor.post('/account/forgot/', { _csrf: SiteVisitor.csrf(form.text), email });
+  const sent = await visitor.post('/account/forgot/', {
+    _csrf: SiteVisitor.csrf(form.text),
+    email,
+  });
   expect(sent.status).toBe(200);
   expect(sent.text).toContain('Check your email');
   const line = logLine.slice(before).find((text) => text.includes('Password reset link'));
@@ -77,7 +88,9 @@ describe('the password reset', () => {
     expect(link).toMatch(new RegExp(`^${service.url}/account/reset/\\?token=`));
     const token = new URL(link!).searchParams.get('token')!;
     // Only its hash is kept.
-    expect(JSON.stringify(service.core.sql.all('SELECT * FROM password_reset'))).not.toContain(token);
+    expect(JSON.stringify(service.core.sql.all('SELECT * FROM password_reset'))).not.toContain(
+      token,
+    );
 
     const visitor = new SiteVisitor();
     const page = await visitor.get(new URL(link!).pathname + new URL(link!).search);
@@ -85,19 +98,57 @@ describe('the password reset', () => {
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
     const csrf = SiteVisitor.csrf(page.text);
 
-    const mismatch = await visitor.post('/account/reset/', { _csrf: csrf, token, password: 'new-password', passwordRepeat: 'other-password' });
-    expect([mismatch.status, mismatch.text.includes('The two passwords are not the same.')]).toEqual([400, true]);
-    const short = await visitor.post('/account/reset/', { _csrf: csrf, token, password: 'short', passwordRepeat: 'short' });
-    expect([short.status, short.text.includes('between 6 and 100 characters')]).toEqual([400, true]);
+    const mismatch = await visitor.post('/account/reset/', {
+      _csrf: csrf,
+      token,
+      password: 'new-password',
+      passwordRepeat: 'other-password',
+    });
+    expect([
+      mismatch.status,
+      mismatch.text.includes('The two passwords are not the same.'),
+    ]).toEqual([400, true]);
+    const short = await visitor.post('/account/reset/', {
+      _csrf: csrf,
+      token,
+      password: 'short',
+      passwordRepeat: 'short',
+    });
+    expect([short.status, short.text.includes('between 6 and 100 characters')]).toEqual([
+      400,
+      true,
+    ]);
 
-    const done = await visitor.post('/account/reset/', { _csrf: csrf, token, password: 'new-password', passwordRepeat: 'new-password' });
-    expect([done.status, done.text.includes('Your password has been changed')]).toEqual([200, true]);
+    const done = await visitor.post('/account/reset/', {
+      _csrf: csrf,
+      token,
+      password: 'new-password',
+      passwordRepeat: 'new-password',
+    });
+    expect([done.status, done.text.includes('Your password has been changed')]).toEqual([
+      200,
+      true,
+    ]);
 
-    expect((await new ApiClient(service).signIn('forgetful@example.com', 'new-password')).userId).toBe(userId);
-    expect((await new ApiClient(service).post('sign-in', { email: 'forgetful@example.com', password: 'old-password' })).body.success).toBe(false);
+    expect(
+      (await new ApiClient(service).signIn('forgetful@example.com', 'new-password')).userId,
+    ).toBe(userId);
+    expect(
+      (
+        await new ApiClient(service).post('sign-in', {
+          email: 'forgetful@example.com',
+          password: 'old-password',
+        })
+      ).body.success,
+    ).toBe(false);
     expect((await oldSession.post('tree-select')).status).toBe(403);
 
-    const again = await visitor.post('/account/reset/', { _csrf: csrf, token, password: 'third-password', passwordRepeat: 'third-password' });
+    const again = await visitor.post('/account/reset/', {
+      _csrf: csrf,
+      token,
+      password: 'third-password',
+      passwordRepeat: 'third-password',
+    });
     expect([again.status, again.text.includes('This link no longer works')]).toEqual([404, true]);
     expect((await visitor.get(new URL(link!).pathname + new URL(link!).search)).status).toBe(404);
   });
@@ -125,14 +176,22 @@ describe('the password reset', () => {
     const visitor = new SiteVisitor();
     await visitor.get('/account/forgot/');
     const before = logLine.length;
-    const refused = await visitor.post('/account/forgot/', { email: 'demo@vantora.example', _csrf: csrf });
+    const refused = await visitor.post('/account/forgot/', {
+      email: 'demo@vantora.example',
+      _csrf: csrf,
+    });
     expect([refused.status, refused.text.includes('This form has expired')]).toEqual([403, true]);
-    expect(logLine.slice(before).filter((line) => line.includes('Password reset link'))).toEqual([]);
+    expect(logLine.slice(before).filter((line) => line.includes('Password reset link'))).toEqual(
+      [],
+    );
   });
 
   it('refuses a post without the page it came from (no CSRF cookie)', async () => {
     const form = await new SiteVisitor().get('/account/forgot/');
-    const refused = await new SiteVisitor().post('/account/forgot/', { _csrf: SiteVisitor.csrf(form.text), email: 'a@example.com' });
+    const refused = await new SiteVisitor().post('/account/forgot/', {
+      _csrf: SiteVisitor.csrf(form.text),
+      email: 'a@example.com',
+    });
     expect(refused.status).toBe(403);
   });
 });
@@ -149,7 +208,9 @@ describe('the web pages', () => {
     expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
     expect(page.text).toContain(`<h1>${title}</h1>`);
     expect(page.text).toContain('<link rel="stylesheet" href="/site/site.css">');
-    expect((await new SiteVisitor().get('/site/site.css')).headers.get('content-type')).toContain('text/css');
+    expect((await new SiteVisitor().get('/site/site.css')).headers.get('content-type')).toContain(
+      'text/css',
+    );
   });
 
   it.each([
@@ -172,7 +233,9 @@ describe('the web pages', () => {
   });
 
   it('shows outside text as text', async () => {
-    const page = await new SiteVisitor().get(`/records/?surname=${encodeURIComponent('<script>alert(1)</script>')}`);
+    const page = await new SiteVisitor().get(
+      `/records/?surname=${encodeURIComponent('<script>alert(1)</script>')}`,
+    );
     expect(page.text).not.toContain('<script>');
     expect(page.text).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
   });

@@ -136,30 +136,81 @@ export class AppComponent implements AfterViewInit {
     const isLoggedIn = this.isLoggedIn();
     const open = (path: string) => () => void this.router.navigate([path]);
     const accountEntry: MenuEntry = isLoggedIn
-      ? { title: 'Log Out', icon: 'right-from-bracket', path: '/authentication/sign-out', isEnabled: true, open: () => void this.logOutConfirm() }
-      : { title: 'Sign In', icon: 'right-to-bracket', path: '/authentication/sign-in', isEnabled: true, open: open('/authentication/sign-in') };
+      ? {
+          title: 'Log Out',
+          icon: 'right-from-bracket',
+          path: '/authentication/sign-out',
+          isEnabled: true,
+          open: () => void this.logOutConfirm(),
+        }
+      : {
+          title: 'Sign In',
+          icon: 'right-to-bracket',
+          path: '/authentication/sign-in',
+          isEnabled: true,
+          open: open('/authentication/sign-in'),
+        };
     return [
       {
         title: 'Views',
         entrySet: [
-          { title: 'Tree', icon: 'diagram-project', path: '/data/tree/chart', isEnabled: isTreeOpen, open: () => void this.chartOpen() },
-          { title: 'People', icon: 'user', path: '/data/individual/select', isEnabled: isTreeOpen, open: open('/data/individual/select') },
+          {
+            title: 'Tree',
+            icon: 'diagram-project',
+            path: '/data/tree/chart',
+            isEnabled: isTreeOpen,
+            open: () => void this.chartOpen(),
+          },
+          {
+            title: 'People',
+            icon: 'user',
+            path: '/data/individual/select',
+            isEnabled: isTreeOpen,
+            open: open('/data/individual/select'),
+          },
           {
             title: 'Search',
             icon: 'magnifying-glass',
             path: '/data/search/form',
             isEnabled: isTreeOpen,
-            open: () => void this.router.navigate(['/data/search/form'], { queryParams: { backUrl: 'data/tree/chart' } }),
+            open: () =>
+              void this.router.navigate(['/data/search/form'], {
+                queryParams: { backUrl: 'data/tree/chart' },
+              }),
           },
         ],
       },
       {
         title: 'General',
         entrySet: [
-          { title: 'Tree List', icon: 'list', path: '/data/tree/select', isEnabled: isLoggedIn, open: open('/data/tree/select') },
-          { title: 'Image Admin', icon: 'images', path: '/data/media/select', isEnabled: isTreeOpen, open: open('/data/media/select') },
-          { title: 'Contact', icon: 'envelope', path: '/help/contact', isEnabled: true, open: open('/help/contact') },
-          { title: 'Help', icon: 'question', path: '/help/guide', isEnabled: true, open: open('/help/guide') },
+          {
+            title: 'Tree List',
+            icon: 'list',
+            path: '/data/tree/select',
+            isEnabled: isLoggedIn,
+            open: open('/data/tree/select'),
+          },
+          {
+            title: 'Image Admin',
+            icon: 'images',
+            path: '/data/media/select',
+            isEnabled: isTreeOpen,
+            open: open('/data/media/select'),
+          },
+          {
+            title: 'Contact',
+            icon: 'envelope',
+            path: '/help/contact',
+            isEnabled: true,
+            open: open('/help/contact'),
+          },
+          {
+            title: 'Help',
+            icon: 'question',
+            path: '/help/guide',
+            isEnabled: true,
+            open: open('/help/guide'),
+          },
           accountEntry,
         ],
       },
@@ -180,7 +231,10 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async start(): Promise<void> {
-    const backButton = this.platform.backButton.subscribeWithPriority(-1, () => void this.backButtonAtBottom());
+    const backButton = this.platform.backButton.subscribeWithPriority(
+      -1,
+      () => void this.backButtonAtBottom(),
+    );
     this.destroyRef.onDestroy(() => backButton.unsubscribe());
 
     const treeRowSet$ = this.databaseService.observeTreeRowSet();
@@ -190,9 +244,13 @@ export class AppComponent implements AfterViewInit {
       this.treeRowSet = rowSet;
       this.updateFromTreeRow(rowSet.find((row) => row.guid === this.treeGuid));
     });
-    this.databaseService.observeTreeGuidOpen.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((treeGuid) => {
-      this.updateFromTreeRow(treeGuid ? this.treeRowSet.find((row) => row.guid === treeGuid) : undefined);
-    });
+    this.databaseService.observeTreeGuidOpen
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((treeGuid) => {
+        this.updateFromTreeRow(
+          treeGuid ? this.treeRowSet.find((row) => row.guid === treeGuid) : undefined,
+        );
+      });
     this.databaseService
       .observePreference()
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -18,110 +18,141 @@ export const routes: Routes = [
   {
     path: 'authentication/sign-in',
     canActivate: signedOut,
-    loadComponent: () => import('./authentication/sign-in/sign-in.component').then((m) => m.SignInComponent),
+    loadComponent: () =>
+      import('./authentication/sign-in/sign-in.component').then((m) => m.SignInComponent),
   },
   {
     path: 'authentication/sign-up',
     canActivate: signedOut,
-    loadComponent: () => import('./authentication/sign-up/sign-up.component').then((m) => m.SignUpComponent),
+    loadComponent: () =>
+      import('./authentication/sign-up/sign-up.component').then((m) => m.SignUpComponent),
   },
   {
     path: 'authentication/sign-out',
     canActivate: signedIn,
-    loadComponent: () => import('./authentication/sign-out/sign-out.component').then((m) => m.SignOutComponent),
+    loadComponent: () =>
+      import('./authentication/sign-out/sign-out.component').then((m) => m.SignOutComponent),
   },
   {
     path: 'data/tree/insert',
     canActivate: signedIn,
-    loadComponent: () => import('./data/tree/insert/insert-tree.component').then((m) => m.InsertTreeComponent),
+    loadComponent: () =>
+      import('./data/tree/insert/insert-tree.component').then((m) => m.InsertTreeComponent),
   },
   {
     path: 'data/tree/select',
     canActivate: signedIn,
-    loadComponent: () => import('./data/tree/select/select-tree.component').then((m) => m.SelectTreeComponent),
+    loadComponent: () =>
+      import('./data/tree/select/select-tree.component').then((m) => m.SelectTreeComponent),
   },
   {
     path: 'data/tree/update',
     canActivate: signedIn,
-    loadComponent: () => import('./data/tree/update/update-tree.component').then((m) => m.UpdateTreeComponent),
+    loadComponent: () =>
+      import('./data/tree/update/update-tree.component').then((m) => m.UpdateTreeComponent),
   },
   {
     path: 'data/tree/chart',
     canActivate: onOpenTree,
-    loadComponent: () => import('./data/tree/chart/chart-tree.component').then((m) => m.ChartTreeComponent),
+    loadComponent: () =>
+      import('./data/tree/chart/chart-tree.component').then((m) => m.ChartTreeComponent),
   },
   {
     path: 'data/individual/select',
     canActivate: onOpenTree,
-    loadComponent: () => import('./data/individual/select/select-individual.component').then((m) => m.SelectIndividualComponent),
+    loadComponent: () =>
+      import('./data/individual/select/select-individual.component').then(
+        (m) => m.SelectIndividualComponent,
+      ),
   },
   {
     path: 'data/individual/insert',
     canActivate: onOpenTree,
     data: { treeOpenGuardCheckIsOwn: true },
-    loadComponent: () => import('./data/individual/insert/insert-individual.component').then((m) => m.InsertIndividualComponent),
+    loadComponent: () =>
+      import('./data/individual/insert/insert-individual.component').then(
+        (m) => m.InsertIndividualComponent,
+      ),
   },
   {
     path: 'data/individual/update',
     canActivate: onOpenTree,
-    loadComponent: () => import('./data/individual/update/update-individual.component').then((m) => m.UpdateIndividualComponent),
+    loadComponent: () =>
+      import('./data/individual/update/update-individual.component').then(
+        (m) => m.UpdateIndividualComponent,
+      ),
   },
   {
     path: 'data/family/update',
     canActivate: onOpenTree,
-    loadComponent: () => import('./data/family/update/update-family.component').then((m) => m.UpdateFamilyComponent),
+    loadComponent: () =>
+      import('./data/family/update/update-family.component').then((m) => m.UpdateFamilyComponent),
   },
   {
     path: 'data/media/select',
     canActivate: onOpenTree,
-    loadComponent: () => import('./data/media/select/select-image.component').then((m) => m.SelectImageComponent),
+    loadComponent: () =>
+      import('./data/media/select/select-image.component').then((m) => m.SelectImageComponent),
   },
   {
     path: 'data/media/insert',
     canActivate: onOpenTree,
-    loadComponent: () => import('./data/media/insert/insert-media.component').then((m) => m.InsertMediaComponent),
+    loadComponent: () =>
+      import('./data/media/insert/insert-media.component').then((m) => m.InsertMediaComponent),
   },
   {
     path: 'data/media/update',
     canActivate: onOpenTree,
-    loadComponent: () => import('./data/media/update/update-image.component').then((m) => m.UpdateImageComponent),
+    loadComponent: () =>
+      import('./data/media/update/update-image.component').then((m) => m.UpdateImageComponent),
   },
   {
     path: 'data/individual/contact',
     canActivate: onOpenTree,
     loadComponent: () =>
-      import('./data/individual/contact/contact-individual.component').then((m) => m.ContactIndividualComponent),
+      import('./data/individual/contact/contact-individual.component').then(
+        (m) => m.ContactIndividualComponent,
+      ),
   },
   {
     path: 'data/note/insert-update',
     canActivate: onOpenTree,
-    loadComponent: () => import('./data/note/insert-update/insert-note.component').then((m) => m.InsertNoteComponent),
+    loadComponent: () =>
+      import('./data/note/insert-update/insert-note.component').then((m) => m.InsertNoteComponent),
   },
   {
     path: 'data/fact/insert-update',
     canActivate: onOpenTree,
-    loadComponent: () => import('./data/fact/insert-update/insert-fact.component').then((m) => m.InsertFactComponent),
+    loadComponent: () =>
+      import('./data/fact/insert-update/insert-fact.component').then((m) => m.InsertFactComponent),
   },
   {
     path: 'data/individual/relationship',
     canActivate: onOpenTree,
     loadComponent: () =>
-      import('./data/individual/relationship/relationship-individual.component').then((m) => m.RelationshipIndividualComponent),
+      import('./data/individual/relationship/relationship-individual.component').then(
+        (m) => m.RelationshipIndividualComponent,
+      ),
   },
   {
     path: 'data/search/form',
     canActivate: onOpenTree,
-    loadComponent: () => import('./data/search/form/search.component').then((m) => m.SearchComponent),
+    loadComponent: () =>
+      import('./data/search/form/search.component').then((m) => m.SearchComponent),
   },
   {
     path: 'data/search/result',
     canActivate: onOpenTree,
-    loadComponent: () => import('./data/search/result/result-search.component').then((m) => m.ResultSearchComponent),
+    loadComponent: () =>
+      import('./data/search/result/result-search.component').then((m) => m.ResultSearchComponent),
   },
   {
     path: 'data/search/request',
     canActivate: onOpenTree,
-    loadComponent: () => import('./data/search/request/request-search.component').then((m) => m.RequestSearchComponent),
+    loadComponent: () =>
+      import('./data/search/request/request-search.component').then(
+        (m) => m.RequestSearchComponent,
+      ),
   },
   ...helpRoutes,
 ];

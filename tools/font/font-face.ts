@@ -23,7 +23,8 @@ export function chartFontFaceSet(): FontFace[] {
   return [...source.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([, body]) => {
     const value = (pattern: RegExp) => {
       const found = pattern.exec(body);
-      if (!found) throw new Error(`An @font-face rule of ${chartStylesheet} lacks ${pattern.source}`);
+      if (!found)
+        throw new Error(`An @font-face rule of ${chartStylesheet} lacks ${pattern.source}`);
       return found[1];
     };
     const url = value(/src:\s*url\(['"]?([^'")]+)['"]?\)/);

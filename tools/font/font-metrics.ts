@@ -30,7 +30,10 @@ const kerningSecond = [...printable, ellipsisMark];
 const round3 = (value: number): number => Math.round(value * 1000) / 1000;
 
 function arrayBufferOf(buffer: Buffer): ArrayBuffer {
-  return buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength) as ArrayBuffer;
+  return buffer.buffer.slice(
+    buffer.byteOffset,
+    buffer.byteOffset + buffer.byteLength,
+  ) as ArrayBuffer;
 }
 
 /** One table of a WOFF file, decompressed. */
@@ -76,7 +79,10 @@ function parsePairPos(this: InstanceType<typeof Parser>) {
   const classRecords = this.parseList(
     class1Count,
     Parser.list(class2Count, function (this: InstanceType<typeof Parser>) {
-      return { value1: this.parseValueRecord(valueFormat1), value2: this.parseValueRecord(valueFormat2) };
+      return {
+        value1: this.parseValueRecord(valueFormat1),
+        value2: this.parseValueRecord(valueFormat2),
+      };
     }),
   );
   return { posFormat, coverage, classDef1, classDef2, classRecords };
@@ -110,22 +116,32 @@ function kerningLookupSet(woff: Buffer): PairSubtable[][] {
   if (!gpos) return [];
   const parser = new Parser(gpos, 0);
   parser.parseVersion(1);
-  const scriptSet = parser.parseScriptList() as { tag: string; script: { defaultLangSys?: { featureIndexes: number[] } } }[];
+  const scriptSet = parser.parseScriptList() as {
+    tag: string;
+    script: { defaultLangSys?: { featureIndexes: number[] } };
+  }[];
   const featureSet = parser.parseFeatureList();
   const parserSet: unknown[] = new Array(10).fill(() => null);
   parserSet[2] = parsePairPos;
   parserSet[9] = parseExtension;
   const lookupSet = parser.parseLookupList(parserSet);
-  const script = scriptSet.find((entry) => entry.tag === 'latn') ?? scriptSet.find((entry) => entry.tag === 'DFLT');
+  const script =
+    scriptSet.find((entry) => entry.tag === 'latn') ??
+    scriptSet.find((entry) => entry.tag === 'DFLT');
   const featureIndexSet = script?.script.defaultLangSys?.featureIndexes ?? [];
   const indexSet = new Set(
-    featureIndexSet.map((index) => featureSet[index]).filter((f) => f.tag === 'kern').flatMap((f) => f.feature.lookupListIndexes),
+    featureIndexSet
+      .map((index) => featureSet[index])
+      .filter((f) => f.tag === 'kern')
+      .flatMap((f) => f.feature.lookupListIndexes),
   );
   return [...indexSet]
     .sort((a, b) => a - b)
     .map((index) => lookupSet[index])
     .filter((lookup) => lookup.lookupType === 2 || lookup.lookupType === 9)
-    .map((lookup) => lookup.subtables.filter((subtable): subtable is PairSubtable => subtable !== null));
+    .map((lookup) =>
+      lookup.subtables.filter((subtable): subtable is PairSubtable => subtable !== null),
+    );
 }
 
 /**
@@ -139,7 +155,9 @@ function pairKerning(font: Font, lookupSet: PairSubtable[][], left: number, righ
       const coverageIndex = font.position.getCoverageIndex(subtable.coverage, left);
       if (coverageIndex < 0) continue;
       if (subtable.posFormat === 1) {
-        const pair = subtable.pairSets![coverageIndex].find((candidate) => candidate.secondGlyph === right);
+        const pair = subtable.pairSets![coverageIndex].find(
+          (candidate) => candidate.secondGlyph === right,
+        );
         if (pair === undefined) continue;
         total += pair.value1?.xAdvance ?? 0;
       } else {
@@ -163,7 +181,9 @@ interface FontMetrics {
 function median(valueSet: number[]): number {
   const sorted = [...valueSet].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : round3((sorted[middle - 1] + sorted[middle]) / 2);
+  return sorted.length % 2 === 1
+    ? sorted[middle]
+    : round3((sorted[middle - 1] + sorted[middle]) / 2);
 }
 
 function fontMetrics(face: FontFace): FontMetrics {
@@ -186,7 +206,9 @@ function fontMetrics(face: FontFace): FontMetrics {
   const kerning = new Map<string, number>();
   for (const first of kerningFirst) {
     for (const second of kerningSecond) {
-      const value = hundredths(pairKerning(font, lookupSet, font.charToGlyph(first).index, font.charToGlyph(second).index));
+      const value = hundredths(
+        pairKerning(font, lookupSet, font.charToGlyph(first).index, font.charToGlyph(second).index),
+      );
       if (value !== 0) kerning.set(first + second, value);
     }
   }
@@ -197,7 +219,8 @@ function fontMetrics(face: FontFace): FontMetrics {
 function tableSource(table: Map<string, number>, perLine: number): string[] {
   const entrySet = [...table.entries()].map(([key, value]) => `${JSON.stringify(key)}: ${value}`);
   const lineSet: string[] = [];
-  for (let index = 0; index < entrySet.length; index += perLine) lineSet.push(`    ${entrySet.slice(index, index + perLine).join(', ')},`);
+  for (let index = 0; index < entrySet.length; index += perLine)
+    lineSet.push(`    ${entrySet.slice(index, index + perLine).join(', ')},`);
   return lineSet;
 }
 
@@ -212,7 +235,10 @@ function metricsSource(metricsSet: FontMetrics[]): string {
     '',
     '/** The files measured, as served, with their SHA-256: a font changed without new tables is noticed. */',
     'export const chartFontFile: Readonly<Record<ChartFontWeight, { url: string; sha256: string }>> = {',
-    ...metricsSet.map((m) => `  ${m.face.weight}: { url: ${JSON.stringify(m.face.url)}, sha256: ${JSON.stringify(m.sha256)} },`),
+    ...metricsSet.map(
+      (m) =>
+        `  ${m.face.weight}: { url: ${JSON.stringify(m.face.url)}, sha256: ${JSON.stringify(m.sha256)} },`,
+    ),
     '};',
     '',
     '/** Advance width of each character of the font, and "_median" for all others, in hundredths of the font size. */',
@@ -236,7 +262,9 @@ function main(): void {
   const metricsSet = faceSet.map(fontMetrics);
   for (const { face, width, kerning } of metricsSet) {
     const m = width.get('M');
-    console.log(`${relative(root, face.path)}: ${width.size - 1} characters (M ${m}), ${kerning.size} kerning pairs`);
+    console.log(
+      `${relative(root, face.path)}: ${width.size - 1} characters (M ${m}), ${kerning.size} kerning pairs`,
+    );
   }
   writeFileSync(join(root, target), metricsSource(metricsSet));
   console.log(`Wrote ${target}`);

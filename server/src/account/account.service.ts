@@ -3,7 +3,11 @@ import { nowSeconds, type Sql } from '../db/database';
 import { ActionRefusal } from '../http/refusal';
 import type { UserAccess } from '../../../protocol/api-response';
 import { passwordHash, passwordVerify } from './password';
-import { SignInThrottle, signInThrottleDefault, type SignInThrottleSettings } from './sign-in-throttle';
+import {
+  SignInThrottle,
+  signInThrottleDefault,
+  type SignInThrottleSettings,
+} from './sign-in-throttle';
 
 export interface Account {
   id: number;
@@ -40,7 +44,10 @@ export interface AccountSettings {
   signInThrottle: SignInThrottleSettings;
 }
 
-export const accountSettingsDefault: AccountSettings = { tokenPairMax: 10, signInThrottle: signInThrottleDefault };
+export const accountSettingsDefault: AccountSettings = {
+  tokenPairMax: 10,
+  signInThrottle: signInThrottleDefault,
+};
 
 /** Where a sign-in comes from. */
 export interface SignInSource {
@@ -85,12 +92,16 @@ export class AccountService {
     const email = emailCheck(create.email);
     passwordCheck(create.password);
     if (this.accountSelectByEmail(email)) {
-      throw new ActionRefusal('Sorry, an account with this email address already exists. Please log in instead.');
+      throw new ActionRefusal(
+        'Sorry, an account with this email address already exists. Please log in instead.',
+      );
     }
     const hash = await passwordHash(create.password);
     // Checked again after the await: another request may have taken the address meanwhile.
     if (this.accountSelectByEmail(email)) {
-      throw new ActionRefusal('Sorry, an account with this email address already exists. Please log in instead.');
+      throw new ActionRefusal(
+        'Sorry, an account with this email address already exists. Please log in instead.',
+      );
     }
     const result = this.sql.run(
       'INSERT INTO account (email, passwordHash, givenName, surname, isEmailNews, added) VALUES (?, ?, ?, ?, ?, ?)',
@@ -115,7 +126,10 @@ export class AccountService {
       'SELECT id, email, givenName, surname, passwordHash FROM account WHERE email = ?',
       email.trim(),
     );
-    const ok = await passwordVerify(password, row?.passwordHash ?? (await this.dummyPasswordHash()));
+    const ok = await passwordVerify(
+      password,
+      row?.passwordHash ?? (await this.dummyPasswordHash()),
+    );
     if (!row || !ok) throw new ActionRefusal(signInRefused);
     giveBack();
     return this.userAccessIssue(row, source.deviceUuid);
@@ -123,11 +137,18 @@ export class AccountService {
 
   async passwordSet(accountId: number, password: string): Promise<void> {
     passwordCheck(password);
-    this.sql.run('UPDATE account SET passwordHash = ? WHERE id = ?', await passwordHash(password), accountId);
+    this.sql.run(
+      'UPDATE account SET passwordHash = ? WHERE id = ?',
+      await passwordHash(password),
+      accountId,
+    );
   }
 
   async passwordIsCurrent(accountId: number, password: string): Promise<boolean> {
-    const row = this.sql.get<{ passwordHash: string }>('SELECT passwordHash FROM account WHERE id = ?', accountId);
+    const row = this.sql.get<{ passwordHash: string }>(
+      'SELECT passwordHash FROM account WHERE id = ?',
+      accountId,
+    );
     return row !== undefined && (await passwordVerify(password, row.passwordHash));
   }
 
@@ -144,23 +165,36 @@ export class AccountService {
       return row ? this.accountSelectById(row.accountId) : undefined;
     };
     return (
-      (credentials.sessionName === sessionName ? lookup(credentials.sessionId, 'session') : undefined) ??
-      (credentials.persistentName === persistentName ? lookup(credentials.persistentValue, 'persistent') : undefined)
+      (credentials.sessionName === sessionName
+        ? lookup(credentials.sessionId, 'session')
+        : undefined) ??
+      (credentials.persistentName === persistentName
+        ? lookup(credentials.persistentValue, 'persistent')
+        : undefined)
     );
   }
 
   accountSelectById(id: number): Account | undefined {
-    return this.sql.get<Account>('SELECT id, email, givenName, surname FROM account WHERE id = ?', id);
+    return this.sql.get<Account>(
+      'SELECT id, email, givenName, surname FROM account WHERE id = ?',
+      id,
+    );
   }
 
   accountSelectByEmail(email: string): Account | undefined {
-    return this.sql.get<Account>('SELECT id, email, givenName, surname FROM account WHERE email = ?', email.trim());
+    return this.sql.get<Account>(
+      'SELECT id, email, givenName, surname FROM account WHERE email = ?',
+      email.trim(),
+    );
   }
 
   /** Revokes every sign-in of the account; the count of sign-ins revoked. */
   credentialRevokeAll(accountId: number): number {
     return this.sql.transaction(() => {
-      const { n } = this.sql.get<{ n: number }>('SELECT COUNT(DISTINCT pairGuid) AS n FROM credential WHERE accountId = ?', accountId)!;
+      const { n } = this.sql.get<{ n: number }>(
+        'SELECT COUNT(DISTINCT pairGuid) AS n FROM credential WHERE accountId = ?',
+        accountId,
+      )!;
       this.sql.run('DELETE FROM credential WHERE accountId = ?', accountId);
       return n;
     });
@@ -181,12 +215,36 @@ export class AccountService {
     const persistentValue = randomBytes(32).toString('base64url');
     const pairGuid = randomUUID();
     const now = nowSeconds();
-    const insert = 'INSERT INTO credential (tokenHash, accountId, kind, added, expires, pairGuid, deviceUuid) VALUES (?, ?, ?, ?, ?, ?, ?)';
+    const insert =
+      'INSERT INTO credential (tokenHash, accountId, kind, added, expires, pairGuid, deviceUuid) VALUES (?, ?, ?, ?, ?, ?, ?)';
     this.sql.transaction(() => {
       this.sql.run('DELETE FROM credential WHERE accountId = ? AND expires <= ?', account.id, now);
-      if (deviceUuid !== null) this.sql.run('DELETE FROM credential WHERE accountId = ? AND deviceUuid = ?', account.id, deviceUuid);
-      this.sql.run(insert, tokenHash(sessionId), account.id, 'session', now, now + sessionSeconds, pairGuid, deviceUuid);
-      this.sql.run(insert, tokenHash(persistentValue), account.id, 'persistent', now, now + persistentSeconds, pairGuid, deviceUuid);
+      if (deviceUuid !== null)
+        this.sql.run(
+          'DELETE FROM credential WHERE accountId = ? AND deviceUuid = ?',
+          account.id,
+          deviceUuid,
+        );
+      this.sql.run(
+        insert,
+        tokenHash(sessionId),
+        account.id,
+        'session',
+        now,
+        now + sessionSeconds,
+        pairGuid,
+        deviceUuid,
+      );
+      this.sql.run(
+        insert,
+        tokenHash(persistentValue),
+        account.id,
+        'persistent',
+        now,
+        now + persistentSeconds,
+        pairGuid,
+        deviceUuid,
+      );
       this.sql.run(
         `DELETE FROM credential WHERE accountId = ? AND pairGuid NOT IN (
            SELECT pairGuid FROM credential WHERE accountId = ? GROUP BY pairGuid ORDER BY MAX(added) DESC, MAX(rowid) DESC LIMIT ?)`,
@@ -195,7 +253,14 @@ export class AccountService {
         this.settings.tokenPairMax,
       );
     });
-    return { sessionId, sessionName, persistentName, persistentValue, userId: account.id, userEmail: account.email };
+    return {
+      sessionId,
+      sessionName,
+      persistentName,
+      persistentValue,
+      userId: account.id,
+      userEmail: account.email,
+    };
   }
 
   private dummyPasswordHash(): Promise<string> {

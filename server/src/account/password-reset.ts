@@ -27,7 +27,11 @@ export class PasswordResetService {
     const token = randomBytes(32).toString('base64url');
     const now = nowSeconds();
     this.sql.transaction(() => {
-      this.sql.run('DELETE FROM password_reset WHERE accountId = ? OR expires <= ?', account.id, now);
+      this.sql.run(
+        'DELETE FROM password_reset WHERE accountId = ? OR expires <= ?',
+        account.id,
+        now,
+      );
       this.sql.run(
         'INSERT INTO password_reset (tokenHash, accountId, added, expires) VALUES (?, ?, ?, ?)',
         tokenHash(token),

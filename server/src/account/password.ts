@@ -5,7 +5,9 @@ const cost = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
 function scryptAsync(password: string, salt: Buffer, option: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, option, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password, salt, keyLength, option, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 
@@ -13,7 +15,9 @@ function scryptAsync(password: string, salt: Buffer, option: ScryptOptions): Pro
 export async function passwordHash(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt, cost);
-  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
 export async function passwordVerify(password: string, stored: string): Promise<boolean> {

@@ -47,7 +47,9 @@ export class SignInThrottle {
     ];
     const current = key.map(({ name }) => this.windowCurrent(name, now));
     const lockEnd = Math.max(
-      ...current.map((window, i) => (window.count >= key[i]!.max ? window.start + this.settings.windowMs : 0)),
+      ...current.map((window, i) =>
+        window.count >= key[i]!.max ? window.start + this.settings.windowMs : 0,
+      ),
     );
     if (lockEnd > now) {
       const minutes = Math.ceil((lockEnd - now) / 60_000);
@@ -77,12 +79,15 @@ export class SignInThrottle {
 
   private windowCurrent(name: string, now: number): AttemptWindow {
     const window = this.window.get(name);
-    return window && now - window.start < this.settings.windowMs ? window : { start: now, count: 0 };
+    return window && now - window.start < this.settings.windowMs
+      ? window
+      : { start: now, count: 0 };
   }
 
   private remember(name: string, window: AttemptWindow): void {
     this.window.delete(name);
     this.window.set(name, window);
-    if (this.window.size > this.settings.keyMax) this.window.delete(this.window.keys().next().value!);
+    if (this.window.size > this.settings.keyMax)
+      this.window.delete(this.window.keys().next().value!);
   }
 }

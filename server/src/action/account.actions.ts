@@ -7,18 +7,31 @@ export const accountActionMap: ActionMap = {
   'sign-in': publicAction(async ({ core, params, clientAddress }) => {
     const email = params.text('email', { nonEmpty: true, max: 100 });
     const password = params.text('password', { nonEmpty: true, max: 100 });
-    return { success: true, userAccess: await core.accounts.signIn(email, password, { clientAddress, deviceUuid: deviceUuidOf(params) }) };
+    return {
+      success: true,
+      userAccess: await core.accounts.signIn(email, password, {
+        clientAddress,
+        deviceUuid: deviceUuidOf(params),
+      }),
+    };
   }),
 
   'sign-up': publicAction(async ({ core, params }) => {
-    const userAccess = await core.accounts.signUp({
-      givenName: params.textOrNull('givenName', 100),
-      surname: params.textOrNull('surname', 100),
-      email: params.text('email', { max: 100 }),
-      password: params.text('password', { max: 1000 }),
-      isEmailNews: params.yesNo('isEmailNews'),
-    }, deviceUuidOf(params));
-    return { success: true, toast: 'Welcome to Vantora! Your account has been created.', userAccess };
+    const userAccess = await core.accounts.signUp(
+      {
+        givenName: params.textOrNull('givenName', 100),
+        surname: params.textOrNull('surname', 100),
+        email: params.text('email', { max: 100 }),
+        password: params.text('password', { max: 1000 }),
+        isEmailNews: params.yesNo('isEmailNews'),
+      },
+      deviceUuidOf(params),
+    );
+    return {
+      success: true,
+      toast: 'Welcome to Vantora! Your account has been created.',
+      userAccess,
+    };
   }),
 
   /** Open to members who are not signed in; the account is recorded when there is one. */
@@ -40,6 +53,9 @@ export const accountActionMap: ActionMap = {
       treeGuid,
       nowSeconds(),
     );
-    return { success: true, toast: 'Thank you for your message. We will get back to you as soon as we can.' };
+    return {
+      success: true,
+      toast: 'Thank you for your message. We will get back to you as soon as we can.',
+    };
   }),
 };

@@ -47,7 +47,19 @@ export type ActionDefinition =
 
 export type ActionMap = Record<string, ActionDefinition>;
 
-export const publicAction = (handle: Handler<PublicContext>): ActionDefinition => ({ access: 'public', handle });
-export const sessionAction = (handle: Handler<SessionContext>): ActionDefinition => ({ access: 'session', handle });
-export const treeReadAction = (handle: Handler<TreeContext>): ActionDefinition => ({ access: 'tree-read', handle });
-export const treeWriteAction = (handle: Handler<TreeContext>): ActionDefinition => ({ access: 'tree-write', handle });
+export const publicAction = (handle: Handler<PublicContext>): ActionDefinition => ({
+  access: 'public',
+  handle,
+});
+export const sessionAction = (handle: Handler<SessionContext>): ActionDefinition => ({
+  access: 'session',
+  handle,
+});
+export const treeReadAction = (handle: Handler<TreeContext>): ActionDefinition => ({
+  access: 'tree-read',
+  handle,
+});
+export const treeWriteAction = (handle: Handler<TreeContext>): ActionDefinition => ({
+  access: 'tree-write',
+  handle,
+});

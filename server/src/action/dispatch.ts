@@ -4,7 +4,14 @@ import { TreeContent } from '../content/tree-content';
 import { parameterMissing, type ActionParams } from '../http/action-params';
 import { ActionRefusal, HttpRefusal } from '../http/refusal';
 import type { ServiceCore } from '../service-core';
-import type { ActionMap, ApiAnswer, PublicContext, RequestSource, SessionContext, TreeContext } from './action';
+import type {
+  ActionMap,
+  ApiAnswer,
+  PublicContext,
+  RequestSource,
+  SessionContext,
+  TreeContext,
+} from './action';
 
 export interface DispatchResult {
   status: number;
@@ -39,18 +46,24 @@ function treeContext(core: ServiceCore, context: SessionContext, write: boolean)
   const syncClientGuid = context.params.raw('syncClientGuid') ?? '';
   if (syncClientGuid === '') throw parameterMissing('syncClientGuid');
   const syncClient = core.trees.syncClientSelect(syncClientGuid);
-  const tree = syncClient && syncClient.accountId === context.account.id
-    ? core.trees.treeViewSelect(context.account.id, syncClient.treeGuid)
-    : undefined;
+  const tree =
+    syncClient && syncClient.accountId === context.account.id
+      ? core.trees.treeViewSelect(context.account.id, syncClient.treeGuid)
+      : undefined;
   if (!syncClient || !tree) throw new HttpRefusal(410, 'This sync is no longer valid.');
   if (write && !tree.isOwner) {
-    throw new ActionRefusal('Sorry, this tree is shared with you read-only: only its owner can change it.');
+    throw new ActionRefusal(
+      'Sorry, this tree is shared with you read-only: only its owner can change it.',
+    );
   }
   return {
     ...context,
     syncClient,
     tree,
-    write: (work) => core.sql.transaction(() => work(new TreeContent(core.sql, new ContentWriter(core.sql, tree.guid)))),
+    write: (work) =>
+      core.sql.transaction(() =>
+        work(new TreeContent(core.sql, new ContentWriter(core.sql, tree.guid))),
+      ),
   };
 }
 
@@ -67,7 +80,10 @@ function actionPrepare(
   const name = params.raw('action') ?? '';
   if (name === '') throw parameterMissing('action');
   const definition = Object.hasOwn(actionMap, name) ? actionMap[name] : undefined;
-  if (!definition) throw new ActionRefusal('Sorry, this service does not offer what the app asked for. Please update the app and try again.');
+  if (!definition)
+    throw new ActionRefusal(
+      'Sorry, this service does not offer what the app asked for. Please update the app and try again.',
+    );
 
   const account = core.accounts.accountByCredentials({
     sessionName: params.raw('sessionName') ?? '',
@@ -86,10 +102,18 @@ function actionPrepare(
 
 /** A refusal as its answer; anything else is logged and answered with the generic message. */
 export function refusalAnswer(error: unknown, log: FastifyBaseLogger): DispatchResult {
-  if (error instanceof ActionRefusal) return { status: 200, body: { success: false, toast: error.message } };
-  if (error instanceof HttpRefusal) return { status: error.status, body: { success: false, toast: error.message } };
+  if (error instanceof ActionRefusal)
+    return { status: 200, body: { success: false, toast: error.message } };
+  if (error instanceof HttpRefusal)
+    return { status: error.status, body: { success: false, toast: error.message } };
   log.error({ err: error }, 'action failed');
-  return { status: 500, body: { success: false, toast: 'Sorry, something went wrong on the service. Please try again.' } };
+  return {
+    status: 500,
+    body: {
+      success: false,
+      toast: 'Sorry, something went wrong on the service. Please try again.',
+    },
+  };
 }
 
 /**

@@ -8,7 +8,10 @@ import { guidOfTree, guidOfTreeOrNull } from './tree-guard';
 const pedigreeValue = Object.values(Pedigree);
 
 function sexOf(context: TreeContext, individualGuid: string): Sex {
-  return context.core.sql.get<{ sex: Sex }>('SELECT sex FROM individual WHERE guid = ?', individualGuid)?.sex ?? 'U';
+  return (
+    context.core.sql.get<{ sex: Sex }>('SELECT sex FROM individual WHERE guid = ?', individualGuid)
+      ?.sex ?? 'U'
+  );
 }
 
 function samePersonRefuse(a: string, b: string): void {
@@ -16,11 +19,20 @@ function samePersonRefuse(a: string, b: string): void {
 }
 
 /** Adds a partner to the given family, or makes a new family for the partner when none is given. */
-function familyWithPartner(context: TreeContext, content: TreeContent, familyGuid: string | null, partnerGuid: string): string {
+function familyWithPartner(
+  context: TreeContext,
+  content: TreeContent,
+  familyGuid: string | null,
+  partnerGuid: string,
+): string {
   const sex = sexOf(context, partnerGuid);
-  if (familyGuid === null) return sex === 'F' ? content.familyInsert(null, partnerGuid) : content.familyInsert(partnerGuid, null);
+  if (familyGuid === null)
+    return sex === 'F'
+      ? content.familyInsert(null, partnerGuid)
+      : content.familyInsert(partnerGuid, null);
   const family = content.familySelect(familyGuid)!;
-  const isPartner = family.individual1Guid === partnerGuid || family.individual2Guid === partnerGuid;
+  const isPartner =
+    family.individual1Guid === partnerGuid || family.individual2Guid === partnerGuid;
   if (!isPartner && family.individual1Guid !== null && family.individual2Guid !== null) {
     throw new ActionRefusal('Sorry, both spouses already exist for this family.');
   }
@@ -28,9 +40,18 @@ function familyWithPartner(context: TreeContext, content: TreeContent, familyGui
   return familyGuid;
 }
 
-function childOfFamilyRefuse(context: TreeContext, familyGuid: string, individualGuid: string): void {
-  const isChild = context.core.sql.get('SELECT 1 FROM child WHERE familyGuid = ? AND individualGuid = ?', familyGuid, individualGuid);
-  if (isChild) throw new ActionRefusal('Sorry, a child of this family cannot also be one of its parents.');
+function childOfFamilyRefuse(
+  context: TreeContext,
+  familyGuid: string,
+  individualGuid: string,
+): void {
+  const isChild = context.core.sql.get(
+    'SELECT 1 FROM child WHERE familyGuid = ? AND individualGuid = ?',
+    familyGuid,
+    individualGuid,
+  );
+  if (isChild)
+    throw new ActionRefusal('Sorry, a child of this family cannot also be one of its parents.');
 }
 
 export const familyActionMap: ActionMap = {
@@ -42,7 +63,11 @@ export const familyActionMap: ActionMap = {
     if (familyGuid) childOfFamilyRefuse(context, familyGuid, parentGuid);
     const guid = context.write((content) => {
       const guid = familyWithPartner(context, content, familyGuid, parentGuid);
-      const linked = context.core.sql.get('SELECT 1 FROM child WHERE familyGuid = ? AND individualGuid = ?', guid, childGuid);
+      const linked = context.core.sql.get(
+        'SELECT 1 FROM child WHERE familyGuid = ? AND individualGuid = ?',
+        guid,
+        childGuid,
+      );
       if (!linked) content.childInsert(guid, childGuid, 'birth');
       return guid;
     });
@@ -61,7 +86,9 @@ export const familyActionMap: ActionMap = {
       let guid: string;
       if (familyGuid === null) {
         const newIsFirst = sexOf(context, newGuid) === 'M' && sexOf(context, oldGuid) !== 'M';
-        guid = newIsFirst ? content.familyInsert(newGuid, oldGuid) : content.familyInsert(oldGuid, newGuid);
+        guid = newIsFirst
+          ? content.familyInsert(newGuid, oldGuid)
+          : content.familyInsert(oldGuid, newGuid);
       } else {
         const family = content.familySelect(familyGuid)!;
         if (family.individual1Guid !== oldGuid && family.individual2Guid !== oldGuid) {
@@ -89,7 +116,9 @@ export const familyActionMap: ActionMap = {
       const guid = familyGuid ?? familyWithPartner(context, content, null, parentGuid!);
       const family = content.familySelect(guid)!;
       if (family.individual1Guid === childGuid || family.individual2Guid === childGuid) {
-        throw new ActionRefusal('Sorry, a parent of this family cannot also be one of its children.');
+        throw new ActionRefusal(
+          'Sorry, a parent of this family cannot also be one of its children.',
+        );
       }
       content.childInsert(guid, childGuid, pedigree);
       return guid;
@@ -119,7 +148,11 @@ export const familyActionMap: ActionMap = {
   'child-delete': treeWriteAction((context) => {
     const familyGuid = guidOfTree(context, 'family', 'familyGuid');
     const individualGuid = guidOfTree(context, 'individual', 'individualGuid');
-    const isChild = context.core.sql.get('SELECT 1 FROM child WHERE familyGuid = ? AND individualGuid = ?', familyGuid, individualGuid);
+    const isChild = context.core.sql.get(
+      'SELECT 1 FROM child WHERE familyGuid = ? AND individualGuid = ?',
+      familyGuid,
+      individualGuid,
+    );
     if (!isChild) throw new ActionRefusal('Sorry, this person is not a child of this family.');
     context.write((content) => content.childDelete(familyGuid, individualGuid));
     return { success: true };

@@ -10,7 +10,8 @@ export const individualSexValue: readonly Sex[] = Object.values(Sex);
 /** For an update every field must be sent, so that a field left out is refused rather than cleared. */
 function individualValues(params: ActionParams, isUpdate: boolean): IndividualValues {
   const max = textMax.individualName;
-  const text = (name: string) => (isUpdate ? params.textSentOrNull(name, max) : params.textOrNull(name, max));
+  const text = (name: string) =>
+    isUpdate ? params.textSentOrNull(name, max) : params.textOrNull(name, max);
   return {
     namePrefix: text('namePrefix'),
     givenName: text('givenName'),

@@ -22,7 +22,12 @@ function linkTarget(context: TreeContext): LinkTarget {
 }
 
 /** Links a picture to a person or a fact; a person's first picture becomes the portrait. */
-function mediaLinkInsert(context: TreeContext, content: TreeContent, mediaGuid: string, target: LinkTarget): void {
+function mediaLinkInsert(
+  context: TreeContext,
+  content: TreeContent,
+  mediaGuid: string,
+  target: LinkTarget,
+): void {
   const { sql } = context.core;
   const existing = sql.get(
     'SELECT 1 FROM media_link WHERE mediaGuid = ? AND individualGuid IS ? AND factGuid IS ?',
@@ -33,7 +38,10 @@ function mediaLinkInsert(context: TreeContext, content: TreeContent, mediaGuid: 
   if (existing) return;
   const hasPortrait =
     target.individualGuid !== null &&
-    sql.get("SELECT 1 FROM media_link WHERE individualGuid = ? AND isDefault = 'yes'", target.individualGuid) !== undefined;
+    sql.get(
+      "SELECT 1 FROM media_link WHERE individualGuid = ? AND isDefault = 'yes'",
+      target.individualGuid,
+    ) !== undefined;
   const isDefault = target.individualGuid !== null && !hasPortrait ? 'yes' : 'no';
   content.writer.insert('mediaLink', { mediaGuid, ...target, isDefault });
 }
@@ -48,11 +56,19 @@ export const mediaActionMap: ActionMap = {
     const prepared = await core.media.prepare(dataUrl);
     const mediaGuid = context.write((content) => {
       // The tree may have gone while the picture was being read.
-      if (!core.trees.treeSelect(tree.guid)) throw new ActionRefusal('Sorry, this tree cannot be found.');
+      if (!core.trees.treeSelect(tree.guid))
+        throw new ActionRefusal('Sorry, this tree cannot be found.');
       const guid = core.media.insert(content.writer, prepared, account.id, tree.guid);
-      if (individualGuid) mediaLinkInsert(context, content, guid, { individualGuid, factGuid: null });
+      if (individualGuid)
+        mediaLinkInsert(context, content, guid, { individualGuid, factGuid: null });
       if (factGuid) mediaLinkInsert(context, content, guid, { individualGuid: null, factGuid });
-      if (noteText) content.writer.insert('note', { mediaGuid: guid, individualGuid: null, factGuid: null, text: noteText });
+      if (noteText)
+        content.writer.insert('note', {
+          mediaGuid: guid,
+          individualGuid: null,
+          factGuid: null,
+          text: noteText,
+        });
       return guid;
     });
     return { success: true, mediaGuid };
@@ -70,8 +86,15 @@ export const mediaActionMap: ActionMap = {
     if (guidSet.length === 0) throw new ActionRefusal('Sorry, no picture was chosen.');
     context.write((content) => {
       for (const guid of guidSet) {
-        const own = core.sql.get('SELECT 1 FROM media WHERE guid = ? AND treeGuid IS NULL AND ownerId = ?', guid, account.id);
-        if (!own) throw new ActionRefusal('Sorry, one of these pictures is not an unallocated picture of your account.');
+        const own = core.sql.get(
+          'SELECT 1 FROM media WHERE guid = ? AND treeGuid IS NULL AND ownerId = ?',
+          guid,
+          account.id,
+        );
+        if (!own)
+          throw new ActionRefusal(
+            'Sorry, one of these pictures is not an unallocated picture of your account.',
+          );
         core.media.allocate(content.writer, guid, tree.guid);
       }
     });
@@ -95,7 +118,9 @@ export const mediaActionMap: ActionMap = {
       target.factGuid,
     );
     if (link.length === 0) throw new ActionRefusal('Sorry, this picture is not linked here.');
-    context.write((content) => link.forEach(({ guid }) => content.writer.delete('mediaLink', guid)));
+    context.write((content) =>
+      link.forEach(({ guid }) => content.writer.delete('mediaLink', guid)),
+    );
     return { success: true };
   }),
 
@@ -110,7 +135,9 @@ export const mediaActionMap: ActionMap = {
         'SELECT guid, mediaGuid FROM media_link WHERE individualGuid = ?',
         individualGuid,
       )) {
-        content.writer.update('mediaLink', link.guid, { isDefault: link.mediaGuid === mediaGuid ? 'yes' : 'no' });
+        content.writer.update('mediaLink', link.guid, {
+          isDefault: link.mediaGuid === mediaGuid ? 'yes' : 'no',
+        });
       }
     });
     return { success: true };

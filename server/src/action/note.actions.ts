@@ -8,21 +8,25 @@ import { guidOfTree, guidOfTreeOrNull, mediaGuidOfTree } from './tree-guard';
 function noteText(params: ActionParams): string {
   const text = params.text('text');
   if (text === '') throw new ActionRefusal('Sorry, a note needs some text.');
-  if (text.length > noteTextMax) throw new ActionRefusal(`Sorry, a note can hold at most ${noteTextMax} characters.`);
+  if (text.length > noteTextMax)
+    throw new ActionRefusal(`Sorry, a note can hold at most ${noteTextMax} characters.`);
   return text;
 }
 
 export const noteActionMap: ActionMap = {
   'note-insert': treeWriteAction((context) => {
     const { params } = context;
-    const mediaGuid = params.guidOrNull('mediaGuid') === null ? null : mediaGuidOfTree(context, 'mediaGuid');
+    const mediaGuid =
+      params.guidOrNull('mediaGuid') === null ? null : mediaGuidOfTree(context, 'mediaGuid');
     const individualGuid = guidOfTreeOrNull(context, 'individual', 'individualGuid');
     const factGuid = guidOfTreeOrNull(context, 'fact', 'factGuid');
     const text = noteText(params);
     if ([mediaGuid, individualGuid, factGuid].filter((guid) => guid !== null).length !== 1) {
       throw new ActionRefusal('Sorry, a note belongs to exactly one person, fact or picture.');
     }
-    const noteGuid = context.write((content) => content.writer.insert('note', { mediaGuid, individualGuid, factGuid, text }));
+    const noteGuid = context.write((content) =>
+      content.writer.insert('note', { mediaGuid, individualGuid, factGuid, text }),
+    );
     return { success: true, noteGuid };
   }),
 

@@ -6,6 +6,9 @@ export const relationshipActionMap: ActionMap = {
   'individual-relationship': treeReadAction((context) => {
     const begin = guidOfTree(context, 'individual', 'individualGuidBegin');
     const cease = guidOfTree(context, 'individual', 'individualGuidCease');
-    return { success: true, ...relationshipFind(context.core.relationshipGraph(context.tree), begin, cease) };
+    return {
+      success: true,
+      ...relationshipFind(context.core.relationshipGraph(context.tree), begin, cease),
+    };
   }),
 };

@@ -36,7 +36,11 @@ export function searchRecordUri(origin: string, criteria: SearchCriteria): strin
 export const searchActionMap: ActionMap = {
   'search-form': sessionAction(({ core, params, account, origin }) => {
     const criteria = searchCriteria(params);
-    return { success: true, ...core.search.count(account.id, criteria), masterSearchUri: searchRecordUri(origin, criteria) };
+    return {
+      success: true,
+      ...core.search.count(account.id, criteria),
+      masterSearchUri: searchRecordUri(origin, criteria),
+    };
   }),
 
   'search-result': sessionAction(({ core, params, account }) => {
@@ -53,8 +57,15 @@ export const searchActionMap: ActionMap = {
     if (!tree || tree.ownerId === account.id || tree.privacy === 'private') {
       throw new ActionRefusal('Sorry, this tree cannot be found.');
     }
-    if (core.trees.treeViewSelect(account.id, treeGuid)) throw new ActionRefusal('You already have access to this tree.');
-    if (!core.sql.get('SELECT 1 FROM individual WHERE guid = ? AND treeGuid = ?', individualGuid, treeGuid)) {
+    if (core.trees.treeViewSelect(account.id, treeGuid))
+      throw new ActionRefusal('You already have access to this tree.');
+    if (
+      !core.sql.get(
+        'SELECT 1 FROM individual WHERE guid = ? AND treeGuid = ?',
+        individualGuid,
+        treeGuid,
+      )
+    ) {
       throw new ActionRefusal('Sorry, this person cannot be found in this tree.');
     }
     for (const guid of shareSet) {

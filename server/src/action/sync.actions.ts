@@ -7,8 +7,12 @@ import { type ActionMap, sessionAction, treeReadAction } from './action';
 export const syncActionMap: ActionMap = {
   'sync-from-server-setup': sessionAction(({ core, params, account }) => {
     const tree = core.trees.treeViewSelect(account.id, params.guid('treeGuid'));
-    if (!tree) throw new ActionRefusal('Sorry, this tree cannot be found or is no longer shared with you.');
-    return { success: true, syncClientGuid: core.trees.syncClientInsert(account.id, tree.guid, deviceUuidOf(params)) };
+    if (!tree)
+      throw new ActionRefusal('Sorry, this tree cannot be found or is no longer shared with you.');
+    return {
+      success: true,
+      syncClientGuid: core.trees.syncClientInsert(account.id, tree.guid, deviceUuidOf(params)),
+    };
   }),
 
   'sync-from-server-chunk': treeReadAction(({ core, params, tree }) => {

@@ -19,19 +19,34 @@ export function guidOfTree(context: TreeContext, table: GuardedTable, name: stri
 }
 
 /** As `guidOfTree`, with the empty text meaning none. */
-export function guidOfTreeOrNull(context: TreeContext, table: GuardedTable, name: string): string | null {
+export function guidOfTreeOrNull(
+  context: TreeContext,
+  table: GuardedTable,
+  name: string,
+): string | null {
   const guid = context.params.guidOrNull(name);
   if (guid !== null) guidInTreeCheck(context, table, guid);
   return guid;
 }
 
 export function guidInTreeCheck(context: TreeContext, table: GuardedTable, guid: string): void {
-  const row = context.core.sql.get(`SELECT 1 FROM ${table} WHERE guid = ? AND treeGuid = ?`, guid, context.tree.guid);
-  if (!row) throw new ActionRefusal(`Sorry, this ${what[table]} cannot be found in this tree. Please sync your tree and try again.`);
+  const row = context.core.sql.get(
+    `SELECT 1 FROM ${table} WHERE guid = ? AND treeGuid = ?`,
+    guid,
+    context.tree.guid,
+  );
+  if (!row)
+    throw new ActionRefusal(
+      `Sorry, this ${what[table]} cannot be found in this tree. Please sync your tree and try again.`,
+    );
 }
 
 /** A picture of this tree, or for its owner also an unallocated picture of the account. */
-export function mediaGuidOfTree(context: TreeContext, name: string, allowUnallocated = false): string {
+export function mediaGuidOfTree(
+  context: TreeContext,
+  name: string,
+  allowUnallocated = false,
+): string {
   const guid = context.params.guid(name);
   const row = context.core.sql.get<{ treeGuid: string | null; ownerId: number }>(
     'SELECT treeGuid, ownerId FROM media WHERE guid = ?',
@@ -40,7 +55,13 @@ export function mediaGuidOfTree(context: TreeContext, name: string, allowUnalloc
   const ok =
     row !== undefined &&
     (row.treeGuid === context.tree.guid ||
-      (allowUnallocated && row.treeGuid === null && row.ownerId === context.account.id && context.tree.isOwner));
-  if (!ok) throw new ActionRefusal('Sorry, this picture cannot be found in this tree. Please sync your tree and try again.');
+      (allowUnallocated &&
+        row.treeGuid === null &&
+        row.ownerId === context.account.id &&
+        context.tree.isOwner));
+  if (!ok)
+    throw new ActionRefusal(
+      'Sorry, this picture cannot be found in this tree. Please sync your tree and try again.',
+    );
   return guid;
 }

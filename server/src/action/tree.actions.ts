@@ -12,7 +12,10 @@ import { individualSexValue } from './individual.actions';
 function treeOwned({ core, params, account }: SessionContext): TreeView {
   const tree = core.trees.treeViewSelect(account.id, params.guid('treeGuid'));
   if (!tree) throw new ActionRefusal('Sorry, this tree cannot be found.');
-  if (!tree.isOwner) throw new ActionRefusal('Sorry, this tree is shared with you read-only: only its owner can change it.');
+  if (!tree.isOwner)
+    throw new ActionRefusal(
+      'Sorry, this tree is shared with you read-only: only its owner can change it.',
+    );
   return tree;
 }
 
@@ -20,8 +23,12 @@ export const treeActionMap: ActionMap = {
   'tree-select': sessionAction(({ core, account }) => ({
     success: true,
     syncData: [
-      ...core.trees.treeViewSelectByAccount(account.id).map((tree) => treeSyncRecord(tree, 'insert')),
-      ...factTypeSelectByAccount(core.sql, account.id).map((type) => syncRecord('factType', 'insert', type.guid, type)),
+      ...core.trees
+        .treeViewSelectByAccount(account.id)
+        .map((tree) => treeSyncRecord(tree, 'insert')),
+      ...factTypeSelectByAccount(core.sql, account.id).map((type) =>
+        syncRecord('factType', 'insert', type.guid, type),
+      ),
     ],
   })),
 
@@ -63,7 +70,10 @@ export const treeActionMap: ActionMap = {
     const { core } = context;
     core.sql.transaction(() => {
       const writer = new ContentWriter(core.sql, tree.guid);
-      for (const { guid } of core.sql.all<{ guid: string }>('SELECT guid FROM media WHERE treeGuid = ?', tree.guid)) {
+      for (const { guid } of core.sql.all<{ guid: string }>(
+        'SELECT guid FROM media WHERE treeGuid = ?',
+        tree.guid,
+      )) {
         core.media.delete(writer, guid);
       }
       core.trees.treeDelete(tree.guid);
@@ -77,7 +87,12 @@ export const treeActionMap: ActionMap = {
     const current = context.tree.individualGuidMe;
     if (!isMe && current !== individualGuid) return { success: true };
     context.write((content) =>
-      context.core.trees.treeUpdateMe(context.tree.guid, context.account.id, isMe ? individualGuid : null, () => content.writer.usn()),
+      context.core.trees.treeUpdateMe(
+        context.tree.guid,
+        context.account.id,
+        isMe ? individualGuid : null,
+        () => content.writer.usn(),
+      ),
     );
     return { success: true };
   }),

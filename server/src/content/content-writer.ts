@@ -13,7 +13,9 @@ interface MediaScope {
 
 /** Takes the next number of the service-wide USN sequence. */
 export function usnNext(sql: Sql): number {
-  return sql.get<{ value: number }>('UPDATE usn_counter SET value = value + 1 WHERE id = 1 RETURNING value')!.value;
+  return sql.get<{ value: number }>(
+    'UPDATE usn_counter SET value = value + 1 WHERE id = 1 RETURNING value',
+  )!.value;
 }
 
 /**
@@ -45,21 +47,36 @@ export class ContentWriter {
     for (const guid of [this.treeGuid, ...alsoTreeGuid]) {
       if (this.treeGuidRaised.has(guid)) continue;
       this.treeGuidRaised.add(guid);
-      this.sql.run('UPDATE tree SET usn = ?, usnTime = ? WHERE guid = ?', this.usnTaken, nowSeconds(), guid);
+      this.sql.run(
+        'UPDATE tree SET usn = ?, usnTime = ? WHERE guid = ?',
+        this.usnTaken,
+        nowSeconds(),
+        guid,
+      );
     }
     return this.usnTaken;
   }
 
   /** A change of an account-wide picture raises the USN of every tree of its owner. */
   usnForMedia(media: MediaScope): number {
-    return mediaIsAccountWide(media) ? this.usnForAccount(media.ownerId) : this.usn(media.treeGuid ? [media.treeGuid] : []);
+    return mediaIsAccountWide(media)
+      ? this.usnForAccount(media.ownerId)
+      : this.usn(media.treeGuid ? [media.treeGuid] : []);
   }
 
   usnForAccount(ownerId: number): number {
-    return this.usn(this.sql.all<{ guid: string }>('SELECT guid FROM tree WHERE ownerId = ?', ownerId).map((r) => r.guid));
+    return this.usn(
+      this.sql
+        .all<{ guid: string }>('SELECT guid FROM tree WHERE ownerId = ?', ownerId)
+        .map((r) => r.guid),
+    );
   }
 
-  insert(syncAction: Exclude<ContentSyncAction, 'media'>, values: ContentValues, guid: string = randomUUID()): string {
+  insert(
+    syncAction: Exclude<ContentSyncAction, 'media'>,
+    values: ContentValues,
+    guid: string = randomUUID(),
+  ): string {
     const { table, column } = syncTable[syncAction];
     const usn = this.usn();
     const name = ['guid', ...column, 'usnCreated', 'usnUpdated'];
@@ -76,15 +93,24 @@ export class ContentWriter {
     const changing = column.filter((c) => c in values);
     const current = this.sql.get<ContentValues>(`SELECT * FROM ${table} WHERE guid = ?`, guid);
     if (!current || changing.every((c) => current[c] === values[c])) return false;
-    const usn = syncAction === 'media' ? this.usnForMedia(current as unknown as MediaScope) : this.usn();
+    const usn =
+      syncAction === 'media' ? this.usnForMedia(current as unknown as MediaScope) : this.usn();
     const assignment = changing.map((c) => `${c} = ?`).join(', ');
-    this.sql.run(`UPDATE ${table} SET ${assignment}, usnUpdated = ? WHERE guid = ?`, ...changing.map((c) => values[c] ?? null), usn, guid);
+    this.sql.run(
+      `UPDATE ${table} SET ${assignment}, usnUpdated = ? WHERE guid = ?`,
+      ...changing.map((c) => values[c] ?? null),
+      usn,
+      guid,
+    );
     return true;
   }
 
   delete(syncAction: ContentSyncAction, guid: string): boolean {
     const { table } = syncTable[syncAction];
-    const current = this.sql.get<ContentValues & { usnCreated: number }>(`SELECT * FROM ${table} WHERE guid = ?`, guid);
+    const current = this.sql.get<ContentValues & { usnCreated: number }>(
+      `SELECT * FROM ${table} WHERE guid = ?`,
+      guid,
+    );
     if (!current) return false;
     const isMedia = syncAction === 'media';
     const usn = isMedia ? this.usnForMedia(current as unknown as MediaScope) : this.usn();

@@ -27,7 +27,11 @@ export const factTypeBuiltIn: readonly FactTypeRow[] = [
   { guid: '58f1208d-5ea9-4eee-9800-5cac2effa77f', type: 'Will', isTypeFamily: 'no' },
   { guid: 'af18d72e-2cb8-4e63-ac65-8ca69d508cba', type: 'Probate', isTypeFamily: 'no' },
   { guid: 'c7622fe8-9823-4695-b1e4-8d152bcf3e4a', type: 'Retirement', isTypeFamily: 'no' },
-  { guid: '2203cf00-17d0-4a10-bef8-81d5088c70c5', type: 'Physical Description', isTypeFamily: 'no' },
+  {
+    guid: '2203cf00-17d0-4a10-bef8-81d5088c70c5',
+    type: 'Physical Description',
+    isTypeFamily: 'no',
+  },
   { guid: 'c56538ea-ac18-4d23-8efc-81b2ce4c8360', type: 'Title', isTypeFamily: 'no' },
   { guid: '12d9b45b-45ba-41bf-9fec-83dec6143f42', type: 'Nationality', isTypeFamily: 'no' },
   { guid: 'd7d7cfe0-4b50-46e4-8376-11533a38f1ed', type: 'Confirmation', isTypeFamily: 'no' },
@@ -41,7 +45,11 @@ export const factTypeBuiltIn: readonly FactTypeRow[] = [
   { guid: '43e381fc-4360-48ff-979c-ed21ee11d66e', type: 'Engagement', isTypeFamily: 'yes' },
   { guid: '9bcbce62-d750-468e-9bd5-eecd9a438a23', type: 'Annulment', isTypeFamily: 'yes' },
   { guid: '2fc542f6-d710-4e92-9bdb-5151a39a841b', type: 'Marriage Licence', isTypeFamily: 'yes' },
-  { guid: '62ec952f-ed52-4eaa-a080-71f25c2e615d', type: 'Marriage Settlement', isTypeFamily: 'yes' },
+  {
+    guid: '62ec952f-ed52-4eaa-a080-71f25c2e615d',
+    type: 'Marriage Settlement',
+    isTypeFamily: 'yes',
+  },
   { guid: 'e778ebdb-d547-4a7c-a975-e7fc76927695', type: 'Marriage Contract', isTypeFamily: 'yes' },
   { guid: '8ff12208-ca3e-47a7-a462-3ade5748d2d9', type: 'Divorce Filed', isTypeFamily: 'yes' },
   { guid: '9db4bdb5-2b17-46b7-abae-01191152a1b3', type: 'Adult Christening', isTypeFamily: 'no' },
@@ -64,11 +72,19 @@ export function factTypeSeed(sql: Sql): void {
 }
 
 export function factTypeSelect(sql: Sql, guid: string): FactTypeRow | undefined {
-  return sql.get<FactTypeRow>('SELECT guid, type, isTypeFamily FROM fact_type WHERE guid = ?', guid);
+  return sql.get<FactTypeRow>(
+    'SELECT guid, type, isTypeFamily FROM fact_type WHERE guid = ?',
+    guid,
+  );
 }
 
 /** The account's type of that name (case ignored), built-in ones first, else a new one of its own. */
-export function factTypeCustomResolve(sql: Sql, ownerId: number, name: string, isTypeFamily: boolean): FactTypeRow {
+export function factTypeCustomResolve(
+  sql: Sql,
+  ownerId: number,
+  name: string,
+  isTypeFamily: boolean,
+): FactTypeRow {
   const existing = sql.get<FactTypeRow>(
     `SELECT guid, type, isTypeFamily FROM fact_type
      WHERE type = ? COLLATE NOCASE AND isTypeFamily = ? AND (ownerId IS NULL OR ownerId = ?)
@@ -78,7 +94,11 @@ export function factTypeCustomResolve(sql: Sql, ownerId: number, name: string, i
     ownerId,
   );
   if (existing) return existing;
-  const record: FactTypeRow = { guid: randomUUID(), type: name, isTypeFamily: isTypeFamily ? 'yes' : 'no' };
+  const record: FactTypeRow = {
+    guid: randomUUID(),
+    type: name,
+    isTypeFamily: isTypeFamily ? 'yes' : 'no',
+  };
   sql.run(
     'INSERT INTO fact_type (guid, type, isTypeFamily, ownerId, added) VALUES (?, ?, ?, ?, ?)',
     record.guid,

@@ -37,13 +37,21 @@ export class TreeContent {
 
   individualInsert(values: IndividualValues, familyGuidDefault: string | null = null): string {
     const guid = this.writer.insert('individual', { ...values, familyGuidDefault });
-    const tree = this.sql.get<{ individualGuidRoot: string | null }>('SELECT individualGuidRoot FROM tree WHERE guid = ?', this.treeGuid);
+    const tree = this.sql.get<{ individualGuidRoot: string | null }>(
+      'SELECT individualGuidRoot FROM tree WHERE guid = ?',
+      this.treeGuid,
+    );
     if (tree && tree.individualGuidRoot === null) this.treeRootSet(guid);
     return guid;
   }
 
   /** A birth or death fact when a date or a place is given. */
-  individualLifeFactInsert(individualGuid: string, which: 'Birth' | 'Death', dateRaw: string | null, place: string | null): void {
+  individualLifeFactInsert(
+    individualGuid: string,
+    which: 'Birth' | 'Death',
+    dateRaw: string | null,
+    place: string | null,
+  ): void {
     if (dateRaw === null && place === null) return;
     const type: FactTypeRow = {
       guid: which === 'Birth' ? FactTypeGuid.BIRTH : FactTypeGuid.DEATH,
@@ -55,24 +63,44 @@ export class TreeContent {
 
   individualDelete(guid: string): void {
     for (const fact of this.guidSelect('fact', 'individualGuid', guid)) this.factDelete(fact);
-    for (const note of this.guidSelect('note', 'individualGuid', guid)) this.writer.delete('note', note);
-    for (const link of this.guidSelect('media_link', 'individualGuid', guid)) this.writer.delete('mediaLink', link);
-    for (const child of this.guidSelect('child', 'individualGuid', guid)) this.writer.delete('child', child);
-    for (const family of this.familySelectByPartner(guid)) this.familyPartnerRemove(family.guid, guid);
+    for (const note of this.guidSelect('note', 'individualGuid', guid))
+      this.writer.delete('note', note);
+    for (const link of this.guidSelect('media_link', 'individualGuid', guid))
+      this.writer.delete('mediaLink', link);
+    for (const child of this.guidSelect('child', 'individualGuid', guid))
+      this.writer.delete('child', child);
+    for (const family of this.familySelectByPartner(guid))
+      this.familyPartnerRemove(family.guid, guid);
     this.writer.delete('individual', guid);
 
-    const tree = this.sql.get<{ individualGuidRoot: string | null }>('SELECT individualGuidRoot FROM tree WHERE guid = ?', this.treeGuid);
+    const tree = this.sql.get<{ individualGuidRoot: string | null }>(
+      'SELECT individualGuidRoot FROM tree WHERE guid = ?',
+      this.treeGuid,
+    );
     if (tree?.individualGuidRoot === guid) {
-      const next = this.sql.get<{ guid: string }>('SELECT guid FROM individual WHERE treeGuid = ? ORDER BY rowid LIMIT 1', this.treeGuid);
+      const next = this.sql.get<{ guid: string }>(
+        'SELECT guid FROM individual WHERE treeGuid = ? ORDER BY rowid LIMIT 1',
+        this.treeGuid,
+      );
       this.treeRootSet(next?.guid ?? null);
     }
     const usn = this.writer.usn();
-    this.sql.run('UPDATE tree_me SET individualGuid = NULL, usn = ? WHERE treeGuid = ? AND individualGuid = ?', usn, this.treeGuid, guid);
+    this.sql.run(
+      'UPDATE tree_me SET individualGuid = NULL, usn = ? WHERE treeGuid = ? AND individualGuid = ?',
+      usn,
+      this.treeGuid,
+      guid,
+    );
   }
 
   treeRootSet(individualGuid: string | null): void {
     const usn = this.writer.usn();
-    this.sql.run('UPDATE tree SET individualGuidRoot = ?, usnRow = ? WHERE guid = ?', individualGuid, usn, this.treeGuid);
+    this.sql.run(
+      'UPDATE tree SET individualGuidRoot = ?, usnRow = ? WHERE guid = ?',
+      individualGuid,
+      usn,
+      this.treeGuid,
+    );
   }
 
   familySelect(guid: string): FamilyRecord | undefined {
@@ -106,9 +134,15 @@ export class TreeContent {
    * free. Result false when the person is already a partner; throws nothing, the caller checks room.
    */
   familyPartnerAdd(family: FamilyRecord, individualGuid: string, sex: Sex): boolean {
-    if (family.individual1Guid === individualGuid || family.individual2Guid === individualGuid) return false;
-    const second = family.individual2Guid === null && (family.individual1Guid !== null || sex === 'F');
-    this.writer.update('family', family.guid, second ? { individual2Guid: individualGuid } : { individual1Guid: individualGuid });
+    if (family.individual1Guid === individualGuid || family.individual2Guid === individualGuid)
+      return false;
+    const second =
+      family.individual2Guid === null && (family.individual1Guid !== null || sex === 'F');
+    this.writer.update(
+      'family',
+      family.guid,
+      second ? { individual2Guid: individualGuid } : { individual1Guid: individualGuid },
+    );
     return true;
   }
 
@@ -133,7 +167,10 @@ export class TreeContent {
   /** Deletes the family and its facts; its children are unlinked, not deleted. */
   familyDelete(guid: string): void {
     for (const fact of this.guidSelect('fact', 'familyGuid', guid)) this.factDelete(fact);
-    for (const child of this.sql.all<{ individualGuid: string }>('SELECT individualGuid FROM child WHERE familyGuid = ?', guid)) {
+    for (const child of this.sql.all<{ individualGuid: string }>(
+      'SELECT individualGuid FROM child WHERE familyGuid = ?',
+      guid,
+    )) {
       this.childDelete(guid, child.individualGuid);
     }
     this.writer.delete('family', guid);
@@ -147,8 +184,12 @@ export class TreeContent {
     );
     if (existing) this.writer.update('child', existing.guid, { pedigree });
     else this.writer.insert('child', { familyGuid, individualGuid, pedigree });
-    const person = this.sql.get<{ familyGuidDefault: string | null }>('SELECT familyGuidDefault FROM individual WHERE guid = ?', individualGuid);
-    if (person && person.familyGuidDefault === null) this.writer.update('individual', individualGuid, { familyGuidDefault: familyGuid });
+    const person = this.sql.get<{ familyGuidDefault: string | null }>(
+      'SELECT familyGuidDefault FROM individual WHERE guid = ?',
+      individualGuid,
+    );
+    if (person && person.familyGuidDefault === null)
+      this.writer.update('individual', individualGuid, { familyGuidDefault: familyGuid });
   }
 
   /** Unlinks a child; a default parent family that is gone falls back to another one or none. */
@@ -160,17 +201,26 @@ export class TreeContent {
     )) {
       this.writer.delete('child', child.guid);
     }
-    const person = this.sql.get<{ familyGuidDefault: string | null }>('SELECT familyGuidDefault FROM individual WHERE guid = ?', individualGuid);
+    const person = this.sql.get<{ familyGuidDefault: string | null }>(
+      'SELECT familyGuidDefault FROM individual WHERE guid = ?',
+      individualGuid,
+    );
     if (person?.familyGuidDefault === familyGuid) {
       const other = this.sql.get<{ familyGuid: string }>(
         'SELECT familyGuid FROM child WHERE individualGuid = ? ORDER BY rowid LIMIT 1',
         individualGuid,
       );
-      this.writer.update('individual', individualGuid, { familyGuidDefault: other?.familyGuid ?? null });
+      this.writer.update('individual', individualGuid, {
+        familyGuidDefault: other?.familyGuid ?? null,
+      });
     }
   }
 
-  factInsert(owner: { individualGuid?: string; familyGuid?: string }, type: FactTypeRow, values: FactValues): string {
+  factInsert(
+    owner: { individualGuid?: string; familyGuid?: string },
+    type: FactTypeRow,
+    values: FactValues,
+  ): string {
     return this.writer.insert('fact', {
       individualGuid: owner.individualGuid ?? null,
       familyGuid: owner.familyGuid ?? null,
@@ -182,18 +232,31 @@ export class TreeContent {
 
   marriageInsert(familyGuid: string, dateRaw: string | null, place: string | null): void {
     if (dateRaw === null && place === null) return;
-    this.factInsert({ familyGuid }, { guid: FactTypeGuid.MARRIAGE, type: 'Marriage', isTypeFamily: 'yes' }, { ...factValueEmpty, dateRaw, place });
+    this.factInsert(
+      { familyGuid },
+      { guid: FactTypeGuid.MARRIAGE, type: 'Marriage', isTypeFamily: 'yes' },
+      { ...factValueEmpty, dateRaw, place },
+    );
   }
 
   factDelete(guid: string): void {
-    for (const link of this.guidSelect('media_link', 'factGuid', guid)) this.writer.delete('mediaLink', link);
+    for (const link of this.guidSelect('media_link', 'factGuid', guid))
+      this.writer.delete('mediaLink', link);
     for (const note of this.guidSelect('note', 'factGuid', guid)) this.writer.delete('note', note);
     this.writer.delete('fact', guid);
   }
 
-  private guidSelect(table: 'fact' | 'note' | 'media_link' | 'child', column: string, value: string): string[] {
+  private guidSelect(
+    table: 'fact' | 'note' | 'media_link' | 'child',
+    column: string,
+    value: string,
+  ): string[] {
     return this.sql
-      .all<{ guid: string }>(`SELECT guid FROM ${table} WHERE treeGuid = ? AND ${column} = ?`, this.treeGuid, value)
+      .all<{ guid: string }>(
+        `SELECT guid FROM ${table} WHERE treeGuid = ? AND ${column} = ?`,
+        this.treeGuid,
+        value,
+      )
       .map((row) => row.guid);
   }
 }

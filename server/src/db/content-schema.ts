@@ -31,8 +31,13 @@ export function contentTableSql(syncAction: StoredSyncAction): string {
   const { table } = syncTable[syncAction];
   // A picture belongs to its uploader even while in no tree.
   const shared =
-    syncAction === 'media' ? columnTypeInsertAfter(syncColumnType.media, 'treeGuid', { ownerId: 'INTEGER NOT NULL' }) : syncColumnType[syncAction];
-  const definition = ['guid TEXT PRIMARY KEY', ...columnTypeSql({ ...shared, ...ownColumn[syncAction] })];
+    syncAction === 'media'
+      ? columnTypeInsertAfter(syncColumnType.media, 'treeGuid', { ownerId: 'INTEGER NOT NULL' })
+      : syncColumnType[syncAction];
+  const definition = [
+    'guid TEXT PRIMARY KEY',
+    ...columnTypeSql({ ...shared, ...ownColumn[syncAction] }),
+  ];
   const create = `CREATE TABLE IF NOT EXISTS ${table} (\n  ${definition.join(',\n  ')}\n);`;
   if (syncAction === 'factType') return create;
   return [

@@ -34,7 +34,10 @@ export function schemaVersionOf(db: Database.Database): number {
 }
 
 /** Brings the database up to the last step, all pending steps in one transaction; refuses a newer database. */
-export function schemaUpgrade(db: Database.Database, stepList: readonly SchemaUpgradeStep[] = schemaUpgradeStepList): void {
+export function schemaUpgrade(
+  db: Database.Database,
+  stepList: readonly SchemaUpgradeStep[] = schemaUpgradeStepList,
+): void {
   const latest = stepList.at(-1)?.toVersion ?? 0;
   const found = schemaVersionOf(db);
   if (found > latest) {

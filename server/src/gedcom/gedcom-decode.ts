@@ -32,33 +32,45 @@ const headerScanBytes = 64 * 1024;
  * as UTF-8 and anything else as Windows-1252, the code page of most old 8-bit files.
  */
 export function gedcomDecode(bytes: Uint8Array): GedcomDecoded {
-  const encoding = byteOrderEncoding(bytes) ?? headerEncoding(bytes) ?? (utf8IsValid(bytes) ? 'utf-8' : 'windows-1252');
+  const encoding =
+    byteOrderEncoding(bytes) ??
+    headerEncoding(bytes) ??
+    (utf8IsValid(bytes) ? 'utf-8' : 'windows-1252');
   if (encoding === 'ansel') return { encoding, ...anselDecode(bytes) };
   if (encoding === 'windows-1252' || encoding === 'macintosh') {
     // One byte, one character: every U+FFFD is a byte the code page leaves undefined.
-    const text = iconv.decode(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), encoding);
+    const text = iconv.decode(
+      Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+      encoding,
+    );
     return { encoding, text, byteReplacedCount: replacementCount(text) };
   }
   return { encoding, ...unicodeDecode(bytes, encoding) };
 }
 
 /** UTF-8 or UTF-16, each run of invalid bytes read as U+FFFD. */
-function unicodeDecode(bytes: Uint8Array, encoding: UnicodeEncoding): Omit<GedcomDecoded, 'encoding'> {
+function unicodeDecode(
+  bytes: Uint8Array,
+  encoding: UnicodeEncoding,
+): Omit<GedcomDecoded, 'encoding'> {
   // Read with its byte-order mark, so that every byte is accounted for.
   const read = new TextDecoder(encoding, { ignoreBOM: true }).decode(bytes);
   const text = read.replace(/^\uFEFF/, '');
   const replaced = replacementCount(read) - literalReplacementCount(bytes, encoding);
   if (replaced === 0) return { text, byteReplacedCount: 0 };
   // The characters read stand for their own bytes; the rest went into the replacements.
-  const byteRead = encoding === 'utf-8' ? Buffer.byteLength(read) - 3 * replaced : 2 * (read.length - replaced);
+  const byteRead =
+    encoding === 'utf-8' ? Buffer.byteLength(read) - 3 * replaced : 2 * (read.length - replaced);
   return { text, byteReplacedCount: bytes.length - byteRead };
 }
 
 function byteOrderEncoding(bytes: Uint8Array): GedcomEncoding | null {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
   if (bytes.length < 2) return null;
-  if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] !== 0 && bytes[1] === 0)) return 'utf-16le';
-  if ((bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0 && bytes[1] !== 0)) return 'utf-16be';
+  if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] !== 0 && bytes[1] === 0))
+    return 'utf-16le';
+  if ((bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0 && bytes[1] !== 0))
+    return 'utf-16be';
   return null;
 }
 
@@ -66,11 +78,14 @@ function byteOrderEncoding(bytes: Uint8Array): GedcomEncoding | null {
 function headerEncoding(bytes: Uint8Array): GedcomEncoding | null {
   const start = new TextDecoder('latin1').decode(bytes.subarray(0, headerScanBytes));
   const headerEnd = start.search(/[\r\n][ \t]*0[ \t]/);
-  const header = gedcomRecordSetRead(headerEnd < 0 ? start : start.slice(0, headerEnd)).recordList[0];
+  const header = gedcomRecordSetRead(headerEnd < 0 ? start : start.slice(0, headerEnd))
+    .recordList[0];
   if (header?.tag !== 'HEAD') return null;
   const gedc = gedcomChild(header, 'GEDC');
   if (gedc && gedcomChild(gedc, 'VERS')?.value.trim().startsWith('7')) return 'utf-8';
-  const char = gedcomChild(header, 'CHAR')?.value.toUpperCase().replace(/[-_\s]/g, '');
+  const char = gedcomChild(header, 'CHAR')
+    ?.value.toUpperCase()
+    .replace(/[-_\s]/g, '');
   return (char && encodingByChar[char]) || null;
 }
 
@@ -85,7 +100,8 @@ function utf8IsValid(bytes: Uint8Array): boolean {
 
 function replacementCount(text: string): number {
   let count = 0;
-  for (let index = text.indexOf('\ufffd'); index >= 0; index = text.indexOf('\ufffd', index + 1)) count += 1;
+  for (let index = text.indexOf('\ufffd'); index >= 0; index = text.indexOf('\ufffd', index + 1))
+    count += 1;
   return count;
 }
 
@@ -101,7 +117,7 @@ function literalReplacementCount(bytes: Uint8Array, encoding: UnicodeEncoding): 
   const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const pattern = Buffer.from(unit);
   let count = 0;
-  for (let index = buffer.indexOf(pattern); index >= 0; ) {
+  for (let index = buffer.indexOf(pattern); index >= 0;) {
     // UTF-16 code units start at even offsets.
     const isUnit = unit.length === 3 || index % 2 === 0;
     if (isUnit) count += 1;

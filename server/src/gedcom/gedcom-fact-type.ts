@@ -41,7 +41,16 @@ export const gedcomFactTypeIndividualByTag: Readonly<Record<string, string>> = {
 };
 
 /** Tags whose value is the fact's content, not a yes or no on whether an event happened. */
-export const gedcomAttributeTagSet: ReadonlySet<string> = new Set(['OCCU', 'EDUC', 'RELI', 'TITL', 'NATI', 'DSCR', 'PROP', 'FACT']);
+export const gedcomAttributeTagSet: ReadonlySet<string> = new Set([
+  'OCCU',
+  'EDUC',
+  'RELI',
+  'TITL',
+  'NATI',
+  'DSCR',
+  'PROP',
+  'FACT',
+]);
 
 /** Event tags of a family; every one is a family type. */
 export const gedcomFactTypeFamilyByTag: Readonly<Record<string, string>> = {
@@ -60,6 +69,12 @@ export const gedcomFactTypeFamilyByTag: Readonly<Record<string, string>> = {
 
 /** Every type the reader can produce, for seeding the shared fact types. */
 export const gedcomFactTypeList: readonly GedcomFactType[] = [
-  ...[...new Set(Object.values(gedcomFactTypeIndividualByTag))].map((type) => ({ type, isTypeFamily: 'no' as const })),
-  ...[...new Set(Object.values(gedcomFactTypeFamilyByTag))].map((type) => ({ type, isTypeFamily: 'yes' as const })),
+  ...[...new Set(Object.values(gedcomFactTypeIndividualByTag))].map((type) => ({
+    type,
+    isTypeFamily: 'no' as const,
+  })),
+  ...[...new Set(Object.values(gedcomFactTypeFamilyByTag))].map((type) => ({
+    type,
+    isTypeFamily: 'yes' as const,
+  })),
 ];

@@ -29,7 +29,13 @@ export function gedcomRecordSetRead(text: string): GedcomRecordSet {
       lineMalformedCount += 1;
       continue;
     }
-    const node: GedcomNode = { level, xref: match[2] ?? null, tag: match[3].toUpperCase(), value: match[4] ?? '', children: [] };
+    const node: GedcomNode = {
+      level,
+      xref: match[2] ?? null,
+      tag: match[3].toUpperCase(),
+      value: match[4] ?? '',
+      children: [],
+    };
     open.length = level;
     if (level === 0) recordList.push(node);
     else open[level - 1].children.push(node);

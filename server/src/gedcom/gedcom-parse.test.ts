@@ -6,7 +6,8 @@ import { gedcomParse } from './gedcom-parse';
 import type { GedcomData } from './gedcom.types';
 
 const sharedFolder = join(__dirname, '../../../../shared/data/gedcom');
-const sharedParse = (name: string): GedcomData => gedcomParse(gedcomDecode(readFileSync(join(sharedFolder, name))).text);
+const sharedParse = (name: string): GedcomData =>
+  gedcomParse(gedcomDecode(readFileSync(join(sharedFolder, name))).text);
 
 const fixture = [
   '\uFEFF0 HEAD',
@@ -104,15 +105,29 @@ describe('gedcomParse', () => {
         sex: 'M',
         noteList: ['First line, same line\nsecond line with a@b', 'A shared note\non two lines'],
       },
-      expect.objectContaining({ xref: '@I2@', givenName: 'Mary', surname: 'Smith', alias: 'Molly Smith', sex: 'F' }),
-      expect.objectContaining({ xref: '@I3@', givenName: 'Wei', surname: 'Chen', nameSuffix: null, sex: 'U' }),
+      expect.objectContaining({
+        xref: '@I2@',
+        givenName: 'Mary',
+        surname: 'Smith',
+        alias: 'Molly Smith',
+        sex: 'F',
+      }),
+      expect.objectContaining({
+        xref: '@I3@',
+        givenName: 'Wei',
+        surname: 'Chen',
+        nameSuffix: null,
+        sex: 'U',
+      }),
       expect.objectContaining({ xref: '@I4@', givenName: 'Ann', surname: null }),
       expect.objectContaining({ xref: '@I5@', givenName: 'Tom', surname: 'Smith' }),
     ]);
   });
 
   it('links partners and children, completing each side from the other and ignoring broken pointers', () => {
-    expect(data.familyList).toEqual([{ xref: '@F1@', individual1Xref: '@I1@', individual2Xref: '@I2@', noteList: ['Family note'] }]);
+    expect(data.familyList).toEqual([
+      { xref: '@F1@', individual1Xref: '@I1@', individual2Xref: '@I2@', noteList: ['Family note'] },
+    ]);
     expect(data.childList).toEqual([
       { familyXref: '@F1@', individualXref: '@I3@', pedigree: 'adopted' },
       { familyXref: '@F1@', individualXref: '@I4@', pedigree: 'challenged' },
@@ -135,7 +150,11 @@ describe('gedcomParse', () => {
     expect(fact('Death')).toMatchObject({ dateRaw: null, cause: 'Fever', details: null });
     expect(fact('Military Service')).toMatchObject({ place: 'Crimea', details: null });
     expect(fact('Occupation')).toMatchObject({ details: 'Trade: Miller' });
-    expect(fact('Marriage')).toMatchObject({ individualXref: null, familyXref: '@F1@', dateRaw: '3 MAR 1875' });
+    expect(fact('Marriage')).toMatchObject({
+      individualXref: null,
+      familyXref: '@F1@',
+      dateRaw: '3 MAR 1875',
+    });
     expect(fact('Christening')).toMatchObject({ individualXref: '@I2@', dateRaw: '1852' });
     expect(data.factList.map((row) => row.type)).toEqual([
       'Birth',
@@ -153,8 +172,20 @@ describe('gedcomParse', () => {
 
   it('reads "N" on an event as "it did not happen", but keeps an attribute whose value is "N"', () => {
     const text = [
-      '0 HEAD', '0 @I1@ INDI', '1 NAME A /B/', '1 FAMS @F1@', '1 CHR N', '1 TITL N', '0 @I2@ INDI', '1 FAMS @F1@',
-      '0 @F1@ FAM', '1 HUSB @I1@', '1 WIFE @I2@', '1 MARR Y', '1 DIV N', '0 TRLR',
+      '0 HEAD',
+      '0 @I1@ INDI',
+      '1 NAME A /B/',
+      '1 FAMS @F1@',
+      '1 CHR N',
+      '1 TITL N',
+      '0 @I2@ INDI',
+      '1 FAMS @F1@',
+      '0 @F1@ FAM',
+      '1 HUSB @I1@',
+      '1 WIFE @I2@',
+      '1 MARR Y',
+      '1 DIV N',
+      '0 TRLR',
     ].join('\n');
     const parsed = gedcomParse(text);
     expect(parsed.factList.map((row) => [row.type, row.details])).toEqual([
@@ -204,41 +235,68 @@ describe('gedcomParse on the shared files', () => {
     ['IvarKingOfDublin.ged', 1288, 495, 864],
   ])('reads %s whole', (name, individualCount, familyCount, childCount) => {
     const data = sharedParse(name);
-    expect([data.individualList.length, data.familyList.length, data.childList.length]).toEqual([individualCount, familyCount, childCount]);
+    expect([data.individualList.length, data.familyList.length, data.childList.length]).toEqual([
+      individualCount,
+      familyCount,
+      childCount,
+    ]);
     expect(data.lineMalformedCount).toBe(0);
     const xrefSet = new Set(data.individualList.map((row) => row.xref));
     for (const family of data.familyList) {
-      for (const xref of [family.individual1Xref, family.individual2Xref]) if (xref) expect(xrefSet.has(xref)).toBe(true);
+      for (const xref of [family.individual1Xref, family.individual2Xref])
+        if (xref) expect(xrefSet.has(xref)).toBe(true);
     }
   });
 
   it('reads the people and families of the Tudor file as written', () => {
     const data = sharedParse('EnglishTudorRoyalFamily.ged');
     const henry = data.individualList.find((row) => row.xref === '@I1@');
-    expect(henry).toMatchObject({ givenName: 'Henry', surname: 'Tudor', nameSuffix: 'King Henry VII', alias: 'Henry VII Tudor', sex: 'M' });
-    expect(data.factList.filter((row) => row.individualXref === '@I1@' && ['Birth', 'Death'].includes(row.type))).toEqual([
-      expect.objectContaining({ type: 'Birth', dateRaw: '28 Jan 1456-1457', place: 'Pembroke Castle' }),
+    expect(henry).toMatchObject({
+      givenName: 'Henry',
+      surname: 'Tudor',
+      nameSuffix: 'King Henry VII',
+      alias: 'Henry VII Tudor',
+      sex: 'M',
+    });
+    expect(
+      data.factList.filter(
+        (row) => row.individualXref === '@I1@' && ['Birth', 'Death'].includes(row.type),
+      ),
+    ).toEqual([
+      expect.objectContaining({
+        type: 'Birth',
+        dateRaw: '28 Jan 1456-1457',
+        place: 'Pembroke Castle',
+      }),
       expect.objectContaining({ type: 'Death', dateRaw: '21 Apr 1509', place: 'Richmond Palace' }),
     ]);
     // Her second NAME, "Elizabeth //", only repeats the first one.
     expect(data.individualList.find((row) => row.xref === '@I2@')?.alias).toBeNull();
-    expect(data.familyList.find((row) => row.xref === '@F1@')).toMatchObject({ individual1Xref: '@I1@', individual2Xref: '@I2@' });
+    expect(data.familyList.find((row) => row.xref === '@F1@')).toMatchObject({
+      individual1Xref: '@I1@',
+      individual2Xref: '@I2@',
+    });
   });
 
-  it.each([['5/char_utf16le-1.ged'], ['5/char_utf16be-2.ged'], ['5/char_utf8-3.ged'], ['7/char_utf8-1.ged']])(
-    'decodes %s',
-    (name) => {
-      const { text } = gedcomDecode(readFileSync(join(sharedFolder, 'gedcom7code-test-files', name)));
-      expect(text.startsWith('0 HEAD')).toBe(true);
-      expect(gedcomParse(text).lineMalformedCount).toBe(0);
-    },
-  );
+  it.each([
+    ['5/char_utf16le-1.ged'],
+    ['5/char_utf16be-2.ged'],
+    ['5/char_utf8-3.ged'],
+    ['7/char_utf8-1.ged'],
+  ])('decodes %s', (name) => {
+    const { text } = gedcomDecode(readFileSync(join(sharedFolder, 'gedcom7code-test-files', name)));
+    expect(text.startsWith('0 HEAD')).toBe(true);
+    expect(gedcomParse(text).lineMalformedCount).toBe(0);
+  });
 
   // The suite's 7.0 files are conversions of its 5.5.1 files. Besides dates (which the date files
   // also quote in their notes) only age-valid changed: it gains a death.
   const suiteFolder = join(sharedFolder, 'gedcom7code-test-files');
   const pairList = readdirSync(join(suiteFolder, '5')).filter(
-    (name) => existsSync(join(suiteFolder, '7', name)) && !name.startsWith('date-') && name !== 'age-valid.ged',
+    (name) =>
+      existsSync(join(suiteFolder, '7', name)) &&
+      !name.startsWith('date-') &&
+      name !== 'age-valid.ged',
   );
   it.each(pairList)('reads 5/%s and its 7.0 conversion alike', (name) => {
     const comparable = (version: string) => {
@@ -246,7 +304,14 @@ describe('gedcomParse on the shared files', () => {
       expect(data.lineMalformedCount).toBe(0);
       return {
         individualList: data.individualList.map(({ xref: _xref, ...rest }) => rest),
-        factList: data.factList.map(({ individualXref: _individualXref, familyXref: _familyXref, dateRaw: _dateRaw, ...rest }) => rest),
+        factList: data.factList.map(
+          ({
+            individualXref: _individualXref,
+            familyXref: _familyXref,
+            dateRaw: _dateRaw,
+            ...rest
+          }) => rest,
+        ),
         pedigreeList: data.childList.map((row) => row.pedigree),
       };
     };

@@ -1,7 +1,24 @@
 import { Pedigree, Sex } from '../../../protocol/vocabulary';
-import { gedcomAttributeTagSet, gedcomFactTypeFamilyByTag, gedcomFactTypeIndividualByTag } from './gedcom-fact-type';
-import { gedcomChild, gedcomPointer, gedcomRecordSetRead, gedcomText, type GedcomNode } from './gedcom-line';
-import type { GedcomChild, GedcomData, GedcomFact, GedcomFactType, GedcomFamily, GedcomIndividual } from './gedcom.types';
+import {
+  gedcomAttributeTagSet,
+  gedcomFactTypeFamilyByTag,
+  gedcomFactTypeIndividualByTag,
+} from './gedcom-fact-type';
+import {
+  gedcomChild,
+  gedcomPointer,
+  gedcomRecordSetRead,
+  gedcomText,
+  type GedcomNode,
+} from './gedcom-line';
+import type {
+  GedcomChild,
+  GedcomData,
+  GedcomFact,
+  GedcomFactType,
+  GedcomFamily,
+  GedcomIndividual,
+} from './gedcom.types';
 
 const pedigreeByValue: Readonly<Record<string, Pedigree>> = {
   BIRTH: Pedigree.BIRTH,
@@ -49,20 +66,33 @@ class GedcomReader {
     private readonly isVersion7: boolean,
   ) {}
 
-  read(): Pick<GedcomData, 'individualList' | 'familyList' | 'childList' | 'factList' | 'factTypeList' | 'skippedByTag'> {
+  read(): Pick<
+    GedcomData,
+    'individualList' | 'familyList' | 'childList' | 'factList' | 'factTypeList' | 'skippedByTag'
+  > {
     // Records without an xref cannot be pointed at, but a person without one is still a person.
-    const keyed = this.recordList.map((record, index) => ({ record, xref: record.xref ?? `@#${index}@` }));
+    const keyed = this.recordList.map((record, index) => ({
+      record,
+      xref: record.xref ?? `@#${index}@`,
+    }));
     const pass = (tag: string, visit: (record: GedcomNode, xref: string) => void): void => {
       for (const { record, xref } of keyed) if (record.tag === tag) visit(record, xref);
     };
-    for (const tag of ['NOTE', 'SNOTE']) pass(tag, (record, xref) => this.noteByXref.set(xref, record));
-    pass('INDI', (record, xref) => this.individualByXref.set(xref, this.individualRead(record, xref)));
+    for (const tag of ['NOTE', 'SNOTE'])
+      pass(tag, (record, xref) => this.noteByXref.set(xref, record));
+    pass('INDI', (record, xref) =>
+      this.individualByXref.set(xref, this.individualRead(record, xref)),
+    );
     pass('FAM', (record, xref) => this.familyByXref.set(xref, this.familyRead(record, xref)));
     pass('INDI', (record, xref) => this.individualLinkRead(record, xref));
     const childList: GedcomChild[] = [];
     for (const { family, childPedigree } of this.familyByXref.values()) {
       for (const [individualXref, pedigree] of childPedigree) {
-        childList.push({ familyXref: family.xref, individualXref, pedigree: pedigree ?? Pedigree.BIRTH });
+        childList.push({
+          familyXref: family.xref,
+          individualXref,
+          pedigree: pedigree ?? Pedigree.BIRTH,
+        });
       }
     }
     return {
@@ -82,7 +112,8 @@ class GedcomReader {
       if (this.used.has(node)) node.children.forEach(visit);
       else count[node.tag] = (count[node.tag] ?? 0) + 1;
     };
-    for (const record of this.recordList) if (record.tag !== 'HEAD' && record.tag !== 'TRLR') visit(record);
+    for (const record of this.recordList)
+      if (record.tag !== 'HEAD' && record.tag !== 'TRLR') visit(record);
     return count;
   }
 
@@ -95,7 +126,9 @@ class GedcomReader {
     // Its parts only repeat its text.
     if (nameList[1]) for (const tag of namePartTag) this.child(nameList[1], tag);
     const nameFull = [name?.givenName, name?.surname].filter((part) => part).join(' ');
-    const aliasNode = record.children.find((child) => child.tag === 'ALIA' && !gedcomPointer(child.value));
+    const aliasNode = record.children.find(
+      (child) => child.tag === 'ALIA' && !gedcomPointer(child.value),
+    );
     const nickname = nameList.map((node) => gedcomChild(node, 'NICK')).find((node) => node);
     const sex = this.child(record, 'SEX')?.value.trim().toUpperCase();
     const individual: GedcomIndividual = {
@@ -123,7 +156,12 @@ class GedcomReader {
   }
 
   /** "Given /Surname/ Suffix", with GIVN, SURN and the other parts taking precedence where given. */
-  private nameRead(node: GedcomNode): Pick<GedcomIndividual, 'namePrefix' | 'givenName' | 'surnamePrefix' | 'surname' | 'nameSuffix'> {
+  private nameRead(
+    node: GedcomNode,
+  ): Pick<
+    GedcomIndividual,
+    'namePrefix' | 'givenName' | 'surnamePrefix' | 'surname' | 'nameSuffix'
+  > {
     const part = (tag: string): string | null => {
       const child = this.child(node, tag);
       return child ? this.clean(this.text(child)) : null;
@@ -137,14 +175,21 @@ class GedcomReader {
       namePrefix,
       givenName: part('GIVN') ?? beforeText ?? afterText,
       surnamePrefix,
-      surname: part('SURN') ?? withoutPrefix(between === undefined ? null : this.clean(between), surnamePrefix),
+      surname:
+        part('SURN') ??
+        withoutPrefix(between === undefined ? null : this.clean(between), surnamePrefix),
       nameSuffix: part('NSFX') ?? (beforeText ? afterText : null),
     };
   }
 
   private familyRead(record: GedcomNode, xref: string): FamilyDraft {
     this.used.add(record);
-    const family: GedcomFamily = { xref, individual1Xref: null, individual2Xref: null, noteList: this.noteListRead(record) };
+    const family: GedcomFamily = {
+      xref,
+      individual1Xref: null,
+      individual2Xref: null,
+      noteList: this.noteListRead(record),
+    };
     const childPedigree = new Map<string, Pedigree | null>();
     for (const child of record.children) {
       const pointer = gedcomPointer(child.value);
@@ -181,7 +226,10 @@ class GedcomReader {
         const pedi = this.child(child, 'PEDI');
         const stat = this.child(child, 'STAT');
         const statPedigree = stat ? this.pedigreeRead(stat.value) : null;
-        const stated = statPedigree === Pedigree.CHALLENGED || statPedigree === Pedigree.DISPROVED ? statPedigree : null;
+        const stated =
+          statPedigree === Pedigree.CHALLENGED || statPedigree === Pedigree.DISPROVED
+            ? statPedigree
+            : null;
         const known = draft.childPedigree.get(xref) ?? null;
         draft.childPedigree.set(xref, stated ?? (pedi ? this.pedigreeRead(pedi.value) : known));
       } else if (child.tag === 'FAMS') {
@@ -190,7 +238,8 @@ class GedcomReader {
         const isPartner = () => family.individual1Xref === xref || family.individual2Xref === xref;
         if (!isPartner()) {
           if (family.individual1Xref === null && sex !== Sex.FEMALE) family.individual1Xref = xref;
-          else if (family.individual2Xref === null && sex !== Sex.MALE) family.individual2Xref = xref;
+          else if (family.individual2Xref === null && sex !== Sex.MALE)
+            family.individual2Xref = xref;
         }
         // A third partner has no place in the family.
         if (isPartner()) this.used.add(child);
@@ -209,16 +258,26 @@ class GedcomReader {
     owner: Pick<GedcomFact, 'individualXref' | 'familyXref'>,
   ): void {
     // "1 DIV N" with nothing under it says the event did not happen (older family-tree programs).
-    if (node.value.trim().toUpperCase() === 'N' && node.children.length === 0 && !gedcomAttributeTagSet.has(node.tag)) {
+    if (
+      node.value.trim().toUpperCase() === 'N' &&
+      node.children.length === 0 &&
+      !gedcomAttributeTagSet.has(node.tag)
+    ) {
       this.used.add(node);
       return;
     }
     const typeNode = this.child(node, 'TYPE');
     const typeText = typeNode ? this.clean(this.text(typeNode)) : null;
     // A generic event whose TYPE names a known fact type becomes that type ("MilitaryService").
-    const typeNamed = typeText && (node.tag === 'EVEN' || node.tag === 'FACT') ? factTypeByName(typeText, isTypeFamily) : null;
+    const typeNamed =
+      typeText && (node.tag === 'EVEN' || node.tag === 'FACT')
+        ? factTypeByName(typeText, isTypeFamily)
+        : null;
     const value = this.clean(this.text(node));
-    const detailList = [typeNamed ? null : typeText, value?.toUpperCase() === 'Y' ? null : value].filter((text) => text);
+    const detailList = [
+      typeNamed ? null : typeText,
+      value?.toUpperCase() === 'Y' ? null : value,
+    ].filter((text) => text);
     const dateNode = this.child(node, 'DATE');
     const placeNode = this.child(node, 'PLAC');
     const causeNode = this.child(node, 'CAUS');
@@ -253,7 +312,8 @@ class GedcomReader {
   /** The node's text, which uses the node and its continuation lines. */
   private text(node: GedcomNode): string {
     this.used.add(node);
-    for (const child of node.children) if (child.tag === 'CONT' || child.tag === 'CONC') this.used.add(child);
+    for (const child of node.children)
+      if (child.tag === 'CONT' || child.tag === 'CONC') this.used.add(child);
     return gedcomText(node, this.isVersion7);
   }
 
@@ -275,7 +335,8 @@ for (const [byTag, isTypeFamily] of [
   [gedcomFactTypeIndividualByTag, 'no'],
   [gedcomFactTypeFamilyByTag, 'yes'],
 ] as const) {
-  for (const type of Object.values(byTag)) factTypeNameIndex.set(isTypeFamily + nameKey(type), type);
+  for (const type of Object.values(byTag))
+    factTypeNameIndex.set(isTypeFamily + nameKey(type), type);
 }
 
 function factTypeByName(text: string, isTypeFamily: 'yes' | 'no'): string | null {

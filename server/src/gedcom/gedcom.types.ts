@@ -18,7 +18,10 @@ export interface GedcomData {
 }
 
 /** A person's names and sex as the individual row holds them. */
-export interface GedcomIndividual extends Omit<IndividualRow, 'guid' | 'treeGuid' | 'familyGuidDefault'> {
+export interface GedcomIndividual extends Omit<
+  IndividualRow,
+  'guid' | 'treeGuid' | 'familyGuidDefault'
+> {
   xref: string;
   noteList: string[];
 }

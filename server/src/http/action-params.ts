@@ -76,11 +76,15 @@ function labelOf(name: string): string {
 
 /** A value the app did not send at all: a fault of the app, not of the member. */
 export function parameterMissing(name: string): ActionRefusal {
-  return new ActionRefusal(`Sorry, the app did not send ${labelOf(name)}. Please update the app and try again.`);
+  return new ActionRefusal(
+    `Sorry, the app did not send ${labelOf(name)}. Please update the app and try again.`,
+  );
 }
 
 export function parameterInvalid(name: string): ActionRefusal {
-  return new ActionRefusal(`Sorry, the app sent ${labelOf(name)} in a form that is not valid. Please update the app and try again.`);
+  return new ActionRefusal(
+    `Sorry, the app sent ${labelOf(name)} in a form that is not valid. Please update the app and try again.`,
+  );
 }
 
 /** Typed in a text area, so tabs and line breaks belong to them. */
@@ -97,7 +101,9 @@ const controlCharacterInLines = /[^\P{Cc}\t\n\r]/u;
 function controlCharacterCheck(name: string, value: string): void {
   if (secretParameter.has(name)) return;
   if ((multiLineParameter.has(name) ? controlCharacterInLines : controlCharacter).test(value)) {
-    throw new ActionRefusal(`Sorry, ${labelOf(name)} contains an invisible control character that cannot be kept. Please remove it and try again.`);
+    throw new ActionRefusal(
+      `Sorry, ${labelOf(name)} contains an invisible control character that cannot be kept. Please remove it and try again.`,
+    );
   }
 }
 
@@ -125,7 +131,8 @@ export class ActionParams {
   text(name: string, option: { max?: number; nonEmpty?: boolean } = {}): string {
     const value = this.values.get(name);
     if (value === undefined) throw parameterMissing(name);
-    if (option.nonEmpty && value.trim() === '') throw new ActionRefusal(`Sorry, please enter ${labelOf(name)}.`);
+    if (option.nonEmpty && value.trim() === '')
+      throw new ActionRefusal(`Sorry, please enter ${labelOf(name)}.`);
     if (option.max !== undefined && value.length > option.max) throw this.tooLong(name, option.max);
     controlCharacterCheck(name, value);
     return value;
@@ -173,9 +180,11 @@ export class ActionParams {
 
   integer(name: string, min: number, max: number): number {
     const value = this.text(name).trim();
-    if (!/^-?\d+$/.test(value)) throw new ActionRefusal(`Sorry, ${labelOf(name)} must be a whole number.`);
+    if (!/^-?\d+$/.test(value))
+      throw new ActionRefusal(`Sorry, ${labelOf(name)} must be a whole number.`);
     const number = Number(value);
-    if (number < min || number > max) throw new ActionRefusal(`Sorry, ${labelOf(name)} must be between ${min} and ${max}.`);
+    if (number < min || number > max)
+      throw new ActionRefusal(`Sorry, ${labelOf(name)} must be between ${min} and ${max}.`);
     return number;
   }
 
@@ -186,7 +195,11 @@ export class ActionParams {
     } catch {
       throw parameterInvalid(name);
     }
-    if (!Array.isArray(parsed) || parsed.length > maxLength || !parsed.every((v) => typeof v === 'string' && isGuid(v))) {
+    if (
+      !Array.isArray(parsed) ||
+      parsed.length > maxLength ||
+      !parsed.every((v) => typeof v === 'string' && isGuid(v))
+    ) {
       throw parameterInvalid(name);
     }
     return [...new Set(parsed as string[])];

@@ -14,8 +14,10 @@ const pictureReadParallel = 2;
 const pictureReadQueue = 8;
 
 const requestTooLarge = 'Sorry, this request is too large for the service.';
-const requestUnreadable = 'Sorry, the service cannot read this request. Please update the app and try again.';
-const pictureBusy = 'Sorry, the service is busy receiving other pictures. Please try again in a moment.';
+const requestUnreadable =
+  'Sorry, the service cannot read this request. Please update the app and try again.';
+const pictureBusy =
+  'Sorry, the service is busy receiving other pictures. Please try again in a moment.';
 
 function requestSource(request: FastifyRequest): RequestSource {
   return { origin: `${request.protocol}://${request.host}`, clientAddress: request.ip };
@@ -30,17 +32,19 @@ export async function apiRouteRegister(app: FastifyInstance, core: ServiceCore):
   const pictureSlot = new SlotPool(pictureReadParallel, pictureReadQueue);
   await app.register(async (api) => {
     api.removeAllContentTypeParsers();
-    api.addContentTypeParser('application/x-www-form-urlencoded', (request: FastifyRequest, payload: Readable) =>
-      formBodyRead(payload, async (head) => {
-        // Only a picture is large, and only an owner of the tree may send one.
-        if (head.raw('action') !== 'media-insert') throw bodyRefusal(requestTooLarge);
-        request.actionName = 'media-insert';
-        const refused = actionAdmit(core, actionMap, head, requestSource(request), request.log);
-        if (refused) throw new BodyRefusal(refused);
-        const slot = pictureSlot.acquire();
-        if (!slot) throw bodyRefusal(pictureBusy);
-        return slot;
-      }),
+    api.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      (request: FastifyRequest, payload: Readable) =>
+        formBodyRead(payload, async (head) => {
+          // Only a picture is large, and only an owner of the tree may send one.
+          if (head.raw('action') !== 'media-insert') throw bodyRefusal(requestTooLarge);
+          request.actionName = 'media-insert';
+          const refused = actionAdmit(core, actionMap, head, requestSource(request), request.log);
+          if (refused) throw new BodyRefusal(refused);
+          const slot = pictureSlot.acquire();
+          if (!slot) throw bodyRefusal(pictureBusy);
+          return slot;
+        }),
     );
     api.setErrorHandler((error, request, reply) => {
       const statusCode = (error as { statusCode?: unknown }).statusCode;
@@ -48,7 +52,13 @@ export async function apiRouteRegister(app: FastifyInstance, core: ServiceCore):
         error instanceof BodyRefusal
           ? error.answer
           : typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500
-            ? { status: 200, body: { success: false, toast: statusCode === 413 ? requestTooLarge : requestUnreadable } }
+            ? {
+                status: 200,
+                body: {
+                  success: false,
+                  toast: statusCode === 413 ? requestTooLarge : requestUnreadable,
+                },
+              }
             : refusalAnswer(error, request.log);
       return reply.code(answer.status).header('cache-control', 'no-store').send(answer.body);
     });
@@ -57,7 +67,13 @@ export async function apiRouteRegister(app: FastifyInstance, core: ServiceCore):
       const params = ActionParams.fromForm(body);
       const name = params.raw('action');
       if (name && Object.hasOwn(actionMap, name)) request.actionName = name;
-      const result = await actionDispatch(core, actionMap, params, requestSource(request), request.log);
+      const result = await actionDispatch(
+        core,
+        actionMap,
+        params,
+        requestSource(request),
+        request.log,
+      );
       return reply.code(result.status).header('cache-control', 'no-store').send(result.body);
     });
   });
@@ -74,7 +90,9 @@ export function apiClientErrorHandler(error: Error & { code?: string }, socket: 
   if (socket.writable) {
     const body = JSON.stringify({ success: false, toast: requestUnreadable });
     const status = clientErrorStatus[error.code ?? ''] ?? '400 Bad Request';
-    socket.write(`HTTP/1.1 ${status}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n${body}`);
+    socket.write(
+      `HTTP/1.1 ${status}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n${body}`,
+    );
   }
   socket.destroy(error);
 }

@@ -4,7 +4,9 @@ import type { ActionParams } from './action-params';
 export function deviceUuidOf(params: ActionParams): string | null {
   try {
     const uuid = (JSON.parse(params.raw('deviceInfo') ?? '') as { uuid?: unknown } | null)?.uuid;
-    return typeof uuid === 'string' && uuid !== '' && !/\p{Cc}/u.test(uuid) ? uuid.slice(0, 200) : null;
+    return typeof uuid === 'string' && uuid !== '' && !/\p{Cc}/u.test(uuid)
+      ? uuid.slice(0, 200)
+      : null;
   } catch {
     return null;
   }

@@ -68,16 +68,13 @@ export function formBodyRead(stream: Readable, gate: BodyLargeGate): Promise<str
       if (limit !== bodyLimitSmall) return done(bodyRefusal(mediaSizeRefusal()));
       stream.pause();
       const head = ActionParams.fromForm(text.slice(0, text.lastIndexOf('&') + 1));
-      gate(head).then(
-        (granted) => {
-          if (isDone) return granted();
-          release = granted;
-          limit = bodyLimitPicture;
-          if (received > limit) return done(bodyRefusal(mediaSizeRefusal()));
-          stream.resume();
-        },
-        done,
-      );
+      gate(head).then((granted) => {
+        if (isDone) return granted();
+        release = granted;
+        limit = bodyLimitPicture;
+        if (received > limit) return done(bodyRefusal(mediaSizeRefusal()));
+        stream.resume();
+      }, done);
     };
     stream.on('data', onData).on('end', onEnd).on('error', done).on('close', onClose);
   });

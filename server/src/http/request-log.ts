@@ -1,4 +1,9 @@
-import { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,7 +23,11 @@ export function requestLogRegister(app: FastifyInstance): void {
 export class RequestLogController extends LogController {
   override incomingRequest(): void {}
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const action = request.actionName ?? `${request.method} ${request.url.split('?')[0]}`;
     const ms = Math.round(reply.elapsedTime * 10) / 10;
     const line = { action, status: reply.statusCode, ms };

@@ -6,7 +6,12 @@ import type { Sql } from '../db/database';
 import type { ContentWriter } from '../content/content-writer';
 import { ActionRefusal } from '../http/refusal';
 import { isGuid } from '../http/action-params';
-import { mediaBytesMax, mediaMimeAccepted, mediaMimeRefusal, mediaSizeRefusal } from '../../../protocol/media-limit';
+import {
+  mediaBytesMax,
+  mediaMimeAccepted,
+  mediaMimeRefusal,
+  mediaSizeRefusal,
+} from '../../../protocol/media-limit';
 import type { TreeView } from '../tree/tree.repository';
 
 /** An uploaded picture, checked and measured, with its preview made; not yet stored. */
@@ -51,14 +56,17 @@ export class MediaService {
     if (bytes > mediaBytesMax) throw new ActionRefusal(mediaSizeRefusal(bytes));
     const original = Buffer.from(encoded, 'base64');
     if (original.length === 0) throw new ActionRefusal('Sorry, the picture is empty.');
-    const unreadable = new ActionRefusal('Sorry, this picture cannot be read. Please try another one.');
+    const unreadable = new ActionRefusal(
+      'Sorry, this picture cannot be read. Please try another one.',
+    );
     const metadata = await sharp(original, { failOn: 'error' })
       .metadata()
       .catch(() => {
         throw unreadable;
       });
     // A picture of another type sent under the JPEG name.
-    if (metadata.format !== 'jpeg') throw new ActionRefusal(mediaMimeRefusal(`image/${metadata.format}`));
+    if (metadata.format !== 'jpeg')
+      throw new ActionRefusal(mediaMimeRefusal(`image/${metadata.format}`));
     const preview = await sharp(original, { failOn: 'error' })
       .rotate()
       .resize(previewLongSide, previewLongSide, { fit: 'inside', withoutEnlargement: true })
@@ -86,7 +94,12 @@ export class MediaService {
    * in one of its own. The file is written under a temporary name now, so that a full disk fails the transaction, and
    * takes its own name only once the row has committed: a rollback leaves no file behind.
    */
-  insert(writer: ContentWriter, prepared: MediaPrepared, ownerId: number, treeGuid: string | null): string {
+  insert(
+    writer: ContentWriter,
+    prepared: MediaPrepared,
+    ownerId: number,
+    treeGuid: string | null,
+  ): string {
     return this.sql.transaction(() => {
       const path = this.originalPath(prepared.guid);
       const pathPartial = `${path}.partial`;
@@ -117,18 +130,33 @@ export class MediaService {
 
   /** Gives an unallocated picture to a tree. */
   allocate(writer: ContentWriter, guid: string, treeGuid: string): void {
-    const media = this.sql.get<{ ownerId: number }>('SELECT ownerId FROM media WHERE guid = ? AND treeGuid IS NULL', guid);
+    const media = this.sql.get<{ ownerId: number }>(
+      'SELECT ownerId FROM media WHERE guid = ? AND treeGuid IS NULL',
+      guid,
+    );
     if (!media) return;
     const usn = writer.usnForAccount(media.ownerId);
-    this.sql.run('UPDATE media SET treeGuid = ?, usnTreed = ?, usnUpdated = ? WHERE guid = ?', treeGuid, usn, usn, guid);
+    this.sql.run(
+      'UPDATE media SET treeGuid = ?, usnTreed = ?, usnUpdated = ? WHERE guid = ?',
+      treeGuid,
+      usn,
+      usn,
+      guid,
+    );
   }
 
   /** Deletes the picture with its links and notes; the file goes once the deletion has committed. */
   delete(writer: ContentWriter, guid: string): void {
-    for (const { guid: link } of this.sql.all<{ guid: string }>('SELECT guid FROM media_link WHERE mediaGuid = ?', guid)) {
+    for (const { guid: link } of this.sql.all<{ guid: string }>(
+      'SELECT guid FROM media_link WHERE mediaGuid = ?',
+      guid,
+    )) {
       writer.delete('mediaLink', link);
     }
-    for (const { guid: note } of this.sql.all<{ guid: string }>('SELECT guid FROM note WHERE mediaGuid = ?', guid)) {
+    for (const { guid: note } of this.sql.all<{ guid: string }>(
+      'SELECT guid FROM note WHERE mediaGuid = ?',
+      guid,
+    )) {
       writer.delete('note', note);
     }
     if (!writer.delete('media', guid)) return;
@@ -156,16 +184,25 @@ export class MediaService {
   /** The preview as a data URL, or null for a picture that is gone or not in the copy of this tree. */
   previewDataUrl(tree: TreeView, guid: string): string | null {
     if (!this.inCopyOf(tree, guid)) return null;
-    const row = this.sql.get<{ preview: Buffer | null }>('SELECT preview FROM media WHERE guid = ?', guid);
+    const row = this.sql.get<{ preview: Buffer | null }>(
+      'SELECT preview FROM media WHERE guid = ?',
+      guid,
+    );
     return row?.preview ? `data:image/jpeg;base64,${row.preview.toString('base64')}` : null;
   }
 
   original(tree: TreeView, guid: string): { fileMime: string; base64String: string } | undefined {
     if (!this.inCopyOf(tree, guid)) return undefined;
-    const row = this.sql.get<{ fileMime: string }>('SELECT fileMime FROM media WHERE guid = ?', guid);
+    const row = this.sql.get<{ fileMime: string }>(
+      'SELECT fileMime FROM media WHERE guid = ?',
+      guid,
+    );
     if (!row) return undefined;
     try {
-      return { fileMime: row.fileMime, base64String: readFileSync(this.originalPath(guid)).toString('base64') };
+      return {
+        fileMime: row.fileMime,
+        base64String: readFileSync(this.originalPath(guid)).toString('base64'),
+      };
     } catch {
       return undefined;
     }

@@ -1,4 +1,8 @@
-import type { RelationshipDag, RelationshipLink, RelationshipNode } from '../../../protocol/api-response';
+import type {
+  RelationshipDag,
+  RelationshipLink,
+  RelationshipNode,
+} from '../../../protocol/api-response';
 import type { RelationshipGraph } from './relationship-graph';
 import type { RelationshipStep } from './relationship-phrase';
 
@@ -22,7 +26,8 @@ export function relationshipDag(
   const place = (id: string, x: number, depth: number) => {
     if (!nodeMap.has(id)) nodeMap.set(id, { id, x, depth });
   };
-  const link = (source: string, target: string) => linkMap.set(`${source}-${target}`, { source, target });
+  const link = (source: string, target: string) =>
+    linkMap.set(`${source}-${target}`, { source, target });
   let xMax = 0;
   const columnNext = (gap: number) => (xMax += gap);
   let [x, row] = [0, 0];

@@ -39,14 +39,20 @@ export class RelationshipGraph {
     for (const { guid, sex } of individualList) this.sexByGuid.set(guid, sex);
     for (const family of familyList) {
       const partnerList = [family.individual1Guid, family.individual2Guid].filter(
-        (guid, index, list): guid is string => guid !== null && this.sexByGuid.has(guid) && list.indexOf(guid) === index,
+        (guid, index, list): guid is string =>
+          guid !== null && this.sexByGuid.has(guid) && list.indexOf(guid) === index,
       );
       this.familyByGuid.set(family.guid, { partnerList, childList: [] });
       for (const guid of partnerList) listAdd(this.familyListAsPartner, guid, family.guid);
     }
     for (const { familyGuid, individualGuid } of childList) {
       const family = this.familyByGuid.get(familyGuid);
-      if (!family || !this.sexByGuid.has(individualGuid) || family.childList.includes(individualGuid)) continue;
+      if (
+        !family ||
+        !this.sexByGuid.has(individualGuid) ||
+        family.childList.includes(individualGuid)
+      )
+        continue;
       family.childList.push(individualGuid);
       listAdd(this.familyListAsChild, individualGuid, familyGuid);
     }
@@ -62,7 +68,9 @@ export class RelationshipGraph {
   }
 
   isPartner(individualId: string, familyId: string): boolean {
-    return this.familyByGuid.get(familyId.slice(1))?.partnerList.includes(individualId.slice(1)) ?? false;
+    return (
+      this.familyByGuid.get(familyId.slice(1))?.partnerList.includes(individualId.slice(1)) ?? false
+    );
   }
 
   /** Node ids of the partners of a family. */
@@ -81,9 +89,14 @@ export class RelationshipGraph {
     const guid = id.slice(1);
     if (id.startsWith('F')) {
       const family = this.familyByGuid.get(guid);
-      return family ? [...family.partnerList, ...family.childList].map((individualGuid) => 'I' + individualGuid) : [];
+      return family
+        ? [...family.partnerList, ...family.childList].map((individualGuid) => 'I' + individualGuid)
+        : [];
     }
-    return [...(this.familyListAsChild.get(guid) ?? []), ...(this.familyListAsPartner.get(guid) ?? [])].map((familyGuid) => 'F' + familyGuid);
+    return [
+      ...(this.familyListAsChild.get(guid) ?? []),
+      ...(this.familyListAsPartner.get(guid) ?? []),
+    ].map((familyGuid) => 'F' + familyGuid);
   }
 }
 

@@ -12,7 +12,11 @@ type VisitMap = Map<string, Visit>;
  * (a person, or a couple when the two descend from both) and down to the second. Node ids from the
  * first person to the second, or null when they share no ancestor.
  */
-export function relationshipPathBlood(graph: RelationshipGraph, beginId: string, ceaseId: string): string[] | null {
+export function relationshipPathBlood(
+  graph: RelationshipGraph,
+  beginId: string,
+  ceaseId: string,
+): string[] | null {
   const fromBegin = ancestorVisit(graph, beginId);
   const fromCease = ancestorVisit(graph, ceaseId);
   let apex: string | null = null;
@@ -32,7 +36,11 @@ export function relationshipPathBlood(graph: RelationshipGraph, beginId: string,
  * The shortest connection of any kind (through marriages too), by a search from both ends that
  * always widens the smaller side; null when none exists.
  */
-export function relationshipPathAny(graph: RelationshipGraph, beginId: string, ceaseId: string): string[] | null {
+export function relationshipPathAny(
+  graph: RelationshipGraph,
+  beginId: string,
+  ceaseId: string,
+): string[] | null {
   if (beginId === ceaseId) return [beginId];
   const visitBegin: VisitMap = new Map([[beginId, { distance: 0, previous: null }]]);
   const visitCease: VisitMap = new Map([[ceaseId, { distance: 0, previous: null }]]);

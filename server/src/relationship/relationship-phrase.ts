@@ -17,7 +17,10 @@ type Segment =
 type SegmentTest = (segment: Segment) => boolean;
 
 /** The steps of a path of node ids that alternate person, family, person ... */
-export function relationshipStepList(graph: RelationshipGraph, path: readonly string[]): RelationshipStep[] {
+export function relationshipStepList(
+  graph: RelationshipGraph,
+  path: readonly string[],
+): RelationshipStep[] {
   const stepList: RelationshipStep[] = [];
   for (let index = 1; index + 1 < path.length; index += 2) {
     const [familyId, individualId] = [path[index], path[index + 1]];
@@ -33,17 +36,24 @@ export function relationshipStepList(graph: RelationshipGraph, path: readonly st
  * The words naming what the last person of the steps is to the first ("2nd cousin once removed",
  * "husband of the niece"); the sex of each person named decides the word.
  */
-export function relationshipWordList(graph: RelationshipGraph, stepList: readonly RelationshipStep[]): string[] {
+export function relationshipWordList(
+  graph: RelationshipGraph,
+  stepList: readonly RelationshipStep[],
+): string[] {
   const segmentList = segmentListOf(graph, stepList);
   if (segmentList.length === 0) return ['self'];
   const termList: string[] = [];
-  for (let index = 0; index < segmentList.length; ) {
+  for (let index = 0; index < segmentList.length;) {
     const inLaw = inLawList.find(({ pattern }) =>
-      pattern.every((test, offset) => index + offset < segmentList.length && test(segmentList[index + offset])),
+      pattern.every(
+        (test, offset) => index + offset < segmentList.length && test(segmentList[index + offset]),
+      ),
     );
     if (inLaw) {
       const [male, female, neutral] = inLaw.word;
-      termList.push(bySex(segmentList[index + inLaw.pattern.length - 1].sex, male, female, neutral));
+      termList.push(
+        bySex(segmentList[index + inLaw.pattern.length - 1].sex, male, female, neutral),
+      );
       index += inLaw.pattern.length;
     } else {
       termList.push(segmentTerm(segmentList[index]));
@@ -78,7 +88,10 @@ function segmentListOf(graph: RelationshipGraph, stepList: readonly Relationship
 }
 
 const isSpouse: SegmentTest = (segment) => segment.kind === 'spouse';
-const isBlood = (up: number, down: number): SegmentTest => (segment) => segment.kind === 'blood' && segment.up === up && segment.down === down;
+const isBlood =
+  (up: number, down: number): SegmentTest =>
+  (segment) =>
+    segment.kind === 'blood' && segment.up === up && segment.down === down;
 const [isParent, isChild, isSibling] = [isBlood(1, 0), isBlood(0, 1), isBlood(1, 1)];
 
 /** Runs of segments with one word of their own, tried in this order; the last person's sex decides. */
@@ -96,14 +109,24 @@ function segmentTerm(segment: Segment): string {
   const { sex } = segment;
   if (segment.kind === 'spouse') return bySex(sex, 'husband', 'wife', 'spouse');
   const { up, down } = segment;
-  if (up === 0) return down === 1 ? bySex(sex, 'son', 'daughter', 'child') : bySex(sex, ...grand(down, 'son', 'daughter', 'child'));
-  if (down === 0) return up === 1 ? bySex(sex, 'father', 'mother', 'parent') : bySex(sex, ...grand(up, 'father', 'mother', 'parent'));
+  if (up === 0)
+    return down === 1
+      ? bySex(sex, 'son', 'daughter', 'child')
+      : bySex(sex, ...grand(down, 'son', 'daughter', 'child'));
+  if (down === 0)
+    return up === 1
+      ? bySex(sex, 'father', 'mother', 'parent')
+      : bySex(sex, ...grand(up, 'father', 'mother', 'parent'));
   const half = segment.isFull ? '' : 'half-';
-  if (up === 1 && down === 1) return bySex(sex, `${half}brother`, `${half}sister`, `${half}sibling`);
-  if (up === 1) return bySex(sex, `${half}${great(down - 2)}nephew`, `${half}${great(down - 2)}niece`);
+  if (up === 1 && down === 1)
+    return bySex(sex, `${half}brother`, `${half}sister`, `${half}sibling`);
+  if (up === 1)
+    return bySex(sex, `${half}${great(down - 2)}nephew`, `${half}${great(down - 2)}niece`);
   if (down === 1) return bySex(sex, `${half}${great(up - 2)}uncle`, `${half}${great(up - 2)}aunt`);
   const removed = Math.abs(up - down);
-  const removedText = ['', ' once removed', ' twice removed', ' thrice removed'][removed] ?? ` ${removed} times removed`;
+  const removedText =
+    ['', ' once removed', ' twice removed', ' thrice removed'][removed] ??
+    ` ${removed} times removed`;
   return `${segment.isFull ? '' : 'half '}${ordinal(Math.min(up, down) - 1)} cousin${removedText}`;
 }
 

@@ -8,9 +8,32 @@ import { relationshipFind } from './relationship';
 // Carol married Carl (Gus). The lines go on down to Jon and Kim; Hal married his cousin Ivy.
 // Zed is nobody's relative.
 const sexByName: Record<string, Sex> = {
-  adam: 'M', eve: 'F', lilith: 'F', bob: 'M', carol: 'F', dan: 'M', beth: 'F', carl: 'M', ann: 'F', uma: 'U',
-  ed: 'M', fay: 'F', gus: 'M', erin: 'F', hal: 'M', ivy: 'F', jon: 'M', kim: 'F', dora: 'F', mike: 'M',
-  sam: 'M', pete: 'M', pam: 'F', ben: 'M', frank: 'M', zed: 'M',
+  adam: 'M',
+  eve: 'F',
+  lilith: 'F',
+  bob: 'M',
+  carol: 'F',
+  dan: 'M',
+  beth: 'F',
+  carl: 'M',
+  ann: 'F',
+  uma: 'U',
+  ed: 'M',
+  fay: 'F',
+  gus: 'M',
+  erin: 'F',
+  hal: 'M',
+  ivy: 'F',
+  jon: 'M',
+  kim: 'F',
+  dora: 'F',
+  mike: 'M',
+  sam: 'M',
+  pete: 'M',
+  pam: 'F',
+  ben: 'M',
+  frank: 'M',
+  zed: 'M',
 };
 const familyList: [string, string | null, string | null, string[]][] = [
   ['f0', 'adam', 'eve', ['bob', 'carol']],
@@ -30,8 +53,14 @@ const familyList: [string, string | null, string | null, string[]][] = [
 ];
 const graph = new RelationshipGraph(
   Object.entries(sexByName).map(([guid, sex]) => ({ guid, sex })),
-  familyList.map(([guid, individual1Guid, individual2Guid]) => ({ guid, individual1Guid, individual2Guid })),
-  familyList.flatMap(([familyGuid, , , childList]) => childList.map((individualGuid) => ({ familyGuid, individualGuid }))),
+  familyList.map(([guid, individual1Guid, individual2Guid]) => ({
+    guid,
+    individual1Guid,
+    individual2Guid,
+  })),
+  familyList.flatMap(([familyGuid, , , childList]) =>
+    childList.map((individualGuid) => ({ familyGuid, individualGuid })),
+  ),
 );
 
 // begin, cease, what cease is to begin (forward), what begin is to cease (backward)
@@ -114,28 +143,42 @@ describe('relationshipFind', () => {
       const node = dag.nodeSet.find((row) => row.id === 'I' + name)!;
       return [node.x, node.depth];
     };
-    expect(['adam', 'bob', 'ed', 'hal'].map(cell)).toEqual([[0, 0], [0, -2], [0, -4], [0, -6]]);
-    expect(['eve', 'carol', 'gus'].map(cell)).toEqual([[2, 0], [2, -2], [2, -4]]);
+    expect(['adam', 'bob', 'ed', 'hal'].map(cell)).toEqual([
+      [0, 0],
+      [0, -2],
+      [0, -4],
+      [0, -6],
+    ]);
+    expect(['eve', 'carol', 'gus'].map(cell)).toEqual([
+      [2, 0],
+      [2, -2],
+      [2, -4],
+    ]);
   });
 
   // Boxes fill their cells, so a link is seen only through empty cells: people on every other row,
   // no two in one cell, families on their partners' row or the one below, children one row lower.
-  it.each(pairList.filter(([begin, cease]) => begin !== cease && cease !== 'zed'))('lays out %s to %s on a clean grid', (begin, cease) => {
-    const { dag } = relationshipFind(graph, begin, cease);
-    const nodeById = new Map(dag.nodeSet.map((node) => [node.id, node]));
-    expect(nodeById.has('I' + begin) && nodeById.has('I' + cease)).toBe(true);
-    expect(Math.max(...dag.nodeSet.map((node) => node.depth))).toBe(0);
-    const personList = dag.nodeSet.filter((node) => node.id.startsWith('I'));
-    expect(new Set(personList.map((node) => Math.abs(node.depth % 2))).size).toBe(1);
-    expect(new Set(personList.map((node) => `${node.x},${node.depth}`)).size).toBe(personList.length);
-    for (const { source, target } of dag.linkSet) {
-      const [from, to] = [nodeById.get(source)!, nodeById.get(target)!];
-      if (source.startsWith('I')) {
-        expect(target[0]).toBe('F');
-        expect([from.depth, from.depth - 1]).toContain(to.depth);
-      } else expect([target[0], to.depth]).toEqual(['I', from.depth - 1]);
-    }
-  });
+  it.each(pairList.filter(([begin, cease]) => begin !== cease && cease !== 'zed'))(
+    'lays out %s to %s on a clean grid',
+    (begin, cease) => {
+      const { dag } = relationshipFind(graph, begin, cease);
+      const nodeById = new Map(dag.nodeSet.map((node) => [node.id, node]));
+      expect(nodeById.has('I' + begin) && nodeById.has('I' + cease)).toBe(true);
+      expect(Math.max(...dag.nodeSet.map((node) => node.depth))).toBe(0);
+      const personList = dag.nodeSet.filter((node) => node.id.startsWith('I'));
+      expect(new Set(personList.map((node) => Math.abs(node.depth % 2))).size).toBe(1);
+      expect(new Set(personList.map((node) => `${node.x},${node.depth}`)).size).toBe(
+        personList.length,
+      );
+      for (const { source, target } of dag.linkSet) {
+        const [from, to] = [nodeById.get(source)!, nodeById.get(target)!];
+        if (source.startsWith('I')) {
+          expect(target[0]).toBe('F');
+          expect([from.depth, from.depth - 1]).toContain(to.depth);
+        } else expect([target[0], to.depth]).toEqual(['I', from.depth - 1]);
+      }
+    },
+  );
 
   it('refuses a person who is not in the graph', () => {
     expect(() => relationshipFind(graph, 'bob', 'nobody')).toThrow('unknown individual');

@@ -17,9 +17,14 @@ export interface RelationshipAnswer {
  * by the shortest connection through marriages; ["none"] with both people side by side when there is
  * no connection at all.
  */
-export function relationshipFind(graph: RelationshipGraph, individualGuidBegin: string, individualGuidCease: string): RelationshipAnswer {
+export function relationshipFind(
+  graph: RelationshipGraph,
+  individualGuidBegin: string,
+  individualGuidCease: string,
+): RelationshipAnswer {
   for (const guid of [individualGuidBegin, individualGuidCease]) {
-    if (!graph.has(guid)) throw new Error(JSON.stringify({ message: 'unknown individual', individualGuid: guid }));
+    if (!graph.has(guid))
+      throw new Error(JSON.stringify({ message: 'unknown individual', individualGuid: guid }));
   }
   const [beginId, ceaseId] = ['I' + individualGuidBegin, 'I' + individualGuidCease];
   const pathBlood = relationshipPathBlood(graph, beginId, ceaseId);

@@ -12,8 +12,13 @@ export function nameFold(text: string): string {
  */
 export function surnamePhoneticKeys(surname: string): string[] {
   const wordList = nameFold(surname).match(/\p{L}+/gu) ?? [];
-  const partList = wordList.length > 1 ? [wordList.join(''), ...wordList.filter((word) => word.length >= 4)] : wordList;
-  return [...new Set(partList.flatMap((part) => doubleMetaphone(part)).filter((key) => key !== ''))];
+  const partList =
+    wordList.length > 1
+      ? [wordList.join(''), ...wordList.filter((word) => word.length >= 4)]
+      : wordList;
+  return [
+    ...new Set(partList.flatMap((part) => doubleMetaphone(part)).filter((key) => key !== '')),
+  ];
 }
 
 export function surnameMatches(query: string, candidate: string): boolean {

@@ -62,7 +62,10 @@ const resultMax = 500;
 export class SearchService {
   constructor(private readonly sql: Sql) {}
 
-  count(accountId: number, criteria: SearchCriteria): { vantoraUser: number; vantora: number; masterSearch: number } {
+  count(
+    accountId: number,
+    criteria: SearchCriteria,
+  ): { vantoraUser: number; vantora: number; masterSearch: number } {
     return {
       vantoraUser: this.personFind(accountId, criteria, true).length,
       vantora: this.personFind(accountId, criteria, false).length,
@@ -74,10 +77,19 @@ export class SearchService {
     return this.personFind(accountId, criteria, own)
       .slice(0, resultMax)
       .map((person) => ({
-        type: own ? 'mine' : person.isMember ? 'friend' : person.isRequested ? 'requested' : 'requestable',
+        type: own
+          ? 'mine'
+          : person.isMember
+            ? 'friend'
+            : person.isRequested
+              ? 'requested'
+              : 'requestable',
         treeGuid: person.treeGuid,
         individualGuid: person.individualGuid,
-        heading: [person.namePrefix, person.givenName, person.surname, person.nameSuffix].filter((part) => part).join(' ') || '--Blank Name--',
+        heading:
+          [person.namePrefix, person.givenName, person.surname, person.nameSuffix]
+            .filter((part) => part)
+            .join(' ') || '--Blank Name--',
         subHeading: person.treeName,
         sex: person.sex,
         birthDate: person.birthDate,
@@ -88,7 +100,9 @@ export class SearchService {
   historicalRecordFind(criteria: SearchCriteria): HistoricalRecord[] {
     const where: string[] = [];
     const param: SqlParam[] = [];
-    const surnameList = this.sql.all<{ surname: string }>('SELECT DISTINCT surname FROM historical_record').map((row) => row.surname);
+    const surnameList = this.sql
+      .all<{ surname: string }>('SELECT DISTINCT surname FROM historical_record')
+      .map((row) => row.surname);
     if (!this.nameCondition(criteria, 'givenName', 'surname', where, param, surnameList)) return [];
     if (criteria.year !== -1) {
       where.push('birthYear BETWEEN ? AND ?');
@@ -112,13 +126,19 @@ export class SearchService {
     const where = [`treeGuid IN (${scope})`];
     const param: SqlParam[] = [...scopeParam];
     const surnameList = this.sql
-      .all<{ surname: string }>(`SELECT DISTINCT surname FROM individual WHERE treeGuid IN (${scope}) AND surname IS NOT NULL`, ...scopeParam)
+      .all<{ surname: string }>(
+        `SELECT DISTINCT surname FROM individual WHERE treeGuid IN (${scope}) AND surname IS NOT NULL`,
+        ...scopeParam,
+      )
       .map((row) => row.surname);
     if (!this.nameCondition(criteria, 'givenName', 'surname', where, param, surnameList)) return [];
 
     // Names first, from the narrow columns; the details only of those whose forename fits.
     const guid = this.sql
-      .all<{ guid: string; givenName: string | null }>(`SELECT guid, givenName FROM individual WHERE ${where.join(' AND ')}`, ...param)
+      .all<{ guid: string; givenName: string | null }>(
+        `SELECT guid, givenName FROM individual WHERE ${where.join(' AND ')}`,
+        ...param,
+      )
       .filter((row) => this.forenameFits(criteria, row.givenName ?? ''))
       .map((row) => row.guid);
     const found: (PersonFound & { hasDeath: number })[] = [];
@@ -146,13 +166,20 @@ export class SearchService {
 
     const thisYear = new Date().getFullYear();
     const compare = (a: PersonFound, b: PersonFound) =>
-      (a.surname ?? '').localeCompare(b.surname ?? '') || (a.givenName ?? '').localeCompare(b.givenName ?? '') || a.individualGuid.localeCompare(b.individualGuid);
+      (a.surname ?? '').localeCompare(b.surname ?? '') ||
+      (a.givenName ?? '').localeCompare(b.givenName ?? '') ||
+      a.individualGuid.localeCompare(b.individualGuid);
     return found
       .filter((person) => {
         const birthYear = this.year(person.birthDate);
-        if (criteria.year !== -1 && (birthYear === null || Math.abs(birthYear - criteria.year) > criteria.yearRange)) return false;
+        if (
+          criteria.year !== -1 &&
+          (birthYear === null || Math.abs(birthYear - criteria.year) > criteria.yearRange)
+        )
+          return false;
         if (own) return true;
-        const isLiving = !person.hasDeath && (birthYear === null || thisYear - birthYear < livingYears);
+        const isLiving =
+          !person.hasDeath && (birthYear === null || thisYear - birthYear < livingYears);
         return !isLiving;
       })
       .sort(compare);
@@ -160,7 +187,11 @@ export class SearchService {
 
   /** With variants, every word of the forename asked for begins a word of the person's forename. */
   private forenameFits(criteria: SearchCriteria, givenName: string): boolean {
-    return !criteria.phonetic || criteria.givenName.trim() === '' || forenameMatches(criteria.givenName, givenName);
+    return (
+      !criteria.phonetic ||
+      criteria.givenName.trim() === '' ||
+      forenameMatches(criteria.givenName, givenName)
+    );
   }
 
   /**

@@ -14,7 +14,13 @@ import { historicalRecordSeed } from './historical-record';
 
 export const demoEmail = 'demo@vantora.example';
 export const friendEmail = 'friend@vantora.example';
-export const sampleGedcomFile = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'data', 'EnglishTudorRoyalFamily.ged');
+export const sampleGedcomFile = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'data',
+  'EnglishTudorRoyalFamily.ged',
+);
 
 /**
  * The demo password: the setting when given, else the one generated on first start and kept
@@ -37,16 +43,41 @@ export interface DemoSeedResult {
   demoPasswordIsCurrent: boolean;
 }
 
-function person(givenName: string, surname: string, sex: IndividualValues['sex']): IndividualValues {
-  return { namePrefix: null, givenName, surname, surnamePrefix: null, nameSuffix: null, nickname: null, alias: null, sex };
+function person(
+  givenName: string,
+  surname: string,
+  sex: IndividualValues['sex'],
+): IndividualValues {
+  return {
+    namePrefix: null,
+    givenName,
+    surname,
+    surnamePrefix: null,
+    nameSuffix: null,
+    nickname: null,
+    alias: null,
+    sex,
+  };
 }
 
 /** A small family of four generations; the youngest are living people. */
-function friendTreeSeed(core: ServiceCore, ownerId: number, treeName: string, surname: string, privacy: TreePrivacy): string {
+function friendTreeSeed(
+  core: ServiceCore,
+  ownerId: number,
+  treeName: string,
+  surname: string,
+  privacy: TreePrivacy,
+): string {
   return core.sql.transaction(() => {
     const treeGuid = core.trees.treeInsert(ownerId, treeName, privacy);
     const content = new TreeContent(core.sql, new ContentWriter(core.sql, treeGuid));
-    const add = (givenName: string, sex: IndividualValues['sex'], birth: string, death: string | null, name = surname): string => {
+    const add = (
+      givenName: string,
+      sex: IndividualValues['sex'],
+      birth: string,
+      death: string | null,
+      name = surname,
+    ): string => {
       const guid = content.individualInsert(person(givenName, name, sex));
       content.individualLifeFactInsert(guid, 'Birth', birth, 'Bristol');
       if (death) content.individualLifeFactInsert(guid, 'Death', death, 'Bristol');
@@ -76,11 +107,18 @@ function friendTreeSeed(core: ServiceCore, ownerId: number, treeName: string, su
 async function legacyMediaSeed(core: ServiceCore, ownerId: number): Promise<void> {
   const prepared: MediaPrepared[] = [];
   for (const colour of ['#8a6d3b', '#3b6d8a']) {
-    const image = await sharp({ create: { width: 640, height: 480, channels: 3, background: colour } }).jpeg().toBuffer();
+    const image = await sharp({
+      create: { width: 640, height: 480, channels: 3, background: colour },
+    })
+      .jpeg()
+      .toBuffer();
     prepared.push(await core.media.prepare(`data:image/jpeg;base64,${image.toString('base64')}`));
   }
   core.sql.transaction(() => {
-    const anyTree = core.sql.get<{ guid: string }>('SELECT guid FROM tree WHERE ownerId = ? LIMIT 1', ownerId);
+    const anyTree = core.sql.get<{ guid: string }>(
+      'SELECT guid FROM tree WHERE ownerId = ? LIMIT 1',
+      ownerId,
+    );
     const writer = new ContentWriter(core.sql, anyTree!.guid);
     for (const item of prepared) core.media.insert(writer, item, ownerId, null);
   });
@@ -91,7 +129,11 @@ async function legacyMediaSeed(core: ServiceCore, ownerId: number): Promise<void
  * whose "Friend Tree" is shared with it (read-only) and whose second tree can be found and asked for,
  * and the historical records. Later starts keep the demo password equal to the setting.
  */
-export async function demoSeed(core: ServiceCore, dataDir: string, passwordSetting: string | undefined): Promise<DemoSeedResult> {
+export async function demoSeed(
+  core: ServiceCore,
+  dataDir: string,
+  passwordSetting: string | undefined,
+): Promise<DemoSeedResult> {
   const demoPassword = demoPasswordResolve(dataDir, passwordSetting);
   const existing = core.accounts.accountSelectByEmail(demoEmail);
   if (existing) {
@@ -99,14 +141,24 @@ export async function demoSeed(core: ServiceCore, dataDir: string, passwordSetti
     const demoPasswordIsCurrent = await core.accounts.passwordIsCurrent(existing.id, demoPassword);
     return { demoAccountId: existing.id, demoPassword, demoPasswordIsCurrent };
   }
-  const demo = await core.accounts.accountCreate({ email: demoEmail, password: demoPassword, givenName: 'Demo', surname: 'Member' });
+  const demo = await core.accounts.accountCreate({
+    email: demoEmail,
+    password: demoPassword,
+    givenName: 'Demo',
+    surname: 'Member',
+  });
   const friend = await core.accounts.accountCreate({
     email: friendEmail,
     password: randomBytes(18).toString('base64url'),
     givenName: 'Friendly',
     surname: 'Member',
   });
-  gedcomImport(core, demo.id, 'Tudor Royal Family', gedcomDecode(readFileSync(sampleGedcomFile)).text);
+  gedcomImport(
+    core,
+    demo.id,
+    'Tudor Royal Family',
+    gedcomDecode(readFileSync(sampleGedcomFile)).text,
+  );
   await legacyMediaSeed(core, demo.id);
   const friendTree = friendTreeSeed(core, friend.id, 'Friend Tree', 'Seymour', 'invitation');
   core.trees.memberInsert(friendTree, demo.id);

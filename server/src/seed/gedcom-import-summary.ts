@@ -18,7 +18,10 @@ function counted(count: number, one: string, many: string): string {
  * One line of what an import took and what it left out:
  * "12 people, 4 families, 30 facts, 2 notes; skipped by tag: SOUR 7, OBJE 2; read as ANSEL".
  */
-export function gedcomImportSummary(result: GedcomImportResult, decoded: Pick<GedcomDecoded, 'encoding' | 'byteReplacedCount'>): string {
+export function gedcomImportSummary(
+  result: GedcomImportResult,
+  decoded: Pick<GedcomDecoded, 'encoding' | 'byteReplacedCount'>,
+): string {
   const skipped = Object.entries(result.skippedByTag)
     // Most first; then by code point, which puts the standard tags before the "_" ones of other programs.
     .sort(([tagA, countA], [tagB, countB]) => countB - countA || (tagA < tagB ? -1 : 1))
@@ -32,8 +35,13 @@ export function gedcomImportSummary(result: GedcomImportResult, decoded: Pick<Ge
     ].join(', '),
     `skipped by tag: ${skipped.length > 0 ? skipped.join(', ') : 'none'}`,
     `read as ${encodingName[decoded.encoding]}` +
-      (decoded.byteReplacedCount > 0 ? ` with ${counted(decoded.byteReplacedCount, 'invalid byte', 'invalid bytes')} replaced` : ''),
+      (decoded.byteReplacedCount > 0
+        ? ` with ${counted(decoded.byteReplacedCount, 'invalid byte', 'invalid bytes')} replaced`
+        : ''),
   ];
-  if (result.lineMalformedCount > 0) partList.push(`${counted(result.lineMalformedCount, 'unreadable line', 'unreadable lines')} left out`);
+  if (result.lineMalformedCount > 0)
+    partList.push(
+      `${counted(result.lineMalformedCount, 'unreadable line', 'unreadable lines')} left out`,
+    );
   return partList.join('; ');
 }

@@ -41,7 +41,9 @@ export function gedcomDataImport(
     const individualGuid = new Map(data.individualList.map((i) => [i.xref, randomUUID()]));
     const familyGuid = new Map(data.familyList.map((f) => [f.xref, randomUUID()]));
     const skippedByTag = { ...data.skippedByTag };
-    const typeByName = new Map<string, FactTypeRow>(factTypeBuiltIn.map((t) => [`${t.type}|${t.isTypeFamily}`, t]));
+    const typeByName = new Map<string, FactTypeRow>(
+      factTypeBuiltIn.map((t) => [`${t.type}|${t.isTypeFamily}`, t]),
+    );
     const factType = (type: string, isFamily: boolean): FactTypeRow => {
       const key = `${type}|${isFamily ? 'yes' : 'no'}`;
       let record = typeByName.get(key);
@@ -54,37 +56,59 @@ export function gedcomDataImport(
 
     // A person's default parents: the first family that has the person as a child by birth, else the first at all.
     const familyGuidDefault = new Map<string, string>();
-    for (const child of [...data.childList].sort((a, b) => Number(b.pedigree === 'birth') - Number(a.pedigree === 'birth'))) {
+    for (const child of [...data.childList].sort(
+      (a, b) => Number(b.pedigree === 'birth') - Number(a.pedigree === 'birth'),
+    )) {
       const family = familyGuid.get(child.familyXref);
-      if (family && !familyGuidDefault.has(child.individualXref)) familyGuidDefault.set(child.individualXref, family);
+      if (family && !familyGuidDefault.has(child.individualXref))
+        familyGuidDefault.set(child.individualXref, family);
     }
 
     let noteCount = 0;
     const note = (text: string, owner: { individualGuid?: string; factGuid?: string }): void => {
       noteCount += 1;
-      writer.insert('note', { individualGuid: owner.individualGuid ?? null, factGuid: owner.factGuid ?? null, mediaGuid: null, text });
+      writer.insert('note', {
+        individualGuid: owner.individualGuid ?? null,
+        factGuid: owner.factGuid ?? null,
+        mediaGuid: null,
+        text,
+      });
     };
 
     for (const person of data.individualList) {
       const guid = individualGuid.get(person.xref)!;
       const { xref: _xref, noteList, ...values } = person;
-      writer.insert('individual', { ...values, familyGuidDefault: familyGuidDefault.get(person.xref) ?? null }, guid);
+      writer.insert(
+        'individual',
+        { ...values, familyGuidDefault: familyGuidDefault.get(person.xref) ?? null },
+        guid,
+      );
       for (const text of noteList) note(text, { individualGuid: guid });
     }
     for (const family of data.familyList) {
       const guid = familyGuid.get(family.xref)!;
-      const partner1 = family.individual1Xref ? (individualGuid.get(family.individual1Xref) ?? null) : null;
-      const partner2 = family.individual2Xref ? (individualGuid.get(family.individual2Xref) ?? null) : null;
+      const partner1 = family.individual1Xref
+        ? (individualGuid.get(family.individual1Xref) ?? null)
+        : null;
+      const partner2 = family.individual2Xref
+        ? (individualGuid.get(family.individual2Xref) ?? null)
+        : null;
       writer.insert('family', { individual1Guid: partner1, individual2Guid: partner2 }, guid);
       // Notes of a couple have no place of their own on the phone; they go to its first partner.
       const noteOwner = partner1 ?? partner2;
       if (noteOwner) for (const text of family.noteList) note(text, { individualGuid: noteOwner });
-      else if (family.noteList.length > 0) skippedByTag['NOTE'] = (skippedByTag['NOTE'] ?? 0) + family.noteList.length;
+      else if (family.noteList.length > 0)
+        skippedByTag['NOTE'] = (skippedByTag['NOTE'] ?? 0) + family.noteList.length;
     }
     for (const child of data.childList) {
       const family = familyGuid.get(child.familyXref);
       const person = individualGuid.get(child.individualXref);
-      if (family && person) writer.insert('child', { familyGuid: family, individualGuid: person, pedigree: child.pedigree });
+      if (family && person)
+        writer.insert('child', {
+          familyGuid: family,
+          individualGuid: person,
+          pedigree: child.pedigree,
+        });
     }
     let factCount = 0;
     for (const fact of data.factList) {

@@ -1,7 +1,20 @@
 import type { Sql } from '../db/database';
 
 /** A small register of historical records, enough for the search to find something in the demo. */
-const surnameSet = ['Tudor', 'Boleyn', 'Seymour', 'Howard', 'Parr', 'Dudley', 'Grey', 'Carey', 'Smith', 'Taylor', 'Walker', 'Wright'];
+const surnameSet = [
+  'Tudor',
+  'Boleyn',
+  'Seymour',
+  'Howard',
+  'Parr',
+  'Dudley',
+  'Grey',
+  'Carey',
+  'Smith',
+  'Taylor',
+  'Walker',
+  'Wright',
+];
 const givenNameSet: [string, 'M' | 'F'][] = [
   ['Henry', 'M'],
   ['Mary', 'F'],

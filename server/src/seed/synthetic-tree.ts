@@ -10,9 +10,44 @@ export interface SyntheticTreeResult {
   cousinPair: [string, string];
 }
 
-const givenNameMale = ['John', 'William', 'Thomas', 'James', 'George', 'Henry', 'Edward', 'Robert', 'Richard', 'Charles'];
-const givenNameFemale = ['Mary', 'Elizabeth', 'Anne', 'Sarah', 'Jane', 'Margaret', 'Catherine', 'Alice', 'Emma', 'Ellen'];
-const surnameList = ['Smith', 'Taylor', 'Brown', 'Walker', 'Wright', 'Carter', 'Turner', 'Baker', 'Hughes', 'Morgan', 'Cooper', 'Fisher'];
+const givenNameMale = [
+  'John',
+  'William',
+  'Thomas',
+  'James',
+  'George',
+  'Henry',
+  'Edward',
+  'Robert',
+  'Richard',
+  'Charles',
+];
+const givenNameFemale = [
+  'Mary',
+  'Elizabeth',
+  'Anne',
+  'Sarah',
+  'Jane',
+  'Margaret',
+  'Catherine',
+  'Alice',
+  'Emma',
+  'Ellen',
+];
+const surnameList = [
+  'Smith',
+  'Taylor',
+  'Brown',
+  'Walker',
+  'Wright',
+  'Carter',
+  'Turner',
+  'Baker',
+  'Hughes',
+  'Morgan',
+  'Cooper',
+  'Fisher',
+];
 
 /** A small deterministic generator, so that benchmark trees are the same on every run. */
 function random(seed: number): () => number {
@@ -41,7 +76,12 @@ export function syntheticTreeGenerate(
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
   return treeImport(core, ownerId, treeName, privacy, (writer) => {
     let count = 0;
-    const person = (sex: 'M' | 'F', surname: string, birthYear: number, familyGuidDefault: string | null): string => {
+    const person = (
+      sex: 'M' | 'F',
+      surname: string,
+      birthYear: number,
+      familyGuidDefault: string | null,
+    ): string => {
       count += 1;
       const guid = writer.insert('individual', {
         familyGuidDefault,
@@ -50,10 +90,17 @@ export function syntheticTreeGenerate(
         sex,
       });
       const fact = (factTypeGuid: string, type: string, year: number): void => {
-        writer.insert('fact', { individualGuid: guid, factTypeGuid, type, dateRaw: `${1 + Math.floor(next() * 28)} JAN ${year}`, place: 'London' });
+        writer.insert('fact', {
+          individualGuid: guid,
+          factTypeGuid,
+          type,
+          dateRaw: `${1 + Math.floor(next() * 28)} JAN ${year}`,
+          place: 'London',
+        });
       };
       fact(FactTypeGuid.BIRTH, 'Birth', birthYear);
-      if (birthYear < 1940) fact(FactTypeGuid.DEATH, 'Death', birthYear + 40 + Math.floor(next() * 40));
+      if (birthYear < 1940)
+        fact(FactTypeGuid.DEATH, 'Death', birthYear + 40 + Math.floor(next() * 40));
       return guid;
     };
 
@@ -71,12 +118,23 @@ export function syntheticTreeGenerate(
         if (count >= size) break;
         const spouseSex = descendant.sex === 'M' ? 'F' : 'M';
         const spouseSurname = pick(surnameList);
-        const spouse = person(spouseSex, spouseSurname, descendant.year + Math.floor(next() * 5) - 2, null);
+        const spouse = person(
+          spouseSex,
+          spouseSurname,
+          descendant.year + Math.floor(next() * 5) - 2,
+          null,
+        );
         const husband = descendant.sex === 'M' ? descendant.guid : spouse;
         const wife = descendant.sex === 'M' ? spouse : descendant.guid;
         const familySurname = descendant.sex === 'M' ? descendant.surname : spouseSurname;
         const family = writer.insert('family', { individual1Guid: husband, individual2Guid: wife });
-        writer.insert('fact', { familyGuid: family, factTypeGuid: FactTypeGuid.MARRIAGE, type: 'Marriage', dateRaw: `${descendant.year + 24}`, place: 'London' });
+        writer.insert('fact', {
+          familyGuid: family,
+          factTypeGuid: FactTypeGuid.MARRIAGE,
+          type: 'Marriage',
+          dateRaw: `${descendant.year + 24}`,
+          place: 'London',
+        });
         const childCount = 2 + (next() < 0.5 ? 1 : 0);
         for (let i = 0; i < childCount && count < size; i++) {
           const sex = next() < 0.5 ? 'M' : 'F';

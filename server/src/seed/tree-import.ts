@@ -21,7 +21,11 @@ export function treeImport<T extends { individualGuidRoot: string | null }>(
     return sql.transactionInBatches((breathe) => {
       const result = work(new ContentWriter(sql, treeGuid, breathe));
       core.trees.treeInsert(ownerId, treeName, privacy, treeGuid);
-      sql.run('UPDATE tree SET individualGuidRoot = ? WHERE guid = ?', result.individualGuidRoot, treeGuid);
+      sql.run(
+        'UPDATE tree SET individualGuidRoot = ? WHERE guid = ?',
+        result.individualGuidRoot,
+        treeGuid,
+      );
       return { ...result, treeGuid };
     });
   } catch (error) {

@@ -24,7 +24,9 @@ const planSet: readonly Plan[] = [
 
 /** The subscription comparison that the search guide of the app links to. */
 export function comparePage(): string {
-  const head = planSet.map((plan) => html`<th>${plan.name}<br><span class="plan-price">${plan.price}</span></th>`);
+  const head = planSet.map(
+    (plan) => html`<th>${plan.name}<br><span class="plan-price">${plan.price}</span></th>`,
+  );
   const rowSet = featureSet.map(
     (feature, index) =>
       html`<tr><td>${feature}</td>${planSet.map((plan) => html`<td>${plan.include[index] ? '✓' : '–'}</td>`)}</tr>`,

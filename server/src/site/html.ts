@@ -25,5 +25,7 @@ function htmlValue(value: HtmlValue): string {
  * lists are joined. So a page can only hold outside text as text.
  */
 export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): SafeHtml {
-  return new SafeHtml(strings.reduce((out, part, index) => out + htmlValue(values[index - 1]) + part));
+  return new SafeHtml(
+    strings.reduce((out, part, index) => out + htmlValue(values[index - 1]) + part),
+  );
 }

@@ -2,7 +2,12 @@ import { createHash } from 'node:crypto';
 import type { Sql } from '../db/database';
 import type { TreeView } from '../tree/tree.repository';
 import type { SyncDataRecord } from '../../../protocol/sync-record';
-import { snapshotSegment, snapshotSegmentCount, snapshotSegmentPage, treeSyncRecord } from './sync-view';
+import {
+  snapshotSegment,
+  snapshotSegmentCount,
+  snapshotSegmentPage,
+  treeSyncRecord,
+} from './sync-view';
 
 export interface SnapshotChunk {
   syncData: SyncDataRecord[];
@@ -36,7 +41,9 @@ export class SnapshotService {
       .digest('hex')
       .slice(0, 32);
     const segment = snapshotSegment(tree);
-    const entry = this.entry(syncDataHash, () => segment.map((s) => snapshotSegmentCount(this.sql, s)));
+    const entry = this.entry(syncDataHash, () =>
+      segment.map((s) => snapshotSegmentCount(this.sql, s)),
+    );
     // The tree's own row leads, as an update: a copy downloaded again after its tree was renamed
     // or got a new home person is then current without waiting for the tree list.
     const syncDataTotal = 1 + entry.count.reduce((a, b) => a + b, 0);
@@ -47,10 +54,18 @@ export class SnapshotService {
     let index = cursor?.segment ?? 0;
     let afterGuid = cursor?.afterGuid ?? null;
     let within = cursor ? 0 : bodyOffset;
-    if (!cursor) while (index < segment.length && within >= entry.count[index]!) within -= entry.count[index++]!;
+    if (!cursor)
+      while (index < segment.length && within >= entry.count[index]!)
+        within -= entry.count[index++]!;
     while (index < segment.length && syncData.length < limit) {
-      const position = afterGuid !== null ? { afterGuid } : within > 0 ? { offset: within } : { afterGuid: '' };
-      const page = snapshotSegmentPage(this.sql, segment[index]!, position, limit - syncData.length);
+      const position =
+        afterGuid !== null ? { afterGuid } : within > 0 ? { offset: within } : { afterGuid: '' };
+      const page = snapshotSegmentPage(
+        this.sql,
+        segment[index]!,
+        position,
+        limit - syncData.length,
+      );
       syncData.push(...page);
       if (syncData.length < limit) {
         index += 1;
@@ -61,7 +76,13 @@ export class SnapshotService {
       }
     }
     entry.cursor.set(offset + syncData.length - 1, { segment: index, afterGuid });
-    return { syncData, syncDataHash, syncDataTotal, lastSyncUsn: tree.usn, lastSyncTime: tree.usnTime };
+    return {
+      syncData,
+      syncDataHash,
+      syncDataTotal,
+      lastSyncUsn: tree.usn,
+      lastSyncTime: tree.usnTime,
+    };
   }
 
   private entry(hash: string, count: () => number[]): SnapshotEntry {

@@ -1,6 +1,11 @@
 import type { Sql, SqlParam } from '../db/database';
 import type { SyncDataRecord, SyncRow } from '../../../protocol/sync-record';
-import { contentSyncActionList, type ContentSyncAction, syncRecord, syncTable } from '../../../protocol/sync-table';
+import {
+  contentSyncActionList,
+  type ContentSyncAction,
+  syncRecord,
+  syncTable,
+} from '../../../protocol/sync-table';
 import type { TreeView } from '../tree/tree.repository';
 
 /**
@@ -23,7 +28,8 @@ interface Segment {
   param: SqlParam[];
 }
 
-const tombstoneAccountWide = "ownerId = ? AND syncAction = 'media' AND (treeGuid IS NULL OR usnTreed > usnCreated)";
+const tombstoneAccountWide =
+  "ownerId = ? AND syncAction = 'media' AND (treeGuid IS NULL OR usnTreed > usnCreated)";
 
 type ContentRow = Partial<SyncRow[ContentSyncAction]> & { guid: string };
 
@@ -43,7 +49,12 @@ export function snapshotSegment(tree: TreeView): Segment[] {
         param: [tree.guid, tree.ownerId],
       };
     }
-    return { syncAction, action: 'insert', from: `${table} WHERE treeGuid = ?`, param: [tree.guid] };
+    return {
+      syncAction,
+      action: 'insert',
+      from: `${table} WHERE treeGuid = ?`,
+      param: [tree.guid],
+    };
   });
   if (tree.isOwner) {
     segment.push(
@@ -53,7 +64,12 @@ export function snapshotSegment(tree: TreeView): Segment[] {
         from: 'media WHERE ownerId = ? AND treeGuid IS NOT NULL AND treeGuid != ? AND usnTreed > usnCreated',
         param: [tree.ownerId, tree.guid],
       },
-      { syncAction: 'media', action: 'delete', from: `tombstone WHERE ${tombstoneAccountWide}`, param: [tree.ownerId] },
+      {
+        syncAction: 'media',
+        action: 'delete',
+        from: `tombstone WHERE ${tombstoneAccountWide}`,
+        param: [tree.ownerId],
+      },
     );
   }
   return segment;
@@ -104,7 +120,8 @@ export function updateSince(sql: Sql, tree: TreeView, usn: number): SyncDataReco
   for (const syncAction of contentSyncActionList) {
     const { table, column } = syncTable[syncAction];
     // A picture enters a member's copy when it reaches the tree; the owner's copy holds it from its upload.
-    const entered = syncAction === 'media' && !tree.isOwner ? 'COALESCE(usnTreed, usnCreated)' : 'usnCreated';
+    const entered =
+      syncAction === 'media' && !tree.isOwner ? 'COALESCE(usnTreed, usnCreated)' : 'usnCreated';
     const select = `SELECT guid, ${column.join(', ')}, ${entered} AS usnEntered FROM ${table}`;
     const rows = sql.all<ContentRow & { usnEntered: number }>(
       `${select} WHERE treeGuid = ? AND usnUpdated > ?`,
@@ -120,7 +137,8 @@ export function updateSince(sql: Sql, tree: TreeView, usn: number): SyncDataReco
         ),
       );
     }
-    for (const row of rows) add(syncRecord(syncAction, row.usnEntered > usn ? 'insert' : 'update', row.guid, row));
+    for (const row of rows)
+      add(syncRecord(syncAction, row.usnEntered > usn ? 'insert' : 'update', row.guid, row));
   }
 
   if (tree.isOwner) {
@@ -150,6 +168,7 @@ export function updateSince(sql: Sql, tree: TreeView, usn: number): SyncDataReco
       ),
     );
   }
-  for (const row of tombstone) add({ syncAction: row.syncAction, action: 'delete', guid: row.guid });
+  for (const row of tombstone)
+    add({ syncAction: row.syncAction, action: 'delete', guid: row.guid });
   return record;
 }

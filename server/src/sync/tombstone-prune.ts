@@ -10,7 +10,8 @@ export const tombstoneKeepSeconds = 180 * 24 * 3600;
  */
 export function tombstonePrune(sql: Sql, deletedBefore: number): number {
   return sql.transaction(() => {
-    const condition = "deleted < ? AND treeGuid IS NOT NULL AND NOT (syncAction = 'media' AND usnTreed > usnCreated)";
+    const condition =
+      "deleted < ? AND treeGuid IS NOT NULL AND NOT (syncAction = 'media' AND usnTreed > usnCreated)";
     sql.run(
       `UPDATE tree SET usnFloor = MAX(usnFloor, (SELECT MAX(usnDeleted) FROM tombstone WHERE treeGuid = tree.guid AND ${condition}))
        WHERE guid IN (SELECT treeGuid FROM tombstone WHERE ${condition})`,

@@ -8,15 +8,24 @@ export interface ApiReply {
   body: Record<string, unknown> & { success?: boolean; toast?: string };
 }
 
-
 const appInfo = JSON.stringify({ version: 'N/A (web)', build: 'N/A (web)' });
 
 /** Test support: posts actions to a running local service as the app does, with one account's credentials. */
 export class ApiClient {
-  private credential: Record<string, string> = { sessionName: '', sessionId: '', persistentName: '', persistentValue: '' };
+  private credential: Record<string, string> = {
+    sessionName: '',
+    sessionId: '',
+    persistentName: '',
+    persistentValue: '',
+  };
 
   /** Each client is a device of its own, as each phone is. */
-  private readonly deviceInfo = JSON.stringify({ platform: 'web', version: 'test', model: 'node', uuid: randomUUID() });
+  private readonly deviceInfo = JSON.stringify({
+    platform: 'web',
+    version: 'test',
+    model: 'node',
+    uuid: randomUUID(),
+  });
 
   constructor(readonly service: Pick<LocalService, 'url'>) {}
 
@@ -25,13 +34,27 @@ export class ApiClient {
   }
 
   /** The form text of an action as the app sends it: common parameters (`extra` among them), action, then `param`. */
-  form(action: string, param: Record<string, string | number> = {}, extra: Record<string, string> = {}): string {
-    const body = new URLSearchParams({ ...this.credential, appInfo, deviceInfo: this.deviceInfo, ...extra, action });
+  form(
+    action: string,
+    param: Record<string, string | number> = {},
+    extra: Record<string, string> = {},
+  ): string {
+    const body = new URLSearchParams({
+      ...this.credential,
+      appInfo,
+      deviceInfo: this.deviceInfo,
+      ...extra,
+      action,
+    });
     for (const [name, value] of Object.entries(param)) body.append(name, String(value));
     return body.toString();
   }
 
-  async post(action: string, param: Record<string, string | number> = {}, extra: Record<string, string> = {}): Promise<ApiReply> {
+  async post(
+    action: string,
+    param: Record<string, string | number> = {},
+    extra: Record<string, string> = {},
+  ): Promise<ApiReply> {
     const response = await fetch(this.service.url + apiPath, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -61,15 +84,30 @@ export class ApiClient {
   }
 
   async signUp(email: string, password = 'password-' + email): Promise<UserAccess> {
-    await this.ok('sign-up', { givenName: 'Test', surname: 'Member', email, password, isEmailNews: 'no' });
+    await this.ok('sign-up', {
+      givenName: 'Test',
+      surname: 'Member',
+      email,
+      password,
+      isEmailNews: 'no',
+    });
     return this.signIn(email, password);
   }
 
   /** A new tree with its sync client; the tree's first person is returned too. */
-  async treeWithSyncClient(treeName = 'Test Tree', privacy = 'private'): Promise<{ treeGuid: string; syncClientGuid: string }> {
-    const treeGuid = (await this.ok('tree-insert', { treeName, givenName: 'First', surname: 'Person', sex: 'M', privacy }))[
-      'treeGuid'
-    ] as string;
+  async treeWithSyncClient(
+    treeName = 'Test Tree',
+    privacy = 'private',
+  ): Promise<{ treeGuid: string; syncClientGuid: string }> {
+    const treeGuid = (
+      await this.ok('tree-insert', {
+        treeName,
+        givenName: 'First',
+        surname: 'Person',
+        sex: 'M',
+        privacy,
+      })
+    )['treeGuid'] as string;
     return { treeGuid, syncClientGuid: await this.syncClient(treeGuid) };
   }
 

@@ -48,7 +48,8 @@ export function oversizedPost(
     });
     const write = (): void => {
       while (!answered && sentBytes < stop) {
-        const part = sentBytes === 0 ? prefix : chunk.subarray(0, Math.min(chunk.length, stop - sentBytes));
+        const part =
+          sentBytes === 0 ? prefix : chunk.subarray(0, Math.min(chunk.length, stop - sentBytes));
         sentBytes += part.length;
         if (!post.write(part)) return void post.once('drain', write);
       }

@@ -5,11 +5,17 @@ import type { TreeRepository } from './tree.repository';
  * Accepting a request shares the tree with the member who asked, and the trees that member
  * offered in exchange with the tree's owner.
  */
-export function accessRequestAccept(sql: Sql, trees: TreeRepository, id: number): { treeGuid: string; accountId: number } {
-  const request = sql.get<{ accountId: number; treeGuid: string; treeGuidShareSet: string; status: string }>(
-    'SELECT accountId, treeGuid, treeGuidShareSet, status FROM access_request WHERE id = ?',
-    id,
-  );
+export function accessRequestAccept(
+  sql: Sql,
+  trees: TreeRepository,
+  id: number,
+): { treeGuid: string; accountId: number } {
+  const request = sql.get<{
+    accountId: number;
+    treeGuid: string;
+    treeGuidShareSet: string;
+    status: string;
+  }>('SELECT accountId, treeGuid, treeGuidShareSet, status FROM access_request WHERE id = ?', id);
   if (!request) throw new Error(`There is no access request ${id}.`);
   const tree = trees.treeSelect(request.treeGuid);
   if (!tree) throw new Error(`The tree of access request ${id} no longer exists.`);

@@ -81,7 +81,12 @@ export class TreeRepository {
   }
 
   /** A new empty tree; its first USN marks its creation. */
-  treeInsert(ownerId: number, treeName: string, privacy: TreePrivacy, guid: string = randomUUID()): string {
+  treeInsert(
+    ownerId: number,
+    treeName: string,
+    privacy: TreePrivacy,
+    guid: string = randomUUID(),
+  ): string {
     const usn = usnNext(this.sql);
     const now = nowSeconds();
     this.sql.run(
@@ -106,7 +111,12 @@ export class TreeRepository {
   ): void {
     const current = this.treeSelect(treeGuid);
     if (!current) return;
-    const next = { treeName: current.treeName, privacy: current.privacy, individualGuidRoot: current.individualGuidRoot, ...change };
+    const next = {
+      treeName: current.treeName,
+      privacy: current.privacy,
+      individualGuidRoot: current.individualGuidRoot,
+      ...change,
+    };
     if (
       next.treeName === current.treeName &&
       next.privacy === current.privacy &&
@@ -124,7 +134,12 @@ export class TreeRepository {
     );
   }
 
-  treeUpdateMe(treeGuid: string, accountId: number, individualGuid: string | null, usn: () => number): void {
+  treeUpdateMe(
+    treeGuid: string,
+    accountId: number,
+    individualGuid: string | null,
+    usn: () => number,
+  ): void {
     const current = this.sql.get<{ individualGuid: string | null }>(
       'SELECT individualGuid FROM tree_me WHERE treeGuid = ? AND accountId = ?',
       treeGuid,
@@ -142,17 +157,35 @@ export class TreeRepository {
 
   /** Removes the tree with all its rows, members and sync clients. */
   treeDelete(treeGuid: string): void {
-    for (const table of ['individual', 'family', 'child', 'fact', 'media_link', 'note', 'tree_me', 'tree_member', 'sync_client']) {
+    for (const table of [
+      'individual',
+      'family',
+      'child',
+      'fact',
+      'media_link',
+      'note',
+      'tree_me',
+      'tree_member',
+      'sync_client',
+    ]) {
       this.sql.run(`DELETE FROM ${table} WHERE treeGuid = ?`, treeGuid);
     }
     // Tombstones of pictures that were unallocated still matter to the owner's other trees.
-    this.sql.run("DELETE FROM tombstone WHERE treeGuid = ? AND NOT (syncAction = 'media' AND usnTreed > usnCreated)", treeGuid);
+    this.sql.run(
+      "DELETE FROM tombstone WHERE treeGuid = ? AND NOT (syncAction = 'media' AND usnTreed > usnCreated)",
+      treeGuid,
+    );
     this.sql.run('DELETE FROM access_request WHERE treeGuid = ?', treeGuid);
     this.sql.run('DELETE FROM tree WHERE guid = ?', treeGuid);
   }
 
   memberInsert(treeGuid: string, accountId: number): void {
-    this.sql.run('INSERT OR IGNORE INTO tree_member (treeGuid, accountId, added) VALUES (?, ?, ?)', treeGuid, accountId, nowSeconds());
+    this.sql.run(
+      'INSERT OR IGNORE INTO tree_member (treeGuid, accountId, added) VALUES (?, ?, ?)',
+      treeGuid,
+      accountId,
+      nowSeconds(),
+    );
   }
 
   syncClientInsert(accountId: number, treeGuid: string, deviceUuid: string | null): string {
@@ -169,6 +202,9 @@ export class TreeRepository {
   }
 
   syncClientSelect(guid: string): SyncClientRecord | undefined {
-    return this.sql.get<SyncClientRecord>('SELECT guid, accountId, treeGuid FROM sync_client WHERE guid = ?', guid);
+    return this.sql.get<SyncClientRecord>(
+      'SELECT guid, accountId, treeGuid FROM sync_client WHERE guid = ?',
+      guid,
+    );
   }
 }

@@ -32,7 +32,10 @@ function signInFormCreate() {
       nonNullable: true,
       validators: [Validators.required, Validators.email, Validators.maxLength(100)],
     }),
-    password: new FormControl(environment.testPassword, { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl(environment.testPassword, {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
   });
 }
 
@@ -69,8 +72,12 @@ export class SignInComponent extends AuthScreen implements AfterViewInit {
   private readonly splashScreenService = inject(SplashScreenService);
   private readonly browserService = inject(BrowserService);
   /** Only a failed attempt marks the form as blocking; before that the button invites a first try. */
-  private readonly isBlockedByForm = computed(() => this.formSubmitted() && !this.formState.valid());
-  protected readonly isLogInDisabled = computed(() => this.serverActionState.busyOrOffline() || this.isBlockedByForm());
+  private readonly isBlockedByForm = computed(
+    () => this.formSubmitted() && !this.formState.valid(),
+  );
+  protected readonly isLogInDisabled = computed(
+    () => this.serverActionState.busyOrOffline() || this.isBlockedByForm(),
+  );
   protected readonly logInColor = computed(() => (this.isBlockedByForm() ? 'medium' : 'primary'));
   protected readonly isEmailNoteShown = this.formState.select(
     () => this.formSubmitted() && this.form.controls.email.invalid,
@@ -83,7 +90,12 @@ export class SignInComponent extends AuthScreen implements AfterViewInit {
   protected async submit(): Promise<void> {
     if (!this.submitAttempt()) return;
     const { email, password } = this.form.getRawValue();
-    await this.credentialsSend('Signing In | Please Wait...', () => this.ajaxService.signIn(email, password), email, password);
+    await this.credentialsSend(
+      'Signing In | Please Wait...',
+      () => this.ajaxService.signIn(email, password),
+      email,
+      password,
+    );
   }
 
   protected forgotPasswordOpen(): void {

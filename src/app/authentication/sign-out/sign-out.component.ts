@@ -37,7 +37,9 @@ export class SignOutComponent implements ViewWillEnter {
 
   async ionViewWillEnter(): Promise<void> {
     await this.databaseService.preferenceStoreSet(
-      new Map<PreferenceKey, string | undefined>(preferenceKeySignIn.map((key) => [key, undefined])),
+      new Map<PreferenceKey, string | undefined>(
+        preferenceKeySignIn.map((key) => [key, undefined]),
+      ),
     );
     await this.databaseService.treeDeleteData(null, false);
     // A new root, so no screen of the signed-out member stays in the page stack.

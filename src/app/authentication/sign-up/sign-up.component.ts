@@ -86,16 +86,22 @@ export class SignUpComponent extends AuthScreen implements ViewDidEnter, ViewWil
   private readonly formState = formState(this.form);
   /** Unlike other submit buttons, not held back while a request is in progress. */
   protected readonly isSubmitDisabled = computed(
-    () => !this.serverActionState.isConnected() || !this.formState.valid() || !this.formState.dirty(),
+    () =>
+      !this.serverActionState.isConnected() || !this.formState.valid() || !this.formState.dirty(),
   );
   protected readonly isPasswordNoteShown = this.formState.select(
     () => this.form.controls.password.dirty && this.form.controls.password.invalid,
   );
-  protected readonly isTermsRowDanger = computed(() => this.formSubmitted() && !this.formState.value().termsAccepted);
+  protected readonly isTermsRowDanger = computed(
+    () => this.formSubmitted() && !this.formState.value().termsAccepted,
+  );
 
   ionViewDidEnter(): void {
     if (this.isAndroid) {
-      this.backButton = this.platform.backButton.subscribeWithPriority(1, () => void this.signInOpen());
+      this.backButton = this.platform.backButton.subscribeWithPriority(
+        1,
+        () => void this.signInOpen(),
+      );
     }
   }
 
@@ -104,7 +110,8 @@ export class SignUpComponent extends AuthScreen implements ViewDidEnter, ViewWil
   }
 
   protected async submit(): Promise<void> {
-    if (this.isSubmitDisabled() || !this.submitAttempt() || !this.form.controls.termsAccepted.value) return;
+    if (this.isSubmitDisabled() || !this.submitAttempt() || !this.form.controls.termsAccepted.value)
+      return;
     const { givenName, surname, email, password, emailNews } = this.form.getRawValue();
     const isEmailNews = emailNews ? 'yes' : 'no';
     await this.credentialsSend(

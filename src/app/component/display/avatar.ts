@@ -20,7 +20,10 @@ export const avatarSvgText: Record<Sex, string> = {
 };
 
 const avatarDataUrl = Object.fromEntries(
-  Object.entries(avatarSvgText).map(([sex, svg]) => [sex, 'data:image/svg+xml;base64,' + btoa(svg)]),
+  Object.entries(avatarSvgText).map(([sex, svg]) => [
+    sex,
+    'data:image/svg+xml;base64,' + btoa(svg),
+  ]),
 ) as Record<Sex, string>;
 
 /** Path of the placeholder picture file for an image element. */

@@ -6,7 +6,13 @@ import { individualName } from './individual-name';
 import { timeAgo } from './time-ago';
 import { Sex } from '../../../../protocol/vocabulary';
 
-const blank = { namePrefix: null, givenName: null, surnamePrefix: null, surname: null, nameSuffix: null };
+const blank = {
+  namePrefix: null,
+  givenName: null,
+  surnamePrefix: null,
+  surname: null,
+  nameSuffix: null,
+};
 
 describe('individualName', () => {
   it.each([
@@ -16,7 +22,18 @@ describe('individualName', () => {
     [{ surname: 'Smith' }, true, true, 'Smith'],
     [{ givenName: 'Ann' }, true, true, 'Ann'],
     [{ namePrefix: 'Rev', surname: 'Smith' }, false, true, 'Rev Smith'],
-    [{ namePrefix: 'Rev', givenName: 'Tom', surnamePrefix: 'van', surname: 'Dyke', nameSuffix: 'III' }, false, false, 'Tom Dyke'],
+    [
+      {
+        namePrefix: 'Rev',
+        givenName: 'Tom',
+        surnamePrefix: 'van',
+        surname: 'Dyke',
+        nameSuffix: 'III',
+      },
+      false,
+      false,
+      'Tom Dyke',
+    ],
     [{ namePrefix: 'Rev', surname: '' }, false, false, '--Blank Name--'],
     [{ givenName: '', surname: '' }, true, true, '--Blank Name--'],
     [{}, false, true, '--Blank Name--'],
@@ -65,7 +82,10 @@ describe('avatar pictures', () => {
   ])('%s: file, title and data URL agree', (sex, letter, title) => {
     const path = avatarPathBySex(sex);
     expect(path).toBe(`/assets/image/data/tree/avatar-${letter}.svg`);
-    const file = readFileSync(new URL(`../../../..${path.replace('/assets', '/src/assets')}`, import.meta.url), 'utf8');
+    const file = readFileSync(
+      new URL(`../../../..${path.replace('/assets', '/src/assets')}`, import.meta.url),
+      'utf8',
+    );
     expect(file).toBe(avatarSvgText[sex]);
     expect(file).toContain(`<title>${title}</title>`);
     expect(file).toContain('viewBox="0 0 100 100"');

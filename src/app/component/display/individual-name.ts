@@ -13,9 +13,18 @@ function joinPresent(parts: (string | null)[], separator: string): string {
 }
 
 /** A person's name; `full` false leaves out prefixes and suffix. */
-export function individualName(row: IndividualNameFields, surnameFirst = false, full = true): string {
+export function individualName(
+  row: IndividualNameFields,
+  surnameFirst = false,
+  full = true,
+): string {
   const forename = joinPresent([full ? row.namePrefix : null, row.givenName], ' ');
-  const surname = joinPresent([full ? row.surnamePrefix : null, row.surname, full ? row.nameSuffix : null], ' ');
-  const name = surnameFirst ? joinPresent([surname, forename], ', ') : joinPresent([forename, surname], ' ');
+  const surname = joinPresent(
+    [full ? row.surnamePrefix : null, row.surname, full ? row.nameSuffix : null],
+    ' ',
+  );
+  const name = surnameFirst
+    ? joinPresent([surname, forename], ', ')
+    : joinPresent([forename, surname], ' ');
   return name === '' ? '--Blank Name--' : name;
 }

@@ -17,6 +17,8 @@ const unitSeconds: [Intl.RelativeTimeFormatUnit, number][] = [
 export function timeAgo(ms?: number | null): string {
   if (!ms) return 'Never';
   const seconds = -Math.max(Date.now() - ms, 0) / 1000;
-  const [unit, size] = unitSeconds.find(([, unitSize]) => Math.abs(seconds) >= unitSize) ?? unitSeconds[unitSeconds.length - 1];
+  const [unit, size] =
+    unitSeconds.find(([, unitSize]) => Math.abs(seconds) >= unitSize) ??
+    unitSeconds[unitSeconds.length - 1];
   return relativeTimeFormat.format(Math.round(seconds / size), unit);
 }

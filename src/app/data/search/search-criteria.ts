@@ -5,12 +5,18 @@ import type { YesNo } from '../../../../protocol/vocabulary';
 import type { SearchResultRecord } from '../../utility/ajax/record/search-record';
 
 /** What the form and the result list send, as the result list receives it in its address. */
-export type SearchResultQueryParams = Record<'givenName' | 'surname' | 'year' | 'yearRange' | 'phonetic' | 'user' | 'backUrl', string>;
+export type SearchResultQueryParams = Record<
+  'givenName' | 'surname' | 'year' | 'yearRange' | 'phonetic' | 'user' | 'backUrl',
+  string
+>;
 
 const yesNoSet: readonly string[] = ['yes', 'no'];
 
 /** The criteria in the form the result list's address carries them; no year travels as "-1". */
-export function searchResultQueryParams(record: SearchResultRecord, backUrl: string): SearchResultQueryParams {
+export function searchResultQueryParams(
+  record: SearchResultRecord,
+  backUrl: string,
+): SearchResultQueryParams {
   return {
     backUrl,
     givenName: record.givenName,
@@ -23,7 +29,9 @@ export function searchResultQueryParams(record: SearchResultRecord, backUrl: str
 }
 
 /** The criteria and `backUrl` of the result list's address; null when one is missing or malformed. */
-export function searchResultFromQueryParams(queryParamMap: Pick<ParamMap, 'get'>): { record: SearchResultRecord; backUrl: string } | null {
+export function searchResultFromQueryParams(
+  queryParamMap: Pick<ParamMap, 'get'>,
+): { record: SearchResultRecord; backUrl: string } | null {
   const [backUrl, givenName, surname, year, yearRange, phonetic, user] = [
     'backUrl',
     'givenName',
@@ -33,11 +41,30 @@ export function searchResultFromQueryParams(queryParamMap: Pick<ParamMap, 'get'>
     'phonetic',
     'user',
   ].map((name) => queryParamMap.get(name));
-  if (backUrl === null || givenName === null || surname === null || year === null || yearRange === null) return null;
-  if (phonetic === null || user === null || !yesNoSet.includes(phonetic) || !yesNoSet.includes(user)) return null;
+  if (
+    backUrl === null ||
+    givenName === null ||
+    surname === null ||
+    year === null ||
+    yearRange === null
+  )
+    return null;
+  if (
+    phonetic === null ||
+    user === null ||
+    !yesNoSet.includes(phonetic) ||
+    !yesNoSet.includes(user)
+  )
+    return null;
   const yearNumber = Number(year);
   const yearRangeNumber = Number(yearRange);
-  if (year === '' || !Number.isInteger(yearNumber) || yearRange === '' || !Number.isInteger(yearRangeNumber)) return null;
+  if (
+    year === '' ||
+    !Number.isInteger(yearNumber) ||
+    yearRange === '' ||
+    !Number.isInteger(yearRangeNumber)
+  )
+    return null;
   return {
     backUrl,
     record: {
@@ -61,7 +88,12 @@ export function searchChoiceButtonSet(
   response: Pick<ApiResponseSearchForm, 'vantoraUser' | 'vantora' | 'masterSearch'>,
   numberFormat: Intl.NumberFormat = new Intl.NumberFormat(),
 ): ActionSheetButton<SearchChoice>[] {
-  const choice = (text: string, count: number | undefined, icon: string, data: SearchChoice): ActionSheetButton<SearchChoice> => {
+  const choice = (
+    text: string,
+    count: number | undefined,
+    icon: string,
+    data: SearchChoice,
+  ): ActionSheetButton<SearchChoice> => {
     const isNone = (count ?? 0) === 0;
     return {
       text: `${text} [${numberFormat.format(count ?? 0)}]`,

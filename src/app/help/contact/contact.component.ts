@@ -1,4 +1,11 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
@@ -36,7 +43,10 @@ import { OfflineWarningComponent } from '../../utility/warning/offline-warning.c
 
 function contactFormCreate() {
   return new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.email, Validators.maxLength(100)] }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.email, Validators.maxLength(100)],
+    }),
     subject: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     message: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     version: new FormControl('', { nonNullable: true }),
@@ -87,7 +97,9 @@ export class ContactComponent implements AfterViewInit {
   private readonly formState = formState(this.form);
   protected readonly isEmailInvalid = this.formState.select(() => this.form.controls.email.invalid);
   private readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
-  protected readonly isSendDisabled = computed(() => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty());
+  protected readonly isSendDisabled = computed(
+    () => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
+  );
   private treeGuid: string | null = null;
 
   ngAfterViewInit(): void {
@@ -95,15 +107,29 @@ export class ContactComponent implements AfterViewInit {
     this.databaseService
       .observePreference()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((preference) => this.form.controls.email.setValue(preference.get(PreferenceKey.USER_EMAIL) ?? ''));
-    this.databaseService.observeTreeGuidOpen.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
-    void this.runtimeService.appGetInfo().then(({ version, build }) => this.form.controls.version.setValue(`Vantora v:${version} b:${build}`));
+      .subscribe((preference) =>
+        this.form.controls.email.setValue(preference.get(PreferenceKey.USER_EMAIL) ?? ''),
+      );
+    this.databaseService.observeTreeGuidOpen
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
+    void this.runtimeService
+      .appGetInfo()
+      .then(({ version, build }) =>
+        this.form.controls.version.setValue(`Vantora v:${version} b:${build}`),
+      );
   }
 
   protected async send(): Promise<void> {
     if (this.isSendDisabled()) return;
     const { email, subject, message, version } = this.form.getRawValue();
-    const response = await this.ajaxService.contact({ email, subject, message, version, treeGuid: this.treeGuid });
+    const response = await this.ajaxService.contact({
+      email,
+      subject,
+      message,
+      version,
+      treeGuid: this.treeGuid,
+    });
     if (!response?.success) return;
     this.form.patchValue({ subject: '', message: '' });
     // Sent: "Send" waits for the next change.

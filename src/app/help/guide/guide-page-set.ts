@@ -27,8 +27,8 @@ export const guidePageByName: Readonly<Record<GuideName, GuidePageEntry>> = {
   'update-family': { heading: 'Family View', prose: UpdateFamilyGuideComponent },
   'select-individual': { heading: 'People View', prose: SelectIndividualGuideComponent },
   'update-individual': { heading: 'Details View', prose: UpdateIndividualGuideComponent },
-  'image': { heading: 'Adding Images', prose: ImageGuideComponent },
-  'search': { heading: 'Search for your ancestors', prose: SearchGuideComponent },
+  image: { heading: 'Adding Images', prose: ImageGuideComponent },
+  search: { heading: 'Search for your ancestors', prose: SearchGuideComponent },
   'privacy-setting': { heading: 'Privacy settings', prose: PrivacySettingGuideComponent },
-  'contact': { heading: 'Contact/Feedback', prose: ContactGuideComponent },
+  contact: { heading: 'Contact/Feedback', prose: ContactGuideComponent },
 };

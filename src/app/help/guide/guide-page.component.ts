@@ -22,7 +22,17 @@ import { GuidePictureComponent } from './guide-picture.component';
 @Component({
   selector: 'app-guide-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [GuidePictureComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, NgComponentOutlet],
+  imports: [
+    GuidePictureComponent,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    NgComponentOutlet,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

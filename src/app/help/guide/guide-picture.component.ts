@@ -40,5 +40,7 @@ import { guidePictureSet } from './guide-picture-set';
 export class GuidePictureComponent {
   readonly vnGuide = input.required<string>();
   protected readonly path = guidePicturePath;
-  protected readonly pictureSet = computed(() => guidePictureSet.filter((picture) => picture.guide === this.vnGuide()));
+  protected readonly pictureSet = computed(() =>
+    guidePictureSet.filter((picture) => picture.guide === this.vnGuide()),
+  );
 }

@@ -22,7 +22,10 @@ import {
 } from '@ionic/angular';
 import { IntroductionGuideComponent } from '../../component/introduction-guide/introduction-guide.component';
 
-const guideGroupSet: readonly { title: string; entrySet: readonly { title: string; path: string }[] }[] = [
+const guideGroupSet: readonly {
+  title: string;
+  entrySet: readonly { title: string; path: string }[];
+}[] = [
   {
     title: 'Getting Started',
     entrySet: [

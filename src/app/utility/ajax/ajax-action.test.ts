@@ -23,7 +23,9 @@ describe('parameters of the actions', () => {
     const testing = ajaxServiceTesting(database, service.url);
     await testing.ajax.signIn(service.demoEmail, service.demoPassword);
     await testing.ajax.treeSelect();
-    const tree = (await firstValueFrom(database.observeTreeRowSet())).find((row) => row.treeName === 'Tudor Royal Family')!;
+    const tree = (await firstValueFrom(database.observeTreeRowSet())).find(
+      (row) => row.treeName === 'Tudor Royal Family',
+    )!;
     const setup = await testing.ajax.syncFromServerSetup(tree.guid);
     member = { ...testing, treeGuid: tree.guid, syncClientGuid: setup!.syncClientGuid! };
   });
@@ -41,7 +43,23 @@ describe('parameters of the actions', () => {
     const { ajax, treeGuid, syncClientGuid } = member;
     const cases: [() => Promise<unknown>, [string, string][]][] = [
       [
-        () => ajax.individualInsert(treeGuid, 'Sir', 'Thomas', 'de', 'More', 'Jr', 'M', 'yes', 'Tom', 'Morus', '7 FEB 1478', 'London', '6 JUL 1535', 'Tower Hill'),
+        () =>
+          ajax.individualInsert(
+            treeGuid,
+            'Sir',
+            'Thomas',
+            'de',
+            'More',
+            'Jr',
+            'M',
+            'yes',
+            'Tom',
+            'Morus',
+            '7 FEB 1478',
+            'London',
+            '6 JUL 1535',
+            'Tower Hill',
+          ),
         [
           ['action', 'individual-insert'],
           ['syncClientGuid', syncClientGuid],
@@ -61,7 +79,15 @@ describe('parameters of the actions', () => {
         ],
       ],
       [
-        () => ajax.familyInsertSpouse(treeGuid, 'family-1', 'old-partner', 'new-partner', '1 MAY 1600', 'Bath'),
+        () =>
+          ajax.familyInsertSpouse(
+            treeGuid,
+            'family-1',
+            'old-partner',
+            'new-partner',
+            '1 MAY 1600',
+            'Bath',
+          ),
         [
           ['action', 'family-insert-spouse'],
           ['syncClientGuid', syncClientGuid],
@@ -119,25 +145,66 @@ describe('parameters of the actions', () => {
   test('the record form of each operation sends what its positional form sends', async () => {
     const { ajax, treeGuid } = member;
     const cancel = new Subject<void>();
-    const cases: [name: string, positional: () => Promise<unknown>, record: () => Promise<unknown>][] = [
+    const cases: [
+      name: string,
+      positional: () => Promise<unknown>,
+      record: () => Promise<unknown>,
+    ][] = [
       [
         'signUp',
         () => ajax.signUp('Anne', 'Boleyn', 'anne@example.org', 'pass', 'yes'),
-        () => ajax.signUp({ givenName: 'Anne', surname: 'Boleyn', email: 'anne@example.org', password: 'pass', isEmailNews: 'yes' }),
+        () =>
+          ajax.signUp({
+            givenName: 'Anne',
+            surname: 'Boleyn',
+            email: 'anne@example.org',
+            password: 'pass',
+            isEmailNews: 'yes',
+          }),
       ],
       [
         'contact',
         () => ajax.contact('me@example.org', 'Hi', 'Text', 'Vantora v:1 b:1', treeGuid),
-        () => ajax.contact({ email: 'me@example.org', subject: 'Hi', message: 'Text', version: 'Vantora v:1 b:1', treeGuid }),
+        () =>
+          ajax.contact({
+            email: 'me@example.org',
+            subject: 'Hi',
+            message: 'Text',
+            version: 'Vantora v:1 b:1',
+            treeGuid,
+          }),
       ],
       [
         'treeInsert',
         () => ajax.treeInsert('Howards', 'Thomas', 'Howard', 'M', 'public'),
-        () => ajax.treeInsert({ treeName: 'Howards', givenName: 'Thomas', surname: 'Howard', sex: 'M', privacy: 'public' }),
+        () =>
+          ajax.treeInsert({
+            treeName: 'Howards',
+            givenName: 'Thomas',
+            surname: 'Howard',
+            sex: 'M',
+            privacy: 'public',
+          }),
       ],
       [
         'individualInsert',
-        () => ajax.individualInsert(treeGuid, 'Sir', 'Thomas', 'de', 'More', 'Jr', 'M', 'yes', 'Tom', 'Morus', '1478', 'London', '1535', 'Tower'),
+        () =>
+          ajax.individualInsert(
+            treeGuid,
+            'Sir',
+            'Thomas',
+            'de',
+            'More',
+            'Jr',
+            'M',
+            'yes',
+            'Tom',
+            'Morus',
+            '1478',
+            'London',
+            '1535',
+            'Tower',
+          ),
         () =>
           ajax.individualInsert({
             treeGuid,
@@ -158,7 +225,19 @@ describe('parameters of the actions', () => {
       ],
       [
         'individualUpdate',
-        () => ajax.individualUpdate(treeGuid, 'person-1', 'Dame', 'Margaret', 'van', 'Roper', 'II', 'F', 'Meg', 'Margareta'),
+        () =>
+          ajax.individualUpdate(
+            treeGuid,
+            'person-1',
+            'Dame',
+            'Margaret',
+            'van',
+            'Roper',
+            'II',
+            'F',
+            'Meg',
+            'Margareta',
+          ),
         () =>
           ajax.individualUpdate({
             treeGuid,
@@ -176,11 +255,25 @@ describe('parameters of the actions', () => {
       [
         'familyInsertParent',
         () => ajax.familyInsertParent(treeGuid, 'family-1', 'child-1', 'parent-1'),
-        () => ajax.familyInsertParent({ treeGuid, familyGuid: 'family-1', individualGuidChild: 'child-1', individualGuidParent: 'parent-1' }),
+        () =>
+          ajax.familyInsertParent({
+            treeGuid,
+            familyGuid: 'family-1',
+            individualGuidChild: 'child-1',
+            individualGuidParent: 'parent-1',
+          }),
       ],
       [
         'familyInsertSpouse',
-        () => ajax.familyInsertSpouse(treeGuid, 'family-1', 'old-partner', 'new-partner', '1 MAY 1600', 'Bath'),
+        () =>
+          ajax.familyInsertSpouse(
+            treeGuid,
+            'family-1',
+            'old-partner',
+            'new-partner',
+            '1 MAY 1600',
+            'Bath',
+          ),
         () =>
           ajax.familyInsertSpouse({
             treeGuid,
@@ -205,7 +298,18 @@ describe('parameters of the actions', () => {
       ],
       [
         'factInsert',
-        () => ajax.factInsert(treeGuid, 'person-1', 'person-2', FactTypeGuid.DEATH, 'custom', '1560', 'detail', 'York', 'fever'),
+        () =>
+          ajax.factInsert(
+            treeGuid,
+            'person-1',
+            'person-2',
+            FactTypeGuid.DEATH,
+            'custom',
+            '1560',
+            'detail',
+            'York',
+            'fever',
+          ),
         () =>
           ajax.factInsert({
             treeGuid,
@@ -222,16 +326,38 @@ describe('parameters of the actions', () => {
       [
         'factUpdate',
         () => ajax.factUpdate(treeGuid, 'fact-1', '1560', 'detail', 'York', 'fever'),
-        () => ajax.factUpdate({ treeGuid, factGuid: 'fact-1', date: '1560', detail: 'detail', place: 'York', cause: 'fever' }),
+        () =>
+          ajax.factUpdate({
+            treeGuid,
+            factGuid: 'fact-1',
+            date: '1560',
+            detail: 'detail',
+            place: 'York',
+            cause: 'fever',
+          }),
       ],
       [
         'noteInsert',
         () => ajax.noteInsert(treeGuid, 'picture-1', 'person-1', 'fact-1', 'A note'),
-        () => ajax.noteInsert({ treeGuid, mediaGuid: 'picture-1', individualGuid: 'person-1', factGuid: 'fact-1', text: 'A note' }),
+        () =>
+          ajax.noteInsert({
+            treeGuid,
+            mediaGuid: 'picture-1',
+            individualGuid: 'person-1',
+            factGuid: 'fact-1',
+            text: 'A note',
+          }),
       ],
       [
         'mediaInsert',
-        () => ajax.mediaInsert(treeGuid, 'data:image/png;base64,AA==', 'A sketch', 'person-1', 'fact-1'),
+        () =>
+          ajax.mediaInsert(
+            treeGuid,
+            'data:image/png;base64,AA==',
+            'A sketch',
+            'person-1',
+            'fact-1',
+          ),
         () =>
           ajax.mediaInsert({
             treeGuid,
@@ -244,27 +370,60 @@ describe('parameters of the actions', () => {
       [
         'mediaLinkInsert',
         () => ajax.mediaLinkInsert(treeGuid, 'picture-1', 'person-1', 'fact-1'),
-        () => ajax.mediaLinkInsert({ treeGuid, mediaGuid: 'picture-1', individualGuid: 'person-1', factGuid: 'fact-1' }),
+        () =>
+          ajax.mediaLinkInsert({
+            treeGuid,
+            mediaGuid: 'picture-1',
+            individualGuid: 'person-1',
+            factGuid: 'fact-1',
+          }),
       ],
       [
         'mediaLinkDelete',
         () => ajax.mediaLinkDelete(treeGuid, 'picture-1', 'person-1', 'fact-1'),
-        () => ajax.mediaLinkDelete({ treeGuid, mediaGuid: 'picture-1', individualGuid: 'person-1', factGuid: 'fact-1' }),
+        () =>
+          ajax.mediaLinkDelete({
+            treeGuid,
+            mediaGuid: 'picture-1',
+            individualGuid: 'person-1',
+            factGuid: 'fact-1',
+          }),
       ],
       [
         'searchForm',
         () => ajax.searchForm(cancel, 'Anne', 'Boleyn', 1501, 2, 'yes'),
-        () => ajax.searchForm(cancel, { givenName: 'Anne', surname: 'Boleyn', year: 1501, yearRange: 2, phonetic: 'yes' }),
+        () =>
+          ajax.searchForm(cancel, {
+            givenName: 'Anne',
+            surname: 'Boleyn',
+            year: 1501,
+            yearRange: 2,
+            phonetic: 'yes',
+          }),
       ],
       [
         'searchResult',
         () => ajax.searchResult(cancel, 'Anne', 'Boleyn', null, 5, 'no', 'yes'),
-        () => ajax.searchResult(cancel, { givenName: 'Anne', surname: 'Boleyn', year: null, yearRange: 5, phonetic: 'no', user: 'yes' }),
+        () =>
+          ajax.searchResult(cancel, {
+            givenName: 'Anne',
+            surname: 'Boleyn',
+            year: null,
+            yearRange: 5,
+            phonetic: 'no',
+            user: 'yes',
+          }),
       ],
       [
         'searchRequest',
         () => ajax.searchRequest('tree-2', 'person-2', 'Hello', ['tree-1', 'tree-3']),
-        () => ajax.searchRequest({ treeGuid: 'tree-2', individualGuid: 'person-2', message: 'Hello', treeGuidShareSet: ['tree-1', 'tree-3'] }),
+        () =>
+          ajax.searchRequest({
+            treeGuid: 'tree-2',
+            individualGuid: 'person-2',
+            message: 'Hello',
+            treeGuidShareSet: ['tree-1', 'tree-3'],
+          }),
       ],
     ];
     for (const [name, positional, record] of cases) {

@@ -46,21 +46,34 @@ describe('request envelope against the local service', () => {
     expect(signedIn?.success).toBe(true);
     const preference = await database.preferenceStoreGetMap();
     expect(preference.get(PreferenceKey.USER_EMAIL)).toBe(service.demoEmail);
-    expect((await ajax.getHttpParams()).get('sessionId')).toBe(preference.get(PreferenceKey.SESSION_ID));
+    expect((await ajax.getHttpParams()).get('sessionId')).toBe(
+      preference.get(PreferenceKey.SESSION_ID),
+    );
 
     const treeList = await ajax.treeSelect();
     expect(treeList?.success).toBe(true);
     const treeRowSet = await firstValueFrom(database.observeTreeRowSet());
-    expect(treeRowSet.map((tree) => tree.treeName)).toEqual(expect.arrayContaining(['Tudor Royal Family', 'Friend Tree']));
+    expect(treeRowSet.map((tree) => tree.treeName)).toEqual(
+      expect.arrayContaining(['Tudor Royal Family', 'Friend Tree']),
+    );
 
     // No secret reached a report, masked or not.
-    const secrets = [service.demoPassword, preference.get(PreferenceKey.SESSION_ID), preference.get(PreferenceKey.PERSISTENT_VALUE)];
+    const secrets = [
+      service.demoPassword,
+      preference.get(PreferenceKey.SESSION_ID),
+      preference.get(PreferenceKey.PERSISTENT_VALUE),
+    ];
     const report = JSON.stringify([errorReport.breadcrumbs, [...errorReport.extras]]);
     for (const secret of secrets) expect(report).not.toContain(secret);
     const signInBegin = errorReport.breadcrumbs.find(
-      (crumb) => crumb.message === 'post begin' && (crumb.data?.['httpParams'] as Record<string, string>).action === 'sign-in',
+      (crumb) =>
+        crumb.message === 'post begin' &&
+        (crumb.data?.['httpParams'] as Record<string, string>).action === 'sign-in',
     );
-    expect(signInBegin?.data?.['httpParams']).toMatchObject({ password: httpParamMask, email: service.demoEmail });
+    expect(signInBegin?.data?.['httpParams']).toMatchObject({
+      password: httpParamMask,
+      email: service.demoEmail,
+    });
 
     await database.preferenceStoreSet(new Map(preferenceKeySignIn.map((key) => [key, undefined])));
     expect((await ajax.getHttpParams()).get('sessionId')).toBe('');
@@ -72,32 +85,52 @@ describe('request envelope against the local service', () => {
   });
 
   /** The real answer of `action` without what `strip` takes out of it. */
-  function answerStrip(testing: AjaxServiceTesting, action: string, strip: (answer: Record<string, unknown>) => object): void {
+  function answerStrip(
+    testing: AjaxServiceTesting,
+    action: string,
+    strip: (answer: Record<string, unknown>) => object,
+  ): void {
     testing.http.intercept = (params, forward): Observable<unknown> | undefined =>
-      params.get('action') === action ? forward().pipe(map((answer) => strip(answer as Record<string, unknown>))) : undefined;
+      params.get('action') === action
+        ? forward().pipe(map((answer) => strip(answer as Record<string, unknown>)))
+        : undefined;
   }
 
-  const userAccessStrip = (change: (userAccess: UserAccess) => object) => (answer: Record<string, unknown>) => ({
-    ...answer,
-    userAccess: change((answer as unknown as ApiResponseUserAccess).userAccess!),
-  });
+  const userAccessStrip =
+    (change: (userAccess: UserAccess) => object) => (answer: Record<string, unknown>) => ({
+      ...answer,
+      userAccess: change((answer as unknown as ApiResponseUserAccess).userAccess!),
+    });
 
   const incompleteSignIn: { name: string; strip: (answer: Record<string, unknown>) => object }[] = [
     { name: 'without userAccess', strip: ({ userAccess: _, ...answer }) => answer },
-    { name: 'with userAccess lacking its sessionId', strip: userAccessStrip(({ sessionId: _, ...userAccess }) => userAccess) },
-    { name: 'with a userId that is no number', strip: userAccessStrip((userAccess) => ({ ...userAccess, userId: 'seven' })) },
+    {
+      name: 'with userAccess lacking its sessionId',
+      strip: userAccessStrip(({ sessionId: _, ...userAccess }) => userAccess),
+    },
+    {
+      name: 'with a userId that is no number',
+      strip: userAccessStrip((userAccess) => ({ ...userAccess, userId: 'seven' })),
+    },
   ];
 
-  test.each(incompleteSignIn)('a sign-in answered success $name fails with the network error and stores nothing', async ({ strip }) => {
-    const database = databaseFresh();
-    const testing = ajaxServiceTesting(database, service.url);
-    answerStrip(testing, 'sign-in', strip);
+  test.each(incompleteSignIn)(
+    'a sign-in answered success $name fails with the network error and stores nothing',
+    async ({ strip }) => {
+      const database = databaseFresh();
+      const testing = ajaxServiceTesting(database, service.url);
+      answerStrip(testing, 'sign-in', strip);
 
-    expect(await testing.ajax.signIn(service.demoEmail, service.demoPassword)).toBeNull();
-    expect(testing.toast.toasts).toEqual([{ message: networkError, duration: 3000, color: 'danger' }]);
-    expect(testing.errorReport.exceptions.map((error) => (error as Error).message)).toEqual(['API Error: sign-in']);
-    expect((await database.preferenceStoreGetMap()).has(PreferenceKey.SESSION_ID)).toBe(false);
-  });
+      expect(await testing.ajax.signIn(service.demoEmail, service.demoPassword)).toBeNull();
+      expect(testing.toast.toasts).toEqual([
+        { message: networkError, duration: 3000, color: 'danger' },
+      ]);
+      expect(testing.errorReport.exceptions.map((error) => (error as Error).message)).toEqual([
+        'API Error: sign-in',
+      ]);
+      expect((await database.preferenceStoreGetMap()).has(PreferenceKey.SESSION_ID)).toBe(false);
+    },
+  );
 
   test('a tree list answered success without its syncData fails and keeps the trees on the phone', async () => {
     const database = databaseFresh();
@@ -110,7 +143,9 @@ describe('request envelope against the local service', () => {
 
     answerStrip(testing, 'tree-select', ({ syncData: _, ...answer }) => answer);
     expect(await testing.ajax.treeSelect()).toBeNull();
-    expect(testing.toast.toasts).toEqual([{ message: networkError, duration: 3000, color: 'danger' }]);
+    expect(testing.toast.toasts).toEqual([
+      { message: networkError, duration: 3000, color: 'danger' },
+    ]);
     expect(await firstValueFrom(database.observeTreeRowSet())).toEqual(before);
   });
 });
@@ -181,7 +216,10 @@ describe('request envelope against a faulty server', () => {
       userId: 7,
       userEmail: 'member@example.org',
     };
-    server.answer = { status: 200, body: JSON.stringify({ success: true, toast: 'Welcome back.', userAccess }) };
+    server.answer = {
+      status: 200,
+      body: JSON.stringify({ success: true, toast: 'Welcome back.', userAccess }),
+    };
     await testing.ajax.signIn('member@example.org', 'p@ss+word & more');
     const request = server.requests.at(-1);
     expect(request?.contentType).toBe('application/x-www-form-urlencoded');
@@ -198,9 +236,13 @@ describe('request envelope against a faulty server', () => {
       'password',
     ]);
     expect(sent.get('appInfo')).toBe('{"version":"N/A (web)","build":"N/A (web)"}');
-    expect(sent.get('deviceInfo')).toBe('{"platform":"web","version":"node","model":"test","uuid":"node-test-device"}');
+    expect(sent.get('deviceInfo')).toBe(
+      '{"platform":"web","version":"node","model":"test","uuid":"node-test-device"}',
+    );
     expect(sent.get('password')).toBe('p@ss+word & more');
-    expect(testing.toast.toasts).toEqual([{ message: 'Welcome back.', duration: 3000, color: 'success' }]);
+    expect(testing.toast.toasts).toEqual([
+      { message: 'Welcome back.', duration: 3000, color: 'success' },
+    ]);
   });
 
   const failureCase: {
@@ -210,10 +252,22 @@ describe('request envelope against a faulty server', () => {
     navigation?: { path: string; queryParams?: Record<string, unknown> };
   }[] = [
     { name: 'no answer at all', toast: `${networkError} [0]` },
-    { name: 'status 500', answer: { status: 500, body: '{"success":false}' }, toast: `${networkError} [500]` },
-    { name: 'a body that is not JSON', answer: { status: 200, body: '<html>' }, toast: `${networkError} [200] [JSON]` },
+    {
+      name: 'status 500',
+      answer: { status: 500, body: '{"success":false}' },
+      toast: `${networkError} [500]`,
+    },
+    {
+      name: 'a body that is not JSON',
+      answer: { status: 200, body: '<html>' },
+      toast: `${networkError} [200] [JSON]`,
+    },
     { name: 'JSON that is no answer', answer: { status: 200, body: '[1,2]' }, toast: networkError },
-    { name: 'status 403', answer: { status: 403, body: '{}' }, navigation: { path: '/authentication/sign-out' } },
+    {
+      name: 'status 403',
+      answer: { status: 403, body: '{}' },
+      navigation: { path: '/authentication/sign-out' },
+    },
     {
       name: 'status 405',
       answer: { status: 405, body: '{}' },
@@ -226,30 +280,47 @@ describe('request envelope against a faulty server', () => {
     },
   ];
 
-  test.each(failureCase)('$name: null, reported with the secrets masked', async ({ answer, toast, navigation }) => {
-    if (answer) {
-      server.answer = answer;
-    } else {
-      testing = ajaxServiceTesting(databaseFresh(), await originClosed());
-      inProgress = inProgressRecord(testing);
-    }
-    const { ajax, errorReport } = testing;
+  test.each(failureCase)(
+    '$name: null, reported with the secrets masked',
+    async ({ answer, toast, navigation }) => {
+      if (answer) {
+        server.answer = answer;
+      } else {
+        testing = ajaxServiceTesting(databaseFresh(), await originClosed());
+        inProgress = inProgressRecord(testing);
+      }
+      const { ajax, errorReport } = testing;
 
-    expect(await ajax.signIn('member@example.org', 'secret-password')).toBeNull();
+      expect(await ajax.signIn('member@example.org', 'secret-password')).toBeNull();
 
-    expect(testing.toast.toasts).toEqual(toast ? [{ message: toast, duration: 3000, color: 'danger' }] : []);
-    expect(testing.navigation.navigations).toEqual(navigation ? [navigation] : []);
-    expect(errorReport.exceptions.map((error) => (error as Error).message)).toEqual(['API Error: sign-in']);
-    expect(errorReport.extras.get('httpParams')).toMatchObject({ action: 'sign-in', password: httpParamMask });
-    expect(JSON.stringify(errorReport.breadcrumbs)).not.toContain('secret-password');
-    expect(errorReport.breadcrumbs.map((crumb) => crumb.message)).toEqual(['post begin', 'post cease']);
-    expect(inProgress).toEqual([true, false]);
-  });
+      expect(testing.toast.toasts).toEqual(
+        toast ? [{ message: toast, duration: 3000, color: 'danger' }] : [],
+      );
+      expect(testing.navigation.navigations).toEqual(navigation ? [navigation] : []);
+      expect(errorReport.exceptions.map((error) => (error as Error).message)).toEqual([
+        'API Error: sign-in',
+      ]);
+      expect(errorReport.extras.get('httpParams')).toMatchObject({
+        action: 'sign-in',
+        password: httpParamMask,
+      });
+      expect(JSON.stringify(errorReport.breadcrumbs)).not.toContain('secret-password');
+      expect(errorReport.breadcrumbs.map((crumb) => crumb.message)).toEqual([
+        'post begin',
+        'post cease',
+      ]);
+      expect(inProgress).toEqual([true, false]);
+    },
+  );
 
   test('an abandoned request gives null and the cancellation toast; its late answer is ignored', async () => {
     let release = (): void => undefined;
     const hold = new Promise<void>((resolve) => (release = resolve));
-    server.answer = { status: 200, body: JSON.stringify({ success: true, toast: 'Too late.' }), hold };
+    server.answer = {
+      status: 200,
+      body: JSON.stringify({ success: true, toast: 'Too late.' }),
+      hold,
+    };
     const cancel = new Subject<void>();
     const requestCount = server.requests.length;
 
@@ -262,7 +333,9 @@ describe('request envelope against a faulty server', () => {
     let cancelClosed = false;
     cancel.subscribe({ complete: () => (cancelClosed = true) });
     expect(cancelClosed).toBe(true);
-    expect(testing.toast.toasts).toEqual([{ message: cancelledMessage, duration: 3000, color: 'warning' }]);
+    expect(testing.toast.toasts).toEqual([
+      { message: cancelledMessage, duration: 3000, color: 'warning' },
+    ]);
     expect(testing.errorReport.exceptions).toEqual([]);
     expect(inProgress).toEqual([true, false]);
   });
@@ -286,8 +359,12 @@ describe('request timeouts against a server that never answers', () => {
     const inProgress = inProgressRecord(testing);
 
     expect(await testing.ajax.signIn('member@example.org', 'secret-password')).toBeNull();
-    expect(testing.toast.toasts).toEqual([{ message: `${networkError} [0]`, duration: 3000, color: 'danger' }]);
-    expect(testing.errorReport.exceptions.map((error) => (error as Error).message)).toEqual(['API Error: sign-in']);
+    expect(testing.toast.toasts).toEqual([
+      { message: `${networkError} [0]`, duration: 3000, color: 'danger' },
+    ]);
+    expect(testing.errorReport.exceptions.map((error) => (error as Error).message)).toEqual([
+      'API Error: sign-in',
+    ]);
     expect(inProgress).toEqual([true, false]);
     release();
   });
@@ -295,7 +372,8 @@ describe('request timeouts against a server that never answers', () => {
   test('tree chunks and pictures wait past the ordinary timeout for their answer', async () => {
     const testing = ajaxServiceTesting(databaseFresh(), server.origin, undefined, requestTimeout);
     const base = await testing.ajax.getHttpParams();
-    const send = (action: string) => testing.ajax.post(new Subject<void>(), new Map([...base, ['action', action]]));
+    const send = (action: string) =>
+      testing.ajax.post(new Subject<void>(), new Map([...base, ['action', action]]));
 
     const long = ['sync-from-server-chunk', 'media-insert', 'media-download'].map(send);
     // Once an ordinary request sent with them has timed out, the long ones are still waiting.

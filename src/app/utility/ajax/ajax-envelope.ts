@@ -10,9 +10,17 @@ import { apiResponseComplete } from './api-response-check';
 import { isApiResponse, type ApiResponse } from '../../../../protocol/api-response';
 import { isHttpFailure, type HttpParamMap, type HttpTransport } from './http-transport';
 import { toastDurationMs } from '../screen/toast-duration';
-import { requestTimeoutDefault, requestTimeoutFor, RequestTimeoutFailure, type RequestTimeout } from './request-timeout';
+import {
+  requestTimeoutDefault,
+  requestTimeoutFor,
+  RequestTimeoutFailure,
+  type RequestTimeout,
+} from './request-timeout';
 
-export type AjaxEnvelopeDatabase = Pick<DatabaseService, 'observePreference' | 'treeSelectByTreeGuid'>;
+export type AjaxEnvelopeDatabase = Pick<
+  DatabaseService,
+  'observePreference' | 'treeSelectByTreeGuid'
+>;
 
 export interface AjaxEnvelopeDependencies {
   database: AjaxEnvelopeDatabase;
@@ -36,7 +44,8 @@ export interface AjaxUploadProgress {
 /** An action's own parameters, in the order they are sent. */
 export type ActionParams = Readonly<Record<string, string>>;
 
-export const networkError = 'Sorry, there was a network error while performing this action. Please try again.';
+export const networkError =
+  'Sorry, there was a network error while performing this action. Please try again.';
 export const cancelledMessage = 'Sorry, this request has been cancelled.';
 export const editNotFetchedMessage =
   'Your change was saved, but this phone could not fetch it yet. Please tap the sync time in the menu to try again.';
@@ -45,7 +54,9 @@ export const httpParamMask = '********';
 const httpParamSecret: ReadonlySet<string> = new Set(['password', 'sessionId', 'persistentValue']);
 
 /** HTTP statuses that send the member elsewhere instead of showing the network error. */
-const httpErrorRoute: Partial<Record<number, [path: string, queryParams?: Record<string, unknown>]>> = {
+const httpErrorRoute: Partial<
+  Record<number, [path: string, queryParams?: Record<string, unknown>]>
+> = {
   403: ['/authentication/sign-out'],
   405: ['/data/tree/select', { httpErrorResponse405: true }],
   410: ['/data/tree/select', { httpErrorResponse410: true }],
@@ -144,7 +155,10 @@ export class AjaxEnvelope {
    * or succeeded without the fields its action needs, the member having been told or sent
    * elsewhere.
    */
-  async post<T extends ApiResponse = ApiResponse>(cancel: Subject<void>, httpParams: HttpParamMap): Promise<T | null> {
+  async post<T extends ApiResponse = ApiResponse>(
+    cancel: Subject<void>,
+    httpParams: HttpParamMap,
+  ): Promise<T | null> {
     const uniqueId = this.runtime.getUniqueId();
     const action = httpParams.get('action') ?? '';
     this.observeAjaxInProgress.next(true);
@@ -164,7 +178,10 @@ export class AjaxEnvelope {
       try {
         outcome = await firstValueFrom(
           this.http.post(environment.uriToApi, httpParams, uploadProgress).pipe(
-            timeout({ first: milliseconds, with: () => throwError(() => new RequestTimeoutFailure(milliseconds)) }),
+            timeout({
+              first: milliseconds,
+              with: () => throwError(() => new RequestTimeoutFailure(milliseconds)),
+            }),
             map((body) => ({ body })),
             takeUntil(cancel),
           ),
@@ -175,21 +192,35 @@ export class AjaxEnvelope {
       }
       cancel.next();
       cancel.complete();
-      this.errorReport.addBreadcrumb({ category: 'ajax', message: 'post cease', level: 'info', data: { uniqueId } });
+      this.errorReport.addBreadcrumb({
+        category: 'ajax',
+        message: 'post cease',
+        level: 'info',
+        data: { uniqueId },
+      });
 
       if (outcome === undefined) {
         this.toastShow(cancelledMessage, 'warning');
         return null;
       }
-      if ('body' in outcome && isApiResponse(outcome.body) && apiResponseComplete(action, outcome.body)) {
+      if (
+        'body' in outcome &&
+        isApiResponse(outcome.body) &&
+        apiResponseComplete(action, outcome.body)
+      ) {
         return outcome.body as T;
       }
       const error =
         'error' in outcome
           ? outcome.error
-          : faultMessage(isApiResponse(outcome.body) ? 'answer without the fields of its action' : 'answer is not an ApiResponse', {
-              body: outcome.body,
-            });
+          : faultMessage(
+              isApiResponse(outcome.body)
+                ? 'answer without the fields of its action'
+                : 'answer is not an ApiResponse',
+              {
+                body: outcome.body,
+              },
+            );
       this.postFailure(error, action, masked);
       return null;
     } finally {
@@ -236,12 +267,19 @@ export class AjaxEnvelope {
   }
 
   /** Posts and shows the answer's toast; null when the request failed. */
-  async actionSend<T extends ApiResponse>(cancel: Subject<void>, httpParams: HttpParamMap): Promise<T | null> {
+  async actionSend<T extends ApiResponse>(
+    cancel: Subject<void>,
+    httpParams: HttpParamMap,
+  ): Promise<T | null> {
     const response = await this.post<T>(cancel, httpParams);
     return this.ajaxResponseErrorOrToastAndSuccess(response) ? null : response;
   }
 
-  async actionPost<T extends ApiResponse>(action: string, params: ActionParams, cancel = new Subject<void>()): Promise<T | null> {
+  async actionPost<T extends ApiResponse>(
+    action: string,
+    params: ActionParams,
+    cancel = new Subject<void>(),
+  ): Promise<T | null> {
     return this.actionSend<T>(cancel, await this.actionParams(action, params));
   }
 
@@ -256,10 +294,14 @@ export class AjaxEnvelope {
   }
 
   toastShow(message: string, color: ToastColor): void {
-    this.toast.present({ message, duration: toastDurationMs, color }).catch((error: unknown) => this.errorReport.captureException(error));
+    this.toast
+      .present({ message, duration: toastDurationMs, color })
+      .catch((error: unknown) => this.errorReport.captureException(error));
   }
 
   private navigate(path: string, queryParams?: Record<string, unknown>): void {
-    this.navigation.navigate(path, queryParams).catch((error: unknown) => this.errorReport.captureException(error));
+    this.navigation
+      .navigate(path, queryParams)
+      .catch((error: unknown) => this.errorReport.captureException(error));
   }
 }

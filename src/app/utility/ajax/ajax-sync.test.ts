@@ -36,13 +36,21 @@ afterAll(() => service.close());
 let phoneCount = 0;
 
 /** A phone of the demo member, signed in, with the tree list loaded; nothing downloaded yet. */
-async function memberSignedIn(platform: SqlitePlatform = createNodeSqlitePlatform()): Promise<Member> {
+async function memberSignedIn(
+  platform: SqlitePlatform = createNodeSqlitePlatform(),
+): Promise<Member> {
   const database = new DatabaseService(platform, new DateService());
   // Each phone its own device: a sign-in ends the earlier ones of the same device.
-  const testing = ajaxServiceTesting(database, service.url, runtimePlatformFixed({}, {}, `node-test-device-${++phoneCount}`));
+  const testing = ajaxServiceTesting(
+    database,
+    service.url,
+    runtimePlatformFixed({}, {}, `node-test-device-${++phoneCount}`),
+  );
   expect((await testing.ajax.signIn(service.demoEmail, service.demoPassword))?.success).toBe(true);
   expect((await testing.ajax.treeSelect())?.success).toBe(true);
-  const tree = (await firstValueFrom(database.observeTreeRowSet())).find((row) => row.treeName === 'Tudor Royal Family');
+  const tree = (await firstValueFrom(database.observeTreeRowSet())).find(
+    (row) => row.treeName === 'Tudor Royal Family',
+  );
   return { ...testing, database, treeGuid: tree!.guid };
 }
 
@@ -70,7 +78,12 @@ async function clientRows(member: Member, database = member.database): Promise<T
   const connection = await database.getDatabaseConnection();
   const rows: TableRows = {};
   for (const syncAction of contentSyncActionList) {
-    rows[syncAction] = (await connection.selectWithRowSet({ query: contentQuery(syncAction), param: [member.treeGuid] })).rowSet;
+    rows[syncAction] = (
+      await connection.selectWithRowSet({
+        query: contentQuery(syncAction),
+        param: [member.treeGuid],
+      })
+    ).rowSet;
   }
   return rows;
 }
@@ -78,7 +91,10 @@ async function clientRows(member: Member, database = member.database): Promise<T
 function serverRows(treeGuid: string): TableRows {
   const rows: TableRows = {};
   for (const syncAction of contentSyncActionList) {
-    rows[syncAction] = service.db.prepare(contentQuery(syncAction)).all(treeGuid) as Record<string, unknown>[];
+    rows[syncAction] = service.db.prepare(contentQuery(syncAction)).all(treeGuid) as Record<
+      string,
+      unknown
+    >[];
   }
   return rows;
 }
@@ -88,20 +104,41 @@ function rowCount(rows: TableRows): number {
 }
 
 function offsetsSent(member: Member): string[] {
-  return member.http.sent('sync-from-server-chunk').map((exchange) => exchange.params.get('offset')!);
+  return member.http
+    .sent('sync-from-server-chunk')
+    .map((exchange) => exchange.params.get('offset')!);
 }
 
 /** Lets the real answer of the given chunk (0 = first) through `change`. */
-function chunkAnswerChange(member: Member, index: number, change: (answer: Observable<unknown>) => Observable<unknown>): void {
+function chunkAnswerChange(
+  member: Member,
+  index: number,
+  change: (answer: Observable<unknown>) => Observable<unknown>,
+): void {
   let seen = 0;
   member.http.intercept = (params, forward) =>
-    params.get('action') === 'sync-from-server-chunk' && seen++ === index ? change(forward()) : undefined;
+    params.get('action') === 'sync-from-server-chunk' && seen++ === index
+      ? change(forward())
+      : undefined;
 }
 
 /** Renames a person from this phone, keeping the rest of the person as the service has it. */
 async function rename(member: Member, individualGuid: string, givenName: string): Promise<void> {
-  const row = service.db.prepare('SELECT surname, sex FROM individual WHERE guid = ?').get(individualGuid) as { surname: string | null; sex: 'M' | 'F' | 'U' };
-  const response = await member.ajax.individualUpdate(member.treeGuid, individualGuid, '', givenName, '', row.surname ?? '', '', row.sex, '', '');
+  const row = service.db
+    .prepare('SELECT surname, sex FROM individual WHERE guid = ?')
+    .get(individualGuid) as { surname: string | null; sex: 'M' | 'F' | 'U' };
+  const response = await member.ajax.individualUpdate(
+    member.treeGuid,
+    individualGuid,
+    '',
+    givenName,
+    '',
+    row.surname ?? '',
+    '',
+    row.sex,
+    '',
+    '',
+  );
   expect(response?.success).toBe(true);
 }
 
@@ -113,7 +150,7 @@ function signalCount(member: Member): { individual: number; media: number } {
 }
 
 describe('full download', () => {
-  test('a tree arrives in several chunks from one snapshot, equal to the service copy, at the first chunk\'s USN', async () => {
+  test("a tree arrives in several chunks from one snapshot, equal to the service copy, at the first chunk's USN", async () => {
     const member = await memberSignedIn();
     const progress: SyncFromServerChunkProgress[] = [];
     member.ajax.observeSyncFromServerChunkProgress.subscribe((step) => progress.push(step));
@@ -122,43 +159,68 @@ describe('full download', () => {
     expect((await treeRow(member)).syncClientGuid).toEqual(expect.any(String));
     expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(true);
 
-    const answers = member.http.sent('sync-from-server-chunk').map((exchange) => exchange.answer as ApiResponseSyncChunk);
+    const answers = member.http
+      .sent('sync-from-server-chunk')
+      .map((exchange) => exchange.answer as ApiResponseSyncChunk);
     expect(answers.length).toBeGreaterThanOrEqual(3);
     const sizes = answers.map((answer) => answer.syncData.length);
-    expect(offsetsSent(member)).toEqual(sizes.map((_, i) => String(sizes.slice(0, i).reduce((a, b) => a + b, 0))));
-    expect(progress.at(-1)).toEqual({ treeGuid: member.treeGuid, stored: answers[0]!.syncDataTotal, syncDataTotal: answers[0]!.syncDataTotal });
+    expect(offsetsSent(member)).toEqual(
+      sizes.map((_, i) => String(sizes.slice(0, i).reduce((a, b) => a + b, 0))),
+    );
+    expect(progress.at(-1)).toEqual({
+      treeGuid: member.treeGuid,
+      stored: answers[0]!.syncDataTotal,
+      syncDataTotal: answers[0]!.syncDataTotal,
+    });
 
     expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
     const tree = await treeRow(member);
-    expect([tree.lastSyncUsn, tree.lastSyncTime]).toEqual([answers[0]!.lastSyncUsn, answers[0]!.lastSyncTime]);
+    expect([tree.lastSyncUsn, tree.lastSyncTime]).toEqual([
+      answers[0]!.lastSyncUsn,
+      answers[0]!.lastSyncTime,
+    ]);
   });
 
-  const failedChunk: { name: string; change: (answer: Observable<unknown>) => Observable<unknown> }[] = [
-    { name: 'a chunk request fails', change: () => throwError(() => new HttpTransportFetchError(500, 'Http failure response: 500', '')) },
+  const failedChunk: {
+    name: string;
+    change: (answer: Observable<unknown>) => Observable<unknown>;
+  }[] = [
+    {
+      name: 'a chunk request fails',
+      change: () =>
+        throwError(() => new HttpTransportFetchError(500, 'Http failure response: 500', '')),
+    },
     {
       name: 'the snapshot changes between chunks',
-      change: (answer) => answer.pipe(map((body) => ({ ...(body as ApiResponseSyncChunk), syncDataHash: 'another-snapshot' }))),
+      change: (answer) =>
+        answer.pipe(
+          map((body) => ({ ...(body as ApiResponseSyncChunk), syncDataHash: 'another-snapshot' })),
+        ),
     },
     {
       name: 'a chunk brings no records before the total',
-      change: (answer) => answer.pipe(map((body) => ({ ...(body as ApiResponseSyncChunk), syncData: [] }))),
+      change: (answer) =>
+        answer.pipe(map((body) => ({ ...(body as ApiResponseSyncChunk), syncData: [] }))),
     },
   ];
 
-  test.each(failedChunk)('$name: the tree is emptied, its USN kept, and the next launch downloads again', async ({ change }) => {
-    const member = await memberDownloaded();
-    const before = await treeRow(member);
-    chunkAnswerChange(member, 1, change);
+  test.each(failedChunk)(
+    '$name: the tree is emptied, its USN kept, and the next launch downloads again',
+    async ({ change }) => {
+      const member = await memberDownloaded();
+      const before = await treeRow(member);
+      chunkAnswerChange(member, 1, change);
 
-    expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(false);
-    expect(offsetsSent(member)).toHaveLength(2);
-    expect(rowCount(await clientRows(member))).toBe(0);
-    expect(await treeRow(member)).toEqual(before);
+      expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(false);
+      expect(offsetsSent(member)).toHaveLength(2);
+      expect(rowCount(await clientRows(member))).toBe(0);
+      expect(await treeRow(member)).toEqual(before);
 
-    member.http.intercept = undefined;
-    expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(true);
-    expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
-  });
+      member.http.intercept = undefined;
+      expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(true);
+      expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
+    },
+  );
 
   describe('into the browser store', () => {
     /** A phone on the "web" platform with its tree set up, and what its store holds. */
@@ -168,12 +230,19 @@ describe('full download', () => {
       await member.ajax.syncFromServerSetup(member.treeGuid);
       const savesAtChunk: number[] = [];
       member.http.intercept = (params) => {
-        if (params.get('action') === 'sync-from-server-chunk') savesAtChunk.push(platform.store.saveCount);
+        if (params.get('action') === 'sync-from-server-chunk')
+          savesAtChunk.push(platform.store.saveCount);
         return undefined;
       };
       const stored = async () => {
-        const copy = new DatabaseService(createNodeSqlitePlatform(platform.store.image), new DateService());
-        return { rows: await clientRows(member, copy), tree: await copy.treeSelectByTreeGuid(member.treeGuid) };
+        const copy = new DatabaseService(
+          createNodeSqlitePlatform(platform.store.image),
+          new DateService(),
+        );
+        return {
+          rows: await clientRows(member, copy),
+          tree: await copy.treeSelectByTreeGuid(member.treeGuid),
+        };
       };
       return { member, platform, savesAtChunk, stored };
     }
@@ -197,7 +266,10 @@ describe('full download', () => {
       const before = platform.store.saveCount;
       const intercept = member.http.intercept!;
       member.http.intercept = (params, forward) =>
-        intercept(params, forward) ?? (savesAtChunk.length === 2 ? throwError(() => new HttpTransportFetchError(500, 'Http failure response: 500', '')) : undefined);
+        intercept(params, forward) ??
+        (savesAtChunk.length === 2
+          ? throwError(() => new HttpTransportFetchError(500, 'Http failure response: 500', ''))
+          : undefined);
       expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(false);
       expect(platform.store.saveCount).toBe(before + 1);
       expect(rowCount((await stored()).rows)).toBe(0);
@@ -208,14 +280,20 @@ describe('full download', () => {
   test('an error while storing keeps what was stored and the previous USN; the result is null', async () => {
     const member = await memberSignedIn();
     await member.ajax.syncFromServerSetup(member.treeGuid);
-    const invalid = { syncAction: 'individual', action: 'rename', guid: 'x' } as unknown as SyncDataRecord;
+    const invalid = {
+      syncAction: 'individual',
+      action: 'rename',
+      guid: 'x',
+    } as unknown as SyncDataRecord;
     chunkAnswerChange(member, 1, (answer) =>
       answer.pipe(map((body) => ({ ...(body as ApiResponseSyncChunk), syncData: [invalid] }))),
     );
 
     expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBeNull();
     const first = member.http.sent('sync-from-server-chunk')[0]!.answer as ApiResponseSyncChunk;
-    const firstContent = first.syncData.filter((record) => (contentSyncActionList as readonly string[]).includes(record.syncAction));
+    const firstContent = first.syncData.filter((record) =>
+      (contentSyncActionList as readonly string[]).includes(record.syncAction),
+    );
     expect(rowCount(await clientRows(member))).toBe(firstContent.length);
     expect((await treeRow(member)).lastSyncUsn).toBeNull();
     expect(member.errorReport.exceptions).toHaveLength(1);
@@ -229,37 +307,95 @@ describe('edits through the actions', () => {
     const signal = signalCount(member);
 
     /** Runs one edit; the phone's copy must equal the service's right after it. */
-    const edit = async <T extends { success: boolean }>(run: () => Promise<T | null>, expected: { individual: boolean; media: boolean }) => {
+    const edit = async <T extends { success: boolean }>(
+      run: () => Promise<T | null>,
+      expected: { individual: boolean; media: boolean },
+    ) => {
       const before = { ...signal };
       const response = await run();
       expect(response?.success).toBe(true);
       expect(await clientRows(member)).toEqual(serverRows(treeGuid));
-      expect({ individual: signal.individual > before.individual, media: signal.media > before.media }).toEqual(expected);
+      expect({
+        individual: signal.individual > before.individual,
+        media: signal.media > before.media,
+      }).toEqual(expected);
       return response!;
     };
     const person = async (givenName: string, sex: 'M' | 'F') =>
-      (await edit(() => ajax.individualInsert(treeGuid, '', givenName, '', 'Test', '', sex, 'no', '', '', '1 JAN 1500', 'York', '', ''), {
-        individual: true,
-        media: false,
-      })).individualGuid!;
+      (
+        await edit(
+          () =>
+            ajax.individualInsert(
+              treeGuid,
+              '',
+              givenName,
+              '',
+              'Test',
+              '',
+              sex,
+              'no',
+              '',
+              '',
+              '1 JAN 1500',
+              'York',
+              '',
+              '',
+            ),
+          {
+            individual: true,
+            media: false,
+          },
+        )
+      ).individualGuid!;
 
     const child = await person('Agnes', 'F');
     const father = await person('Walter', 'M');
-    await edit(() => ajax.familyInsertParent(treeGuid, '', child, father), { individual: true, media: false });
-    const wife = await person('Joan', 'F');
-    await edit(() => ajax.familyInsertSpouse(treeGuid, '', father, wife, '3 MAR 1495', 'Lincoln'), { individual: true, media: false });
-    const marriage = service.db
-      .prepare("SELECT f.guid FROM fact f JOIN family m ON m.guid = f.familyGuid WHERE m.individual1Guid = ? AND m.individual2Guid = ? AND f.dateRaw = '3 MAR 1495'")
-      .get(father, wife);
-    expect(marriage).toBeDefined();
-    const son = await person('Hugh', 'M');
-    await edit(() => ajax.familyInsertChild(treeGuid, '', wife, son, 'birth'), { individual: true, media: false });
-    await edit(() => ajax.factInsert(treeGuid, child, '', FactTypeGuid.DEATH, '', '4 APR 1560', '', 'York', 'fever'), {
+    await edit(() => ajax.familyInsertParent(treeGuid, '', child, father), {
       individual: true,
       media: false,
     });
-    await edit(() => ajax.noteInsert(treeGuid, '', child, '', 'Named after her grandmother.'), { individual: false, media: true });
-    const picture = await edit(() => ajax.mediaInsert(treeGuid, pictureDataUrl, 'A sketch', child, ''), { individual: true, media: true });
+    const wife = await person('Joan', 'F');
+    await edit(() => ajax.familyInsertSpouse(treeGuid, '', father, wife, '3 MAR 1495', 'Lincoln'), {
+      individual: true,
+      media: false,
+    });
+    const marriage = service.db
+      .prepare(
+        "SELECT f.guid FROM fact f JOIN family m ON m.guid = f.familyGuid WHERE m.individual1Guid = ? AND m.individual2Guid = ? AND f.dateRaw = '3 MAR 1495'",
+      )
+      .get(father, wife);
+    expect(marriage).toBeDefined();
+    const son = await person('Hugh', 'M');
+    await edit(() => ajax.familyInsertChild(treeGuid, '', wife, son, 'birth'), {
+      individual: true,
+      media: false,
+    });
+    await edit(
+      () =>
+        ajax.factInsert(
+          treeGuid,
+          child,
+          '',
+          FactTypeGuid.DEATH,
+          '',
+          '4 APR 1560',
+          '',
+          'York',
+          'fever',
+        ),
+      {
+        individual: true,
+        media: false,
+      },
+    );
+    await edit(() => ajax.noteInsert(treeGuid, '', child, '', 'Named after her grandmother.'), {
+      individual: false,
+      media: true,
+    });
+    const picture = await edit(
+      () => ajax.mediaInsert(treeGuid, pictureDataUrl, 'A sketch', child, ''),
+      { individual: true, media: true },
+    );
 
     const connection = await member.database.getDatabaseConnection();
     const stored = await connection.selectWithRowSet<{ dataUrl: string | null }>({
@@ -282,7 +418,9 @@ describe('edits through the actions', () => {
     member.http.exchanges.length = 0;
     expect(await member.ajax.individualDelete(member.treeGuid, 'anyone')).toBeNull();
     expect(member.http.exchanges).toEqual([]);
-    expect(member.navigation.navigations).toEqual([{ path: '/data/tree/select', queryParams: { ajaxErrorSyncClientGuid: true } }]);
+    expect(member.navigation.navigations).toEqual([
+      { path: '/data/tree/select', queryParams: { ajaxErrorSyncClientGuid: true } },
+    ]);
   });
 });
 
@@ -291,7 +429,10 @@ describe('incremental update', () => {
     const member = await memberDownloaded();
     await member.database.treeUpdateLastSyncUsnAndTime(member.treeGuid, 999_999_999, 0);
     expect(await member.ajax.syncFromServerUpdate(member.treeGuid)).toBe(true);
-    expect((member.http.sent('sync-from-server-update')[0]?.answer as { fullSyncForce: boolean }).fullSyncForce).toBe(true);
+    expect(
+      (member.http.sent('sync-from-server-update')[0]?.answer as { fullSyncForce: boolean })
+        .fullSyncForce,
+    ).toBe(true);
     expect(offsetsSent(member)[0]).toBe('0');
     expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
     expect((await treeRow(member)).lastSyncUsn).not.toBe(999_999_999);
@@ -316,61 +457,102 @@ describe('incremental update', () => {
       member.ajax.syncFromServerUpdate(member.treeGuid),
     ]);
     expect([first, second]).toEqual([null, null]);
-    expect(member.toast.toasts).toEqual([{ message: cancelledMessage, duration: 3000, color: 'warning' }]);
+    expect(member.toast.toasts).toEqual([
+      { message: cancelledMessage, duration: 3000, color: 'warning' },
+    ]);
     expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
     expect(member.http.sent('sync-from-server-update')).toHaveLength(2);
   });
 
-  const overlapFirstEdit: { name: string; edit: (editor: Member, individualGuid: string) => Promise<unknown> }[] = [
-    { name: 'a rename', edit: (editor, individualGuid) => rename(editor, individualGuid, 'Earlier') },
+  const overlapFirstEdit: {
+    name: string;
+    edit: (editor: Member, individualGuid: string) => Promise<unknown>;
+  }[] = [
+    {
+      name: 'a rename',
+      edit: (editor, individualGuid) => rename(editor, individualGuid, 'Earlier'),
+    },
     {
       name: 'a new person',
-      edit: (editor) => editor.ajax.individualInsert(editor.treeGuid, '', 'Newcomer', '', 'Test', '', 'F', 'no', '', '', '', '', '', ''),
+      edit: (editor) =>
+        editor.ajax.individualInsert(
+          editor.treeGuid,
+          '',
+          'Newcomer',
+          '',
+          'Test',
+          '',
+          'F',
+          'no',
+          '',
+          '',
+          '',
+          '',
+          '',
+          '',
+        ),
     },
   ];
 
-  test.each(overlapFirstEdit)('an update started while an earlier one applies $name waits for it: the phone ends equal to the service, at its USN', async ({ edit }) => {
-    const member = await memberDownloaded();
-    const editor = await memberDownloaded();
-    const individualGuid = serverRows(member.treeGuid)['individual']![0]!['guid'] as string;
-    await edit(editor, individualGuid);
+  test.each(overlapFirstEdit)(
+    'an update started while an earlier one applies $name waits for it: the phone ends equal to the service, at its USN',
+    async ({ edit }) => {
+      const member = await memberDownloaded();
+      const editor = await memberDownloaded();
+      const individualGuid = serverRows(member.treeGuid)['individual']![0]!['guid'] as string;
+      await edit(editor, individualGuid);
 
-    // The first apply is held until the second update has ended, or for a while when that one waits its turn.
-    const apply = member.database.insertUpdateDeleteFromSyncData.bind(member.database);
-    let applyEntered!: () => void;
-    const applyEnteredOnce = new Promise<void>((resolve) => (applyEntered = resolve));
-    let applyRelease!: () => void;
-    const applyReleased = new Promise<void>((resolve) => (applyRelease = resolve));
-    let held = false;
-    member.database.insertUpdateDeleteFromSyncData = async (records, storeSave) => {
-      if (!held) {
-        held = true;
-        applyEntered();
-        await applyReleased;
-      }
-      return apply(records, storeSave);
-    };
-    const first = member.ajax.syncFromServerUpdate(member.treeGuid);
-    await applyEnteredOnce;
-    await rename(editor, individualGuid, 'Later');
-    const second = member.ajax.syncFromServerUpdate(member.treeGuid);
-    void Promise.race([second, new Promise((resolve) => setTimeout(resolve, 300))]).then(applyRelease);
+      // The first apply is held until the second update has ended, or for a while when that one waits its turn.
+      const apply = member.database.insertUpdateDeleteFromSyncData.bind(member.database);
+      let applyEntered!: () => void;
+      const applyEnteredOnce = new Promise<void>((resolve) => (applyEntered = resolve));
+      let applyRelease!: () => void;
+      const applyReleased = new Promise<void>((resolve) => (applyRelease = resolve));
+      let held = false;
+      member.database.insertUpdateDeleteFromSyncData = async (records, storeSave) => {
+        if (!held) {
+          held = true;
+          applyEntered();
+          await applyReleased;
+        }
+        return apply(records, storeSave);
+      };
+      const first = member.ajax.syncFromServerUpdate(member.treeGuid);
+      await applyEnteredOnce;
+      await rename(editor, individualGuid, 'Later');
+      const second = member.ajax.syncFromServerUpdate(member.treeGuid);
+      void Promise.race([second, new Promise((resolve) => setTimeout(resolve, 300))]).then(
+        applyRelease,
+      );
 
-    expect(await Promise.all([first, second])).toEqual([null, null]);
-    expect(member.errorReport.exceptions).toEqual([]);
-    expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
-    const serviceUsn = (service.db.prepare('SELECT usn FROM tree WHERE guid = ?').get(member.treeGuid) as { usn: number }).usn;
-    expect((await treeRow(member)).lastSyncUsn).toBe(serviceUsn);
-  });
+      expect(await Promise.all([first, second])).toEqual([null, null]);
+      expect(member.errorReport.exceptions).toEqual([]);
+      expect(await clientRows(member)).toEqual(serverRows(member.treeGuid));
+      const serviceUsn = (
+        service.db.prepare('SELECT usn FROM tree WHERE guid = ?').get(member.treeGuid) as {
+          usn: number;
+        }
+      ).usn;
+      expect((await treeRow(member)).lastSyncUsn).toBe(serviceUsn);
+    },
+  );
 
   test('an edit the service accepted whose update then fails is told as saved, never as a network error to try again', async () => {
     const member = await memberDownloaded();
     const individualGuid = serverRows(member.treeGuid)['individual']![0]!['guid'] as string;
     member.http.intercept = (params) =>
-      params.get('action') === 'sync-from-server-update' ? throwError(() => new HttpTransportFetchError(0, 'Http failure response: 0 Unknown Error', '')) : undefined;
+      params.get('action') === 'sync-from-server-update'
+        ? throwError(
+            () => new HttpTransportFetchError(0, 'Http failure response: 0 Unknown Error', ''),
+          )
+        : undefined;
     member.toast.toasts.length = 0;
     await rename(member, individualGuid, 'Saved');
-    expect(member.toast.toasts.at(-1)).toEqual({ message: editNotFetchedMessage, duration: 3000, color: 'warning' });
+    expect(member.toast.toasts.at(-1)).toEqual({
+      message: editNotFetchedMessage,
+      duration: 3000,
+      color: 'warning',
+    });
 
     // Once the service answers again, the phone catches up.
     member.http.intercept = undefined;
@@ -385,7 +567,9 @@ describe('incremental update', () => {
     const before = await treeRow(member);
     expect(await member.ajax.syncFromServerUpdate(member.treeGuid)).toBeNull();
     expect(await treeRow(member)).toEqual(before);
-    expect(member.http.exchanges.map((exchange) => exchange.params.get('action'))).toEqual(['sync-from-server-update']);
+    expect(member.http.exchanges.map((exchange) => exchange.params.get('action'))).toEqual([
+      'sync-from-server-update',
+    ]);
   });
 
   test('a "media" delete record still asks for its picture and counts no change', async () => {
@@ -396,21 +580,33 @@ describe('incremental update', () => {
       { syncAction: 'media', action: 'delete', guid: 'picture-gone' },
       { syncAction: 'note', action: 'delete', guid: 'note-gone' },
     ]);
-    expect(member.http.exchanges.map((exchange) => [exchange.params.get('action'), exchange.params.get('mediaGuid')])).toEqual([
-      ['sync-from-server-media', 'picture-gone'],
-    ]);
+    expect(
+      member.http.exchanges.map((exchange) => [
+        exchange.params.get('action'),
+        exchange.params.get('mediaGuid'),
+      ]),
+    ).toEqual([['sync-from-server-media', 'picture-gone']]);
     expect(signal.media).toBe(0);
   });
 
-  const refusal: { name: string; arrange: (member: Member) => Promise<unknown>; navigation: object; runtime?: boolean }[] = [
+  const refusal: {
+    name: string;
+    arrange: (member: Member) => Promise<unknown>;
+    navigation: object;
+    runtime?: boolean;
+  }[] = [
     {
       name: '403 signs the member out',
-      arrange: (member) => member.database.preferenceStoreSet(new Map(preferenceKeySignIn.map((key) => [key, undefined]))),
+      arrange: (member) =>
+        member.database.preferenceStoreSet(
+          new Map(preferenceKeySignIn.map((key) => [key, undefined])),
+        ),
       navigation: { path: '/authentication/sign-out' },
     },
     {
       name: '410 for a sync client the service does not know',
-      arrange: (member) => member.database.treeUpdateSyncClientGuid(member.treeGuid, 'unknown-sync-client'),
+      arrange: (member) =>
+        member.database.treeUpdateSyncClientGuid(member.treeGuid, 'unknown-sync-client'),
       navigation: { path: '/data/tree/select', queryParams: { httpErrorResponse410: true } },
     },
   ];
@@ -425,9 +621,15 @@ describe('incremental update', () => {
 
   test('405 for an app version the service no longer supports', async () => {
     const member = await memberDownloaded();
-    const outdated = ajaxServiceTesting(member.database, service.url, runtimePlatformFixed({ platform: 'android' }, { version: '1.9.9' }));
+    const outdated = ajaxServiceTesting(
+      member.database,
+      service.url,
+      runtimePlatformFixed({ platform: 'android' }, { version: '1.9.9' }),
+    );
     expect(await outdated.ajax.syncFromServerUpdate(member.treeGuid)).toBeNull();
-    expect(outdated.navigation.navigations).toEqual([{ path: '/data/tree/select', queryParams: { httpErrorResponse405: true } }]);
+    expect(outdated.navigation.navigations).toEqual([
+      { path: '/data/tree/select', queryParams: { httpErrorResponse405: true } },
+    ]);
     expect(outdated.toast.toasts).toEqual([]);
   });
 });

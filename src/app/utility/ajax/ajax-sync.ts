@@ -46,8 +46,12 @@ export class AjaxSync {
 
   syncFromServerSetup(treeGuid: string): Promise<ApiResponseSyncSetup | null> {
     return this.envelope.reported(async () => {
-      const response = await this.envelope.actionPost<ApiResponseSyncSetup>('sync-from-server-setup', { treeGuid });
-      if (response?.syncClientGuid) await this.database.treeUpdateSyncClientGuid(treeGuid, response.syncClientGuid);
+      const response = await this.envelope.actionPost<ApiResponseSyncSetup>(
+        'sync-from-server-setup',
+        { treeGuid },
+      );
+      if (response?.syncClientGuid)
+        await this.database.treeUpdateSyncClientGuid(treeGuid, response.syncClientGuid);
       return response;
     });
   }
@@ -79,10 +83,13 @@ export class AjaxSync {
     let lastSyncTime = 0;
     let syncDataTotal: number;
     do {
-      const response = await this.envelope.actionPost<ApiResponseSyncChunk>('sync-from-server-chunk', {
-        syncClientGuid: tree.syncClientGuid,
-        offset: String(offset),
-      });
+      const response = await this.envelope.actionPost<ApiResponseSyncChunk>(
+        'sync-from-server-chunk',
+        {
+          syncClientGuid: tree.syncClientGuid,
+          offset: String(offset),
+        },
+      );
       if (response === null) return this.syncFromServerChunkAbandon(treeGuid);
       this.syncChunkCheck(response);
       if (offset === 0) {
@@ -148,7 +155,9 @@ export class AjaxSync {
     return !(await this.syncFromServerUpdateRun(treeGuid)).isFailed;
   }
 
-  private async syncFromServerUpdateRun(treeGuid: string): Promise<{ result: boolean | null; isFailed: boolean }> {
+  private async syncFromServerUpdateRun(
+    treeGuid: string,
+  ): Promise<{ result: boolean | null; isFailed: boolean }> {
     this.syncUpdateCancel.next();
     this.syncUpdateCancel.complete();
     // Replays, so that an update abandoned while waiting its turn ends as soon as it posts.
@@ -160,7 +169,10 @@ export class AjaxSync {
         if (!tree) return null;
         const response = await this.envelope.actionPost<ApiResponseSyncUpdate>(
           'sync-from-server-update',
-          { syncClientGuid: tree.syncClientGuid, lastSyncUsn: tree.lastSyncUsn === null ? '' : String(tree.lastSyncUsn) },
+          {
+            syncClientGuid: tree.syncClientGuid,
+            lastSyncUsn: tree.lastSyncUsn === null ? '' : String(tree.lastSyncUsn),
+          },
           cancel,
         );
         if (response === null) return null;
@@ -173,7 +185,11 @@ export class AjaxSync {
           const syncData = response.syncData ?? [];
           await this.database.insertUpdateDeleteFromSyncData(syncData);
           await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, syncData);
-          await this.database.treeUpdateLastSyncUsnAndTimeForward(treeGuid, response.lastSyncUsn, response.lastSyncTime ?? null);
+          await this.database.treeUpdateLastSyncUsnAndTimeForward(
+            treeGuid,
+            response.lastSyncUsn,
+            response.lastSyncTime ?? null,
+          );
         }
         isFailed = false;
         return null;
@@ -198,22 +214,34 @@ export class AjaxSync {
   }
 
   /** Fetches the picture of every "media" record, one after the other. */
-  async syncFromServerMediaFromSyncData(syncClientGuid: string, syncData: SyncDataRecord[], storeSave?: StoreSave): Promise<void> {
+  async syncFromServerMediaFromSyncData(
+    syncClientGuid: string,
+    syncData: SyncDataRecord[],
+    storeSave?: StoreSave,
+  ): Promise<void> {
     let changed = false;
     for (const record of syncData) {
       if (record.syncAction !== 'media') continue;
-      if ((await this.syncFromServerMedia(syncClientGuid, record.guid, storeSave)) === true) changed = true;
+      if ((await this.syncFromServerMedia(syncClientGuid, record.guid, storeSave)) === true)
+        changed = true;
     }
     if (changed) this.database.observeMediaRowChange.next();
   }
 
   /** True when a stored picture received its image; false when none came or no row matched; null on failure. */
-  syncFromServerMedia(syncClientGuid: string, mediaGuid: string, storeSave?: StoreSave): Promise<boolean | null> {
+  syncFromServerMedia(
+    syncClientGuid: string,
+    mediaGuid: string,
+    storeSave?: StoreSave,
+  ): Promise<boolean | null> {
     return this.envelope.reported(async () => {
-      const response = await this.envelope.actionPost<ApiResponseSyncMedia>('sync-from-server-media', {
-        syncClientGuid,
-        mediaGuid,
-      });
+      const response = await this.envelope.actionPost<ApiResponseSyncMedia>(
+        'sync-from-server-media',
+        {
+          syncClientGuid,
+          mediaGuid,
+        },
+      );
       if (response === null) return null;
       if (typeof response.dataUrl !== 'string') return false;
       return this.database.mediaUpdateDataUri(mediaGuid, response.dataUrl, storeSave);

@@ -20,17 +20,24 @@ function isPageOrigin(url: string): boolean {
 export class HttpTransportAngular implements HttpTransport {
   constructor(private readonly httpClient: HttpClient) {}
 
-  post(url: string, httpParams: HttpParamMap, uploadProgress?: HttpUploadProgress): Observable<unknown> {
+  post(
+    url: string,
+    httpParams: HttpParamMap,
+    uploadProgress?: HttpUploadProgress,
+  ): Observable<unknown> {
     const body = new HttpParams({ fromObject: Object.fromEntries(httpParams) });
     const headers = isPageOrigin(url) ? formHeadersPastWorker : formHeaders;
     if (!uploadProgress) return this.httpClient.post<unknown>(url, body, { headers });
-    return this.httpClient.post<unknown>(url, body, { headers, observe: 'events', reportProgress: true }).pipe(
-      tap((event) => {
-        if (event.type === HttpEventType.UploadProgress && event.total) uploadProgress(event.loaded, event.total);
-      }),
-      filter((event) => event.type === HttpEventType.Response),
-      map((event) => event.body),
-    );
+    return this.httpClient
+      .post<unknown>(url, body, { headers, observe: 'events', reportProgress: true })
+      .pipe(
+        tap((event) => {
+          if (event.type === HttpEventType.UploadProgress && event.total)
+            uploadProgress(event.loaded, event.total);
+        }),
+        filter((event) => event.type === HttpEventType.Response),
+        map((event) => event.body),
+      );
   }
 }
 

@@ -14,7 +14,14 @@ export function provideAjaxService(): Provider[] {
   return [
     {
       provide: AjaxService,
-      deps: [DatabaseService, HttpClient, Router, FeedbackService, RuntimeService, ErrorReportServiceToken],
+      deps: [
+        DatabaseService,
+        HttpClient,
+        Router,
+        FeedbackService,
+        RuntimeService,
+        ErrorReportServiceToken,
+      ],
       useFactory: (
         database: DatabaseService,
         httpClient: HttpClient,

@@ -143,7 +143,10 @@ export class AjaxService {
     return this.envelope.getHttpParams();
   }
 
-  post<T extends ApiResponse = ApiResponse>(cancel: Subject<void>, httpParams: HttpParamMap): Promise<T | null> {
+  post<T extends ApiResponse = ApiResponse>(
+    cancel: Subject<void>,
+    httpParams: HttpParamMap,
+  ): Promise<T | null> {
     return this.envelope.post<T>(cancel, httpParams);
   }
 
@@ -169,7 +172,10 @@ export class AjaxService {
     return this.sync.syncFromServerUpdate(treeGuid);
   }
 
-  syncFromServerMediaFromSyncData(syncClientGuid: string, syncData: SyncDataRecord[]): Promise<void> {
+  syncFromServerMediaFromSyncData(
+    syncClientGuid: string,
+    syncData: SyncDataRecord[],
+  ): Promise<void> {
     return this.sync.syncFromServerMediaFromSyncData(syncClientGuid, syncData);
   }
 
@@ -186,14 +192,18 @@ export class AjaxService {
   signUp(record: SignUpRecord): Promise<ApiResponseUserAccess | null>;
   signUp(...args: SignUpArgs): Promise<ApiResponseUserAccess | null>;
   signUp(...args: [SignUpRecord] | SignUpArgs): Promise<ApiResponseUserAccess | null> {
-    return this.signInUp('sign-up', signUpParams(args.length === 1 ? args[0] : signUpRecord(...args)));
+    return this.signInUp(
+      'sign-up',
+      signUpParams(args.length === 1 ? args[0] : signUpRecord(...args)),
+    );
   }
 
   private signInUp(action: string, params: ActionParams): Promise<ApiResponseUserAccess | null> {
     return this.envelope.reported(async () => {
       const response = await this.envelope.actionPost<ApiResponseUserAccess>(action, params);
       // The envelope has refused a success without `userAccess`.
-      if (response?.success && response.userAccess) await this.signInUpUserAccessToPreferenceStore(response.userAccess);
+      if (response?.success && response.userAccess)
+        await this.signInUpUserAccessToPreferenceStore(response.userAccess);
       return response;
     });
   }
@@ -241,10 +251,17 @@ export class AjaxService {
   treeInsert(record: TreeInsertRecord): Promise<ApiResponseTreeInsert | null>;
   treeInsert(...args: TreeInsertArgs): Promise<ApiResponseTreeInsert | null>;
   treeInsert(...args: [TreeInsertRecord] | TreeInsertArgs): Promise<ApiResponseTreeInsert | null> {
-    return this.treeListAction('tree-insert', treeInsertParams(args.length === 1 ? args[0] : treeInsertRecord(...args)));
+    return this.treeListAction(
+      'tree-insert',
+      treeInsertParams(args.length === 1 ? args[0] : treeInsertRecord(...args)),
+    );
   }
 
-  treeUpdate(treeGuid: string, treeName: string, privacy: TreePrivacy): Promise<ApiResponse | null> {
+  treeUpdate(
+    treeGuid: string,
+    treeName: string,
+    privacy: TreePrivacy,
+  ): Promise<ApiResponse | null> {
     return this.treeListAction('tree-update', { treeGuid, treeName, privacy });
   }
 
@@ -252,7 +269,10 @@ export class AjaxService {
     return this.treeListAction('tree-delete', { treeGuid });
   }
 
-  private treeListAction<T extends ApiResponse>(action: string, params: ActionParams): Promise<T | null> {
+  private treeListAction<T extends ApiResponse>(
+    action: string,
+    params: ActionParams,
+  ): Promise<T | null> {
     return this.envelope.reported(async () => {
       const response = await this.envelope.actionPost<T>(action, params);
       if (response?.success) await this.treeSelect();
@@ -272,16 +292,27 @@ export class AjaxService {
     return this.envelope.reported(async () => {
       const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
       if (!tree) return null;
-      const response = await this.envelope.actionPost<T>(action, { syncClientGuid: tree.syncClientGuid, ...params });
+      const response = await this.envelope.actionPost<T>(action, {
+        syncClientGuid: tree.syncClientGuid,
+        ...params,
+      });
       // The edit stands on the service either way; "try again" would send it twice.
-      if (response?.success && syncAfter && !(await this.sync.syncFromServerUpdateAfterEdit(treeGuid))) {
+      if (
+        response?.success &&
+        syncAfter &&
+        !(await this.sync.syncFromServerUpdateAfterEdit(treeGuid))
+      ) {
         this.envelope.toastShow(editNotFetchedMessage, 'warning');
       }
       return response;
     });
   }
 
-  treeUpdateMeIndividual(treeGuid: string, individualGuid: string, isMe: YesNo): Promise<ApiResponse | null> {
+  treeUpdateMeIndividual(
+    treeGuid: string,
+    individualGuid: string,
+    isMe: YesNo,
+  ): Promise<ApiResponse | null> {
     return this.treeContentAction(treeGuid, 'tree-update-me-individual', { individualGuid, isMe });
   }
 
@@ -291,16 +322,28 @@ export class AjaxService {
 
   individualInsert(record: IndividualInsertRecord): Promise<ApiResponseIndividualInsert | null>;
   individualInsert(...args: IndividualInsertArgs): Promise<ApiResponseIndividualInsert | null>;
-  individualInsert(...args: [IndividualInsertRecord] | IndividualInsertArgs): Promise<ApiResponseIndividualInsert | null> {
+  individualInsert(
+    ...args: [IndividualInsertRecord] | IndividualInsertArgs
+  ): Promise<ApiResponseIndividualInsert | null> {
     const record = args.length === 1 ? args[0] : individualInsertRecord(...args);
-    return this.treeContentAction(record.treeGuid, 'individual-insert', individualInsertParams(record));
+    return this.treeContentAction(
+      record.treeGuid,
+      'individual-insert',
+      individualInsertParams(record),
+    );
   }
 
   individualUpdate(record: IndividualUpdateRecord): Promise<ApiResponse | null>;
   individualUpdate(...args: IndividualUpdateArgs): Promise<ApiResponse | null>;
-  individualUpdate(...args: [IndividualUpdateRecord] | IndividualUpdateArgs): Promise<ApiResponse | null> {
+  individualUpdate(
+    ...args: [IndividualUpdateRecord] | IndividualUpdateArgs
+  ): Promise<ApiResponse | null> {
     const record = args.length === 1 ? args[0] : individualUpdateRecord(...args);
-    return this.treeContentAction(record.treeGuid, 'individual-update', individualUpdateParams(record));
+    return this.treeContentAction(
+      record.treeGuid,
+      'individual-update',
+      individualUpdateParams(record),
+    );
   }
 
   individualDelete(treeGuid: string, individualGuid: string): Promise<ApiResponse | null> {
@@ -309,34 +352,63 @@ export class AjaxService {
 
   familyInsertParent(record: FamilyInsertParentRecord): Promise<ApiResponse | null>;
   familyInsertParent(...args: FamilyInsertParentArgs): Promise<ApiResponse | null>;
-  familyInsertParent(...args: [FamilyInsertParentRecord] | FamilyInsertParentArgs): Promise<ApiResponse | null> {
+  familyInsertParent(
+    ...args: [FamilyInsertParentRecord] | FamilyInsertParentArgs
+  ): Promise<ApiResponse | null> {
     const record = args.length === 1 ? args[0] : familyInsertParentRecord(...args);
-    return this.treeContentAction(record.treeGuid, 'family-insert-parent', familyInsertParentParams(record));
+    return this.treeContentAction(
+      record.treeGuid,
+      'family-insert-parent',
+      familyInsertParentParams(record),
+    );
   }
 
   familyInsertSpouse(record: FamilyInsertSpouseRecord): Promise<ApiResponse | null>;
   familyInsertSpouse(...args: FamilyInsertSpouseArgs): Promise<ApiResponse | null>;
-  familyInsertSpouse(...args: [FamilyInsertSpouseRecord] | FamilyInsertSpouseArgs): Promise<ApiResponse | null> {
+  familyInsertSpouse(
+    ...args: [FamilyInsertSpouseRecord] | FamilyInsertSpouseArgs
+  ): Promise<ApiResponse | null> {
     const record = args.length === 1 ? args[0] : familyInsertSpouseRecord(...args);
-    return this.treeContentAction(record.treeGuid, 'family-insert-spouse', familyInsertSpouseParams(record));
+    return this.treeContentAction(
+      record.treeGuid,
+      'family-insert-spouse',
+      familyInsertSpouseParams(record),
+    );
   }
 
   familyInsertChild(record: FamilyInsertChildRecord): Promise<ApiResponse | null>;
   familyInsertChild(...args: FamilyInsertChildArgs): Promise<ApiResponse | null>;
-  familyInsertChild(...args: [FamilyInsertChildRecord] | FamilyInsertChildArgs): Promise<ApiResponse | null> {
+  familyInsertChild(
+    ...args: [FamilyInsertChildRecord] | FamilyInsertChildArgs
+  ): Promise<ApiResponse | null> {
     const record = args.length === 1 ? args[0] : familyInsertChildRecord(...args);
-    return this.treeContentAction(record.treeGuid, 'family-insert-child', familyInsertChildParams(record));
+    return this.treeContentAction(
+      record.treeGuid,
+      'family-insert-child',
+      familyInsertChildParams(record),
+    );
   }
 
-  familyNullIndividual(treeGuid: string, familyGuid: string, individualGuid: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'family-null-individual', { familyGuid, individualGuid });
+  familyNullIndividual(
+    treeGuid: string,
+    familyGuid: string,
+    individualGuid: string,
+  ): Promise<ApiResponse | null> {
+    return this.treeContentAction(treeGuid, 'family-null-individual', {
+      familyGuid,
+      individualGuid,
+    });
   }
 
   familyDelete(treeGuid: string, familyGuid: string): Promise<ApiResponse | null> {
     return this.treeContentAction(treeGuid, 'family-delete', { familyGuid });
   }
 
-  childDelete(treeGuid: string, familyGuid: string, individualGuid: string): Promise<ApiResponse | null> {
+  childDelete(
+    treeGuid: string,
+    familyGuid: string,
+    individualGuid: string,
+  ): Promise<ApiResponse | null> {
     return this.treeContentAction(treeGuid, 'child-delete', { familyGuid, individualGuid });
   }
 
@@ -385,7 +457,9 @@ export class AjaxService {
   }
 
   mediaAllocate(treeGuid: string, mediaGuidSet: readonly string[]): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'media-allocate', { mediaGuidSet: JSON.stringify(mediaGuidSet) });
+    return this.treeContentAction(treeGuid, 'media-allocate', {
+      mediaGuidSet: JSON.stringify(mediaGuidSet),
+    });
   }
 
   mediaLinkInsert(record: MediaLinkRecord): Promise<ApiResponse | null>;
@@ -403,8 +477,15 @@ export class AjaxService {
   }
 
   /** Makes the picture the person's portrait. */
-  mediaLinkUpdateIsDefault(treeGuid: string, mediaGuid: string, individualGuid: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'media-link-update-is-default', { mediaGuid, individualGuid });
+  mediaLinkUpdateIsDefault(
+    treeGuid: string,
+    mediaGuid: string,
+    individualGuid: string,
+  ): Promise<ApiResponse | null> {
+    return this.treeContentAction(treeGuid, 'media-link-update-is-default', {
+      mediaGuid,
+      individualGuid,
+    });
   }
 
   // ---- Tree contents, read only
@@ -414,7 +495,12 @@ export class AjaxService {
     individualGuidBegin: string,
     individualGuidCease: string,
   ): Promise<ApiResponseIndividualRelationship | null> {
-    return this.treeContentAction(treeGuid, 'individual-relationship', { individualGuidBegin, individualGuidCease }, false);
+    return this.treeContentAction(
+      treeGuid,
+      'individual-relationship',
+      { individualGuidBegin, individualGuidCease },
+      false,
+    );
   }
 
   /** The full-size picture. */
@@ -424,16 +510,31 @@ export class AjaxService {
 
   // ---- Record search: `cancel` is fired by the caller when the member gives up waiting
 
-  searchForm(cancel: Subject<void>, record: SearchFormRecord): Promise<ApiResponseSearchForm | null>;
+  searchForm(
+    cancel: Subject<void>,
+    record: SearchFormRecord,
+  ): Promise<ApiResponseSearchForm | null>;
   searchForm(cancel: Subject<void>, ...args: SearchFormArgs): Promise<ApiResponseSearchForm | null>;
-  searchForm(cancel: Subject<void>, ...args: [SearchFormRecord] | SearchFormArgs): Promise<ApiResponseSearchForm | null> {
+  searchForm(
+    cancel: Subject<void>,
+    ...args: [SearchFormRecord] | SearchFormArgs
+  ): Promise<ApiResponseSearchForm | null> {
     const params = searchFormParams(args.length === 1 ? args[0] : searchFormRecord(...args));
     return this.envelope.reported(() => this.envelope.actionPost('search-form', params, cancel));
   }
 
-  searchResult(cancel: Subject<void>, record: SearchResultRecord): Promise<ApiResponseSearchResult | null>;
-  searchResult(cancel: Subject<void>, ...args: SearchResultArgs): Promise<ApiResponseSearchResult | null>;
-  searchResult(cancel: Subject<void>, ...args: [SearchResultRecord] | SearchResultArgs): Promise<ApiResponseSearchResult | null> {
+  searchResult(
+    cancel: Subject<void>,
+    record: SearchResultRecord,
+  ): Promise<ApiResponseSearchResult | null>;
+  searchResult(
+    cancel: Subject<void>,
+    ...args: SearchResultArgs
+  ): Promise<ApiResponseSearchResult | null>;
+  searchResult(
+    cancel: Subject<void>,
+    ...args: [SearchResultRecord] | SearchResultArgs
+  ): Promise<ApiResponseSearchResult | null> {
     const params = searchResultParams(args.length === 1 ? args[0] : searchResultRecord(...args));
     return this.envelope.reported(() => this.envelope.actionPost('search-result', params, cancel));
   }

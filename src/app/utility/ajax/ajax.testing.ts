@@ -1,7 +1,12 @@
 /** Node-side stand-ins of the app's ports, for tests and benchmarks. */
 import { tap, type Observable } from 'rxjs';
 import { MemoryErrorReportService } from '../error-report/error-report.service';
-import { RuntimeService, type RuntimeAppInfo, type RuntimeDeviceInfo, type RuntimePlatform } from '../runtime/runtime.service';
+import {
+  RuntimeService,
+  type RuntimeAppInfo,
+  type RuntimeDeviceInfo,
+  type RuntimePlatform,
+} from '../runtime/runtime.service';
 import type { NavigationPort, ToastOptions, ToastPort } from './ajax.port';
 import { AjaxService, type AjaxDatabase } from './ajax.service';
 import { HttpTransportFetch } from './http-transport-fetch';
@@ -39,7 +44,13 @@ export function runtimePlatformFixed(
   return {
     deviceGetInfo: async () => ({ platform: 'web', osVersion: 'node', model: 'test', ...device }),
     deviceGetId: async () => ({ identifier }),
-    appGetInfo: async () => ({ name: 'Vantora', id: 'com.quillmere.vantora', build: '1', version: '1.0.0', ...app }),
+    appGetInfo: async () => ({
+      name: 'Vantora',
+      id: 'com.quillmere.vantora',
+      build: '1',
+      version: '1.0.0',
+      ...app,
+    }),
     appExit: async () => undefined,
   };
 }
@@ -56,7 +67,10 @@ export interface HttpExchange {
  */
 export class HttpTransportScripted implements HttpTransport {
   readonly exchanges: HttpExchange[] = [];
-  intercept?: (params: HttpParamMap, forward: () => Observable<unknown>) => Observable<unknown> | undefined;
+  intercept?: (
+    params: HttpParamMap,
+    forward: () => Observable<unknown>,
+  ) => Observable<unknown> | undefined;
 
   constructor(private readonly inner: HttpTransport) {}
 
@@ -65,7 +79,10 @@ export class HttpTransportScripted implements HttpTransport {
     this.exchanges.push(exchange);
     const forward = (): Observable<unknown> => this.inner.post(url, params);
     return (this.intercept?.(params, forward) ?? forward()).pipe(
-      tap({ next: (answer) => (exchange.answer = answer), error: (error: unknown) => (exchange.error = error) }),
+      tap({
+        next: (answer) => (exchange.answer = answer),
+        error: (error: unknown) => (exchange.error = error),
+      }),
     );
   }
 
@@ -94,6 +111,14 @@ export function ajaxServiceTesting(
   const navigation = new NavigationPortRecording();
   const errorReport = new MemoryErrorReportService(Number.MAX_SAFE_INTEGER);
   const http = new HttpTransportScripted(new HttpTransportFetch(origin));
-  const ajax = new AjaxService({ database, http, navigation, toast, runtime: new RuntimeService(runtime), errorReport, requestTimeout });
+  const ajax = new AjaxService({
+    database,
+    http,
+    navigation,
+    toast,
+    runtime: new RuntimeService(runtime),
+    errorReport,
+    requestTimeout,
+  });
   return { ajax, toast, navigation, errorReport, http };
 }

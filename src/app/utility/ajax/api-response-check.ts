@@ -4,12 +4,15 @@ type Field = Readonly<Record<string, unknown>>;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isNumber = (value: unknown): value is number => typeof value === 'number';
-const isRecord = (value: unknown): value is Field => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Field =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function isUserAccess(value: unknown): boolean {
   return (
     isRecord(value) &&
-    ['sessionId', 'sessionName', 'persistentName', 'persistentValue', 'userEmail'].every((name) => isText(value[name])) &&
+    ['sessionId', 'sessionName', 'persistentName', 'persistentValue', 'userEmail'].every((name) =>
+      isText(value[name]),
+    ) &&
     isNumber(value['userId'])
   );
 }
@@ -24,15 +27,24 @@ const apiResponseFieldCheck: Readonly<Partial<Record<string, (response: Field) =
   'sync-from-server-setup': (response) => isText(response['syncClientGuid']),
   // A new USN without its changes would skip them for good.
   'sync-from-server-update': (response) =>
-    response['fullSyncForce'] === true || !response['lastSyncUsn'] || Array.isArray(response['syncData']),
+    response['fullSyncForce'] === true ||
+    !response['lastSyncUsn'] ||
+    Array.isArray(response['syncData']),
   'tree-select': (response) => Array.isArray(response['syncData']),
   'tree-insert': (response) => isText(response['treeGuid']),
   'individual-insert': (response) => isText(response['individualGuid']),
   'individual-relationship': ({ dag, forward, backward }) =>
-    isRecord(dag) && Array.isArray(dag['nodeSet']) && Array.isArray(dag['linkSet']) && Array.isArray(forward) && Array.isArray(backward),
+    isRecord(dag) &&
+    Array.isArray(dag['nodeSet']) &&
+    Array.isArray(dag['linkSet']) &&
+    Array.isArray(forward) &&
+    Array.isArray(backward),
   'media-download': (response) => isText(response['fileMime']) && isText(response['base64String']),
   'search-form': ({ vantoraUser, vantora, masterSearch, masterSearchUri }) =>
-    isNumber(vantoraUser) && isNumber(vantora) && isNumber(masterSearch) && (masterSearch === 0 || isText(masterSearchUri)),
+    isNumber(vantoraUser) &&
+    isNumber(vantora) &&
+    isNumber(masterSearch) &&
+    (masterSearch === 0 || isText(masterSearchUri)),
   'search-result': (response) => Array.isArray(response['row']),
 };
 

@@ -33,7 +33,11 @@ export class HttpTransportFetch implements HttpTransport {
           text = await response.text();
         } catch (error) {
           if (abort.signal.aborted) throw error;
-          throw new HttpTransportFetchError(0, `Http failure response for ${address}: 0 Unknown Error`, address);
+          throw new HttpTransportFetchError(
+            0,
+            `Http failure response for ${address}: 0 Unknown Error`,
+            address,
+          );
         }
         if (!response.ok) {
           throw new HttpTransportFetchError(
@@ -46,7 +50,11 @@ export class HttpTransportFetch implements HttpTransport {
         try {
           return JSON.parse(text);
         } catch {
-          throw new HttpTransportFetchError(response.status, `Http failure during parsing for ${address}`, address);
+          throw new HttpTransportFetchError(
+            response.status,
+            `Http failure during parsing for ${address}`,
+            address,
+          );
         }
       };
       send().then(

@@ -12,7 +12,11 @@ export type HttpUploadProgress = (sent: number, total: number) => void;
  * `HttpFailure`. A transport that can watch the body go out tells `uploadProgress` as it does.
  */
 export interface HttpTransport {
-  post(url: string, httpParams: HttpParamMap, uploadProgress?: HttpUploadProgress): Observable<unknown>;
+  post(
+    url: string,
+    httpParams: HttpParamMap,
+    uploadProgress?: HttpUploadProgress,
+  ): Observable<unknown>;
 }
 
 /**

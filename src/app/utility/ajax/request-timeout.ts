@@ -14,7 +14,11 @@ export interface RequestTimeout {
  * Generous for a slow mobile connection, yet the member hears of a service that never answers.
  * Pictures allow 50 MB at about one megabit per second.
  */
-export const requestTimeoutDefault: RequestTimeout = { standard: 30_000, chunk: 120_000, picture: 600_000 };
+export const requestTimeoutDefault: RequestTimeout = {
+  standard: 30_000,
+  chunk: 120_000,
+  picture: 600_000,
+};
 
 const requestTimeoutKind: Readonly<Partial<Record<string, keyof RequestTimeout>>> = {
   'sync-from-server-chunk': 'chunk',

@@ -21,7 +21,10 @@ export function provideAppUpdate(): EnvironmentProviders[] {
       const feedback = inject(FeedbackService);
       new AppUpdateService({
         // A broken cached version needs the reload too: the service has the files of a whole one.
-        versionChange: merge(swUpdate.versionUpdates.pipe(filter((event) => event.type === 'VERSION_READY')), swUpdate.unrecoverable),
+        versionChange: merge(
+          swUpdate.versionUpdates.pipe(filter((event) => event.type === 'VERSION_READY')),
+          swUpdate.unrecoverable,
+        ),
         toastPresent: (toast) => feedback.toastPresent(toast),
         reload: () => document.location.reload(),
       }).start();

@@ -3,5 +3,7 @@ import { browserPlatformCapacitor } from './browser-platform-capacitor';
 import { BrowserService } from './browser.service';
 
 export function provideBrowserService(): Provider[] {
-  return [{ provide: BrowserService, useFactory: () => new BrowserService(browserPlatformCapacitor) }];
+  return [
+    { provide: BrowserService, useFactory: () => new BrowserService(browserPlatformCapacitor) },
+  ];
 }

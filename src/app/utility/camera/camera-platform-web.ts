@@ -22,7 +22,9 @@ export const cameraPlatformWeb: CameraPlatform = {
         chosen?.();
         const reader = new FileReader();
         reader.addEventListener('load', () => resolve(String(reader.result)));
-        reader.addEventListener('error', () => reject(reader.error ?? new Error('The file cannot be read.')));
+        reader.addEventListener('error', () =>
+          reject(reader.error ?? new Error('The file cannot be read.')),
+        );
         reader.readAsDataURL(file);
       });
       // Browsers that tell of a closed dialog; the screen watches for the others itself.

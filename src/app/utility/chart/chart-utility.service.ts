@@ -21,7 +21,11 @@ let clipPathCount = 0;
  * Keeps the chart from being dragged out of sight: its bounds (the translate extent, in chart
  * coordinates) must overlap the viewport by a margin on both axes, whatever the zoom factor.
  */
-function chartKeepInView(transform: ZoomTransform, viewport: ChartBounds, chart: ChartBounds): ZoomTransform {
+function chartKeepInView(
+  transform: ZoomTransform,
+  viewport: ChartBounds,
+  chart: ChartBounds,
+): ZoomTransform {
   const [[viewLeft, viewTop], [viewRight, viewBottom]] = viewport;
   const [[left, top], [right, bottom]] = chart;
   const shift = (low: number, high: number, viewLow: number, viewHigh: number): number => {
@@ -73,7 +77,9 @@ export class ChartUtilityService {
     const behavior = zoom<SVGSVGElement, unknown>()
       .scaleExtent([...chartScaleExtent])
       .constrain(chartKeepInView)
-      .on('zoom', (event: { transform: ZoomTransform }) => zoomGroup.attr('transform', event.transform.toString()));
+      .on('zoom', (event: { transform: ZoomTransform }) =>
+        zoomGroup.attr('transform', event.transform.toString()),
+      );
     svg.call(behavior).on('dblclick.zoom', null);
     return behavior;
   }
@@ -95,8 +101,17 @@ export class ChartUtilityService {
    * A clip path of a rectangle with rounded corners, in the user space of the element clipped;
    * the result is the value of a `clip-path` attribute.
    */
-  appendClipPathRoundedRect(svg: ChartSvg, x: number, y: number, width: number, height: number, radius: number): string {
-    const defs = svg.select<SVGDefsElement>('defs').empty() ? svg.insert('defs', ':first-child') : svg.select<SVGDefsElement>('defs');
+  appendClipPathRoundedRect(
+    svg: ChartSvg,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    radius: number,
+  ): string {
+    const defs = svg.select<SVGDefsElement>('defs').empty()
+      ? svg.insert('defs', ':first-child')
+      : svg.select<SVGDefsElement>('defs');
     const id = `chartClip${++clipPathCount}`;
     defs
       .append('clipPath')
@@ -112,7 +127,12 @@ export class ChartUtilityService {
   }
 
   /** `text` fitted to `maxWidth`, measured in the chart font at the weight it is drawn in. */
-  textEllipsis(maxWidth: number, fontSize: number, text: string, fontWeight: ChartFontWeight): string {
+  textEllipsis(
+    maxWidth: number,
+    fontSize: number,
+    text: string,
+    fontWeight: ChartFontWeight,
+  ): string {
     return textEllipsis(maxWidth, fontSize, text, fontWeight);
   }
 }

@@ -1,20 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { ellipsisMark, glyphKerningTable, glyphWidthTable, textEllipsis, textWidth, type ChartFontWeight } from './text-ellipsis';
+import {
+  ellipsisMark,
+  glyphKerningTable,
+  glyphWidthTable,
+  textEllipsis,
+  textWidth,
+  type ChartFontWeight,
+} from './text-ellipsis';
 
 const weightSet: ChartFontWeight[] = [400, 700];
 
 describe('glyph tables', () => {
-  it.each(weightSet)('hold every printable ASCII character, the ellipsis mark and the median at weight %i', (weight) => {
-    const printable = Array.from({ length: 95 }, (_, index) => String.fromCharCode(32 + index));
-    expect(Object.keys(glyphWidthTable[weight])).toEqual(expect.arrayContaining([...printable, ellipsisMark, '_median']));
-    expect(glyphKerningTable[weight]['AV']).toBeLessThan(0);
-  });
+  it.each(weightSet)(
+    'hold every printable ASCII character, the ellipsis mark and the median at weight %i',
+    (weight) => {
+      const printable = Array.from({ length: 95 }, (_, index) => String.fromCharCode(32 + index));
+      expect(Object.keys(glyphWidthTable[weight])).toEqual(
+        expect.arrayContaining([...printable, ellipsisMark, '_median']),
+      );
+      expect(glyphKerningTable[weight]['AV']).toBeLessThan(0);
+    },
+  );
 });
 
 describe('textWidth', () => {
   it('adds widths and the kerning of each neighbouring pair, scaled to the font size', () => {
     const width = glyphWidthTable[400];
-    expect(textWidth(14, 'AV', 400)).toBeCloseTo(((width['A'] + width['V'] + glyphKerningTable[400]['AV']) * 14) / 100, 6);
+    expect(textWidth(14, 'AV', 400)).toBeCloseTo(
+      ((width['A'] + width['V'] + glyphKerningTable[400]['AV']) * 14) / 100,
+      6,
+    );
     expect(textWidth(14, '', 400)).toBe(0);
   });
 
@@ -29,9 +44,12 @@ describe('textWidth', () => {
 });
 
 describe('textEllipsis', () => {
-  it.each(['', 'Anne', 'Henry Tudor', '1491-1547'])('leaves "%s" unchanged when it fits', (text) => {
-    expect(textEllipsis(155, 14, text, 700)).toBe(text);
-  });
+  it.each(['', 'Anne', 'Henry Tudor', '1491-1547'])(
+    'leaves "%s" unchanged when it fits',
+    (text) => {
+      expect(textEllipsis(155, 14, text, 700)).toBe(text);
+    },
+  );
 
   it.each([
     { maxWidth: 155, weight: 700, text: 'Elizabeth Alexandra Mary Windsor-Mountbatten' },

@@ -42,7 +42,12 @@ export function textWidth(fontSize: number, text: string, fontWeight: ChartFontW
  * prefix, without trailing blanks, followed by the ellipsis mark that still fits. The empty text
  * when not even the mark fits.
  */
-export function textEllipsis(maxWidth: number, fontSize: number, text: string, fontWeight: ChartFontWeight): string {
+export function textEllipsis(
+  maxWidth: number,
+  fontSize: number,
+  text: string,
+  fontWeight: ChartFontWeight,
+): string {
   if (textWidth(fontSize, text, fontWeight) <= maxWidth) return text;
   const glyph = glyphMeasure(fontWeight);
   const limit = (maxWidth * 100) / fontSize;
@@ -53,7 +58,8 @@ export function textEllipsis(maxWidth: number, fontSize: number, text: string, f
   for (let index = 0; index < chars.length; index++) {
     const char = chars[index];
     width += glyph.width(char) + (index === 0 ? 0 : glyph.kerning(chars[index - 1], char));
-    if (char.trim() !== '' && width + glyph.kerning(char, ellipsisMark) + markWidth <= limit) fitting = index;
+    if (char.trim() !== '' && width + glyph.kerning(char, ellipsisMark) + markWidth <= limit)
+      fitting = index;
   }
   if (fitting >= 0) return chars.slice(0, fitting + 1).join('') + ellipsisMark;
   return markWidth <= limit ? ellipsisMark : '';

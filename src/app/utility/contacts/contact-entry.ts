@@ -31,7 +31,8 @@ const base64Signature: [prefix: string, mime: string][] = [
 export function contactPictureSource(base64String: string | null | undefined): string | null {
   if (!base64String) return null;
   if (base64String.startsWith('data:')) return base64String;
-  const mime = base64Signature.find(([prefix]) => base64String.startsWith(prefix))?.[1] ?? 'image/jpeg';
+  const mime =
+    base64Signature.find(([prefix]) => base64String.startsWith(prefix))?.[1] ?? 'image/jpeg';
   return `data:${mime};base64,${base64String}`;
 }
 

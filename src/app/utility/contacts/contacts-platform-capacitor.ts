@@ -7,5 +7,8 @@ export const contactsPlatformCapacitor: ContactsPlatform = {
   permissionCheck: async () => (await Contacts.checkPermissions()).contacts,
   permissionRequest: async () => (await Contacts.requestPermissions()).contacts,
   contactSelect: async () =>
-    contactEntryListBuild((await Contacts.getContacts({ projection: { name: true, birthday: true, image: true } })).contacts),
+    contactEntryListBuild(
+      (await Contacts.getContacts({ projection: { name: true, birthday: true, image: true } }))
+        .contacts,
+    ),
 };

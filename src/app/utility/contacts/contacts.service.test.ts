@@ -9,14 +9,36 @@ describe('contact entries from the address book', () => {
   const name = { display: 'Anne Smith', given: 'Anne', family: 'Smith' };
   it.each<[string, ContactRecord, string | null, string | null]>([
     ['a full birthday', { name, birthday: { year: 1903, month: 5, day: 17 } }, '1903-5-17', null],
-    ['a birthday without year keeps its place', { name, birthday: { month: 5, day: 17 } }, '-5-17', null],
+    [
+      'a birthday without year keeps its place',
+      { name, birthday: { month: 5, day: 17 } },
+      '-5-17',
+      null,
+    ],
     ['no birthday', { name, birthday: { year: null, month: null, day: null } }, null, null],
-    ['a bare JPEG picture', { name, image: { base64String: jpegBase64 } }, null, `data:image/jpeg;base64,${jpegBase64}`],
-    ['a bare PNG picture', { name, image: { base64String: pngBase64 } }, null, `data:image/png;base64,${pngBase64}`],
-    ['a picture already a data URL', { name, image: { base64String: `data:image/png;base64,${pngBase64}` } }, null, `data:image/png;base64,${pngBase64}`],
+    [
+      'a bare JPEG picture',
+      { name, image: { base64String: jpegBase64 } },
+      null,
+      `data:image/jpeg;base64,${jpegBase64}`,
+    ],
+    [
+      'a bare PNG picture',
+      { name, image: { base64String: pngBase64 } },
+      null,
+      `data:image/png;base64,${pngBase64}`,
+    ],
+    [
+      'a picture already a data URL',
+      { name, image: { base64String: `data:image/png;base64,${pngBase64}` } },
+      null,
+      `data:image/png;base64,${pngBase64}`,
+    ],
     ['an empty picture', { name, image: { base64String: '' } }, null, null],
   ])('%s', (_case, record, subHeading, photoThumbnail) => {
-    expect(contactEntryListBuild([record])).toEqual([{ givenName: 'Anne', surname: 'Smith', heading: 'Anne Smith', subHeading, photoThumbnail }]);
+    expect(contactEntryListBuild([record])).toEqual([
+      { givenName: 'Anne', surname: 'Smith', heading: 'Anne Smith', subHeading, photoThumbnail },
+    ]);
   });
 
   it('leaves out contacts without a display name and keeps the order of the others', () => {
@@ -38,7 +60,13 @@ describe('contact entries from the address book', () => {
     ['', 'Smith', 'Smith'],
     ['', '', ''],
   ])('the sample contact %j %j is headed %j', (givenName, surname, heading) => {
-    expect(contactEntrySample(givenName, surname)).toEqual({ givenName, surname, heading, subHeading: null, photoThumbnail: null });
+    expect(contactEntrySample(givenName, surname)).toEqual({
+      givenName,
+      surname,
+      heading,
+      subHeading: null,
+      photoThumbnail: null,
+    });
   });
 });
 
@@ -59,6 +87,9 @@ describe('contacts permission', () => {
     });
     const entryList = await service.contactEntrySelect();
     expect(entryList === null ? null : entryList.length).toBe(isRead ? 1 : null);
-    expect(asked).toEqual([...(answered === null ? [] : ['request']), ...(isRead ? ['select'] : [])]);
+    expect(asked).toEqual([
+      ...(answered === null ? [] : ['request']),
+      ...(isRead ? ['select'] : []),
+    ]);
   });
 });

@@ -1,7 +1,8 @@
 import type { ContactEntry } from './contact-entry';
 
 /** The states of the contacts permission: undecided ("prompt", "prompt-with-rationale" after a refusal that may be asked again), decided. */
-export type ContactsPermission = 'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale';
+export type ContactsPermission =
+  'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
 /** The phone's address book. */
 export interface ContactsPlatform {
@@ -26,7 +27,8 @@ export class ContactsService {
    */
   private async permissionEnsure(): Promise<boolean> {
     let permission = await this.platform.permissionCheck();
-    if (permission === 'prompt' || permission === 'prompt-with-rationale') permission = await this.platform.permissionRequest();
+    if (permission === 'prompt' || permission === 'prompt-with-rationale')
+      permission = await this.platform.permissionRequest();
     return permission === 'granted' || permission === 'limited';
   }
 }

@@ -17,8 +17,11 @@ export class FamilyFixture {
   constructor(readonly treeGuid = 'tree') {}
 
   person(guid: string, sex: Sex = Sex.UNKNOWN, birth?: string): this {
-    this.recordSet.push(syncRecord('individual', 'insert', guid, { treeGuid: this.treeGuid, givenName: guid, sex }));
-    if (birth !== undefined) this.fact(`${guid}-birth`, { individualGuid: guid }, FactTypeGuid.BIRTH, 'Birth', birth);
+    this.recordSet.push(
+      syncRecord('individual', 'insert', guid, { treeGuid: this.treeGuid, givenName: guid, sex }),
+    );
+    if (birth !== undefined)
+      this.fact(`${guid}-birth`, { individualGuid: guid }, FactTypeGuid.BIRTH, 'Birth', birth);
     return this;
   }
 
@@ -30,14 +33,33 @@ export class FamilyFixture {
     childSet: FixtureChild[] = [],
     marriage?: string,
   ): this {
-    this.recordSet.push(syncRecord('family', 'insert', guid, { treeGuid: this.treeGuid, individual1Guid, individual2Guid }));
+    this.recordSet.push(
+      syncRecord('family', 'insert', guid, {
+        treeGuid: this.treeGuid,
+        individual1Guid,
+        individual2Guid,
+      }),
+    );
     for (const child of childSet) {
-      const [individualGuid, pedigree] = typeof child === 'string' ? [child, Pedigree.BIRTH] : child;
+      const [individualGuid, pedigree] =
+        typeof child === 'string' ? [child, Pedigree.BIRTH] : child;
       this.recordSet.push(
-        syncRecord('child', 'insert', `${guid}:${individualGuid}`, { treeGuid: this.treeGuid, familyGuid: guid, individualGuid, pedigree }),
+        syncRecord('child', 'insert', `${guid}:${individualGuid}`, {
+          treeGuid: this.treeGuid,
+          familyGuid: guid,
+          individualGuid,
+          pedigree,
+        }),
       );
     }
-    if (marriage !== undefined) this.fact(`${guid}-marriage`, { familyGuid: guid }, FactTypeGuid.MARRIAGE, 'Marriage', marriage);
+    if (marriage !== undefined)
+      this.fact(
+        `${guid}-marriage`,
+        { familyGuid: guid },
+        FactTypeGuid.MARRIAGE,
+        'Marriage',
+        marriage,
+      );
     return this;
   }
 
@@ -48,7 +70,15 @@ export class FamilyFixture {
     type: string,
     dateRaw: string,
   ): this {
-    this.recordSet.push(syncRecord('fact', 'insert', guid, { treeGuid: this.treeGuid, ...owner, factTypeGuid, dateRaw, type }));
+    this.recordSet.push(
+      syncRecord('fact', 'insert', guid, {
+        treeGuid: this.treeGuid,
+        ...owner,
+        factTypeGuid,
+        dateRaw,
+        type,
+      }),
+    );
     return this;
   }
 

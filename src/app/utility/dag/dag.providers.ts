@@ -8,7 +8,8 @@ export function provideDagService(): Provider[] {
   return [
     {
       provide: DagService,
-      useFactory: (database: DatabaseService, dateService: DateService) => new DagService(database, dateService),
+      useFactory: (database: DatabaseService, dateService: DateService) =>
+        new DagService(database, dateService),
       deps: [DatabaseService, DateService],
     },
   ];

@@ -9,7 +9,9 @@ import { ChartNodeType, type ChartNode, type ChartType } from './dag.types';
 /** Keys in drawing order: "key(parent,parent)" for ancestors, "key(child,...)" for families. */
 function outline(node: ChartNode): string {
   const children = node.children ?? [];
-  return children.length === 0 ? node.data.individualGuid : `${node.data.individualGuid}(${children.map(outline).join(',')})`;
+  return children.length === 0
+    ? node.data.individualGuid
+    : `${node.data.individualGuid}(${children.map(outline).join(',')})`;
 }
 
 function nodeByKey(root: ChartNode, key: string): ChartNode {
@@ -30,39 +32,77 @@ async function errorMessageOf(promise: Promise<unknown>): Promise<Record<string,
 const kinds: ChartType[] = ['pedigree', 'ancestor'];
 
 describe('pedigree: ancestors', () => {
-  it.each(kinds)('puts the focus at the origin and placeholders for missing parents, father first (%s)', async (kind) => {
-    const { dag } = await new FamilyFixture().person('p', Sex.MALE).store();
-    const root = await dag.pedigree('p', 'p/3', 2, kind);
-    expect(outline(root)).toBe('p(p/3,p/4)');
-    expect([root.x, root.y]).toEqual([0, 0]);
-    const [father, mother] = root.children ?? [];
-    expect(father.data).toMatchObject({
-      type: ChartNodeType.ADD_FATHER,
-      sex: Sex.MALE,
-      givenName: 'Add',
-      surname: 'Father',
-      date: '',
-      media: avatarSvgBySex(Sex.MALE),
-      familyGuid: null,
-      expanded: false,
-      depthMax: 2,
-      hasRelation: false,
-    });
-    expect(mother.data).toMatchObject({ type: ChartNodeType.ADD_MOTHER, sex: Sex.FEMALE, surname: 'Mother' });
-    // Pedigree: generations to the right, father above; ancestor: generations upward, father left.
-    const expected =
-      kind === 'pedigree'
-        ? [[220, -27.5], [220, 27.5]]
-        : [[-52.5, -170], [52.5, -170]];
-    expect([father, mother].map((node) => [node.x, node.y])).toEqual(expected);
-    expect(root.data.descendant?.children).toBeUndefined();
-  });
+  it.each(kinds)(
+    'puts the focus at the origin and placeholders for missing parents, father first (%s)',
+    async (kind) => {
+      const { dag } = await new FamilyFixture().person('p', Sex.MALE).store();
+      const root = await dag.pedigree('p', 'p/3', 2, kind);
+      expect(outline(root)).toBe('p(p/3,p/4)');
+      expect([root.x, root.y]).toEqual([0, 0]);
+      const [father, mother] = root.children ?? [];
+      expect(father.data).toMatchObject({
+        type: ChartNodeType.ADD_FATHER,
+        sex: Sex.MALE,
+        givenName: 'Add',
+        surname: 'Father',
+        date: '',
+        media: avatarSvgBySex(Sex.MALE),
+        familyGuid: null,
+        expanded: false,
+        depthMax: 2,
+        hasRelation: false,
+      });
+      expect(mother.data).toMatchObject({
+        type: ChartNodeType.ADD_MOTHER,
+        sex: Sex.FEMALE,
+        surname: 'Mother',
+      });
+      // Pedigree: generations to the right, father above; ancestor: generations upward, father left.
+      const expected =
+        kind === 'pedigree'
+          ? [
+              [220, -27.5],
+              [220, 27.5],
+            ]
+          : [
+              [-52.5, -170],
+              [52.5, -170],
+            ];
+      expect([father, mother].map((node) => [node.x, node.y])).toEqual(expected);
+      expect(root.data.descendant?.children).toBeUndefined();
+    },
+  );
 
   it.each([
-    { name: 'a step family over a disproved one', rowSet: [['fa', Pedigree.DISPROVED], ['fb', Pedigree.STEP]], expected: 'p(fb1,fb2)' },
-    { name: 'a single disproved family', rowSet: [['fa', Pedigree.DISPROVED]], expected: 'p(fa1,fa2)' },
-    { name: 'a birth family over an adopted one', rowSet: [['fa', Pedigree.ADOPTED], ['fb', Pedigree.BIRTH]], expected: 'p(fb1,fb2)' },
-    { name: 'no family of two disproved ones', rowSet: [['fa', Pedigree.DISPROVED], ['fb', Pedigree.DISPROVED]], expected: 'p(p/3,p/4)' },
+    {
+      name: 'a step family over a disproved one',
+      rowSet: [
+        ['fa', Pedigree.DISPROVED],
+        ['fb', Pedigree.STEP],
+      ],
+      expected: 'p(fb1,fb2)',
+    },
+    {
+      name: 'a single disproved family',
+      rowSet: [['fa', Pedigree.DISPROVED]],
+      expected: 'p(fa1,fa2)',
+    },
+    {
+      name: 'a birth family over an adopted one',
+      rowSet: [
+        ['fa', Pedigree.ADOPTED],
+        ['fb', Pedigree.BIRTH],
+      ],
+      expected: 'p(fb1,fb2)',
+    },
+    {
+      name: 'no family of two disproved ones',
+      rowSet: [
+        ['fa', Pedigree.DISPROVED],
+        ['fb', Pedigree.DISPROVED],
+      ],
+      expected: 'p(p/3,p/4)',
+    },
   ] as const)('follows $name', async ({ rowSet, expected }) => {
     const fixture = new FamilyFixture().person('p');
     for (const [family, pedigree] of rowSet) {
@@ -78,9 +118,27 @@ describe('pedigree: ancestors', () => {
   it.each([
     { name: 'a mother alone', partnerSet: [['mo', Sex.FEMALE], null], expected: 'p(p/3,mo)' },
     { name: 'a father alone', partnerSet: [['fa', Sex.MALE], null], expected: 'p(fa,p/4)' },
-    { name: 'a parent of unknown sex alone', partnerSet: [null, ['un', Sex.UNKNOWN]], expected: 'p(un,p/4)' },
-    { name: 'the mother as partner 1', partnerSet: [['mo', Sex.FEMALE], ['fa', Sex.MALE]], expected: 'p(fa,mo)' },
-    { name: 'a mother before a parent of unknown sex', partnerSet: [['mo', Sex.FEMALE], ['un', Sex.UNKNOWN]], expected: 'p(un,mo)' },
+    {
+      name: 'a parent of unknown sex alone',
+      partnerSet: [null, ['un', Sex.UNKNOWN]],
+      expected: 'p(un,p/4)',
+    },
+    {
+      name: 'the mother as partner 1',
+      partnerSet: [
+        ['mo', Sex.FEMALE],
+        ['fa', Sex.MALE],
+      ],
+      expected: 'p(fa,mo)',
+    },
+    {
+      name: 'a mother before a parent of unknown sex',
+      partnerSet: [
+        ['mo', Sex.FEMALE],
+        ['un', Sex.UNKNOWN],
+      ],
+      expected: 'p(un,mo)',
+    },
   ] as const)('orders $name male first', async ({ partnerSet, expected }) => {
     const fixture = new FamilyFixture().person('p');
     for (const partner of partnerSet) if (partner) fixture.person(partner[0], partner[1]);
@@ -107,7 +165,9 @@ describe('pedigree: ancestors', () => {
     const { dag } = await fixture.store();
     const root = await dag.pedigree('p', null, 2, 'pedigree');
     expect(outline(root)).toBe('p(f(g1,g2),m(m/3,g3))');
-    const hasRelation = Object.fromEntries(root.descendants().map((node) => [node.data.individualGuid, node.data.hasRelation]));
+    const hasRelation = Object.fromEntries(
+      root.descendants().map((node) => [node.data.individualGuid, node.data.hasRelation]),
+    );
     expect(hasRelation).toMatchObject({ p: false, f: false, g1: false, g2: true, g3: false });
     expect(nodeByKey(root, 'm').data.familyGuid).toBe('fm');
   });
@@ -126,27 +186,45 @@ describe('pedigree: expanding a branch', () => {
     return fixture.store();
   }
   const layoutOf = (root: ChartNode) =>
-    root.descendants().map((node) => [node.data.individualGuid, node.x, node.y, node.data.expanded, node.data.depthMax]);
+    root
+      .descendants()
+      .map((node) => [
+        node.data.individualGuid,
+        node.x,
+        node.y,
+        node.data.expanded,
+        node.data.depthMax,
+      ]);
 
-  it.each(kinds)('carries an ancestor on the limit three generations further, shifted outward (%s)', async (kind) => {
-    const { dag } = await lineStore();
-    const root = await dag.pedigree('p', 'g1', 2, kind);
-    expect(outline(root)).toBe(
-      'p(f(g1(h1(i1(j1,j1-w),i1-w(i1-w/3,i1-w/4)),h1-w(h1-w/3,h1-w/4)),g1-w),f-w(f-w/3,f-w/4))',
-    );
-    const branch = ['h1', 'h1-w', 'i1', 'i1-w', 'j1', 'j1-w', 'h1-w/3', 'i1-w/4'];
-    for (const key of branch) expect(nodeByKey(root, key).data).toMatchObject({ expanded: true, depthMax: 5 });
-    expect(nodeByKey(root, 'g1').data).toMatchObject({ expanded: false, depthMax: 5 });
-    expect(nodeByKey(root, 'j1').data.hasRelation).toBe(true);
-    expect(nodeByKey(root, 'f-w/3').data.expanded).toBe(false);
-    // The gap opens above the expanded person: its own column or row stays in place.
-    const step = kind === 'pedigree' ? 220 : 170;
-    const outward = (key: string) => {
-      const node = nodeByKey(root, key);
-      return kind === 'pedigree' ? node.x : -node.y;
-    };
-    expect(['g1', 'h1', 'i1', 'j1', 'i1-w/3'].map(outward)).toEqual([2 * step, 3 * step + 30, 4 * step + 30, 5 * step + 30, 5 * step + 30]);
-  });
+  it.each(kinds)(
+    'carries an ancestor on the limit three generations further, shifted outward (%s)',
+    async (kind) => {
+      const { dag } = await lineStore();
+      const root = await dag.pedigree('p', 'g1', 2, kind);
+      expect(outline(root)).toBe(
+        'p(f(g1(h1(i1(j1,j1-w),i1-w(i1-w/3,i1-w/4)),h1-w(h1-w/3,h1-w/4)),g1-w),f-w(f-w/3,f-w/4))',
+      );
+      const branch = ['h1', 'h1-w', 'i1', 'i1-w', 'j1', 'j1-w', 'h1-w/3', 'i1-w/4'];
+      for (const key of branch)
+        expect(nodeByKey(root, key).data).toMatchObject({ expanded: true, depthMax: 5 });
+      expect(nodeByKey(root, 'g1').data).toMatchObject({ expanded: false, depthMax: 5 });
+      expect(nodeByKey(root, 'j1').data.hasRelation).toBe(true);
+      expect(nodeByKey(root, 'f-w/3').data.expanded).toBe(false);
+      // The gap opens above the expanded person: its own column or row stays in place.
+      const step = kind === 'pedigree' ? 220 : 170;
+      const outward = (key: string) => {
+        const node = nodeByKey(root, key);
+        return kind === 'pedigree' ? node.x : -node.y;
+      };
+      expect(['g1', 'h1', 'i1', 'j1', 'i1-w/3'].map(outward)).toEqual([
+        2 * step,
+        3 * step + 30,
+        4 * step + 30,
+        5 * step + 30,
+        5 * step + 30,
+      ]);
+    },
+  );
 
   it('ignores an expansion of a person off the limit', async () => {
     const { dag } = await lineStore();
@@ -158,27 +236,54 @@ describe('pedigree: expanding a branch', () => {
 
 describe('pedigree: own families', () => {
   it.each([
-    { kind: 'pedigree', offset: 13.75, spouse: [0, 55], children: [[-220, 27.5], [-220, 82.5]] },
-    { kind: 'ancestor', offset: 26.25, spouse: [105, 0], children: [[52.5, 170], [157.5, 170]] },
-  ] as const)('draws an "Add Spouse" box for a family without a partner ($kind)', async ({ kind, offset, spouse, children }) => {
-    const { dag } = await new FamilyFixture().person('p', Sex.FEMALE).person('c1').person('c2').family('fam', 'p', null, ['c1', 'c2']).store();
-    const family = (await dag.pedigree('p', null, 2, kind)).data.descendant;
-    if (!family) throw new Error('no family hierarchy');
-    expect(outline(family)).toBe('p(p/fam(c1,c2))');
-    const [placeholder] = family.children ?? [];
-    expect(placeholder.data).toMatchObject({
-      type: ChartNodeType.ADD_SPOUSE,
-      sex: Sex.MALE,
-      surname: 'Spouse',
-      familyGuid: 'fam',
-      linkOffset: offset,
-      linkColour: 'var(--color)',
-    });
-    expect(placeholder.children?.map((node) => node.data.type)).toEqual([ChartNodeType.CHILD, ChartNodeType.CHILD]);
-    expect(placeholder.children?.every((node) => node.data.linkOffset === offset)).toBe(true);
-    expect([placeholder.x, placeholder.y]).toEqual(spouse);
-    expect(placeholder.children?.map((node) => [node.x, node.y])).toEqual(children);
-  });
+    {
+      kind: 'pedigree',
+      offset: 13.75,
+      spouse: [0, 55],
+      children: [
+        [-220, 27.5],
+        [-220, 82.5],
+      ],
+    },
+    {
+      kind: 'ancestor',
+      offset: 26.25,
+      spouse: [105, 0],
+      children: [
+        [52.5, 170],
+        [157.5, 170],
+      ],
+    },
+  ] as const)(
+    'draws an "Add Spouse" box for a family without a partner ($kind)',
+    async ({ kind, offset, spouse, children }) => {
+      const { dag } = await new FamilyFixture()
+        .person('p', Sex.FEMALE)
+        .person('c1')
+        .person('c2')
+        .family('fam', 'p', null, ['c1', 'c2'])
+        .store();
+      const family = (await dag.pedigree('p', null, 2, kind)).data.descendant;
+      if (!family) throw new Error('no family hierarchy');
+      expect(outline(family)).toBe('p(p/fam(c1,c2))');
+      const [placeholder] = family.children ?? [];
+      expect(placeholder.data).toMatchObject({
+        type: ChartNodeType.ADD_SPOUSE,
+        sex: Sex.MALE,
+        surname: 'Spouse',
+        familyGuid: 'fam',
+        linkOffset: offset,
+        linkColour: 'var(--color)',
+      });
+      expect(placeholder.children?.map((node) => node.data.type)).toEqual([
+        ChartNodeType.CHILD,
+        ChartNodeType.CHILD,
+      ]);
+      expect(placeholder.children?.every((node) => node.data.linkOffset === offset)).toBe(true);
+      expect([placeholder.x, placeholder.y]).toEqual(spouse);
+      expect(placeholder.children?.map((node) => [node.x, node.y])).toEqual(children);
+    },
+  );
 
   it('orders families by marriage and children by birth, undated first, with markers and colours', async () => {
     const fixture = new FamilyFixture()
@@ -202,7 +307,9 @@ describe('pedigree: own families', () => {
       ['famC', false],
       ['famA', true],
     ]);
-    expect(familySet[1].childRowSet.map((row) => [row.childIndividualGuid, row.hasRelation])).toEqual([
+    expect(
+      familySet[1].childRowSet.map((row) => [row.childIndividualGuid, row.hasRelation]),
+    ).toEqual([
       ['k2', false],
       ['k3', false],
       ['k1', true],
@@ -222,7 +329,9 @@ describe('pedigree: own families', () => {
     expect(spouseSet[1].y).toBeGreaterThan(spouseSet[0].y);
     expect(spouseSet[2].y).toBeGreaterThan(spouseSet[1].y);
     expect(spouseSet[1].children?.map((node) => node.x)).toEqual([-220, -220, -220]);
-    expect(spouseSet[1].children?.map((node) => node.data.linkColour)).toEqual(Array(3).fill(schemeCategory10[1]));
+    expect(spouseSet[1].children?.map((node) => node.data.linkColour)).toEqual(
+      Array(3).fill(schemeCategory10[1]),
+    );
   });
 
   it('makes keys unique with "/" when a person appears twice', async () => {
@@ -248,7 +357,10 @@ describe('pedigree: failures', () => {
     { name: 'an ancestor', family: ['ghost', null, ['p']] as const },
     { name: 'a spouse', family: ['p', 'ghost', []] as const },
   ])('aborts with "row not found" for $name without a person row', async ({ family }) => {
-    const { dag } = await new FamilyFixture().person('p').family('fam', family[0], family[1], [...family[2]]).store();
+    const { dag } = await new FamilyFixture()
+      .person('p')
+      .family('fam', family[0], family[1], [...family[2]])
+      .store();
     expect(await errorMessageOf(dag.pedigree('p', null, 2, 'pedigree'))).toMatchObject({
       message: 'row not found',
       individualGuid: 'ghost',
@@ -265,7 +377,9 @@ describe('pedigree: failures', () => {
       familyIndividual1Guid: null,
       familyIndividual2Guid: null,
     };
-    expect(await errorMessageOf(dag.searchAncestorRecursive(null, [row], new Map(), 1, 2, false))).toEqual({
+    expect(
+      await errorMessageOf(dag.searchAncestorRecursive(null, [row], new Map(), 1, 2, false)),
+    ).toEqual({
       message: 'stranger individual not found',
     });
   });
@@ -273,7 +387,9 @@ describe('pedigree: failures', () => {
 
 describe('searchChildFamilyRowsToMainIndex', () => {
   const rowsOf = (pedigreeSet: string[]) =>
-    pedigreeSet.map((childPedigree, index) => ({ childPedigree, familyGuid: `f${index}` }) as ChildAndFamilyRow);
+    pedigreeSet.map(
+      (childPedigree, index) => ({ childPedigree, familyGuid: `f${index}` }) as ChildAndFamilyRow,
+    );
 
   it.each([
     { pedigreeSet: ['disproved'], expected: 0 },
@@ -288,6 +404,8 @@ describe('searchChildFamilyRowsToMainIndex', () => {
 
   it('refuses an empty list', async () => {
     const { dag } = await new FamilyFixture().store();
-    expect(() => dag.searchChildFamilyRowsToMainIndex([])).toThrow(JSON.stringify({ message: 'blank input' }));
+    expect(() => dag.searchChildFamilyRowsToMainIndex([])).toThrow(
+      JSON.stringify({ message: 'blank input' }),
+    );
   });
 });

@@ -3,7 +3,13 @@ import { scaleLinear } from 'd3-scale';
 import { schemeCategory10 } from 'd3-scale-chromatic';
 import { avatarSvgBySex } from '../../component/display/avatar';
 import type { DatabaseService } from '../database/database.service';
-import type { ChildAndFamilyRow, FactSelectRow, FamilySelectRow, IndividualSelectRow, WithDataUrl } from '../database/row';
+import type {
+  ChildAndFamilyRow,
+  FactSelectRow,
+  FamilySelectRow,
+  IndividualSelectRow,
+  WithDataUrl,
+} from '../database/row';
 import type { DateService } from '../date/date.service';
 import { FactTypeGuid, Pedigree, Sex } from '../../../../protocol/vocabulary';
 import {
@@ -51,7 +57,11 @@ function dagError(message: string, context: Record<string, unknown> = {}): Error
 }
 
 function partnerOther(family: FamilySelectRow, individualGuid: string): string | null {
-  return [family.individual1Guid, family.individual2Guid].find((guid) => guid !== null && guid !== individualGuid) ?? null;
+  return (
+    [family.individual1Guid, family.individual2Guid].find(
+      (guid) => guid !== null && guid !== individualGuid,
+    ) ?? null
+  );
 }
 
 /**
@@ -102,7 +112,8 @@ export class DagService {
     const individualByGuid = new Map(individualRowSet.map((row) => [row.guid, row]));
     const individualRow = (guid: string): ChartIndividualRow => {
       const row = individualByGuid.get(guid);
-      if (row === undefined) throw dagError('row not found', { individualGuid: guid, individualRowSet });
+      if (row === undefined)
+        throw dagError('row not found', { individualGuid: guid, individualRowSet });
       return row;
     };
     const leafWithParentSet = new Set(leafChildRowSet.map((row) => row.childIndividualGuid));
@@ -127,7 +138,8 @@ export class DagService {
             this.parentPlaceholder(data, ChartNodeType.ADD_MOTHER, generationLimit, layout),
           );
         } else if (parentSet.length === 1) {
-          const type = parentSet[0].sex === Sex.FEMALE ? ChartNodeType.ADD_FATHER : ChartNodeType.ADD_MOTHER;
+          const type =
+            parentSet[0].sex === Sex.FEMALE ? ChartNodeType.ADD_FATHER : ChartNodeType.ADD_MOTHER;
           parentSet.push(this.parentPlaceholder(data, type, generationLimit, layout));
         }
         if (this.maleFirstRequireReverse(parentSet[0].sex, parentSet[1].sex)) parentSet.reverse();
@@ -136,7 +148,13 @@ export class DagService {
       return data;
     };
     const rootData = chartBuild(ancestorRoot);
-    rootData.descendant = this.familyHierarchy(rootData, familySet, new Set(ancestorGuidSet), individualRow, chartType);
+    rootData.descendant = this.familyHierarchy(
+      rootData,
+      familySet,
+      new Set(ancestorGuidSet),
+      individualRow,
+      chartType,
+    );
 
     const root = this.layoutTree(layout)(hierarchy(rootData, (data) => parentMap.get(data)));
     for (const node of root.descendants()) {
@@ -159,28 +177,34 @@ export class DagService {
     const familyRowSet = await this.database.familySelectBySet([individualGuid], 'individualGuid');
     if (familyRowSet.length === 0) return [];
     const familyGuidSet = new Set(familyRowSet.map((family) => family.guid));
-    const childRowSet = await this.database.childAndFamilySelectByIndividualGuid(familyGuidSet, 'f.guid');
+    const childRowSet = await this.database.childAndFamilySelectByIndividualGuid(
+      familyGuidSet,
+      'f.guid',
+    );
     const spouseSet = new Set(
-      familyRowSet.map((family) => partnerOther(family, individualGuid)).filter((guid) => guid !== null),
+      familyRowSet
+        .map((family) => partnerOther(family, individualGuid))
+        .filter((guid) => guid !== null),
     );
     const childSet = new Set(childRowSet.map((row) => row.childIndividualGuid));
     // The fact type guids spliced into the conditions are constants of this app, never input.
-    const [relativeFamilyRowSet, spouseChildRowSet, marriageFactRowSet, birthFactRowSet] = await Promise.all([
-      this.database.familySelectBySet([...childSet, ...spouseSet], 'individualGuid'),
-      this.database.childAndFamilySelectByIndividualGuid(spouseSet, 'c.individualGuid'),
-      this.database.factSelectBySet(
-        familyGuidSet,
-        'familyGuid',
-        `AND factTypeGuid = '${FactTypeGuid.MARRIAGE}' AND dateRaw IS NOT NULL`,
-        '',
-      ),
-      this.database.factSelectBySet(
-        childSet,
-        'individualGuid',
-        `AND factTypeGuid = '${FactTypeGuid.BIRTH}' AND dateRaw IS NOT NULL`,
-        '',
-      ),
-    ]);
+    const [relativeFamilyRowSet, spouseChildRowSet, marriageFactRowSet, birthFactRowSet] =
+      await Promise.all([
+        this.database.familySelectBySet([...childSet, ...spouseSet], 'individualGuid'),
+        this.database.childAndFamilySelectByIndividualGuid(spouseSet, 'c.individualGuid'),
+        this.database.factSelectBySet(
+          familyGuidSet,
+          'familyGuid',
+          `AND factTypeGuid = '${FactTypeGuid.MARRIAGE}' AND dateRaw IS NOT NULL`,
+          '',
+        ),
+        this.database.factSelectBySet(
+          childSet,
+          'individualGuid',
+          `AND factTypeGuid = '${FactTypeGuid.BIRTH}' AND dateRaw IS NOT NULL`,
+          '',
+        ),
+      ]);
     const withFamilySet = new Set(
       relativeFamilyRowSet.flatMap((family) => [family.individual1Guid, family.individual2Guid]),
     );
@@ -188,7 +212,9 @@ export class DagService {
     const marriageIso = this.isoByGuid(marriageFactRowSet, (fact) => fact.familyGuid);
     const birthIso = this.isoByGuid(birthFactRowSet, (fact) => fact.individualGuid);
     const byIso = <T>(rowSet: T[], iso: (row: T) => string | undefined): T[] =>
-      rowSet.sort((a, b) => this.dateService.compareIso(iso(a) ?? isoUndated, iso(b) ?? isoUndated));
+      rowSet.sort((a, b) =>
+        this.dateService.compareIso(iso(a) ?? isoUndated, iso(b) ?? isoUndated),
+      );
 
     return byIso([...familyRowSet], (family) => marriageIso.get(family.guid)).map((family) => {
       const spouseGuid = partnerOther(family, individualGuid);
@@ -211,7 +237,10 @@ export class DagService {
     individualGuidExpand: string | null,
     generationLimit: number,
   ): Promise<AncestorSearchNode> {
-    const rowSet = await this.database.childAndFamilySelectByIndividualGuid([individualGuid], 'c.individualGuid');
+    const rowSet = await this.database.childAndFamilySelectByIndividualGuid(
+      [individualGuid],
+      'c.individualGuid',
+    );
     const root: AncestorSearchNode = {
       individualGuid,
       familyGuid: null,
@@ -224,7 +253,14 @@ export class DagService {
     const mainIndex = this.searchChildFamilyRowsToMainIndex(rowSet);
     if (mainIndex === -1) return root;
     const placed = new Map([[individualGuid, root]]);
-    await this.searchAncestorRecursive(individualGuidExpand, [rowSet[mainIndex]], placed, 1, generationLimit, false);
+    await this.searchAncestorRecursive(
+      individualGuidExpand,
+      [rowSet[mainIndex]],
+      placed,
+      1,
+      generationLimit,
+      false,
+    );
     return root;
   }
 
@@ -269,7 +305,10 @@ export class DagService {
       expanded = true;
       placedNew = new Set([individualGuidExpand]);
     }
-    const parentRowSet = await this.database.childAndFamilySelectByIndividualGuid(placedNew, 'c.individualGuid');
+    const parentRowSet = await this.database.childAndFamilySelectByIndividualGuid(
+      placedNew,
+      'c.individualGuid',
+    );
     const groupMap = new Map<string, ChildAndFamilyRow[]>();
     for (const row of parentRowSet) {
       const group = groupMap.get(row.childIndividualGuid);
@@ -313,7 +352,10 @@ export class DagService {
 
   /** True when two parents of these sexes must be swapped to stand male, unknown, female. */
   maleFirstRequireReverse(sexFirst: Sex, sexSecond: Sex): boolean {
-    return (sexFirst !== Sex.MALE && sexSecond === Sex.MALE) || (sexFirst === Sex.FEMALE && sexSecond === Sex.UNKNOWN);
+    return (
+      (sexFirst !== Sex.MALE && sexSecond === Sex.MALE) ||
+      (sexFirst === Sex.FEMALE && sexSecond === Sex.UNKNOWN)
+    );
   }
 
   private layoutTree(layout: ChartLayout) {
@@ -322,7 +364,10 @@ export class DagService {
       .separation((a, b) => (a.parent === b.parent ? 1 : 1.25));
   }
 
-  private isoByGuid(factRowSet: FactSelectRow[], guidOf: (fact: FactSelectRow) => string | null): Map<string, string> {
+  private isoByGuid(
+    factRowSet: FactSelectRow[],
+    guidOf: (fact: FactSelectRow) => string | null,
+  ): Map<string, string> {
     const isoMap = new Map<string, string>();
     for (const fact of factRowSet) {
       const guid = guidOf(fact);
@@ -415,7 +460,8 @@ export class DagService {
       let key = individualGuid;
       if (keyUsedSet.has(key)) {
         key = `${individualGuid}/${secondGuid}`;
-        if (keyUsedSet.has(key)) throw dagError('individualGuid !unique', { individualGuid, secondGuid });
+        if (keyUsedSet.has(key))
+          throw dagError('individualGuid !unique', { individualGuid, secondGuid });
       }
       keyUsedSet.add(key);
       return key;
@@ -432,7 +478,10 @@ export class DagService {
         const familyField = {
           familyGuid: family.guid,
           linkOffset: offsetScale(index),
-          linkColour: familySet.length > 1 ? schemeCategory10[index % schemeCategory10.length] : linkColourDefault,
+          linkColour:
+            familySet.length > 1
+              ? schemeCategory10[index % schemeCategory10.length]
+              : linkColourDefault,
         };
         const spouseGuid = partnerOther(family, focusGuid);
         const spouse: ChartNodeData =

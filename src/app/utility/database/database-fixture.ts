@@ -6,7 +6,9 @@ import type { SqlitePlatform } from './sqlite-platform';
 import { createNodeSqlitePlatform } from './sqlite-platform-node';
 
 /** A platform whose connection records the statements it is given. */
-export function recordingPlatform(platform: SqlitePlatform): SqlitePlatform & { selected: SqlStatement[]; bulked: SqlStatement[][] } {
+export function recordingPlatform(
+  platform: SqlitePlatform,
+): SqlitePlatform & { selected: SqlStatement[]; bulked: SqlStatement[][] } {
   const selected: SqlStatement[] = [];
   const bulked: SqlStatement[][] = [];
   return {
@@ -30,6 +32,8 @@ export function recordingPlatform(platform: SqlitePlatform): SqlitePlatform & { 
   };
 }
 
-export function createTestDatabaseService(platform: SqlitePlatform = createNodeSqlitePlatform()): DatabaseService {
+export function createTestDatabaseService(
+  platform: SqlitePlatform = createNodeSqlitePlatform(),
+): DatabaseService {
   return new DatabaseService(platform, new DateService());
 }

@@ -9,7 +9,8 @@ export function provideDatabaseService(): Provider[] {
     { provide: DateService, useFactory: () => new DateService() },
     {
       provide: DatabaseService,
-      useFactory: (dateService: DateService) => new DatabaseService(createCapacitorSqlitePlatform(), dateService),
+      useFactory: (dateService: DateService) =>
+        new DatabaseService(createCapacitorSqlitePlatform(), dateService),
       deps: [DateService],
     },
   ];

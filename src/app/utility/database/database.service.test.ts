@@ -7,7 +7,18 @@ import type { SyncDataRecord } from '../../../../protocol/sync-record';
 import { databaseUpgradeStepList } from './schema';
 import { createNodeSqlitePlatform } from './sqlite-platform-node';
 
-const tableList = ['child', 'fact', 'fact_type', 'family', 'individual', 'media', 'media_link', 'note', 'preference_store', 'tree'];
+const tableList = [
+  'child',
+  'fact',
+  'fact_type',
+  'family',
+  'individual',
+  'media',
+  'media_link',
+  'note',
+  'preference_store',
+  'tree',
+];
 const treeIndexList = [
   'idx_child_tree_guid',
   'idx_fact_tree_guid',
@@ -32,14 +43,28 @@ const linkIndexList = [
   'idx_note_media_guid',
 ];
 
-function treeRecord(guid: string, treeName: string, isOwn: 'yes' | 'no' = 'yes', individualGuidRoot: string | null = null): SyncDataRecord {
-  return { syncAction: 'tree', action: 'insert', guid, row: { treeName, privacy: 'private', isOwn, individualGuidRoot, individualGuidMe: null } };
+function treeRecord(
+  guid: string,
+  treeName: string,
+  isOwn: 'yes' | 'no' = 'yes',
+  individualGuidRoot: string | null = null,
+): SyncDataRecord {
+  return {
+    syncAction: 'tree',
+    action: 'insert',
+    guid,
+    row: { treeName, privacy: 'private', isOwn, individualGuidRoot, individualGuidMe: null },
+  };
 }
 
-async function schemaNameList(service: ReturnType<typeof createTestDatabaseService>, type: 'table' | 'index') {
+async function schemaNameList(
+  service: ReturnType<typeof createTestDatabaseService>,
+  type: 'table' | 'index',
+) {
   const connection = await service.getDatabaseConnection();
   const { rowSet } = await connection.selectWithRowSet<{ name: string }>({
-    query: "SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    query:
+      "SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name",
     param: [type],
   });
   return rowSet.map((row) => row.name);
@@ -49,33 +74,57 @@ describe('opening the database', () => {
   it('creates a new database at version 34 with ten tables and the indexes of every step', async () => {
     const service = createTestDatabaseService();
     expect(await schemaNameList(service, 'table')).toEqual(tableList);
-    expect(await schemaNameList(service, 'index')).toEqual([...factIndexList, ...treeIndexList, ...linkIndexList].sort());
+    expect(await schemaNameList(service, 'index')).toEqual(
+      [...factIndexList, ...treeIndexList, ...linkIndexList].sort(),
+    );
     const connection = await service.getDatabaseConnection();
-    expect((await connection.selectWithRowSet({ query: 'PRAGMA user_version', param: [] })).rowSet).toEqual([{ user_version: 34 }]);
+    expect(
+      (await connection.selectWithRowSet({ query: 'PRAGMA user_version', param: [] })).rowSet,
+    ).toEqual([{ user_version: 34 }]);
     expect((await service.preferenceStoreGetMap()).size).toBe(0);
   });
 
   it('brings a version 32 database to 34 keeping its rows, adding only indexes', async () => {
     const old = createNodeSqlitePlatform();
-    const connection32 = await old.open({ database: applicationId, version: 32, upgrade: databaseUpgradeStepList });
+    const connection32 = await old.open({
+      database: applicationId,
+      version: 32,
+      upgrade: databaseUpgradeStepList,
+    });
     await connection32.insertUpdateDeleteBulk([
-      { query: "INSERT INTO tree (guid, treeName, privacy) VALUES ('t1', 'Old', 'public')", param: [] },
-      { query: "INSERT INTO preference_store (psKey, psSetting) VALUES ('SESSION_ID', 's1')", param: [] },
+      {
+        query: "INSERT INTO tree (guid, treeName, privacy) VALUES ('t1', 'Old', 'public')",
+        param: [],
+      },
+      {
+        query: "INSERT INTO preference_store (psKey, psSetting) VALUES ('SESSION_ID', 's1')",
+        param: [],
+      },
     ]);
     const indexBefore = (
-      await connection32.selectWithRowSet<{ name: string }>({ query: "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%'", param: [] })
+      await connection32.selectWithRowSet<{ name: string }>({
+        query: "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%'",
+        param: [],
+      })
     ).rowSet.map((row) => row.name);
     expect(indexBefore.sort()).toEqual(treeIndexList);
 
     const service = createTestDatabaseService(createNodeSqlitePlatform(old.export()));
-    expect(await schemaNameList(service, 'index')).toEqual([...indexBefore, ...factIndexList, ...linkIndexList].sort());
+    expect(await schemaNameList(service, 'index')).toEqual(
+      [...indexBefore, ...factIndexList, ...linkIndexList].sort(),
+    );
     expect((await service.treeSelectByTreeGuid('t1'))?.treeName).toBe('Old');
-    expect(await service.preferenceStoreGetMap()).toEqual(new Map([[PreferenceKey.SESSION_ID, 's1']]));
+    expect(await service.preferenceStoreGetMap()).toEqual(
+      new Map([[PreferenceKey.SESSION_ID, 's1']]),
+    );
   });
 
   it('shares one opening between concurrent first callers', async () => {
     const service = createTestDatabaseService();
-    const [a, b] = await Promise.all([service.getDatabaseConnection(), service.getDatabaseConnection()]);
+    const [a, b] = await Promise.all([
+      service.getDatabaseConnection(),
+      service.getDatabaseConnection(),
+    ]);
     expect(a).toBe(b);
   });
 });
@@ -83,7 +132,9 @@ describe('opening the database', () => {
 describe('failures', () => {
   it('reports a failing query as JSON with its statement, tabs and newlines removed', async () => {
     const connection = await createTestDatabaseService().getDatabaseConnection();
-    const error = await connection.selectWithRowSet({ query: 'SELECT\tname\nFROM missing WHERE a = ?', param: [1] }).catch((e: Error) => e);
+    const error = await connection
+      .selectWithRowSet({ query: 'SELECT\tname\nFROM missing WHERE a = ?', param: [1] })
+      .catch((e: Error) => e);
     expect(JSON.parse((error as Error).message)).toEqual({
       message: expect.stringContaining('no such table'),
       code: null,
@@ -113,12 +164,21 @@ describe('preferences', () => {
     const service = createTestDatabaseService(platform);
     const connection = await service.getDatabaseConnection();
     await connection.insertUpdateDeleteBulk([
-      { query: "INSERT INTO preference_store (psKey, psSetting) VALUES ('LEGACY_KEY', 'x'), ('USER_ID', '7'), ('HELP_MODAL_SHOWN', NULL)", param: [] },
+      {
+        query:
+          "INSERT INTO preference_store (psKey, psSetting) VALUES ('LEGACY_KEY', 'x'), ('USER_ID', '7'), ('HELP_MODAL_SHOWN', NULL)",
+        param: [],
+      },
     ]);
     const emitted: PreferenceMap[] = [];
     service.observePreference().subscribe((map) => emitted.push(map));
     // A row without a setting is stored state too.
-    expect(await service.preferenceStoreGetMap()).toEqual(new Map([[PreferenceKey.USER_ID, '7'], [PreferenceKey.HELP_MODAL_SHOWN, null]]));
+    expect(await service.preferenceStoreGetMap()).toEqual(
+      new Map([
+        [PreferenceKey.USER_ID, '7'],
+        [PreferenceKey.HELP_MODAL_SHOWN, null],
+      ]),
+    );
 
     await service.preferenceStoreSet(
       new Map<PreferenceKey, string | undefined>([
@@ -133,14 +193,19 @@ describe('preferences', () => {
       [PreferenceKey.USER_EMAIL, 'a@b.example'],
     ]);
     expect(emitted.at(-1)).toEqual(expected);
-    const { rowSet } = await connection.selectWithRowSet({ query: 'SELECT psKey, psSetting FROM preference_store ORDER BY psKey', param: [] });
+    const { rowSet } = await connection.selectWithRowSet({
+      query: 'SELECT psKey, psSetting FROM preference_store ORDER BY psKey',
+      param: [],
+    });
     expect(rowSet).toEqual([
       { psKey: 'HELP_MODAL_SHOWN', psSetting: null },
       { psKey: 'LEGACY_KEY', psSetting: 'x' },
       { psKey: 'SESSION_ID', psSetting: 'abc' },
       { psKey: 'USER_EMAIL', psSetting: 'a@b.example' },
     ]);
-    expect(await firstValueFrom(createTestDatabaseService(platform).observePreference())).toEqual(expected);
+    expect(await firstValueFrom(createTestDatabaseService(platform).observePreference())).toEqual(
+      expected,
+    );
   });
 
   it('still emits when deleting a key that has no row', async () => {
@@ -165,11 +230,16 @@ describe('tree state', () => {
 
   it('refuses a second open tree; treeUpdateOpen moves the flag and emits the new tree once', async () => {
     const service = createTestDatabaseService();
-    await service.insertUpdateDeleteFromSyncData([treeRecord('a', 'Alpha'), treeRecord('b', 'Beta', 'no')]);
+    await service.insertUpdateDeleteFromSyncData([
+      treeRecord('a', 'Alpha'),
+      treeRecord('b', 'Beta', 'no'),
+    ]);
     await service.treeUpdateOpen('a');
     const connection = await service.getDatabaseConnection();
     await expect(
-      connection.insertUpdateDeleteBulk([{ query: "UPDATE tree SET open = 'yes' WHERE guid = 'b'", param: [] }]),
+      connection.insertUpdateDeleteBulk([
+        { query: "UPDATE tree SET open = 'yes' WHERE guid = 'b'", param: [] },
+      ]),
     ).rejects.toThrow(/UNIQUE constraint failed: tree.open/);
 
     const openEmitted: (string | null | undefined)[] = [];
@@ -197,7 +267,18 @@ describe('tree state', () => {
     await service.observeTreeRowSetRefresh();
     expect(rootEmitted).toEqual([]);
     await service.insertUpdateDeleteFromSyncData([
-      { syncAction: 'tree', action: 'update', guid: 'a', row: { treeName: 'Alpha', privacy: 'private', isOwn: 'yes', individualGuidRoot: after, individualGuidMe: null } },
+      {
+        syncAction: 'tree',
+        action: 'update',
+        guid: 'a',
+        row: {
+          treeName: 'Alpha',
+          privacy: 'private',
+          isOwn: 'yes',
+          individualGuidRoot: after,
+          individualGuidMe: null,
+        },
+      },
     ]);
     expect(rootEmitted).toEqual([after]);
   });
@@ -208,7 +289,11 @@ describe('tree state', () => {
     await service.treeUpdateSyncClientGuid('a', 'sc1');
     await service.treeUpdateLastSyncUsnAndTime('a', 42, 1700000000);
     const treeRowSet = await firstValueFrom(service.observeTreeRowSet());
-    expect(treeRowSet[0]).toMatchObject({ syncClientGuid: 'sc1', lastSyncUsn: 42, lastSyncTime: 1700000000 });
+    expect(treeRowSet[0]).toMatchObject({
+      syncClientGuid: 'sc1',
+      lastSyncUsn: 42,
+      lastSyncTime: 1700000000,
+    });
     expect(await service.treeSelectByTreeGuid('missing')).toBeUndefined();
   });
 

@@ -5,7 +5,12 @@ import type { DateService } from '../date/date.service';
 import type { FactTypeRow, MediaRow, SqlValue, TreeRow } from '../../../../protocol/row';
 import type { SyncAction, SyncDataRecord } from '../../../../protocol/sync-record';
 import { Sex } from '../../../../protocol/vocabulary';
-import { factTypeGuidIcon, type PreferenceKey, preferenceKeySet, type PreferenceMap } from '../vocabulary';
+import {
+  factTypeGuidIcon,
+  type PreferenceKey,
+  preferenceKeySet,
+  type PreferenceMap,
+} from '../vocabulary';
 import type {
   ChildAndFamilyRow,
   FactSelectRow,
@@ -28,8 +33,13 @@ import { syncDataRecordToStatement } from './sync-data';
 const inListLimit = 990;
 
 /** The stored columns of a table, without the ones named. */
-function columnList(table: keyof typeof databaseColumnType, without: readonly string[] = []): string {
-  return ['guid', ...Object.keys(databaseColumnType[table])].filter((name) => !without.includes(name)).join(', ');
+function columnList(
+  table: keyof typeof databaseColumnType,
+  without: readonly string[] = [],
+): string {
+  return ['guid', ...Object.keys(databaseColumnType[table])]
+    .filter((name) => !without.includes(name))
+    .join(', ');
 }
 
 const individualColumn = columnList('individual', ['treeGuid']);
@@ -49,7 +59,8 @@ const treeColumn = columnList('tree');
  * The facts a life span is made of. The unary plus keeps the planner off the type index, which
  * would scan every birth and death of the database.
  */
-const lifeSpanCondition = "AND dateIso IS NOT NULL AND substr(dateIso, 1, 4) <> '0000' AND +type IN ('Birth', 'Death')";
+const lifeSpanCondition =
+  "AND dateIso IS NOT NULL AND substr(dateIso, 1, 4) <> '0000' AND +type IN ('Birth', 'Death')";
 
 type IndividualBareRow = Omit<IndividualSelectRow, keyof IndividualLifeSpan>;
 
@@ -61,9 +72,24 @@ interface LifeSpanFact {
 }
 
 /** Tables of a tree's downloaded rows, in the order they are emptied. */
-const treeDataTableList = ['child', 'fact', 'family', 'individual', 'media', 'media_link', 'note'] as const;
+const treeDataTableList = [
+  'child',
+  'fact',
+  'family',
+  'individual',
+  'media',
+  'media_link',
+  'note',
+] as const;
 
-const syncActionIndividualChange: readonly SyncAction[] = ['individual', 'family', 'child', 'fact', 'media', 'mediaLink'];
+const syncActionIndividualChange: readonly SyncAction[] = [
+  'individual',
+  'family',
+  'child',
+  'fact',
+  'media',
+  'mediaLink',
+];
 const syncActionMediaChange: readonly SyncAction[] = ['media', 'note', 'mediaLink'];
 
 export type FamilySelectColumn = 'individualGuid' | 'guid';
@@ -82,7 +108,8 @@ function clause(keyword: string, fragment: string): string {
 
 // Column names are spliced into SQL, so only the ones a query knows pass.
 function checkedColumn<C extends string>(column: C, allowed: readonly C[]): C {
-  if (!allowed.includes(column)) throw new Error(JSON.stringify({ message: 'invalid column', column }));
+  if (!allowed.includes(column))
+    throw new Error(JSON.stringify({ message: 'invalid column', column }));
   return column;
 }
 
@@ -153,10 +180,10 @@ export class DatabaseService {
 
   /** Loaded once, a row without setting included; rows whose key is no preference key stay in the table, unseen. */
   preferenceStoreGetMap(): Promise<PreferenceMap> {
-    return (this.preferenceStoreMapCache ??= this.select<{ psKey: string; psSetting: string | null }>(
-      'SELECT psKey, psSetting FROM preference_store',
-      [],
-    ).then(
+    return (this.preferenceStoreMapCache ??= this.select<{
+      psKey: string;
+      psSetting: string | null;
+    }>('SELECT psKey, psSetting FROM preference_store', []).then(
       (rowSet) =>
         new Map(
           rowSet
@@ -183,7 +210,10 @@ export class DatabaseService {
     const statements = [...changes].map(([key, setting]): SqlStatement =>
       setting === undefined
         ? { query: 'DELETE FROM preference_store WHERE psKey = ?', param: [key] }
-        : { query: 'INSERT OR REPLACE INTO preference_store (psKey, psSetting) VALUES (?, ?)', param: [key, setting] },
+        : {
+            query: 'INSERT OR REPLACE INTO preference_store (psKey, psSetting) VALUES (?, ?)',
+            param: [key, setting],
+          },
     );
     if (statements.length > 0) await this.bulk(statements);
     for (const [key, setting] of changes) {
@@ -197,7 +227,10 @@ export class DatabaseService {
 
   /** `where` and `order` are SQL written in this service; values go in `param`. */
   treeSelect(where: string, param: SqlValue[], order: string): Promise<RowSet<TreeRow>> {
-    return this.select<TreeRow>(`SELECT ${treeColumn} FROM tree${clause('WHERE', where)}${clause('ORDER BY', order)}`, param);
+    return this.select<TreeRow>(
+      `SELECT ${treeColumn} FROM tree${clause('WHERE', where)}${clause('ORDER BY', order)}`,
+      param,
+    );
   }
 
   async treeSelectByTreeGuid(guid: string): Promise<TreeRow | undefined> {
@@ -249,23 +282,40 @@ export class DatabaseService {
   }
 
   async treeUpdateSyncClientGuid(guid: string, syncClientGuid: string): Promise<void> {
-    await this.bulk([{ query: 'UPDATE tree SET syncClientGuid = ? WHERE guid = ?', param: [syncClientGuid, guid] }]);
+    await this.bulk([
+      { query: 'UPDATE tree SET syncClientGuid = ? WHERE guid = ?', param: [syncClientGuid, guid] },
+    ]);
     await this.observeTreeRowSetRefresh();
   }
 
-  async treeUpdateLastSyncUsnAndTime(guid: string, lastSyncUsn: number, lastSyncTime: number | null, storeSave?: StoreSave): Promise<void> {
+  async treeUpdateLastSyncUsnAndTime(
+    guid: string,
+    lastSyncUsn: number,
+    lastSyncTime: number | null,
+    storeSave?: StoreSave,
+  ): Promise<void> {
     await this.bulk(
-      [{ query: 'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ?', param: [lastSyncUsn, lastSyncTime, guid] }],
+      [
+        {
+          query: 'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ?',
+          param: [lastSyncUsn, lastSyncTime, guid],
+        },
+      ],
       storeSave,
     );
     await this.observeTreeRowSetRefresh();
   }
 
   /** As `treeUpdateLastSyncUsnAndTime`, but never back to a USN below the stored one. */
-  async treeUpdateLastSyncUsnAndTimeForward(guid: string, lastSyncUsn: number, lastSyncTime: number | null): Promise<void> {
+  async treeUpdateLastSyncUsnAndTimeForward(
+    guid: string,
+    lastSyncUsn: number,
+    lastSyncTime: number | null,
+  ): Promise<void> {
     await this.bulk([
       {
-        query: 'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ? AND (lastSyncUsn IS NULL OR lastSyncUsn < ?)',
+        query:
+          'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ? AND (lastSyncUsn IS NULL OR lastSyncUsn < ?)',
         param: [lastSyncUsn, lastSyncTime, guid, lastSyncUsn],
       },
     ]);
@@ -284,13 +334,20 @@ export class DatabaseService {
   ): Promise<RowSet<T>> {
     const list = [...new Set(guidSet)];
     const chunkList: string[][] = [];
-    for (let start = 0; start < list.length; start += inListLimit) chunkList.push(list.slice(start, start + inListLimit));
-    const rowSetList = await Promise.all(chunkList.map((chunk) => select(chunk, chunk.map(() => '?').join(', '))));
+    for (let start = 0; start < list.length; start += inListLimit)
+      chunkList.push(list.slice(start, start + inListLimit));
+    const rowSetList = await Promise.all(
+      chunkList.map((chunk) => select(chunk, chunk.map(() => '?').join(', '))),
+    );
     return rowSetList.flat();
   }
 
   /** People with their life spans; `where` and `order` are SQL written in this service. */
-  async individualSelect(where: string, param: SqlValue[], order: string): Promise<RowSet<IndividualSelectRow>> {
+  async individualSelect(
+    where: string,
+    param: SqlValue[],
+    order: string,
+  ): Promise<RowSet<IndividualSelectRow>> {
     const rowSet = await this.individualSelectBare(where, param, order);
     if (rowSet.length === 0) return [];
     // One query per chunk of people, of the columns the life span needs only.
@@ -322,12 +379,22 @@ export class DatabaseService {
     return this.individualRowSetDecorateWithLifeSpan(rowSet, factRowSet);
   }
 
-  private individualSelectBare(where: string, param: SqlValue[], order: string): Promise<RowSet<IndividualBareRow>> {
-    return this.select<IndividualBareRow>(`SELECT ${individualColumn} FROM individual${clause('WHERE', where)}${clause('ORDER BY', order)}`, param);
+  private individualSelectBare(
+    where: string,
+    param: SqlValue[],
+    order: string,
+  ): Promise<RowSet<IndividualBareRow>> {
+    return this.select<IndividualBareRow>(
+      `SELECT ${individualColumn} FROM individual${clause('WHERE', where)}${clause('ORDER BY', order)}`,
+      param,
+    );
   }
 
   /** Per person the earliest birth and the latest death; the rows are filled in place, not copied. */
-  private individualRowSetDecorateWithLifeSpan(rowSet: RowSet<IndividualBareRow>, factRowSet: RowSet<LifeSpanFact>): RowSet<IndividualSelectRow> {
+  private individualRowSetDecorateWithLifeSpan(
+    rowSet: RowSet<IndividualBareRow>,
+    factRowSet: RowSet<LifeSpanFact>,
+  ): RowSet<IndividualSelectRow> {
     const birth = new Map<string, string>();
     const death = new Map<string, string>();
     for (const fact of factRowSet) {
@@ -342,17 +409,27 @@ export class DatabaseService {
     for (const row of decorated) {
       row.dateIsoBirth = birth.get(row.guid) ?? null;
       row.dateIsoDeath = death.get(row.guid) ?? null;
-      row.dateBirthAndDeath = this.dateService.birthAndDeathIsoToDisplay(row.dateIsoBirth, row.dateIsoDeath);
+      row.dateBirthAndDeath = this.dateService.birthAndDeathIsoToDisplay(
+        row.dateIsoBirth,
+        row.dateIsoDeath,
+      );
     }
     return decorated;
   }
 
-  individualSelectByIndividualGuid(guidSet: Iterable<string>): Promise<RowSet<IndividualSelectRow>> {
-    return this.selectChunked(guidSet, (chunk, placeholder) => this.individualSelect(`guid IN (${placeholder})`, chunk, ''));
+  individualSelectByIndividualGuid(
+    guidSet: Iterable<string>,
+  ): Promise<RowSet<IndividualSelectRow>> {
+    return this.selectChunked(guidSet, (chunk, placeholder) =>
+      this.individualSelect(`guid IN (${placeholder})`, chunk, ''),
+    );
   }
 
   /** Column "individualGuid" finds the families either partner of which is in the set. */
-  async familySelectBySet(guidSet: Iterable<string>, column: FamilySelectColumn): Promise<RowSet<FamilySelectRow>> {
+  async familySelectBySet(
+    guidSet: Iterable<string>,
+    column: FamilySelectColumn,
+  ): Promise<RowSet<FamilySelectRow>> {
     checkedColumn(column, ['individualGuid', 'guid']);
     return this.selectChunked(guidSet, (chunk, placeholder) =>
       column === 'individualGuid'
@@ -387,7 +464,10 @@ export class DatabaseService {
 
   /** `where` and `order` are SQL written in this service or its callers; values go in `param`. */
   factSelect(where: string, param: SqlValue[], order: string): Promise<RowSet<FactSelectRow>> {
-    return this.select<FactSelectRow>(`SELECT ${factColumn} FROM fact${clause('WHERE', where)}${clause('ORDER BY', order)}`, param);
+    return this.select<FactSelectRow>(
+      `SELECT ${factColumn} FROM fact${clause('WHERE', where)}${clause('ORDER BY', order)}`,
+      param,
+    );
   }
 
   /** `condition` is empty or SQL beginning with "AND"; `order` applies within each chunk. */
@@ -399,40 +479,67 @@ export class DatabaseService {
   ): Promise<RowSet<FactSelectRow>> {
     checkedColumn(column, ['individualGuid', 'familyGuid', 'guid']);
     return this.selectChunked(guidSet, (chunk, placeholder) =>
-      this.factSelect(`${column} IN (${placeholder})${condition ? ` ${condition}` : ''}`, chunk, order),
+      this.factSelect(
+        `${column} IN (${placeholder})${condition ? ` ${condition}` : ''}`,
+        chunk,
+        order,
+      ),
     );
   }
 
-  factRowSetDecorateWithIcon<T extends { factTypeGuid: string | null }>(rowSet: RowSet<T>): RowSet<T & WithIcon> {
+  factRowSetDecorateWithIcon<T extends { factTypeGuid: string | null }>(
+    rowSet: RowSet<T>,
+  ): RowSet<T & WithIcon> {
     return rowSet.map((row) => {
       const guid = row.factTypeGuid;
-      return guid !== null && Object.hasOwn(factTypeGuidIcon, guid) ? { ...row, icon: factTypeGuidIcon[guid] } : { ...row };
+      return guid !== null && Object.hasOwn(factTypeGuidIcon, guid)
+        ? { ...row, icon: factTypeGuidIcon[guid] }
+        : { ...row };
     });
   }
 
   factTypeSelect(): Promise<RowSet<FactTypeRow>> {
-    return this.select<FactTypeRow>(`SELECT ${factTypeColumn} FROM fact_type ORDER BY type ASC`, []);
+    return this.select<FactTypeRow>(
+      `SELECT ${factTypeColumn} FROM fact_type ORDER BY type ASC`,
+      [],
+    );
   }
 
   noteSelect(where: string, param: SqlValue[]): Promise<RowSet<NoteSelectRow>> {
-    return this.select<NoteSelectRow>(`SELECT ${noteColumn} FROM note${clause('WHERE', where)}`, param);
+    return this.select<NoteSelectRow>(
+      `SELECT ${noteColumn} FROM note${clause('WHERE', where)}`,
+      param,
+    );
   }
 
-  async noteSelectBySet(guidSet: Iterable<string>, column: NoteSelectColumn): Promise<RowSet<NoteSelectRow>> {
+  async noteSelectBySet(
+    guidSet: Iterable<string>,
+    column: NoteSelectColumn,
+  ): Promise<RowSet<NoteSelectRow>> {
     checkedColumn(column, ['guid', 'individualGuid', 'factGuid', 'mediaGuid']);
-    return this.selectChunked(guidSet, (chunk, placeholder) => this.noteSelect(`${column} IN (${placeholder})`, chunk));
+    return this.selectChunked(guidSet, (chunk, placeholder) =>
+      this.noteSelect(`${column} IN (${placeholder})`, chunk),
+    );
   }
 
   mediaSelect(where: string, param: SqlValue[]): Promise<RowSet<MediaRow>> {
-    return this.select<MediaRow>(`SELECT ${mediaColumn} FROM media${clause('WHERE', where)}`, param);
+    return this.select<MediaRow>(
+      `SELECT ${mediaColumn} FROM media${clause('WHERE', where)}`,
+      param,
+    );
   }
 
   mediaSelectByGuidSet(guidSet: Iterable<string>): Promise<RowSet<MediaRow>> {
-    return this.selectChunked(guidSet, (chunk, placeholder) => this.mediaSelect(`guid IN (${placeholder})`, chunk));
+    return this.selectChunked(guidSet, (chunk, placeholder) =>
+      this.mediaSelect(`guid IN (${placeholder})`, chunk),
+    );
   }
 
   /** Pictures attached to the people or facts; a picture linked twice comes twice. */
-  async mediaSelectByLinkSet(guidSet: Iterable<string>, column: MediaLinkColumn): Promise<RowSet<MediaRow>> {
+  async mediaSelectByLinkSet(
+    guidSet: Iterable<string>,
+    column: MediaLinkColumn,
+  ): Promise<RowSet<MediaRow>> {
     checkedColumn(column, ['individualGuid', 'factGuid']);
     return this.selectChunked(guidSet, (chunk, placeholder) =>
       this.select<MediaRow>(
@@ -444,14 +551,22 @@ export class DatabaseService {
 
   /** The tree's pictures, with those not yet allocated to any tree when asked. */
   mediaSelectByTreeGuid(treeGuid: string, includeUnallocated: boolean): Promise<RowSet<MediaRow>> {
-    return this.mediaSelect(includeUnallocated ? '(treeGuid = ? OR treeGuid IS NULL)' : 'treeGuid = ?', [treeGuid]);
+    return this.mediaSelect(
+      includeUnallocated ? '(treeGuid = ? OR treeGuid IS NULL)' : 'treeGuid = ?',
+      [treeGuid],
+    );
   }
 
   mediaLinkSelect(where: string, param: SqlValue[]): Promise<RowSet<MediaLinkSelectRow>> {
-    return this.select<MediaLinkSelectRow>(`SELECT ${mediaLinkColumn} FROM media_link${clause('WHERE', where)}`, param);
+    return this.select<MediaLinkSelectRow>(
+      `SELECT ${mediaLinkColumn} FROM media_link${clause('WHERE', where)}`,
+      param,
+    );
   }
 
-  mediaLinkSelectByIndividualGuidSet(guidSet: Iterable<string>): Promise<RowSet<MediaLinkSelectRow>> {
+  mediaLinkSelectByIndividualGuidSet(
+    guidSet: Iterable<string>,
+  ): Promise<RowSet<MediaLinkSelectRow>> {
     return this.selectChunked(guidSet, (chunk, placeholder) =>
       this.mediaLinkSelect(`individualGuid IN (${placeholder})`, chunk),
     );
@@ -461,7 +576,9 @@ export class DatabaseService {
    * Person GUID to portrait data URL, or to the person's sex code when the chosen picture (the
    * default link, else the first) is missing or not downloaded. Unknown people stay unmapped.
    */
-  async mediaSelectDefaultByIndividualGuid(guidSet: Iterable<string>): Promise<Map<string, string>> {
+  async mediaSelectDefaultByIndividualGuid(
+    guidSet: Iterable<string>,
+  ): Promise<Map<string, string>> {
     const guidList = [...new Set(guidSet)];
     const linkRowSet = await this.mediaLinkSelectByIndividualGuidSet(guidList);
     const ordered = [
@@ -485,7 +602,11 @@ export class DatabaseService {
     }
     const sexRowSet = await this.selectChunked(
       guidList.filter((guid) => !result.has(guid)),
-      (chunk, placeholder) => this.select<{ guid: string; sex: Sex }>(`SELECT guid, sex FROM individual WHERE guid IN (${placeholder})`, chunk),
+      (chunk, placeholder) =>
+        this.select<{ guid: string; sex: Sex }>(
+          `SELECT guid, sex FROM individual WHERE guid IN (${placeholder})`,
+          chunk,
+        ),
     );
     for (const row of sexRowSet) result.set(row.guid, row.sex);
     return result;
@@ -506,15 +627,27 @@ export class DatabaseService {
   }
 
   /** Each picture with its notes and the people and facts its links point at, in link order. */
-  async mediaRowSetDecorateWithLinkRow(rowSet: RowSet<MediaRow>): Promise<RowSet<MediaRowWithLink>> {
+  async mediaRowSetDecorateWithLinkRow(
+    rowSet: RowSet<MediaRow>,
+  ): Promise<RowSet<MediaRowWithLink>> {
     const mediaGuidList = rowSet.map((row) => row.guid);
     const linkRowSet = await this.selectChunked(mediaGuidList, (chunk, placeholder) =>
-      this.mediaLinkSelect(`mediaGuid IN (${placeholder}) AND (individualGuid IS NOT NULL OR factGuid IS NOT NULL)`, chunk),
+      this.mediaLinkSelect(
+        `mediaGuid IN (${placeholder}) AND (individualGuid IS NOT NULL OR factGuid IS NOT NULL)`,
+        chunk,
+      ),
     );
     const [noteRowSet, individualRowSet, factRowSet] = await Promise.all([
       this.noteSelectBySet(mediaGuidList, 'mediaGuid'),
-      this.individualSelectByIndividualGuid(linkRowSet.flatMap((link) => link.individualGuid ?? [])),
-      this.factSelectBySet(linkRowSet.flatMap((link) => link.factGuid ?? []), 'guid', '', ''),
+      this.individualSelectByIndividualGuid(
+        linkRowSet.flatMap((link) => link.individualGuid ?? []),
+      ),
+      this.factSelectBySet(
+        linkRowSet.flatMap((link) => link.factGuid ?? []),
+        'guid',
+        '',
+        '',
+      ),
     ]);
     const noteByMedia = groupBy(noteRowSet, (note) => note.mediaGuid);
     const linkByMedia = groupBy(linkRowSet, (link) => link.mediaGuid);
@@ -526,7 +659,9 @@ export class DatabaseService {
       return {
         ...media,
         noteRowSet: noteByMedia.get(media.guid) ?? [],
-        individualRowSet: linkList.flatMap((link) => individualByGuid.get(link.individualGuid ?? '') ?? []),
+        individualRowSet: linkList.flatMap(
+          (link) => individualByGuid.get(link.individualGuid ?? '') ?? [],
+        ),
         factRowSet: linkList.flatMap((link) => factByGuid.get(link.factGuid ?? '') ?? []),
       };
     });
@@ -534,7 +669,12 @@ export class DatabaseService {
 
   /** Stores a downloaded picture; true when a row changed. */
   async mediaUpdateDataUri(guid: string, dataUrl: string, storeSave?: StoreSave): Promise<boolean> {
-    return (await this.bulk([{ query: 'UPDATE media SET dataUrl = ? WHERE guid = ?', param: [dataUrl, guid] }], storeSave)) > 0;
+    return (
+      (await this.bulk(
+        [{ query: 'UPDATE media SET dataUrl = ? WHERE guid = ?', param: [dataUrl, guid] }],
+        storeSave,
+      )) > 0
+    );
   }
 
   // ---- sync data
@@ -549,13 +689,18 @@ export class DatabaseService {
     statementAfterSet: readonly SqlStatement[] = [],
   ): Promise<void> {
     const dateRawToIsoDate = (raw: string | null) => this.dateService.dateRawToIsoDate(raw);
-    const statements = [...records.map((record) => syncDataRecordToStatement(record, dateRawToIsoDate)), ...statementAfterSet];
+    const statements = [
+      ...records.map((record) => syncDataRecordToStatement(record, dateRawToIsoDate)),
+      ...statementAfterSet,
+    ];
     if (statements.length === 0) return;
     await this.bulk(statements, storeSave);
     const present = new Set(records.map((record) => record.syncAction));
     if (present.has('tree')) await this.observeTreeRowSetRefresh();
-    if (syncActionIndividualChange.some((syncAction) => present.has(syncAction))) this.observeIndividualRowChange.next();
-    if (syncActionMediaChange.some((syncAction) => present.has(syncAction))) this.observeMediaRowChange.next();
+    if (syncActionIndividualChange.some((syncAction) => present.has(syncAction)))
+      this.observeIndividualRowChange.next();
+    if (syncActionMediaChange.some((syncAction) => present.has(syncAction)))
+      this.observeMediaRowChange.next();
   }
 
   /**
@@ -584,7 +729,11 @@ export class DatabaseService {
       }
     }
     // A tree the member may no longer see (deleted, or no longer shared) leaves nothing of it on the phone.
-    await this.insertUpdateDeleteFromSyncData(records, undefined, treeGuidVanishedSet.flatMap(treeDataDeleteStatementSet));
+    await this.insertUpdateDeleteFromSyncData(
+      records,
+      undefined,
+      treeGuidVanishedSet.flatMap(treeDataDeleteStatementSet),
+    );
     if (treeGuidVanishedSet.length > 0) {
       this.observeIndividualRowChange.next();
       this.observeMediaRowChange.next();
@@ -595,16 +744,24 @@ export class DatabaseService {
    * Removes one tree's downloaded rows (its tree row stays, optionally with its sync state
    * cleared), or with null every tree and its rows. Fact types and preferences stay.
    */
-  async treeDeleteData(treeGuid: string | null, resetSync: boolean, storeSave?: StoreSave): Promise<void> {
+  async treeDeleteData(
+    treeGuid: string | null,
+    resetSync: boolean,
+    storeSave?: StoreSave,
+  ): Promise<void> {
     const statements: SqlStatement[] =
       treeGuid === null
-        ? [...treeDataTableList, 'tree'].map((table) => ({ query: `DELETE FROM ${table}`, param: [] }))
+        ? [...treeDataTableList, 'tree'].map((table) => ({
+            query: `DELETE FROM ${table}`,
+            param: [],
+          }))
         : [
             ...treeDataDeleteStatementSet(treeGuid),
             ...(resetSync
               ? [
                   {
-                    query: 'UPDATE tree SET syncClientGuid = NULL, lastSyncUsn = NULL, lastSyncTime = NULL, open = NULL WHERE guid = ?',
+                    query:
+                      'UPDATE tree SET syncClientGuid = NULL, lastSyncUsn = NULL, lastSyncTime = NULL, open = NULL WHERE guid = ?',
                     param: [treeGuid],
                   },
                 ]
@@ -617,5 +774,8 @@ export class DatabaseService {
 
 /** The statements that remove one tree's downloaded rows, children before their parents. */
 function treeDataDeleteStatementSet(treeGuid: string): SqlStatement[] {
-  return treeDataTableList.map((table) => ({ query: `DELETE FROM ${table} WHERE treeGuid = ?`, param: [treeGuid] }));
+  return treeDataTableList.map((table) => ({
+    query: `DELETE FROM ${table} WHERE treeGuid = ?`,
+    param: [treeGuid],
+  }));
 }

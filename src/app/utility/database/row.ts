@@ -1,5 +1,13 @@
 /** The shapes the app's queries return, built on the stored rows. */
-import type { FactRow, FamilyRow, IndividualRow, MediaLinkRow, MediaRow, NoteRow, SqlValue } from '../../../../protocol/row';
+import type {
+  FactRow,
+  FamilyRow,
+  IndividualRow,
+  MediaLinkRow,
+  MediaRow,
+  NoteRow,
+  SqlValue,
+} from '../../../../protocol/row';
 import type { Pedigree } from '../../../../protocol/vocabulary';
 
 export interface SqlStatement {

@@ -1,5 +1,12 @@
 import type { TreeRow } from '../../../../protocol/row';
-import { type ColumnType, type ColumnTypeMap, columnTypeInsertAfter, columnTypeSql, oneOf, syncColumnType } from '../../../../protocol/sync-table';
+import {
+  type ColumnType,
+  type ColumnTypeMap,
+  columnTypeInsertAfter,
+  columnTypeSql,
+  oneOf,
+  syncColumnType,
+} from '../../../../protocol/sync-table';
 import { TreePrivacy, yesNoValue } from '../../../../protocol/vocabulary';
 import type { SqliteUpgradeStep } from './sqlite-platform';
 
@@ -38,7 +45,9 @@ const treeColumnType: { readonly [K in keyof Omit<TreeRow, 'guid'>]-?: ColumnTyp
 };
 
 /** The columns of each table after its key, in stored order. */
-export const databaseColumnType: Readonly<Record<Exclude<DatabaseTable, 'preference_store'>, ColumnTypeMap>> = {
+export const databaseColumnType: Readonly<
+  Record<Exclude<DatabaseTable, 'preference_store'>, ColumnTypeMap>
+> = {
   tree: treeColumnType,
   child: syncColumnType.child,
   fact: columnTypeInsertAfter(syncColumnType.fact, 'dateRaw', { dateIso: 'TEXT' }),
@@ -59,7 +68,11 @@ const preferenceStoreSql = `CREATE TABLE IF NOT EXISTS preference_store (
 
 function createTableSql(table: DatabaseTable): string {
   if (table === 'preference_store') return preferenceStoreSql;
-  const definition = ['guid TEXT NOT NULL PRIMARY KEY', ...columnTypeSql(databaseColumnType[table]), bookkeeping];
+  const definition = [
+    'guid TEXT NOT NULL PRIMARY KEY',
+    ...columnTypeSql(databaseColumnType[table]),
+    bookkeeping,
+  ];
   return `CREATE TABLE IF NOT EXISTS ${table} (\n    ${definition.join(',\n    ')})`;
 }
 
@@ -84,7 +97,10 @@ export const databaseUpgradeStepList: readonly SqliteUpgradeStep[] = [
     toVersion: 32,
     statements: [
       ...databaseTableList.map((table) => `DROP TABLE IF EXISTS ${table}`),
-      ...databaseTableList.flatMap((table) => [createTableSql(table), ...(treeGuidIndex[table] ? [treeGuidIndex[table]] : [])]),
+      ...databaseTableList.flatMap((table) => [
+        createTableSql(table),
+        ...(treeGuidIndex[table] ? [treeGuidIndex[table]] : []),
+      ]),
     ],
   },
   {

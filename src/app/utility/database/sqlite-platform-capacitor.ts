@@ -1,5 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
 import { defineCustomElements } from 'jeep-sqlite/loader';
 import type { RowSet, SqlStatement } from './row';
 import { statementListMergeInsert } from './statement-merge';
@@ -29,7 +33,10 @@ class CapacitorDatabaseConnection implements DatabaseConnection {
     }
   }
 
-  async insertUpdateDeleteBulk(statements: readonly SqlStatement[], storeSave: StoreSave = 'now'): Promise<{ affectedRows: number }> {
+  async insertUpdateDeleteBulk(
+    statements: readonly SqlStatement[],
+    storeSave: StoreSave = 'now',
+  ): Promise<{ affectedRows: number }> {
     try {
       // The browser store prepares every statement afresh: fewer, longer ones are faster there.
       const executed = this.isWeb ? statementListMergeInsert(statements) : statements;
@@ -64,7 +71,8 @@ async function webJournalInMemory(rawConnection: SQLiteDBConnection): Promise<vo
 
 async function webStoreInit(sqliteConnection: SQLiteConnection): Promise<void> {
   defineCustomElements(window);
-  if (!document.querySelector('jeep-sqlite')) document.body.appendChild(document.createElement('jeep-sqlite'));
+  if (!document.querySelector('jeep-sqlite'))
+    document.body.appendChild(document.createElement('jeep-sqlite'));
   await customElements.whenDefined('jeep-sqlite');
   await sqliteConnection.initWebStore();
 }
@@ -80,7 +88,13 @@ export function createCapacitorSqlitePlatform(): SqlitePlatform {
         database,
         upgrade.map(({ toVersion, statements }) => ({ toVersion, statements: [...statements] })),
       );
-      const rawConnection = await sqliteConnection.createConnection(database, false, 'no-encryption', version, false);
+      const rawConnection = await sqliteConnection.createConnection(
+        database,
+        false,
+        'no-encryption',
+        version,
+        false,
+      );
       await rawConnection.open();
       // A failing upgrade statement is swallowed by open(): the version is the only witness.
       const found = (await rawConnection.getVersion()).version;

@@ -44,7 +44,10 @@ function upgrade(database: Database, options: SqliteOpenOptions): void {
       database.run('COMMIT');
     } catch (error) {
       database.run('ROLLBACK');
-      throw sqliteBulkError(error, step.statements.map((query) => ({ query, param: [] })));
+      throw sqliteBulkError(
+        error,
+        step.statements.map((query) => ({ query, param: [] })),
+      );
     }
   }
 }
@@ -96,7 +99,10 @@ class NodeDatabaseConnection implements DatabaseConnection {
     }
   }
 
-  async insertUpdateDeleteBulk(statements: readonly SqlStatement[], storeSave: StoreSave = 'now'): Promise<{ affectedRows: number }> {
+  async insertUpdateDeleteBulk(
+    statements: readonly SqlStatement[],
+    storeSave: StoreSave = 'now',
+  ): Promise<{ affectedRows: number }> {
     let affectedRows = 0;
     try {
       this.database.run('BEGIN TRANSACTION');
@@ -131,7 +137,10 @@ class NodeDatabaseConnection implements DatabaseConnection {
 }
 
 /** A fresh in-memory database each time, or one started from a file image. */
-export function createNodeSqlitePlatform(image?: Uint8Array, option: NodeSqliteOption = {}): NodeSqlitePlatform {
+export function createNodeSqlitePlatform(
+  image?: Uint8Array,
+  option: NodeSqliteOption = {},
+): NodeSqlitePlatform {
   let database: Database | undefined;
   let connection: NodeDatabaseConnection | undefined;
   const store: NodeSqlitePlatform['store'] = { saveCount: 0 };
@@ -142,7 +151,8 @@ export function createNodeSqlitePlatform(image?: Uint8Array, option: NodeSqliteO
       database ??= new SQL.Database(image);
       upgrade(database, options);
       const found = userVersion(database);
-      if (found !== options.version) throw sqliteVersionError(options.database, options.version, found);
+      if (found !== options.version)
+        throw sqliteVersionError(options.database, options.version, found);
       return (connection ??= new NodeDatabaseConnection(database, option.web === true, store));
     },
     export() {

@@ -23,9 +23,14 @@ export type StoreSave = 'now' | 'later';
 export interface DatabaseConnection {
   readonly isWeb: boolean;
   /** Runs one query; rows map column names (or aliases) to values. */
-  selectWithRowSet<T = Record<string, SqlValue>>(statement: SqlStatement): Promise<{ rowSet: RowSet<T> }>;
+  selectWithRowSet<T = Record<string, SqlValue>>(
+    statement: SqlStatement,
+  ): Promise<{ rowSet: RowSet<T> }>;
   /** Runs the statements in order in one transaction; on web the store is saved before this resolves unless told "later". */
-  insertUpdateDeleteBulk(statements: readonly SqlStatement[], storeSave?: StoreSave): Promise<{ affectedRows: number }>;
+  insertUpdateDeleteBulk(
+    statements: readonly SqlStatement[],
+    storeSave?: StoreSave,
+  ): Promise<{ affectedRows: number }>;
   /** Writes the whole database to the browser store; nothing to do elsewhere. */
   storeSave(): Promise<void>;
 }
@@ -53,17 +58,33 @@ function messageAndCode(error: unknown): { message: string; code: string | numbe
 
 /** The error of a failed query: its message is JSON with the statement. */
 export function sqliteQueryError(error: unknown, statement: SqlStatement): Error {
-  return new Error(JSON.stringify({ ...messageAndCode(error), ...sqlAndParamStripWhitespace(statement) }));
+  return new Error(
+    JSON.stringify({ ...messageAndCode(error), ...sqlAndParamStripWhitespace(statement) }),
+  );
 }
 
 /** The error of a failed bulk: its message is JSON with every statement of the bulk. */
 export function sqliteBulkError(error: unknown, statements: readonly SqlStatement[]): Error {
   return new Error(
-    JSON.stringify({ ...messageAndCode(error), querySet: statements.map(sqlAndParamStripWhitespace) }),
+    JSON.stringify({
+      ...messageAndCode(error),
+      querySet: statements.map(sqlAndParamStripWhitespace),
+    }),
   );
 }
 
 /** The error of an opening that did not reach the expected schema version. */
-export function sqliteVersionError(database: string, expected: number, found: number | undefined): Error {
-  return new Error(JSON.stringify({ message: 'database version mismatch', database, expected, found: found ?? null }));
+export function sqliteVersionError(
+  database: string,
+  expected: number,
+  found: number | undefined,
+): Error {
+  return new Error(
+    JSON.stringify({
+      message: 'database version mismatch',
+      database,
+      expected,
+      found: found ?? null,
+    }),
+  );
 }

@@ -7,7 +7,10 @@ import type { SqlStatement } from './row';
 import { createNodeSqlitePlatform } from './sqlite-platform-node';
 import { statementListMergeInsert } from './statement-merge';
 
-const pair = (guid: string): SqlStatement => ({ query: 'INSERT INTO note (guid, text) VALUES (?, ?)', param: [guid, guid] });
+const pair = (guid: string): SqlStatement => ({
+  query: 'INSERT INTO note (guid, text) VALUES (?, ?)',
+  param: [guid, guid],
+});
 
 describe('merging one-row inserts', () => {
   it.each<[string, SqlStatement[], number, [query: string, width: number][]]>([
@@ -22,7 +25,13 @@ describe('merging one-row inserts', () => {
     ],
     [
       'other statements stay in their place and end a run',
-      [pair('a'), { query: 'DELETE FROM note WHERE guid = ?', param: ['a'] }, pair('b'), pair('c'), { query: 'INSERT INTO note (guid) VALUES (?)', param: ['d'] }],
+      [
+        pair('a'),
+        { query: 'DELETE FROM note WHERE guid = ?', param: ['a'] },
+        pair('b'),
+        pair('c'),
+        { query: 'INSERT INTO note (guid) VALUES (?)', param: ['d'] },
+      ],
       990,
       [
         ['INSERT INTO note (guid, text) VALUES (?, ?)', 2],
@@ -33,7 +42,12 @@ describe('merging one-row inserts', () => {
     ],
     [
       'an insert with a value not bound, or with the wrong number of values, is left alone',
-      [pair('a'), { query: "INSERT INTO note (guid, text) VALUES (?, 'x')", param: ['b'] }, { query: pair('c').query, param: ['c'] }, pair('d')],
+      [
+        pair('a'),
+        { query: "INSERT INTO note (guid, text) VALUES (?, 'x')", param: ['b'] },
+        { query: pair('c').query, param: ['c'] },
+        pair('d'),
+      ],
       990,
       [
         ['INSERT INTO note (guid, text) VALUES (?, ?)', 2],
@@ -45,7 +59,9 @@ describe('merging one-row inserts', () => {
   ])('%s', (_, statements, limit, expected) => {
     const merged = statementListMergeInsert(statements, limit);
     expect(merged.map((statement) => [statement.query, statement.param.length])).toEqual(expected);
-    expect(merged.flatMap((statement) => statement.param)).toEqual(statements.flatMap((statement) => statement.param));
+    expect(merged.flatMap((statement) => statement.param)).toEqual(
+      statements.flatMap((statement) => statement.param),
+    );
   });
 });
 
@@ -57,20 +73,66 @@ const insert = <A extends SyncAction>(syncAction: A, guid: string, row: Partial<
  * inserted with what is stored, and updates and deletes in the middle of runs.
  */
 function recordList(people: number): SyncDataRecord[] {
-  const byTable = new Map<SyncAction, SyncDataRecord[]>(contentSyncActionList.map((syncAction) => [syncAction, []]));
+  const byTable = new Map<SyncAction, SyncDataRecord[]>(
+    contentSyncActionList.map((syncAction) => [syncAction, []]),
+  );
   const add = (record: SyncDataRecord) => byTable.get(record.syncAction)!.push(record);
   for (let index = 0; index < people; index += 1) {
-    add(insert('individual', `i${index}`, { givenName: `G${index}`, surname: index % 3 ? 'Lee' : null, sex: index % 2 ? 'F' : 'M' }));
-    add(insert('fact', `f${index}`, { individualGuid: `i${index}`, type: 'Birth', dateRaw: `${1 + (index % 28)} MAR ${1800 + index}` }));
-    if (index % 4 === 0) add(insert('family', `fam${index}`, { individual1Guid: `i${index}`, individual2Guid: `i${index + 1}` }));
-    if (index % 4 === 1) add(insert('child', `c${index}`, { familyGuid: `fam${index - 1}`, individualGuid: `i${index}`, pedigree: 'birth' }));
-    if (index % 50 === 0) add(insert('media', `m${index}`, { fileMime: 'image/png', imgWidth: index }));
-    if (index % 50 === 1) add(insert('mediaLink', `l${index}`, { mediaGuid: `m${index - 1}`, individualGuid: `i${index}`, isDefault: 'yes' }));
-    if (index % 70 === 0) add(insert('note', `n${index}`, { individualGuid: `i${index}`, text: `Note ${index}` }));
-    if (index % 90 === 5) add(syncRecord('individual', 'update', `i${index - 5}`, { treeGuid: 't1', givenName: 'Renamed', sex: 'U' }));
+    add(
+      insert('individual', `i${index}`, {
+        givenName: `G${index}`,
+        surname: index % 3 ? 'Lee' : null,
+        sex: index % 2 ? 'F' : 'M',
+      }),
+    );
+    add(
+      insert('fact', `f${index}`, {
+        individualGuid: `i${index}`,
+        type: 'Birth',
+        dateRaw: `${1 + (index % 28)} MAR ${1800 + index}`,
+      }),
+    );
+    if (index % 4 === 0)
+      add(
+        insert('family', `fam${index}`, {
+          individual1Guid: `i${index}`,
+          individual2Guid: `i${index + 1}`,
+        }),
+      );
+    if (index % 4 === 1)
+      add(
+        insert('child', `c${index}`, {
+          familyGuid: `fam${index - 1}`,
+          individualGuid: `i${index}`,
+          pedigree: 'birth',
+        }),
+      );
+    if (index % 50 === 0)
+      add(insert('media', `m${index}`, { fileMime: 'image/png', imgWidth: index }));
+    if (index % 50 === 1)
+      add(
+        insert('mediaLink', `l${index}`, {
+          mediaGuid: `m${index - 1}`,
+          individualGuid: `i${index}`,
+          isDefault: 'yes',
+        }),
+      );
+    if (index % 70 === 0)
+      add(insert('note', `n${index}`, { individualGuid: `i${index}`, text: `Note ${index}` }));
+    if (index % 90 === 5)
+      add(
+        syncRecord('individual', 'update', `i${index - 5}`, {
+          treeGuid: 't1',
+          givenName: 'Renamed',
+          sex: 'U',
+        }),
+      );
     if (index % 110 === 7) add({ syncAction: 'fact', action: 'delete', guid: `f${index - 7}` });
   }
-  return [syncRecord('tree', 'insert', 't1', { treeName: 'T', privacy: 'private', isOwn: 'yes' }), ...[...byTable.values()].flat()];
+  return [
+    syncRecord('tree', 'insert', 't1', { treeName: 'T', privacy: 'private', isOwn: 'yes' }),
+    ...[...byTable.values()].flat(),
+  ];
 }
 
 /** Every table's rows, without the stamps of when they were written. */
@@ -78,9 +140,14 @@ async function tableDump(service: ReturnType<typeof createTestDatabaseService>) 
   const connection = await service.getDatabaseConnection();
   const dump: Record<string, unknown[]> = {};
   for (const table of databaseTableList) {
-    const { rowSet } = await connection.selectWithRowSet<Record<string, unknown>>({ query: `SELECT * FROM ${table} ORDER BY rowid`, param: [] });
+    const { rowSet } = await connection.selectWithRowSet<Record<string, unknown>>({
+      query: `SELECT * FROM ${table} ORDER BY rowid`,
+      param: [],
+    });
     const stamp = new Set(['added', 'updated', 'psAdded', 'psUpdated']);
-    dump[table] = rowSet.map((row) => Object.fromEntries(Object.entries(row).filter(([column]) => !stamp.has(column))));
+    dump[table] = rowSet.map((row) =>
+      Object.fromEntries(Object.entries(row).filter(([column]) => !stamp.has(column))),
+    );
   }
   return dump;
 }
@@ -103,7 +170,9 @@ describe('the browser store path', () => {
     const service = web();
     await service.insertUpdateDeleteFromSyncData(recordList(3));
     // The stored person comes in the middle of a run of new ones.
-    const records = Array.from({ length: 700 }, (_, index) => insert('individual', index === 350 ? 'i1' : `j${index}`, { sex: 'M' }));
+    const records = Array.from({ length: 700 }, (_, index) =>
+      insert('individual', index === 350 ? 'i1' : `j${index}`, { sex: 'M' }),
+    );
     const before = await tableDump(service);
     const error = await service.insertUpdateDeleteFromSyncData(records).catch((e: Error) => e);
     const report = JSON.parse((error as Error).message);

@@ -12,20 +12,30 @@ export const mergedValueLimit = 990;
  * result is the same rows: the values are plain bound values, so no row of a statement can see
  * another. The browser store runs each statement on its own, preparing it afresh.
  */
-export function statementListMergeInsert(statements: readonly SqlStatement[], valueLimit = mergedValueLimit): SqlStatement[] {
+export function statementListMergeInsert(
+  statements: readonly SqlStatement[],
+  valueLimit = mergedValueLimit,
+): SqlStatement[] {
   const merged: SqlStatement[] = [];
-  let run: { query: string; rowValues: string; rowCount: number; param: SqlStatement['param'] } | undefined;
+  let run:
+    | { query: string; rowValues: string; rowCount: number; param: SqlStatement['param'] }
+    | undefined;
   const runEnd = () => {
     if (!run) return;
     const { query, rowValues, rowCount, param } = run;
-    merged.push({ query: rowCount === 1 ? query : `${query}${`, ${rowValues}`.repeat(rowCount - 1)}`, param });
+    merged.push({
+      query: rowCount === 1 ? query : `${query}${`, ${rowValues}`.repeat(rowCount - 1)}`,
+      param,
+    });
     run = undefined;
   };
   for (const statement of statements) {
     const rowValues = oneRowInsert.exec(statement.query)?.[2];
     const width = statement.param.length;
-    const fits = rowValues !== undefined && width === rowValues.split('?').length - 1 && width <= valueLimit;
-    if (run && (!fits || statement.query !== run.query || run.param.length + width > valueLimit)) runEnd();
+    const fits =
+      rowValues !== undefined && width === rowValues.split('?').length - 1 && width <= valueLimit;
+    if (run && (!fits || statement.query !== run.query || run.param.length + width > valueLimit))
+      runEnd();
     if (!fits) {
       merged.push(statement);
     } else if (run) {

@@ -59,7 +59,10 @@ function queryOf(syncAction: SyncAction, action: SyncDataRecord['action']): stri
       return `INSERT INTO ${table} (guid, ${column.insert.join(', ')}) VALUES (${['guid', ...column.insert].map(() => '?').join(', ')})`;
     case 'update': {
       // The tree's own row carries no change stamp.
-      const set = [...column.update.map((name) => `${name} = ?`), ...(syncAction === 'tree' ? [] : [`updated = ${now}`])];
+      const set = [
+        ...column.update.map((name) => `${name} = ?`),
+        ...(syncAction === 'tree' ? [] : [`updated = ${now}`]),
+      ];
       return `UPDATE ${table} SET ${set.join(', ')} WHERE guid = ?`;
     }
     case 'delete':
@@ -69,7 +72,10 @@ function queryOf(syncAction: SyncAction, action: SyncDataRecord['action']): stri
 
 const queryBySyncAction = new Map<string, string>(
   syncActionList.flatMap((syncAction) =>
-    (['insert', 'update', 'delete'] as const).map((action) => [`${syncAction} ${action}`, queryOf(syncAction, action)]),
+    (['insert', 'update', 'delete'] as const).map((action) => [
+      `${syncAction} ${action}`,
+      queryOf(syncAction, action),
+    ]),
   ),
 );
 
@@ -82,19 +88,27 @@ export function syncDataRecordToStatement(
   dateRawToIsoDate: (raw: string | null) => string | null,
 ): SqlStatement {
   const query = queryBySyncAction.get(`${record.syncAction} ${record.action}`);
-  if (query === undefined) throw new Error(JSON.stringify({ message: 'invalid syncAction', syncAction: record }));
+  if (query === undefined)
+    throw new Error(JSON.stringify({ message: 'invalid syncAction', syncAction: record }));
   const guid = record.guid ?? null;
   if (record.action === 'delete') return { query, param: [guid] };
 
   // Sent by the service: a missing field is bound as NULL.
   const row: Readonly<Record<string, SqlValue | undefined>> = record.row ?? {};
   const dateRaw = row['dateRaw'];
-  const dateIso = record.syncAction === 'fact' ? dateRawToIsoDate(dateRaw == null ? null : String(dateRaw)) : null;
-  const value = (column: string): SqlValue => (column === 'dateIso' ? dateIso : (row[column] ?? null));
+  const dateIso =
+    record.syncAction === 'fact'
+      ? dateRawToIsoDate(dateRaw == null ? null : String(dateRaw))
+      : null;
+  const value = (column: string): SqlValue =>
+    column === 'dateIso' ? dateIso : (row[column] ?? null);
   const column = statementColumn[record.syncAction];
   if (record.action === 'update') return { query, param: [...column.update.map(value), guid] };
   if (record.syncAction === 'media') {
-    return { query, param: [guid, ...mediaColumn.flatMap((name) => [guid, value(name)]), guid, guid, guid] };
+    return {
+      query,
+      param: [guid, ...mediaColumn.flatMap((name) => [guid, value(name)]), guid, guid, guid],
+    };
   }
   return { query, param: [guid, ...column.insert.map(value)] };
 }

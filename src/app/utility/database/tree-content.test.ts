@@ -9,13 +9,18 @@ import { createNodeSqlitePlatform } from './sqlite-platform-node';
 
 const insert = <A extends SyncAction>(syncAction: A, guid: string, row: Partial<SyncRow[A]>) =>
   syncRecord(syncAction, 'insert', guid, { treeGuid: 't1', ...row });
-const person = (guid: string, sex: Sex = Sex.MALE, surname = 'Lee') => insert('individual', guid, { givenName: guid, surname, sex });
+const person = (guid: string, sex: Sex = Sex.MALE, surname = 'Lee') =>
+  insert('individual', guid, { givenName: guid, surname, sex });
 
-async function factInsert(service: DatabaseService, fact: [guid: string, individualGuid: string, type: string, dateIso: string | null][]) {
+async function factInsert(
+  service: DatabaseService,
+  fact: [guid: string, individualGuid: string, type: string, dateIso: string | null][],
+) {
   const connection = await service.getDatabaseConnection();
   await connection.insertUpdateDeleteBulk(
     fact.map(([guid, individualGuid, type, dateIso]) => ({
-      query: "INSERT INTO fact (guid, treeGuid, individualGuid, type, dateIso) VALUES (?, 't1', ?, ?, ?)",
+      query:
+        "INSERT INTO fact (guid, treeGuid, individualGuid, type, dateIso) VALUES (?, 't1', ?, ?, ?)",
       param: [guid, individualGuid, type, dateIso],
     })),
   );
@@ -40,7 +45,8 @@ describe('chunking of GUID sets', () => {
     const { platform, service } = await seeded();
     const rowSet = await service.individualSelectByIndividualGuid(new Set(guidList));
     expect(rowSet.map((row) => row.guid)).toEqual(guidList);
-    const bySource = (table: string) => platform.selected.filter((statement) => statement.query.includes(`FROM ${table} WHERE`));
+    const bySource = (table: string) =>
+      platform.selected.filter((statement) => statement.query.includes(`FROM ${table} WHERE`));
     expect(bySource('individual').map((statement) => statement.param.length)).toEqual([990, 1]);
     expect(bySource('fact').map((statement) => statement.param.length)).toEqual([990, 1]);
   });
@@ -62,14 +68,20 @@ describe('chunking of GUID sets', () => {
 
   it('refuses a column no query knows', async () => {
     const service = createTestDatabaseService();
-    await expect(service.noteSelectBySet(['x'], 'text) OR (1=1' as never)).rejects.toThrow(/invalid column/);
+    await expect(service.noteSelectBySet(['x'], 'text) OR (1=1' as never)).rejects.toThrow(
+      /invalid column/,
+    );
   });
 });
 
 describe('people', () => {
   it('get the earliest birth and the latest death, ignoring dates without year', async () => {
     const service = createTestDatabaseService();
-    await service.insertUpdateDeleteFromSyncData([person('a', Sex.MALE, 'Bell'), person('b', Sex.FEMALE, 'Adams'), person('c', Sex.UNKNOWN, 'Cole')]);
+    await service.insertUpdateDeleteFromSyncData([
+      person('a', Sex.MALE, 'Bell'),
+      person('b', Sex.FEMALE, 'Adams'),
+      person('c', Sex.UNKNOWN, 'Cole'),
+    ]);
     await factInsert(service, [
       ['f1', 'a', 'Birth', '1901-05-01'],
       ['f2', 'a', 'Birth', '1900-12-31'],
@@ -82,9 +94,21 @@ describe('people', () => {
       ['f9', 'b', 'Marriage', '1800-01-01'],
     ]);
     const rowSet = await service.individualSelectByTreeGuid('t1');
-    expect(rowSet.map(({ guid, dateIsoBirth, dateIsoDeath, dateBirthAndDeath }) => ({ guid, dateIsoBirth, dateIsoDeath, dateBirthAndDeath }))).toEqual([
+    expect(
+      rowSet.map(({ guid, dateIsoBirth, dateIsoDeath, dateBirthAndDeath }) => ({
+        guid,
+        dateIsoBirth,
+        dateIsoDeath,
+        dateBirthAndDeath,
+      })),
+    ).toEqual([
       { guid: 'b', dateIsoBirth: null, dateIsoDeath: '1880-02-02', dateBirthAndDeath: 'd:1880' },
-      { guid: 'a', dateIsoBirth: '1900-12-31', dateIsoDeath: '1960-01-01', dateBirthAndDeath: '1900-1960' },
+      {
+        guid: 'a',
+        dateIsoBirth: '1900-12-31',
+        dateIsoDeath: '1960-01-01',
+        dateBirthAndDeath: '1900-1960',
+      },
       { guid: 'c', dateIsoBirth: null, dateIsoDeath: null, dateBirthAndDeath: '' },
     ]);
   });
@@ -95,22 +119,41 @@ describe('people', () => {
     const typeList = ['Birth', 'Death', 'birth', 'Burial'];
     let seed = 11;
     const next = (limit: number) => (seed = (seed * 48271) % 2147483647) % limit;
-    const dateIso = () => [null, '0000-03-04', `${1700 + next(200)}-0${1 + next(9)}-1${next(9)}`][next(3)];
+    const dateIso = () =>
+      [null, '0000-03-04', `${1700 + next(200)}-0${1 + next(9)}-1${next(9)}`][next(3)];
     await service.insertUpdateDeleteFromSyncData([
-      ...Array.from({ length: people }, (_, index) => person(`p${index}`, Sex.MALE, `S${next(40)}`)),
-      insert('individual', 'elsewhere', { givenName: 'Other', surname: 'Tree', sex: Sex.FEMALE, treeGuid: 't2' }),
+      ...Array.from({ length: people }, (_, index) =>
+        person(`p${index}`, Sex.MALE, `S${next(40)}`),
+      ),
+      insert('individual', 'elsewhere', {
+        givenName: 'Other',
+        surname: 'Tree',
+        sex: Sex.FEMALE,
+        treeGuid: 't2',
+      }),
     ]);
     const connection = await service.getDatabaseConnection();
     await connection.insertUpdateDeleteBulk(
       // A fact is of its person's tree, as every download files it.
       Array.from({ length: 3 * people }, (_, index) => ({
-        query: 'INSERT INTO fact (guid, treeGuid, individualGuid, type, dateIso) VALUES (?, ?, ?, ?, ?)',
-        param: [`f${index}`, ...(index % 50 === 0 ? ['t2', 'elsewhere'] : ['t1', `p${next(people)}`]), typeList[next(4)], dateIso()],
+        query:
+          'INSERT INTO fact (guid, treeGuid, individualGuid, type, dateIso) VALUES (?, ?, ?, ?, ?)',
+        param: [
+          `f${index}`,
+          ...(index % 50 === 0 ? ['t2', 'elsewhere'] : ['t1', `p${next(people)}`]),
+          typeList[next(4)],
+          dateIso(),
+        ],
       })),
     );
 
     const byTree = await service.individualSelectByTreeGuid('t1');
-    const byGuid = new Map((await service.individualSelectByIndividualGuid(byTree.map((row) => row.guid))).map((row) => [row.guid, row]));
+    const byGuid = new Map(
+      (await service.individualSelectByIndividualGuid(byTree.map((row) => row.guid))).map((row) => [
+        row.guid,
+        row,
+      ]),
+    );
     expect(byTree).toHaveLength(people);
     expect(byTree.filter((row) => row.dateBirthAndDeath.includes('-')).length).toBeGreaterThan(50);
     expect(byTree).toEqual(byTree.map((row) => byGuid.get(row.guid)));
@@ -121,7 +164,11 @@ describe('people', () => {
     await service.insertUpdateDeleteFromSyncData([
       insert('family', 'fam', { individual1Guid: 'dad', individual2Guid: 'mum' }),
       insert('child', 'c1', { familyGuid: 'fam', individualGuid: 'kid', pedigree: 'birth' }),
-      insert('child', 'c-orphan', { familyGuid: 'no-family', individualGuid: 'kid', pedigree: 'adopted' }),
+      insert('child', 'c-orphan', {
+        familyGuid: 'no-family',
+        individualGuid: 'kid',
+        pedigree: 'adopted',
+      }),
     ]);
     const expected = {
       childGuid: 'c1',
@@ -131,9 +178,15 @@ describe('people', () => {
       familyIndividual1Guid: 'dad',
       familyIndividual2Guid: 'mum',
     };
-    expect(await service.childAndFamilySelectByIndividualGuid(['kid'], 'c.individualGuid')).toEqual([expected]);
-    expect(await service.childAndFamilySelectByIndividualGuid(['fam'], 'f.guid')).toEqual([expected]);
-    expect(await service.familySelectBySet(['fam'], 'guid')).toEqual([{ guid: 'fam', individual1Guid: 'dad', individual2Guid: 'mum' }]);
+    expect(await service.childAndFamilySelectByIndividualGuid(['kid'], 'c.individualGuid')).toEqual(
+      [expected],
+    );
+    expect(await service.childAndFamilySelectByIndividualGuid(['fam'], 'f.guid')).toEqual([
+      expected,
+    ]);
+    expect(await service.familySelectBySet(['fam'], 'guid')).toEqual([
+      { guid: 'fam', individual1Guid: 'dad', individual2Guid: 'mum' },
+    ]);
   });
 });
 
@@ -145,7 +198,11 @@ describe('facts', () => {
       { guid: 'f2', factTypeGuid: 'other' },
       { guid: 'f3', factTypeGuid: null },
     ]);
-    expect(decorated).toEqual([{ guid: 'f1', factTypeGuid: FactTypeGuid.DEATH, icon: 'tombstone' }, { guid: 'f2', factTypeGuid: 'other' }, { guid: 'f3', factTypeGuid: null }]);
+    expect(decorated).toEqual([
+      { guid: 'f1', factTypeGuid: FactTypeGuid.DEATH, icon: 'tombstone' },
+      { guid: 'f2', factTypeGuid: 'other' },
+      { guid: 'f3', factTypeGuid: null },
+    ]);
     expect('icon' in decorated[1]).toBe(false);
   });
 });
@@ -155,9 +212,15 @@ describe('pictures', () => {
 
   async function seeded() {
     const service = createTestDatabaseService();
-    const link = (guid: string, mediaGuid: string, individualGuid: string | null, isDefault: 'yes' | 'no', factGuid: string | null = null) =>
-      insert('mediaLink', guid, { mediaGuid, individualGuid, factGuid, isDefault });
-    const media = (guid: string, treeGuid: string | null = 't1') => insert('media', guid, { treeGuid, fileMime: 'image/jpeg' });
+    const link = (
+      guid: string,
+      mediaGuid: string,
+      individualGuid: string | null,
+      isDefault: 'yes' | 'no',
+      factGuid: string | null = null,
+    ) => insert('mediaLink', guid, { mediaGuid, individualGuid, factGuid, isDefault });
+    const media = (guid: string, treeGuid: string | null = 't1') =>
+      insert('media', guid, { treeGuid, fileMime: 'image/jpeg' });
     await service.insertUpdateDeleteFromSyncData([
       person('withDefault'),
       person('twoPlain', Sex.FEMALE),
@@ -187,45 +250,92 @@ describe('pictures', () => {
 
   it('choose the default link first, else the first link; an undownloaded choice gives the placeholder', async () => {
     const service = await seeded();
-    const portrait = await service.mediaSelectDefaultByIndividualGuid(['withDefault', 'twoPlain', 'pending', 'none', 'ghost']);
+    const portrait = await service.mediaSelectDefaultByIndividualGuid([
+      'withDefault',
+      'twoPlain',
+      'pending',
+      'none',
+      'ghost',
+    ]);
     // "ghost" has a link but no person row: the link alone maps it.
-    expect(Object.fromEntries(portrait)).toEqual({ withDefault: dataUrl('two'), twoPlain: dataUrl('one'), pending: 'U', none: 'F', ghost: dataUrl('one') });
+    expect(Object.fromEntries(portrait)).toEqual({
+      withDefault: dataUrl('two'),
+      twoPlain: dataUrl('one'),
+      pending: 'U',
+      none: 'F',
+      ghost: dataUrl('one'),
+    });
   });
 
   it('decorate people with the portrait or the placeholder in either form', async () => {
     const service = await seeded();
-    const rowSet = (await service.individualSelectByTreeGuid('t1')).filter((row) => ['withDefault', 'pending'].includes(row.guid));
+    const rowSet = (await service.individualSelectByTreeGuid('t1')).filter((row) =>
+      ['withDefault', 'pending'].includes(row.guid),
+    );
     const asDataUrl = await service.individualRowDecorateWithDataUrl(rowSet, 'dataUrl');
-    expect(asDataUrl.map((row) => row.dataUrl)).toEqual([avatarSvgBySex(Sex.UNKNOWN), dataUrl('two')]);
-    const asSrc = await service.individualRowDecorateWithDataUrl([...rowSet, { guid: 'notStored', sex: Sex.MALE }], 'src');
-    expect(asSrc.map((row) => row.dataUrl)).toEqual([avatarPathBySex(Sex.UNKNOWN), dataUrl('two'), avatarPathBySex(Sex.MALE)]);
+    expect(asDataUrl.map((row) => row.dataUrl)).toEqual([
+      avatarSvgBySex(Sex.UNKNOWN),
+      dataUrl('two'),
+    ]);
+    const asSrc = await service.individualRowDecorateWithDataUrl(
+      [...rowSet, { guid: 'notStored', sex: Sex.MALE }],
+      'src',
+    );
+    expect(asSrc.map((row) => row.dataUrl)).toEqual([
+      avatarPathBySex(Sex.UNKNOWN),
+      dataUrl('two'),
+      avatarPathBySex(Sex.MALE),
+    ]);
     expect(await service.individualRowDecorateWithDataUrl([], 'src')).toEqual([]);
   });
 
   it('of a tree include the unallocated ones only when asked', async () => {
     const service = await seeded();
-    const guidOf = async (include: boolean) => (await service.mediaSelectByTreeGuid('t1', include)).map((row) => row.guid).sort();
+    const guidOf = async (include: boolean) =>
+      (await service.mediaSelectByTreeGuid('t1', include)).map((row) => row.guid).sort();
     expect(await guidOf(false)).toEqual(['m1', 'm2', 'm3']);
     expect(await guidOf(true)).toEqual(['m1', 'm2', 'm3', 'unallocated']);
   });
 
   it('come once per link when selected through links', async () => {
     const service = await seeded();
-    const rowSet = await service.mediaSelectByLinkSet(['withDefault', 'twoPlain'], 'individualGuid');
+    const rowSet = await service.mediaSelectByLinkSet(
+      ['withDefault', 'twoPlain'],
+      'individualGuid',
+    );
     expect(rowSet.map((row) => row.guid).sort()).toEqual(['m1', 'm1', 'm2', 'm2']);
-    expect(rowSet[0]).toEqual({ guid: expect.any(String), treeGuid: 't1', imgHeight: null, imgWidth: null, fileMime: 'image/jpeg', fileSizeHr: null, dataUrl: expect.any(String) });
+    expect(rowSet[0]).toEqual({
+      guid: expect.any(String),
+      treeGuid: 't1',
+      imgHeight: null,
+      imgWidth: null,
+      fileMime: 'image/jpeg',
+      fileSizeHr: null,
+      dataUrl: expect.any(String),
+    });
   });
 
   it('are decorated with their notes, people and facts in link order', async () => {
     const service = await seeded();
-    const [m1, m3, unallocated] = await service.mediaRowSetDecorateWithLinkRow(await service.mediaSelectByGuidSet(['m1', 'm3', 'unallocated']));
+    const [m1, m3, unallocated] = await service.mediaRowSetDecorateWithLinkRow(
+      await service.mediaSelectByGuidSet(['m1', 'm3', 'unallocated']),
+    );
     expect(m1.noteRowSet.map((row) => row.text)).toEqual(['first', 'second']);
-    expect(m1.individualRowSet.map((row) => row.guid)).toEqual(['withDefault', 'twoPlain', 'pending']);
+    expect(m1.individualRowSet.map((row) => row.guid)).toEqual([
+      'withDefault',
+      'twoPlain',
+      'pending',
+    ]);
     expect(m1.individualRowSet[0].dateBirthAndDeath).toBe('');
     expect(m1.factRowSet.map((row) => row.guid)).toEqual(['fact1']);
     expect(m1.dataUrl).toBe(dataUrl('one'));
     expect(m3.individualRowSet.map((row) => row.guid)).toEqual(['pending']);
-    expect(unallocated).toMatchObject({ guid: 'unallocated', noteRowSet: [], individualRowSet: [], factRowSet: [] });
+    expect(unallocated).toMatchObject({
+      guid: 'unallocated',
+      noteRowSet: [],
+      individualRowSet: [],
+      factRowSet: [],
+    });
   });
 });
 
@@ -243,19 +353,43 @@ describe('lookups of the charts and person screens', () => {
       service.childAndFamilySelectByIndividualGuid(guid, 'c.individualGuid'),
       service.childAndFamilySelectByIndividualGuid(guid, 'f.guid'),
       ...(['individualGuid', 'familyGuid', 'guid'] as const).map((column) =>
-        service.factSelectBySet(guid, column, `AND factTypeGuid = '${FactTypeGuid.MARRIAGE}' AND dateRaw IS NOT NULL`, ''),
+        service.factSelectBySet(
+          guid,
+          column,
+          `AND factTypeGuid = '${FactTypeGuid.MARRIAGE}' AND dateRaw IS NOT NULL`,
+          '',
+        ),
       ),
-      ...(['guid', 'individualGuid', 'factGuid', 'mediaGuid'] as const).map((column) => service.noteSelectBySet(guid, column)),
+      ...(['guid', 'individualGuid', 'factGuid', 'mediaGuid'] as const).map((column) =>
+        service.noteSelectBySet(guid, column),
+      ),
       service.mediaSelectByLinkSet(guid, 'individualGuid'),
       service.mediaSelectByLinkSet(guid, 'factGuid'),
       service.mediaSelectByTreeGuid('t1', true),
-      service.mediaRowSetDecorateWithLinkRow([{ guid: 'm1', treeGuid: 't1', imgHeight: null, imgWidth: null, fileMime: 'image/jpeg', fileSizeHr: null, dataUrl: null }]),
+      service.mediaRowSetDecorateWithLinkRow([
+        {
+          guid: 'm1',
+          treeGuid: 't1',
+          imgHeight: null,
+          imgWidth: null,
+          fileMime: 'image/jpeg',
+          fileSizeHr: null,
+          dataUrl: null,
+        },
+      ]),
     ]);
     const connection = await service.getDatabaseConnection();
     const scan: string[] = [];
     for (const statement of [...platform.selected]) {
-      const plan = await connection.selectWithRowSet<{ detail: string }>({ query: `EXPLAIN QUERY PLAN ${statement.query}`, param: statement.param });
-      scan.push(...plan.rowSet.filter((row) => row.detail.startsWith('SCAN')).map((row) => `${row.detail}: ${statement.query}`));
+      const plan = await connection.selectWithRowSet<{ detail: string }>({
+        query: `EXPLAIN QUERY PLAN ${statement.query}`,
+        param: statement.param,
+      });
+      scan.push(
+        ...plan.rowSet
+          .filter((row) => row.detail.startsWith('SCAN'))
+          .map((row) => `${row.detail}: ${statement.query}`),
+      );
     }
     expect(scan).toEqual([]);
   });

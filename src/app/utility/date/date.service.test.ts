@@ -4,13 +4,25 @@ import { DateService } from './date.service';
 import { DateDisplayType, DateToken, DateTokenType } from '../../../../protocol/date/date.types';
 
 const service = new DateService();
-const { DATE_SUCCESS: DS, DATE_ERROR: DE, PHRASE_SUCCESS: PS, PHRASE_WARNING: PW, PHRASE_ERROR: PE } = DateDisplayType;
+const {
+  DATE_SUCCESS: DS,
+  DATE_ERROR: DE,
+  PHRASE_SUCCESS: PS,
+  PHRASE_WARNING: PW,
+  PHRASE_ERROR: PE,
+} = DateDisplayType;
 
 /** "D" a date, "_" blanks, "?" other text, else the modifier. */
 const shape = (tokens: DateToken[]): string =>
   tokens
     .map((token) =>
-      token.type === DateTokenType.DATE ? 'D' : token.data.modifier === 'whitespace' ? '_' : token.data.modifier === 'unknown' ? '?' : token.data.modifier,
+      token.type === DateTokenType.DATE
+        ? 'D'
+        : token.data.modifier === 'whitespace'
+          ? '_'
+          : token.data.modifier === 'unknown'
+            ? '?'
+            : token.data.modifier,
     )
     .join(' ');
 
@@ -43,10 +55,22 @@ describe('DateService reading raw dates', () => {
       ['Between', '1 Jan 1903', 'and', '3 Jan 1903'],
       'between _ D _ and _ D',
     ],
-    ['FROM 1 Jan 1903 TO 3 Jan 1903', '1903-01-01', [PS, DS, PS, DS], ['From', '1 Jan 1903', 'to', '3 Jan 1903'], 'from _ D _ to _ D'],
+    [
+      'FROM 1 Jan 1903 TO 3 Jan 1903',
+      '1903-01-01',
+      [PS, DS, PS, DS],
+      ['From', '1 Jan 1903', 'to', '3 Jan 1903'],
+      'from _ D _ to _ D',
+    ],
     ['From 1903', '1903-00-00', [PS, DS], ['From', '1903'], 'from _ D'],
     ['To 3 Jan 1903', '1903-01-03', [PS, DS], ['To', '3 Jan 1903'], 'to _ D'],
-    ['INT 1 Jan 1903 (new year)', '1903-01-01', [PS, DS, PS], ['Interpreted', '1 Jan 1903', '(new year)'], 'interpreted _ D _ ?'],
+    [
+      'INT 1 Jan 1903 (new year)',
+      '1903-01-01',
+      [PS, DS, PS],
+      ['Interpreted', '1 Jan 1903', '(new year)'],
+      'interpreted _ D _ ?',
+    ],
     ['12 MAR 1637/1638', '1638-03-12', [DS], ['12 Mar 1637/38'], 'D'],
     ['28 Jan 1456-1457', '1457-01-28', [DS], ['28 Jan 1456/57'], 'D'],
     ['1699/00', '1700-00-00', [DS], ['1699/00'], 'D'],
@@ -62,13 +86,25 @@ describe('DateService reading raw dates', () => {
     ['23 APR 799 B.C.', '0000-00-00', [DE], ['23 APR 799 B.C.'], 'D'],
     ['1/2/1903', '1903-02-01', [DS], ['1 Feb 1903'], 'D'],
     ['1903 maybe', '1903-00-00', [DS, PW], ['1903', 'maybe'], 'D _ ?'],
-    ['(Early in May 1533)', '1533-05-00', [PW, DS, PW], ['(Early in', 'May 1533', ')'], '? ? _ ? _ D ?'],
+    [
+      '(Early in May 1533)',
+      '1533-05-00',
+      [PW, DS, PW],
+      ['(Early in', 'May 1533', ')'],
+      '? ? _ ? _ D ?',
+    ],
     ['15', '0000-00-00', [PW], ['15'], '?'],
     ['About 15', '0000-00-00', [PE, PW], ['About', '15'], 'about _ ?'],
     ['Deceased', '0000-00-00', [PW], ['Deceased'], '?'],
     ['Between 1903', '1903-00-00', [PE, DS], ['Between', '1903'], 'between _ D'],
     ['and 1903', '1903-00-00', [PE, DS], ['and', '1903'], 'and _ D'],
-    ['Bet 1910 and 1900', '1910-00-00', [PS, DS, PS, DE], ['Between', '1910', 'and', '1900'], 'between _ D _ and _ D'],
+    [
+      'Bet 1910 and 1900',
+      '1910-00-00',
+      [PS, DS, PS, DE],
+      ['Between', '1910', 'and', '1900'],
+      'between _ D _ and _ D',
+    ],
     ['1900 1910', '1900-00-00', [DS, DS], ['1900', '1910'], 'D _ D'],
     ['@#DHEBREW@ 14 ADR 5784', '0000-00-00', [PE], ['@#DHEBREW@ 14 ADR 5784'], '?'],
     ['', '0000-00-00', [], [], ''],
@@ -83,10 +119,15 @@ describe('DateService reading raw dates', () => {
   });
 
   it('explains what is wrong or unsure in words', () => {
-    const messages = (raw: string) => service.dateRawToDateDisplay(raw, false).flatMap((display) => [...display.warning, ...display.error]);
+    const messages = (raw: string) =>
+      service
+        .dateRawToDateDisplay(raw, false)
+        .flatMap((display) => [...display.warning, ...display.error]);
     expect(messages('31 Feb 1903')).toEqual(['February 1903 has 28 days']);
     expect(messages('29 Feb 1900')).toEqual(['February 1900 has 28 days']);
-    expect(messages('1/2/1903')).toEqual(['1/2/1903 could be 1 Feb 1903 or 2 Jan 1903: write the month in letters']);
+    expect(messages('1/2/1903')).toEqual([
+      '1/2/1903 could be 1 Feb 1903 or 2 Jan 1903: write the month in letters',
+    ]);
     expect(messages('1903 maybe')[0]).toMatch(/^Not part of the date/u);
     expect(messages('15')[0]).toMatch(/one or two digits/u);
     expect(messages('Between 1903')[0]).toMatch(/"and"/u);
@@ -105,11 +146,16 @@ describe('DateService reading raw dates', () => {
     expect(service.dateRawToDateToken('3rd Jan 1903')[0].data.day?.index).toEqual([0, 3]);
     expect(service.dateRawToDateToken('Feb 1513/4')[0].data.year?.index).toEqual([4, 10]);
     const yearOnly = service.dateRawToDateToken('1903')[0].data;
-    expect([yearOnly.day, yearOnly.month, yearOnly.year?.index]).toEqual([undefined, undefined, [0, 4]]);
+    expect([yearOnly.day, yearOnly.month, yearOnly.year?.index]).toEqual([
+      undefined,
+      undefined,
+      [0, 4],
+    ]);
   });
 
   it('shows the year alone when asked, and dates without a year as they are', () => {
-    const phrases = (raw: string) => service.dateRawToDateDisplay(raw, true).map((display) => display.phrase);
+    const phrases = (raw: string) =>
+      service.dateRawToDateDisplay(raw, true).map((display) => display.phrase);
     expect(phrases('About 1 Jan 1903')).toEqual(['About', '1903']);
     expect(phrases('BET 1 Jan 1903 AND 3rd Jan 1910')).toEqual(['Between', '1903', 'and', '1910']);
     expect(phrases('12 MAR 1637/1638')).toEqual(['1637/38']);
@@ -119,11 +165,52 @@ describe('DateService reading raw dates', () => {
 
 describe('DateService never fails', () => {
   const vocabulary = fc.constantFrom(
-    ' ', '  ', '1', '15', '31', '3rd', 'Jan', 'sept', 'Sep.', 'FEB', '1903', '1900', '0', '19030101', '1/2/1903', '1637/38',
-    '-1457', '/', '-', '(', ')', ',', '.', 'ABT', 'About', 'BET', 'AND', 'FROM', 'TO', 'INT', 'B.C.', '@#DJULIAN@',
-    '@#DHEBREW@', 'JULIAN', 'UNKNOWN', 'x', 'Deceased', '99999', 'é', '\u{1F600}', '\t',
+    ' ',
+    '  ',
+    '1',
+    '15',
+    '31',
+    '3rd',
+    'Jan',
+    'sept',
+    'Sep.',
+    'FEB',
+    '1903',
+    '1900',
+    '0',
+    '19030101',
+    '1/2/1903',
+    '1637/38',
+    '-1457',
+    '/',
+    '-',
+    '(',
+    ')',
+    ',',
+    '.',
+    'ABT',
+    'About',
+    'BET',
+    'AND',
+    'FROM',
+    'TO',
+    'INT',
+    'B.C.',
+    '@#DJULIAN@',
+    '@#DHEBREW@',
+    'JULIAN',
+    'UNKNOWN',
+    'x',
+    'Deceased',
+    '99999',
+    'é',
+    '\u{1F600}',
+    '\t',
   );
-  const raws = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 40 }), fc.array(vocabulary, { maxLength: 12 }).map((parts) => parts.join('')));
+  const raws = fc.oneof(
+    fc.string({ unit: 'grapheme', maxLength: 40 }),
+    fc.array(vocabulary, { maxLength: 12 }).map((parts) => parts.join('')),
+  );
 
   it('tokens cover the text in order, and the ISO form keeps its shape', () => {
     fc.assert(
@@ -135,7 +222,8 @@ describe('DateService never fails', () => {
           expect(token.cease).toBeGreaterThan(token.begin);
           expect(token.phrase).toBe(raw.slice(token.begin, token.cease));
           for (const part of [token.data.day, token.data.month, token.data.year]) {
-            if (part) expect(part.index[0] >= token.begin && part.index[1] <= token.cease).toBe(true);
+            if (part)
+              expect(part.index[0] >= token.begin && part.index[1] <= token.cease).toBe(true);
           }
           at = token.cease;
         }
@@ -150,7 +238,8 @@ describe('DateService never fails', () => {
     fc.assert(
       fc.property(raws, fc.boolean(), (raw, yearOnly) => {
         for (const display of service.dateRawToDateDisplay(raw, yearOnly)) {
-          if (display.type === DE || display.type === PE) expect(display.error.length).toBeGreaterThan(0);
+          if (display.type === DE || display.type === PE)
+            expect(display.error.length).toBeGreaterThan(0);
           if (display.type === PW) expect(display.warning.length).toBeGreaterThan(0);
           expect(display.phrase.trim()).not.toBe('');
         }
@@ -191,7 +280,9 @@ describe('DateService ordering and life spans', () => {
       { name: 'dated', iso: '1700-00-00' },
       { name: 'third', iso: '0000-00-00' },
     ];
-    expect(undated.sort((a, b) => service.compareIso(a.iso, b.iso)).map((family) => family.name)).toEqual(['first', 'second', 'third', 'dated']);
+    expect(
+      undated.sort((a, b) => service.compareIso(a.iso, b.iso)).map((family) => family.name),
+    ).toEqual(['first', 'second', 'third', 'dated']);
   });
 
   it.each([

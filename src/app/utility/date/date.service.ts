@@ -2,7 +2,12 @@ import { dateIsoCompare } from '../../../../protocol/date/date-compare';
 import { dateRawToIsoDate } from '../../../../protocol/date/date-iso';
 import { dateTokenToDateDisplay } from '../../../../protocol/date/date-parser';
 import { dateTokenise } from '../../../../protocol/date/date-tokeniser';
-import { DateDisplay, DateDisplayFormat, DateDisplayType, DateToken } from '../../../../protocol/date/date.types';
+import {
+  DateDisplay,
+  DateDisplayFormat,
+  DateDisplayType,
+  DateToken,
+} from '../../../../protocol/date/date.types';
 
 /** The year of an ISO date, or "" for none; called for every person of a list, so kept out of the method. */
 /** The year as people write it: the ISO form's padding zeros ("0794") are not part of it. */
@@ -24,7 +29,10 @@ export class DateService {
   }
 
   dateRawToDateDisplay(raw: string, yearOnly: boolean): DateDisplay[] {
-    return dateTokenToDateDisplay(dateTokenise(raw), yearOnly ? DateDisplayFormat.YYYY : DateDisplayFormat.D_MMM_YYYY);
+    return dateTokenToDateDisplay(
+      dateTokenise(raw),
+      yearOnly ? DateDisplayFormat.YYYY : DateDisplayFormat.D_MMM_YYYY,
+    );
   }
 
   compareIso(a: string, b: string): number {
@@ -45,6 +53,8 @@ export class DateService {
   yyyyMmDdDateToPhrase(raw: string | null): string | null {
     if (raw === null || !/[0-9]{8}/u.test(raw)) return raw;
     const displays = this.dateRawToDateDisplay(raw, false);
-    return displays.length === 1 && displays[0].type === DateDisplayType.DATE_SUCCESS ? displays[0].phrase : raw;
+    return displays.length === 1 && displays[0].type === DateDisplayType.DATE_SUCCESS
+      ? displays[0].phrase
+      : raw;
   }
 }

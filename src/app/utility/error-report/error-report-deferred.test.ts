@@ -4,7 +4,10 @@ import { MemoryErrorReportService } from './error-report.service';
 
 describe('ErrorReportServiceDeferred', () => {
   it.each([
-    { case: 'hands what came while loading to the loaded service, then passes reports straight on', loads: true },
+    {
+      case: 'hands what came while loading to the loaded service, then passes reports straight on',
+      loads: true,
+    },
     { case: 'falls back when loading fails, and reports why', loads: false },
   ])('$case', async ({ loads }) => {
     const loaded = new MemoryErrorReportService();

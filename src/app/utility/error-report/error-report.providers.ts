@@ -5,7 +5,8 @@ import { MemoryErrorReportService, type ErrorReportService } from './error-repor
 
 export const ErrorReportServiceToken = new InjectionToken<ErrorReportService>('ErrorReportService');
 
-const memoryEchoingToConsole = () => new MemoryErrorReportService(100, (error) => console.error(error));
+const memoryEchoingToConsole = () =>
+  new MemoryErrorReportService(100, (error) => console.error(error));
 
 /**
  * Sentry when a DSN is set, loaded only then so that it stays out of the first download;
@@ -19,7 +20,10 @@ export function provideErrorReportService(): Provider[] {
       useFactory: (): ErrorReportService =>
         dsn
           ? new ErrorReportServiceDeferred(
-              () => import('./sentry-error-report.service').then((module) => new module.SentryErrorReportService(dsn)),
+              () =>
+                import('./sentry-error-report.service').then(
+                  (module) => new module.SentryErrorReportService(dsn),
+                ),
               memoryEchoingToConsole,
             )
           : memoryEchoingToConsole(),

@@ -4,13 +4,27 @@ import type { SyncDataRecord } from '../../../../protocol/sync-record';
 import { treeOpenGuardCheck } from './tree-open-check';
 
 function treeRecord(guid: string, isOwn: 'yes' | 'no'): SyncDataRecord {
-  return { syncAction: 'tree', action: 'insert', guid, row: { treeName: guid, privacy: 'private', isOwn, individualGuidRoot: null, individualGuidMe: null } };
+  return {
+    syncAction: 'tree',
+    action: 'insert',
+    guid,
+    row: {
+      treeName: guid,
+      privacy: 'private',
+      isOwn,
+      individualGuidRoot: null,
+      individualGuidMe: null,
+    },
+  };
 }
 
 /** A fresh database holding an own tree and a friend's tree, with `open` opened, or none. */
 async function databaseWithOpenTree(open: 'own' | 'friend' | null) {
   const database = createTestDatabaseService();
-  await database.insertUpdateDeleteFromSyncData([treeRecord('own', 'yes'), treeRecord('friend', 'no')]);
+  await database.insertUpdateDeleteFromSyncData([
+    treeRecord('own', 'yes'),
+    treeRecord('friend', 'no'),
+  ]);
   if (open) await database.treeUpdateOpen(open);
   return database;
 }
@@ -26,11 +40,14 @@ describe('treeOpenGuardCheck', () => {
     { open: 'friend', checkIsOwn: true, pass: false, line: 'treeOpenGuardFn fail' },
     { open: null, checkIsOwn: false, pass: false, line: 'treeOpenGuardFn fail' },
     { open: null, checkIsOwn: true, pass: false, line: 'treeOpenGuardFn fail' },
-  ] as const)('open tree $open, own tree asked $checkIsOwn: $line', async ({ open, checkIsOwn, pass, line }) => {
-    const database = await databaseWithOpenTree(open);
-    expect(await treeOpenGuardCheck(database, checkIsOwn)).toBe(pass);
-    expect(log).toHaveBeenLastCalledWith(line);
-  });
+  ] as const)(
+    'open tree $open, own tree asked $checkIsOwn: $line',
+    async ({ open, checkIsOwn, pass, line }) => {
+      const database = await databaseWithOpenTree(open);
+      expect(await treeOpenGuardCheck(database, checkIsOwn)).toBe(pass);
+      expect(log).toHaveBeenLastCalledWith(line);
+    },
+  );
 
   it('loads the tree state first when nobody has yet, as after a restart with a tree open', async () => {
     const first = await databaseWithOpenTree('own');

@@ -10,7 +10,10 @@ export type TreeOpenState = Pick<
  * Whether a route that works on the open tree may open: some tree must be open, and with
  * `checkIsOwn` it must be the member's own.
  */
-export async function treeOpenGuardCheck(database: TreeOpenState, checkIsOwn: boolean): Promise<boolean> {
+export async function treeOpenGuardCheck(
+  database: TreeOpenState,
+  checkIsOwn: boolean,
+): Promise<boolean> {
   // Not loaded yet (undefined) differs from no tree open (null): only the former needs a refresh.
   if (database.observeTreeGuidOpen.value === undefined) await database.observeTreeRowSetRefresh();
   const treeGuid = database.observeTreeGuidOpen.value;

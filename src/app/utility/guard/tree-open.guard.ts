@@ -7,6 +7,9 @@ import { treeOpenGuardCheck } from './tree-open-check';
 export const treeOpenGuardFn: CanActivateFn = async (route) => {
   const databaseService = inject(DatabaseService);
   const router = inject(Router);
-  const pass = await treeOpenGuardCheck(databaseService, route.data['treeOpenGuardCheckIsOwn'] === true);
+  const pass = await treeOpenGuardCheck(
+    databaseService,
+    route.data['treeOpenGuardCheckIsOwn'] === true,
+  );
   return pass || router.createUrlTree(['/data/tree/select']);
 };

@@ -20,6 +20,14 @@ function sessionGuard(signedIn: boolean, failLog: string, fallback: string): Can
   };
 }
 
-export const UserGuard: CanActivateFn = sessionGuard(true, 'UserGuard fail', '/authentication/sign-in');
+export const UserGuard: CanActivateFn = sessionGuard(
+  true,
+  'UserGuard fail',
+  '/authentication/sign-in',
+);
 
-export const UserNotGuard: CanActivateFn = sessionGuard(false, 'UserNotGuard fail', '/data/tree/select');
+export const UserNotGuard: CanActivateFn = sessionGuard(
+  false,
+  'UserNotGuard fail',
+  '/data/tree/select',
+);

@@ -3,5 +3,10 @@ import { networkStatusPlatformCapacitor } from './network-status-platform-capaci
 import { NetworkStatusService } from './network-status.service';
 
 export function provideNetworkStatusService(): Provider[] {
-  return [{ provide: NetworkStatusService, useFactory: () => new NetworkStatusService(networkStatusPlatformCapacitor) }];
+  return [
+    {
+      provide: NetworkStatusService,
+      useFactory: () => new NetworkStatusService(networkStatusPlatformCapacitor),
+    },
+  ];
 }

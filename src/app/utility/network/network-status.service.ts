@@ -7,7 +7,10 @@ export interface NetworkStatus {
 /** The platform's network-status facility. */
 export interface NetworkStatusPlatform {
   getStatus(): Promise<NetworkStatus>;
-  addListener(eventName: 'networkStatusChange', listener: (status: NetworkStatus) => void): Promise<unknown>;
+  addListener(
+    eventName: 'networkStatusChange',
+    listener: (status: NetworkStatus) => void,
+  ): Promise<unknown>;
 }
 
 export class NetworkStatusService {
@@ -23,6 +26,8 @@ export class NetworkStatusService {
   private async follow(platform: NetworkStatusPlatform): Promise<void> {
     const status = await platform.getStatus();
     this.observeIsConnected.next(status.connected);
-    await platform.addListener('networkStatusChange', (change) => this.observeIsConnected.next(change.connected));
+    await platform.addListener('networkStatusChange', (change) =>
+      this.observeIsConnected.next(change.connected),
+    );
   }
 }

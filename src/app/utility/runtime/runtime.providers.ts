@@ -3,5 +3,7 @@ import { runtimePlatformCapacitor } from './runtime-platform-capacitor';
 import { RuntimeService } from './runtime.service';
 
 export function provideRuntimeService(): Provider[] {
-  return [{ provide: RuntimeService, useFactory: () => new RuntimeService(runtimePlatformCapacitor) }];
+  return [
+    { provide: RuntimeService, useFactory: () => new RuntimeService(runtimePlatformCapacitor) },
+  ];
 }

@@ -58,7 +58,9 @@ export class RuntimeService {
 
   /** As the platform tells it: null on the web, which has no installed app. */
   appGetInfoNative(): Promise<RuntimeAppInfo | null> {
-    return (this.appInfo ??= this.isWeb().then((isWeb) => (isWeb ? null : this.platform.appGetInfo())));
+    return (this.appInfo ??= this.isWeb().then((isWeb) =>
+      isWeb ? null : this.platform.appGetInfo(),
+    ));
   }
 
   /** Ends the app on a phone; a browser tab is not the app's to close. */

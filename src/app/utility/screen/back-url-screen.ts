@@ -25,7 +25,10 @@ export abstract class BackUrlScreen implements ViewDidEnter, ViewWillLeave {
   private backButton?: Subscription;
 
   ionViewDidEnter(): void {
-    this.backButton = this.platform.backButton.subscribeWithPriority(1, () => void this.backUrlOpen());
+    this.backButton = this.platform.backButton.subscribeWithPriority(
+      1,
+      () => void this.backUrlOpen(),
+    );
   }
 
   ionViewWillLeave(): void {

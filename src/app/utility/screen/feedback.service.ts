@@ -47,8 +47,14 @@ export class FeedbackService {
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly loadingController = inject(LoadingController);
 
-  private readonly toastSingle = new ToastSingle<FeedbackToast>(({ message, color, duration, buttons }) =>
-    this.toastController.create({ message, color, duration: duration ?? toastDurationMs, buttons }),
+  private readonly toastSingle = new ToastSingle<FeedbackToast>(
+    ({ message, color, duration, buttons }) =>
+      this.toastController.create({
+        message,
+        color,
+        duration: duration ?? toastDurationMs,
+        buttons,
+      }),
   );
 
   /** Replaces the toast showing, if any; resolves once the new one is up. */
@@ -57,7 +63,10 @@ export class FeedbackService {
   }
 
   async alertPresent<T = unknown>(options: AlertOptions): Promise<FeedbackDismiss<T>> {
-    const alert = await this.alertController.create({ ...options, cssClass: [overlayClass].concat(options.cssClass ?? []) });
+    const alert = await this.alertController.create({
+      ...options,
+      cssClass: [overlayClass].concat(options.cssClass ?? []),
+    });
     await alert.present();
     return alert.onDidDismiss<T>();
   }
@@ -79,10 +88,17 @@ export class FeedbackService {
    * Runs `run` under a loading overlay that a tap beside it closes; that tap fires the cancel
    * stream handed to `run`, which gives a request up. The overlay is closed however `run` ends.
    */
-  async loadingCancellable<T>(message: string, run: (cancel: Subject<void>) => Promise<T>): Promise<T> {
+  async loadingCancellable<T>(
+    message: string,
+    run: (cancel: Subject<void>) => Promise<T>,
+  ): Promise<T> {
     // Kept for a request that subscribes after the tap: the member may tap before it has started.
     const cancel = new ReplaySubject<void>(1);
-    const loading = await this.loadingController.create({ message, cssClass: overlayClass, backdropDismiss: true });
+    const loading = await this.loadingController.create({
+      message,
+      cssClass: overlayClass,
+      backdropDismiss: true,
+    });
     void loading.onDidDismiss().then(({ role }) => role === 'backdrop' && cancel.next());
     await loading.present();
     try {
@@ -93,7 +109,10 @@ export class FeedbackService {
   }
 
   /** Runs `run` under a loading overlay, which is closed however `run` ends. */
-  async loadingDuring<T>(message: string, run: (loading: FeedbackLoading) => Promise<T>): Promise<T> {
+  async loadingDuring<T>(
+    message: string,
+    run: (loading: FeedbackLoading) => Promise<T>,
+  ): Promise<T> {
     const loading = await this.loadingPresent(message);
     try {
       return await run(loading);

@@ -1,5 +1,10 @@
 import '@angular/compiler';
-import { createEnvironmentInjector, runInInjectionContext, signal, type EnvironmentInjector } from '@angular/core';
+import {
+  createEnvironmentInjector,
+  runInInjectionContext,
+  signal,
+  type EnvironmentInjector,
+} from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 import { formState } from './form-state';
@@ -7,7 +12,10 @@ import { formState } from './form-state';
 function signUpLikeForm() {
   return new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.email] }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(6)],
+    }),
   });
 }
 

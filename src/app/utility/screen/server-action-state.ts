@@ -24,11 +24,18 @@ export class ServerActionState {
   private readonly ajaxService = inject(AjaxService);
   private readonly networkStatusService = inject(NetworkStatusService);
 
-  readonly isConnected = toSignal(this.networkStatusService.observeIsConnected, { requireSync: true });
-  readonly isAjaxInProgress = toSignal(this.ajaxService.observeAjaxInProgress, { initialValue: false });
+  readonly isConnected = toSignal(this.networkStatusService.observeIsConnected, {
+    requireSync: true,
+  });
+  readonly isAjaxInProgress = toSignal(this.ajaxService.observeAjaxInProgress, {
+    initialValue: false,
+  });
   /** Buttons that need the service are disabled while this holds. */
   readonly busyOrOffline = toSignal(
-    observeBusyOrOffline(this.ajaxService.observeAjaxInProgress, this.networkStatusService.observeIsConnected),
+    observeBusyOrOffline(
+      this.ajaxService.observeAjaxInProgress,
+      this.networkStatusService.observeIsConnected,
+    ),
     { requireSync: true },
   );
 }

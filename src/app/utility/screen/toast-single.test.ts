@@ -10,7 +10,15 @@ function toastRecord() {
   let shownNow = 0;
   let shownMost = 0;
   const tick = () => new Promise((resolve) => setTimeout(resolve, 1));
-  const create = async ({ message, createMs = 0, fail = false }: { message: string; createMs?: number; fail?: boolean }) => {
+  const create = async ({
+    message,
+    createMs = 0,
+    fail = false,
+  }: {
+    message: string;
+    createMs?: number;
+    fail?: boolean;
+  }) => {
     await new Promise((resolve) => setTimeout(resolve, createMs));
     if (fail) throw new Error(`no toast ${message}`);
     let shown = false;
@@ -43,14 +51,22 @@ describe('ToastSingle', () => {
       record.toastSingle.present({ message: 'no trees' }),
       record.toastSingle.present({ message: 'network', createMs: 5 }),
     ]);
-    expect(record.event).toEqual(['present welcome', 'dismiss welcome', 'present no trees', 'dismiss no trees', 'present network']);
+    expect(record.event).toEqual([
+      'present welcome',
+      'dismiss welcome',
+      'present no trees',
+      'dismiss no trees',
+      'present network',
+    ]);
     expect(record.shownMost()).toBe(1);
   });
 
   it('keeps going after a toast that could not be made, replacing the one still showing', async () => {
     const record = toastRecord();
     await record.toastSingle.present({ message: 'first' });
-    await expect(record.toastSingle.present({ message: 'broken', fail: true })).rejects.toThrow('no toast broken');
+    await expect(record.toastSingle.present({ message: 'broken', fail: true })).rejects.toThrow(
+      'no toast broken',
+    );
     await record.toastSingle.present({ message: 'last' });
     expect(record.event).toEqual(['present first', 'dismiss first', 'present last']);
   });

@@ -3,5 +3,10 @@ import { splashScreenPlatformCapacitor } from './splash-screen-platform-capacito
 import { SplashScreenService } from './splash-screen.service';
 
 export function provideSplashScreenService(): Provider[] {
-  return [{ provide: SplashScreenService, useFactory: () => new SplashScreenService(splashScreenPlatformCapacitor) }];
+  return [
+    {
+      provide: SplashScreenService,
+      useFactory: () => new SplashScreenService(splashScreenPlatformCapacitor),
+    },
+  ];
 }

@@ -21,5 +21,7 @@ import { DatabaseService } from '../database/database.service';
   styleUrl: './warning.scss',
 })
 export class FriendWarningComponent {
-  protected readonly isOwnTree = toSignal(inject(DatabaseService).observeIsOwnTree, { requireSync: true });
+  protected readonly isOwnTree = toSignal(inject(DatabaseService).observeIsOwnTree, {
+    requireSync: true,
+  });
 }

@@ -1,5 +1,11 @@
 import type { DatabaseService } from '../../../utility/database/database.service';
-import type { FactSelectRow, MediaRowWithLink, NoteSelectRow, RowSet, WithIcon } from '../../../utility/database/row';
+import type {
+  FactSelectRow,
+  MediaRowWithLink,
+  NoteSelectRow,
+  RowSet,
+  WithIcon,
+} from '../../../utility/database/row';
 
 /** A stored fact with its icon, its notes and the pictures linked to it. */
 export interface FactDetail {
@@ -10,16 +16,29 @@ export interface FactDetail {
 
 export type FactDetailDatabase = Pick<
   DatabaseService,
-  'factSelectBySet' | 'factRowSetDecorateWithIcon' | 'noteSelectBySet' | 'mediaSelectByLinkSet' | 'mediaRowSetDecorateWithLinkRow'
+  | 'factSelectBySet'
+  | 'factRowSetDecorateWithIcon'
+  | 'noteSelectBySet'
+  | 'mediaSelectByLinkSet'
+  | 'mediaRowSetDecorateWithLinkRow'
 >;
 
 /** The fact, or null unless it is stored exactly once. */
-export async function factDetailSelect(database: FactDetailDatabase, factGuid: string): Promise<FactDetail | null> {
+export async function factDetailSelect(
+  database: FactDetailDatabase,
+  factGuid: string,
+): Promise<FactDetail | null> {
   const [factRowSet, noteRowSet, mediaWithLinkRowSet] = await Promise.all([
     database.factSelectBySet([factGuid], 'guid', '', ''),
     database.noteSelectBySet([factGuid], 'factGuid'),
-    database.mediaSelectByLinkSet([factGuid], 'factGuid').then((rowSet) => database.mediaRowSetDecorateWithLinkRow(rowSet)),
+    database
+      .mediaSelectByLinkSet([factGuid], 'factGuid')
+      .then((rowSet) => database.mediaRowSetDecorateWithLinkRow(rowSet)),
   ]);
   if (factRowSet.length !== 1) return null;
-  return { factRow: database.factRowSetDecorateWithIcon(factRowSet)[0], noteRowSet, mediaWithLinkRowSet };
+  return {
+    factRow: database.factRowSetDecorateWithIcon(factRowSet)[0],
+    noteRowSet,
+    mediaWithLinkRowSet,
+  };
 }

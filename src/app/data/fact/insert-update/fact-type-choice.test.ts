@@ -42,7 +42,11 @@ describe('the fact types of a couple', () => {
     ['Select Engagement', value('select', { selectGuid: 'engagement' }), true],
     ['Select Occupation', value('select', { selectGuid: 'occupation' }), false],
     ['Custom', value('custom', { custom: 'Prenuptial Agreement' }), false],
-    ['Custom for two people', value('custom', { custom: 'Prenuptial Agreement', customIsFamily: true }), true],
+    [
+      'Custom for two people',
+      value('custom', { custom: 'Prenuptial Agreement', customIsFamily: true }),
+      true,
+    ],
   ])('%s asks for a second person: %s', (_name, typeValue, expected) => {
     expect(factTypeIsCouple(typeValue, list)).toBe(expected);
   });
@@ -58,14 +62,58 @@ describe('the fact types of a couple', () => {
 });
 
 describe('what is sent for the type', () => {
-  it.each<[string, FactTypeValue, string | null, { factTypeGuid: string; factTypeCustom: string } | 'unsupported action', boolean]>([
-    ['Birth', value(FactTypeGuid.BIRTH), null, { factTypeGuid: FactTypeGuid.BIRTH, factTypeCustom: '' }, false],
-    ['Marriage alone', value(FactTypeGuid.MARRIAGE), null, { factTypeGuid: FactTypeGuid.MARRIAGE, factTypeCustom: '' }, true],
-    ['Marriage with a spouse', value(FactTypeGuid.MARRIAGE), 'bob', { factTypeGuid: FactTypeGuid.MARRIAGE, factTypeCustom: '' }, false],
-    ['Select Engagement alone', value('select', { selectGuid: 'engagement' }), null, { factTypeGuid: 'engagement', factTypeCustom: '' }, true],
+  it.each<
+    [
+      string,
+      FactTypeValue,
+      string | null,
+      { factTypeGuid: string; factTypeCustom: string } | 'unsupported action',
+      boolean,
+    ]
+  >([
+    [
+      'Birth',
+      value(FactTypeGuid.BIRTH),
+      null,
+      { factTypeGuid: FactTypeGuid.BIRTH, factTypeCustom: '' },
+      false,
+    ],
+    [
+      'Marriage alone',
+      value(FactTypeGuid.MARRIAGE),
+      null,
+      { factTypeGuid: FactTypeGuid.MARRIAGE, factTypeCustom: '' },
+      true,
+    ],
+    [
+      'Marriage with a spouse',
+      value(FactTypeGuid.MARRIAGE),
+      'bob',
+      { factTypeGuid: FactTypeGuid.MARRIAGE, factTypeCustom: '' },
+      false,
+    ],
+    [
+      'Select Engagement alone',
+      value('select', { selectGuid: 'engagement' }),
+      null,
+      { factTypeGuid: 'engagement', factTypeCustom: '' },
+      true,
+    ],
     // A custom type is for one person unless ticked, whatever its text.
-    ['Custom', value('custom', { custom: 'Marriage' }), null, { factTypeGuid: '', factTypeCustom: 'Marriage' }, false],
-    ['Custom for two alone', value('custom', { custom: 'Pact', customIsFamily: true }), null, { factTypeGuid: '', factTypeCustom: 'Pact' }, true],
+    [
+      'Custom',
+      value('custom', { custom: 'Marriage' }),
+      null,
+      { factTypeGuid: '', factTypeCustom: 'Marriage' },
+      false,
+    ],
+    [
+      'Custom for two alone',
+      value('custom', { custom: 'Pact', customIsFamily: true }),
+      null,
+      { factTypeGuid: '', factTypeCustom: 'Pact' },
+      true,
+    ],
     ['an unknown choice', value('baptism'), null, 'unsupported action', false],
   ])('%s', (_name, typeValue, individualGuid2, expected, lacksSecond) => {
     if (expected === 'unsupported action') {
@@ -74,6 +122,8 @@ describe('what is sent for the type', () => {
     }
     const sent = factTypeSent(typeValue);
     expect(sent).toEqual(expected);
-    expect(factTypeLacksSecond(sent, typeValue.customIsFamily, individualGuid2, list)).toBe(lacksSecond);
+    expect(factTypeLacksSecond(sent, typeValue.customIsFamily, individualGuid2, list)).toBe(
+      lacksSecond,
+    );
   });
 });

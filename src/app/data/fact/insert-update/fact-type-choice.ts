@@ -4,18 +4,23 @@ import { FactTypeGuid } from '../../../../../protocol/vocabulary';
 /** The fact-type segment's value: a well-known type, a type from the list, or a type of the member's own. */
 export type FactTypeChoice = FactTypeGuid | 'select' | 'custom';
 
-export const factTypeSegmentSet: readonly { value: FactTypeChoice; label: string; icon: string }[] = [
-  { value: FactTypeGuid.BIRTH, label: 'Birth', icon: 'baby' },
-  { value: FactTypeGuid.MARRIAGE_BANN, label: 'Bann', icon: 'book-open-reader' },
-  { value: FactTypeGuid.MARRIAGE, label: 'Marriage', icon: 'ring' },
-  { value: FactTypeGuid.DIVORCE, label: 'Divorce', icon: 'link-slash' },
-  { value: FactTypeGuid.DEATH, label: 'Death', icon: 'tombstone' },
-  { value: 'select', label: 'Select', icon: 'list' },
-  { value: 'custom', label: 'Custom', icon: 'pen-to-square' },
-];
+export const factTypeSegmentSet: readonly { value: FactTypeChoice; label: string; icon: string }[] =
+  [
+    { value: FactTypeGuid.BIRTH, label: 'Birth', icon: 'baby' },
+    { value: FactTypeGuid.MARRIAGE_BANN, label: 'Bann', icon: 'book-open-reader' },
+    { value: FactTypeGuid.MARRIAGE, label: 'Marriage', icon: 'ring' },
+    { value: FactTypeGuid.DIVORCE, label: 'Divorce', icon: 'link-slash' },
+    { value: FactTypeGuid.DEATH, label: 'Death', icon: 'tombstone' },
+    { value: 'select', label: 'Select', icon: 'list' },
+    { value: 'custom', label: 'Custom', icon: 'pen-to-square' },
+  ];
 
 const wellKnownGuidSet: ReadonlySet<string> = new Set(Object.values(FactTypeGuid));
-const coupleGuidSet: ReadonlySet<string> = new Set([FactTypeGuid.MARRIAGE_BANN, FactTypeGuid.MARRIAGE, FactTypeGuid.DIVORCE]);
+const coupleGuidSet: ReadonlySet<string> = new Set([
+  FactTypeGuid.MARRIAGE_BANN,
+  FactTypeGuid.MARRIAGE,
+  FactTypeGuid.DIVORCE,
+]);
 
 /** The service's fact types as the screen uses them. */
 export interface FactTypeList {
@@ -27,7 +32,9 @@ export interface FactTypeList {
 
 export function factTypeList(rowSet: readonly FactTypeRow[]): FactTypeList {
   return {
-    familyGuidSet: new Set(rowSet.filter((row) => row.isTypeFamily === 'yes').map((row) => row.guid)),
+    familyGuidSet: new Set(
+      rowSet.filter((row) => row.isTypeFamily === 'yes').map((row) => row.guid),
+    ),
     selectable: rowSet.filter((row) => !wellKnownGuidSet.has(row.guid)),
   };
 }
@@ -43,7 +50,8 @@ export interface FactTypeValue {
 
 /** Whether the fact needs a second person, so that the "Alongside" row is shown. */
 export function factTypeIsCouple(value: FactTypeValue, list: FactTypeList): boolean {
-  if (value.choice === 'select') return value.selectGuid !== null && list.familyGuidSet.has(value.selectGuid);
+  if (value.choice === 'select')
+    return value.selectGuid !== null && list.familyGuidSet.has(value.selectGuid);
   if (value.choice === 'custom') return value.customIsFamily;
   return coupleGuidSet.has(value.choice);
 }
@@ -61,13 +69,21 @@ export interface FactTypeSent {
 
 export function factTypeSent(value: FactTypeValue): FactTypeSent {
   if (value.choice === 'custom') return { factTypeGuid: '', factTypeCustom: value.custom };
-  if (value.choice === 'select') return { factTypeGuid: value.selectGuid ?? '', factTypeCustom: '' };
+  if (value.choice === 'select')
+    return { factTypeGuid: value.selectGuid ?? '', factTypeCustom: '' };
   if (wellKnownGuidSet.has(value.choice)) return { factTypeGuid: value.choice, factTypeCustom: '' };
   throw new Error(JSON.stringify({ message: 'unsupported action', choice: value.choice }));
 }
 
 /** A fact of a couple's type, or a custom one marked for two people, cannot be saved without the second person. */
-export function factTypeLacksSecond(sent: FactTypeSent, customIsFamily: boolean, individualGuid2: string | null, list: FactTypeList): boolean {
+export function factTypeLacksSecond(
+  sent: FactTypeSent,
+  customIsFamily: boolean,
+  individualGuid2: string | null,
+  list: FactTypeList,
+): boolean {
   if (individualGuid2) return false;
-  return list.familyGuidSet.has(sent.factTypeGuid) || (sent.factTypeCustom !== '' && customIsFamily);
+  return (
+    list.familyGuidSet.has(sent.factTypeGuid) || (sent.factTypeCustom !== '' && customIsFamily)
+  );
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -67,13 +74,18 @@ const individualInsertPath = '/data/individual/insert';
 const secondPersonNone = 'Select 2nd Person';
 
 function factForm() {
-  const text = (max: number) => new FormControl('', { nonNullable: true, validators: [Validators.maxLength(max)] });
+  const text = (max: number) =>
+    new FormControl('', { nonNullable: true, validators: [Validators.maxLength(max)] });
   return new FormGroup({
     type: new FormControl<string>(FactTypeGuid.BIRTH, { nonNullable: true }),
     factTypeSelect: new FormControl<string | null>(null, { validators: [Validators.required] }),
     factTypeCustom: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.minLength(1), Validators.maxLength(textMax.factTypeCustom)],
+      validators: [
+        Validators.required,
+        Validators.minLength(1),
+        Validators.maxLength(textMax.factTypeCustom),
+      ],
     }),
     customIsFamily: new FormControl(false, { nonNullable: true }),
     date: new FormControl('', { nonNullable: true }),
@@ -132,7 +144,9 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
   private readonly route = inject(ActivatedRoute);
 
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
-  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
+    requireSync: true,
+  });
   protected readonly segmentSet = factTypeSegmentSet;
   protected readonly textMax = textMax;
 
@@ -140,7 +154,11 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
   protected readonly formState = formState(this.form);
   private readonly saveOnce = new SaveOnce();
   protected readonly isSaveDisabled = computed(
-    () => this.saveOnce.isRunning() || this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
+    () =>
+      this.saveOnce.isRunning() ||
+      this.busyOrOffline() ||
+      !this.formState.valid() ||
+      !this.formState.dirty(),
   );
 
   protected readonly factGuid = signal<string | null>(null);
@@ -158,12 +176,19 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
   protected readonly choice = computed(() => this.formState.value().type);
   protected readonly isAlongsideShown = computed(() => {
     const { type, factTypeSelect, factTypeCustom, customIsFamily } = this.formState.value();
-    return factTypeIsCouple({ choice: type, selectGuid: factTypeSelect, custom: factTypeCustom, customIsFamily }, this.typeList());
+    return factTypeIsCouple(
+      { choice: type, selectGuid: factTypeSelect, custom: factTypeCustom, customIsFamily },
+      this.typeList(),
+    );
   });
   protected readonly isCauseShown = computed(() => {
     const detail = this.detail();
     const factTypeGuid = detail ? detail.factRow.factTypeGuid : this.choice();
-    return this.formState.value().cause !== '' || !!detail?.factRow.cause || factTypeGuid === FactTypeGuid.DEATH;
+    return (
+      this.formState.value().cause !== '' ||
+      !!detail?.factRow.cause ||
+      factTypeGuid === FactTypeGuid.DEATH
+    );
   });
 
   private treeGuid: string | null = null;
@@ -203,9 +228,16 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
   ionViewWillEnter(): void {
     this.isDeleting = false;
     const database = this.databaseService;
-    this.subscription = database.observeTreeGuidOpen.subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
-    void database.factTypeSelect().then((rowSet) => this.typeList.set(factTypeList(rowSet)), (error: unknown) => this.errorReport.captureException(error));
-    const params = this.route.queryParams.pipe(filter((params) => JSON.stringify(params) !== this.paramsHandled));
+    this.subscription = database.observeTreeGuidOpen.subscribe(
+      (treeGuid) => (this.treeGuid = treeGuid ?? null),
+    );
+    void database.factTypeSelect().then(
+      (rowSet) => this.typeList.set(factTypeList(rowSet)),
+      (error: unknown) => this.errorReport.captureException(error),
+    );
+    const params = this.route.queryParams.pipe(
+      filter((params) => JSON.stringify(params) !== this.paramsHandled),
+    );
     // Notes and pictures added on their own screens show on return, and as they arrive.
     const change = merge(database.observeMediaRowChange, database.observeIndividualRowChange).pipe(
       startWith(undefined),
@@ -214,7 +246,10 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
     this.subscription.add(
       merge(change, params)
         .pipe(
-          runLatest((params) => (params === undefined ? this.detailRefresh() : this.arrive(params)), this.errorReport),
+          runLatest(
+            (params) => (params === undefined ? this.detailRefresh() : this.arrive(params)),
+            this.errorReport,
+          ),
         )
         .subscribe(),
     );
@@ -227,10 +262,20 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
 
   private async arrive(params: Record<string, string | undefined>): Promise<void> {
     this.paramsHandled = JSON.stringify(params);
-    const { backUrl, factGuid, individualGuid, individualGuid2, factTypeSegment, individualGuidInsert } = params;
+    const {
+      backUrl,
+      factGuid,
+      individualGuid,
+      individualGuid2,
+      factTypeSegment,
+      individualGuidInsert,
+    } = params;
     if (!backUrl || (!factGuid && !individualGuid)) throw queryParamsMissingError(params);
     if (individualGuidInsert) {
-      await this.selfNavigate({ individualGuidInsert: null, individualGuid2: individualGuidInsert });
+      await this.selfNavigate({
+        individualGuidInsert: null,
+        individualGuid2: individualGuidInsert,
+      });
       return;
     }
     this.backUrl.set(backUrl);
@@ -252,7 +297,10 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
 
     this.individualGuid2.set(individualGuid2 ?? null);
     if (factTypeSegment !== undefined) this.form.controls.type.setValue(factTypeSegment);
-    const rowSet = await this.databaseService.individualSelectByIndividualGuid([individualGuid!, ...(individualGuid2 ? [individualGuid2] : [])]);
+    const rowSet = await this.databaseService.individualSelectByIndividualGuid([
+      individualGuid!,
+      ...(individualGuid2 ? [individualGuid2] : []),
+    ]);
     const first = rowSet.find((row) => row.guid === individualGuid);
     if (first === undefined) {
       await this.backUrlOpen();
@@ -299,14 +347,19 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
   /** The member's choice of type; the second person stays only for another couple's type. */
   protected choiceChange(choice: unknown): void {
     if (typeof choice !== 'string') return;
-    const individualGuid2 = factTypeChoiceKeepsSecond(choice, this.typeList()) ? this.individualGuid2() : null;
+    const individualGuid2 = factTypeChoiceKeepsSecond(choice, this.typeList())
+      ? this.individualGuid2()
+      : null;
     void this.selfNavigate({ factTypeSegment: choice, individualGuid2 });
   }
 
   protected secondPersonPick(individualGuid: string): void {
     this.isPickerOpen.set(false);
     if (individualGuid === this.individualGuid) {
-      void this.feedback.toastPresent({ message: 'Sorry, the selected person is the same as the first person.', color: 'danger' });
+      void this.feedback.toastPresent({
+        message: 'Sorry, the selected person is the same as the first person.',
+        color: 'danger',
+      });
       return;
     }
     void this.selfNavigate({ individualGuid2: individualGuid });
@@ -316,7 +369,11 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
   protected individualInsertOpen(): void {
     this.isPickerOpen.set(false);
     void this.router.navigate([individualInsertPath], {
-      queryParams: { individualGuid: this.individualGuid, type: 'spouse', backUrl: this.routerUrl() },
+      queryParams: {
+        individualGuid: this.individualGuid,
+        type: 'spouse',
+        backUrl: this.routerUrl(),
+      },
     });
   }
 
@@ -329,7 +386,12 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
   private async saveRun(treeGuid: string): Promise<void> {
     if (this.hasDateError() && !(await dateWarningConfirm(this.feedback))) return;
     const value = this.form.getRawValue();
-    const factValue = { date: value.date, detail: value.text, place: value.place, cause: value.cause };
+    const factValue = {
+      date: value.date,
+      detail: value.text,
+      place: value.place,
+      cause: value.cause,
+    };
     const factGuid = this.factGuid();
     if (factGuid !== null) {
       const response = await this.ajaxService.factUpdate({ treeGuid, factGuid, ...factValue });
@@ -338,14 +400,22 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
     }
     let sent;
     try {
-      sent = factTypeSent({ choice: value.type, selectGuid: value.factTypeSelect, custom: value.factTypeCustom, customIsFamily: value.customIsFamily });
+      sent = factTypeSent({
+        choice: value.type,
+        selectGuid: value.factTypeSelect,
+        custom: value.factTypeCustom,
+        customIsFamily: value.customIsFamily,
+      });
     } catch (error) {
       this.errorReport.captureException(error);
       return;
     }
     const individualGuid2 = this.individualGuid2();
     if (factTypeLacksSecond(sent, value.customIsFamily, individualGuid2, this.typeList())) {
-      await this.feedback.toastPresent({ message: 'Sorry, please select a 2nd person to add this type of fact.', color: 'danger' });
+      await this.feedback.toastPresent({
+        message: 'Sorry, please select a 2nd person to add this type of fact.',
+        color: 'danger',
+      });
       return;
     }
     const response = await this.ajaxService.factInsert({
@@ -386,9 +456,13 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
     this.hasDateError.set(hasError);
   }
 
-
   /** This screen with some parameters changed (null removes one), in place of the current address. */
   private selfNavigate(queryParams: Record<string, string | null>): Promise<boolean> {
-    return this.router.navigate([], { relativeTo: this.route, queryParams, queryParamsHandling: 'merge', replaceUrl: true });
+    return this.router.navigate([], {
+      relativeTo: this.route,
+      queryParams,
+      queryParamsHandling: 'merge',
+      replaceUrl: true,
+    });
   }
 }

@@ -3,7 +3,11 @@ import { Sex } from '../../../../../protocol/vocabulary';
 import type { DagService } from '../../../utility/dag/dag.service';
 import type { DescendantFamily } from '../../../utility/dag/dag.types';
 import type { DatabaseService } from '../../../utility/database/database.service';
-import type { ChildAndFamilyRow, IndividualSelectRow, WithDataUrl } from '../../../utility/database/row';
+import type {
+  ChildAndFamilyRow,
+  IndividualSelectRow,
+  WithDataUrl,
+} from '../../../utility/database/row';
 
 export const individualInsertPath = '/data/individual/insert';
 
@@ -38,7 +42,9 @@ export interface FamilyScreenContent {
 
 export type FamilyScreenDatabase = Pick<
   DatabaseService,
-  'childAndFamilySelectByIndividualGuid' | 'individualSelectByIndividualGuid' | 'individualRowDecorateWithDataUrl'
+  | 'childAndFamilySelectByIndividualGuid'
+  | 'individualSelectByIndividualGuid'
+  | 'individualRowDecorateWithDataUrl'
 >;
 
 /** The fault of a person the screen was asked for who is not on the phone. */
@@ -61,18 +67,30 @@ export async function familyScreenLoad(
     database.childAndFamilySelectByIndividualGuid([individualGuid], 'c.individualGuid'),
   ]);
   const guidSet = new Set([individualGuid]);
-  for (const row of parentRowSet) [row.familyIndividual1Guid, row.familyIndividual2Guid].forEach((guid) => guid && guidSet.add(guid));
+  for (const row of parentRowSet)
+    [row.familyIndividual1Guid, row.familyIndividual2Guid].forEach(
+      (guid) => guid && guidSet.add(guid),
+    );
   for (const family of ownFamilySet) {
     [family.individual1Guid, family.individual2Guid].forEach((guid) => guid && guidSet.add(guid));
     family.childRowSet.forEach((child) => guidSet.add(child.childIndividualGuid));
   }
-  const rowSet = await database.individualRowDecorateWithDataUrl(await database.individualSelectByIndividualGuid(guidSet), 'src');
+  const rowSet = await database.individualRowDecorateWithDataUrl(
+    await database.individualSelectByIndividualGuid(guidSet),
+    'src',
+  );
   const rowByGuid = new Map(rowSet.map((row) => [row.guid, row]));
   const individualRow = rowByGuid.get(individualGuid);
   if (individualRow === undefined) throw individualNotFoundError(individualGuid);
   return {
     individualRow,
-    itemGroupSet: itemGroupSetBuild(individualRow, parentRowSet, ownFamilySet, rowByGuid, routerUrl),
+    itemGroupSet: itemGroupSetBuild(
+      individualRow,
+      parentRowSet,
+      ownFamilySet,
+      rowByGuid,
+      routerUrl,
+    ),
     familyCount: ownFamilySet.length,
   };
 }
@@ -88,25 +106,51 @@ export function itemGroupSetBuild(
   const individualGuid = individualRow.guid;
   const found = (guidSet: (string | null)[]) =>
     guidSet.flatMap((guid) => (guid === null ? [] : (rowByGuid.get(guid) ?? [])));
-  const add = (title: string, color: AddItem['color'], familyGuid: string | null, param: Record<string, string>): AddItem => ({
+  const add = (
+    title: string,
+    color: AddItem['color'],
+    familyGuid: string | null,
+    param: Record<string, string>,
+  ): AddItem => ({
     title,
     routerLink: individualInsertPath,
-    queryParam: { backUrl: routerUrl, individualGuid, ...(familyGuid === null ? {} : { familyGuid }), ...param },
+    queryParam: {
+      backUrl: routerUrl,
+      individualGuid,
+      ...(familyGuid === null ? {} : { familyGuid }),
+      ...param,
+    },
     color,
   });
-  const father = (familyGuid: string | null) => add('Add Father', 'primary', familyGuid, { type: 'parent', sex: Sex.MALE, surname: individualRow.surname ?? '' });
-  const mother = (familyGuid: string | null) => add('Add Mother', 'primary', familyGuid, { type: 'parent', sex: Sex.FEMALE });
-  const spouse = (familyGuid: string | null) => add('Add Spouse', 'secondary', familyGuid, { type: 'spouse' });
-  const child = (familyGuid: string | null, count: number) => add(`Add ${ordinal(count + 1)} Child`, 'tertiary', familyGuid, { type: 'child' });
+  const father = (familyGuid: string | null) =>
+    add('Add Father', 'primary', familyGuid, {
+      type: 'parent',
+      sex: Sex.MALE,
+      surname: individualRow.surname ?? '',
+    });
+  const mother = (familyGuid: string | null) =>
+    add('Add Mother', 'primary', familyGuid, { type: 'parent', sex: Sex.FEMALE });
+  const spouse = (familyGuid: string | null) =>
+    add('Add Spouse', 'secondary', familyGuid, { type: 'spouse' });
+  const child = (familyGuid: string | null, count: number) =>
+    add(`Add ${ordinal(count + 1)} Child`, 'tertiary', familyGuid, { type: 'child' });
 
   const groupSet: ItemGroup[] = [];
   if (parentRowSet.length === 0) {
-    groupSet.push({ title: 'Parents (none added)', familyGuid: null, deleteEmpty: false, individualRowSet: [], addItemSet: [father(null), mother(null)], type: 'family' });
+    groupSet.push({
+      title: 'Parents (none added)',
+      familyGuid: null,
+      deleteEmpty: false,
+      individualRowSet: [],
+      addItemSet: [father(null), mother(null)],
+      type: 'family',
+    });
   }
   for (const row of parentRowSet) {
     const parentSet = found([row.familyIndividual1Guid, row.familyIndividual2Guid]);
     const addItemSet: AddItem[] = [];
-    if (parentSet.length === 0 || (parentSet.length === 1 && parentSet[0].sex !== Sex.MALE)) addItemSet.push(father(row.familyGuid));
+    if (parentSet.length === 0 || (parentSet.length === 1 && parentSet[0].sex !== Sex.MALE))
+      addItemSet.push(father(row.familyGuid));
     if (parentSet.length + addItemSet.length < 2) addItemSet.push(mother(row.familyGuid));
     groupSet.push({
       title: `Parents (pedigree: ${row.childPedigree})`,
@@ -119,12 +163,28 @@ export function itemGroupSetBuild(
   }
   if (ownFamilySet.length === 0) {
     groupSet.push(
-      { title: 'Spouse (none added)', familyGuid: null, deleteEmpty: false, individualRowSet: [], addItemSet: [spouse(null)], type: 'family' },
-      { title: 'Children (none added)', familyGuid: null, deleteEmpty: false, individualRowSet: [], addItemSet: [child(null, 0)], type: 'child' },
+      {
+        title: 'Spouse (none added)',
+        familyGuid: null,
+        deleteEmpty: false,
+        individualRowSet: [],
+        addItemSet: [spouse(null)],
+        type: 'family',
+      },
+      {
+        title: 'Children (none added)',
+        familyGuid: null,
+        deleteEmpty: false,
+        individualRowSet: [],
+        addItemSet: [child(null, 0)],
+        type: 'child',
+      },
     );
   }
   ownFamilySet.forEach((family, index) => {
-    const otherSet = found([family.individual1Guid, family.individual2Guid].filter((guid) => guid !== individualGuid));
+    const otherSet = found(
+      [family.individual1Guid, family.individual2Guid].filter((guid) => guid !== individualGuid),
+    );
     const childSet = found(family.childRowSet.map((row) => row.childIndividualGuid));
     groupSet.push(
       {
@@ -135,7 +195,14 @@ export function itemGroupSetBuild(
         addItemSet: otherSet.length === 0 ? [spouse(family.guid)] : [],
         type: 'family',
       },
-      { title: 'Children', familyGuid: family.guid, deleteEmpty: false, individualRowSet: childSet, addItemSet: [child(family.guid, childSet.length)], type: 'child' },
+      {
+        title: 'Children',
+        familyGuid: family.guid,
+        deleteEmpty: false,
+        individualRowSet: childSet,
+        addItemSet: [child(family.guid, childSet.length)],
+        type: 'child',
+      },
     );
   });
   return groupSet;

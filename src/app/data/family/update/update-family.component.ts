@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -93,8 +100,12 @@ export class UpdateFamilyComponent extends IndividualScreen {
   protected readonly busyOrOffline = this.serverActionState.busyOrOffline;
   protected readonly isAjaxInProgress = this.serverActionState.isAjaxInProgress;
   protected readonly isConnected = this.serverActionState.isConnected;
-  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
-  private readonly treeGuid = toSignal(this.databaseService.observeTreeGuidOpen, { requireSync: true });
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
+    requireSync: true,
+  });
+  private readonly treeGuid = toSignal(this.databaseService.observeTreeGuidOpen, {
+    requireSync: true,
+  });
 
   private readonly ionContent = viewChild.required(IonContent);
   protected readonly content = signal<FamilyScreenContent | null>(null);
@@ -109,7 +120,9 @@ export class UpdateFamilyComponent extends IndividualScreen {
     const familyCount = this.content()?.familyCount ?? 0;
     return familyCount > 0 ? spouseAddTitle(familyCount) : null;
   });
-  protected readonly isIndividualDisabled = computed(() => this.isAjaxInProgress() || (this.isUnlinkMode() && !this.isConnected()));
+  protected readonly isIndividualDisabled = computed(
+    () => this.isAjaxInProgress() || (this.isUnlinkMode() && !this.isConnected()),
+  );
 
   constructor() {
     super();
@@ -117,17 +130,29 @@ export class UpdateFamilyComponent extends IndividualScreen {
       filter((params) => this.queryParamsTake(params)),
       map(() => undefined),
     );
-    const change = this.databaseService.observeIndividualRowChange.pipe(filter(() => this.individualGuid() !== null));
+    const change = this.databaseService.observeIndividualRowChange.pipe(
+      filter(() => this.individualGuid() !== null),
+    );
     merge(queryParams, change)
       .pipe(
         // A newer render replaces one still reading; a failed one leaves what is shown.
-        runLatest(() => familyScreenLoad(this.databaseService, this.dagService, this.individualGuid()!, this.routerUrl), this.errorReport),
+        runLatest(
+          () =>
+            familyScreenLoad(
+              this.databaseService,
+              this.dagService,
+              this.individualGuid()!,
+              this.routerUrl,
+            ),
+          this.errorReport,
+        ),
         takeUntilDestroyed(),
       )
       .subscribe((content) => {
         // Relatives share this page: another person's family starts at its top, not where the last was scrolled to.
         const shown = this.content();
-        if (shown !== null && shown.individualRow.guid !== content.individualRow.guid) void this.ionContent().scrollToTop(0);
+        if (shown !== null && shown.individualRow.guid !== content.individualRow.guid)
+          void this.ionContent().scrollToTop(0);
         this.content.set(content);
       });
   }
@@ -143,14 +168,20 @@ export class UpdateFamilyComponent extends IndividualScreen {
   /** A new spouse in a family of its own, beside the families the person has. */
   protected spouseAdd(): void {
     void this.router.navigate([individualInsertPath], {
-      queryParams: { backUrl: this.routerUrl, individualGuid: this.individualGuid(), type: 'spouse' },
+      queryParams: {
+        backUrl: this.routerUrl,
+        individualGuid: this.individualGuid(),
+        type: 'spouse',
+      },
     });
   }
 
   protected async individualTap(group: ItemGroup, row: FamilyIndividualRow): Promise<void> {
     if (!this.isUnlinkMode()) {
       const backUrl = familyBackUrlNext(this.backUrl() ?? '', this.routerUrl);
-      void this.router.navigate([familyPath], { queryParams: { individualGuid: row.guid, backUrl } });
+      void this.router.navigate([familyPath], {
+        queryParams: { individualGuid: row.guid, backUrl },
+      });
       return;
     }
     const person = this.content()?.individualRow;

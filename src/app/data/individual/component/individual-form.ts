@@ -5,7 +5,11 @@ import type { IndividualSelectRow } from '../../../utility/database/row';
 /** Longest name part, nickname or alias the service keeps. */
 export const individualTextMaxLength = 200;
 
-const individualText = () => new FormControl('', { nonNullable: true, validators: [Validators.maxLength(individualTextMaxLength)] });
+const individualText = () =>
+  new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.maxLength(individualTextMaxLength)],
+  });
 
 /**
  * The fields the person editors bind to. The sex starts without a value, so the stored one arrives

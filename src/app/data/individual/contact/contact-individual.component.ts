@@ -80,7 +80,9 @@ export class ContactIndividualComponent extends BackUrlScreen {
     try {
       const entryList = await this.contactsService.contactEntrySelect();
       if (entryList === null) {
-        await this.feedback.toastPresent({ message: 'Sorry, your phone contacts are not available within the Vantora app.' });
+        await this.feedback.toastPresent({
+          message: 'Sorry, your phone contacts are not available within the Vantora app.',
+        });
         await this.backUrlOpen();
         return;
       }

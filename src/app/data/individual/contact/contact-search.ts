@@ -5,7 +5,10 @@ import type { ContactEntry } from '../../../utility/contacts/contact-entry';
  * space, case ignored), in list order. Texts of two characters or less, and texts of separators
  * alone, show the whole list.
  */
-export function contactEntrySearch(entryList: readonly ContactEntry[], text: string): readonly ContactEntry[] {
+export function contactEntrySearch(
+  entryList: readonly ContactEntry[],
+  text: string,
+): readonly ContactEntry[] {
   if (text.length <= 2) return entryList;
   const wordList = text
     .toLowerCase()

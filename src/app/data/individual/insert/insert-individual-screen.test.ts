@@ -38,19 +38,36 @@ describe('the families offered to the new person', () => {
     ['spouse', ['ann-first', 'ann-second']],
     ['child', ['ann-bob', 'ann-first', 'ann-second']],
   ])('as %s of Ann: %j', async (role, expected) => {
-    expect((await familyCandidateSelect(database, role, 'ann')).map((family) => family.familyGuid)).toEqual(expected);
+    expect(
+      (await familyCandidateSelect(database, role, 'ann')).map((family) => family.familyGuid),
+    ).toEqual(expected);
   });
 
   it('names each family by its partners, an empty slot as --Empty--', async () => {
     const candidateSet = await familyCandidateSelect(database, 'child', 'ann');
-    const individualByGuid = new Map((await database.individualSelectByIndividualGuid(['ann', 'bob'])).map((row) => [row.guid, row]));
-    expect(candidateSet.map((family) => familyCandidateText(family, individualByGuid))).toEqual(['bob & ann', 'ann & --Empty--', '--Empty-- & ann']);
+    const individualByGuid = new Map(
+      (await database.individualSelectByIndividualGuid(['ann', 'bob'])).map((row) => [
+        row.guid,
+        row,
+      ]),
+    );
+    expect(candidateSet.map((family) => familyCandidateText(family, individualByGuid))).toEqual([
+      'bob & ann',
+      'ann & --Empty--',
+      '--Empty-- & ann',
+    ]);
   });
 });
 
 describe('a family given in the address', () => {
-  const family = (individual1Guid: string | null, individual2Guid: string | null) => ({ guid: 'f', individual1Guid, individual2Guid });
-  it.each<[InsertRole, ReturnType<typeof family> | undefined, string, ReturnType<typeof familyGivenCheck>]>([
+  const family = (individual1Guid: string | null, individual2Guid: string | null) => ({
+    guid: 'f',
+    individual1Guid,
+    individual2Guid,
+  });
+  it.each<
+    [InsertRole, ReturnType<typeof family> | undefined, string, ReturnType<typeof familyGivenCheck>]
+  >([
     ['parent', undefined, 'ann', { kind: 'missing' }],
     ['parent', family('dad', 'mum'), 'ann', { kind: 'full' }],
     ['spouse', family('bob', 'ann'), 'ann', { kind: 'full' }],
@@ -65,20 +82,34 @@ describe('a family given in the address', () => {
 
 describe('the address and the title', () => {
   it.each([
-    [{ backUrl: '/b', type: 'orphan' }, { role: 'orphan', individualGuid: null, familyGuid: null }],
-    [{ backUrl: '/b', type: 'child', individualGuid: 'ann', familyGuid: '' }, { role: 'child', individualGuid: 'ann', familyGuid: '' }],
+    [
+      { backUrl: '/b', type: 'orphan' },
+      { role: 'orphan', individualGuid: null, familyGuid: null },
+    ],
+    [
+      { backUrl: '/b', type: 'child', individualGuid: 'ann', familyGuid: '' },
+      { role: 'child', individualGuid: 'ann', familyGuid: '' },
+    ],
     [{ type: 'orphan' }, null],
     [{ backUrl: '/b', type: 'cousin', individualGuid: 'ann' }, null],
     [{ backUrl: '/b', type: 'parent' }, null],
   ])('%j reads as %j', (params, expected) => {
     const setup = insertSetupRead(params);
-    expect(setup && { role: setup.role, individualGuid: setup.individualGuid, familyGuid: setup.familyGuid }).toEqual(expected);
+    expect(
+      setup && {
+        role: setup.role,
+        individualGuid: setup.individualGuid,
+        familyGuid: setup.familyGuid,
+      },
+    ).toEqual(expected);
   });
 
   it('names the role, the anchor and the partners beside', async () => {
     const [ann, bob, mum] = await database.individualSelectByIndividualGuid(['ann', 'bob', 'mum']);
     expect(insertTitleWords('orphan', null, []).join(' ')).toBe('Add Individual');
     expect(insertTitleWords('spouse', ann, []).join(' ')).toBe('Add Spouse for ann');
-    expect(insertTitleWords('child', ann, [bob, mum]).join(' ')).toBe('Add Child for ann alongside bob and mum');
+    expect(insertTitleWords('child', ann, [bob, mum]).join(' ')).toBe(
+      'Add Child for ann alongside bob and mum',
+    );
   });
 });

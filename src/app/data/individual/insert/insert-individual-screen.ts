@@ -23,7 +23,9 @@ export interface InsertSetup {
 const sexSet: readonly string[] = Object.values(Sex);
 
 /** The setup, or null when a parameter the role needs is missing (a fault of the caller). */
-export function insertSetupRead(params: Readonly<Record<string, string | undefined>>): InsertSetup | null {
+export function insertSetupRead(
+  params: Readonly<Record<string, string | undefined>>,
+): InsertSetup | null {
   const { backUrl, type, individualGuid, familyGuid, sex } = params;
   const role = insertRoleSet.find((candidate) => candidate === type);
   if (!backUrl || role === undefined || (role !== 'orphan' && !individualGuid)) return null;
@@ -43,33 +45,59 @@ export interface FamilyCandidate {
   individual2Guid: string | null;
 }
 
-export type InsertDatabase = Pick<DatabaseService, 'childAndFamilySelectByIndividualGuid' | 'familySelectBySet' | 'individualSelectByIndividualGuid'>;
+export type InsertDatabase = Pick<
+  DatabaseService,
+  'childAndFamilySelectByIndividualGuid' | 'familySelectBySet' | 'individualSelectByIndividualGuid'
+>;
 
-const partnerSet = (family: FamilyCandidate): string[] => [family.individual1Guid, family.individual2Guid].filter((guid): guid is string => !!guid);
+const partnerSet = (family: FamilyCandidate): string[] =>
+  [family.individual1Guid, family.individual2Guid].filter((guid): guid is string => !!guid);
 
 /**
  * The families to offer: for a parent, the anchor's parents' families that lack a parent; for a
  * spouse, the anchor's own families that lack the other partner; for a child, all the anchor's own
  * families. In the order the database holds them.
  */
-export async function familyCandidateSelect(database: InsertDatabase, role: InsertRole, anchorGuid: string): Promise<FamilyCandidate[]> {
+export async function familyCandidateSelect(
+  database: InsertDatabase,
+  role: InsertRole,
+  anchorGuid: string,
+): Promise<FamilyCandidate[]> {
   if (role === 'orphan') return [];
   if (role === 'parent') {
-    const childRowSet = await database.childAndFamilySelectByIndividualGuid([anchorGuid], 'c.individualGuid');
+    const childRowSet = await database.childAndFamilySelectByIndividualGuid(
+      [anchorGuid],
+      'c.individualGuid',
+    );
     return childRowSet
-      .map((row) => ({ familyGuid: row.familyGuid, individual1Guid: row.familyIndividual1Guid, individual2Guid: row.familyIndividual2Guid }))
+      .map((row) => ({
+        familyGuid: row.familyGuid,
+        individual1Guid: row.familyIndividual1Guid,
+        individual2Guid: row.familyIndividual2Guid,
+      }))
       .filter((family) => partnerSet(family).length < 2);
   }
-  const familyRowSet: FamilyCandidate[] = (await database.familySelectBySet([anchorGuid], 'individualGuid')).map(familyCandidate);
-  return role === 'child' ? familyRowSet : familyRowSet.filter((family) => partnerSet(family).length < 2);
+  const familyRowSet: FamilyCandidate[] = (
+    await database.familySelectBySet([anchorGuid], 'individualGuid')
+  ).map(familyCandidate);
+  return role === 'child'
+    ? familyRowSet
+    : familyRowSet.filter((family) => partnerSet(family).length < 2);
 }
 
 function familyCandidate(row: FamilySelectRow): FamilyCandidate {
-  return { familyGuid: row.guid, individual1Guid: row.individual1Guid, individual2Guid: row.individual2Guid };
+  return {
+    familyGuid: row.guid,
+    individual1Guid: row.individual1Guid,
+    individual2Guid: row.individual2Guid,
+  };
 }
 
 /** The family sheet's text for a family: its partners' names, an empty slot as "--Empty--". */
-export function familyCandidateText(family: FamilyCandidate, individualByGuid: ReadonlyMap<string, IndividualSelectRow>): string {
+export function familyCandidateText(
+  family: FamilyCandidate,
+  individualByGuid: ReadonlyMap<string, IndividualSelectRow>,
+): string {
   const name = (guid: string | null) => {
     const row = guid ? individualByGuid.get(guid) : undefined;
     return row ? individualName(row) : '--Empty--';
@@ -78,19 +106,32 @@ export function familyCandidateText(family: FamilyCandidate, individualByGuid: R
 }
 
 /** What a given family means for the role: gone, already full, or the partners beside the anchor. */
-export type FamilyGiven = { kind: 'missing' } | { kind: 'full' } | { kind: 'open'; alongsideGuidSet: string[] };
+export type FamilyGiven =
+  { kind: 'missing' } | { kind: 'full' } | { kind: 'open'; alongsideGuidSet: string[] };
 
-export function familyGivenCheck(role: InsertRole, family: FamilySelectRow | undefined, anchorGuid: string | null): FamilyGiven {
+export function familyGivenCheck(
+  role: InsertRole,
+  family: FamilySelectRow | undefined,
+  anchorGuid: string | null,
+): FamilyGiven {
   if (family === undefined) return { kind: 'missing' };
   const memberSet = partnerSet(familyCandidate(family));
   if ((role === 'parent' || role === 'spouse') && memberSet.length === 2) return { kind: 'full' };
   return { kind: 'open', alongsideGuidSet: memberSet.filter((guid) => guid !== anchorGuid) };
 }
 
-const roleWord: Record<Exclude<InsertRole, 'orphan'>, string> = { parent: 'Parent', spouse: 'Spouse', child: 'Child' };
+const roleWord: Record<Exclude<InsertRole, 'orphan'>, string> = {
+  parent: 'Parent',
+  spouse: 'Spouse',
+  child: 'Child',
+};
 
 /** "Add Parent for Ann alongside Bob", or "Add Individual" for a person on his or her own. */
-export function insertTitleWords(role: InsertRole, anchor: IndividualSelectRow | null, alongside: readonly IndividualSelectRow[]): string[] {
+export function insertTitleWords(
+  role: InsertRole,
+  anchor: IndividualSelectRow | null,
+  alongside: readonly IndividualSelectRow[],
+): string[] {
   if (role === 'orphan' || anchor === null) return ['Add', 'Individual'];
   const words = ['Add', roleWord[role], 'for', individualName(anchor)];
   if (alongside.length > 0) words.push('alongside', individualName(alongside[0]));
@@ -105,7 +146,10 @@ export interface InsertLinkValue {
   pedigree: Pedigree;
 }
 
-export type InsertAjax = Pick<AjaxService, 'familyInsertParent' | 'familyInsertSpouse' | 'familyInsertChild'>;
+export type InsertAjax = Pick<
+  AjaxService,
+  'familyInsertParent' | 'familyInsertSpouse' | 'familyInsertChild'
+>;
 
 /**
  * Links `individualGuid` to the anchor in the role; the empty family asks the service for a new
@@ -124,8 +168,16 @@ export async function insertLink(
     case 'orphan':
       return true;
     case 'parent':
-      return (await ajax.familyInsertParent({ treeGuid, familyGuid, individualGuidChild: anchorGuid, individualGuidParent: individualGuid }))
-        ?.success === true;
+      return (
+        (
+          await ajax.familyInsertParent({
+            treeGuid,
+            familyGuid,
+            individualGuidChild: anchorGuid,
+            individualGuidParent: individualGuid,
+          })
+        )?.success === true
+      );
     case 'spouse':
       return (
         (
@@ -141,8 +193,15 @@ export async function insertLink(
       );
     case 'child':
       return (
-        (await ajax.familyInsertChild({ treeGuid, familyGuid, individualGuidParent: anchorGuid, individualGuidChild: individualGuid, pedigree: value.pedigree }))
-          ?.success === true
+        (
+          await ajax.familyInsertChild({
+            treeGuid,
+            familyGuid,
+            individualGuidParent: anchorGuid,
+            individualGuidChild: individualGuid,
+            pedigree: value.pedigree,
+          })
+        )?.success === true
       );
   }
 }

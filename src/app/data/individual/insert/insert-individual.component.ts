@@ -51,7 +51,10 @@ import { dateWarningConfirm } from '../../fact/component/date-fact/date-warning'
 import { ExtraIndividualComponent } from '../component/extra-individual/extra-individual.component';
 import { individualForm } from '../component/individual-form';
 import { NameIndividualComponent } from '../component/name-individual/name-individual.component';
-import { PedigreeIndividualComponent, pedigreeControl } from '../component/pedigree-individual/pedigree-individual.component';
+import {
+  PedigreeIndividualComponent,
+  pedigreeControl,
+} from '../component/pedigree-individual/pedigree-individual.component';
 import { SelectIndividualModalComponent } from '../component/select-individual-modal/select-individual-modal.component';
 import { SexSegmentComponent } from '../component/sex-segment/sex-segment.component';
 import {
@@ -67,7 +70,8 @@ import {
 const contactPath = '/data/individual/contact';
 type DateName = 'birthDate' | 'marriageDate' | 'deathDate';
 
-const placeControl = () => new FormControl('', { nonNullable: true, validators: [Validators.maxLength(textMax.place)] });
+const placeControl = () =>
+  new FormControl('', { nonNullable: true, validators: [Validators.maxLength(textMax.place)] });
 
 function insertForm() {
   const person = individualForm();
@@ -171,7 +175,11 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
   // Saving needs the service, yet offline the request itself tells the member so. A person created
   // but not linked can always be linked again, though the fields sent with him no longer count.
   protected readonly isSaveDisabled = computed(
-    () => this.saveOnce.isRunning() || this.isAjaxInProgress() || !this.formState.valid() || (!this.formState.dirty() && this.created() === null),
+    () =>
+      this.saveOnce.isRunning() ||
+      this.isAjaxInProgress() ||
+      !this.formState.valid() ||
+      (!this.formState.dirty() && this.created() === null),
   );
 
   protected readonly setup = signal<InsertSetup | null>(null);
@@ -185,7 +193,11 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
   });
   protected readonly isPickerOpen = signal(false);
   protected readonly isKeypadPresent = signal(false);
-  private readonly dateError = signal<Record<DateName, boolean>>({ birthDate: false, marriageDate: false, deathDate: false });
+  private readonly dateError = signal<Record<DateName, boolean>>({
+    birthDate: false,
+    marriageDate: false,
+    deathDate: false,
+  });
 
   private treeGuid: string | null = null;
   /** This screen's address, the way back for the contact list. */
@@ -198,7 +210,9 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
   private subscription?: Subscription;
 
   ionViewWillEnter(): void {
-    this.subscription = this.databaseService.observeTreeGuidOpen.subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
+    this.subscription = this.databaseService.observeTreeGuidOpen.subscribe(
+      (treeGuid) => (this.treeGuid = treeGuid ?? null),
+    );
     this.subscription.add(
       this.route.queryParams
         .pipe(
@@ -233,14 +247,17 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
       return;
     }
 
-    const [anchor] = await this.databaseService.individualSelectByIndividualGuid([setup.individualGuid]);
+    const [anchor] = await this.databaseService.individualSelectByIndividualGuid([
+      setup.individualGuid,
+    ]);
     if (anchor === undefined) {
       await this.backUrlOpen();
       return;
     }
     this.anchor.set(anchor);
     this.title.set(insertTitleWords(setup.role, anchor, []).join(' '));
-    if (isNewSetup && setup.role === 'spouse' && !setup.sex) this.sexWrite(anchor.sex === Sex.MALE ? Sex.FEMALE : Sex.MALE);
+    if (isNewSetup && setup.role === 'spouse' && !setup.sex)
+      this.sexWrite(anchor.sex === Sex.MALE ? Sex.FEMALE : Sex.MALE);
 
     if (setup.familyGuid === null) await this.familyChoose(setup);
     else if (setup.familyGuid !== '') await this.familyGivenTake(setup, anchor);
@@ -272,10 +289,20 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
   }
 
   private async familyChoose(setup: InsertSetup): Promise<void> {
-    const candidateSet = await familyCandidateSelect(this.databaseService, setup.role, setup.individualGuid!);
+    const candidateSet = await familyCandidateSelect(
+      this.databaseService,
+      setup.role,
+      setup.individualGuid!,
+    );
     if (candidateSet.length === 0) return;
-    const partnerGuidSet = candidateSet.flatMap((family) => [family.individual1Guid, family.individual2Guid]).filter((guid): guid is string => !!guid);
-    const individualByGuid = new Map((await this.databaseService.individualSelectByIndividualGuid(new Set(partnerGuidSet))).map((row) => [row.guid, row]));
+    const partnerGuidSet = candidateSet
+      .flatMap((family) => [family.individual1Guid, family.individual2Guid])
+      .filter((guid): guid is string => !!guid);
+    const individualByGuid = new Map(
+      (await this.databaseService.individualSelectByIndividualGuid(new Set(partnerGuidSet))).map(
+        (row) => [row.guid, row],
+      ),
+    );
     // The hardware back button leaves as "Cancel" does: Ionic would take it for a tap beside the
     // sheet, which picks a family the member never chose. Above the overlays' own priority of 100.
     const sheetBackButton = this.backButtonEmitter.subscribeWithPriority(101, () => {
@@ -301,20 +328,33 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
     }
     // A tap beside the sheet takes the family shown first. A new family is kept in the address
     // too, so that coming back from the contact list does not ask again.
-    const familyGuid = role === 'backdrop' ? candidateSet[0].familyGuid : ((data as { familyGuid?: string } | undefined)?.familyGuid ?? '');
-    await this.router.navigate([], { relativeTo: this.route, queryParams: { familyGuid }, queryParamsHandling: 'merge', replaceUrl: true });
+    const familyGuid =
+      role === 'backdrop'
+        ? candidateSet[0].familyGuid
+        : ((data as { familyGuid?: string } | undefined)?.familyGuid ?? '');
+    await this.router.navigate([], {
+      relativeTo: this.route,
+      queryParams: { familyGuid },
+      queryParamsHandling: 'merge',
+      replaceUrl: true,
+    });
   }
 
   private async familyGivenTake(setup: InsertSetup, anchor: IndividualSelectRow): Promise<void> {
     const [family] = await this.databaseService.familySelectBySet([setup.familyGuid!], 'guid');
     const given = familyGivenCheck(setup.role, family, anchor.guid);
     if (given.kind !== 'open') {
-      const message = given.kind === 'missing' ? 'Oops, this family cannot be found.' : 'Sorry, both spouses exist for this family,';
+      const message =
+        given.kind === 'missing'
+          ? 'Oops, this family cannot be found.'
+          : 'Sorry, both spouses exist for this family,';
       await this.feedback.toastPresent({ message, color: 'danger' });
       await this.backUrlOpen();
       return;
     }
-    const alongside = await this.databaseService.individualSelectByIndividualGuid(given.alongsideGuidSet);
+    const alongside = await this.databaseService.individualSelectByIndividualGuid(
+      given.alongsideGuidSet,
+    );
     this.title.set(insertTitleWords(setup.role, anchor, alongside).join(' '));
   }
 
@@ -333,15 +373,21 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
     const value = this.form.getRawValue();
     const created = this.created();
     if (created === null && value.givenName === '' && value.surname === '') {
-      await this.feedback.toastPresent({ message: 'Oops, please specify a surname or forename.', color: 'danger' });
+      await this.feedback.toastPresent({
+        message: 'Oops, please specify a surname or forename.',
+        color: 'danger',
+      });
       return;
     }
     // Only the dates still to be sent are asked about.
     const error = this.dateError();
-    const hasDateError = (created === null && (error.birthDate || error.deathDate)) || (setup.role === 'spouse' && error.marriageDate);
+    const hasDateError =
+      (created === null && (error.birthDate || error.deathDate)) ||
+      (setup.role === 'spouse' && error.marriageDate);
     if (hasDateError && !(await dateWarningConfirm(this.feedback))) return;
 
-    const individualGuid = created?.individualGuid ?? (await this.individualCreate(treeGuid, value));
+    const individualGuid =
+      created?.individualGuid ?? (await this.individualCreate(treeGuid, value));
     if (individualGuid === null) return;
     if (await insertLink(this.ajaxService, treeGuid, setup, individualGuid, value)) {
       // Nothing is left to save, also for a tap on the screen as it slides away.
@@ -386,7 +432,10 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
     if (setup === null || treeGuid === null) return;
     // A second tap on the list would link again, into a second new family.
     await this.saveOnce.run(async () => {
-      if (await insertLink(this.ajaxService, treeGuid, setup, individualGuid, this.form.getRawValue())) await this.backUrlOpen();
+      if (
+        await insertLink(this.ajaxService, treeGuid, setup, individualGuid, this.form.getRawValue())
+      )
+        await this.backUrlOpen();
     });
   }
 

@@ -40,7 +40,11 @@ export interface RelationshipDrawInput {
  * Draws the people of the graph as boxes in their cells and the links as lines between cell
  * centres, matched by key with what was drawn before: boxes by node id, links by their two ends.
  */
-export function relationshipDraw(contentGroup: ChartGroup, linkLayer: ChartGroup, input: RelationshipDrawInput): void {
+export function relationshipDraw(
+  contentGroup: ChartGroup,
+  linkLayer: ChartGroup,
+  input: RelationshipDrawInput,
+): void {
   const individualNodeSet = input.nodeSet.filter(relationshipIsIndividual);
   const node = contentGroup
     .selectAll<SVGGElement, RelationshipNode>('g.relationship-node')
@@ -56,7 +60,10 @@ export function relationshipDraw(contentGroup: ChartGroup, linkLayer: ChartGroup
         .attr('ry', 5)
         .attr('stroke-width', 2)
         .style('fill', 'var(--chart-colour-box)');
-      for (const [className, y] of [['forename', 20], ['surname', 40]] as const) {
+      for (const [className, y] of [
+        ['forename', 20],
+        ['surname', 40],
+      ] as const) {
         group
           .append('text')
           .attr('class', className)
@@ -71,14 +78,27 @@ export function relationshipDraw(contentGroup: ChartGroup, linkLayer: ChartGroup
     })
     .attr('transform', (d) => `translate(${relationshipNodeCorner(d).join(',')})`);
 
-  const individual = (d: RelationshipNode) => input.individualByGuid.get(relationshipIndividualGuid(d));
-  node.select('rect').style('stroke', (d) => frameColourBySex[individual(d)?.sex ?? ''] ?? frameColourOther);
-  node.select('text.forename').text((d) => input.fit(relationshipCellWidth, fontSize, individual(d)?.givenName ?? '', fontWeight));
-  node.select('text.surname').text((d) => input.fit(relationshipCellWidth, fontSize, individual(d)?.surname ?? '', fontWeight));
+  const individual = (d: RelationshipNode) =>
+    input.individualByGuid.get(relationshipIndividualGuid(d));
+  node
+    .select('rect')
+    .style('stroke', (d) => frameColourBySex[individual(d)?.sex ?? ''] ?? frameColourOther);
+  node
+    .select('text.forename')
+    .text((d) =>
+      input.fit(relationshipCellWidth, fontSize, individual(d)?.givenName ?? '', fontWeight),
+    );
+  node
+    .select('text.surname')
+    .text((d) =>
+      input.fit(relationshipCellWidth, fontSize, individual(d)?.surname ?? '', fontWeight),
+    );
 
   linkLayer
     .selectAll<SVGPathElement, ReturnType<typeof relationshipLinkSetResolve>[number]>('path.link')
-    .data(relationshipLinkSetResolve(input.nodeSet, input.linkSet), (d) => relationshipLinkKey(d.link))
+    .data(relationshipLinkSetResolve(input.nodeSet, input.linkSet), (d) =>
+      relationshipLinkKey(d.link),
+    )
     .join('path')
     .attr('class', 'link')
     .attr('fill', 'none')

@@ -46,18 +46,36 @@ export function relationshipNodeCentre(node: RelationshipNode): RelationshipPoin
  * raised by a row); any other link bends once: a person's end goes up or down first, a family's
  * across first.
  */
-export function relationshipLinkPointSet(source: RelationshipNode, target: RelationshipNode): RelationshipPoint[] {
+export function relationshipLinkPointSet(
+  source: RelationshipNode,
+  target: RelationshipNode,
+): RelationshipPoint[] {
   const [sx, sy] = relationshipNodeCentre(source);
   const [tx, ty] = relationshipNodeCentre(target);
-  if (source.x === target.x) return [[sx, sy], [tx, ty]];
+  if (source.x === target.x)
+    return [
+      [sx, sy],
+      [tx, ty],
+    ];
   const isIndividual = relationshipIsIndividual(source);
   if (isIndividual ? source.depth > target.depth : source.depth < target.depth) {
     const y = isIndividual ? sy : sy - relationshipCellHeight;
-    return [[sx, y], [tx, y]];
+    return [
+      [sx, y],
+      [tx, y],
+    ];
   }
   return isIndividual
-    ? [[sx, sy], [sx, ty], [tx, ty]]
-    : [[sx, sy], [tx, sy], [tx, ty]];
+    ? [
+        [sx, sy],
+        [sx, ty],
+        [tx, ty],
+      ]
+    : [
+        [sx, sy],
+        [tx, sy],
+        [tx, ty],
+      ];
 }
 
 /** The links whose two ends are both among the nodes, with their ends. */
@@ -74,7 +92,9 @@ export function relationshipLinkSetResolve(
 }
 
 /** The graph's extent in chart coordinates: left, top, right, bottom. */
-export function relationshipBounds(nodeSet: readonly RelationshipNode[]): [[number, number], [number, number]] {
+export function relationshipBounds(
+  nodeSet: readonly RelationshipNode[],
+): [[number, number], [number, number]] {
   const xMax = Math.max(...nodeSet.map((node) => node.x));
   const depthMax = Math.max(...nodeSet.map((node) => node.depth));
   const depthMin = Math.min(...nodeSet.map((node) => node.depth));
@@ -98,7 +118,10 @@ export function relationshipFit(
   const [[, top], [right, bottom]] = relationshipBounds(nodeSet);
   const graphWidth = right + relationshipFitMargin;
   const graphHeight = bottom - top + relationshipFitMargin;
-  const k = Math.min(Math.max(Math.min(width / graphWidth, height / graphHeight), scaleExtent[0]), scaleExtent[1]);
+  const k = Math.min(
+    Math.max(Math.min(width / graphWidth, height / graphHeight), scaleExtent[0]),
+    scaleExtent[1],
+  );
   // Before zooming: shifted by -top, then by half the room left over, and by half the margin so
   // that it lies on both sides and no frame touches an edge.
   const shiftX = width / 2 - graphWidth / 2 + relationshipFitMargin / 2;

@@ -44,7 +44,12 @@ import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { relationshipDraw } from './relationship-draw';
-import { relationshipBounds, relationshipFit, relationshipIndividualGuid, relationshipIsIndividual } from './relationship-graph';
+import {
+  relationshipBounds,
+  relationshipFit,
+  relationshipIndividualGuid,
+  relationshipIsIndividual,
+} from './relationship-graph';
 
 interface RelationshipStatement {
   name: string;
@@ -54,13 +59,27 @@ interface RelationshipStatement {
 
 const offlineMessage =
   'Sorry, you are currently offline. Please ensure your device is connected to the internet to calculate a relationship.';
-const individualMissingMessage = 'Sorry, an individual cannot be found. Please ensure you have synced your tree recently.';
+const individualMissingMessage =
+  'Sorry, an individual cannot be found. Please ensure you have synced your tree recently.';
 
 /** How two people of the open tree are related, in words both ways and as the service's graph. */
 @Component({
   selector: 'app-relationship-individual',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonItem, IonList, IonMenuButton, IonRow, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonCol,
+    IonContent,
+    IonGrid,
+    IonHeader,
+    IonItem,
+    IonList,
+    IonMenuButton,
+    IonRow,
+    IonTitle,
+    IonToolbar,
+  ],
   providers: [...provideChartUtilityService()],
   templateUrl: './relationship-individual.component.html',
   styleUrl: './relationship-individual.component.scss',
@@ -81,12 +100,25 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
   private readonly relationshipForward = signal<string[]>([]);
   private readonly relationshipBackward = signal<string[]>([]);
   protected readonly statementSet = computed<RelationshipStatement[]>(() => [
-    { name: this.individualBeginName(), phrase: this.relationshipBackward().join(' '), nameOther: this.individualCeaseName() },
-    { name: this.individualCeaseName(), phrase: this.relationshipForward().join(' '), nameOther: this.individualBeginName() },
+    {
+      name: this.individualBeginName(),
+      phrase: this.relationshipBackward().join(' '),
+      nameOther: this.individualCeaseName(),
+    },
+    {
+      name: this.individualCeaseName(),
+      phrase: this.relationshipForward().join(' '),
+      nameOther: this.individualBeginName(),
+    },
   ]);
 
   private treeGuid: string | null = null;
-  private drawing?: { svg: ChartSvg; zoom: ChartZoom; contentGroup: ChartGroup; linkLayer: ChartGroup };
+  private drawing?: {
+    svg: ChartSvg;
+    zoom: ChartZoom;
+    contentGroup: ChartGroup;
+    linkLayer: ChartGroup;
+  };
   /** Counts the query parameters handled, so that an answer to older ones is dropped. */
   private showCount = 0;
 
@@ -98,30 +130,45 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
     const linkLayer = this.chartUtility.appendLinkContainer(contentGroup);
     this.drawing = { svg, zoom, contentGroup, linkLayer };
 
-    this.databaseService.observeTreeGuidOpen.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
+    this.databaseService.observeTreeGuidOpen
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
     this.route.queryParamMap
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((queryParamMap) => this.relationshipShow(queryParamMap).catch((error: unknown) => this.errorReport.captureException(error)));
+      .subscribe((queryParamMap) =>
+        this.relationshipShow(queryParamMap).catch((error: unknown) =>
+          this.errorReport.captureException(error),
+        ),
+      );
   }
 
   private async relationshipShow(queryParamMap: ParamMap): Promise<void> {
     const showCount = ++this.showCount;
-    const [individualGuidBegin, individualGuidCease, backUrl] = ['individualGuidBegin', 'individualGuidCease', 'backUrl'].map((name) =>
-      queryParamMap.get(name),
-    );
+    const [individualGuidBegin, individualGuidCease, backUrl] = [
+      'individualGuidBegin',
+      'individualGuidCease',
+      'backUrl',
+    ].map((name) => queryParamMap.get(name));
     if (!individualGuidBegin || !individualGuidCease || !backUrl) {
-      throw queryParamsMissingError(Object.fromEntries(queryParamMap.keys.map((key) => [key, queryParamMap.get(key)])));
+      throw queryParamsMissingError(
+        Object.fromEntries(queryParamMap.keys.map((key) => [key, queryParamMap.get(key)])),
+      );
     }
     this.backUrl.set(backUrl);
     this.statementSetClear();
     if (!this.serverActionState.isConnected()) return this.warnAndBack(offlineMessage);
     if (this.treeGuid === null) return;
 
-    const response = await this.ajaxService.individualRelationship(this.treeGuid, individualGuidBegin, individualGuidCease);
+    const response = await this.ajaxService.individualRelationship(
+      this.treeGuid,
+      individualGuidBegin,
+      individualGuidCease,
+    );
     if (showCount !== this.showCount || !response?.success || !response.dag) return;
     const { nodeSet, linkSet } = response.dag;
     const individualGuidSet = new Set([individualGuidBegin, individualGuidCease]);
-    for (const node of nodeSet.filter(relationshipIsIndividual)) individualGuidSet.add(relationshipIndividualGuid(node));
+    for (const node of nodeSet.filter(relationshipIsIndividual))
+      individualGuidSet.add(relationshipIndividualGuid(node));
     const rowSet = await this.databaseService.individualSelectByIndividualGuid(individualGuidSet);
     if (showCount !== this.showCount) return;
     if (rowSet.length < individualGuidSet.size) return this.warnAndBack(individualMissingMessage);
@@ -142,7 +189,8 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
       nodeSet,
       linkSet,
       individualByGuid,
-      fit: (maxWidth, fontSize, text, fontWeight) => this.chartUtility.textEllipsis(maxWidth, fontSize, text, fontWeight),
+      fit: (maxWidth, fontSize, text, fontWeight) =>
+        this.chartUtility.textEllipsis(maxWidth, fontSize, text, fontWeight),
     });
     // Once the drawing area has been laid out and has its size.
     setTimeout(() => this.viewFit(nodeSet), 1);
@@ -165,7 +213,12 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
     if (!this.drawing || !element || nodeSet.length === 0) return;
     const { svg, zoom } = this.drawing;
     this.chartUtility.zoomBoundsSet(zoom, relationshipBounds(nodeSet));
-    const { x, y, k } = relationshipFit(nodeSet, element.clientWidth, element.clientHeight, chartScaleExtent);
+    const { x, y, k } = relationshipFit(
+      nodeSet,
+      element.clientWidth,
+      element.clientHeight,
+      chartScaleExtent,
+    );
     zoom.transform(svg, zoomIdentity.translate(x, y).scale(k));
   }
 }

@@ -21,14 +21,42 @@ async function annTree() {
     .fact('ann-residence', { individualGuid: 'ann' }, 'residence-type', 'Residence', '1520')
     .fact('ann-death', { individualGuid: 'ann' }, FactTypeGuid.DEATH, 'Death', 'ABT 1560')
     .fact('gone-divorce', { familyGuid: 'ann-gone' }, FactTypeGuid.DIVORCE, 'Divorce', '')
-    .fact('alone-marriage', { familyGuid: 'ann-alone' }, FactTypeGuid.MARRIAGE, 'Marriage', 'BET 1530 AND 1532');
+    .fact(
+      'alone-marriage',
+      { familyGuid: 'ann-alone' },
+      FactTypeGuid.MARRIAGE,
+      'Marriage',
+      'BET 1530 AND 1532',
+    );
   fixture.recordSet.push(
-    syncRecord('fact', 'insert', 'ann-occupation', { treeGuid: 'tree', individualGuid: 'ann', factTypeGuid: occupation, type: 'Weaver' }),
-    syncRecord('note', 'insert', 'ann-note', { treeGuid: 'tree', individualGuid: 'ann', text: 'Lived by the river.' }),
-    syncRecord('note', 'insert', 'bob-note', { treeGuid: 'tree', individualGuid: 'bob', text: 'Not hers.' }),
+    syncRecord('fact', 'insert', 'ann-occupation', {
+      treeGuid: 'tree',
+      individualGuid: 'ann',
+      factTypeGuid: occupation,
+      type: 'Weaver',
+    }),
+    syncRecord('note', 'insert', 'ann-note', {
+      treeGuid: 'tree',
+      individualGuid: 'ann',
+      text: 'Lived by the river.',
+    }),
+    syncRecord('note', 'insert', 'bob-note', {
+      treeGuid: 'tree',
+      individualGuid: 'bob',
+      text: 'Not hers.',
+    }),
     syncRecord('media', 'insert', 'portrait', { treeGuid: 'tree', fileMime: 'image/jpeg' }),
-    syncRecord('mediaLink', 'insert', 'portrait-ann', { treeGuid: 'tree', mediaGuid: 'portrait', individualGuid: 'ann', isDefault: 'yes' }),
-    syncRecord('mediaLink', 'insert', 'portrait-bob', { treeGuid: 'tree', mediaGuid: 'portrait', individualGuid: 'bob' }),
+    syncRecord('mediaLink', 'insert', 'portrait-ann', {
+      treeGuid: 'tree',
+      mediaGuid: 'portrait',
+      individualGuid: 'ann',
+      isDefault: 'yes',
+    }),
+    syncRecord('mediaLink', 'insert', 'portrait-bob', {
+      treeGuid: 'tree',
+      mediaGuid: 'portrait',
+      individualGuid: 'bob',
+    }),
   );
   const { database } = await fixture.store();
   return database;
@@ -38,7 +66,12 @@ describe('the person on the person screen', () => {
   it('lists the timeline by date: undated first, ties in storage order with family facts ahead', async () => {
     const detail = (await individualDetailSelect(await annTree(), new DateService(), 'ann'))!;
     expect(
-      detail.timeline.map((entry) => [entry.guid, entry.dateDisplayYear, entry.icon ?? entry.type, entry.individualAlongsideRow?.guid ?? null]),
+      detail.timeline.map((entry) => [
+        entry.guid,
+        entry.dateDisplayYear,
+        entry.icon ?? entry.type,
+        entry.individualAlongsideRow?.guid ?? null,
+      ]),
     ).toEqual([
       ['gone-divorce', null, 'link-slash', null],
       ['ann-occupation', null, 'Weaver', null],
@@ -54,9 +87,12 @@ describe('the person on the person screen', () => {
     const detail = (await individualDetailSelect(await annTree(), new DateService(), 'ann'))!;
     expect(detail.individualRow.dateBirthAndDeath).toBe('1500-1560');
     expect(detail.noteRowSet.map((note) => note.text)).toEqual(['Lived by the river.']);
-    expect(detail.mediaWithLinkRowSet.map((media) => [media.guid, media.individualRowSet.map((row) => row.guid)])).toEqual([
-      ['portrait', ['ann', 'bob']],
-    ]);
+    expect(
+      detail.mediaWithLinkRowSet.map((media) => [
+        media.guid,
+        media.individualRowSet.map((row) => row.guid),
+      ]),
+    ).toEqual([['portrait', ['ann', 'bob']]]);
   });
 
   it('is none when the person is not stored', async () => {

@@ -43,19 +43,25 @@ export async function individualDetailSelect(
   individualGuid: string,
 ): Promise<IndividualDetail | null> {
   const familyRowSet = await database.familySelectBySet([individualGuid], 'individualGuid');
-  const spouseGuidSet = familyRowSet.flatMap((family) => [family.individual1Guid, family.individual2Guid].filter((guid) => !!guid) as string[]);
-  const [individualRowSet, factRowSet, familyFactRowSet, noteRowSet, mediaWithLinkRowSet] = await Promise.all([
-    database.individualSelectByIndividualGuid([individualGuid, ...spouseGuidSet]),
-    database.factSelectBySet([individualGuid], 'individualGuid', '', ''),
-    database.factSelectBySet(
-      familyRowSet.map((family) => family.guid),
-      'familyGuid',
-      '',
-      '',
-    ),
-    database.noteSelectBySet([individualGuid], 'individualGuid'),
-    database.mediaSelectByLinkSet([individualGuid], 'individualGuid').then((rowSet) => database.mediaRowSetDecorateWithLinkRow(rowSet)),
-  ]);
+  const spouseGuidSet = familyRowSet.flatMap(
+    (family) =>
+      [family.individual1Guid, family.individual2Guid].filter((guid) => !!guid) as string[],
+  );
+  const [individualRowSet, factRowSet, familyFactRowSet, noteRowSet, mediaWithLinkRowSet] =
+    await Promise.all([
+      database.individualSelectByIndividualGuid([individualGuid, ...spouseGuidSet]),
+      database.factSelectBySet([individualGuid], 'individualGuid', '', ''),
+      database.factSelectBySet(
+        familyRowSet.map((family) => family.guid),
+        'familyGuid',
+        '',
+        '',
+      ),
+      database.noteSelectBySet([individualGuid], 'individualGuid'),
+      database
+        .mediaSelectByLinkSet([individualGuid], 'individualGuid')
+        .then((rowSet) => database.mediaRowSetDecorateWithLinkRow(rowSet)),
+    ]);
   const individualByGuid = new Map(individualRowSet.map((row) => [row.guid, row]));
   const individualRow = individualByGuid.get(individualGuid);
   if (individualRow === undefined) return null;
@@ -83,7 +89,9 @@ export function timelineBuild(
   const alongside = (familyGuid: string | null): IndividualSelectRow | null => {
     const family = familyGuid === null ? undefined : familyByGuid.get(familyGuid);
     if (family === undefined) return null;
-    const other = [family.individual1Guid, family.individual2Guid].find((guid) => !!guid && guid !== individualGuid);
+    const other = [family.individual1Guid, family.individual2Guid].find(
+      (guid) => !!guid && guid !== individualGuid,
+    );
     return (other && individualByGuid.get(other)) || null;
   };
   const entrySet = factSet.map((fact) => {
@@ -91,7 +99,11 @@ export function timelineBuild(
       .dateRawToDateDisplay(fact.dateRaw ?? '', true)
       .map((display) => display.phrase)
       .join(' ');
-    return { ...fact, dateDisplayYear: year === '' ? null : year, individualAlongsideRow: alongside(fact.familyGuid) };
+    return {
+      ...fact,
+      dateDisplayYear: year === '' ? null : year,
+      individualAlongsideRow: alongside(fact.familyGuid),
+    };
   });
   return entrySet.sort((a, b) => dateService.compareIso(a.dateIso ?? '', b.dateIso ?? ''));
 }

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -38,11 +46,19 @@ import { ListNoteMediaComponent } from '../../note/component/list-note-media/lis
 import { ExtraIndividualComponent } from '../component/extra-individual/extra-individual.component';
 import { FooterIndividualComponent } from '../component/footer-individual/footer-individual.component';
 import { IndividualScreen } from '../individual-screen';
-import { individualForm, individualFormValue, type IndividualFormValue } from '../component/individual-form';
+import {
+  individualForm,
+  individualFormValue,
+  type IndividualFormValue,
+} from '../component/individual-form';
 import { NameIndividualComponent } from '../component/name-individual/name-individual.component';
 import { SelectIndividualModalComponent } from '../component/select-individual-modal/select-individual-modal.component';
 import { SexSegmentComponent } from '../component/sex-segment/sex-segment.component';
-import { individualDetailSelect, type IndividualDetail, type TimelineEntry } from './individual-detail';
+import {
+  individualDetailSelect,
+  type IndividualDetail,
+  type TimelineEntry,
+} from './individual-detail';
 
 /** The screens this one leads to; a way there is offered only once the screen exists. */
 const path = {
@@ -102,14 +118,21 @@ export class UpdateIndividualComponent extends IndividualScreen {
   private readonly route = inject(ActivatedRoute);
 
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
-  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
+    requireSync: true,
+  });
 
   protected readonly form = individualForm();
   protected readonly formState = formState(this.form);
-  protected readonly isSaveDisabled = computed(() => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty());
+  protected readonly isSaveDisabled = computed(
+    () => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
+  );
 
   private treeGuid: string | null = null;
-  private readonly treeIndividualGuid = signal<{ me: string | null; root: string | null }>({ me: null, root: null });
+  private readonly treeIndividualGuid = signal<{ me: string | null; root: string | null }>({
+    me: null,
+    root: null,
+  });
   private readonly ionContent = viewChild.required(IonContent);
   protected readonly detail = signal<IndividualDetail | null>(null);
   protected readonly isPickerOpen = signal(false);
@@ -118,12 +141,19 @@ export class UpdateIndividualComponent extends IndividualScreen {
     const detail = this.detail();
     return detail ? individualName(detail.individualRow) : '';
   });
-  protected readonly isMe = computed(() => this.individualGuid() !== null && this.treeIndividualGuid().me === this.individualGuid());
-  protected readonly isRoot = computed(() => this.individualGuid() !== null && this.treeIndividualGuid().root === this.individualGuid());
+  protected readonly isMe = computed(
+    () => this.individualGuid() !== null && this.treeIndividualGuid().me === this.individualGuid(),
+  );
+  protected readonly isRoot = computed(
+    () =>
+      this.individualGuid() !== null && this.treeIndividualGuid().root === this.individualGuid(),
+  );
   protected readonly timelineRowSet = computed<TimelineRow[]>(() =>
     (this.detail()?.timeline ?? []).map((entry) => ({
       entry,
-      alongsideName: entry.individualAlongsideRow ? ellipsis(individualName(entry.individualAlongsideRow), 25) : null,
+      alongsideName: entry.individualAlongsideRow
+        ? ellipsis(individualName(entry.individualAlongsideRow), 25)
+        : null,
       place: entry.place ? ellipsis(entry.place, 50) : null,
     })),
   );
@@ -139,19 +169,26 @@ export class UpdateIndividualComponent extends IndividualScreen {
   constructor() {
     super();
     const database = this.databaseService;
-    database.observeTreeGuidOpen.pipe(takeUntilDestroyed()).subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
+    database.observeTreeGuidOpen
+      .pipe(takeUntilDestroyed())
+      .subscribe((treeGuid) => (this.treeGuid = treeGuid ?? null));
     combineLatest([database.observeTreeGuidOpen, database.observeTreeRowSet()])
       .pipe(takeUntilDestroyed())
       .subscribe(([treeGuid, treeRowSet]) => {
         const row = treeRowSet.find((candidate) => candidate.guid === treeGuid);
-        this.treeIndividualGuid.set({ me: row?.individualGuidMe ?? null, root: row?.individualGuidRoot ?? null });
+        this.treeIndividualGuid.set({
+          me: row?.individualGuidMe ?? null,
+          root: row?.individualGuidRoot ?? null,
+        });
       });
 
     const queryParams = this.route.queryParams.pipe(
       filter((params) => this.queryParamsTake(params)),
       map(() => undefined),
     );
-    const change = merge(database.observeIndividualRowChange, database.observeMediaRowChange).pipe(filter(() => this.individualGuid() !== null));
+    const change = merge(database.observeIndividualRowChange, database.observeMediaRowChange).pipe(
+      filter(() => this.individualGuid() !== null),
+    );
     merge(queryParams, change)
       .pipe(
         // A later render supersedes one still reading.
@@ -218,9 +255,12 @@ export class UpdateIndividualComponent extends IndividualScreen {
     }
     const nameSet = Object.keys(stored) as (keyof IndividualFormValue)[];
     const untouched: Partial<IndividualFormValue> = {};
-    for (const name of nameSet) if (!this.form.controls[name].dirty) Object.assign(untouched, { [name]: stored[name] });
+    for (const name of nameSet)
+      if (!this.form.controls[name].dirty) Object.assign(untouched, { [name]: stored[name] });
     this.form.patchValue(untouched);
-    for (const name of nameSet) if (this.form.controls[name].value === stored[name]) this.form.controls[name].markAsPristine();
+    for (const name of nameSet)
+      if (this.form.controls[name].value === stored[name])
+        this.form.controls[name].markAsPristine();
   }
 
   protected async save(): Promise<void> {
@@ -228,7 +268,10 @@ export class UpdateIndividualComponent extends IndividualScreen {
     if (this.isSaveDisabled() || this.treeGuid === null || individualGuid === null) return;
     const value = this.form.getRawValue();
     if (value.givenName === '' && value.surname === '') {
-      await this.feedback.toastPresent({ message: 'Oops, please specify a surname or forename.', color: 'danger' });
+      await this.feedback.toastPresent({
+        message: 'Oops, please specify a surname or forename.',
+        color: 'danger',
+      });
       return;
     }
     const response = await this.ajaxService.individualUpdate({
@@ -266,7 +309,11 @@ export class UpdateIndividualComponent extends IndividualScreen {
   protected meToggle(): void {
     const individualGuid = this.individualGuid();
     if (this.treeGuid === null || individualGuid === null) return;
-    void this.ajaxService.treeUpdateMeIndividual(this.treeGuid, individualGuid, this.isMe() ? 'no' : 'yes');
+    void this.ajaxService.treeUpdateMeIndividual(
+      this.treeGuid,
+      individualGuid,
+      this.isMe() ? 'no' : 'yes',
+    );
   }
 
   protected rootSet(): void {
@@ -281,13 +328,20 @@ export class UpdateIndividualComponent extends IndividualScreen {
 
   protected relationshipOpen(individualGuidCease: string): void {
     this.isPickerOpen.set(false);
-    this.open(path.relationship, { individualGuidBegin: this.individualGuid(), individualGuidCease });
+    this.open(path.relationship, {
+      individualGuidBegin: this.individualGuid(),
+      individualGuidCease,
+    });
   }
 
   protected searchOpen(): void {
     const row = this.detail()?.individualRow;
     if (row === undefined) return;
-    this.open(path.search, { givenName: row.givenName ?? '', surname: row.surname ?? '', year: row.dateIsoBirth?.slice(0, 4) ?? null });
+    this.open(path.search, {
+      givenName: row.givenName ?? '',
+      surname: row.surname ?? '',
+      year: row.dateIsoBirth?.slice(0, 4) ?? null,
+    });
   }
 
   protected factInsert(): void {
@@ -300,7 +354,9 @@ export class UpdateIndividualComponent extends IndividualScreen {
 
   /** Every screen opened from here comes back here; a parameter without a value is left out. */
   private open(target: string, queryParams: Record<string, string | null>): void {
-    void this.router.navigate([target], { queryParams: { ...queryParams, backUrl: this.routerUrl } });
+    void this.router.navigate([target], {
+      queryParams: { ...queryParams, backUrl: this.routerUrl },
+    });
   }
 
   protected override backUrlOpen(): Promise<boolean> {

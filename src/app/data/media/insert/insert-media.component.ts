@@ -23,7 +23,11 @@ import { filter, type Subscription } from 'rxjs';
 import { noteTextMax } from '../../../../../protocol/field-limit';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { provideCameraService } from '../../../utility/camera/camera.providers';
-import { CameraService, cameraCancelledMessage, type CameraPicture } from '../../../utility/camera/camera.service';
+import {
+  CameraService,
+  cameraCancelledMessage,
+  type CameraPicture,
+} from '../../../utility/camera/camera.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import type { MediaRowWithLink, RowSet } from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
@@ -38,7 +42,13 @@ import { OfflineWarningComponent } from '../../../utility/warning/offline-warnin
 import { NoteMediaComponent } from '../../note/component/note-media/note-media.component';
 import { ListMediaComponent } from '../component/list-media/list-media.component';
 import { FilePickerWatch } from './file-picker-watch';
-import { mediaDataUrlRefusal, mediaInsertQueryRead, mediaInsertScreenLoad, mediaIsLowResolution, type MediaInsertState } from './media-insert-screen';
+import {
+  mediaDataUrlRefusal,
+  mediaInsertQueryRead,
+  mediaInsertScreenLoad,
+  mediaIsLowResolution,
+  type MediaInsertState,
+} from './media-insert-screen';
 
 const uploadingMessage = 'Uploading Image | Please Wait...';
 
@@ -82,11 +92,18 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
   protected readonly isWeb = this.camera.isWeb;
   protected readonly noteTextMax = noteTextMax;
   protected readonly form = new FormGroup({
-    text: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(noteTextMax)] }),
+    text: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.maxLength(noteTextMax)],
+    }),
   });
   private readonly formState = formState(this.form);
-  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
-  private readonly treeGuid = toSignal(this.databaseService.observeTreeGuidOpen, { requireSync: true });
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
+    requireSync: true,
+  });
+  private readonly treeGuid = toSignal(this.databaseService.observeTreeGuidOpen, {
+    requireSync: true,
+  });
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
 
   protected readonly state = signal<MediaInsertState | null>(null);
@@ -95,7 +112,11 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
   protected readonly picture = signal<string | null>(null);
   private readonly saveOnce = new SaveOnce();
   protected readonly isSaveDisabled = computed(
-    () => this.saveOnce.isRunning() || this.busyOrOffline() || !this.formState.valid() || this.picture() === null,
+    () =>
+      this.saveOnce.isRunning() ||
+      this.busyOrOffline() ||
+      !this.formState.valid() ||
+      this.picture() === null,
   );
   protected readonly isPickerOpen = signal(false);
   protected readonly candidateRowSet = signal<RowSet<MediaRowWithLink>>([]);
@@ -107,7 +128,9 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
 
   ionViewWillEnter(): void {
     // A newer address replaces an arrival still running for an older one.
-    this.arrival = this.route.queryParams.pipe(runLatest((queryParams) => this.arrive(queryParams), this.errorReport)).subscribe();
+    this.arrival = this.route.queryParams
+      .pipe(runLatest((queryParams) => this.arrive(queryParams), this.errorReport))
+      .subscribe();
   }
 
   override ionViewWillLeave(): void {
@@ -141,7 +164,9 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
         ],
       });
       if (role === 'tree') {
-        this.candidateRowSet.set(await this.databaseService.mediaRowSetDecorateWithLinkRow(state.candidateRowSet));
+        this.candidateRowSet.set(
+          await this.databaseService.mediaRowSetDecorateWithLinkRow(state.candidateRowSet),
+        );
         this.isPickerOpen.set(true);
         return;
       }
@@ -180,7 +205,9 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
   }
 
   private async pictureFailed(message: string): Promise<void> {
-    await this.feedback.toastPresent({ message: `Sorry, there has been an error getting the media. Please try again. (${message})` });
+    await this.feedback.toastPresent({
+      message: `Sorry, there has been an error getting the media. Please try again. (${message})`,
+    });
     await this.backUrlOpen();
   }
 
@@ -225,7 +252,11 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
     await this.saveOnce.run(() => this.mediaSend(state, treeGuid, dataUrl));
   }
 
-  private async mediaSend(state: MediaInsertState, treeGuid: string, dataUrl: string): Promise<void> {
+  private async mediaSend(
+    state: MediaInsertState,
+    treeGuid: string,
+    dataUrl: string,
+  ): Promise<void> {
     const response = await this.feedback.loadingDuring(uploadingMessage, (loading) =>
       this.uploadWatched(loading, () =>
         this.ajaxService.mediaInsert({
@@ -244,7 +275,10 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
   private async uploadWatched<T>(loading: FeedbackLoading, upload: () => Promise<T>): Promise<T> {
     const progress = this.ajaxService.observeUploadProgress
       .pipe(filter((step) => step.action === 'media-insert'))
-      .subscribe(({ sent, total }) => (loading.message = `${uploadingMessage}\n${Math.floor((sent * 100) / total)}%`));
+      .subscribe(
+        ({ sent, total }) =>
+          (loading.message = `${uploadingMessage}\n${Math.floor((sent * 100) / total)}%`),
+      );
     try {
       return await upload();
     } finally {

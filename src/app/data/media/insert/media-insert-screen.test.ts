@@ -3,7 +3,13 @@ import { syncRecord } from '../../../../../protocol/sync-table';
 import type { SyncAction, SyncRow } from '../../../../../protocol/sync-record';
 import { createTestDatabaseService } from '../../../utility/database/database-fixture';
 import type { DatabaseService } from '../../../utility/database/database.service';
-import { mediaDataUrlRefusal, mediaInsertQueryRead, mediaInsertScreenLoad, mediaIsLowResolution, type MediaInsertQuery } from './media-insert-screen';
+import {
+  mediaDataUrlRefusal,
+  mediaInsertQueryRead,
+  mediaInsertScreenLoad,
+  mediaIsLowResolution,
+  type MediaInsertQuery,
+} from './media-insert-screen';
 
 const megabyte = 1024 * 1024;
 const jpegHead = 'data:image/jpeg;base64,';
@@ -18,10 +24,25 @@ describe('the type and size of a picture before it is sent', () => {
   it.each<[string, string, string | null, number?]>([
     ['a small JPEG', jpegHead + '/9j/4AAQ', null],
     ['a JPEG of 49.9 MB', jpegOfEstimate(49.9), null],
-    ['a JPEG of 50.0 MB', jpegOfEstimate(50), 'Sorry, media must be less than 50MB (provided size: 50MB).', 5000],
-    ['a JPEG of 73.8 MB, rounded down', jpegOfEstimate(73.8), 'Sorry, media must be less than 50MB (provided size: 73MB).', 5000],
+    [
+      'a JPEG of 50.0 MB',
+      jpegOfEstimate(50),
+      'Sorry, media must be less than 50MB (provided size: 50MB).',
+      5000,
+    ],
+    [
+      'a JPEG of 73.8 MB, rounded down',
+      jpegOfEstimate(73.8),
+      'Sorry, media must be less than 50MB (provided size: 73MB).',
+      5000,
+    ],
     ['a PNG', 'data:image/png;base64,iVBORw0KGgo', 'Sorry, image/png is not supported.', 3000],
-    ['a file of no known type', 'data:application/octet-stream;base64,AAAA', 'Sorry, application/octet-stream is not supported.', 3000],
+    [
+      'a file of no known type',
+      'data:application/octet-stream;base64,AAAA',
+      'Sorry, application/octet-stream is not supported.',
+      3000,
+    ],
   ])('%s', (_case, dataUrl, message, duration) => {
     expect(mediaDataUrlRefusal(dataUrl)).toEqual(message === null ? null : { message, duration });
   });
@@ -36,14 +57,24 @@ describe('the type and size of a picture before it is sent', () => {
 });
 
 describe('add-media query parameters', () => {
-  it('without backUrl is the caller\'s fault', () => {
-    expect(() => mediaInsertQueryRead({ individualGuid: 'anne' })).toThrow(/"message":"missing expected queryParams"/);
+  it("without backUrl is the caller's fault", () => {
+    expect(() => mediaInsertQueryRead({ individualGuid: 'anne' })).toThrow(
+      /"message":"missing expected queryParams"/,
+    );
   });
 
   it.each<[string, Record<string, string>, MediaInsertQuery]>([
     ['no target', { backUrl: '/b' }, { backUrl: '/b', individualGuid: null, factGuid: null }],
-    ['a person wins over a fact', { backUrl: '/b', individualGuid: 'anne', factGuid: 'birth' }, { backUrl: '/b', individualGuid: 'anne', factGuid: null }],
-    ['an empty person leaves the fact', { backUrl: '/b', individualGuid: '', factGuid: 'birth' }, { backUrl: '/b', individualGuid: null, factGuid: 'birth' }],
+    [
+      'a person wins over a fact',
+      { backUrl: '/b', individualGuid: 'anne', factGuid: 'birth' },
+      { backUrl: '/b', individualGuid: 'anne', factGuid: null },
+    ],
+    [
+      'an empty person leaves the fact',
+      { backUrl: '/b', individualGuid: '', factGuid: 'birth' },
+      { backUrl: '/b', individualGuid: null, factGuid: 'birth' },
+    ],
   ])('%s', (_case, params, query) => {
     expect(mediaInsertQueryRead(params)).toEqual(query);
   });
@@ -64,18 +95,48 @@ describe('add-media title and the pictures offered for linking', () => {
       insert('media', 'm-birth', { fileMime: 'image/jpeg' }),
       insert('media', 'm-other-tree', { treeGuid: 't2', fileMime: 'image/jpeg' }),
       insert('media', 'm-legacy', { treeGuid: null, fileMime: 'image/jpeg' }),
-      insert('mediaLink', 'l1', { mediaGuid: 'm-anne', individualGuid: 'anne', factGuid: null, isDefault: 'yes' }),
-      insert('mediaLink', 'l2', { mediaGuid: 'm-birth', individualGuid: null, factGuid: 'birth', isDefault: 'no' }),
+      insert('mediaLink', 'l1', {
+        mediaGuid: 'm-anne',
+        individualGuid: 'anne',
+        factGuid: null,
+        isDefault: 'yes',
+      }),
+      insert('mediaLink', 'l2', {
+        mediaGuid: 'm-birth',
+        individualGuid: null,
+        factGuid: 'birth',
+        isDefault: 'no',
+      }),
     ]);
   });
 
   it.each<[string, Partial<MediaInsertQuery>, string, string[]]>([
-    ['for a person, without the pictures already hers', { individualGuid: 'anne' }, 'Add Media for Anne Boleyn', ['m-birth']],
-    ['for another person, all of the tree\'s own', { individualGuid: 'mary' }, 'Add Media for Mary Boleyn', ['m-anne', 'm-birth']],
-    ['on a fact, none left out, even its own', { factGuid: 'birth' }, 'Add Media on Birth', ['m-anne', 'm-birth']],
+    [
+      'for a person, without the pictures already hers',
+      { individualGuid: 'anne' },
+      'Add Media for Anne Boleyn',
+      ['m-birth'],
+    ],
+    [
+      "for another person, all of the tree's own",
+      { individualGuid: 'mary' },
+      'Add Media for Mary Boleyn',
+      ['m-anne', 'm-birth'],
+    ],
+    [
+      'on a fact, none left out, even its own',
+      { factGuid: 'birth' },
+      'Add Media on Birth',
+      ['m-anne', 'm-birth'],
+    ],
     ['for the tree alone', {}, 'Add Media', ['m-anne', 'm-birth']],
   ])('%s', async (_case, target, title, candidate) => {
-    const state = await mediaInsertScreenLoad(database, 't1', { backUrl: '/b', individualGuid: null, factGuid: null, ...target });
+    const state = await mediaInsertScreenLoad(database, 't1', {
+      backUrl: '/b',
+      individualGuid: null,
+      factGuid: null,
+      ...target,
+    });
     expect(state.titleWords.join(' ')).toBe(title);
     expect(state.candidateRowSet.map((row) => row.guid).sort()).toEqual(candidate);
   });

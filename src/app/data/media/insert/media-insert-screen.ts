@@ -1,10 +1,18 @@
 import type { MediaRow } from '../../../../../protocol/row';
-import { mediaBytesMax, mediaMimeAccepted, mediaMimeRefusal, mediaSizeRefusal } from '../../../../../protocol/media-limit';
+import {
+  mediaBytesMax,
+  mediaMimeAccepted,
+  mediaMimeRefusal,
+  mediaSizeRefusal,
+} from '../../../../../protocol/media-limit';
 import { individualName } from '../../../component/display/individual-name';
 import type { DatabaseService } from '../../../utility/database/database.service';
 import type { RowSet } from '../../../utility/database/row';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
-import { toastDurationMs, toastDurationPictureSizeMs } from '../../../utility/screen/toast-duration';
+import {
+  toastDurationMs,
+  toastDurationPictureSizeMs,
+} from '../../../utility/screen/toast-duration';
 
 /** Where the new picture goes: a person wins over a fact; neither for a picture of the tree alone. */
 export interface MediaInsertQuery {
@@ -21,15 +29,24 @@ export interface MediaInsertState extends MediaInsertQuery {
 
 export type MediaInsertScreenDatabase = Pick<
   DatabaseService,
-  'individualSelectByIndividualGuid' | 'factSelectBySet' | 'mediaSelectByLinkSet' | 'mediaSelectByTreeGuid'
+  | 'individualSelectByIndividualGuid'
+  | 'factSelectBySet'
+  | 'mediaSelectByLinkSet'
+  | 'mediaSelectByTreeGuid'
 >;
 
 /** The route's parameters; throws when `backUrl` is missing. */
-export function mediaInsertQueryRead(queryParams: Record<string, string | undefined>): MediaInsertQuery {
+export function mediaInsertQueryRead(
+  queryParams: Record<string, string | undefined>,
+): MediaInsertQuery {
   const backUrl = queryParams['backUrl'];
   if (!backUrl) throw queryParamsMissingError(queryParams);
   const individualGuid = queryParams['individualGuid'] || null;
-  return { backUrl, individualGuid, factGuid: individualGuid === null ? queryParams['factGuid'] || null : null };
+  return {
+    backUrl,
+    individualGuid,
+    factGuid: individualGuid === null ? queryParams['factGuid'] || null : null,
+  };
 }
 
 /** Title words "Add Media", with "for" and the person's name or "on" and the fact's type, and the pictures to offer. */
@@ -52,7 +69,11 @@ export async function mediaInsertScreenLoad(
     if (fact) titleWords.push('on', fact.type ?? '');
   }
   const treeRowSet = await database.mediaSelectByTreeGuid(treeGuid, false);
-  return { ...query, titleWords, candidateRowSet: treeRowSet.filter((row) => !excluded.has(row.guid)) };
+  return {
+    ...query,
+    titleWords,
+    candidateRowSet: treeRowSet.filter((row) => !excluded.has(row.guid)),
+  };
 }
 
 /** What a data URL of `length` characters decodes to, at most: Base64 gives 3 bytes for every 4 characters. */
@@ -68,9 +89,11 @@ export interface MediaRefusal {
 /** Why the service would refuse the picture, told before it is sent; null when it can go. */
 export function mediaDataUrlRefusal(dataUrl: string): MediaRefusal | null {
   const type = /^[^:]*:([^;,]*)/.exec(dataUrl)?.[1] ?? '';
-  if (type !== mediaMimeAccepted) return { message: mediaMimeRefusal(type), duration: toastDurationMs };
+  if (type !== mediaMimeAccepted)
+    return { message: mediaMimeRefusal(type), duration: toastDurationMs };
   const bytes = mediaSizeEstimate(dataUrl.length);
-  if (bytes >= mediaBytesMax) return { message: mediaSizeRefusal(bytes), duration: toastDurationPictureSizeMs };
+  if (bytes >= mediaBytesMax)
+    return { message: mediaSizeRefusal(bytes), duration: toastDurationPictureSizeMs };
   return null;
 }
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import {
@@ -70,14 +77,17 @@ export class SelectImageComponent {
   private readonly router = inject(Router);
 
   protected readonly isAndroid = inject(Platform).is('android');
-  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
+    requireSync: true,
+  });
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
 
   protected readonly split = signal<MediaRowSetSplit>({ treeRowSet: [], unallocatedRowSet: [] });
   protected readonly unallocatedCount = computed(() => this.split().unallocatedRowSet.length);
 
   constructor() {
-    const { observeTreeGuidOpen, observeMediaRowChange, observeIndividualRowChange } = this.databaseService;
+    const { observeTreeGuidOpen, observeMediaRowChange, observeIndividualRowChange } =
+      this.databaseService;
     // Rows name the people and facts a picture is attached to, so their changes count too.
     merge(observeTreeGuidOpen, observeMediaRowChange, observeIndividualRowChange)
       .pipe(
@@ -104,7 +114,9 @@ export class SelectImageComponent {
   }
 
   protected mediaOpen(mediaGuid: string): void {
-    void this.router.navigate(['/data/media/update'], { queryParams: { backUrl: this.router.url, mediaGuid } });
+    void this.router.navigate(['/data/media/update'], {
+      queryParams: { backUrl: this.router.url, mediaGuid },
+    });
   }
 
   protected async mediaAllocateOne(mediaGuid: string): Promise<void> {

@@ -15,7 +15,11 @@ describe('noteAddOrdinalTitle', () => {
 });
 
 describe('mediaThumbnailSettable', () => {
-  const link = (mediaGuid: string, individualGuid: string, isDefault: 'yes' | 'no' | null): MediaLinkSelectRow => ({
+  const link = (
+    mediaGuid: string,
+    individualGuid: string,
+    isDefault: 'yes' | 'no' | null,
+  ): MediaLinkSelectRow => ({
     guid: `${mediaGuid}-${individualGuid}`,
     mediaGuid,
     individualGuid,
@@ -37,10 +41,26 @@ describe('mediaThumbnailSettable', () => {
 
 describe('mediaDownloadSrc', () => {
   it.each([
-    ['a JPEG', { success: true, fileMime: 'image/jpeg', base64String: 'AA' }, 'data:image/jpeg;base64,AA'],
-    ['a PNG', { success: true, fileMime: 'image/png', base64String: 'AA' }, 'data:image/png;base64,AA'],
-    ['a GIF', { success: true, fileMime: 'image/gif', base64String: 'AA' }, 'data:image/gif;base64,AA'],
-    ['a format an image element may not show', { success: true, fileMime: 'image/webp', base64String: 'AA' }, null],
+    [
+      'a JPEG',
+      { success: true, fileMime: 'image/jpeg', base64String: 'AA' },
+      'data:image/jpeg;base64,AA',
+    ],
+    [
+      'a PNG',
+      { success: true, fileMime: 'image/png', base64String: 'AA' },
+      'data:image/png;base64,AA',
+    ],
+    [
+      'a GIF',
+      { success: true, fileMime: 'image/gif', base64String: 'AA' },
+      'data:image/gif;base64,AA',
+    ],
+    [
+      'a format an image element may not show',
+      { success: true, fileMime: 'image/webp', base64String: 'AA' },
+      null,
+    ],
     ['a refusal', { success: false, fileMime: 'image/jpeg', base64String: 'AA' }, null],
     ['no picture in the answer', { success: true, fileMime: 'image/jpeg' }, null],
     ['a failed request', null, null],

@@ -8,8 +8,17 @@ export function noteAddOrdinalTitle(noteCount: number): string {
 }
 
 /** The picture can become the person's portrait unless it already is. */
-export function mediaThumbnailSettable(linkRowSet: readonly MediaLinkSelectRow[], mediaGuid: string, individualGuid: string): boolean {
-  return !linkRowSet.some((link) => link.mediaGuid === mediaGuid && link.individualGuid === individualGuid && link.isDefault === 'yes');
+export function mediaThumbnailSettable(
+  linkRowSet: readonly MediaLinkSelectRow[],
+  mediaGuid: string,
+  individualGuid: string,
+): boolean {
+  return !linkRowSet.some(
+    (link) =>
+      link.mediaGuid === mediaGuid &&
+      link.individualGuid === individualGuid &&
+      link.isDefault === 'yes',
+  );
 }
 
 /** Formats an image element shows; anything else leaves the preview in place. */
@@ -17,6 +26,12 @@ const mediaMimeShown: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 
 
 /** The full-size picture as a data URL, or null when the answer gives none that can be shown. */
 export function mediaDownloadSrc(response: ApiResponseMediaDownload | null): string | null {
-  if (!response?.success || !response.fileMime || !mediaMimeShown.has(response.fileMime) || !response.base64String) return null;
+  if (
+    !response?.success ||
+    !response.fileMime ||
+    !mediaMimeShown.has(response.fileMime) ||
+    !response.base64String
+  )
+    return null;
   return `data:${response.fileMime};base64,${response.base64String}`;
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
 import {
@@ -27,7 +34,12 @@ import { individualName } from '../../../component/display/individual-name';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import type { MediaRow } from '../../../../../protocol/row';
-import type { FactSelectRow, IndividualSelectRow, NoteSelectRow, RowSet } from '../../../utility/database/row';
+import type {
+  FactSelectRow,
+  IndividualSelectRow,
+  NoteSelectRow,
+  RowSet,
+} from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
@@ -83,7 +95,9 @@ export class UpdateImageComponent extends BackUrlScreen implements ViewWillEnter
   private readonly route = inject(ActivatedRoute);
   private readonly serverActionState = inject(ServerActionState);
 
-  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
+    requireSync: true,
+  });
   protected readonly busyOrOffline = this.serverActionState.busyOrOffline;
 
   private routerUrl = '';
@@ -109,7 +123,9 @@ export class UpdateImageComponent extends BackUrlScreen implements ViewWillEnter
     const label = this.individualName() ?? this.context().fact?.type;
     return label === undefined ? null : `Unlink From ${label}`;
   });
-  protected readonly noteTextList = computed(() => this.noteRowSet().map((note) => ({ guid: note.guid, text: ellipsis(note.text, 100) })));
+  protected readonly noteTextList = computed(() =>
+    this.noteRowSet().map((note) => ({ guid: note.guid, text: ellipsis(note.text, 100) })),
+  );
   protected readonly noteAddTitle = computed(() => noteAddOrdinalTitle(this.noteRowSet().length));
 
   /** Arrivals overlap when the parameters change quickly; only the latest one may write. */
@@ -120,7 +136,9 @@ export class UpdateImageComponent extends BackUrlScreen implements ViewWillEnter
   constructor() {
     super();
     const destroyRef = inject(DestroyRef);
-    this.route.queryParamMap.pipe(takeUntilDestroyed(destroyRef)).subscribe((queryParamMap) => void this.reported(this.arrive(queryParamMap)));
+    this.route.queryParamMap
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((queryParamMap) => void this.reported(this.arrive(queryParamMap)));
     const { observeTreeGuidOpen, observeMediaRowChange } = this.databaseService;
     merge(observeTreeGuidOpen, observeMediaRowChange)
       .pipe(takeUntilDestroyed(destroyRef))
@@ -148,12 +166,16 @@ export class UpdateImageComponent extends BackUrlScreen implements ViewWillEnter
     this.backUrl.set(backUrl);
     this.mediaGuid = mediaGuid;
     this.mediaSrc.set(null);
-    const context = await this.contextLoad(queryParamMap.get('individualGuid'), queryParamMap.get('factGuid'));
+    const context = await this.contextLoad(
+      queryParamMap.get('individualGuid'),
+      queryParamMap.get('factGuid'),
+    );
     if (stamp !== this.arrivalStamp) return;
     this.context.set(context);
     const mediaRow = await this.render();
     // A picture without preview (a document, or one not downloaded yet) is not fetched in full either.
-    if (!mediaRow?.dataUrl || !this.serverActionState.isConnected() || stamp !== this.arrivalStamp) return;
+    if (!mediaRow?.dataUrl || !this.serverActionState.isConnected() || stamp !== this.arrivalStamp)
+      return;
     // A legacy picture has no tree of its own; the open tree's sync client asks for it instead.
     const treeGuid = mediaRow.treeGuid ?? this.databaseService.observeTreeGuidOpen.value;
     if (!treeGuid) return;
@@ -161,9 +183,14 @@ export class UpdateImageComponent extends BackUrlScreen implements ViewWillEnter
     if (src !== null && stamp === this.arrivalStamp) this.mediaSrc.set(src);
   }
 
-  private async contextLoad(individualGuid: string | null, factGuid: string | null): Promise<MediaContext> {
+  private async contextLoad(
+    individualGuid: string | null,
+    factGuid: string | null,
+  ): Promise<MediaContext> {
     if (individualGuid) {
-      const [individual] = await this.databaseService.individualSelectByIndividualGuid([individualGuid]);
+      const [individual] = await this.databaseService.individualSelectByIndividualGuid([
+        individualGuid,
+      ]);
       return { individual: individual ?? null, fact: null };
     }
     if (factGuid) {
@@ -181,7 +208,9 @@ export class UpdateImageComponent extends BackUrlScreen implements ViewWillEnter
     const [mediaRowSet, noteRowSet, linkRowSet] = await Promise.all([
       this.databaseService.mediaSelectByGuidSet([mediaGuid]),
       this.databaseService.noteSelectBySet([mediaGuid], 'mediaGuid'),
-      individual ? this.databaseService.mediaLinkSelectByIndividualGuidSet([individual.guid]) : Promise.resolve([]),
+      individual
+        ? this.databaseService.mediaLinkSelectByIndividualGuidSet([individual.guid])
+        : Promise.resolve([]),
     ]);
     if (mediaGuid !== this.mediaGuid) return null;
     if (mediaRowSet.length !== 1) {
@@ -193,7 +222,9 @@ export class UpdateImageComponent extends BackUrlScreen implements ViewWillEnter
     // A preview that arrived after the screen opened shows at once; a full-size picture stays.
     if (this.mediaSrc() === null && mediaRow.dataUrl) this.mediaSrc.set(mediaRow.dataUrl);
     this.noteRowSet.set(noteRowSet);
-    this.isThumbnailSettable.set(individual === null || mediaThumbnailSettable(linkRowSet, mediaGuid, individual.guid));
+    this.isThumbnailSettable.set(
+      individual === null || mediaThumbnailSettable(linkRowSet, mediaGuid, individual.guid),
+    );
     return mediaRow;
   }
 
@@ -229,13 +260,16 @@ export class UpdateImageComponent extends BackUrlScreen implements ViewWillEnter
   }
 
   protected noteInsertOpen(): void {
-    void this.router.navigate([notePath], { queryParams: { mediaGuid: this.mediaGuid, backUrl: this.routerUrl } });
+    void this.router.navigate([notePath], {
+      queryParams: { mediaGuid: this.mediaGuid, backUrl: this.routerUrl },
+    });
   }
 
   protected async mediaThumbnailSet(): Promise<void> {
     const treeGuid = this.databaseService.observeTreeGuidOpen.value;
     const individual = this.context().individual;
-    if (treeGuid && individual) await this.ajaxService.mediaLinkUpdateIsDefault(treeGuid, this.mediaGuid, individual.guid);
+    if (treeGuid && individual)
+      await this.ajaxService.mediaLinkUpdateIsDefault(treeGuid, this.mediaGuid, individual.guid);
   }
 
   protected async mediaUnlink(): Promise<void> {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, type Params } from '@angular/router';
@@ -83,19 +90,34 @@ export class InsertNoteComponent extends BackUrlScreen {
   protected readonly noteTextMax = noteTextMax;
 
   protected readonly form = new FormGroup({
-    text: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(noteTextMax)] }),
+    text: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(noteTextMax)],
+    }),
   });
   private readonly formState = formState(this.form);
-  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
-  private readonly treeGuid = toSignal(this.databaseService.observeTreeGuidOpen, { requireSync: true });
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
+    requireSync: true,
+  });
+  private readonly treeGuid = toSignal(this.databaseService.observeTreeGuidOpen, {
+    requireSync: true,
+  });
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
   private readonly saveOnce = new SaveOnce();
   protected readonly isSaveDisabled = computed(
-    () => this.saveOnce.isRunning() || this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
+    () =>
+      this.saveOnce.isRunning() ||
+      this.busyOrOffline() ||
+      !this.formState.valid() ||
+      !this.formState.dirty(),
   );
-  protected readonly isCounterShown = this.formState.select(() => this.form.controls.text.value.length >= counterFrom);
+  protected readonly isCounterShown = this.formState.select(
+    () => this.form.controls.text.value.length >= counterFrom,
+  );
   /** Only a note stored longer than the field allows; it cannot be saved until shortened. */
-  protected readonly isTooLong = this.formState.select(() => this.form.controls.text.hasError('maxlength'));
+  protected readonly isTooLong = this.formState.select(() =>
+    this.form.controls.text.hasError('maxlength'),
+  );
 
   protected readonly state = signal<NoteScreenState | null>(null);
   protected readonly title = computed(() => this.state()?.titleWords.join(' ') ?? '');
@@ -107,10 +129,15 @@ export class InsertNoteComponent extends BackUrlScreen {
     super();
     let queryParamsLast: Params | null = null;
     // Notes signal as pictures do, so a sync that changed or removed this note reaches the screen.
-    combineLatest([inject(ActivatedRoute).queryParams, this.databaseService.observeMediaRowChange.pipe(startWith(undefined))])
+    combineLatest([
+      inject(ActivatedRoute).queryParams,
+      this.databaseService.observeMediaRowChange.pipe(startWith(undefined)),
+    ])
       .pipe(
         // A newer address or change replaces a load still running for an older one.
-        switchMap(([queryParams]) => from(this.noteLoad(queryParams)).pipe(map((state) => ({ queryParams, state })))),
+        switchMap(([queryParams]) =>
+          from(this.noteLoad(queryParams)).pipe(map((state) => ({ queryParams, state }))),
+        ),
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe(({ queryParams, state }) => {
@@ -138,7 +165,9 @@ export class InsertNoteComponent extends BackUrlScreen {
   }
 
   /** The state for the address; null when the note is gone, undefined after a reported fault. */
-  private async noteLoad(queryParams: Record<string, string | undefined>): Promise<NoteScreenState | null | undefined> {
+  private async noteLoad(
+    queryParams: Record<string, string | undefined>,
+  ): Promise<NoteScreenState | null | undefined> {
     try {
       const query = noteQueryRead(queryParams);
       this.backUrl.set(query.backUrl);

@@ -15,8 +15,18 @@ beforeAll(async () => {
   await database.insertUpdateDeleteFromSyncData([
     insert('individual', 'anne', { givenName: 'Anne', surname: 'Boleyn', sex: 'F' }),
     insert('fact', 'birth', { individualGuid: 'anne', type: 'Birth' }),
-    insert('note', 'n-anne', { individualGuid: 'anne', factGuid: null, mediaGuid: null, text: 'Her letters' }),
-    insert('note', 'n-birth', { individualGuid: null, factGuid: 'birth', mediaGuid: null, text: 'Date disputed' }),
+    insert('note', 'n-anne', {
+      individualGuid: 'anne',
+      factGuid: null,
+      mediaGuid: null,
+      text: 'Her letters',
+    }),
+    insert('note', 'n-birth', {
+      individualGuid: null,
+      factGuid: 'birth',
+      mediaGuid: null,
+      text: 'Date disputed',
+    }),
   ]);
 });
 
@@ -34,21 +44,47 @@ describe('note screen query parameters', () => {
     ['no backUrl', { individualGuid: 'anne' }],
     ['no note and no target', { backUrl: '/back' }],
     ['only empty guids', { backUrl: '/back', noteGuid: '', individualGuid: '' }],
-  ])('%s is the caller\'s fault, reported as missing query parameters', (_case, params) => {
+  ])("%s is the caller's fault, reported as missing query parameters", (_case, params) => {
     expect(() => noteQueryRead(params)).toThrow(/"message":"missing expected queryParams"/);
   });
 
   it('takes absent and empty guids as none', () => {
-    expect(noteQueryRead({ backUrl: '/back', factGuid: 'birth', mediaGuid: '' })).toEqual(query({ factGuid: 'birth' }));
+    expect(noteQueryRead({ backUrl: '/back', factGuid: 'birth', mediaGuid: '' })).toEqual(
+      query({ factGuid: 'birth' }),
+    );
   });
 });
 
 describe('note screen target and title', () => {
   it.each([
-    ['a new note on a person', query({ individualGuid: 'anne' }), 'Add Note for Anne Boleyn', '', { individualGuid: 'anne' }],
-    ['a new note on a fact', query({ factGuid: 'birth' }), 'Add Note on Fact', '', { factGuid: 'birth' }],
-    ['a new note on a picture', query({ mediaGuid: 'm1' }), 'Add Note on Media', '', { mediaGuid: 'm1' }],
-    ['a person note by its guid alone', query({ noteGuid: 'n-anne' }), 'Update Note for Anne Boleyn', 'Her letters', { individualGuid: 'anne' }],
+    [
+      'a new note on a person',
+      query({ individualGuid: 'anne' }),
+      'Add Note for Anne Boleyn',
+      '',
+      { individualGuid: 'anne' },
+    ],
+    [
+      'a new note on a fact',
+      query({ factGuid: 'birth' }),
+      'Add Note on Fact',
+      '',
+      { factGuid: 'birth' },
+    ],
+    [
+      'a new note on a picture',
+      query({ mediaGuid: 'm1' }),
+      'Add Note on Media',
+      '',
+      { mediaGuid: 'm1' },
+    ],
+    [
+      'a person note by its guid alone',
+      query({ noteGuid: 'n-anne' }),
+      'Update Note for Anne Boleyn',
+      'Her letters',
+      { individualGuid: 'anne' },
+    ],
     [
       'a fact note, whatever target the route names',
       query({ noteGuid: 'n-birth', individualGuid: 'anne' }),
@@ -64,6 +100,8 @@ describe('note screen target and title', () => {
   });
 
   it('a note no longer stored sends the screen back', async () => {
-    expect(await noteScreenLoad(database, query({ noteGuid: 'n-gone', individualGuid: 'anne' }))).toBeNull();
+    expect(
+      await noteScreenLoad(database, query({ noteGuid: 'n-gone', individualGuid: 'anne' })),
+    ).toBeNull();
   });
 });

@@ -17,15 +17,21 @@ export interface NoteScreenState extends NoteQuery {
   titleWords: string[];
 }
 
-export type NoteScreenDatabase = Pick<DatabaseService, 'noteSelectBySet' | 'individualSelectByIndividualGuid'>;
+export type NoteScreenDatabase = Pick<
+  DatabaseService,
+  'noteSelectBySet' | 'individualSelectByIndividualGuid'
+>;
 
 const guidName = ['noteGuid', 'individualGuid', 'factGuid', 'mediaGuid'] as const;
 
 /** The route's parameters; throws when `backUrl` or every one of the note and its targets is missing. */
 export function noteQueryRead(queryParams: Record<string, string | undefined>): NoteQuery {
-  const [noteGuid, individualGuid, factGuid, mediaGuid] = guidName.map((name) => queryParams[name] || null);
+  const [noteGuid, individualGuid, factGuid, mediaGuid] = guidName.map(
+    (name) => queryParams[name] || null,
+  );
   const backUrl = queryParams['backUrl'];
-  if (!backUrl || (noteGuid ?? individualGuid ?? factGuid ?? mediaGuid) === null) throw queryParamsMissingError(queryParams);
+  if (!backUrl || (noteGuid ?? individualGuid ?? factGuid ?? mediaGuid) === null)
+    throw queryParamsMissingError(queryParams);
   return { backUrl, noteGuid, individualGuid, factGuid, mediaGuid };
 }
 
@@ -34,7 +40,10 @@ export function noteQueryRead(queryParams: Record<string, string | undefined>): 
  * "Add", "Note", then "for" and the person's name, "on Fact" or "on Media". Null when the note is
  * no longer stored exactly once, so that the screen returns.
  */
-export async function noteScreenLoad(database: NoteScreenDatabase, query: NoteQuery): Promise<NoteScreenState | null> {
+export async function noteScreenLoad(
+  database: NoteScreenDatabase,
+  query: NoteQuery,
+): Promise<NoteScreenState | null> {
   let state: NoteScreenState = { ...query, text: '', titleWords: [] };
   if (query.noteGuid !== null) {
     const noteRowSet = await database.noteSelectBySet([query.noteGuid], 'guid');

@@ -1,6 +1,20 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
@@ -42,7 +56,9 @@ function searchFormCreate() {
   return new FormGroup({
     givenName: new FormControl('', { nonNullable: true }),
     surname: new FormControl('', { nonNullable: true }),
-    year: new FormControl<number | null>(null, { validators: [Validators.min(yearMin), Validators.max(yearMax), wholeNumber] }),
+    year: new FormControl<number | null>(null, {
+      validators: [Validators.min(yearMin), Validators.max(yearMax), wholeNumber],
+    }),
     yearRange: new FormControl(1, { nonNullable: true }),
     phonetic: new FormControl(true, { nonNullable: true }),
   });
@@ -88,42 +104,67 @@ export class SearchComponent extends BackUrlScreen implements AfterViewInit {
   protected readonly yearRange = this.formState.select(() => this.form.controls.yearRange.value);
   protected readonly isYearInvalid = this.formState.select(() => this.form.controls.year.invalid);
   private readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
-  protected readonly isSearchDisabled = computed(() => this.busyOrOffline() || this.isYearInvalid());
-
+  protected readonly isSearchDisabled = computed(
+    () => this.busyOrOffline() || this.isYearInvalid(),
+  );
 
   ngAfterViewInit(): void {
-    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((queryParamMap) => {
-      const backUrl = queryParamMap.get('backUrl');
-      if (backUrl === null) {
-        this.errorReport.captureException(queryParamsMissingError(Object.fromEntries(queryParamMap.keys.map((key) => [key, queryParamMap.get(key)]))));
-        return;
-      }
-      this.backUrl.set(backUrl);
-      const givenName = queryParamMap.get('givenName');
-      const surname = queryParamMap.get('surname');
-      const year = Number(queryParamMap.get('year') ?? Number.NaN);
-      if (givenName !== null) this.form.controls.givenName.setValue(givenName);
-      if (surname !== null) this.form.controls.surname.setValue(surname);
-      // -1, and the 0 of a date without its year, stand for no year.
-      if (Number.isInteger(year)) this.form.controls.year.setValue(year > 0 ? year : null);
-    });
+    this.route.queryParamMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((queryParamMap) => {
+        const backUrl = queryParamMap.get('backUrl');
+        if (backUrl === null) {
+          this.errorReport.captureException(
+            queryParamsMissingError(
+              Object.fromEntries(queryParamMap.keys.map((key) => [key, queryParamMap.get(key)])),
+            ),
+          );
+          return;
+        }
+        this.backUrl.set(backUrl);
+        const givenName = queryParamMap.get('givenName');
+        const surname = queryParamMap.get('surname');
+        const year = Number(queryParamMap.get('year') ?? Number.NaN);
+        if (givenName !== null) this.form.controls.givenName.setValue(givenName);
+        if (surname !== null) this.form.controls.surname.setValue(surname);
+        // -1, and the 0 of a date without its year, stand for no year.
+        if (Number.isInteger(year)) this.form.controls.year.setValue(year > 0 ? year : null);
+      });
   }
 
   protected async search(): Promise<void> {
     if (this.isSearchDisabled()) return;
     const { givenName, surname, year, yearRange, phonetic } = this.form.getRawValue();
     if (givenName.trim() === '' && surname.trim() === '') {
-      await this.feedback.toastPresent({ message: 'Sorry, a forename or surname is required to search', color: 'info' });
+      await this.feedback.toastPresent({
+        message: 'Sorry, a forename or surname is required to search',
+        color: 'info',
+      });
       return;
     }
-    const record: SearchFormRecord = { givenName, surname, year, yearRange, phonetic: phonetic ? 'yes' : 'no' };
-    const response = await this.feedback.loadingCancellable('Searching | Please Wait...', (cancel) => this.ajaxService.searchForm(cancel, record));
+    const record: SearchFormRecord = {
+      givenName,
+      surname,
+      year,
+      yearRange,
+      phonetic: phonetic ? 'yes' : 'no',
+    };
+    const response = await this.feedback.loadingCancellable(
+      'Searching | Please Wait...',
+      (cancel) => this.ajaxService.searchForm(cancel, record),
+    );
     if (!response?.success) return;
-    const { data } = await this.feedback.actionSheetPresent({ header: 'Please select a result', buttons: searchChoiceButtonSet(response) });
+    const { data } = await this.feedback.actionSheetPresent({
+      header: 'Please select a result',
+      buttons: searchChoiceButtonSet(response),
+    });
     if (data === 'master') {
       if (response.masterSearchUri) await this.browserService.open(response.masterSearchUri);
     } else if (data === 'mine' || data === 'other') {
-      const queryParams = searchResultQueryParams({ ...record, user: data === 'mine' ? 'yes' : 'no' }, this.router.url);
+      const queryParams = searchResultQueryParams(
+        { ...record, user: data === 'mine' ? 'yes' : 'no' },
+        this.router.url,
+      );
       await this.router.navigate(['/data/search/result'], { queryParams });
     }
   }

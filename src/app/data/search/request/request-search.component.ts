@@ -1,6 +1,20 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, FormRecord, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  FormRecord,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonBackButton,
@@ -35,7 +49,10 @@ const messageMax = 1000;
 
 function requestFormCreate() {
   return new FormGroup({
-    message: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(messageMax)] }),
+    message: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(messageMax)],
+    }),
     /** One tick per tree that the member may offer, by tree guid. */
     treeGuidShare: new FormRecord<FormControl<boolean>>({}),
   });
@@ -81,7 +98,9 @@ export class RequestSearchComponent implements AfterViewInit {
   protected readonly form = requestFormCreate();
   private readonly formState = formState(this.form);
   private readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
-  protected readonly isSendDisabled = computed(() => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty());
+  protected readonly isSendDisabled = computed(
+    () => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
+  );
 
   // No hardware back button handler of its own: the platform's back navigation applies here.
   protected readonly isAndroid = inject(Platform).is('android');
@@ -92,16 +111,22 @@ export class RequestSearchComponent implements AfterViewInit {
   private individualGuid: string | null = null;
 
   ngAfterViewInit(): void {
-    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((queryParamMap) => {
-      const [backUrl, treeGuid, individualGuid] = ['backUrl', 'treeGuid', 'individualGuid'].map((name) => queryParamMap.get(name));
-      if (!backUrl || !treeGuid || !individualGuid) {
-        void this.router.navigate(['/data/search/form'], { queryParams: { backUrl: 'data/tree/chart' } });
-        return;
-      }
-      this.backUrl.set(backUrl);
-      this.treeGuid = treeGuid;
-      this.individualGuid = individualGuid;
-    });
+    this.route.queryParamMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((queryParamMap) => {
+        const [backUrl, treeGuid, individualGuid] = ['backUrl', 'treeGuid', 'individualGuid'].map(
+          (name) => queryParamMap.get(name),
+        );
+        if (!backUrl || !treeGuid || !individualGuid) {
+          void this.router.navigate(['/data/search/form'], {
+            queryParams: { backUrl: 'data/tree/chart' },
+          });
+          return;
+        }
+        this.backUrl.set(backUrl);
+        this.treeGuid = treeGuid;
+        this.individualGuid = individualGuid;
+      });
     this.databaseService
       .observeTreeRowSet()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -134,7 +159,11 @@ export class RequestSearchComponent implements AfterViewInit {
       treeGuidShareSet: Object.keys(treeGuidShare).filter((guid) => treeGuidShare[guid]),
     });
     if (!response?.success) return;
-    await this.feedback.alertPresent({ header: 'Thank You', message: response.toast ?? '', buttons: ['OK'] });
+    await this.feedback.alertPresent({
+      header: 'Thank You',
+      message: response.toast ?? '',
+      buttons: ['OK'],
+    });
     const backUrl = this.backUrl();
     if (backUrl !== null) await this.router.navigateByUrl(backUrlTree(this.router, backUrl));
   }

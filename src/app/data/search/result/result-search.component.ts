@@ -1,4 +1,11 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
 import {
@@ -78,20 +85,28 @@ export class ResultSearchComponent extends BackUrlScreen implements AfterViewIni
   ngAfterViewInit(): void {
     this.route.queryParamMap
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((queryParamMap) => this.resultLoad(queryParamMap).catch((error: unknown) => this.errorReport.captureException(error)));
+      .subscribe((queryParamMap) =>
+        this.resultLoad(queryParamMap).catch((error: unknown) =>
+          this.errorReport.captureException(error),
+        ),
+      );
   }
 
   private async resultLoad(queryParamMap: ParamMap): Promise<void> {
     const criteria = searchResultFromQueryParams(queryParamMap);
     if (criteria === null) {
-      await this.router.navigate(['/data/search/form'], { queryParams: { backUrl: 'data/tree/chart' } });
+      await this.router.navigate(['/data/search/form'], {
+        queryParams: { backUrl: 'data/tree/chart' },
+      });
       return;
     }
     this.backUrl.set(criteria.backUrl);
-    const response = await this.feedback.loadingCancellable('Searching | Please Wait...', (cancel) =>
-      this.ajaxService.searchResult(cancel, criteria.record),
+    const response = await this.feedback.loadingCancellable(
+      'Searching | Please Wait...',
+      (cancel) => this.ajaxService.searchResult(cancel, criteria.record),
     );
-    if (response?.success) this.rowSet.set((response.row ?? []).map((row) => this.rowDecorate(row)));
+    if (response?.success)
+      this.rowSet.set((response.row ?? []).map((row) => this.rowDecorate(row)));
   }
 
   private rowDecorate(row: SearchResultRow): SearchResultListRow {
@@ -100,18 +115,30 @@ export class ResultSearchComponent extends BackUrlScreen implements AfterViewIni
       this.dateService.dateRawToIsoDate(row.birthDate),
       this.dateService.dateRawToIsoDate(row.deathDate),
     );
-    return { ...row, avatar: avatarPathBySex(sexSet.includes(row.sex) ? row.sex : Sex.UNKNOWN), lifeSpan, icon, iconLabel };
+    return {
+      ...row,
+      avatar: avatarPathBySex(sexSet.includes(row.sex) ? row.sex : Sex.UNKNOWN),
+      lifeSpan,
+      icon,
+      iconLabel,
+    };
   }
 
   protected rowTap(row: SearchResultListRow): void {
     const { type, treeGuid, individualGuid } = row;
     if (type === 'mine' || type === 'friend') {
       // The tree list sets the tree up and downloads it when needed, then opens the chart at the person.
-      void this.router.navigate(['/data/tree/select'], { queryParams: { treeGuidLaunch: treeGuid, individualGuid } });
+      void this.router.navigate(['/data/tree/select'], {
+        queryParams: { treeGuidLaunch: treeGuid, individualGuid },
+      });
     } else if (type === 'requestable') {
-      void this.router.navigate(['/data/search/request'], { queryParams: { backUrl: this.router.url, treeGuid, individualGuid } });
+      void this.router.navigate(['/data/search/request'], {
+        queryParams: { backUrl: this.router.url, treeGuid, individualGuid },
+      });
     } else {
-      this.errorReport.captureException(new Error(JSON.stringify({ message: 'Unsupported type', row })));
+      this.errorReport.captureException(
+        new Error(JSON.stringify({ message: 'Unsupported type', row })),
+      );
     }
   }
 }

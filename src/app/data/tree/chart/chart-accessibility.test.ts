@@ -18,7 +18,9 @@ describe('chartNodeLabel', () => {
       .family('f2', 'Focus', null, ['Kid'])
       .store();
     const root = await dag.pedigree('Focus', null, 2, 'ancestor');
-    const labelSet = [...root.descendants(), ...root.data.descendant!.descendants().slice(1)].map((node: ChartNode) => chartNodeLabel(node));
+    const labelSet = [...root.descendants(), ...root.data.descendant!.descendants().slice(1)].map(
+      (node: ChartNode) => chartNodeLabel(node),
+    );
     expect(labelSet).toEqual(
       expect.arrayContaining([
         'Focus, born 1457, centre of the chart',

@@ -3,7 +3,13 @@ import { ChartNodeType, type ChartNode, type ChartNodeData } from '../../../util
 import { Sex } from '../../../../../protocol/vocabulary';
 
 function nameOf(data: ChartNodeData): string {
-  return individualName({ namePrefix: null, givenName: data.givenName, surnamePrefix: null, surname: data.surname, nameSuffix: null });
+  return individualName({
+    namePrefix: null,
+    givenName: data.givenName,
+    surnamePrefix: null,
+    surname: data.surname,
+    nameSuffix: null,
+  });
 }
 
 function bySex(data: ChartNodeData, male: string, female: string, unknown: string): string {
@@ -13,10 +19,13 @@ function bySex(data: ChartNodeData, male: string, female: string, unknown: strin
 /** How the box stands to the box it hangs from: "father of Henry Tudor". */
 function relationOf(node: ChartNode, anchor: ChartNode): string {
   const data = node.data;
-  if (data.type === ChartNodeType.SPOUSE) return `${bySex(data, 'husband', 'wife', 'spouse')} of ${nameOf(anchor.data)}`;
+  if (data.type === ChartNodeType.SPOUSE)
+    return `${bySex(data, 'husband', 'wife', 'spouse')} of ${nameOf(anchor.data)}`;
   if (data.type === ChartNodeType.CHILD) {
     // A child hangs from the family's partner, who hangs from the focus person.
-    const parentSet = [anchor.parent, anchor].filter((parent) => parent !== null && parent.data.type !== ChartNodeType.ADD_SPOUSE);
+    const parentSet = [anchor.parent, anchor].filter(
+      (parent) => parent !== null && parent.data.type !== ChartNodeType.ADD_SPOUSE,
+    );
     return `${bySex(data, 'son', 'daughter', 'child')} of ${parentSet.map((parent) => nameOf(parent!.data)).join(' and ')}`;
   }
   return `${bySex(data, 'father', 'mother', 'parent')} of ${nameOf(anchor.data)}`;
@@ -26,7 +35,10 @@ function relationOf(node: ChartNode, anchor: ChartNode): string {
 export function chartNodeLabel(node: ChartNode): string {
   const data = node.data;
   const anchor = node.parent;
-  if (anchor === null) return [nameOf(data), lifeSpanSpoken(data.date), 'centre of the chart'].filter(Boolean).join(', ');
+  if (anchor === null)
+    return [nameOf(data), lifeSpanSpoken(data.date), 'centre of the chart']
+      .filter(Boolean)
+      .join(', ');
   switch (data.type) {
     case ChartNodeType.ADD_FATHER:
       return `Add father of ${nameOf(anchor.data)}`;
@@ -35,7 +47,9 @@ export function chartNodeLabel(node: ChartNode): string {
     case ChartNodeType.ADD_SPOUSE:
       return `Add spouse of ${nameOf(anchor.data)}`;
   }
-  return [nameOf(data), lifeSpanSpoken(data.date), relationOf(node, anchor)].filter(Boolean).join(', ');
+  return [nameOf(data), lifeSpanSpoken(data.date), relationOf(node, anchor)]
+    .filter(Boolean)
+    .join(', ');
 }
 
 /** The label of an ancestor's expand button. */
@@ -45,7 +59,10 @@ export function chartExpandLabel(node: ChartNode): string {
 
 /** The life span as it is read out: "b:1457" is "born 1457"; between two years an en dash, read as "to". */
 function lifeSpanSpoken(date: string): string {
-  return date.replace(/^b:\s*/, 'born ').replace(/^d:\s*/, 'died ').replace(/(\d)-(\d)/, '$1\u2013$2');
+  return date
+    .replace(/^b:\s*/, 'born ')
+    .replace(/^d:\s*/, 'died ')
+    .replace(/(\d)-(\d)/, '$1\u2013$2');
 }
 
 export type ChartArrowKey = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
@@ -66,7 +83,11 @@ export function isChartArrowKey(key: string): key is ChartArrowKey {
  * those straight ahead preferred to those off to a side; of two as near, the one first in reading
  * order (above, then to the left), so a father comes before a mother. Positions are centres on screen.
  */
-export function chartArrowTarget<T>(from: { x: number; y: number }, candidateSet: readonly { item: T; x: number; y: number }[], key: ChartArrowKey): T | undefined {
+export function chartArrowTarget<T>(
+  from: { x: number; y: number },
+  candidateSet: readonly { item: T; x: number; y: number }[],
+  key: ChartArrowKey,
+): T | undefined {
   const [dx, dy] = arrowDirection[key];
   let best: { item: T; x: number; y: number; score: number } | undefined;
   for (const candidate of candidateSet) {
@@ -75,7 +96,10 @@ export function chartArrowTarget<T>(from: { x: number; y: number }, candidateSet
     const aside = Math.abs((candidate.x - from.x) * dy + (candidate.y - from.y) * dx);
     const score = ahead + 2 * aside;
     const isNearer = best === undefined || score < best.score - 1;
-    const isAsNearAndFirst = best !== undefined && Math.abs(score - best.score) <= 1 && (candidate.y < best.y - 1 || (Math.abs(candidate.y - best.y) <= 1 && candidate.x < best.x));
+    const isAsNearAndFirst =
+      best !== undefined &&
+      Math.abs(score - best.score) <= 1 &&
+      (candidate.y < best.y - 1 || (Math.abs(candidate.y - best.y) <= 1 && candidate.x < best.x));
     if (isNearer || isAsNearAndFirst) best = { ...candidate, score };
   }
   return best?.item;

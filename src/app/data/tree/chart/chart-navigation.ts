@@ -15,7 +15,9 @@ export const chartPath = '/data/tree/chart';
 
 /** The parameters of a navigation as they go into the address: those without a value are left out. */
 export function queryParamsPresent(queryParams: QueryParams): Record<string, string> {
-  return Object.fromEntries(Object.entries(queryParams).filter((entry): entry is [string, string] => entry[1] !== null));
+  return Object.fromEntries(
+    Object.entries(queryParams).filter((entry): entry is [string, string] => entry[1] !== null),
+  );
 }
 
 /**
@@ -32,7 +34,11 @@ export function chartNodeTapNavigation(node: ChartNode, backUrl: string): ChartN
     merge: false,
   });
   if (anchor === undefined) {
-    return { path: '/data/individual/update', queryParams: { individualGuid: data.individualGuid, backUrl }, merge: false };
+    return {
+      path: '/data/individual/update',
+      queryParams: { individualGuid: data.individualGuid, backUrl },
+      merge: false,
+    };
   }
   switch (data.type) {
     case ChartNodeType.ADD_FATHER:
@@ -44,9 +50,23 @@ export function chartNodeTapNavigation(node: ChartNode, backUrl: string): ChartN
         familyGuid: anchor.familyGuid,
       });
     case ChartNodeType.ADD_MOTHER:
-      return insert({ type: 'parent', sex: Sex.FEMALE, individualGuid: anchor.individualGuid, familyGuid: anchor.familyGuid });
+      return insert({
+        type: 'parent',
+        sex: Sex.FEMALE,
+        individualGuid: anchor.individualGuid,
+        familyGuid: anchor.familyGuid,
+      });
     case ChartNodeType.ADD_SPOUSE:
-      return insert({ type: 'spouse', sex: data.sex, individualGuid: anchor.individualGuid, familyGuid: data.familyGuid });
+      return insert({
+        type: 'spouse',
+        sex: data.sex,
+        individualGuid: anchor.individualGuid,
+        familyGuid: data.familyGuid,
+      });
   }
-  return { path: chartPath, queryParams: { individualGuid: data.individualGuid.split('/')[0] }, merge: true };
+  return {
+    path: chartPath,
+    queryParams: { individualGuid: data.individualGuid.split('/')[0] },
+    merge: true,
+  };
 }

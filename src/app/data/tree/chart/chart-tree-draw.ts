@@ -2,14 +2,30 @@ import 'd3-transition';
 import type { HierarchyPointLink } from 'd3-hierarchy';
 import { select, type BaseType, type Selection } from 'd3-selection';
 import { line } from 'd3-shape';
-import type { ChartBounds, ChartGroup, ChartSvg, ChartUtilityService } from '../../../utility/chart/chart-utility.service';
+import type {
+  ChartBounds,
+  ChartGroup,
+  ChartSvg,
+  ChartUtilityService,
+} from '../../../utility/chart/chart-utility.service';
 import type { ChartFontWeight } from '../../../utility/chart/text-ellipsis';
 import { loadingWhenSlow, type LoadingPort } from '../../../utility/chart/loading-when-slow';
 import type { DagService } from '../../../utility/dag/dag.service';
-import { ChartNodeType, chartLayout, type ChartNode, type ChartNodeData, type ChartType } from '../../../utility/dag/dag.types';
+import {
+  ChartNodeType,
+  chartLayout,
+  type ChartNode,
+  type ChartNodeData,
+  type ChartType,
+} from '../../../utility/dag/dag.types';
 import type { ErrorReportService } from '../../../utility/error-report/error-report.service';
 import { Sex } from '../../../../../protocol/vocabulary';
-import { chartArrowTarget, chartExpandLabel, chartNodeLabel, isChartArrowKey } from './chart-accessibility';
+import {
+  chartArrowTarget,
+  chartExpandLabel,
+  chartNodeLabel,
+  isChartArrowKey,
+} from './chart-accessibility';
 
 /** What a redraw needs of the chart screen's setting. */
 export interface ChartDrawSetting {
@@ -64,7 +80,11 @@ const touchSize = 44;
 const keyStopSelector = ':scope > g.node, :scope > g.leafExpand';
 
 function isPlaceholder(data: ChartNodeData): boolean {
-  return data.type === ChartNodeType.ADD_FATHER || data.type === ChartNodeType.ADD_MOTHER || data.type === ChartNodeType.ADD_SPOUSE;
+  return (
+    data.type === ChartNodeType.ADD_FATHER ||
+    data.type === ChartNodeType.ADD_MOTHER ||
+    data.type === ChartNodeType.ADD_SPOUSE
+  );
 }
 
 function isSpouse(data: ChartNodeData): boolean {
@@ -75,19 +95,43 @@ function isSpouse(data: ChartNodeData): boolean {
 function linkPoints(type: ChartType, s: ChartNode, t: ChartNode): [number, number][] {
   const a = t.data.linkOffset;
   if (type === 'pedigree') {
-    if (isSpouse(t.data)) return [[a, 0], [t.x + a, t.y]];
+    if (isSpouse(t.data))
+      return [
+        [a, 0],
+        [t.x + a, t.y],
+      ];
     if (t.data.type === ChartNodeType.CHILD) {
       const y = s.y - s.data.height / 2 - 7;
-      return [[s.x + a, y], [t.x, y], [t.x, t.y]];
+      return [
+        [s.x + a, y],
+        [t.x, y],
+        [t.x, t.y],
+      ];
     }
-    return [[s.x, s.y], [t.x, s.y], [t.x, t.y]];
+    return [
+      [s.x, s.y],
+      [t.x, s.y],
+      [t.x, t.y],
+    ];
   }
-  if (isSpouse(t.data)) return [[0, -a], [t.x, t.y - a]];
+  if (isSpouse(t.data))
+    return [
+      [0, -a],
+      [t.x, t.y - a],
+    ];
   if (t.data.type === ChartNodeType.CHILD) {
     const x = s.x - s.data.width / 2 - 7;
-    return [[x, s.y - a], [x, t.y], [t.x, t.y]];
+    return [
+      [x, s.y - a],
+      [x, t.y],
+      [t.x, t.y],
+    ];
   }
-  return [[s.x, s.y], [s.x, t.y], [t.x, t.y]];
+  return [
+    [s.x, s.y],
+    [s.x, t.y],
+    [t.x, t.y],
+  ];
 }
 
 function translate(node: ChartNode): string {
@@ -107,7 +151,9 @@ function pictureRect(type: ChartType): { x: number; y: number; width: number; he
   const { width, height } = chartLayout[type];
   const x = 2.5 - width / 2;
   const y = 2.5 - height / 2;
-  return type === 'pedigree' ? { x, y, width: height - 5, height: height - 5 } : { x, y, width: width - 5, height: width - 10 };
+  return type === 'pedigree'
+    ? { x, y, width: height - 5, height: height - 5 }
+    : { x, y, width: width - 5, height: width - 10 };
 }
 
 /**
@@ -128,11 +174,24 @@ export class ChartTreeDraw {
    * Builds the chart of `setting` and redraws it. Resolves, once the new items are in place, to the
    * bounds of the drawn chart; null when the build failed, the previous drawing staying as it was.
    */
-  async reDraw(contentGroup: ChartGroup, linkLayer: ChartGroup, setting: ChartDrawSetting): Promise<ChartBounds | null> {
+  async reDraw(
+    contentGroup: ChartGroup,
+    linkLayer: ChartGroup,
+    setting: ChartDrawSetting,
+  ): Promise<ChartBounds | null> {
     let root: ChartNode;
     try {
-      root = await loadingWhenSlow(this.port.loading, 'Drawing | Please Wait...', loadingDelayMs, () =>
-        this.port.dag.pedigree(setting.individualGuid, setting.individualGuidExpand, setting.generation - 1, setting.type),
+      root = await loadingWhenSlow(
+        this.port.loading,
+        'Drawing | Please Wait...',
+        loadingDelayMs,
+        () =>
+          this.port.dag.pedigree(
+            setting.individualGuid,
+            setting.individualGuidExpand,
+            setting.generation - 1,
+            setting.type,
+          ),
       );
     } catch (error) {
       this.port.errorReport.captureException(error);
@@ -145,7 +204,10 @@ export class ChartTreeDraw {
     const linkShape = (link: ChartLink) => linePath(linkPoints(type, link.source, link.target));
     const link = linkLayer
       .selectAll<SVGPathElement, ChartLink>('path.link')
-      .data([...root.links(), ...(family?.links() ?? [])], (d) => `${key(d.source)}-${key(d.target)}`);
+      .data(
+        [...root.links(), ...(family?.links() ?? [])],
+        (d) => `${key(d.source)}-${key(d.target)}`,
+      );
     link.exit().remove();
     const linkEnter = link
       .enter()
@@ -212,7 +274,9 @@ export class ChartTreeDraw {
       type === 'pedigree'
         ? `translate(${d.x + d.data.width / 2 + 25},${d.y})`
         : `translate(${d.x},${d.y - d.data.height / 2 - 25}) rotate(270)`;
-    const leafSet = root.leaves().filter((leaf) => leaf.data.type === ChartNodeType.ANCESTOR && !leaf.data.expanded);
+    const leafSet = root
+      .leaves()
+      .filter((leaf) => leaf.data.type === ChartNodeType.ANCESTOR && !leaf.data.expanded);
     const button = contentGroup
       .selectAll<SVGGElement, ChartNode>('g.leafExpand')
       .data(leafSet, (d) => `${this.reDrawUniqueKey(d)}-expand`);
@@ -245,7 +309,9 @@ export class ChartTreeDraw {
       .merge(button)
       .attr('aria-label', chartExpandLabel)
       .on('click', (_event: MouseEvent, d) => this.port.expandTap(d))
-      .on('keydown', (event: KeyboardEvent, d) => this.keyHandle(event, () => this.port.expandTap(d)));
+      .on('keydown', (event: KeyboardEvent, d) =>
+        this.keyHandle(event, () => this.port.expandTap(d)),
+      );
   }
 
   /** An invisible rectangle behind the frame, so that a low box is still tall enough to hit. */
@@ -253,7 +319,9 @@ export class ChartTreeDraw {
     node
       .selectAll<SVGRectElement, ChartNode>('rect.hitArea')
       .data((d) => [d])
-      .join((enter) => enter.insert('rect', ':first-child').attr('class', 'hitArea').style('fill', 'transparent'))
+      .join((enter) =>
+        enter.insert('rect', ':first-child').attr('class', 'hitArea').style('fill', 'transparent'),
+      )
       .attr('x', (d) => -Math.max(d.data.width, touchSize) / 2)
       .attr('y', (d) => -Math.max(d.data.height, touchSize) / 2)
       .attr('width', (d) => Math.max(d.data.width, touchSize))
@@ -329,12 +397,36 @@ export class ChartTreeDraw {
     const besideWidth = (d: ChartNodeData) => d.width - d.height - 5;
     // "ancestor": under the picture, centred.
     const underPicture = (d: ChartNodeData) => -d.height / 2 + d.width + 10;
-    textLine('givenNameSurname', isPedigree, besidePicture, () => -5, 'start', 700, (d) => [
-      besideWidth(d),
-      [d.givenName, d.surname].filter((part) => part !== null && part !== '').join(' '),
-    ]);
-    textLine('givenName', !isPedigree, () => 0, underPicture, 'middle', 400, (d) => [d.width - 10, d.givenName]);
-    textLine('surname', !isPedigree, () => 0, (d) => underPicture(d) + 20, 'middle', 700, (d) => [d.width - 10, d.surname]);
+    textLine(
+      'givenNameSurname',
+      isPedigree,
+      besidePicture,
+      () => -5,
+      'start',
+      700,
+      (d) => [
+        besideWidth(d),
+        [d.givenName, d.surname].filter((part) => part !== null && part !== '').join(' '),
+      ],
+    );
+    textLine(
+      'givenName',
+      !isPedigree,
+      () => 0,
+      underPicture,
+      'middle',
+      400,
+      (d) => [d.width - 10, d.givenName],
+    );
+    textLine(
+      'surname',
+      !isPedigree,
+      () => 0,
+      (d) => underPicture(d) + 20,
+      'middle',
+      700,
+      (d) => [d.width - 10, d.surname],
+    );
     textLine(
       'date',
       true,
@@ -353,14 +445,24 @@ export class ChartTreeDraw {
       .data((d) => (d.data.hasRelation ? [d] : []))
       .join((enter) => {
         const marker = enter.append('g').attr('class', 'hasRelation');
-        marker.append('path').attr('class', 'background').attr('d', relationTabPath).style('fill', colour.primary);
-        marker.append('path').attr('class', 'icon').attr('d', relationSymbolPath).style('fill', 'white');
+        marker
+          .append('path')
+          .attr('class', 'background')
+          .attr('d', relationTabPath)
+          .style('fill', colour.primary);
+        marker
+          .append('path')
+          .attr('class', 'icon')
+          .attr('d', relationSymbolPath)
+          .style('fill', 'white');
         return marker;
       })
       .attr('transform', (d) => `translate(${2.5 - d.data.width / 2},${2.5 - d.data.height / 2})`);
   }
 
-  reDrawCallOpacityTransition<E extends BaseType, D>(selection: Selection<E, D, SVGGElement, unknown>): void {
+  reDrawCallOpacityTransition<E extends BaseType, D>(
+    selection: Selection<E, D, SVGGElement, unknown>,
+  ): void {
     // A transition of its own name, so that a move started by the next redraw does not stop the fade half-way.
     selection.transition('opacity').duration(transitionMs).attr('opacity', 1);
   }
@@ -379,7 +481,9 @@ export class ChartTreeDraw {
       const { x, y, width, height } = element.getBoundingClientRect();
       return { item: element as SVGGElement, x: x + width / 2, y: y + height / 2 };
     };
-    const candidateSet = [...item.parentElement.querySelectorAll(keyStopSelector)].filter((element) => element !== item).map(centre);
+    const candidateSet = [...item.parentElement.querySelectorAll(keyStopSelector)]
+      .filter((element) => element !== item)
+      .map(centre);
     const target = chartArrowTarget(centre(item), candidateSet, event.key);
     if (target === undefined) return;
     item.setAttribute('tabindex', '-1');
@@ -395,7 +499,14 @@ export class ChartTreeDraw {
     if (element?.ownerSVGElement == null) return null;
     const rect = pictureRect(type);
     const svg: ChartSvg = select(element.ownerSVGElement);
-    const clip = this.port.chartUtility.appendClipPathRoundedRect(svg, rect.x, rect.y, rect.width, rect.height, 3);
+    const clip = this.port.chartUtility.appendClipPathRoundedRect(
+      svg,
+      rect.x,
+      rect.y,
+      rect.width,
+      rect.height,
+      3,
+    );
     this.pictureClip.set(type, clip);
     return clip;
   }

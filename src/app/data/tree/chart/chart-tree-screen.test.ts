@@ -6,7 +6,12 @@ import { syncRecord } from '../../../../../protocol/sync-table';
 import { FamilyFixture } from '../../../utility/dag/dag-fixture';
 import type { ChartNode, ChartType } from '../../../utility/dag/dag.types';
 import { Sex, type YesNo } from '../../../../../protocol/vocabulary';
-import { chartNodeTapNavigation, chartPath, queryParamsPresent, type ChartNavigation } from './chart-navigation';
+import {
+  chartNodeTapNavigation,
+  chartPath,
+  queryParamsPresent,
+  type ChartNavigation,
+} from './chart-navigation';
 import { ChartTreeScreen, type ChartSetting } from './chart-tree-screen';
 
 const chartUrl = '/data/tree/chart?individualGuid=current';
@@ -17,7 +22,12 @@ function treeRecord(
   individualGuidRoot: string | null,
   { isOwn = 'yes', action = 'insert' }: { isOwn?: YesNo; action?: 'insert' | 'update' } = {},
 ): SyncDataRecord {
-  return { syncAction: 'tree', action, guid, row: { treeName, privacy: 'private', isOwn, individualGuidRoot, individualGuidMe: null } };
+  return {
+    syncAction: 'tree',
+    action,
+    guid,
+    row: { treeName, privacy: 'private', isOwn, individualGuidRoot, individualGuidMe: null },
+  };
 }
 
 /**
@@ -35,7 +45,13 @@ async function chartScreen(options: { isLandscape?: boolean } = {}) {
     treeRecord('empty', 'Empty', null),
     treeRecord('friend', 'Friend', null, { isOwn: 'no' }),
     treeRecord('other', 'Other', 'otherHome'),
-    ...['otherHome', 'otherCousin'].map((guid) => syncRecord('individual', 'insert', guid, { treeGuid: 'other', givenName: guid, sex: Sex.MALE })),
+    ...['otherHome', 'otherCousin'].map((guid) =>
+      syncRecord('individual', 'insert', guid, {
+        treeGuid: 'other',
+        givenName: guid,
+        sex: Sex.MALE,
+      }),
+    ),
   );
   const { database } = await fixture.store();
 
@@ -60,7 +76,13 @@ async function chartScreen(options: { isLandscape?: boolean } = {}) {
       navigate: (navigation, replaceUrl = false) => {
         record.navigations.push({ ...navigation, replaceUrl });
         if (navigation.path !== chartPath) return;
-        address(queryParamsPresent(navigation.merge ? { ...record.params, ...navigation.queryParams } : navigation.queryParams));
+        address(
+          queryParamsPresent(
+            navigation.merge
+              ? { ...record.params, ...navigation.queryParams }
+              : navigation.queryParams,
+          ),
+        );
       },
       chartUrl: () => chartUrl,
       toast: (message) => record.toasts.push(message),
@@ -101,12 +123,17 @@ async function chartAtHome(options: { isLandscape?: boolean } = {}) {
 
 const lastOf = <T>(list: T[]) => list[list.length - 1];
 /** A box of a relative (not the focus person) with the given key, as a tap hands it over. */
-const relative = (individualGuid: string) => ({ data: { individualGuid }, parent: { data: {} } }) as unknown as ChartNode;
+const relative = (individualGuid: string) =>
+  ({ data: { individualGuid }, parent: { data: {} } }) as unknown as ChartNode;
 
 describe('opening the open tree', () => {
   it.each<{ name: string; address: Record<string, string>; expected: string }>([
     { name: 'the home person when the address names nobody', address: {}, expected: 'home' },
-    { name: 'the person the address asks for', address: { individualGuid: 'father' }, expected: 'father' },
+    {
+      name: 'the person the address asks for',
+      address: { individualGuid: 'father' },
+      expected: 'father',
+    },
   ])('waits to be on display, then starts on $name', async ({ address: params, expected }) => {
     const { database, screen, record, address, idle } = await chartScreen();
     await database.treeUpdateOpen('tree');
@@ -124,19 +151,39 @@ describe('opening the open tree', () => {
     screen.enter();
     await idle();
     expect(record.reCentres).toEqual(['ancestor']);
-    expect(record.navigations.map(({ queryParams, merge, replaceUrl }) => ({ queryParams, merge, replaceUrl }))).toEqual([
+    expect(
+      record.navigations.map(({ queryParams, merge, replaceUrl }) => ({
+        queryParams,
+        merge,
+        replaceUrl,
+      })),
+    ).toEqual([
       { queryParams: { individualGuidRoot: 'home' }, merge: false, replaceUrl: true },
-      { queryParams: { individualGuidRoot: null, individualGuid: expected }, merge: true, replaceUrl: true },
+      {
+        queryParams: { individualGuidRoot: null, individualGuid: expected },
+        merge: true,
+        replaceUrl: true,
+      },
     ]);
     expect(record.params).toEqual({ individualGuid: expected });
-    expect(record.reDraws).toMatchObject([{ individualGuid: expected, individualGuidExpand: null, generation: 3, type: 'ancestor' }]);
+    expect(record.reDraws).toMatchObject([
+      { individualGuid: expected, individualGuidExpand: null, generation: 3, type: 'ancestor' },
+    ]);
     expect(database.observeIndividualGuidSelected.value).toBe(expected);
   });
 
   it.each<{ name: string; params: Record<string, string>; expected: string }>([
-    { name: 'the person the address asks for', params: { individualGuid: 'otherCousin' }, expected: 'otherCousin' },
+    {
+      name: 'the person the address asks for',
+      params: { individualGuid: 'otherCousin' },
+      expected: 'otherCousin',
+    },
     { name: 'its home person when the address names nobody', params: {}, expected: 'otherHome' },
-    { name: 'its home person when the person asked for is not stored', params: { individualGuid: 'gone' }, expected: 'otherHome' },
+    {
+      name: 'its home person when the person asked for is not stored',
+      params: { individualGuid: 'gone' },
+      expected: 'otherHome',
+    },
   ])('opens another tree on $name once the chart is shown again', async ({ params, expected }) => {
     const { database, screen, record, address, idle } = await chartAtHome();
     screen.leave();
@@ -157,17 +204,30 @@ describe('opening the open tree', () => {
     screen.start();
     screen.viewReady(new Subject());
     await database.treeUpdateOpen('empty');
-    await vi.waitFor(() => expect(record.toasts).toEqual(['Oops, this tree is empty. Please enter an individual to start.']));
+    await vi.waitFor(() =>
+      expect(record.toasts).toEqual([
+        'Oops, this tree is empty. Please enter an individual to start.',
+      ]),
+    );
     expect(record.navigations).toEqual([]);
     screen.enter();
-    const insertFirst = { path: '/data/individual/insert', queryParams: { backUrl: chartPath, type: 'orphan' }, merge: false, replaceUrl: false };
+    const insertFirst = {
+      path: '/data/individual/insert',
+      queryParams: { backUrl: chartPath, type: 'orphan' },
+      merge: false,
+      replaceUrl: false,
+    };
     expect(record.navigations).toEqual([insertFirst]);
     screen.individualFirstInsert();
     expect(lastOf(record.navigations)).toEqual(insertFirst);
 
     screen.leave();
     await database.insertUpdateDeleteFromSyncData([
-      syncRecord('individual', 'insert', 'first', { treeGuid: 'empty', givenName: 'first', sex: Sex.FEMALE }),
+      syncRecord('individual', 'insert', 'first', {
+        treeGuid: 'empty',
+        givenName: 'first',
+        sex: Sex.FEMALE,
+      }),
       treeRecord('empty', 'Empty', 'first', { action: 'update' }),
     ]);
     await database.observeTreeRowSetRefresh();
@@ -186,7 +246,10 @@ describe('opening the open tree', () => {
     expect(record.clears).toBe(1);
     // Neither the other tree's focus person nor its address goes along to the insert screen.
     expect(database.observeIndividualGuidSelected.value).toBeNull();
-    expect(lastOf(record.navigations)).toMatchObject({ path: '/data/individual/insert', queryParams: { backUrl: chartPath } });
+    expect(lastOf(record.navigations)).toMatchObject({
+      path: '/data/individual/insert',
+      queryParams: { backUrl: chartPath },
+    });
     // The other tree's home person is no longer the way home.
     const before = record.navigations.length;
     screen.individualRootGo();
@@ -234,7 +297,9 @@ describe('opening the open tree', () => {
     screen.enter();
     screen.leave();
     screen.enter();
-    expect(record.navigations.slice(before)).toEqual([{ path: '/data/tree/select', queryParams: {}, merge: false, replaceUrl: false }]);
+    expect(record.navigations.slice(before)).toEqual([
+      { path: '/data/tree/select', queryParams: {}, merge: false, replaceUrl: false },
+    ]);
   });
 });
 
@@ -245,21 +310,43 @@ describe('the query parameter handler', () => {
       const [reDraws, reCentres] = [record.reDraws.length, record.reCentres.length];
       act();
       await idle();
-      return { reDraws: record.reDraws.slice(reDraws), reCentres: record.reCentres.slice(reCentres) };
+      return {
+        reDraws: record.reDraws.slice(reDraws),
+        reCentres: record.reCentres.slice(reCentres),
+      };
     };
 
     // Already on the home person: no redraw, only the view brought back to him.
-    expect(await step(() => screen.individualRootGo())).toEqual({ reDraws: [], reCentres: ['ancestor'] });
-    expect(await step(() => screen.generationSet(5))).toMatchObject({ reDraws: [{ generation: 5 }], reCentres: [] });
+    expect(await step(() => screen.individualRootGo())).toEqual({
+      reDraws: [],
+      reCentres: ['ancestor'],
+    });
+    expect(await step(() => screen.generationSet(5))).toMatchObject({
+      reDraws: [{ generation: 5 }],
+      reCentres: [],
+    });
     const expand = await step(() => screen.expandTap(relative('father')));
     expect(expand).toMatchObject({ reDraws: [{ individualGuidExpand: 'father' }], reCentres: [] });
-    expect(await step(() => database.observeIndividualRowChange.next())).toMatchObject({ reDraws: [{ individualGuid: 'home' }], reCentres: [] });
-    expect(await step(() => screen.chartTypeSet('pedigree'))).toMatchObject({ reDraws: [{ type: 'pedigree' }], reCentres: ['pedigree'] });
+    expect(await step(() => database.observeIndividualRowChange.next())).toMatchObject({
+      reDraws: [{ individualGuid: 'home' }],
+      reCentres: [],
+    });
+    expect(await step(() => screen.chartTypeSet('pedigree'))).toMatchObject({
+      reDraws: [{ type: 'pedigree' }],
+      reCentres: ['pedigree'],
+    });
 
     const father = await step(() => screen.nodeTap(relative('father')));
     // The expansion stays in the address; the graph builder decides whether it still applies.
     expect(father).toEqual({
-      reDraws: [expect.objectContaining({ individualGuid: 'father', individualGuidExpand: 'father', generation: 5, type: 'pedigree' })],
+      reDraws: [
+        expect.objectContaining({
+          individualGuid: 'father',
+          individualGuidExpand: 'father',
+          generation: 5,
+          type: 'pedigree',
+        }),
+      ],
       reCentres: ['pedigree'],
     });
     expect(database.observeIndividualGuidSelected.value).toBe('father');
@@ -270,7 +357,11 @@ describe('the query parameter handler', () => {
     screen.nodeTap(relative('gone/family'));
     await idle();
     expect(record.params).toEqual({ individualGuid: 'home' });
-    expect(lastOf(record.navigations)).toMatchObject({ queryParams: { individualGuid: 'home' }, merge: false, replaceUrl: true });
+    expect(lastOf(record.navigations)).toMatchObject({
+      queryParams: { individualGuid: 'home' },
+      merge: false,
+      replaceUrl: true,
+    });
     expect(record.reDraws).toHaveLength(1);
   });
 
@@ -281,7 +372,10 @@ describe('the query parameter handler', () => {
     await idle();
     address({ ...record.params });
     await idle();
-    expect(record.reDraws).toMatchObject([{ individualGuid: 'home' }, { individualGuid: 'mother' }]);
+    expect(record.reDraws).toMatchObject([
+      { individualGuid: 'home' },
+      { individualGuid: 'mother' },
+    ]);
     expect(record.reCentres).toEqual(['ancestor']);
     expect(database.observeIndividualGuidSelected.value).toBe('home');
 
@@ -298,7 +392,11 @@ describe('the query parameter handler', () => {
 });
 
 describe('a tap on a box', () => {
-  async function chart(): Promise<{ root: ChartNode; family: ChartNode; database: DatabaseService }> {
+  async function chart(): Promise<{
+    root: ChartNode;
+    family: ChartNode;
+    database: DatabaseService;
+  }> {
     // The focus person: one known father without parents of his own; a wife with a son, and a
     // family without a partner that lists the same son again.
     const fixture = new FamilyFixture()
@@ -315,24 +413,79 @@ describe('a tap on a box', () => {
     const root = await dag.pedigree('focus', null, 2, 'ancestor');
     return { root, family: root.data.descendant!, database };
   }
-  const find = (hierarchy: ChartNode, key: string) => hierarchy.descendants().find((node) => node.data.individualGuid === key)!;
+  const find = (hierarchy: ChartNode, key: string) =>
+    hierarchy.descendants().find((node) => node.data.individualGuid === key)!;
 
   it('opens the insert screen from placeholders, the details from the focus person, and re-centres on others', async () => {
     const { root, family } = await chart();
     const insert = '/data/individual/insert';
     const rowSet: [ChartNode, ChartNavigation][] = [
-      [root, { path: '/data/individual/update', queryParams: { individualGuid: 'focus', backUrl: chartUrl }, merge: false }],
-      [find(root, 'focus/4'), { path: insert, queryParams: { type: 'parent', sex: 'F', individualGuid: 'focus', familyGuid: 'fp', backUrl: chartUrl }, merge: false }],
+      [
+        root,
+        {
+          path: '/data/individual/update',
+          queryParams: { individualGuid: 'focus', backUrl: chartUrl },
+          merge: false,
+        },
+      ],
+      [
+        find(root, 'focus/4'),
+        {
+          path: insert,
+          queryParams: {
+            type: 'parent',
+            sex: 'F',
+            individualGuid: 'focus',
+            familyGuid: 'fp',
+            backUrl: chartUrl,
+          },
+          merge: false,
+        },
+      ],
       // Above a person without a recorded parent family: no family in the address.
-      [find(root, 'dad/3'), { path: insert, queryParams: { type: 'parent', sex: 'M', surname: 'Tudor', individualGuid: 'dad', backUrl: chartUrl }, merge: false }],
-      [find(family, 'focus/f2'), { path: insert, queryParams: { type: 'spouse', sex: 'F', individualGuid: 'focus', familyGuid: 'f2', backUrl: chartUrl }, merge: false }],
-      [find(family, 'wife'), { path: chartPath, queryParams: { individualGuid: 'wife' }, merge: true }],
+      [
+        find(root, 'dad/3'),
+        {
+          path: insert,
+          queryParams: {
+            type: 'parent',
+            sex: 'M',
+            surname: 'Tudor',
+            individualGuid: 'dad',
+            backUrl: chartUrl,
+          },
+          merge: false,
+        },
+      ],
+      [
+        find(family, 'focus/f2'),
+        {
+          path: insert,
+          queryParams: {
+            type: 'spouse',
+            sex: 'F',
+            individualGuid: 'focus',
+            familyGuid: 'f2',
+            backUrl: chartUrl,
+          },
+          merge: false,
+        },
+      ],
+      [
+        find(family, 'wife'),
+        { path: chartPath, queryParams: { individualGuid: 'wife' }, merge: true },
+      ],
       // The son's second box carries the child row's guid in its key; the chart centres on the person.
-      [find(family, 'son/f2:son'), { path: chartPath, queryParams: { individualGuid: 'son' }, merge: true }],
+      [
+        find(family, 'son/f2:son'),
+        { path: chartPath, queryParams: { individualGuid: 'son' }, merge: true },
+      ],
     ];
     for (const [node, expected] of rowSet) {
       const navigation = chartNodeTapNavigation(node, chartUrl);
-      expect({ ...navigation, queryParams: queryParamsPresent(navigation.queryParams) }).toEqual(expected);
+      expect({ ...navigation, queryParams: queryParamsPresent(navigation.queryParams) }).toEqual(
+        expected,
+      );
     }
   });
 });

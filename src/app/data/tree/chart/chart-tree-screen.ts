@@ -3,7 +3,12 @@ import type { DatabaseService } from '../../../utility/database/database.service
 import type { IndividualSelectRow } from '../../../utility/database/row';
 import type { ChartNode, ChartType } from '../../../utility/dag/dag.types';
 import { Sex } from '../../../../../protocol/vocabulary';
-import { chartNodeTapNavigation, chartPath, type ChartNavigation, type QueryParams } from './chart-navigation';
+import {
+  chartNodeTapNavigation,
+  chartPath,
+  type ChartNavigation,
+  type QueryParams,
+} from './chart-navigation';
 
 /** The chart screen's setting; compared field by field after each navigation to decide on a redraw. */
 export interface ChartSetting {
@@ -51,13 +56,23 @@ export const chartRelationSet: readonly {
   icon: string;
   queryParams: (person: IndividualSelectRow) => QueryParams;
 }[] = [
-  { text: 'Father', icon: 'man', queryParams: (person) => ({ type: 'parent', sex: Sex.MALE, surname: person.surname }) },
+  {
+    text: 'Father',
+    icon: 'man',
+    queryParams: (person) => ({ type: 'parent', sex: Sex.MALE, surname: person.surname }),
+  },
   { text: 'Mother', icon: 'woman', queryParams: () => ({ type: 'parent', sex: Sex.FEMALE }) },
   { text: 'Spouse', icon: 'ring', queryParams: () => ({ type: 'spouse' }) },
   { text: 'Child', icon: 'baby', queryParams: () => ({ type: 'child' }) },
 ];
 
-const settingFieldSet = ['generation', 'type', 'individualGuid', 'individualGuidExpand', 'refresh'] as const;
+const settingFieldSet = [
+  'generation',
+  'type',
+  'individualGuid',
+  'individualGuidExpand',
+  'refresh',
+] as const;
 
 /**
  * The chart screen's behaviour, apart from its view: every change of view is a navigation to the
@@ -102,9 +117,15 @@ export class ChartTreeScreen {
     const { database } = this.port;
     const subscription = new Subscription();
     subscription.add(
-      database.observeTreeGuidOpen.subscribe((treeGuid) => this.treeOpenHandle(treeGuid).catch((error: unknown) => this.port.reportError(error))),
+      database.observeTreeGuidOpen.subscribe((treeGuid) =>
+        this.treeOpenHandle(treeGuid).catch((error: unknown) => this.port.reportError(error)),
+      ),
     );
-    subscription.add(database.observeTreeIndividualGuidRootChange.subscribe((individualGuid) => this.individualRootChange(individualGuid)));
+    subscription.add(
+      database.observeTreeIndividualGuidRootChange.subscribe((individualGuid) =>
+        this.individualRootChange(individualGuid),
+      ),
+    );
     // The title follows a new name given to the open tree in its settings.
     subscription.add(
       database.observeTreeRowSet().subscribe((treeRowSet) => {
@@ -118,7 +139,11 @@ export class ChartTreeScreen {
   /** Once the drawing area exists: handles the query parameters and redraws after data changes. */
   viewReady(queryParams: Observable<Record<string, string>>): Subscription {
     const subscription = new Subscription();
-    subscription.add(queryParams.subscribe((params) => this.queryParamHandle(params).catch((error: unknown) => this.port.reportError(error))));
+    subscription.add(
+      queryParams.subscribe((params) =>
+        this.queryParamHandle(params).catch((error: unknown) => this.port.reportError(error)),
+      ),
+    );
     // While the tree is being opened, its pending navigation draws the changed rows anyway.
     subscription.add(
       this.port.database.observeIndividualRowChange.subscribe(() => {
@@ -169,7 +194,11 @@ export class ChartTreeScreen {
       this.port.reCentre(this.setting.type);
       return;
     }
-    this.port.navigate({ path: chartPath, queryParams: { individualGuid: this.individualGuidRootTreeRow }, merge: true });
+    this.port.navigate({
+      path: chartPath,
+      queryParams: { individualGuid: this.individualGuidRootTreeRow },
+      merge: true,
+    });
   }
 
   nodeTap(node: ChartNode): void {
@@ -177,7 +206,11 @@ export class ChartTreeScreen {
   }
 
   expandTap(node: ChartNode): void {
-    this.port.navigate({ path: chartPath, queryParams: { individualGuidExpand: node.data.individualGuid }, merge: true });
+    this.port.navigate({
+      path: chartPath,
+      queryParams: { individualGuidExpand: node.data.individualGuid },
+      merge: true,
+    });
   }
 
   /** Opens the insert screen for the first person of an empty tree. */
@@ -224,7 +257,11 @@ export class ChartTreeScreen {
       return;
     }
     this.isTreeOpening = true;
-    this.navigateWhenIsEnter({ path: chartPath, queryParams: { individualGuidRoot: treeRow.individualGuidRoot }, merge: false });
+    this.navigateWhenIsEnter({
+      path: chartPath,
+      queryParams: { individualGuidRoot: treeRow.individualGuidRoot },
+      merge: false,
+    });
   }
 
   /**
@@ -234,7 +271,9 @@ export class ChartTreeScreen {
   private individualRootChange(individualGuid: string | null): void {
     this.individualGuidRootTreeRow = individualGuid;
     if ((individualGuid === null) === this.isTreeEmpty.value) return;
-    this.treeOpenHandle(this.port.database.observeTreeGuidOpen.value).catch((error: unknown) => this.port.reportError(error));
+    this.treeOpenHandle(this.port.database.observeTreeGuidOpen.value).catch((error: unknown) =>
+      this.port.reportError(error),
+    );
   }
 
   /** No drawing and no focus: the next person drawn, whoever it is, counts as a change. */
@@ -248,7 +287,11 @@ export class ChartTreeScreen {
 
   /** Back to the chart alone: an empty tree has no focus person to return to. */
   private individualFirstNavigation(): ChartNavigation {
-    return { path: '/data/individual/insert', queryParams: { backUrl: chartPath, type: 'orphan' }, merge: false };
+    return {
+      path: '/data/individual/insert',
+      queryParams: { backUrl: chartPath, type: 'orphan' },
+      merge: false,
+    };
   }
 
   private async queryParamRun(params: Record<string, string>): Promise<void> {
@@ -256,7 +299,10 @@ export class ChartTreeScreen {
     if (individualGuidRoot) {
       this.individualGuidRootTreeRow = individualGuidRoot;
       this.isTreeOpening = false;
-      const queryParams = { individualGuidRoot: null, individualGuid: this.individualGuidRequested ?? individualGuidRoot };
+      const queryParams = {
+        individualGuidRoot: null,
+        individualGuid: this.individualGuidRequested ?? individualGuidRoot,
+      };
       this.individualGuidRequested = null;
       this.navigateAutomatic({ path: chartPath, queryParams, merge: true });
       return;
@@ -268,15 +314,23 @@ export class ChartTreeScreen {
       this.individualGuidRequested = individualGuid;
       return;
     }
-    const individualRowSet = await this.port.database.individualSelectByIndividualGuid([individualGuid]);
+    const individualRowSet = await this.port.database.individualSelectByIndividualGuid([
+      individualGuid,
+    ]);
     if (individualRowSet.length === 0) {
-      this.navigateAutomatic({ path: chartPath, queryParams: { individualGuid: home }, merge: false });
+      this.navigateAutomatic({
+        path: chartPath,
+        queryParams: { individualGuid: home },
+        merge: false,
+      });
       return;
     }
     this.setting.individualGuid = individualGuid;
     this.setting.individualGuidExpand = params['individualGuidExpand'] ?? null;
     if (params['refresh'] !== undefined) this.setting.refresh = params['refresh'];
-    const changed = settingFieldSet.filter((field) => this.setting[field] !== this.settingCompared[field]);
+    const changed = settingFieldSet.filter(
+      (field) => this.setting[field] !== this.settingCompared[field],
+    );
     // Compared before drawing: a failed redraw is not retried for the same parameters.
     this.settingCompared = { ...this.setting };
     if (changed.length === 0) return;

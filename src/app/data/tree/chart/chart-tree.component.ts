@@ -33,7 +33,12 @@ import {
 import { zoomTransform } from 'd3-zoom';
 import { individualName } from '../../../component/display/individual-name';
 import { provideChartUtilityService } from '../../../utility/chart/chart-utility.providers';
-import { ChartUtilityService, type ChartGroup, type ChartSvg, type ChartZoom } from '../../../utility/chart/chart-utility.service';
+import {
+  ChartUtilityService,
+  type ChartGroup,
+  type ChartSvg,
+  type ChartZoom,
+} from '../../../utility/chart/chart-utility.service';
 import { provideDagService } from '../../../utility/dag/dag.providers';
 import { DagService } from '../../../utility/dag/dag.service';
 import type { ChartType } from '../../../utility/dag/dag.types';
@@ -42,7 +47,12 @@ import { ErrorReportServiceToken } from '../../../utility/error-report/error-rep
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { chartPath, queryParamsPresent, type ChartNavigation } from './chart-navigation';
 import { ChartTreeDraw } from './chart-tree-draw';
-import { ChartTreeScreen, chartGenerationSet, chartRelationSet, type ChartSetting } from './chart-tree-screen';
+import {
+  ChartTreeScreen,
+  chartGenerationSet,
+  chartRelationSet,
+  type ChartSetting,
+} from './chart-tree-screen';
 
 /** Where the view puts the focus person: 120 from the left and half-way down, or half-way across and 115 above the bottom. */
 function chartOrigin(type: ChartType, width: number, height: number): [number, number] {
@@ -87,13 +97,20 @@ export class ChartTreeComponent implements AfterViewInit {
   private readonly chartArea = viewChild.required<ElementRef<HTMLDivElement>>('chartArea');
 
   protected readonly isAndroid = inject(Platform).is('android');
-  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { requireSync: true });
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
+    requireSync: true,
+  });
   protected readonly generationSet = chartGenerationSet;
   protected readonly isGenerationOpen = signal(false);
 
   /** The chart's current query parameters; the route's snapshot is not kept up to date within one page. */
   private queryParams: Params = {};
-  private drawing?: { svg: ChartSvg; zoom: ChartZoom; contentGroup: ChartGroup; linkLayer: ChartGroup };
+  private drawing?: {
+    svg: ChartSvg;
+    zoom: ChartZoom;
+    contentGroup: ChartGroup;
+    linkLayer: ChartGroup;
+  };
   private isCentred = false;
   /** A re-centre asked for while the page was hidden, when the drawing area has no size to centre in. */
   private reCentrePending: ChartType | null = null;
@@ -113,8 +130,14 @@ export class ChartTreeComponent implements AfterViewInit {
     {
       database: this.databaseService,
       navigate: (navigation, replaceUrl) => this.navigate(navigation, replaceUrl),
-      chartUrl: () => this.router.serializeUrl(this.router.createUrlTree([chartPath], { queryParams: this.queryParams })),
-      toast: (message) => void this.feedback.toastPresent({ message }).catch((error: unknown) => this.errorReport.captureException(error)),
+      chartUrl: () =>
+        this.router.serializeUrl(
+          this.router.createUrlTree([chartPath], { queryParams: this.queryParams }),
+        ),
+      toast: (message) =>
+        void this.feedback
+          .toastPresent({ message })
+          .catch((error: unknown) => this.errorReport.captureException(error)),
       reDraw: (setting) => this.reDraw(setting),
       clear: () => this.clear(),
       reCentre: (type) => this.reCentre(type),
@@ -129,7 +152,9 @@ export class ChartTreeComponent implements AfterViewInit {
   protected readonly generation = signal(this.screen.setting.generation);
 
   constructor() {
-    this.route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => (this.queryParams = params));
+    this.route.queryParams
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => (this.queryParams = params));
     const subscription = this.screen.start();
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
   }
@@ -210,19 +235,29 @@ export class ChartTreeComponent implements AfterViewInit {
   }
 
   private navigate(navigation: ChartNavigation, replaceUrl = false): void {
-    const queryParams = queryParamsPresent(navigation.merge ? { ...this.queryParams, ...navigation.queryParams } : navigation.queryParams);
+    const queryParams = queryParamsPresent(
+      navigation.merge
+        ? { ...this.queryParams, ...navigation.queryParams }
+        : navigation.queryParams,
+    );
     const urlTree = this.router.createUrlTree([navigation.path], { queryParams });
     // An address without a screen is refused by the router; the chart stays as it is.
     this.router.navigateByUrl(urlTree, { replaceUrl }).catch((error: unknown) => {
       const url = this.router.serializeUrl(urlTree);
-      this.errorReport.captureException(new Error(JSON.stringify({ message: 'navigation refused', url, error: String(error) })));
+      this.errorReport.captureException(
+        new Error(JSON.stringify({ message: 'navigation refused', url, error: String(error) })),
+      );
     });
   }
 
   private async reDraw(setting: ChartSetting & { individualGuid: string }): Promise<boolean> {
     if (this.drawing === undefined) return false;
     performance.mark('chart redraw start');
-    const bounds = await this.draw.reDraw(this.drawing.contentGroup, this.drawing.linkLayer, setting);
+    const bounds = await this.draw.reDraw(
+      this.drawing.contentGroup,
+      this.drawing.linkLayer,
+      setting,
+    );
     // On the browser's performance timeline, from the start of the build until the items are in place
     // (marks by name, which older phone web views measure too).
     performance.measure('chart redraw', 'chart redraw start');
@@ -246,12 +281,19 @@ export class ChartTreeComponent implements AfterViewInit {
     const area = svgElement.getBoundingClientRect();
     const item = element.getBoundingClientRect();
     const shift = (low: number, high: number, areaLow: number, areaHigh: number) =>
-      low < areaLow + margin ? areaLow + margin - low : high > areaHigh - margin ? areaHigh - margin - high : 0;
+      low < areaLow + margin
+        ? areaLow + margin - low
+        : high > areaHigh - margin
+          ? areaHigh - margin - high
+          : 0;
     const dx = shift(item.left, item.right, area.left, area.right);
     const dy = shift(item.top, item.bottom, area.top, area.bottom);
     if (dx === 0 && dy === 0) return;
     const { k } = zoomTransform(svgElement);
-    this.drawing.svg.transition('view').duration(250).call(this.drawing.zoom.translateBy, dx / k, dy / k);
+    this.drawing.svg
+      .transition('view')
+      .duration(250)
+      .call(this.drawing.zoom.translateBy, dx / k, dy / k);
   }
 
   private reCentrePendingRun(): void {

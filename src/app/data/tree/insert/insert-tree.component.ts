@@ -74,10 +74,18 @@ export class InsertTreeComponent extends TreeFormScreen {
     if (this.isSaveDisabled()) return;
     await this.saveOnce.run(async () => {
       const { treeName, givenName, surname, sex, privacy } = this.form.getRawValue();
-      const response = await this.ajaxService.treeInsert(treeName, givenName, surname, sex, privacy);
+      const response = await this.ajaxService.treeInsert(
+        treeName,
+        givenName,
+        surname,
+        sex,
+        privacy,
+      );
       if (response?.success) {
         this.form.markAsPristine();
-        await this.router.navigate(['/data/tree/select'], { queryParams: { treeGuidLaunch: response.treeGuid } });
+        await this.router.navigate(['/data/tree/select'], {
+          queryParams: { treeGuidLaunch: response.treeGuid },
+        });
       }
     });
   }

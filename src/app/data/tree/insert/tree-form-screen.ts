@@ -27,12 +27,19 @@ export abstract class TreeFormScreen implements ViewDidEnter, ViewWillLeave {
   protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
   protected readonly saveOnce = new SaveOnce();
   protected readonly isSaveDisabled = computed(
-    () => this.saveOnce.isRunning() || this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
+    () =>
+      this.saveOnce.isRunning() ||
+      this.busyOrOffline() ||
+      !this.formState.valid() ||
+      !this.formState.dirty(),
   );
   private backButton?: Subscription;
 
   ionViewDidEnter(): void {
-    if (this.isAndroid) this.backButton = this.platform.backButton.subscribeWithPriority(1, () => this.treeListOpen());
+    if (this.isAndroid)
+      this.backButton = this.platform.backButton.subscribeWithPriority(1, () =>
+        this.treeListOpen(),
+      );
   }
 
   ionViewWillLeave(): void {

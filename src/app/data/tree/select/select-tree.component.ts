@@ -91,7 +91,10 @@ export class SelectTreeComponent implements AfterViewInit {
     const friendRowSet = this.treeRowSet().filter((row) => row.isOwn === 'no');
     const groupSet = [{ heading: treeGroupHeading('My', ownRowSet.length), rowSet: ownRowSet }];
     if (friendRowSet.length > 0) {
-      groupSet.push({ heading: treeGroupHeading('Friend', friendRowSet.length), rowSet: friendRowSet });
+      groupSet.push({
+        heading: treeGroupHeading('Friend', friendRowSet.length),
+        rowSet: friendRowSet,
+      });
     }
     return groupSet;
   });
@@ -110,7 +113,9 @@ export class SelectTreeComponent implements AfterViewInit {
       .subscribe(() => void this.introductionGuidePresent());
 
     const treeRowSet$ = this.databaseService.observeTreeRowSet();
-    treeRowSet$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((rowSet) => this.treeRowSet.set(rowSet));
+    treeRowSet$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((rowSet) => this.treeRowSet.set(rowSet));
 
     // A launch looks its tree up in the list, so no dispatch runs before the list has arrived.
     treeRowSet$
@@ -129,7 +134,10 @@ export class SelectTreeComponent implements AfterViewInit {
   }
 
   protected isRowDisabled(row: TreeRow): boolean {
-    return (row.isOwn === 'yes' && this.isSettingsTap()) || (!this.isConnected() && row.syncClientGuid === null);
+    return (
+      (row.isOwn === 'yes' && this.isSettingsTap()) ||
+      (!this.isConnected() && row.syncClientGuid === null)
+    );
   }
 
   protected treeOpen(row: TreeRow): void {
@@ -151,7 +159,9 @@ export class SelectTreeComponent implements AfterViewInit {
   private async introductionGuidePresent(): Promise<void> {
     this.introductionGuide().present();
     const appInfo = await this.runtimeService.appGetInfo();
-    await this.databaseService.preferenceStoreSet(new Map([[PreferenceKey.HELP_MODAL_SHOWN, appInfo.build]]));
+    await this.databaseService.preferenceStoreSet(
+      new Map([[PreferenceKey.HELP_MODAL_SHOWN, appInfo.build]]),
+    );
   }
 
   /**
@@ -193,7 +203,8 @@ export class SelectTreeComponent implements AfterViewInit {
     const response = await this.ajaxService.treeSelect();
     if (response?.success && !response.syncData?.some((record) => record.syncAction === 'tree')) {
       await this.feedback.toastPresent({
-        message: 'You currently have no trees available on this account. Please create a new tree to start.',
+        message:
+          'You currently have no trees available on this account. Please create a new tree to start.',
         color: 'danger',
       });
       await this.router.navigate(['/data/tree/insert']);

@@ -8,6 +8,9 @@ export function treeDeleteConfirmationWord(treeName: string | null): string {
 }
 
 /** The typed text is lower-cased but not trimmed: a stray space is a different word. */
-export function treeDeleteConfirmationMatches(typed: string | null | undefined, word: string): boolean {
+export function treeDeleteConfirmationMatches(
+  typed: string | null | undefined,
+  word: string,
+): boolean {
   return (typed ?? '').toLowerCase() === word;
 }

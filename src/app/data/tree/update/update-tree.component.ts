@@ -74,7 +74,9 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
   private readonly errorReportService = inject(ErrorReportServiceToken);
   private readonly route = inject(ActivatedRoute);
 
-  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, { initialValue: true });
+  protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
+    initialValue: true,
+  });
   protected readonly isDownloaded = signal(false);
   private treeGuid: string | null = null;
   private treeNameLoaded: string | null = null;
@@ -131,8 +133,7 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
     const word = treeDeleteConfirmationWord(this.treeNameLoaded);
     const { data, role } = await this.feedback.alertPresent<{ values?: { confirm?: string } }>({
       header: 'Are you sure you wish to delete this tree?',
-      subHeader:
-        `Warning: this will remove the tree and all associated data permanently from the phone app and ALSO the website ${environment.siteName}`,
+      subHeader: `Warning: this will remove the tree and all associated data permanently from the phone app and ALSO the website ${environment.siteName}`,
       message: `To proceed type "${word}" in the box below`,
       inputs: [{ name: 'confirm', type: 'text', placeholder: 'I confirm I wish to delete:' }],
       buttons: [

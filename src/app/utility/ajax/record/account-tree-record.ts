@@ -9,9 +9,17 @@ export interface SignUpRecord {
   isEmailNews: YesNo;
 }
 
-export type SignUpArgs = [givenName: string, surname: string, email: string, password: string, isEmailNews: YesNo];
+export type SignUpArgs = [
+  givenName: string,
+  surname: string,
+  email: string,
+  password: string,
+  isEmailNews: YesNo,
+];
 
-export function signUpRecord(...[givenName, surname, email, password, isEmailNews]: SignUpArgs): SignUpRecord {
+export function signUpRecord(
+  ...[givenName, surname, email, password, isEmailNews]: SignUpArgs
+): SignUpRecord {
   return { givenName, surname, email, password, isEmailNews };
 }
 
@@ -30,9 +38,17 @@ export interface ContactRecord {
   treeGuid: string | null;
 }
 
-export type ContactArgs = [email: string, subject: string, message: string, version: string, treeGuid: string | null];
+export type ContactArgs = [
+  email: string,
+  subject: string,
+  message: string,
+  version: string,
+  treeGuid: string | null,
+];
 
-export function contactRecord(...[email, subject, message, version, treeGuid]: ContactArgs): ContactRecord {
+export function contactRecord(
+  ...[email, subject, message, version, treeGuid]: ContactArgs
+): ContactRecord {
   return { email, subject, message, version, treeGuid };
 }
 
@@ -50,9 +66,17 @@ export interface TreeInsertRecord {
   privacy: TreePrivacy;
 }
 
-export type TreeInsertArgs = [treeName: string, givenName: string, surname: string, sex: Sex, privacy: TreePrivacy];
+export type TreeInsertArgs = [
+  treeName: string,
+  givenName: string,
+  surname: string,
+  sex: Sex,
+  privacy: TreePrivacy,
+];
 
-export function treeInsertRecord(...[treeName, givenName, surname, sex, privacy]: TreeInsertArgs): TreeInsertRecord {
+export function treeInsertRecord(
+  ...[treeName, givenName, surname, sex, privacy]: TreeInsertArgs
+): TreeInsertRecord {
   return { treeName, givenName, surname, sex, privacy };
 }
 

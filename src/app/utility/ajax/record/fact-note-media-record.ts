@@ -30,14 +30,52 @@ export type FactInsertArgs = [
 ];
 
 export function factInsertRecord(
-  ...[treeGuid, individualGuid1, individualGuid2, factTypeGuid, factTypeCustom, date, detail, place, cause]: FactInsertArgs
+  ...[
+    treeGuid,
+    individualGuid1,
+    individualGuid2,
+    factTypeGuid,
+    factTypeCustom,
+    date,
+    detail,
+    place,
+    cause,
+  ]: FactInsertArgs
 ): FactInsertRecord {
-  return { treeGuid, individualGuid1, individualGuid2, factTypeGuid, factTypeCustom, date, detail, place, cause };
+  return {
+    treeGuid,
+    individualGuid1,
+    individualGuid2,
+    factTypeGuid,
+    factTypeCustom,
+    date,
+    detail,
+    place,
+    cause,
+  };
 }
 
 export function factInsertParams(record: FactInsertRecord): ActionParams {
-  const { individualGuid1, individualGuid2, factTypeGuid, factTypeCustom, date, detail, place, cause } = record;
-  return { individualGuid1, individualGuid2, factTypeGuid, factTypeCustom, date, detail, place, cause };
+  const {
+    individualGuid1,
+    individualGuid2,
+    factTypeGuid,
+    factTypeCustom,
+    date,
+    detail,
+    place,
+    cause,
+  } = record;
+  return {
+    individualGuid1,
+    individualGuid2,
+    factTypeGuid,
+    factTypeCustom,
+    date,
+    detail,
+    place,
+    cause,
+  };
 }
 
 export interface FactUpdateRecord extends FactValueRecord {
@@ -45,9 +83,18 @@ export interface FactUpdateRecord extends FactValueRecord {
   factGuid: string;
 }
 
-export type FactUpdateArgs = [treeGuid: string, factGuid: string, date: string, detail: string, place: string, cause: string];
+export type FactUpdateArgs = [
+  treeGuid: string,
+  factGuid: string,
+  date: string,
+  detail: string,
+  place: string,
+  cause: string,
+];
 
-export function factUpdateRecord(...[treeGuid, factGuid, date, detail, place, cause]: FactUpdateArgs): FactUpdateRecord {
+export function factUpdateRecord(
+  ...[treeGuid, factGuid, date, detail, place, cause]: FactUpdateArgs
+): FactUpdateRecord {
   return { treeGuid, factGuid, date, detail, place, cause };
 }
 
@@ -65,9 +112,17 @@ export interface NoteInsertRecord {
   text: string;
 }
 
-export type NoteInsertArgs = [treeGuid: string, mediaGuid: string, individualGuid: string, factGuid: string, text: string];
+export type NoteInsertArgs = [
+  treeGuid: string,
+  mediaGuid: string,
+  individualGuid: string,
+  factGuid: string,
+  text: string,
+];
 
-export function noteInsertRecord(...[treeGuid, mediaGuid, individualGuid, factGuid, text]: NoteInsertArgs): NoteInsertRecord {
+export function noteInsertRecord(
+  ...[treeGuid, mediaGuid, individualGuid, factGuid, text]: NoteInsertArgs
+): NoteInsertRecord {
   return { treeGuid, mediaGuid, individualGuid, factGuid, text };
 }
 
@@ -85,9 +140,17 @@ export interface MediaInsertRecord {
   factGuid: string;
 }
 
-export type MediaInsertArgs = [treeGuid: string, dataUrl: string, noteText: string, individualGuid: string, factGuid: string];
+export type MediaInsertArgs = [
+  treeGuid: string,
+  dataUrl: string,
+  noteText: string,
+  individualGuid: string,
+  factGuid: string,
+];
 
-export function mediaInsertRecord(...[treeGuid, dataUrl, noteText, individualGuid, factGuid]: MediaInsertArgs): MediaInsertRecord {
+export function mediaInsertRecord(
+  ...[treeGuid, dataUrl, noteText, individualGuid, factGuid]: MediaInsertArgs
+): MediaInsertRecord {
   return { treeGuid, dataUrl, noteText, individualGuid, factGuid };
 }
 
@@ -104,9 +167,16 @@ export interface MediaLinkRecord {
   factGuid: string;
 }
 
-export type MediaLinkArgs = [treeGuid: string, mediaGuid: string, individualGuid: string, factGuid: string];
+export type MediaLinkArgs = [
+  treeGuid: string,
+  mediaGuid: string,
+  individualGuid: string,
+  factGuid: string,
+];
 
-export function mediaLinkRecord(...[treeGuid, mediaGuid, individualGuid, factGuid]: MediaLinkArgs): MediaLinkRecord {
+export function mediaLinkRecord(
+  ...[treeGuid, mediaGuid, individualGuid, factGuid]: MediaLinkArgs
+): MediaLinkRecord {
   return { treeGuid, mediaGuid, individualGuid, factGuid };
 }
 

@@ -76,8 +76,36 @@ export function individualInsertRecord(
 }
 
 export function individualInsertParams(record: IndividualInsertRecord): ActionParams {
-  const { namePrefix, givenName, surnamePrefix, surname, nameSuffix, sex, isMe, nickname, alias, birthDate, birthPlace, deathDate, deathPlace } = record;
-  return { namePrefix, givenName, surnamePrefix, surname, nameSuffix, sex, isMe, nickname, alias, birthDate, birthPlace, deathDate, deathPlace };
+  const {
+    namePrefix,
+    givenName,
+    surnamePrefix,
+    surname,
+    nameSuffix,
+    sex,
+    isMe,
+    nickname,
+    alias,
+    birthDate,
+    birthPlace,
+    deathDate,
+    deathPlace,
+  } = record;
+  return {
+    namePrefix,
+    givenName,
+    surnamePrefix,
+    surname,
+    nameSuffix,
+    sex,
+    isMe,
+    nickname,
+    alias,
+    birthDate,
+    birthPlace,
+    deathDate,
+    deathPlace,
+  };
 }
 
 export interface IndividualUpdateRecord extends IndividualNameRecord {
@@ -99,14 +127,56 @@ export type IndividualUpdateArgs = [
 ];
 
 export function individualUpdateRecord(
-  ...[treeGuid, individualGuid, namePrefix, givenName, surnamePrefix, surname, nameSuffix, sex, nickname, alias]: IndividualUpdateArgs
+  ...[
+    treeGuid,
+    individualGuid,
+    namePrefix,
+    givenName,
+    surnamePrefix,
+    surname,
+    nameSuffix,
+    sex,
+    nickname,
+    alias,
+  ]: IndividualUpdateArgs
 ): IndividualUpdateRecord {
-  return { treeGuid, individualGuid, namePrefix, givenName, surnamePrefix, surname, nameSuffix, sex, nickname, alias };
+  return {
+    treeGuid,
+    individualGuid,
+    namePrefix,
+    givenName,
+    surnamePrefix,
+    surname,
+    nameSuffix,
+    sex,
+    nickname,
+    alias,
+  };
 }
 
 export function individualUpdateParams(record: IndividualUpdateRecord): ActionParams {
-  const { individualGuid, namePrefix, givenName, surnamePrefix, surname, nameSuffix, sex, nickname, alias } = record;
-  return { individualGuid, namePrefix, givenName, surnamePrefix, surname, nameSuffix, sex, nickname, alias };
+  const {
+    individualGuid,
+    namePrefix,
+    givenName,
+    surnamePrefix,
+    surname,
+    nameSuffix,
+    sex,
+    nickname,
+    alias,
+  } = record;
+  return {
+    individualGuid,
+    namePrefix,
+    givenName,
+    surnamePrefix,
+    surname,
+    nameSuffix,
+    sex,
+    nickname,
+    alias,
+  };
 }
 
 /** `familyGuid` empty for a new family. */
@@ -117,7 +187,12 @@ export interface FamilyInsertParentRecord {
   individualGuidParent: string;
 }
 
-export type FamilyInsertParentArgs = [treeGuid: string, familyGuid: string, individualGuidChild: string, individualGuidParent: string];
+export type FamilyInsertParentArgs = [
+  treeGuid: string,
+  familyGuid: string,
+  individualGuidChild: string,
+  individualGuidParent: string,
+];
 
 export function familyInsertParentRecord(
   ...[treeGuid, familyGuid, individualGuidChild, individualGuidParent]: FamilyInsertParentArgs
@@ -151,9 +226,23 @@ export type FamilyInsertSpouseArgs = [
 ];
 
 export function familyInsertSpouseRecord(
-  ...[treeGuid, familyGuid, individualGuidOld, individualGuidNew, marriageDate, marriagePlace]: FamilyInsertSpouseArgs
+  ...[
+    treeGuid,
+    familyGuid,
+    individualGuidOld,
+    individualGuidNew,
+    marriageDate,
+    marriagePlace,
+  ]: FamilyInsertSpouseArgs
 ): FamilyInsertSpouseRecord {
-  return { treeGuid, familyGuid, individualGuidOld, individualGuidNew, marriageDate, marriagePlace };
+  return {
+    treeGuid,
+    familyGuid,
+    individualGuidOld,
+    individualGuidNew,
+    marriageDate,
+    marriagePlace,
+  };
 }
 
 /** The new partner goes before the existing one. */
@@ -180,7 +269,13 @@ export type FamilyInsertChildArgs = [
 ];
 
 export function familyInsertChildRecord(
-  ...[treeGuid, familyGuid, individualGuidParent, individualGuidChild, pedigree]: FamilyInsertChildArgs
+  ...[
+    treeGuid,
+    familyGuid,
+    individualGuidParent,
+    individualGuidChild,
+    pedigree,
+  ]: FamilyInsertChildArgs
 ): FamilyInsertChildRecord {
   return { treeGuid, familyGuid, individualGuidParent, individualGuidChild, pedigree };
 }

@@ -11,9 +11,17 @@ export interface SearchFormRecord {
   phonetic: YesNo;
 }
 
-export type SearchFormArgs = [givenName: string, surname: string, year: number | null, yearRange: number, phonetic: YesNo];
+export type SearchFormArgs = [
+  givenName: string,
+  surname: string,
+  year: number | null,
+  yearRange: number,
+  phonetic: YesNo,
+];
 
-export function searchFormRecord(...[givenName, surname, year, yearRange, phonetic]: SearchFormArgs): SearchFormRecord {
+export function searchFormRecord(
+  ...[givenName, surname, year, yearRange, phonetic]: SearchFormArgs
+): SearchFormRecord {
   return { givenName, surname, year, yearRange, phonetic };
 }
 
@@ -29,7 +37,9 @@ export interface SearchResultRecord extends SearchFormRecord {
 
 export type SearchResultArgs = [...SearchFormArgs, user: YesNo];
 
-export function searchResultRecord(...[givenName, surname, year, yearRange, phonetic, user]: SearchResultArgs): SearchResultRecord {
+export function searchResultRecord(
+  ...[givenName, surname, year, yearRange, phonetic, user]: SearchResultArgs
+): SearchResultRecord {
   return { givenName, surname, year, yearRange, phonetic, user };
 }
 
@@ -47,9 +57,16 @@ export interface SearchRequestRecord {
   treeGuidShareSet: readonly string[];
 }
 
-export type SearchRequestArgs = [treeGuid: string, individualGuid: string, message: string, treeGuidShareSet: readonly string[]];
+export type SearchRequestArgs = [
+  treeGuid: string,
+  individualGuid: string,
+  message: string,
+  treeGuidShareSet: readonly string[],
+];
 
-export function searchRequestRecord(...[treeGuid, individualGuid, message, treeGuidShareSet]: SearchRequestArgs): SearchRequestRecord {
+export function searchRequestRecord(
+  ...[treeGuid, individualGuid, message, treeGuidShareSet]: SearchRequestArgs
+): SearchRequestRecord {
   return { treeGuid, individualGuid, message, treeGuidShareSet };
 }
 

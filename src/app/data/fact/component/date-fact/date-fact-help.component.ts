@@ -27,7 +27,21 @@ interface DateFactHelpRecommendation {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Header and content laid out as a modal page.
   host: { class: 'ion-page' },
-  imports: [IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonText, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonChip,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonText,
+    IonTitle,
+    IonToolbar,
+  ],
   styleUrl: './date-fact-help.component.scss',
   templateUrl: './date-fact-help.component.html',
 })
@@ -36,7 +50,11 @@ export class DateFactHelpComponent {
 
   protected readonly recommendationSet: readonly DateFactHelpRecommendation[] = [
     { good: true, text: 'The preferred format is D MMM YYYY.', chips: ['1 Jan 1903'] },
-    { good: true, text: 'Partial dates are supported.', chips: ['1 Jan', 'Jan', 'Jan 1903', '1903'] },
+    {
+      good: true,
+      text: 'Partial dates are supported.',
+      chips: ['1 Jan', 'Jan', 'Jan 1903', '1903'],
+    },
     {
       good: false,
       text: 'Avoid numeric months: 1/2/1903 could be 1 Feb or 2 Jan. Write months in letters and years in full.',
@@ -54,9 +72,15 @@ export class DateFactHelpComponent {
     { chip: 'AFTER 1 Jan 1903', meaning: 'The event happened after the date.' },
     { chip: 'BEFORE 1 Jan 1903', meaning: 'The event happened before the date.' },
     { chip: 'BETWEEN 1 Jan 1903 AND 3rd Jan 1903', meaning: 'Some time between the two dates.' },
-    { chip: 'CALCULATED 1 Jan 1903', meaning: 'Worked out arithmetically, for example from an event date and an age.' },
+    {
+      chip: 'CALCULATED 1 Jan 1903',
+      meaning: 'Worked out arithmetically, for example from an event date and an age.',
+    },
     { chip: 'ESTIMATE 1 Jan 1903', meaning: 'Estimated from other information.' },
-    { chip: 'FROM 1 Jan 1903 TO 3 Jan 1903', meaning: 'The start and end (inclusive) of a period during which an attribute held.' },
+    {
+      chip: 'FROM 1 Jan 1903 TO 3 Jan 1903',
+      meaning: 'The start and end (inclusive) of a period during which an attribute held.',
+    },
     { chip: 'FROM 1 Jan 1903', meaning: 'The start is known, the end is not.' },
     { chip: 'TO 3 Jan 1903', meaning: 'The end is known, the start is not.' },
   ];

@@ -9,9 +9,19 @@ export interface DateFactKeyView {
 }
 
 const blank: DateFactKeyView = { label: '' };
-const digit = (value: number): DateFactKeyView => ({ label: String(value), key: { kind: 'digit', digit: value } });
-const month = (name: string): DateFactKeyView => ({ label: name, key: { kind: 'month', month: name } });
-const modifier = (word: string, note?: string): DateFactKeyView => ({ label: word, note, key: { kind: 'modifier', word } });
+const digit = (value: number): DateFactKeyView => ({
+  label: String(value),
+  key: { kind: 'digit', digit: value },
+});
+const month = (name: string): DateFactKeyView => ({
+  label: name,
+  key: { kind: 'month', month: name },
+});
+const modifier = (word: string, note?: string): DateFactKeyView => ({
+  label: word,
+  note,
+  key: { kind: 'modifier', word },
+});
 
 const digitRows: DateFactKeyView[][] = [
   [digit(1), digit(2), digit(3)],

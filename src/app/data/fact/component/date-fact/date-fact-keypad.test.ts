@@ -69,9 +69,12 @@ describe('the range a key works on', () => {
     ['Between 1 Jan 1903 and 3 Jan 1903', 'year', 0, 33, '', ''],
     ['3rd', 'day', 0, 3, '', ''],
     ['About 1903 x', 'modifier', 0, 12, '', ''],
-  ] as const)('%j on "%s": [%i, %i) with %j before and %j after', (text, part, start, end, prefix, suffix) => {
-    expect(keypad.range(text, part)).toEqual({ start, end, prefix, suffix });
-  });
+  ] as const)(
+    '%j on "%s": [%i, %i) with %j before and %j after',
+    (text, part, start, end, prefix, suffix) => {
+      expect(keypad.range(text, part)).toEqual({ start, end, prefix, suffix });
+    },
+  );
 });
 
 describe('keys', () => {
@@ -80,7 +83,13 @@ describe('keys', () => {
     text: string;
     part: DateFactPart;
     keys: string[];
-    expected: { text: string; part: DateFactPart; selection?: [number, number]; disabledDigits?: number[]; insertPosition?: number | null };
+    expected: {
+      text: string;
+      part: DateFactPart;
+      selection?: [number, number];
+      disabledDigits?: number[];
+      insertPosition?: number | null;
+    };
   }
   const cases: Case[] = [
     {
@@ -88,28 +97,51 @@ describe('keys', () => {
       text: '',
       part: 'day',
       keys: ['1', '5', 'Mar', '1', '9', '0', '3'],
-      expected: { text: '15 Mar 1903', part: 'year', selection: [11, 11], disabledDigits: [], insertPosition: 11 },
+      expected: {
+        text: '15 Mar 1903',
+        part: 'year',
+        selection: [11, 11],
+        disabledDigits: [],
+        insertPosition: 11,
+      },
     },
     {
       name: 'a first day digit 3 leaves only 30 and 31',
       text: '',
       part: 'day',
       keys: ['3'],
-      expected: { text: '3', part: 'day', selection: [1, 1], disabledDigits: [2, 3, 4, 5, 6, 7, 8, 9], insertPosition: 1 },
+      expected: {
+        text: '3',
+        part: 'day',
+        selection: [1, 1],
+        disabledDigits: [2, 3, 4, 5, 6, 7, 8, 9],
+        insertPosition: 1,
+      },
     },
     {
       name: 'a disabled digit does nothing',
       text: '',
       part: 'day',
       keys: ['3', '5'],
-      expected: { text: '3', part: 'day', selection: [1, 1], disabledDigits: [2, 3, 4, 5, 6, 7, 8, 9] },
+      expected: {
+        text: '3',
+        part: 'day',
+        selection: [1, 1],
+        disabledDigits: [2, 3, 4, 5, 6, 7, 8, 9],
+      },
     },
     {
       name: 'the second day digit moves to the months',
       text: '',
       part: 'day',
       keys: ['3', '1'],
-      expected: { text: '31', part: 'month', selection: [2, 2], disabledDigits: [], insertPosition: null },
+      expected: {
+        text: '31',
+        part: 'month',
+        selection: [2, 2],
+        disabledDigits: [],
+        insertPosition: null,
+      },
     },
     {
       name: 'a first day digit above 3 moves straight to the months',
@@ -137,21 +169,37 @@ describe('keys', () => {
       text: '1903',
       part: 'day',
       keys: ['1', '5', 'Mar'],
-      expected: { text: '15 Mar 1903', part: 'year', selection: [7, 11], disabledDigits: [3, 4, 5, 6, 7, 8, 9] },
+      expected: {
+        text: '15 Mar 1903',
+        part: 'year',
+        selection: [7, 11],
+        disabledDigits: [3, 4, 5, 6, 7, 8, 9],
+      },
     },
     {
       name: 'the year page allows only 0, 1 and 2 first',
       text: '15 Mar',
       part: 'month',
       keys: ['=year'],
-      expected: { text: '15 Mar', part: 'year', selection: [6, 6], disabledDigits: [3, 4, 5, 6, 7, 8, 9] },
+      expected: {
+        text: '15 Mar',
+        part: 'year',
+        selection: [6, 6],
+        disabledDigits: [3, 4, 5, 6, 7, 8, 9],
+      },
     },
     {
       name: 'a year digit enables every digit and the year has no length limit',
       text: '15 Mar',
       part: 'year',
       keys: ['=year', '1', '9', '0', '3', '5'],
-      expected: { text: '15 Mar 19035', part: 'year', selection: [12, 12], disabledDigits: [], insertPosition: 12 },
+      expected: {
+        text: '15 Mar 19035',
+        part: 'year',
+        selection: [12, 12],
+        disabledDigits: [],
+        insertPosition: 12,
+      },
     },
     {
       name: 'a year key replaces the whole year',
@@ -277,10 +325,28 @@ describe('keys', () => {
       text: '15 Mar 1903',
       part: 'month',
       keys: ['=year', '<'],
-      expected: { text: '15 Mar', part: 'year', selection: [6, 6], disabledDigits: [3, 4, 5, 6, 7, 8, 9], insertPosition: null },
+      expected: {
+        text: '15 Mar',
+        part: 'year',
+        selection: [6, 6],
+        disabledDigits: [3, 4, 5, 6, 7, 8, 9],
+        insertPosition: null,
+      },
     },
-    { name: 'Next goes from day to month', text: '15 Mar', part: 'day', keys: ['Next'], expected: { text: '15 Mar', part: 'month', selection: [3, 6] } },
-    { name: 'Next goes from month to year', text: '15 Mar', part: 'month', keys: ['Next'], expected: { text: '15 Mar', part: 'year', selection: [6, 6] } },
+    {
+      name: 'Next goes from day to month',
+      text: '15 Mar',
+      part: 'day',
+      keys: ['Next'],
+      expected: { text: '15 Mar', part: 'month', selection: [3, 6] },
+    },
+    {
+      name: 'Next goes from month to year',
+      text: '15 Mar',
+      part: 'month',
+      keys: ['Next'],
+      expected: { text: '15 Mar', part: 'year', selection: [6, 6] },
+    },
     {
       name: 'Next goes from modifier to day',
       text: 'About 1 Jan 1903',
@@ -314,18 +380,30 @@ describe('keys', () => {
     // A cleared field after a day's 3 takes any first digit again; a year its first digit only.
     ['day', ['3'], '', []],
     ['year', ['=year', '1', '9'], '15 Mar', [3, 4, 5, 6, 7, 8, 9]],
-  ] as const)('text typed on the %s page after %j leaves the digits a new entry allows', (part, keys, typed, disabledDigits) => {
-    let state: DateFactKeypadState = { ...keypad.stateInitial('15 Mar'), part };
-    for (const label of keys) state = keypad.press(state, key(label));
-    expect(keypad.textSet(state, typed).disabledDigits).toEqual(disabledDigits);
-  });
+  ] as const)(
+    'text typed on the %s page after %j leaves the digits a new entry allows',
+    (part, keys, typed, disabledDigits) => {
+      let state: DateFactKeypadState = { ...keypad.stateInitial('15 Mar'), part };
+      for (const label of keys) state = keypad.press(state, key(label));
+      expect(keypad.textSet(state, typed).disabledDigits).toEqual(disabledDigits);
+    },
+  );
 });
 
 describe('the reading shown under the field', () => {
   test.each([
     ['', [], false],
     ['15 Mar 1903', [DateDisplayType.DATE_SUCCESS], false],
-    ['Between 1 Jan 1903 and 3rd Jan 1903', [DateDisplayType.PHRASE_SUCCESS, DateDisplayType.DATE_SUCCESS, DateDisplayType.PHRASE_SUCCESS, DateDisplayType.DATE_SUCCESS], false],
+    [
+      'Between 1 Jan 1903 and 3rd Jan 1903',
+      [
+        DateDisplayType.PHRASE_SUCCESS,
+        DateDisplayType.DATE_SUCCESS,
+        DateDisplayType.PHRASE_SUCCESS,
+        DateDisplayType.DATE_SUCCESS,
+      ],
+      false,
+    ],
     ['15', [DateDisplayType.PHRASE_WARNING], true],
     ['About', [DateDisplayType.PHRASE_ERROR], true],
     ['31 Feb 1903', [DateDisplayType.DATE_ERROR], true],
@@ -342,10 +420,19 @@ describe('the reading shown under the field', () => {
 
   test('blank phrases are left out', () => {
     const reading = dateFactReading([
-      { type: DateDisplayType.PHRASE_WARNING, phrase: '  ', note: [], warning: ['blank'], error: [] },
+      {
+        type: DateDisplayType.PHRASE_WARNING,
+        phrase: '  ',
+        note: [],
+        warning: ['blank'],
+        error: [],
+      },
       { type: DateDisplayType.DATE_SUCCESS, phrase: '1903', note: [], warning: [], error: [] },
     ]);
-    expect(reading).toEqual({ lines: [expect.objectContaining({ phrase: '1903' })], hasError: false });
+    expect(reading).toEqual({
+      lines: [expect.objectContaining({ phrase: '1903' })],
+      hasError: false,
+    });
   });
 });
 

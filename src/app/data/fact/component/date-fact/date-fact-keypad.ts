@@ -1,4 +1,9 @@
-import { DateDisplay, DateDisplayType, DateToken, DateTokenType } from '../../../../../../protocol/date/date.types';
+import {
+  DateDisplay,
+  DateDisplayType,
+  DateToken,
+  DateTokenType,
+} from '../../../../../../protocol/date/date.types';
 
 /** The keypad page on show, and the part of the date its keys edit. */
 export type DateFactPart = 'day' | 'month' | 'year' | 'modifier';
@@ -49,14 +54,25 @@ interface DateFactShape {
 
 const YEAR_FIRST_DIGIT_DISABLED = [3, 4, 5, 6, 7, 8, 9];
 const DAY_AFTER_THREE_DISABLED = [2, 3, 4, 5, 6, 7, 8, 9];
-const PART_NEXT: Readonly<Record<DateFactPart, DateFactPart>> = { day: 'month', month: 'year', year: 'year', modifier: 'day' };
+const PART_NEXT: Readonly<Record<DateFactPart, DateFactPart>> = {
+  day: 'month',
+  month: 'year',
+  year: 'year',
+  modifier: 'day',
+};
 
-const isBlank = (token: DateToken) => token.type === DateTokenType.PHRASE && token.data.modifier === 'whitespace';
-const isNumber = (token: DateToken) => token.type === DateTokenType.PHRASE && /^[0-9]{1,2}$/u.test(token.phrase);
+const isBlank = (token: DateToken) =>
+  token.type === DateTokenType.PHRASE && token.data.modifier === 'whitespace';
+const isNumber = (token: DateToken) =>
+  token.type === DateTokenType.PHRASE && /^[0-9]{1,2}$/u.test(token.phrase);
 const isModifier = (token: DateToken) =>
-  token.type === DateTokenType.PHRASE && token.data.modifier !== undefined && token.data.modifier !== 'unknown' && !isBlank(token);
+  token.type === DateTokenType.PHRASE &&
+  token.data.modifier !== undefined &&
+  token.data.modifier !== 'unknown' &&
+  !isBlank(token);
 const isDate = (token: DateToken) => token.type === DateTokenType.DATE;
-const isBareYear = (token: DateToken) => isDate(token) && !!token.data.year && !token.data.day && !token.data.month;
+const isBareYear = (token: DateToken) =>
+  isDate(token) && !!token.data.year && !token.data.day && !token.data.month;
 const span = (token: DateToken): Span => [token.begin, token.cease];
 
 function splice(text: string, start: number, end: number, insert: string): string {
@@ -72,7 +88,13 @@ export class DateFactKeypad {
   constructor(private readonly tokenise: DateFactTokenise) {}
 
   stateInitial(text = ''): DateFactKeypadState {
-    return { text, part: 'day', insertPosition: null, disabledDigits: [], selection: [text.length, text.length] };
+    return {
+      text,
+      part: 'day',
+      insertPosition: null,
+      disabledDigits: [],
+      selection: [text.length, text.length],
+    };
   }
 
   /**
@@ -81,7 +103,13 @@ export class DateFactKeypad {
    */
   textSet(state: DateFactKeypadState, text: string): DateFactKeypadState {
     const disabledDigits = state.part === 'year' ? YEAR_FIRST_DIGIT_DISABLED : [];
-    return { ...state, text, insertPosition: null, disabledDigits, selection: [text.length, text.length] };
+    return {
+      ...state,
+      text,
+      insertPosition: null,
+      disabledDigits,
+      selection: [text.length, text.length],
+    };
   }
 
   partSwitch(state: DateFactKeypadState, part: DateFactPart): DateFactKeypadState {
@@ -125,9 +153,17 @@ export class DateFactKeypad {
   range(text: string, part: DateFactPart): DateFactRange {
     const shape = this.shape(text);
     if (!shape) return { start: 0, end: text.length, prefix: '', suffix: '' };
-    const at = (start: number, prefix: string, suffix: string) => ({ start, end: start, prefix, suffix });
+    const at = (start: number, prefix: string, suffix: string) => ({
+      start,
+      end: start,
+      prefix,
+      suffix,
+    });
     const replace = ([start, end]: Span) => ({ start, end, prefix: '', suffix: '' });
-    if (part === 'modifier') return shape.modifier ? replace(span(shape.modifier)) : { start: 0, end: shape.lead, prefix: '', suffix: ' ' };
+    if (part === 'modifier')
+      return shape.modifier
+        ? replace(span(shape.modifier))
+        : { start: 0, end: shape.lead, prefix: '', suffix: ' ' };
     if (shape.modifierAlone) return at(shape.end, ' ', '');
     const { day, month, year, end } = shape;
     switch (part) {
@@ -151,7 +187,13 @@ export class DateFactKeypad {
 
   private dayPress(state: DateFactKeypadState, digit: number): DateFactKeypadState {
     if (state.insertPosition !== null) {
-      return this.partSwitch({ ...state, text: splice(state.text, state.insertPosition, state.insertPosition, String(digit)) }, 'month');
+      return this.partSwitch(
+        {
+          ...state,
+          text: splice(state.text, state.insertPosition, state.insertPosition, String(digit)),
+        },
+        'month',
+      );
     }
     const { text, at } = this.rangeReplace(state.text, 'day', String(digit));
     if (digit > 3) return this.partSwitch({ ...state, text }, 'month');
@@ -183,11 +225,21 @@ export class DateFactKeypad {
     const range = this.range(text, state.part);
     // A day started with 3 and then deleted may start with any digit again.
     const disabledDigits = state.part === 'day' ? [] : state.disabledDigits;
-    return { ...state, text, insertPosition: null, disabledDigits, selection: [range.start, range.end] };
+    return {
+      ...state,
+      text,
+      insertPosition: null,
+      disabledDigits,
+      selection: [range.start, range.end],
+    };
   }
 
   /** Puts `insert` wrapped in the range's prefix and suffix (or nothing, for null) in place of the range. */
-  private rangeReplace(text: string, part: DateFactPart, insert: string | null): { text: string; at: number } {
+  private rangeReplace(
+    text: string,
+    part: DateFactPart,
+    insert: string | null,
+  ): { text: string; at: number } {
     const range = this.range(text, part);
     const wrapped = insert === null ? '' : range.prefix + insert + range.suffix;
     return {
@@ -218,11 +270,27 @@ export class DateFactKeypad {
     const [target, blank, after] = tokens;
     if (tokens.length === 1 && isDate(target)) {
       const { day, month, year } = target.data;
-      return { modifier, lead, modifierAlone: false, day: day?.index, month: month?.index, year: year?.index, end: target.cease };
+      return {
+        modifier,
+        lead,
+        modifierAlone: false,
+        day: day?.index,
+        month: month?.index,
+        year: year?.index,
+        end: target.cease,
+      };
     }
-    if (tokens.length === 1 && isNumber(target)) return { modifier, lead, modifierAlone: false, day: span(target), end: target.cease };
+    if (tokens.length === 1 && isNumber(target))
+      return { modifier, lead, modifierAlone: false, day: span(target), end: target.cease };
     if (tokens.length === 3 && isNumber(target) && isBlank(blank) && isBareYear(after)) {
-      return { modifier, lead, modifierAlone: false, day: span(target), year: after.data.year?.index, end: after.cease };
+      return {
+        modifier,
+        lead,
+        modifierAlone: false,
+        day: span(target),
+        year: after.data.year?.index,
+        end: after.cease,
+      };
     }
     return null;
   }
@@ -247,7 +315,10 @@ export function dateFactReading(displays: readonly DateDisplay[]): DateFactReadi
 }
 
 /** The sheet's stops: 0.10 to 0.90 of the screen in steps of 0.01. */
-export const DATE_FACT_SHEET_BREAKPOINTS: readonly number[] = Array.from({ length: 81 }, (_, index) => (10 + index) / 100);
+export const DATE_FACT_SHEET_BREAKPOINTS: readonly number[] = Array.from(
+  { length: 81 },
+  (_, index) => (10 + index) / 100,
+);
 
 /** The stop that shows a keypad of `keypadHeight` pixels whole on a screen of `screenHeight`. */
 export function dateFactSheetBreakpointInitial(keypadHeight: number, screenHeight: number): number {

@@ -89,8 +89,15 @@ describe('opening and closing the keypad', () => {
   });
 
   test.each([
-    ['"Done"', (member: ReturnType<typeof page>) => member.sheetButtonTap(() => member.focus.donePressed(), true)],
-    ['"Done" on a web view where a tap moves no focus', (member: ReturnType<typeof page>) => member.focus.donePressed()],
+    [
+      '"Done"',
+      (member: ReturnType<typeof page>) =>
+        member.sheetButtonTap(() => member.focus.donePressed(), true),
+    ],
+    [
+      '"Done" on a web view where a tap moves no focus',
+      (member: ReturnType<typeof page>) => member.focus.donePressed(),
+    ],
     ['a tap elsewhere on the page', (member: ReturnType<typeof page>) => member.pageTap()],
   ])('%s closes the keypad a moment later and touches the field', (_name, act) => {
     const member = page();
@@ -119,7 +126,11 @@ describe('opening and closing the keypad', () => {
     member.keypadOpened();
     member.sheetButtonTap(() => member.focus.keyboardPressed());
     vi.runAllTimers();
-    expect([member.focus.inputMode, member.isOpen(), member.isFocused()]).toEqual(['text', false, true]);
+    expect([member.focus.inputMode, member.isOpen(), member.isFocused()]).toEqual([
+      'text',
+      false,
+      true,
+    ]);
 
     member.pageTap();
     member.fieldTap();
@@ -129,7 +140,11 @@ describe('opening and closing the keypad', () => {
     member.pageTap();
     member.focus.calendarPressed();
     vi.runAllTimers();
-    expect([member.focus.inputMode, member.isOpen(), member.isFocused()]).toEqual(['none', true, true]);
+    expect([member.focus.inputMode, member.isOpen(), member.isFocused()]).toEqual([
+      'none',
+      true,
+      true,
+    ]);
   });
 
   test('nothing opens or closes once the control is gone', () => {

@@ -72,7 +72,9 @@ const CHIP_COLOR: Readonly<Record<DateDisplayType, string>> = {
     IonSegmentButton,
     IonText,
   ],
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DateFactComponent), multi: true }],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DateFactComponent), multi: true },
+  ],
   styleUrl: './date-fact.component.scss',
   templateUrl: './date-fact.component.html',
 })
@@ -106,7 +108,8 @@ export class DateFactComponent implements ControlValueAccessor {
     return DATE_FACT_KEY_ROWS[part].map((row) =>
       row.map((view) => ({
         ...view,
-        disabled: !view.key || (view.key.kind === 'digit' && disabledDigits.includes(view.key.digit)),
+        disabled:
+          !view.key || (view.key.kind === 'digit' && disabledDigits.includes(view.key.digit)),
       })),
     );
   });
@@ -178,7 +181,9 @@ export class DateFactComponent implements ControlValueAccessor {
   }
 
   protected keypadTap(event: Event): void {
-    this.sheetFocus.sheetTapped(!!(event.target as Element | null)?.closest('[data-keypad-closing]'));
+    this.sheetFocus.sheetTapped(
+      !!(event.target as Element | null)?.closest('[data-keypad-closing]'),
+    );
   }
 
   protected helpTap(): void {
@@ -200,7 +205,9 @@ export class DateFactComponent implements ControlValueAccessor {
 
   private keypadPresent(): void {
     this.vnIsPresent.emit(true);
-    this.breakpointInitial.set(dateFactSheetBreakpointInitial(this.keypadHeight, this.platform.height()));
+    this.breakpointInitial.set(
+      dateFactSheetBreakpointInitial(this.keypadHeight, this.platform.height()),
+    );
     this.keypadIsOpen.set(true);
   }
 

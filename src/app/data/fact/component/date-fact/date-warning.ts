@@ -4,7 +4,9 @@ import type { FeedbackService } from '../../../../utility/screen/feedback.servic
  * Asks before saving a date the date field could not fully read. Only "Cancel" stops: "OK" and a
  * tap beside the alert go on, and the date is saved as typed.
  */
-export async function dateWarningConfirm(feedback: Pick<FeedbackService, 'alertPresent'>): Promise<boolean> {
+export async function dateWarningConfirm(
+  feedback: Pick<FeedbackService, 'alertPresent'>,
+): Promise<boolean> {
   const { role } = await feedback.alertPresent({
     header: 'Vantora cannot fully understand this date.',
     subHeader: 'Are you sure you wish to continue?',

@@ -8,7 +8,9 @@ import { individualTextMaxLength } from '../individual-form';
   selector: 'app-data-individual-component-extra-individual',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonInput, IonItem, IonList, ReactiveFormsModule],
-  viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
+  viewProviders: [
+    { provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) },
+  ],
   template: `
     <ion-list>
       <ion-item>

@@ -57,12 +57,26 @@ export class FooterIndividualComponent {
     const address = this.address();
     const withBack = { individualGuid, backUrl: this.vnBackUrl() };
     const buttonSet: Omit<FooterButton, 'isDisabled'>[] = [
-      { text: 'Tree', icon: 'diagram-project', path: '/data/tree/chart', queryParams: { individualGuid } },
-      { text: 'Detail', icon: 'address-card', path: '/data/individual/update', queryParams: withBack },
+      {
+        text: 'Tree',
+        icon: 'diagram-project',
+        path: '/data/tree/chart',
+        queryParams: { individualGuid },
+      },
+      {
+        text: 'Detail',
+        icon: 'address-card',
+        path: '/data/individual/update',
+        queryParams: withBack,
+      },
       { text: 'Family', icon: 'users', path: '/data/family/update', queryParams: withBack },
     ];
     // The chart is never the person's own screen: it opens on him or her from anywhere.
-    return buttonSet.map((button) => ({ ...button, isDisabled: button.text !== 'Tree' && addressIsRouteWith(address, button.path, button.queryParams) }));
+    return buttonSet.map((button) => ({
+      ...button,
+      isDisabled:
+        button.text !== 'Tree' && addressIsRouteWith(address, button.path, button.queryParams),
+    }));
   });
 
   protected open(button: FooterButton): void {

@@ -11,13 +11,22 @@ import {
 
 /** `count` people whose surnames begin with `letter`, numbered in load order. */
 function people(letter: string, count: number): IndividualLetterRow[] {
-  return Array.from({ length: count }, (_, index) => ({ guid: `${letter}${index}`, givenName: 'Ann', surname: `${letter}ay` }));
+  return Array.from({ length: count }, (_, index) => ({
+    guid: `${letter}${index}`,
+    givenName: 'Ann',
+    surname: `${letter}ay`,
+  }));
 }
 
 /** Per letter: shown and total, as the "Showing ... of ..." label reads. */
 function shown(rowSet: IndividualLetterRow[]) {
   const map = individualRowSetToSurnameLetterToIndividualRowMap(rowSet);
-  return Object.fromEntries([...map].map(([letter, group]) => [letter, [group.show.length, group.show.length + group.hide.length]]));
+  return Object.fromEntries(
+    [...map].map(([letter, group]) => [
+      letter,
+      [group.show.length, group.show.length + group.hide.length],
+    ]),
+  );
 }
 
 describe('the letter map with its display budget', () => {
@@ -27,7 +36,11 @@ describe('the letter map with its display budget', () => {
       rowSet: [...people('A', 200), ...people('B', 50), ...people('C', 30), ...people('D', 20)],
       expected: { A: [170, 200], B: [50, 50], C: [30, 30], D: [20, 20] },
     },
-    { name: '270 people exactly: everybody', rowSet: [...people('A', 200), ...people('B', 70)], expected: { A: [200, 200], B: [70, 70] } },
+    {
+      name: '270 people exactly: everybody',
+      rowSet: [...people('A', 200), ...people('B', 70)],
+      expected: { A: [200, 200], B: [70, 70] },
+    },
     {
       // Share 135: 136 stays whole rather than hold back one person; the second share is 134.
       name: 'a group one over its share is shown whole',
@@ -45,7 +58,12 @@ describe('the letter map with its display budget', () => {
   });
 
   it('shows ten more per tap, in load order, until the group is whole', () => {
-    const rowSet = [...people('A', 200), ...people('B', 50), ...people('C', 30), ...people('D', 20)];
+    const rowSet = [
+      ...people('A', 200),
+      ...people('B', 50),
+      ...people('C', 30),
+      ...people('D', 20),
+    ];
     let group = individualRowSetToSurnameLetterToIndividualRowMap(rowSet).get('A')!;
     for (let tap = 0; tap < 3; tap++) group = letterGroupShowMore(group);
     expect(group.hide).toEqual([]);
@@ -53,8 +71,18 @@ describe('the letter map with its display budget', () => {
   });
 
   it('lists "?" first, then A to Z, whatever order the keys were met in', () => {
-    const rowSet = [{ surname: 'smith' }, { surname: 'Ångström' }, { surname: 'Adams' }, { surname: null }, { surname: '' }, { surname: ' Ward' }, { surname: '2nd' }];
-    const map = individualRowSetToSurnameLetterToIndividualRowMap(rowSet.map((row, index) => ({ guid: String(index), givenName: null, ...row })));
+    const rowSet = [
+      { surname: 'smith' },
+      { surname: 'Ångström' },
+      { surname: 'Adams' },
+      { surname: null },
+      { surname: '' },
+      { surname: ' Ward' },
+      { surname: '2nd' },
+    ];
+    const map = individualRowSetToSurnameLetterToIndividualRowMap(
+      rowSet.map((row, index) => ({ guid: String(index), givenName: null, ...row })),
+    );
     expect([...map.keys()]).toEqual(['S', '?', 'A']);
     expect(letterGroupList(map).map((group) => [group.letter, group.show.length])).toEqual([
       ['?', 5],

@@ -31,7 +31,9 @@ export function surnameLetter(surname: string | null): string {
  * share of the budget are shown whole, the share of the others is worked out again from what is
  * left, and they show that share and hold back the rest. A group is never held back by one row.
  */
-export function individualRowSetToSurnameLetterToIndividualRowMap<T extends IndividualLetterRow>(rowSet: readonly T[]): LetterMap<T> {
+export function individualRowSetToSurnameLetterToIndividualRowMap<T extends IndividualLetterRow>(
+  rowSet: readonly T[],
+): LetterMap<T> {
   const map: LetterMap<T> = new Map();
   for (const row of rowSet) {
     const letter = surnameLetter(row.surname);
@@ -98,6 +100,8 @@ export class IndividualSearch<T extends IndividualLetterRow> {
   search(text: string): readonly T[] {
     const pieceSet = individualSearchPieceSet(text);
     if (pieceSet === null) return this.rowSet;
-    return this.rowSet.filter((_row, index) => pieceSet.some((piece) => this.nameSet[index]!.includes(piece)));
+    return this.rowSet.filter((_row, index) =>
+      pieceSet.some((piece) => this.nameSet[index]!.includes(piece)),
+    );
   }
 }

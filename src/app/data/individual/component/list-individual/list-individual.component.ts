@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonChip,
@@ -37,7 +45,17 @@ const searchDebounceMs = 1000;
 @Component({
   selector: 'app-data-individual-component-list-individual',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonChip, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonSearchbar, IonSpinner, IonThumbnail],
+  imports: [
+    IonChip,
+    IonIcon,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonList,
+    IonSearchbar,
+    IonSpinner,
+    IonThumbnail,
+  ],
   templateUrl: './list-individual.component.html',
   styleUrl: './list-individual.component.scss',
 })
@@ -85,13 +103,16 @@ export class ListIndividualComponent {
   }
 
   protected showMore(group: LetterGroup<IndividualListRow>): void {
-    this.groupList.update((list) => list.map((candidate) => (candidate === group ? letterGroupShowMore(group) : candidate)));
+    this.groupList.update((list) =>
+      list.map((candidate) => (candidate === group ? letterGroupShowMore(group) : candidate)),
+    );
   }
 
   private async load(): Promise<RowSet<IndividualListRow>> {
     performance.mark('people load start');
     const treeGuid = this.treeGuid;
-    const rowSet = treeGuid === null ? [] : await this.databaseService.individualSelectByTreeGuid(treeGuid);
+    const rowSet =
+      treeGuid === null ? [] : await this.databaseService.individualSelectByTreeGuid(treeGuid);
     const decorated = await this.databaseService.individualRowDecorateWithDataUrl(rowSet, 'src');
     performance.measure('people load', 'people load start');
     return decorated.map((row) => ({ ...row, nameSurnameFirst: individualName(row, true) }));

@@ -16,7 +16,8 @@ export const nameEditorModeInitial: NameEditorMode = { isComplex: false, isLocke
 
 /** After the names changed: text in an optional part locks complex mode; without any, the toggle is back. */
 export function nameEditorModeFollow(mode: NameEditorMode, part: NameOptionalPart): NameEditorMode {
-  if (part.namePrefix !== '' || part.surnamePrefix !== '' || part.nameSuffix !== '') return { isComplex: true, isLocked: true };
+  if (part.namePrefix !== '' || part.surnamePrefix !== '' || part.nameSuffix !== '')
+    return { isComplex: true, isLocked: true };
   return { isComplex: mode.isComplex, isLocked: false };
 }
 

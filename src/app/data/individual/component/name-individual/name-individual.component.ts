@@ -1,6 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, model } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  model,
+} from '@angular/core';
 import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular';
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+} from '@ionic/angular';
 import { Sex } from '../../../../../../protocol/vocabulary';
 import { individualTextMaxLength } from '../individual-form';
 import {
@@ -18,8 +34,19 @@ import {
 @Component({
   selector: 'app-data-individual-component-name-individual',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, ReactiveFormsModule],
-  viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    ReactiveFormsModule,
+  ],
+  viewProviders: [
+    { provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) },
+  ],
   templateUrl: './name-individual.component.html',
 })
 export class NameIndividualComponent {
@@ -33,8 +60,13 @@ export class NameIndividualComponent {
   protected readonly maxLength = individualTextMaxLength;
   protected readonly isFemale = computed(() => this.vnSex() === Sex.FEMALE);
   protected readonly mode = linkedSignal<NameOptionalPart, NameEditorMode>({
-    source: () => ({ namePrefix: this.vnNamePrefix(), surnamePrefix: this.vnSurnamePrefix(), nameSuffix: this.vnNameSuffix() }),
-    computation: (part, previous) => nameEditorModeFollow(previous?.value ?? nameEditorModeInitial, part),
+    source: () => ({
+      namePrefix: this.vnNamePrefix(),
+      surnamePrefix: this.vnSurnamePrefix(),
+      nameSuffix: this.vnNameSuffix(),
+    }),
+    computation: (part, previous) =>
+      nameEditorModeFollow(previous?.value ?? nameEditorModeInitial, part),
   });
 
   protected modeToggle(): void {

@@ -21,7 +21,9 @@ export function pedigreeControl(pedigree: Pedigree = Pedigree.BIRTH): FormContro
   selector: 'app-data-individual-component-pedigree-individual',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonList, IonNote, IonSelect, IonSelectOption, ReactiveFormsModule],
-  viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
+  viewProviders: [
+    { provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) },
+  ],
   template: `
     <ion-list>
       <ion-item>

@@ -1,5 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { ListIndividualComponent } from '../list-individual/list-individual.component';
 
 /**
@@ -9,7 +17,16 @@ import { ListIndividualComponent } from '../list-individual/list-individual.comp
 @Component({
   selector: 'app-data-individual-component-select-individual-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar, ListIndividualComponent],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonModal,
+    IonTitle,
+    IonToolbar,
+    ListIndividualComponent,
+  ],
   template: `
     <ion-modal class="select-individual" [isOpen]="isOpen()" (didDismiss)="vnDismiss.emit()">
       <ng-template>

@@ -12,15 +12,30 @@ const injector = Injector.create({ providers: [] });
 function bound<T extends string>(create: () => FirstValueSilentControl<T>, initial: T) {
   const accessor = runInInjectionContext(injector, create);
   const control = new FormControl<T | null>(initial);
-  const directive = runInInjectionContext(injector, () => new FormControlDirective([], [], [accessor], null));
+  const directive = runInInjectionContext(
+    injector,
+    () => new FormControlDirective([], [], [accessor], null),
+  );
   directive.form = control;
   directive.ngOnChanges({ form: new SimpleChange(undefined, control, true) });
   return { accessor, control };
 }
 
 describe.each([
-  { name: 'sex segment', create: () => new SexSegmentComponent(), first: 'M', other: 'F', foreign: 'X' },
-  { name: 'privacy option', create: () => new PrivacyOptionComponent(), first: 'invitation', other: 'public', foreign: 'secret' },
+  {
+    name: 'sex segment',
+    create: () => new SexSegmentComponent(),
+    first: 'M',
+    other: 'F',
+    foreign: 'X',
+  },
+  {
+    name: 'privacy option',
+    create: () => new PrivacyOptionComponent(),
+    first: 'invitation',
+    other: 'public',
+    foreign: 'secret',
+  },
 ])('$name value rules', ({ create, first, other, foreign }) => {
   const setup = () => bound<string>(create as () => FirstValueSilentControl<string>, first);
 

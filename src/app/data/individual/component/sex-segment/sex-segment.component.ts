@@ -9,7 +9,9 @@ import { ChoiceOption, FirstValueSilentControl } from './first-value-silent-cont
   selector: 'app-data-individual-component-sex-segment',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSegment, IonSegmentButton, IonLabel],
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => SexSegmentComponent), multi: true }],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => SexSegmentComponent), multi: true },
+  ],
   template: `
     <ion-segment
       color="tertiary"

@@ -35,7 +35,10 @@ export class DeepZoomMediaComponent implements AfterViewInit {
   private async viewerCreate(): Promise<void> {
     let isDestroyed = false;
     this.destroyRef.onDestroy(() => (isDestroyed = true));
-    const [{ default: OpenSeadragon }] = await Promise.all([import('openseadragon'), this.elementSized()]);
+    const [{ default: OpenSeadragon }] = await Promise.all([
+      import('openseadragon'),
+      this.elementSized(),
+    ]);
     if (isDestroyed) return;
     // The viewer animates on every frame; none of that concerns the page's bindings.
     const viewer = this.zone.runOutsideAngular(() =>

@@ -24,7 +24,9 @@ export function mediaListEntry(row: MediaRowWithLink): MediaListEntry {
     dataUrl: row.dataUrl || null,
     isPdf,
     isUnavailable: !row.dataUrl && !isPdf,
-    individualNameList: row.individualRowSet.map((individual) => ellipsis(individualName(individual), 50)),
+    individualNameList: row.individualRowSet.map((individual) =>
+      ellipsis(individualName(individual), 50),
+    ),
     factTypeList: row.factRowSet.map((fact) => ellipsis(fact.type, 50)),
     noteTextList: row.noteRowSet.map((note) => ellipsis(note.text, 100)),
   };

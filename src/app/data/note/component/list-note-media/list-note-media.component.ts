@@ -34,8 +34,12 @@ export class ListNoteMediaComponent {
   readonly vnMediaRowSet = input<RowSet<MediaRowWithLink>>([]);
 
   private readonly router = inject(Router);
-  protected readonly isOwnTree = toSignal(inject(DatabaseService).observeIsOwnTree, { requireSync: true });
-  protected readonly noteRowSet = computed(() => this.vnNoteRowSet().map((note) => ({ guid: note.guid, text: ellipsis(note.text, 100) })));
+  protected readonly isOwnTree = toSignal(inject(DatabaseService).observeIsOwnTree, {
+    requireSync: true,
+  });
+  protected readonly noteRowSet = computed(() =>
+    this.vnNoteRowSet().map((note) => ({ guid: note.guid, text: ellipsis(note.text, 100) })),
+  );
 
   protected noteInsert(): void {
     this.open(path.note, this.vnOwner());
@@ -54,6 +58,8 @@ export class ListNoteMediaComponent {
   }
 
   private open(target: string, queryParams: Record<string, string>): void {
-    void this.router.navigate([target], { queryParams: { ...queryParams, backUrl: this.vnBackUrl() } });
+    void this.router.navigate([target], {
+      queryParams: { ...queryParams, backUrl: this.vnBackUrl() },
+    });
   }
 }

@@ -45,7 +45,13 @@ import {
     IonTitle,
     IonToolbar,
   ],
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => PrivacyOptionComponent), multi: true }],
+  providers: [
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => PrivacyOptionComponent),
+      multi: true,
+    },
+  ],
   templateUrl: './privacy-option.component.html',
 })
 export class PrivacyOptionComponent extends FirstValueSilentControl<TreePrivacy> {
