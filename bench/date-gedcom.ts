@@ -1,4 +1,4 @@
-// Reads every DATE value of the GEDCOM files under the shared data folder (or the folder given as
+// Reads every DATE value of the GEDCOM files of the project's test data (or the folder given as
 // argument): how many are fully understood, which kinds are not, and dates read per second.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -7,7 +7,7 @@ import { dateTokenToDateDisplay, dateTokenToIsoDate } from '../protocol/date/dat
 import { dateTokenise } from '../protocol/date/date-tokeniser';
 import { DateDisplay, DateDisplayFormat, DateDisplayType } from '../protocol/date/date.types';
 
-const root = process.argv[2] ?? join(import.meta.dirname, '../../shared/data/gedcom');
+const root = process.argv[2] ?? join(import.meta.dirname, '../test-data/gedcom');
 
 function gedcomFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gedcomDecode } from '../server/src/gedcom/gedcom-decode';
@@ -8,7 +9,7 @@ import { chart, chartFabChoose } from './support/chart';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 
 // Long names of princes and princesses, many with several forenames and territorial surnames.
-const royalGedcom = '/work/shared/data/gedcom/royal92.ged';
+const royalGedcom = join(import.meta.dirname, '../test-data/gedcom/royal92.ged');
 
 let harness: E2eHarness;
 beforeAll(async () => {

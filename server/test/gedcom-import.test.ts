@@ -81,8 +81,8 @@ describe('GEDCOM import', () => {
     ['royal92.ged', 'ANSEL'],
     ['IvarKingOfDublin.ged', 'UTF-8'],
     ['calendar-dates.ged', 'UTF-8'],
-  ])('imports the shared %s whole', (name, encoding) => {
-    const bytes = readFileSync(join(__dirname, '../../../shared/data/gedcom', name));
+  ])('imports %s of the test data whole', (name, encoding) => {
+    const bytes = readFileSync(join(__dirname, '../../test-data/gedcom', name));
     const decoded = gedcomDecode(bytes);
     const data = gedcomParse(decoded.text);
     const result = gedcomImport(service.core, ownerId, name, decoded.text);

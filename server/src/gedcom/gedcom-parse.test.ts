@@ -5,9 +5,9 @@ import { gedcomDecode } from './gedcom-decode';
 import { gedcomParse } from './gedcom-parse';
 import type { GedcomData } from './gedcom.types';
 
-const sharedFolder = join(__dirname, '../../../../shared/data/gedcom');
-const sharedParse = (name: string): GedcomData =>
-  gedcomParse(gedcomDecode(readFileSync(join(sharedFolder, name))).text);
+const testDataFolder = join(__dirname, '../../../test-data/gedcom');
+const testDataParse = (name: string): GedcomData =>
+  gedcomParse(gedcomDecode(readFileSync(join(testDataFolder, name))).text);
 
 const fixture = [
   '\uFEFF0 HEAD',
@@ -228,13 +228,13 @@ describe('gedcomParse', () => {
   });
 });
 
-describe('gedcomParse on the shared files', () => {
+describe('gedcomParse on the test data files', () => {
   it.each([
     ['royal92.ged', 3010, 1422, 2018],
     ['EnglishTudorRoyalFamily.ged', 347, 200, 197],
     ['IvarKingOfDublin.ged', 1288, 495, 864],
   ])('reads %s whole', (name, individualCount, familyCount, childCount) => {
-    const data = sharedParse(name);
+    const data = testDataParse(name);
     expect([data.individualList.length, data.familyList.length, data.childList.length]).toEqual([
       individualCount,
       familyCount,
@@ -249,7 +249,7 @@ describe('gedcomParse on the shared files', () => {
   });
 
   it('reads the people and families of the Tudor file as written', () => {
-    const data = sharedParse('EnglishTudorRoyalFamily.ged');
+    const data = testDataParse('EnglishTudorRoyalFamily.ged');
     const henry = data.individualList.find((row) => row.xref === '@I1@');
     expect(henry).toMatchObject({
       givenName: 'Henry',
@@ -284,14 +284,16 @@ describe('gedcomParse on the shared files', () => {
     ['5/char_utf8-3.ged'],
     ['7/char_utf8-1.ged'],
   ])('decodes %s', (name) => {
-    const { text } = gedcomDecode(readFileSync(join(sharedFolder, 'gedcom7code-test-files', name)));
+    const { text } = gedcomDecode(
+      readFileSync(join(testDataFolder, 'gedcom7code-test-files', name)),
+    );
     expect(text.startsWith('0 HEAD')).toBe(true);
     expect(gedcomParse(text).lineMalformedCount).toBe(0);
   });
 
   // The suite's 7.0 files are conversions of its 5.5.1 files. Besides dates (which the date files
   // also quote in their notes) only age-valid changed: it gains a death.
-  const suiteFolder = join(sharedFolder, 'gedcom7code-test-files');
+  const suiteFolder = join(testDataFolder, 'gedcom7code-test-files');
   const pairList = readdirSync(join(suiteFolder, '5')).filter(
     (name) =>
       existsSync(join(suiteFolder, '7', name)) &&
@@ -300,7 +302,7 @@ describe('gedcomParse on the shared files', () => {
   );
   it.each(pairList)('reads 5/%s and its 7.0 conversion alike', (name) => {
     const comparable = (version: string) => {
-      const data = sharedParse(join('gedcom7code-test-files', version, name));
+      const data = testDataParse(join('gedcom7code-test-files', version, name));
       expect(data.lineMalformedCount).toBe(0);
       return {
         individualList: data.individualList.map(({ xref: _xref, ...rest }) => rest),
