@@ -1,7 +1,7 @@
 import { AccountService, type AccountSettings } from './account/account.service';
 import type { Sql } from './db/database';
 import { MediaService } from './media/media.service';
-import { RelationshipGraph } from './relationship/relationship-graph';
+import { RelationshipGraph } from '../../protocol/relationship/relationship-graph';
 import { SearchService } from './search/search.service';
 import { SnapshotService } from './sync/snapshot.service';
 import { TreeRepository, type TreeRecord } from './tree/tree.repository';

@@ -1,4 +1,4 @@
-import { relationshipFind } from '../relationship/relationship';
+import { relationshipFind } from '../../../protocol/relationship/relationship';
 import { type ActionMap, treeReadAction } from './action';
 import { guidOfTree } from './tree-guard';
 

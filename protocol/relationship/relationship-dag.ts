@@ -1,8 +1,4 @@
-import type {
-  RelationshipDag,
-  RelationshipLink,
-  RelationshipNode,
-} from '../../../protocol/api-response';
+import type { RelationshipDag, RelationshipLink, RelationshipNode } from '../api-response';
 import type { RelationshipGraph } from './relationship-graph';
 import type { RelationshipStep } from './relationship-phrase';
 

@@ -1,5 +1,5 @@
-import { ordinal } from '../../../protocol/ordinal';
-import { Sex } from '../../../protocol/vocabulary';
+import { ordinal } from '../ordinal';
+import { Sex } from '../vocabulary';
 import type { RelationshipGraph } from './relationship-graph';
 
 /** One move along a path, from one person through a family to the next person. */

@@ -33,6 +33,31 @@ export function relationshipPathBlood(
 }
 
 /**
+ * The lines of blood through each nearest common ancestor, shortest first: a common ancestor
+ * counts when neither line to it passes another common ancestor on the way (so the parents of a
+ * couple that is itself a common ancestor do not count again). The first is `relationshipPathBlood`'s.
+ */
+export function relationshipPathBloodList(
+  graph: RelationshipGraph,
+  beginId: string,
+  ceaseId: string,
+): string[][] {
+  const fromBegin = ancestorVisit(graph, beginId);
+  const fromCease = ancestorVisit(graph, ceaseId);
+  const common = (id: string) => fromBegin.has(id) && fromCease.has(id);
+  const passesCommon = (visit: VisitMap, apex: string) => trail(visit, apex).slice(1).some(common);
+  const apexList: [id: string, distance: number][] = [];
+  for (const [id, visitCease] of fromCease) {
+    const visitBegin = fromBegin.get(id);
+    if (!visitBegin || passesCommon(fromBegin, id) || passesCommon(fromCease, id)) continue;
+    apexList.push([id, visitBegin.distance + visitCease.distance]);
+  }
+  // A stable sort keeps equally near ancestors in the order `relationshipPathBlood` meets them.
+  apexList.sort((a, b) => a[1] - b[1]);
+  return apexList.map(([apex]) => pathJoin(fromBegin, fromCease, apex));
+}
+
+/**
  * The shortest connection of any kind (through marriages too), by a search from both ends that
  * always widens the smaller side; null when none exists.
  */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Sex } from '../../../protocol/vocabulary';
+import type { Sex } from '../vocabulary';
 import { RelationshipGraph } from './relationship-graph';
-import { relationshipFind } from './relationship';
+import { relationshipFind, relationshipFindAll } from './relationship';
 
 // Adam has children with Eve (Bob, Carol) and with Lilith (Dan). Bob married Ann (Uma) and then Beth
 // (Ed, Fay); Beth had Sam with Mike before, and is the daughter of Pete and Pam, sister of Ben.
@@ -51,7 +51,7 @@ const familyList: [string, string | null, string | null, string[]][] = [
   ['f10', 'frank', 'fay', []],
   ['f11', 'hal', 'ivy', []],
 ];
-const graph = new RelationshipGraph(
+const graphMain = new RelationshipGraph(
   Object.entries(sexByName).map(([guid, sex]) => ({ guid, sex })),
   familyList.map(([guid, individual1Guid, individual2Guid]) => ({
     guid,
@@ -103,16 +103,16 @@ const pairList: [string, string, string, string][] = [
 
 describe('relationshipFind', () => {
   it.each(pairList)('%s to %s: %s / %s', (begin, cease, forward, backward) => {
-    const answer = relationshipFind(graph, begin, cease);
+    const answer = relationshipFind(graphMain, begin, cease);
     expect([answer.forward.join(' '), answer.backward.join(' ')]).toEqual([forward, backward]);
   });
 
   it('prefers blood to marriage even when marriage is shorter', () => {
-    expect(relationshipFind(graph, 'hal', 'ivy').forward).toEqual(['2nd', 'cousin']);
+    expect(relationshipFind(graphMain, 'hal', 'ivy').forward).toEqual(['2nd', 'cousin']);
   });
 
   it('answers "none" with both people side by side', () => {
-    expect(relationshipFind(graph, 'bob', 'zed').dag).toEqual({
+    expect(relationshipFind(graphMain, 'bob', 'zed').dag).toEqual({
       nodeSet: [
         { id: 'Ibob', x: 0, depth: 0 },
         { id: 'Ized', x: 1, depth: 0 },
@@ -122,7 +122,7 @@ describe('relationshipFind', () => {
   });
 
   it('draws siblings under their parents, the couple on the top row with a cell between them', () => {
-    const { dag } = relationshipFind(graph, 'bob', 'carol');
+    const { dag } = relationshipFind(graphMain, 'bob', 'carol');
     expect(new Set(dag.nodeSet)).toEqual(
       new Set([
         { id: 'Ibob', x: 0, depth: -2 },
@@ -138,7 +138,7 @@ describe('relationshipFind', () => {
   });
 
   it('draws two lines of descent side by side from the common ancestors', () => {
-    const { dag } = relationshipFind(graph, 'hal', 'gus');
+    const { dag } = relationshipFind(graphMain, 'hal', 'gus');
     const cell = (name: string) => {
       const node = dag.nodeSet.find((row) => row.id === 'I' + name)!;
       return [node.x, node.depth];
@@ -161,7 +161,7 @@ describe('relationshipFind', () => {
   it.each(pairList.filter(([begin, cease]) => begin !== cease && cease !== 'zed'))(
     'lays out %s to %s on a clean grid',
     (begin, cease) => {
-      const { dag } = relationshipFind(graph, begin, cease);
+      const { dag } = relationshipFind(graphMain, begin, cease);
       const nodeById = new Map(dag.nodeSet.map((node) => [node.id, node]));
       expect(nodeById.has('I' + begin) && nodeById.has('I' + cease)).toBe(true);
       expect(Math.max(...dag.nodeSet.map((node) => node.depth))).toBe(0);
@@ -181,6 +181,57 @@ describe('relationshipFind', () => {
   );
 
   it('refuses a person who is not in the graph', () => {
-    expect(() => relationshipFind(graph, 'bob', 'nobody')).toThrow('unknown individual');
+    expect(() => relationshipFind(graphMain, 'bob', 'nobody')).toThrow('unknown individual');
+  });
+});
+
+describe('relationshipFindAll', () => {
+  // Xena and Yann are 2nd cousins through Al and Ada, 3rd cousins through Bo and Bea through their
+  // mothers, and married to each other.
+  const familyList: [string, string | null, string | null, string[]][] = [
+    ['fa', 'al', 'ada', ['pat', 'quin']],
+    ['fp', 'pat', null, ['pia']],
+    ['fq', 'quin', null, ['quade']],
+    ['fb', 'bo', 'bea', ['rob', 'sue']],
+    ['fr', 'rob', null, ['ros']],
+    ['fs', 'sue', null, ['sal']],
+    ['frm', 'ros', null, ['mia']],
+    ['fsn', 'sal', null, ['nell']],
+    ['fx', 'pia', 'mia', ['xena']],
+    ['fy', 'quade', 'nell', ['yann']],
+    ['fxy', 'yann', 'xena', []],
+  ];
+  const sexOf = (guid: string) =>
+    ['xena', 'ada', 'bea', 'sue', 'mia', 'nell', 'pia'].includes(guid) ? 'F' : 'M';
+  const guidList = [...new Set(familyList.flatMap(([, a, b, child]) => [a, b, ...child]))];
+  const graph = new RelationshipGraph(
+    guidList.filter((guid) => guid !== null).map((guid) => ({ guid, sex: sexOf(guid) as Sex })),
+    familyList.map(([guid, individual1Guid, individual2Guid]) => ({
+      guid,
+      individual1Guid,
+      individual2Guid,
+    })),
+    familyList.flatMap(([familyGuid, , , childList]) =>
+      childList.map((individualGuid) => ({ familyGuid, individualGuid })),
+    ),
+  );
+
+  it('gives the closest line of blood first, then the others shortest first', () => {
+    const answerList = relationshipFindAll(graph, 'xena', 'yann');
+    expect(answerList.map((answer) => [answer.forward.join(' '), answer.apexIdList])).toEqual([
+      ['2nd cousin', ['Ial', 'Iada']],
+      ['husband', []],
+      ['3rd cousin', ['Ibo', 'Ibea']],
+    ]);
+    const closest = relationshipFind(graph, 'xena', 'yann');
+    expect(answerList[0].dag).toEqual(closest.dag);
+  });
+
+  it('agrees with relationshipFind on every pair, and is empty for strangers', () => {
+    for (const [begin, cease] of pairList.filter(([, cease]) => cease !== 'zed')) {
+      const [first] = relationshipFindAll(graphMain, begin, cease);
+      expect(first.forward).toEqual(relationshipFind(graphMain, begin, cease).forward);
+    }
+    expect(relationshipFindAll(graphMain, 'bob', 'zed')).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { Sex } from '../../../protocol/vocabulary';
+import { Sex } from '../vocabulary';
 
 export interface RelationshipIndividual {
   guid: string;
