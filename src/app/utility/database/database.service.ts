@@ -22,6 +22,7 @@ import type {
   NoteSelectRow,
   RowSet,
   SqlStatement,
+  TreeGraphRowSet,
   WithDataUrl,
   WithIcon,
 } from './row';
@@ -460,6 +461,25 @@ export class DatabaseService {
         chunk,
       ),
     );
+  }
+
+  /** Who is whose partner and child in a whole tree, in three reads by the tree's indexes. */
+  async treeGraphSelectByTreeGuid(treeGuid: string): Promise<TreeGraphRowSet> {
+    const [individual, family, child] = await Promise.all([
+      this.select<TreeGraphRowSet['individual'][number]>(
+        'SELECT guid, sex FROM individual WHERE treeGuid = ?',
+        [treeGuid],
+      ),
+      this.select<TreeGraphRowSet['family'][number]>(
+        'SELECT guid, individual1Guid, individual2Guid FROM family WHERE treeGuid = ?',
+        [treeGuid],
+      ),
+      this.select<TreeGraphRowSet['child'][number]>(
+        'SELECT familyGuid, individualGuid FROM child WHERE treeGuid = ?',
+        [treeGuid],
+      ),
+    ]);
+    return { individual, family, child };
   }
 
   /** `where` and `order` are SQL written in this service or its callers; values go in `param`. */

@@ -1,5 +1,6 @@
 /** The shapes the app's queries return, built on the stored rows. */
 import type {
+  ChildRow,
   FactRow,
   FamilyRow,
   IndividualRow,
@@ -59,4 +60,11 @@ export interface ChildAndFamilyRow {
   familyGuid: string;
   familyIndividual1Guid: string | null;
   familyIndividual2Guid: string | null;
+}
+
+/** A whole tree's people, families and child links, with only the columns a family graph needs. */
+export interface TreeGraphRowSet {
+  individual: RowSet<Pick<IndividualRow, 'guid' | 'sex'>>;
+  family: RowSet<Pick<FamilyRow, 'guid' | 'individual1Guid' | 'individual2Guid'>>;
+  child: RowSet<Pick<ChildRow, 'familyGuid' | 'individualGuid'>>;
 }

@@ -18,15 +18,19 @@ import {
   IonContent,
   IonGrid,
   IonHeader,
+  IonIcon,
   IonItem,
+  IonLabel,
   IonList,
+  IonListHeader,
   IonMenuButton,
   IonRow,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { zoomIdentity } from 'd3-zoom';
-import type { RelationshipNode } from '../../../../../protocol/api-response';
+import type { RelationshipDag, RelationshipNode } from '../../../../../protocol/api-response';
+import type { RelationshipPathAnswer } from '../../../../../protocol/relationship/relationship';
 import { individualName } from '../../../component/display/individual-name';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { provideChartUtilityService } from '../../../utility/chart/chart-utility.providers';
@@ -38,9 +42,12 @@ import {
   type ChartZoom,
 } from '../../../utility/chart/chart-utility.service';
 import { DatabaseService } from '../../../utility/database/database.service';
+import type { IndividualSelectRow } from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
+import { provideRelationshipService } from '../../../utility/relationship/relationship.providers';
+import { RelationshipService } from '../../../utility/relationship/relationship.service';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { relationshipDraw } from './relationship-draw';
@@ -57,12 +64,27 @@ interface RelationshipStatement {
   nameOther: string;
 }
 
-const offlineMessage =
-  'Sorry, you are currently offline. Please ensure your device is connected to the internet to calculate a relationship.';
+/** What the screen shows of one way of being related: the service's answer or the phone's own. */
+interface RelationshipShown {
+  dag: RelationshipDag;
+  forward: string[];
+  backward: string[];
+}
+
+/** Another way the two are related, offered under the statements. */
+interface RelationshipOther {
+  answer: RelationshipPathAnswer;
+  /** What the first person is to the second, with the common ancestors it runs through. */
+  label: string;
+}
 const individualMissingMessage =
   'Sorry, an individual cannot be found. Please ensure you have synced your tree recently.';
 
-/** How two people of the open tree are related, in words both ways and as the service's graph. */
+/**
+ * How two people of the open tree are related, in words both ways and as a graph: the service's
+ * answer when it can be reached, else the phone's own from the downloaded tree; every other way
+ * they are related is offered below, worked out on the phone.
+ */
 @Component({
   selector: 'app-relationship-individual',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,20 +95,24 @@ const individualMissingMessage =
     IonContent,
     IonGrid,
     IonHeader,
+    IonIcon,
     IonItem,
+    IonLabel,
     IonList,
+    IonListHeader,
     IonMenuButton,
     IonRow,
     IonTitle,
     IonToolbar,
   ],
-  providers: [...provideChartUtilityService()],
+  providers: [...provideChartUtilityService(), ...provideRelationshipService()],
   templateUrl: './relationship-individual.component.html',
   styleUrl: './relationship-individual.component.scss',
 })
 export class RelationshipIndividualComponent extends BackUrlScreen implements AfterViewInit {
   private readonly databaseService = inject(DatabaseService);
   private readonly ajaxService = inject(AjaxService);
+  private readonly relationshipService = inject(RelationshipService);
   private readonly chartUtility = inject(ChartUtilityService);
   private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
@@ -99,6 +125,11 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
   private readonly individualCeaseName = signal('');
   private readonly relationshipForward = signal<string[]>([]);
   private readonly relationshipBackward = signal<string[]>([]);
+  protected readonly relationshipOtherList = signal<RelationshipOther[]>([]);
+  /** The other way being shown instead of the closest, if any. */
+  protected readonly relationshipOtherShown = signal<RelationshipOther | null>(null);
+  private relationshipClosest: RelationshipShown | null = null;
+  private individualByGuid = new Map<string, IndividualSelectRow>();
   protected readonly statementSet = computed<RelationshipStatement[]>(() => [
     {
       name: this.individualBeginName(),
@@ -156,39 +187,97 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
     }
     this.backUrl.set(backUrl);
     this.statementSetClear();
-    if (!this.serverActionState.isConnected()) return this.warnAndBack(offlineMessage);
-    if (this.treeGuid === null) return;
+    const treeGuid = this.treeGuid;
+    if (treeGuid === null) return;
+    const isCurrent = () => showCount === this.showCount;
 
-    const response = await this.ajaxService.individualRelationship(
-      this.treeGuid,
-      individualGuidBegin,
-      individualGuidCease,
-    );
-    if (showCount !== this.showCount || !response?.success || !response.dag) return;
-    const { nodeSet, linkSet } = response.dag;
-    const individualGuidSet = new Set([individualGuidBegin, individualGuidCease]);
-    for (const node of nodeSet.filter(relationshipIsIndividual))
-      individualGuidSet.add(relationshipIndividualGuid(node));
-    const rowSet = await this.databaseService.individualSelectByIndividualGuid(individualGuidSet);
-    if (showCount !== this.showCount) return;
-    if (rowSet.length < individualGuidSet.size) return this.warnAndBack(individualMissingMessage);
-
-    const individualByGuid = new Map(rowSet.map((row) => [row.guid, row]));
-    const beginName = individualName(individualByGuid.get(individualGuidBegin)!);
-    const ceaseName = individualName(individualByGuid.get(individualGuidCease)!);
-    this.individualBeginName.set(beginName);
-    this.individualCeaseName.set(ceaseName);
-    this.relationshipForward.set(response.forward ?? []);
-    this.relationshipBackward.set(response.backward ?? []);
-    if (response.forward?.length === 1 && response.forward[0] === 'none') {
-      return this.warnAndBack(`${beginName} is not related to ${ceaseName}.`);
+    // The phone's own answer is worked out meanwhile: it stands in for the service's when that
+    // cannot be reached, and gives the other ways the two are related.
+    const localAnswerList = this.relationshipService
+      .relationshipFindAll(treeGuid, individualGuidBegin, individualGuidCease)
+      .catch((error: unknown) => {
+        this.errorReport.captureException(error);
+        return null;
+      });
+    let answer: RelationshipShown | null = null;
+    if (this.serverActionState.isConnected()) {
+      const response = await this.ajaxService.individualRelationship(
+        treeGuid,
+        individualGuidBegin,
+        individualGuidCease,
+      );
+      if (!isCurrent()) return;
+      // A refusal stands; only an unanswered request falls back to the phone's answer.
+      if (response !== null && (!response.success || !response.dag)) return;
+      if (response?.dag) {
+        answer = {
+          dag: response.dag,
+          forward: response.forward ?? [],
+          backward: response.backward ?? [],
+        };
+      }
+    }
+    const answerList = await localAnswerList;
+    if (!isCurrent()) return;
+    if (answer === null) {
+      if (answerList === null) return;
+      answer = answerList[0] ?? relationshipNone(individualGuidBegin, individualGuidCease);
     }
 
+    const individualGuidSet = new Set([individualGuidBegin, individualGuidCease]);
+    for (const { dag } of [answer, ...(answerList ?? [])]) {
+      for (const node of dag.nodeSet.filter(relationshipIsIndividual))
+        individualGuidSet.add(relationshipIndividualGuid(node));
+    }
+    const rowSet = await this.databaseService.individualSelectByIndividualGuid(individualGuidSet);
+    if (!isCurrent()) return;
+    this.individualByGuid = new Map(rowSet.map((row) => [row.guid, row]));
+    const answerNodeMissing = answer.dag.nodeSet.some(
+      (node) =>
+        relationshipIsIndividual(node) &&
+        !this.individualByGuid.has(relationshipIndividualGuid(node)),
+    );
+    if (
+      answerNodeMissing ||
+      !this.individualByGuid.has(individualGuidBegin) ||
+      !this.individualByGuid.has(individualGuidCease)
+    )
+      return this.warnAndBack(individualMissingMessage);
+
+    const beginName = individualName(this.individualByGuid.get(individualGuidBegin)!);
+    const ceaseName = individualName(this.individualByGuid.get(individualGuidCease)!);
+    this.individualBeginName.set(beginName);
+    this.individualCeaseName.set(ceaseName);
+    if (answer.forward.length === 1 && answer.forward[0] === 'none') {
+      this.relationshipShownSet(answer);
+      return this.warnAndBack(`${beginName} is not related to ${ceaseName}.`);
+    }
+    this.relationshipClosest = answer;
+    this.relationshipShownSet(answer);
+    this.relationshipOtherList.set(
+      (answerList ?? [])
+        .slice(1)
+        .map((other) => ({ answer: other, label: this.otherLabel(other) })),
+    );
+  }
+
+  /** Shows another way of being related, or the closest one again when it is tapped a second time. */
+  protected relationshipOtherToggle(other: RelationshipOther): void {
+    const isShown = this.relationshipOtherShown() === other;
+    this.relationshipOtherShown.set(isShown ? null : other);
+    const answer = isShown ? this.relationshipClosest : other.answer;
+    if (answer) this.relationshipShownSet(answer);
+  }
+
+  private relationshipShownSet({ dag, forward, backward }: RelationshipShown): void {
+    this.relationshipForward.set(forward);
+    this.relationshipBackward.set(backward);
     if (this.drawing === undefined) return;
+    const { nodeSet, linkSet } = dag;
     relationshipDraw(this.drawing.contentGroup, this.drawing.linkLayer, {
       nodeSet,
       linkSet,
-      individualByGuid,
+      individualByGuid: this.individualByGuid,
       fit: (maxWidth, fontSize, text, fontWeight) =>
         this.chartUtility.textEllipsis(maxWidth, fontSize, text, fontWeight),
     });
@@ -196,7 +285,19 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
     setTimeout(() => this.viewFit(nodeSet), 1);
   }
 
+  private otherLabel({ backward, apexIdList }: RelationshipPathAnswer): string {
+    const apexNameList = apexIdList.flatMap((id) => {
+      const row = this.individualByGuid.get(id.slice(1));
+      return row ? [individualName(row)] : [];
+    });
+    const phrase = backward.join(' ');
+    return apexNameList.length === 0 ? phrase : `${phrase} through ${apexNameList.join(' and ')}`;
+  }
+
   private statementSetClear(): void {
+    this.relationshipOtherList.set([]);
+    this.relationshipOtherShown.set(null);
+    this.relationshipClosest = null;
     this.individualBeginName.set('');
     this.individualCeaseName.set('');
     this.relationshipForward.set([]);
@@ -221,4 +322,17 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
     );
     zoom.transform(svg, zoomIdentity.translate(x, y).scale(k));
   }
+}
+
+/** Two people the phone finds no connection between, side by side. */
+function relationshipNone(
+  individualGuidBegin: string,
+  individualGuidCease: string,
+): RelationshipShown {
+  const nodeSet = [individualGuidBegin, individualGuidCease].map((guid, x) => ({
+    id: 'I' + guid,
+    x,
+    depth: 0,
+  }));
+  return { dag: { nodeSet, linkSet: [] }, forward: ['none'], backward: ['none'] };
 }
