@@ -13,6 +13,8 @@ const artefactFolder = resolve(import.meta.dirname, '..', 'test-results');
 let edward: string;
 let james: string;
 let stranger: string;
+let darnley: string;
+let mary: string;
 
 beforeAll(async () => {
   harness = await e2eHarnessStart();
@@ -35,12 +37,20 @@ beforeAll(async () => {
   // Edward VI and James V of Scotland: their parents Henry VIII and Margaret Tudor were brother and sister.
   edward = sampleIndividualGuid(harness.service, 'Edward', '12 Oct 1537');
   james = sampleIndividualGuid(harness.service, 'James', '10 Apr 1512');
+  // Lord Darnley and Mary, Queen of Scots: half first cousins through Margaret Tudor, and married.
+  darnley = core.sql.get<{ guid: string }>(
+    "SELECT guid FROM individual WHERE treeGuid = ? AND givenName = 'Henry' AND surname = 'Stuart'",
+    treeGuid,
+  )!.guid;
+  mary = sampleIndividualGuid(harness.service, 'Mary', 'Dec 1542');
   mkdirSync(artefactFolder, { recursive: true });
   await sampleTreeOpen(harness, harness.page);
 });
 afterAll(() => harness?.close());
 
 const relationship = (page: Page) => screen(page, 'app-relationship-individual');
+const statementSet = (page: Page) => relationship(page).locator('.statement-list ion-item');
+const otherSet = (page: Page) => relationship(page).locator('.other-list ion-item');
 
 function relationshipOpen(page: Page, begin: string, cease: string): Promise<unknown> {
   const backUrl = `data/tree/chart?individualGuid=${begin}`;
@@ -56,9 +66,8 @@ describe('the relationship screen', () => {
   it('tells how two cousins are related, both ways, and fits their graph into the drawing area', async () => {
     const { page } = harness;
     await relationshipOpen(page, edward, james);
-    const statementSet = relationship(page).locator('ion-item');
     await expect
-      .poll(() => statementSet.allInnerTexts())
+      .poll(() => statementSet(page).allInnerTexts())
       .toEqual([
         expect.stringMatching(
           /^Edward Tudor King Edward VI\s+is the\s+1st cousin\s+of\s+James Stewart$/,
@@ -119,7 +128,28 @@ describe('the relationship screen', () => {
     );
   });
 
-  it('sends the member back with a toast while offline, without asking the service', async () => {
+  it('offers the other ways two people are related, each drawn when tapped', async () => {
+    const { page } = harness;
+    await relationshipOpen(page, darnley, mary);
+    const firstStatement = statementSet(page).first();
+    await expect.poll(() => firstStatement.innerText()).toMatch(/is the\s+half 1st cousin\s+of/);
+    await relationship(page).getByText('Also related as…').waitFor();
+    await expect.poll(() => otherSet(page).allInnerTexts()).toEqual(['husband']);
+    await page.screenshot({ path: resolve(artefactFolder, 'relationship-other.png') });
+    const boxSet = relationship(page).locator('g.relationship-node');
+    await expect.poll(() => boxSet.count()).toBeGreaterThan(2);
+
+    await otherSet(page).first().click();
+    await expect.poll(() => firstStatement.innerText()).toMatch(/is the\s+husband\s+of/);
+    await expect.poll(() => boxSet.count()).toBe(2);
+    await expect(otherSet(page).first().getAttribute('aria-pressed')).resolves.toBe('true');
+
+    // A second tap shows the closest way again.
+    await otherSet(page).first().click();
+    await expect.poll(() => firstStatement.innerText()).toMatch(/half 1st cousin/);
+  });
+
+  it('works the relationship out on the phone while offline, without asking the service', async () => {
     const { context, page } = harness;
     const query = new URLSearchParams({
       individualGuidBegin: edward,
@@ -134,14 +164,17 @@ describe('the relationship screen', () => {
         history.pushState(null, '', url);
         dispatchEvent(new PopStateEvent('popstate'));
       }, `/data/individual/relationship?${query.toString()}`);
-      await toast(
-        page,
-        'Sorry, you are currently offline. Please ensure your device is connected to the internet to calculate a relationship.',
-      ).waitFor();
-      await page.waitForURL(
-        (url) =>
-          url.pathname === '/data/tree/chart' && url.searchParams.get('individualGuid') === james,
-      );
+      await expect
+        .poll(() => statementSet(page).allInnerTexts())
+        .toEqual([
+          expect.stringMatching(
+            /^Edward Tudor King Edward VI\s+is the\s+1st cousin\s+of\s+James Stewart$/,
+          ),
+          expect.stringMatching(
+            /^James Stewart\s+is the\s+1st cousin\s+of\s+Edward Tudor King Edward VI$/,
+          ),
+        ]);
+      await expect.poll(() => relationship(page).locator('g.relationship-node').count()).toBe(6);
       expect(sent).toEqual([]);
     } finally {
       await context.setOffline(false);

@@ -56,6 +56,11 @@ export class RelationshipGraph {
       family.childList.push(individualGuid);
       listAdd(this.familyListAsChild, individualGuid, familyGuid);
     }
+    // Paths of equal length are chosen by the order of these lists: by guid, the phone and the
+    // service choose alike whatever order their rows are stored in.
+    for (const map of [this.familyListAsChild, this.familyListAsPartner])
+      for (const list of map.values()) list.sort();
+    for (const family of this.familyByGuid.values()) family.childList.sort();
   }
 
   has(individualGuid: string): boolean {
