@@ -14,6 +14,7 @@ import { provideDatabaseService } from './utility/database/database.providers';
 import { provideErrorReportService } from './utility/error-report/error-report.providers';
 import { provideNetworkStatusService } from './utility/network/network-status.providers';
 import { provideRuntimeService } from './utility/runtime/runtime.providers';
+import { provideFeedbackToastPort } from './utility/screen/feedback.providers';
 import { provideSplashScreenService } from './utility/splash-screen/splash-screen.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -32,6 +33,7 @@ export const appConfig: ApplicationConfig = {
     ...provideBrowserService(),
     ...provideDatabaseService(),
     ...provideAjaxService(),
+    ...provideFeedbackToastPort(),
     ...provideAppUpdate(),
   ],
 };

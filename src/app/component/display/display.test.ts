@@ -1,10 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { avatarPathBySex, avatarSvgBySex, avatarSvgText } from './avatar';
 import { ellipsis } from './ellipsis';
 import { individualName } from './individual-name';
 import { timeAgo } from './time-ago';
-import { Sex } from '../../../../protocol/vocabulary';
 
 const blank = {
   namePrefix: null,
@@ -71,26 +68,5 @@ describe('timeAgo', () => {
     [2 * 60_000, '0 seconds ago'],
   ])('of now %i ms', (offset, expected) => {
     expect(timeAgo(Date.now() + offset)).toBe(expected);
-  });
-});
-
-describe('avatar pictures', () => {
-  it.each([
-    [Sex.MALE, 'm', 'man'],
-    [Sex.FEMALE, 'f', 'woman'],
-    [Sex.UNKNOWN, 'u', 'unknown'],
-  ])('%s: file, title and data URL agree', (sex, letter, title) => {
-    const path = avatarPathBySex(sex);
-    expect(path).toBe(`/assets/image/data/tree/avatar-${letter}.svg`);
-    const file = readFileSync(
-      new URL(`../../../..${path.replace('/assets', '/src/assets')}`, import.meta.url),
-      'utf8',
-    );
-    expect(file).toBe(avatarSvgText[sex]);
-    expect(file).toContain(`<title>${title}</title>`);
-    expect(file).toContain('viewBox="0 0 100 100"');
-    const dataUrl = avatarSvgBySex(sex);
-    expect(dataUrl.startsWith('data:image/svg+xml;base64,')).toBe(true);
-    expect(Buffer.from(dataUrl.split(',')[1], 'base64').toString('utf8')).toBe(file);
   });
 });

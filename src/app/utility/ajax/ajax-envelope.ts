@@ -9,7 +9,7 @@ import type { NavigationPort, ToastColor, ToastPort } from './ajax.port';
 import { apiResponseComplete } from './api-response-check';
 import { isApiResponse, type ApiResponse } from '../../../../protocol/api-response';
 import { isHttpFailure, type HttpParamMap, type HttpTransport } from './http-transport';
-import { toastDurationMs } from '../screen/toast-duration';
+import { toastDurationMs } from './toast-duration';
 import {
   requestTimeoutDefault,
   requestTimeoutFor,

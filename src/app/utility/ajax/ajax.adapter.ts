@@ -1,7 +1,7 @@
 import { HttpClient, HttpEventType, HttpHeaders, HttpParams } from '@angular/common/http';
 import type { Router } from '@angular/router';
 import { filter, map, tap, type Observable } from 'rxjs';
-import type { NavigationPort, ToastOptions, ToastPort } from './ajax.port';
+import type { NavigationPort } from './ajax.port';
 import type { HttpParamMap, HttpTransport, HttpUploadProgress } from './http-transport';
 
 const formHeaders = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
@@ -46,15 +46,5 @@ export class NavigationPortRouter implements NavigationPort {
 
   navigate(path: string, queryParams?: Record<string, unknown>): Promise<boolean> {
     return this.router.navigate([path], { queryParams });
-  }
-}
-
-/** Through the screens' own toasts, so that an answer's toast replaces the one showing. */
-export class ToastPortIonic implements ToastPort {
-  /** `FeedbackService`, which owns the toast on screen. */
-  constructor(private readonly feedback: { toastPresent(options: ToastOptions): Promise<void> }) {}
-
-  present(options: ToastOptions): Promise<void> {
-    return this.feedback.toastPresent(options);
   }
 }

@@ -1,15 +1,21 @@
 import { HttpClient } from '@angular/common/http';
-import type { Provider } from '@angular/core';
+import { InjectionToken, type Provider } from '@angular/core';
 import { Router } from '@angular/router';
 import { DatabaseService } from '../database/database.service';
 import { ErrorReportServiceToken } from '../error-report/error-report.providers';
 import type { ErrorReportService } from '../error-report/error-report.service';
 import { RuntimeService } from '../runtime/runtime.service';
-import { FeedbackService } from '../screen/feedback.service';
-import { HttpTransportAngular, NavigationPortRouter, ToastPortIonic } from './ajax.adapter';
+import { HttpTransportAngular, NavigationPortRouter } from './ajax.adapter';
+import type { ToastPort } from './ajax.port';
 import { AjaxService } from './ajax.service';
 
-/** The server API service with its adapters; the runtime and error-report services come from their own providers. */
+/** Where the answers' toasts show: the screens' own toast (`provideFeedbackToastPort` in `screen/`). */
+export const ToastPortToken = new InjectionToken<ToastPort>('ToastPort');
+
+/**
+ * The server API service with its adapters; the runtime and error-report services and the toast
+ * port come from their own providers.
+ */
 export function provideAjaxService(): Provider[] {
   return [
     {
@@ -18,7 +24,7 @@ export function provideAjaxService(): Provider[] {
         DatabaseService,
         HttpClient,
         Router,
-        FeedbackService,
+        ToastPortToken,
         RuntimeService,
         ErrorReportServiceToken,
       ],
@@ -26,7 +32,7 @@ export function provideAjaxService(): Provider[] {
         database: DatabaseService,
         httpClient: HttpClient,
         router: Router,
-        feedback: FeedbackService,
+        toast: ToastPort,
         runtime: RuntimeService,
         errorReport: ErrorReportService,
       ) =>
@@ -34,7 +40,7 @@ export function provideAjaxService(): Provider[] {
           database,
           http: new HttpTransportAngular(httpClient),
           navigation: new NavigationPortRouter(router),
-          toast: new ToastPortIonic(feedback),
+          toast,
           runtime,
           errorReport,
         }),

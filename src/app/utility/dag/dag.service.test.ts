@@ -1,6 +1,6 @@
 import { schemeCategory10 } from 'd3-scale-chromatic';
 import { describe, expect, it } from 'vitest';
-import { avatarSvgBySex } from '../../component/display/avatar';
+import { avatarSvgBySex } from '../avatar/avatar';
 import type { ChildAndFamilyRow } from '../database/row';
 import { Pedigree, Sex } from '../../../../protocol/vocabulary';
 import { FamilyFixture } from './dag-fixture';

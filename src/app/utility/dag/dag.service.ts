@@ -1,7 +1,7 @@
 import { hierarchy, tree } from 'd3-hierarchy';
 import { scaleLinear } from 'd3-scale';
 import { schemeCategory10 } from 'd3-scale-chromatic';
-import { avatarSvgBySex } from '../../component/display/avatar';
+import { avatarSvgBySex } from '../avatar/avatar';
 import type { DatabaseService } from '../database/database.service';
 import type {
   ChildAndFamilyRow,

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable, ReplaySubject, Subject } from 'rxjs';
-import { avatarPathBySex, avatarSvgBySex } from '../../component/display/avatar';
+import { avatarPathBySex, avatarSvgBySex } from '../avatar/avatar';
 import { applicationId } from '../../../environments/environment';
 import type { DateService } from '../date/date.service';
 import type { FactTypeRow, MediaRow, SqlValue, TreeRow } from '../../../../protocol/row';

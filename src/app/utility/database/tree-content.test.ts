@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarPathBySex, avatarSvgBySex } from '../../component/display/avatar';
+import { avatarPathBySex, avatarSvgBySex } from '../avatar/avatar';
 import { FactTypeGuid, Sex } from '../../../../protocol/vocabulary';
 import { createTestDatabaseService, recordingPlatform } from './database-fixture';
 import type { DatabaseService } from './database.service';

@@ -10,10 +10,10 @@ import {
 } from '@ionic/angular';
 import { ReplaySubject, type Subject } from 'rxjs';
 import type { ToastColor } from '../ajax/ajax.port';
-import { toastDurationMs } from './toast-duration';
+import { toastDurationMs } from '../ajax/toast-duration';
 import { ToastSingle } from './toast-single';
 
-export { toastDurationMs, toastDurationPictureSizeMs } from './toast-duration';
+export { toastDurationMs, toastDurationPictureSizeMs } from '../ajax/toast-duration';
 
 export interface FeedbackToast {
   message: string;

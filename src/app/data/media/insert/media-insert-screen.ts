@@ -9,10 +9,7 @@ import { individualName } from '../../../component/display/individual-name';
 import type { DatabaseService } from '../../../utility/database/database.service';
 import type { RowSet } from '../../../utility/database/row';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
-import {
-  toastDurationMs,
-  toastDurationPictureSizeMs,
-} from '../../../utility/screen/toast-duration';
+import { toastDurationMs, toastDurationPictureSizeMs } from '../../../utility/ajax/toast-duration';
 
 /** Where the new picture goes: a person wins over a fact; neither for a picture of the tree alone. */
 export interface MediaInsertQuery {

@@ -25,7 +25,7 @@ import {
 } from '@ionic/angular';
 import type { SearchResultRow, SearchResultType } from '../../../../../protocol/api-response';
 import { Sex } from '../../../../../protocol/vocabulary';
-import { avatarPathBySex } from '../../../component/display/avatar';
+import { avatarPathBySex } from '../../../utility/avatar/avatar';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DateService } from '../../../utility/date/date.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';

@@ -1,4 +1,4 @@
-/** How long a toast stays up; framework-free so that the server API envelope shares it. */
+/** How long a toast stays up; the answers' toasts (`ToastPort`) and the screens' own share it. */
 export const toastDurationMs = 3000;
 /** The picture-size toast stays up longer. */
 export const toastDurationPictureSizeMs = 5000;
