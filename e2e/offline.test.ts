@@ -73,6 +73,12 @@ describe('the web app after one visit', () => {
     const selectTree = screen(page, 'app-select-tree');
     await selectTree.locator('ion-item', { hasText: 'Tudor Royal Family' }).waitFor();
 
+    // Some Chromium builds keep `navigator.onLine` true (and fire no "offline") behind a dead
+    // network; the app must see it from the failed request alone.
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true });
+      window.addEventListener('offline', (event) => event.stopImmediatePropagation(), true);
+    });
     await context.setOffline(true);
     // A request that reaches no service fails as unanswered, not as the worker's own "Gateway Timeout".
     await page.goto(harness.url('/data/tree/select?treeRefresh=1'));

@@ -310,6 +310,8 @@ describe('request envelope against a faulty server', () => {
         'post cease',
       ]);
       expect(inProgress).toEqual([true, false]);
+      // Only a request that reached nothing proves the phone offline, whatever the platform says.
+      expect(testing.network.observeIsConnected.value).toBe(answer !== undefined);
     },
   );
 

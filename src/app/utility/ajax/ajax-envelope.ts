@@ -10,6 +10,7 @@ import { apiResponseComplete } from './api-response-check';
 import { isApiResponse, type ApiResponse } from '../../../../protocol/api-response';
 import { isHttpFailure, type HttpParamMap, type HttpTransport } from './http-transport';
 import { toastDurationMs } from './toast-duration';
+import type { NetworkRequestOutcome } from '../network/network-status.service';
 import {
   requestTimeoutDefault,
   requestTimeoutFor,
@@ -30,6 +31,8 @@ export interface AjaxEnvelopeDependencies {
   runtime: RuntimeService;
   errorReport: ErrorReportService;
   requestTimeout?: RequestTimeout;
+  /** Told whether each request reached the service. */
+  network?: NetworkRequestOutcome;
 }
 
 export type TreeRowWithSyncClient = TreeRow & { syncClientGuid: string };
@@ -100,6 +103,7 @@ export class AjaxEnvelope {
   private readonly runtime: RuntimeService;
   private readonly errorReport: ErrorReportService;
   private readonly requestTimeout: RequestTimeout;
+  private readonly network?: NetworkRequestOutcome;
 
   private httpParamsReady?: Promise<void>;
   private httpParams: HttpParamMap = new Map();
@@ -113,6 +117,7 @@ export class AjaxEnvelope {
       runtime: this.runtime,
       errorReport: this.errorReport,
       requestTimeout: this.requestTimeout = requestTimeoutDefault,
+      network: this.network,
     } = dependencies);
   }
 
@@ -203,6 +208,7 @@ export class AjaxEnvelope {
         this.toastShow(cancelledMessage, 'warning');
         return null;
       }
+      this.networkTell(outcome);
       if (
         'body' in outcome &&
         isApiResponse(outcome.body) &&
@@ -226,6 +232,13 @@ export class AjaxEnvelope {
     } finally {
       this.observeAjaxInProgress.next(false);
     }
+  }
+
+  /** An answer of any status proves the service reachable; no answer at all proves it is not. */
+  private networkTell(outcome: { body: unknown } | { error: unknown }): void {
+    if ('body' in outcome || (isHttpFailure(outcome.error) && outcome.error.status !== 0))
+      this.network?.requestAnswered();
+    else if (isHttpFailure(outcome.error)) this.network?.requestUnanswered();
   }
 
   private postFailure(error: unknown, action: string, masked: Record<string, string>): void {

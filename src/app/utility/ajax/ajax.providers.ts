@@ -5,6 +5,7 @@ import { DatabaseService } from '../database/database.service';
 import { ErrorReportServiceToken } from '../error-report/error-report.providers';
 import type { ErrorReportService } from '../error-report/error-report.service';
 import { RuntimeService } from '../runtime/runtime.service';
+import { NetworkStatusService } from '../network/network-status.service';
 import { HttpTransportAngular, NavigationPortRouter } from './ajax.adapter';
 import type { ToastPort } from './ajax.port';
 import { AjaxService } from './ajax.service';
@@ -27,6 +28,7 @@ export function provideAjaxService(): Provider[] {
         ToastPortToken,
         RuntimeService,
         ErrorReportServiceToken,
+        NetworkStatusService,
       ],
       useFactory: (
         database: DatabaseService,
@@ -35,6 +37,7 @@ export function provideAjaxService(): Provider[] {
         toast: ToastPort,
         runtime: RuntimeService,
         errorReport: ErrorReportService,
+        network: NetworkStatusService,
       ) =>
         new AjaxService({
           database,
@@ -43,6 +46,7 @@ export function provideAjaxService(): Provider[] {
           toast,
           runtime,
           errorReport,
+          network,
         }),
     },
   ];

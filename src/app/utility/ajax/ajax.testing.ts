@@ -12,6 +12,7 @@ import { AjaxService, type AjaxDatabase } from './ajax.service';
 import { HttpTransportFetch } from './http-transport-fetch';
 import type { HttpParamMap, HttpTransport } from './http-transport';
 import type { RequestTimeout } from './request-timeout';
+import { NetworkStatusService } from '../network/network-status.service';
 
 export class ToastPortRecording implements ToastPort {
   readonly toasts: ToastOptions[] = [];
@@ -98,6 +99,8 @@ export interface AjaxServiceTesting {
   navigation: NavigationPortRecording;
   errorReport: MemoryErrorReportService;
   http: HttpTransportScripted;
+  /** Follows the requests' outcomes over a platform that always claims a connection. */
+  network: NetworkStatusService;
 }
 
 /** An `AjaxService` talking over real HTTP to `origin`, with recording ports. */
@@ -111,6 +114,10 @@ export function ajaxServiceTesting(
   const navigation = new NavigationPortRecording();
   const errorReport = new MemoryErrorReportService(Number.MAX_SAFE_INTEGER);
   const http = new HttpTransportScripted(new HttpTransportFetch(origin));
+  const network = new NetworkStatusService({
+    getStatus: async () => ({ connected: true }),
+    addListener: async () => undefined,
+  });
   const ajax = new AjaxService({
     database,
     http,
@@ -119,6 +126,7 @@ export function ajaxServiceTesting(
     runtime: new RuntimeService(runtime),
     errorReport,
     requestTimeout,
+    network,
   });
-  return { ajax, toast, navigation, errorReport, http };
+  return { ajax, toast, navigation, errorReport, http, network };
 }
