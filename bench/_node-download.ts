@@ -4,7 +4,10 @@ import type { ApiResponseSyncChunk } from '../protocol/api-response';
 import type { SyncDataRecord } from '../protocol/sync-record';
 import type { LocalService } from '../server/test-support';
 import { ajaxServiceTesting } from '../src/app/utility/ajax/ajax.testing';
-import { createTestDatabaseService } from '../src/app/utility/database/database-fixture';
+import {
+  createTestDatabaseService,
+  syncStoreOf,
+} from '../src/app/utility/database/database-fixture';
 
 /** Downloads the tree of the demo member through the protocol on sql.js; `ms` is the download's time. */
 export async function nodeDownload(
@@ -39,6 +42,7 @@ export async function nodeApplyMs(chunkSet: SyncDataRecord[][]): Promise<number>
   const database = createTestDatabaseService();
   await database.getDatabaseConnection();
   const begin = performance.now();
-  for (const chunk of chunkSet) await database.insertUpdateDeleteFromSyncData(chunk);
+  const store = syncStoreOf(database);
+  for (const chunk of chunkSet) await store.insertUpdateDeleteFromSyncData(chunk);
   return performance.now() - begin;
 }

@@ -1,6 +1,9 @@
 // Chart builds (`pedigree`) at 3 and 6 generations on synthetic trees of growing size (sql.js on
 // Node): the median time per build, how it grows with the tree, and which query costs most.
-import { createTestDatabaseService } from '../src/app/utility/database/database-fixture';
+import {
+  createTestDatabaseService,
+  syncStoreOf,
+} from '../src/app/utility/database/database-fixture';
 import type { SyncAction, SyncDataRecord, SyncRow } from '../protocol/sync-record';
 import { syncRecord } from '../protocol/sync-table';
 import type { SqlStatement } from '../src/app/utility/database/row';
@@ -133,7 +136,9 @@ async function main(): Promise<void> {
     );
     const loadStart = performance.now();
     for (let start = 0; start < recordSet.length; start += 20_000) {
-      await database.insertUpdateDeleteFromSyncData(recordSet.slice(start, start + 20_000));
+      await syncStoreOf(database).insertUpdateDeleteFromSyncData(
+        recordSet.slice(start, start + 20_000),
+      );
     }
     console.log(
       `${size} people: ${recordSet.length} records stored in ${((performance.now() - loadStart) / 1000).toFixed(1)} s`,

@@ -2,6 +2,7 @@
 // people query of the same tree: how the people list grows with the tree.
 import { DateService } from '../src/app/utility/date/date.service';
 import { DatabaseService } from '../src/app/utility/database/database.service';
+import { SyncStore } from '../src/app/utility/database/sync-store';
 import { createNodeSqlitePlatform } from '../src/app/utility/database/sqlite-platform-node';
 import { median, syntheticTree } from './_database-tree';
 import { goalPrint } from './_goal';
@@ -21,9 +22,10 @@ async function time(body: () => Promise<unknown>): Promise<number> {
 
 async function sizeMeasure(size: number): Promise<number> {
   const service = new DatabaseService(createNodeSqlitePlatform(), new DateService());
+  const store = new SyncStore(service, new DateService());
   const recordSet = syntheticTree(size);
   for (let start = 0; start < recordSet.length; start += 20_000) {
-    await service.insertUpdateDeleteFromSyncData(recordSet.slice(start, start + 20_000));
+    await store.insertUpdateDeleteFromSyncData(recordSet.slice(start, start + 20_000));
   }
   const connection = await service.getDatabaseConnection();
   const withLifeSpan = await time(() => service.individualSelectByTreeGuid('bench-tree'));

@@ -3,6 +3,7 @@
 import initSqlJs from 'sql.js';
 import { DateService } from '../src/app/utility/date/date.service';
 import { DatabaseService } from '../src/app/utility/database/database.service';
+import { SyncStore } from '../src/app/utility/database/sync-store';
 import type { SqlValue } from '../protocol/row';
 import { databaseUpgradeStepList } from '../src/app/utility/database/schema';
 import { createNodeSqlitePlatform } from '../src/app/utility/database/sqlite-platform-node';
@@ -31,7 +32,7 @@ async function applyOnce(): Promise<number> {
   const service = new DatabaseService(createNodeSqlitePlatform(), dateService);
   await service.getDatabaseConnection();
   const start = performance.now();
-  await service.insertUpdateDeleteFromSyncData(records);
+  await new SyncStore(service, dateService).insertUpdateDeleteFromSyncData(records);
   return performance.now() - start;
 }
 

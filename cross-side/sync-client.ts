@@ -1,7 +1,10 @@
 import type { SqlValue } from '../protocol/row';
 import type { SyncDataRecord } from '../protocol/sync-record';
 import type { ApiClient } from '../server/src/testing/api-client';
-import { createTestDatabaseService } from '../src/app/utility/database/database-fixture';
+import {
+  createTestDatabaseService,
+  syncStoreOf,
+} from '../src/app/utility/database/database-fixture';
 
 /**
  * Test support: a phone's copy of one tree, kept by the app's own database code on sql.js and
@@ -9,6 +12,7 @@ import { createTestDatabaseService } from '../src/app/utility/database/database-
  */
 export class SyncClient {
   readonly database = createTestDatabaseService();
+  readonly store = syncStoreOf(this.database);
   lastSyncUsn: number | null = null;
   downloadCount = 0;
 
@@ -20,7 +24,7 @@ export class SyncClient {
 
   async treeSelect(): Promise<void> {
     const body = await this.api.ok('tree-select');
-    await this.database.treeRefresh(body['syncData'] as SyncDataRecord[]);
+    await this.store.treeRefresh(body['syncData'] as SyncDataRecord[]);
   }
 
   /**
@@ -39,15 +43,15 @@ export class SyncClient {
       });
       if (hash === undefined) hash = body['syncDataHash'] as string;
       else if (hash !== body['syncDataHash']) {
-        await this.database.treeDeleteData(this.treeGuid, false);
+        await this.store.treeDeleteData(this.treeGuid, false);
         return false;
       }
-      if (offset === 0) {
-        await this.database.treeDeleteData(this.treeGuid, false);
-        usn = body['lastSyncUsn'] as number;
-      }
+      if (offset === 0) usn = body['lastSyncUsn'] as number;
       const records = body['syncData'] as SyncDataRecord[];
-      await this.database.insertUpdateDeleteFromSyncData(records);
+      await this.store.insertUpdateDeleteFromSyncData(records, {
+        treeGuid: this.treeGuid,
+        isTreeEmptied: offset === 0,
+      });
       await this.mediaFetch(records);
       offset += records.length;
       if (between) {
@@ -74,7 +78,7 @@ export class SyncClient {
     const usn = body['lastSyncUsn'];
     if (typeof usn !== 'number' || usn === 0) return;
     const records = body['syncData'] as SyncDataRecord[];
-    await this.database.insertUpdateDeleteFromSyncData(records);
+    await this.store.insertUpdateDeleteFromSyncData(records, { treeGuid: this.treeGuid });
     await this.mediaFetch(records);
     this.lastSyncUsn = usn;
   }
@@ -92,7 +96,7 @@ export class SyncClient {
         mediaGuid: record.guid,
       });
       if (typeof body['dataUrl'] === 'string')
-        await this.database.mediaUpdateDataUri(record.guid, body['dataUrl']);
+        await this.store.mediaFetchDone(record.guid, body['dataUrl']);
     }
   }
 }

@@ -37,6 +37,8 @@ export interface ApiResponseSyncUpdate extends ApiResponse {
   fullSyncForce?: boolean;
   lastSyncUsn?: number;
   lastSyncTime?: number;
+  /** The changes after `lastSyncUsn` did not all fit: ask again from it. */
+  syncDataMore?: boolean;
 }
 
 export interface ApiResponseSyncMedia extends ApiResponse {

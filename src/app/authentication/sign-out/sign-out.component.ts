@@ -11,6 +11,7 @@ import {
   ViewWillEnter,
 } from '@ionic/angular';
 import { DatabaseService } from '../../utility/database/database.service';
+import { SyncStore } from '../../utility/database/sync-store';
 import { PreferenceKey, preferenceKeySignIn } from '../../utility/vocabulary';
 
 /** Forgets the member on this phone: the session first, then every downloaded tree. */
@@ -33,6 +34,7 @@ import { PreferenceKey, preferenceKeySignIn } from '../../utility/vocabulary';
 })
 export class SignOutComponent implements ViewWillEnter {
   private readonly databaseService = inject(DatabaseService);
+  private readonly syncStore = inject(SyncStore);
   private readonly navController = inject(NavController);
 
   async ionViewWillEnter(): Promise<void> {
@@ -41,7 +43,7 @@ export class SignOutComponent implements ViewWillEnter {
         preferenceKeySignIn.map((key) => [key, undefined]),
       ),
     );
-    await this.databaseService.treeDeleteData(null, false);
+    await this.syncStore.treeDeleteData(null, false);
     // A new root, so no screen of the signed-out member stays in the page stack.
     await this.navController.navigateRoot(['/authentication/sign-in'], { replaceUrl: true });
   }

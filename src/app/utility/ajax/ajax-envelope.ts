@@ -296,6 +296,11 @@ export class AjaxEnvelope {
     return this.actionSend<T>(cancel, await this.actionParams(action, params));
   }
 
+  /** An internal fault, for the error-reporting service. */
+  reportError(error: unknown): void {
+    this.errorReport.captureException(error);
+  }
+
   /** Server operations never raise: an error is reported and the result is null. */
   async reported<T>(operation: () => Promise<T | null>): Promise<T | null> {
     try {

@@ -1,3 +1,4 @@
+import { syncStoreOf } from '../database/database-fixture';
 import { firstValueFrom, map, ReplaySubject, switchMap, throwError, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startLocalService, type LocalService } from '../../../../server/test-support';
@@ -58,6 +59,7 @@ async function memberDownloaded(): Promise<Member> {
   const member = await memberSignedIn();
   expect((await member.ajax.syncFromServerSetup(member.treeGuid))?.success).toBe(true);
   expect(await member.ajax.syncFromServerChunk(member.treeGuid)).toBe(true);
+  await member.ajax.syncFromServerMediaQueue();
   member.http.exchanges.length = 0;
   return member;
 }
@@ -397,6 +399,8 @@ describe('edits through the actions', () => {
       { individual: true, media: true },
     );
 
+    // The picture itself follows the rows, fetched from the queue.
+    await ajax.syncFromServerMediaQueue();
     const connection = await member.database.getDatabaseConnection();
     const stored = await connection.selectWithRowSet<{ dataUrl: string | null }>({
       query: 'SELECT dataUrl FROM media WHERE guid = ?',
@@ -427,7 +431,11 @@ describe('edits through the actions', () => {
 describe('incremental update', () => {
   test('a USN the service cannot continue from forces a full download, which starts from an empty tree', async () => {
     const member = await memberDownloaded();
-    await member.database.treeUpdateLastSyncUsnAndTime(member.treeGuid, 999_999_999, 0);
+    await syncStoreOf(member.database).treeUpdateLastSyncUsnAndTime(
+      member.treeGuid,
+      999_999_999,
+      0,
+    );
     expect(await member.ajax.syncFromServerUpdate(member.treeGuid)).toBe(true);
     expect(
       (member.http.sent('sync-from-server-update')[0]?.answer as { fullSyncForce: boolean })
@@ -503,19 +511,20 @@ describe('incremental update', () => {
       await edit(editor, individualGuid);
 
       // The first apply is held until the second update has ended, or for a while when that one waits its turn.
-      const apply = member.database.insertUpdateDeleteFromSyncData.bind(member.database);
+      const store = syncStoreOf(member.database);
+      const apply = store.insertUpdateDeleteFromSyncData.bind(store);
       let applyEntered!: () => void;
       const applyEnteredOnce = new Promise<void>((resolve) => (applyEntered = resolve));
       let applyRelease!: () => void;
       const applyReleased = new Promise<void>((resolve) => (applyRelease = resolve));
       let held = false;
-      member.database.insertUpdateDeleteFromSyncData = async (records, storeSave) => {
+      store.insertUpdateDeleteFromSyncData = async (records, option) => {
         if (!held) {
           held = true;
           applyEntered();
           await applyReleased;
         }
-        return apply(records, storeSave);
+        return apply(records, option);
       };
       const first = member.ajax.syncFromServerUpdate(member.treeGuid);
       await applyEnteredOnce;
@@ -572,23 +581,6 @@ describe('incremental update', () => {
     ]);
   });
 
-  test('a "media" delete record still asks for its picture and counts no change', async () => {
-    const member = await memberDownloaded();
-    const signal = signalCount(member);
-    const tree = await treeRow(member);
-    await member.ajax.syncFromServerMediaFromSyncData(tree.syncClientGuid!, [
-      { syncAction: 'media', action: 'delete', guid: 'picture-gone' },
-      { syncAction: 'note', action: 'delete', guid: 'note-gone' },
-    ]);
-    expect(
-      member.http.exchanges.map((exchange) => [
-        exchange.params.get('action'),
-        exchange.params.get('mediaGuid'),
-      ]),
-    ).toEqual([['sync-from-server-media', 'picture-gone']]);
-    expect(signal.media).toBe(0);
-  });
-
   const refusal: {
     name: string;
     arrange: (member: Member) => Promise<unknown>;
@@ -606,7 +598,10 @@ describe('incremental update', () => {
     {
       name: '410 for a sync client the service does not know',
       arrange: (member) =>
-        member.database.treeUpdateSyncClientGuid(member.treeGuid, 'unknown-sync-client'),
+        syncStoreOf(member.database).treeUpdateSyncClientGuid(
+          member.treeGuid,
+          'unknown-sync-client',
+        ),
       navigation: { path: '/data/tree/select', queryParams: { httpErrorResponse410: true } },
     },
   ];

@@ -1,24 +1,29 @@
 import { ReplaySubject, Subject } from 'rxjs';
-import type { DatabaseService } from '../database/database.service';
-import type { SyncDataRecord } from '../../../../protocol/sync-record';
-import type { StoreSave } from '../database/sqlite-platform';
-import { faultMessage, type AjaxEnvelope, type TreeRowWithSyncClient } from './ajax-envelope';
+import type { SyncStore } from '../database/sync-store';
+import {
+  faultMessage,
+  networkError,
+  type AjaxEnvelope,
+  type TreeRowWithSyncClient,
+} from './ajax-envelope';
 import type {
   ApiResponseSyncChunk,
   ApiResponseSyncMedia,
   ApiResponseSyncSetup,
   ApiResponseSyncUpdate,
 } from '../../../../protocol/api-response';
+import { SyncStatusStore } from './sync-status';
 
-export type AjaxSyncDatabase = Pick<
-  DatabaseService,
+export type AjaxSyncStore = Pick<
+  SyncStore,
   | 'treeUpdateSyncClientGuid'
   | 'treeUpdateLastSyncUsnAndTime'
-  | 'treeUpdateLastSyncUsnAndTimeForward'
   | 'treeDeleteData'
   | 'insertUpdateDeleteFromSyncData'
-  | 'mediaUpdateDataUri'
-  | 'observeMediaRowChange'
+  | 'mediaFetchSelect'
+  | 'mediaFetchDone'
+  | 'mediaFetchFailed'
+  | 'mediaFetchChanged'
   | 'storeSave'
 >;
 
@@ -29,19 +34,38 @@ export interface SyncFromServerChunkProgress {
   syncDataTotal: number;
 }
 
-/** Brings a tree onto the phone and keeps it current: set-up, chunked download, updates and their pictures. */
+/** Why a sync failed, as the tree list says it. */
+export const syncFailedReason = {
+  request: 'The service could not be reached.',
+  snapshot: 'The tree changed on the service during the download.',
+  store: 'This phone could not store the changes.',
+} as const;
+
+/** A chunk ended without its tree stored whole. */
+class SyncChunkAbandon {
+  constructor(readonly reason: string) {}
+}
+
+/**
+ * Brings a tree onto the phone and keeps it current: set-up, chunked download, updates, and the
+ * pictures they name, fetched after the rows are stored.
+ */
 export class AjaxSync {
   /** How far a full tree download has come. */
   readonly observeSyncFromServerChunkProgress = new Subject<SyncFromServerChunkProgress>();
+  readonly syncStatus = new SyncStatusStore();
 
   /** Shared by incremental updates, so that a newer one abandons an older one still waiting. */
   private syncUpdateCancel: Subject<void> = new ReplaySubject<void>(1);
   /** The end of the last update asked for, per tree. */
   private readonly syncUpdateQueue = new Map<string, Promise<void>>();
+  /** The picture queue being worked through, and whether it was asked for again meanwhile. */
+  private mediaQueueRun?: Promise<void>;
+  private mediaQueueAgain = false;
 
   constructor(
     private readonly envelope: AjaxEnvelope,
-    private readonly database: AjaxSyncDatabase,
+    private readonly store: AjaxSyncStore,
   ) {}
 
   syncFromServerSetup(treeGuid: string): Promise<ApiResponseSyncSetup | null> {
@@ -51,7 +75,7 @@ export class AjaxSync {
         { treeGuid },
       );
       if (response?.syncClientGuid)
-        await this.database.treeUpdateSyncClientGuid(treeGuid, response.syncClientGuid);
+        await this.store.treeUpdateSyncClientGuid(treeGuid, response.syncClientGuid);
       return response;
     });
   }
@@ -59,23 +83,37 @@ export class AjaxSync {
   /**
    * Downloads the whole tree from one snapshot. True when all of it is stored; false when a chunk
    * failed or the snapshot changed (the tree is then emptied); null without a sync client or on an
-   * error.
+   * error. Its pictures are fetched once it is stored.
    */
-  syncFromServerChunk(treeGuid: string): Promise<boolean | null> {
-    return this.envelope.reported(async () => {
+  async syncFromServerChunk(treeGuid: string): Promise<boolean | null> {
+    this.syncStatus.running(treeGuid, { kind: 'downloading', stored: 0, syncDataTotal: 0 });
+    let reason: string = syncFailedReason.store;
+    const result = await this.envelope.reported(async () => {
       const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
       if (!tree) return null;
       // The browser store is saved once, however the download ends: an interrupted download
       // starts again from an empty tree, so the store never needs a part of one.
       try {
         return await this.syncFromServerChunkLoop(tree);
+      } catch (error) {
+        if (!(error instanceof SyncChunkAbandon)) throw error;
+        reason = error.reason;
+        await this.store.treeDeleteData(treeGuid, false, 'later');
+        return false;
       } finally {
-        await this.database.storeSave();
+        await this.store.storeSave();
       }
     });
+    if (result === true) {
+      this.syncStatus.succeeded(treeGuid, true);
+      void this.syncFromServerMediaQueue();
+    } else {
+      this.syncStatus.failed(treeGuid, reason);
+    }
+    return result;
   }
 
-  private async syncFromServerChunkLoop(tree: TreeRowWithSyncClient): Promise<boolean> {
+  private async syncFromServerChunkLoop(tree: TreeRowWithSyncClient): Promise<true> {
     const treeGuid = tree.guid;
     let offset = 0;
     let syncDataHash: string | undefined;
@@ -90,32 +128,28 @@ export class AjaxSync {
           offset: String(offset),
         },
       );
-      if (response === null) return this.syncFromServerChunkAbandon(treeGuid);
+      if (response === null) throw new SyncChunkAbandon(syncFailedReason.request);
       this.syncChunkCheck(response);
-      if (offset === 0) {
-        syncDataHash = response.syncDataHash;
-        await this.database.treeDeleteData(treeGuid, false, 'later');
-      } else if (response.syncDataHash !== syncDataHash) {
-        return this.syncFromServerChunkAbandon(treeGuid);
-      }
+      if (offset === 0) syncDataHash = response.syncDataHash;
+      else if (response.syncDataHash !== syncDataHash)
+        throw new SyncChunkAbandon(syncFailedReason.snapshot);
       // Without records the same offset would be asked again and again.
-      if (response.syncData.length === 0 && response.syncDataTotal > offset) {
-        return this.syncFromServerChunkAbandon(treeGuid);
-      }
-      await this.database.insertUpdateDeleteFromSyncData(response.syncData, 'later');
+      if (response.syncData.length === 0 && response.syncDataTotal > offset)
+        throw new SyncChunkAbandon(syncFailedReason.request);
+      // The first chunk replaces whatever the phone held of the tree, in the same transaction.
+      await this.store.insertUpdateDeleteFromSyncData(response.syncData, {
+        treeGuid,
+        isTreeEmptied: offset === 0,
+        storeSave: 'later',
+      });
       if (offset === 0) ({ lastSyncUsn, lastSyncTime } = response);
       offset += response.syncData.length;
       syncDataTotal = response.syncDataTotal;
+      this.syncStatus.running(treeGuid, { kind: 'downloading', stored: offset, syncDataTotal });
       this.observeSyncFromServerChunkProgress.next({ treeGuid, stored: offset, syncDataTotal });
-      await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, response.syncData, 'later');
     } while (syncDataTotal > offset);
-    await this.database.treeUpdateLastSyncUsnAndTime(treeGuid, lastSyncUsn, lastSyncTime, 'later');
+    await this.store.treeUpdateLastSyncUsnAndTime(treeGuid, lastSyncUsn, lastSyncTime, 'later');
     return true;
-  }
-
-  private async syncFromServerChunkAbandon(treeGuid: string): Promise<false> {
-    await this.database.treeDeleteData(treeGuid, false, 'later');
-    return false;
   }
 
   /** Checked whatever `success` says: the download loop does not look at it. */
@@ -162,41 +196,72 @@ export class AjaxSync {
     this.syncUpdateCancel.complete();
     // Replays, so that an update abandoned while waiting its turn ends as soon as it posts.
     const cancel = (this.syncUpdateCancel = new ReplaySubject<void>(1));
-    let isFailed = true;
-    const result = await this.treeQueued(treeGuid, () =>
-      this.envelope.reported(async () => {
+    const isCurrent = () => this.syncUpdateCancel === cancel;
+    let outcome: { result: boolean | null; isFailed: boolean } = { result: null, isFailed: true };
+    await this.treeQueued(treeGuid, async () => {
+      const before = this.syncStatus.syncStatus(treeGuid);
+      this.syncStatus.running(treeGuid, { kind: 'updating' });
+      outcome = await this.syncFromServerUpdatePieces(treeGuid, cancel, isCurrent);
+      // An update abandoned for a newer one has not failed: the newer one brings the same rows.
+      if (outcome.isFailed && !isCurrent()) {
+        outcome.isFailed = false;
+        this.syncStatus.restored(treeGuid, before);
+      }
+    });
+    return outcome;
+  }
+
+  /**
+   * Asks until the service has no more: a large update comes in pieces, each stored with the USN
+   * it reaches in one transaction, so a piece cut short by a crash is simply asked for again.
+   */
+  private async syncFromServerUpdatePieces(
+    treeGuid: string,
+    cancel: Subject<void>,
+    isCurrent: () => boolean,
+  ): Promise<{ result: boolean | null; isFailed: boolean }> {
+    const failed = (reason: string) => {
+      this.syncStatus.failed(treeGuid, reason);
+      return { result: null, isFailed: true };
+    };
+    let isChanged = false;
+    try {
+      for (let pieceCancel = cancel; ; pieceCancel = new Subject<void>()) {
         const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
-        if (!tree) return null;
+        if (!tree) return failed(syncFailedReason.request);
         const response = await this.envelope.actionPost<ApiResponseSyncUpdate>(
           'sync-from-server-update',
           {
             syncClientGuid: tree.syncClientGuid,
             lastSyncUsn: tree.lastSyncUsn === null ? '' : String(tree.lastSyncUsn),
           },
-          cancel,
+          pieceCancel,
         );
-        if (response === null) return null;
+        // The envelope has told the member.
+        if (response === null) return failed(syncFailedReason.request);
         if (response.fullSyncForce === true) {
           const full = await this.syncFromServerChunk(treeGuid);
-          isFailed = full !== true;
-          return full;
+          return { result: full, isFailed: full !== true };
         }
-        if (response.lastSyncUsn) {
-          const syncData = response.syncData ?? [];
-          await this.database.insertUpdateDeleteFromSyncData(syncData);
-          await this.syncFromServerMediaFromSyncData(tree.syncClientGuid, syncData);
-          await this.database.treeUpdateLastSyncUsnAndTimeForward(
-            treeGuid,
-            response.lastSyncUsn,
-            response.lastSyncTime ?? null,
-          );
-        }
-        isFailed = false;
-        return null;
-      }),
-    );
-    // An update abandoned for a newer one has not failed: the newer one brings the same rows.
-    return { result, isFailed: isFailed && this.syncUpdateCancel === cancel };
+        if (!response.lastSyncUsn) break;
+        const syncData = response.syncData ?? [];
+        await this.store.insertUpdateDeleteFromSyncData(syncData, {
+          treeGuid,
+          usn: { lastSyncUsn: response.lastSyncUsn, lastSyncTime: response.lastSyncTime ?? null },
+        });
+        isChanged ||= syncData.length > 0;
+        // A piece that does not move the USN on would be asked for again without end.
+        const moved = tree.lastSyncUsn === null || response.lastSyncUsn > tree.lastSyncUsn;
+        if (response.syncDataMore !== true || !moved || !isCurrent()) break;
+      }
+    } catch (error) {
+      this.envelope.reportError(error);
+      this.envelope.toastShow(networkError, 'danger');
+      return failed(syncFailedReason.store);
+    }
+    this.syncStatus.succeeded(treeGuid, isChanged);
+    void this.syncFromServerMediaQueue();
+    return { result: null, isFailed: false };
   }
 
   /** Runs `operation` after every earlier one of the tree has ended. */
@@ -213,27 +278,54 @@ export class AjaxSync {
     return result;
   }
 
-  /** Fetches the picture of every "media" record, one after the other. */
-  async syncFromServerMediaFromSyncData(
-    syncClientGuid: string,
-    syncData: SyncDataRecord[],
-    storeSave?: StoreSave,
-  ): Promise<void> {
-    let changed = false;
-    for (const record of syncData) {
-      if (record.syncAction !== 'media') continue;
-      if ((await this.syncFromServerMedia(syncClientGuid, record.guid, storeSave)) === true)
-        changed = true;
+  /**
+   * Fetches the queued pictures one after the other. A picture whose request fails stays queued,
+   * and the rest wait with it for the next sync or start-up: offline, every one would fail alike.
+   * Asked for while it runs, it goes through the queue once more when it ends.
+   */
+  syncFromServerMediaQueue(): Promise<void> {
+    if (this.mediaQueueRun) {
+      this.mediaQueueAgain = true;
+      return this.mediaQueueRun;
     }
-    if (changed) this.database.observeMediaRowChange.next();
+    const run = (async () => {
+      try {
+        do {
+          this.mediaQueueAgain = false;
+          await this.envelope.reported(() => this.syncFromServerMediaQueueOnce());
+        } while (this.mediaQueueAgain);
+      } finally {
+        this.mediaQueueRun = undefined;
+      }
+    })();
+    return (this.mediaQueueRun = run);
   }
 
-  /** True when a stored picture received its image; false when none came or no row matched; null on failure. */
-  syncFromServerMedia(
-    syncClientGuid: string,
-    mediaGuid: string,
-    storeSave?: StoreSave,
-  ): Promise<boolean | null> {
+  private async syncFromServerMediaQueueOnce(): Promise<null> {
+    const changed = new Map<string, Set<string>>();
+    try {
+      for (const row of await this.store.mediaFetchSelect()) {
+        const stored = await this.syncFromServerMedia(row.syncClientGuid, row.mediaGuid);
+        if (stored === null) {
+          await this.store.mediaFetchFailed(row.mediaGuid);
+          break;
+        }
+        if (stored)
+          changed.set(row.treeGuid, (changed.get(row.treeGuid) ?? new Set()).add(row.mediaGuid));
+      }
+    } finally {
+      await this.store.storeSave();
+      for (const [treeGuid, mediaGuidSet] of changed)
+        this.store.mediaFetchChanged(treeGuid, mediaGuidSet);
+    }
+    return null;
+  }
+
+  /**
+   * One picture: true when a stored picture received its image; false when none came or no row
+   * matched (it leaves the queue either way); null when the request failed.
+   */
+  syncFromServerMedia(syncClientGuid: string, mediaGuid: string): Promise<boolean | null> {
     return this.envelope.reported(async () => {
       const response = await this.envelope.actionPost<ApiResponseSyncMedia>(
         'sync-from-server-media',
@@ -243,8 +335,10 @@ export class AjaxSync {
         },
       );
       if (response === null) return null;
-      if (typeof response.dataUrl !== 'string') return false;
-      return this.database.mediaUpdateDataUri(mediaGuid, response.dataUrl, storeSave);
+      return this.store.mediaFetchDone(
+        mediaGuid,
+        typeof response.dataUrl === 'string' ? response.dataUrl : null,
+      );
     });
   }
 }

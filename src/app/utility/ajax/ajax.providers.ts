@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { InjectionToken, type Provider } from '@angular/core';
 import { Router } from '@angular/router';
 import { DatabaseService } from '../database/database.service';
+import { SyncStore } from '../database/sync-store';
 import { ErrorReportServiceToken } from '../error-report/error-report.providers';
 import type { ErrorReportService } from '../error-report/error-report.service';
 import { RuntimeService } from '../runtime/runtime.service';
@@ -23,6 +24,7 @@ export function provideAjaxService(): Provider[] {
       provide: AjaxService,
       deps: [
         DatabaseService,
+        SyncStore,
         HttpClient,
         Router,
         ToastPortToken,
@@ -32,6 +34,7 @@ export function provideAjaxService(): Provider[] {
       ],
       useFactory: (
         database: DatabaseService,
+        syncStore: SyncStore,
         httpClient: HttpClient,
         router: Router,
         toast: ToastPort,
@@ -41,6 +44,7 @@ export function provideAjaxService(): Provider[] {
       ) =>
         new AjaxService({
           database,
+          syncStore,
           http: new HttpTransportAngular(httpClient),
           navigation: new NavigationPortRouter(router),
           toast,

@@ -1,6 +1,6 @@
 import type { Subject } from 'rxjs';
 import type { DatabaseService } from '../database/database.service';
-import type { SyncDataRecord } from '../../../../protocol/sync-record';
+import type { SyncStore } from '../database/sync-store';
 import { type TreePrivacy, type YesNo } from '../../../../protocol/vocabulary';
 import { PreferenceKey } from '../vocabulary';
 import {
@@ -13,7 +13,8 @@ import {
   type AjaxUploadProgress,
   type TreeRowWithSyncClient,
 } from './ajax-envelope';
-import { AjaxSync, type AjaxSyncDatabase, type SyncFromServerChunkProgress } from './ajax-sync';
+import { AjaxSync, type AjaxSyncStore, type SyncFromServerChunkProgress } from './ajax-sync';
+import type { SyncStatusStore } from './sync-status';
 import type {
   ApiResponse,
   ApiResponseIndividualInsert,
@@ -103,12 +104,11 @@ import {
 /** Screens show it too, when a tree download fails. */
 export { networkError } from './ajax-envelope';
 
-export type AjaxDatabase = AjaxEnvelopeDatabase &
-  AjaxSyncDatabase &
-  Pick<DatabaseService, 'preferenceStoreSet' | 'treeRefresh'>;
+export type AjaxDatabase = AjaxEnvelopeDatabase & Pick<DatabaseService, 'preferenceStoreSet'>;
 
 export interface AjaxServiceDependencies extends AjaxEnvelopeDependencies {
   database: AjaxDatabase;
+  syncStore: AjaxSyncStore & Pick<SyncStore, 'treeRefresh'>;
 }
 
 /**
@@ -120,6 +120,7 @@ export class AjaxService {
   private readonly envelope: AjaxEnvelope;
   private readonly sync: AjaxSync;
   private readonly database: AjaxDatabase;
+  private readonly syncStore: AjaxServiceDependencies['syncStore'];
 
   /** True when a request starts, false when it ends; a signal, not a count of requests. */
   readonly observeAjaxInProgress: Subject<boolean>;
@@ -127,11 +128,15 @@ export class AjaxService {
   readonly observeSyncFromServerChunkProgress: Subject<SyncFromServerChunkProgress>;
   /** How far request bodies (a picture's upload) have gone out; measured only while watched. */
   readonly observeUploadProgress: Subject<AjaxUploadProgress>;
+  /** Each tree's sync: idle, downloading, updating or failed, and when it last succeeded. */
+  readonly syncStatus: SyncStatusStore;
 
   constructor(dependencies: AjaxServiceDependencies) {
     this.database = dependencies.database;
+    this.syncStore = dependencies.syncStore;
     this.envelope = new AjaxEnvelope(dependencies);
-    this.sync = new AjaxSync(this.envelope, dependencies.database);
+    this.sync = new AjaxSync(this.envelope, dependencies.syncStore);
+    this.syncStatus = this.sync.syncStatus;
     this.observeAjaxInProgress = this.envelope.observeAjaxInProgress;
     this.observeSyncFromServerChunkProgress = this.sync.observeSyncFromServerChunkProgress;
     this.observeUploadProgress = this.envelope.observeUploadProgress;
@@ -172,11 +177,9 @@ export class AjaxService {
     return this.sync.syncFromServerUpdate(treeGuid);
   }
 
-  syncFromServerMediaFromSyncData(
-    syncClientGuid: string,
-    syncData: SyncDataRecord[],
-  ): Promise<void> {
-    return this.sync.syncFromServerMediaFromSyncData(syncClientGuid, syncData);
+  /** Fetches the pictures still waiting from earlier syncs (at start-up, say). */
+  syncFromServerMediaQueue(): Promise<void> {
+    return this.sync.syncFromServerMediaQueue();
   }
 
   syncFromServerMedia(syncClientGuid: string, mediaGuid: string): Promise<boolean | null> {
@@ -243,7 +246,7 @@ export class AjaxService {
   treeSelect(): Promise<ApiResponse | null> {
     return this.envelope.reported(async () => {
       const response = await this.envelope.actionPost('tree-select', {});
-      if (response?.success) await this.database.treeRefresh((response.syncData ??= []));
+      if (response?.success) await this.syncStore.treeRefresh((response.syncData ??= []));
       return response;
     });
   }

@@ -8,7 +8,9 @@ import {
   type RuntimePlatform,
 } from '../runtime/runtime.service';
 import type { NavigationPort, ToastOptions, ToastPort } from './ajax.port';
-import { AjaxService, type AjaxDatabase } from './ajax.service';
+import type { DatabaseService } from '../database/database.service';
+import { syncStoreOf } from '../database/database-fixture';
+import { AjaxService } from './ajax.service';
 import { HttpTransportFetch } from './http-transport-fetch';
 import type { HttpParamMap, HttpTransport } from './http-transport';
 import type { RequestTimeout } from './request-timeout';
@@ -105,7 +107,7 @@ export interface AjaxServiceTesting {
 
 /** An `AjaxService` talking over real HTTP to `origin`, with recording ports. */
 export function ajaxServiceTesting(
-  database: AjaxDatabase,
+  database: DatabaseService,
   origin: string,
   runtime: RuntimePlatform = runtimePlatformFixed(),
   requestTimeout?: RequestTimeout,
@@ -120,6 +122,7 @@ export function ajaxServiceTesting(
   });
   const ajax = new AjaxService({
     database,
+    syncStore: syncStoreOf(database),
     http,
     navigation,
     toast,

@@ -1,5 +1,5 @@
 // Test and benchmark support: small families as sync data, stored in a real in-memory SQLite engine.
-import { createTestDatabaseService } from '../database/database-fixture';
+import { createTestDatabaseService, syncStoreOf } from '../database/database-fixture';
 import type { DatabaseService } from '../database/database.service';
 import type { SyncDataRecord } from '../../../../protocol/sync-record';
 import { syncRecord } from '../../../../protocol/sync-table';
@@ -85,7 +85,7 @@ export class FamilyFixture {
   /** A fresh database holding these rows, and the service over it. */
   async store(): Promise<{ database: DatabaseService; dag: DagService }> {
     const database = createTestDatabaseService();
-    await database.insertUpdateDeleteFromSyncData(this.recordSet);
+    await syncStoreOf(database).insertUpdateDeleteFromSyncData(this.recordSet);
     return { database, dag: new DagService(database, new DateService()) };
   }
 }

@@ -4,6 +4,7 @@ import { DatabaseService } from './database.service';
 import type { SqlStatement } from './row';
 import type { SqlitePlatform } from './sqlite-platform';
 import { createNodeSqlitePlatform } from './sqlite-platform-node';
+import { SyncStore } from './sync-store';
 
 /** A platform whose connection records the statements it is given. */
 export function recordingPlatform(
@@ -36,4 +37,14 @@ export function createTestDatabaseService(
   platform: SqlitePlatform = createNodeSqlitePlatform(),
 ): DatabaseService {
   return new DatabaseService(platform, new DateService());
+}
+
+const syncStoreByDatabase = new WeakMap<DatabaseService, SyncStore>();
+
+/** The one sync store of a test's database service, so that every caller sees its change events. */
+export function syncStoreOf(database: DatabaseService): SyncStore {
+  let store = syncStoreByDatabase.get(database);
+  if (!store)
+    syncStoreByDatabase.set(database, (store = new SyncStore(database, new DateService())));
+  return store;
 }

@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { applicationId } from '../../../environments/environment';
 import { PreferenceKey, type PreferenceMap } from '../vocabulary';
-import { createTestDatabaseService } from './database-fixture';
+import { syncStoreOf, createTestDatabaseService } from './database-fixture';
 import type { SyncDataRecord } from '../../../../protocol/sync-record';
 import { databaseUpgradeStepList } from './schema';
 import { createNodeSqlitePlatform } from './sqlite-platform-node';
@@ -14,6 +14,7 @@ const tableList = [
   'family',
   'individual',
   'media',
+  'media_fetch',
   'media_link',
   'note',
   'preference_store',
@@ -42,6 +43,7 @@ const linkIndexList = [
   'idx_note_individual_guid',
   'idx_note_media_guid',
 ];
+const queueIndexList = ['idx_media_fetch_tree_guid'];
 
 function treeRecord(
   guid: string,
@@ -71,20 +73,20 @@ async function schemaNameList(
 }
 
 describe('opening the database', () => {
-  it('creates a new database at version 34 with ten tables and the indexes of every step', async () => {
+  it('creates a new database at version 35 with its eleven tables and the indexes of every step', async () => {
     const service = createTestDatabaseService();
     expect(await schemaNameList(service, 'table')).toEqual(tableList);
     expect(await schemaNameList(service, 'index')).toEqual(
-      [...factIndexList, ...treeIndexList, ...linkIndexList].sort(),
+      [...factIndexList, ...treeIndexList, ...linkIndexList, ...queueIndexList].sort(),
     );
     const connection = await service.getDatabaseConnection();
     expect(
       (await connection.selectWithRowSet({ query: 'PRAGMA user_version', param: [] })).rowSet,
-    ).toEqual([{ user_version: 34 }]);
+    ).toEqual([{ user_version: 35 }]);
     expect((await service.preferenceStoreGetMap()).size).toBe(0);
   });
 
-  it('brings a version 32 database to 34 keeping its rows, adding only indexes', async () => {
+  it('brings a version 32 database to 35 keeping its rows, adding indexes and the picture queue', async () => {
     const old = createNodeSqlitePlatform();
     const connection32 = await old.open({
       database: applicationId,
@@ -111,7 +113,7 @@ describe('opening the database', () => {
 
     const service = createTestDatabaseService(createNodeSqlitePlatform(old.export()));
     expect(await schemaNameList(service, 'index')).toEqual(
-      [...indexBefore, ...factIndexList, ...linkIndexList].sort(),
+      [...indexBefore, ...factIndexList, ...linkIndexList, ...queueIndexList].sort(),
     );
     expect((await service.treeSelectByTreeGuid('t1'))?.treeName).toBe('Old');
     expect(await service.preferenceStoreGetMap()).toEqual(
@@ -230,7 +232,7 @@ describe('tree state', () => {
 
   it('refuses a second open tree; treeUpdateOpen moves the flag and emits the new tree once', async () => {
     const service = createTestDatabaseService();
-    await service.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
       treeRecord('a', 'Alpha'),
       treeRecord('b', 'Beta', 'no'),
     ]);
@@ -260,13 +262,15 @@ describe('tree state', () => {
     ['a first person', null, 'p2'],
   ])('signals a changed home person of the open tree: to %s', async (_, before, after) => {
     const service = createTestDatabaseService();
-    await service.insertUpdateDeleteFromSyncData([treeRecord('a', 'Alpha', 'yes', before)]);
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
+      treeRecord('a', 'Alpha', 'yes', before),
+    ]);
     await service.treeUpdateOpen('a');
     const rootEmitted: (string | null)[] = [];
     service.observeTreeIndividualGuidRootChange.subscribe((guid) => rootEmitted.push(guid));
     await service.observeTreeRowSetRefresh();
     expect(rootEmitted).toEqual([]);
-    await service.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
       {
         syncAction: 'tree',
         action: 'update',
@@ -285,9 +289,9 @@ describe('tree state', () => {
 
   it('stores the sync client and the last sync', async () => {
     const service = createTestDatabaseService();
-    await service.insertUpdateDeleteFromSyncData([treeRecord('a', 'Alpha')]);
-    await service.treeUpdateSyncClientGuid('a', 'sc1');
-    await service.treeUpdateLastSyncUsnAndTime('a', 42, 1700000000);
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([treeRecord('a', 'Alpha')]);
+    await syncStoreOf(service).treeUpdateSyncClientGuid('a', 'sc1');
+    await syncStoreOf(service).treeUpdateLastSyncUsnAndTime('a', 42, 1700000000);
     const treeRowSet = await firstValueFrom(service.observeTreeRowSet());
     expect(treeRowSet[0]).toMatchObject({
       syncClientGuid: 'sc1',
@@ -299,17 +303,22 @@ describe('tree state', () => {
 
   it('moves the last sync of an update forward only', async () => {
     const service = createTestDatabaseService();
-    await service.insertUpdateDeleteFromSyncData([treeRecord('a', 'Alpha')]);
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([treeRecord('a', 'Alpha')]);
     const lastSync = async () => {
       const { lastSyncUsn, lastSyncTime } = (await service.treeSelectByTreeGuid('a'))!;
       return [lastSyncUsn, lastSyncTime];
     };
-    await service.treeUpdateLastSyncUsnAndTimeForward('a', 40, 1000);
+    const reach = (lastSyncUsn: number, lastSyncTime: number) =>
+      syncStoreOf(service).insertUpdateDeleteFromSyncData([], {
+        treeGuid: 'a',
+        usn: { lastSyncUsn, lastSyncTime },
+      });
+    await reach(40, 1000);
     expect(await lastSync()).toEqual([40, 1000]);
-    await service.treeUpdateLastSyncUsnAndTimeForward('a', 39, 2000);
-    await service.treeUpdateLastSyncUsnAndTimeForward('a', 40, 3000);
+    await reach(39, 2000);
+    await reach(40, 3000);
     expect(await lastSync()).toEqual([40, 1000]);
-    await service.treeUpdateLastSyncUsnAndTimeForward('a', 41, 4000);
+    await reach(41, 4000);
     expect(await lastSync()).toEqual([41, 4000]);
   });
 });

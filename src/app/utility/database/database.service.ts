@@ -3,7 +3,6 @@ import { avatarPathBySex, avatarSvgBySex } from '../avatar/avatar';
 import { applicationId } from '../../../environments/environment';
 import type { DateService } from '../date/date.service';
 import type { FactTypeRow, MediaRow, SqlValue, TreeRow } from '../../../../protocol/row';
-import type { SyncAction, SyncDataRecord } from '../../../../protocol/sync-record';
 import { Sex } from '../../../../protocol/vocabulary';
 import {
   factTypeGuidIcon,
@@ -28,7 +27,6 @@ import type {
 } from './row';
 import { databaseColumnType, databaseUpgradeStepList, databaseVersion } from './schema';
 import type { DatabaseConnection, SqlitePlatform, StoreSave } from './sqlite-platform';
-import { syncDataRecordToStatement } from './sync-data';
 
 /** SQLite allows far more bound values; 990 keeps every IN list well inside any build. */
 const inListLimit = 990;
@@ -72,27 +70,6 @@ interface LifeSpanFact {
   type: string;
 }
 
-/** Tables of a tree's downloaded rows, in the order they are emptied. */
-const treeDataTableList = [
-  'child',
-  'fact',
-  'family',
-  'individual',
-  'media',
-  'media_link',
-  'note',
-] as const;
-
-const syncActionIndividualChange: readonly SyncAction[] = [
-  'individual',
-  'family',
-  'child',
-  'fact',
-  'media',
-  'mediaLink',
-];
-const syncActionMediaChange: readonly SyncAction[] = ['media', 'note', 'mediaLink'];
-
 export type FamilySelectColumn = 'individualGuid' | 'guid';
 export type ChildAndFamilySelectColumn = 'c.individualGuid' | 'f.guid';
 export type FactSelectColumn = 'individualGuid' | 'familyGuid' | 'guid';
@@ -127,8 +104,8 @@ function groupBy<T>(rowSet: RowSet<T>, key: (row: T) => string | null): Map<stri
 }
 
 /**
- * The one user of the local database: tree state, preferences, queries over tree contents and
- * the application of sync data.
+ * The one user of the local database: tree state, preferences and queries over tree contents.
+ * What writes sync data is the sync store beside it, which also emits the two change signals.
  */
 export class DatabaseService {
   /** `undefined` until the first refresh, then the open tree's GUID or `null`. */
@@ -172,11 +149,6 @@ export class DatabaseService {
   private async bulk(statements: SqlStatement[], storeSave: StoreSave = 'now'): Promise<number> {
     const connection = await this.getDatabaseConnection();
     return (await connection.insertUpdateDeleteBulk(statements, storeSave)).affectedRows;
-  }
-
-  /** Saves the browser store, where writes told to save "later" wait for it; nothing to do on a phone. */
-  async storeSave(): Promise<void> {
-    await (await this.getDatabaseConnection()).storeSave();
   }
 
   /** Loaded once, a row without setting included; rows whose key is no preference key stay in the table, unseen. */
@@ -279,47 +251,6 @@ export class DatabaseService {
   async treeUpdateOpen(guid: string): Promise<void> {
     await this.bulk([{ query: "UPDATE tree SET open = NULL WHERE open = 'yes'", param: [] }]);
     await this.bulk([{ query: "UPDATE tree SET open = 'yes' WHERE guid = ?", param: [guid] }]);
-    await this.observeTreeRowSetRefresh();
-  }
-
-  async treeUpdateSyncClientGuid(guid: string, syncClientGuid: string): Promise<void> {
-    await this.bulk([
-      { query: 'UPDATE tree SET syncClientGuid = ? WHERE guid = ?', param: [syncClientGuid, guid] },
-    ]);
-    await this.observeTreeRowSetRefresh();
-  }
-
-  async treeUpdateLastSyncUsnAndTime(
-    guid: string,
-    lastSyncUsn: number,
-    lastSyncTime: number | null,
-    storeSave?: StoreSave,
-  ): Promise<void> {
-    await this.bulk(
-      [
-        {
-          query: 'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ?',
-          param: [lastSyncUsn, lastSyncTime, guid],
-        },
-      ],
-      storeSave,
-    );
-    await this.observeTreeRowSetRefresh();
-  }
-
-  /** As `treeUpdateLastSyncUsnAndTime`, but never back to a USN below the stored one. */
-  async treeUpdateLastSyncUsnAndTimeForward(
-    guid: string,
-    lastSyncUsn: number,
-    lastSyncTime: number | null,
-  ): Promise<void> {
-    await this.bulk([
-      {
-        query:
-          'UPDATE tree SET lastSyncUsn = ?, lastSyncTime = ? WHERE guid = ? AND (lastSyncUsn IS NULL OR lastSyncUsn < ?)',
-        param: [lastSyncUsn, lastSyncTime, guid, lastSyncUsn],
-      },
-    ]);
     await this.observeTreeRowSetRefresh();
   }
 
@@ -686,116 +617,4 @@ export class DatabaseService {
       };
     });
   }
-
-  /** Stores a downloaded picture; true when a row changed. */
-  async mediaUpdateDataUri(guid: string, dataUrl: string, storeSave?: StoreSave): Promise<boolean> {
-    return (
-      (await this.bulk(
-        [{ query: 'UPDATE media SET dataUrl = ? WHERE guid = ?', param: [dataUrl, guid] }],
-        storeSave,
-      )) > 0
-    );
-  }
-
-  // ---- sync data
-
-  /**
-   * Applies the records as one transaction, then tells the app what changed. A record outside
-   * the fixed table of tables and actions stops the call before anything is written.
-   */
-  async insertUpdateDeleteFromSyncData(
-    records: readonly SyncDataRecord[],
-    storeSave?: StoreSave,
-    statementAfterSet: readonly SqlStatement[] = [],
-  ): Promise<void> {
-    const dateRawToIsoDate = (raw: string | null) => this.dateService.dateRawToIsoDate(raw);
-    const statements = [
-      ...records.map((record) => syncDataRecordToStatement(record, dateRawToIsoDate)),
-      ...statementAfterSet,
-    ];
-    if (statements.length === 0) return;
-    await this.bulk(statements, storeSave);
-    const present = new Set(records.map((record) => record.syncAction));
-    if (present.has('tree')) await this.observeTreeRowSetRefresh();
-    if (syncActionIndividualChange.some((syncAction) => present.has(syncAction)))
-      this.observeIndividualRowChange.next();
-    if (syncActionMediaChange.some((syncAction) => present.has(syncAction)))
-      this.observeMediaRowChange.next();
-  }
-
-  /**
-   * Reconciles the stored trees and fact types with the service's complete list: stored ones are
-   * updated, vanished ones deleted. The caller's list is extended with those deletions.
-   */
-  async treeRefresh(records: SyncDataRecord[]): Promise<void> {
-    const [treeRowSet, factTypeRowSet] = await Promise.all([
-      this.select<{ guid: string }>('SELECT guid FROM tree', []),
-      this.select<{ guid: string }>('SELECT guid FROM fact_type', []),
-    ]);
-    const stored: Partial<Record<SyncAction, Set<string>>> = {
-      tree: new Set(treeRowSet.map((row) => row.guid)),
-      factType: new Set(factTypeRowSet.map((row) => row.guid)),
-    };
-    for (const record of records) {
-      if (stored[record.syncAction]?.has(record.guid)) record.action = 'update';
-    }
-    const guidSent = new Set(records.map((record) => record.guid));
-    const treeGuidVanishedSet: string[] = [];
-    for (const syncAction of ['tree', 'factType'] as const) {
-      for (const guid of stored[syncAction] ?? []) {
-        if (guidSent.has(guid)) continue;
-        records.push({ syncAction, action: 'delete', guid });
-        if (syncAction === 'tree') treeGuidVanishedSet.push(guid);
-      }
-    }
-    // A tree the member may no longer see (deleted, or no longer shared) leaves nothing of it on the phone.
-    await this.insertUpdateDeleteFromSyncData(
-      records,
-      undefined,
-      treeGuidVanishedSet.flatMap(treeDataDeleteStatementSet),
-    );
-    if (treeGuidVanishedSet.length > 0) {
-      this.observeIndividualRowChange.next();
-      this.observeMediaRowChange.next();
-    }
-  }
-
-  /**
-   * Removes one tree's downloaded rows (its tree row stays, optionally with its sync state
-   * cleared), or with null every tree and its rows. Fact types and preferences stay.
-   */
-  async treeDeleteData(
-    treeGuid: string | null,
-    resetSync: boolean,
-    storeSave?: StoreSave,
-  ): Promise<void> {
-    const statements: SqlStatement[] =
-      treeGuid === null
-        ? [...treeDataTableList, 'tree'].map((table) => ({
-            query: `DELETE FROM ${table}`,
-            param: [],
-          }))
-        : [
-            ...treeDataDeleteStatementSet(treeGuid),
-            ...(resetSync
-              ? [
-                  {
-                    query:
-                      'UPDATE tree SET syncClientGuid = NULL, lastSyncUsn = NULL, lastSyncTime = NULL, open = NULL WHERE guid = ?',
-                    param: [treeGuid],
-                  },
-                ]
-              : []),
-          ];
-    await this.bulk(statements, storeSave);
-    await this.observeTreeRowSetRefresh();
-  }
-}
-
-/** The statements that remove one tree's downloaded rows, children before their parents. */
-function treeDataDeleteStatementSet(treeGuid: string): SqlStatement[] {
-  return treeDataTableList.map((table) => ({
-    query: `DELETE FROM ${table} WHERE treeGuid = ?`,
-    param: [treeGuid],
-  }));
 }

@@ -31,7 +31,7 @@ describe('the schema', () => {
     ).toEqual(expected);
   });
 
-  it('upgrades a version-33 file in place: every row kept, indexes added and nothing else changed', async () => {
+  it('upgrades a version-33 file in place: every row kept, indexes and the picture queue added and nothing else changed', async () => {
     const old = createNodeSqlitePlatform();
     await (
       await open(old, handWritten, 33)
@@ -62,7 +62,9 @@ describe('the schema', () => {
       before,
     );
     expect(added.length).toBeGreaterThan(0);
-    expect(added.every((entry) => entry.type === 'index')).toBe(true);
+    expect(added.every((entry) => entry.type === 'index' || entry.name === 'media_fetch')).toBe(
+      true,
+    );
 
     const service = createTestDatabaseService(platform);
     expect(await service.individualSelectByTreeGuid('t1')).toMatchObject([

@@ -10,7 +10,7 @@ import {
 import { TreePrivacy, yesNoValue } from '../../../../protocol/vocabulary';
 import type { SqliteUpgradeStep } from './sqlite-platform';
 
-export const databaseVersion = 34;
+export const databaseVersion = 35;
 
 const now = "(strftime('%s', 'now'))";
 const bookkeeping = `added INTEGER DEFAULT ${now}, updated INTEGER`;
@@ -127,6 +127,20 @@ export const databaseUpgradeStepList: readonly SqliteUpgradeStep[] = [
       'CREATE INDEX idx_note_individual_guid ON note (individualGuid)',
       'CREATE INDEX idx_note_fact_guid ON note (factGuid)',
       'CREATE INDEX idx_note_media_guid ON note (mediaGuid)',
+    ],
+  },
+  {
+    // The pictures sync data named that are still to be fetched: they come after the rows that
+    // name them, and a picture not fetched yet (offline, the app closed) is tried again later.
+    // `treeGuid` is the tree whose sync named the picture, whose sync client fetches it.
+    toVersion: 35,
+    statements: [
+      `CREATE TABLE IF NOT EXISTS media_fetch (
+    mediaGuid TEXT NOT NULL PRIMARY KEY,
+    treeGuid TEXT,
+    attempt INTEGER NOT NULL DEFAULT 0,
+    added INTEGER DEFAULT ${now})`,
+      'CREATE INDEX idx_media_fetch_tree_guid ON media_fetch (treeGuid)',
     ],
   },
 ];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SyncAction, SyncDataRecord, SyncRow } from '../../../../protocol/sync-record';
 import { contentSyncActionList, syncRecord } from '../../../../protocol/sync-table';
-import { createTestDatabaseService } from './database-fixture';
+import { syncStoreOf, createTestDatabaseService } from './database-fixture';
 import { databaseTableList } from './schema';
 import type { SqlStatement } from './row';
 import { createNodeSqlitePlatform } from './sqlite-platform-node';
@@ -159,8 +159,8 @@ describe('the browser store path', () => {
   it('stores the same rows as one statement per record, in the same order', async () => {
     const records = recordList(1_200);
     const [expected, merged] = [phone(), web()];
-    await expected.insertUpdateDeleteFromSyncData(records);
-    await merged.insertUpdateDeleteFromSyncData(records);
+    await syncStoreOf(expected).insertUpdateDeleteFromSyncData(records);
+    await syncStoreOf(merged).insertUpdateDeleteFromSyncData(records);
     const dump = await tableDump(merged);
     expect(dump['individual']).toHaveLength(1_200);
     expect(dump).toEqual(await tableDump(expected));
@@ -168,15 +168,17 @@ describe('the browser store path', () => {
 
   it('fails a bulk as a whole, reporting the statements as given', async () => {
     const service = web();
-    await service.insertUpdateDeleteFromSyncData(recordList(3));
-    // The stored person comes in the middle of a run of new ones.
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData(recordList(3));
+    // A person without sex comes in the middle of a run of valid ones.
     const records = Array.from({ length: 700 }, (_, index) =>
-      insert('individual', index === 350 ? 'i1' : `j${index}`, { sex: 'M' }),
+      insert('individual', `j${index}`, { sex: index === 350 ? (null as never) : 'M' }),
     );
     const before = await tableDump(service);
-    const error = await service.insertUpdateDeleteFromSyncData(records).catch((e: Error) => e);
+    const error = await syncStoreOf(service)
+      .insertUpdateDeleteFromSyncData(records)
+      .catch((e: Error) => e);
     const report = JSON.parse((error as Error).message);
-    expect(report.message).toContain('UNIQUE constraint failed: individual.guid');
+    expect(report.message).toContain('NOT NULL constraint failed: individual.sex');
     expect(report.querySet).toHaveLength(records.length);
     expect(await tableDump(service)).toEqual(before);
   });

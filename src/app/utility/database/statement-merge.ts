@@ -1,7 +1,11 @@
 import type { SqlStatement } from './row';
 
-/** An insert of one row whose values are all bound: `INSERT INTO t (a, b) VALUES (?, ?)`. */
-const oneRowInsert = /^INSERT INTO (\w+) \(\w+(?:, \w+)*\) VALUES (\(\?(?:, \?)*\))$/;
+/**
+ * An insert of one row whose values are all bound, `INSERT INTO t (a, b) VALUES (?, ?)`, with or
+ * without an upsert clause after its values.
+ */
+const oneRowInsert =
+  /^(INSERT INTO \w+ \(\w+(?:, \w+)*\) VALUES )(\(\?(?:, \?)*\))( ON CONFLICT.*)?$/;
 
 /** Bound values per merged statement; well inside the engine's limit, and larger brings little. */
 export const mergedValueLimit = 990;
@@ -18,19 +22,27 @@ export function statementListMergeInsert(
 ): SqlStatement[] {
   const merged: SqlStatement[] = [];
   let run:
-    | { query: string; rowValues: string; rowCount: number; param: SqlStatement['param'] }
+    | {
+        query: string;
+        head: string;
+        rowValues: string;
+        tail: string;
+        rowCount: number;
+        param: SqlStatement['param'];
+      }
     | undefined;
   const runEnd = () => {
     if (!run) return;
-    const { query, rowValues, rowCount, param } = run;
+    const { query, head, rowValues, tail, rowCount, param } = run;
     merged.push({
-      query: rowCount === 1 ? query : `${query}${`, ${rowValues}`.repeat(rowCount - 1)}`,
+      query: rowCount === 1 ? query : `${head}${Array(rowCount).fill(rowValues).join(', ')}${tail}`,
       param,
     });
     run = undefined;
   };
   for (const statement of statements) {
-    const rowValues = oneRowInsert.exec(statement.query)?.[2];
+    const match = oneRowInsert.exec(statement.query);
+    const rowValues = match?.[2];
     const width = statement.param.length;
     const fits =
       rowValues !== undefined && width === rowValues.split('?').length - 1 && width <= valueLimit;
@@ -42,7 +54,14 @@ export function statementListMergeInsert(
       run.param.push(...statement.param);
       run.rowCount += 1;
     } else {
-      run = { query: statement.query, rowValues, rowCount: 1, param: [...statement.param] };
+      run = {
+        query: statement.query,
+        head: match![1],
+        rowValues,
+        tail: match![3] ?? '',
+        rowCount: 1,
+        param: [...statement.param],
+      };
     }
   }
   runEnd();

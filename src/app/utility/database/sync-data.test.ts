@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { DateService } from '../date/date.service';
-import { createTestDatabaseService, recordingPlatform } from './database-fixture';
+import { syncStoreOf, createTestDatabaseService, recordingPlatform } from './database-fixture';
 import type { DatabaseService } from './database.service';
 import type { SqlValue } from '../../../../protocol/row';
 import type { SyncDataRecord, SyncRow } from '../../../../protocol/sync-record';
@@ -67,13 +67,13 @@ describe('insertUpdateDeleteFromSyncData', () => {
     const service = createTestDatabaseService();
     const signal = watch(service);
     await firstValueFrom(service.observeTreeRowSet());
-    await service.insertUpdateDeleteFromSyncData(records);
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData(records);
     expect(signal).toEqual(expected);
   });
 
   it('writes nothing for an empty list', async () => {
     const platform = recordingPlatform(createNodeSqlitePlatform());
-    await createTestDatabaseService(platform).insertUpdateDeleteFromSyncData([]);
+    await syncStoreOf(createTestDatabaseService(platform)).insertUpdateDeleteFromSyncData([]);
     expect(platform.bulked).toEqual([]);
   });
 
@@ -90,7 +90,7 @@ describe('insertUpdateDeleteFromSyncData', () => {
   ])('refuses %s before writing anything', async (_, bad) => {
     const service = createTestDatabaseService();
     const signal = watch(service);
-    const error = await service
+    const error = await syncStoreOf(service)
       .insertUpdateDeleteFromSyncData([individual('i1'), bad])
       .catch((e: Error) => e);
     expect(JSON.parse((error as Error).message)).toEqual({
@@ -112,13 +112,16 @@ describe('insertUpdateDeleteFromSyncData', () => {
       }),
     ],
     ['a picture without fileMime', media('m9', { fileMime: null as never })],
-    ['a duplicate person', individual('i1')],
+    [
+      'a person without sex',
+      syncRecord('individual', 'insert', 'i2', { treeGuid: 't1', sex: null as never }),
+    ],
   ])('undoes the whole list for %s and emits nothing', async (_, bad) => {
     const service = createTestDatabaseService();
     const signal = watch(service);
-    await expect(service.insertUpdateDeleteFromSyncData([individual('i1'), bad])).rejects.toThrow(
-      /constraint failed/,
-    );
+    await expect(
+      syncStoreOf(service).insertUpdateDeleteFromSyncData([individual('i1'), bad]),
+    ).rejects.toThrow(/constraint failed/);
     expect(await rows(service, 'SELECT guid FROM individual')).toEqual([]);
     expect(signal.individual).toBe(0);
   });
@@ -134,11 +137,11 @@ describe('insertUpdateDeleteFromSyncData', () => {
         place: "O'Hare'); DROP TABLE fact; --",
         type: 'Birth',
       });
-    await service.insertUpdateDeleteFromSyncData([fact('insert', null)]);
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([fact('insert', null)]);
     expect(await rows(service, 'SELECT dateRaw, dateIso, place, updated FROM fact')).toEqual([
       { dateRaw: null, dateIso: null, place: "O'Hare'); DROP TABLE fact; --", updated: null },
     ]);
-    await service.insertUpdateDeleteFromSyncData([fact('update', '3 Jan 1903')]);
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([fact('update', '3 Jan 1903')]);
     const [stored] = await rows(service, 'SELECT dateIso, updated FROM fact');
     expect(stored['dateIso']).toBe(dateService.dateRawToIsoDate('3 Jan 1903'));
     expect(stored['updated']).toEqual(expect.any(Number));
@@ -146,14 +149,17 @@ describe('insertUpdateDeleteFromSyncData', () => {
 
   it('updates a tree without touching isOwn, and leaves its rows when it is deleted', async () => {
     const service = createTestDatabaseService();
-    await service.insertUpdateDeleteFromSyncData([tree('t1', { isOwn: 'no' }), individual('i1')]);
-    await service.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
+      tree('t1', { isOwn: 'no' }),
+      individual('i1'),
+    ]);
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
       tree('t1', { treeName: 'Renamed', isOwn: 'yes' }, 'update'),
     ]);
     expect(await rows(service, 'SELECT treeName, isOwn, updated FROM tree')).toEqual([
       { treeName: 'Renamed', isOwn: 'no', updated: null },
     ]);
-    await service.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
       { syncAction: 'tree', action: 'delete', guid: 't1' },
     ]);
     expect(await rows(service, 'SELECT guid FROM tree')).toEqual([]);
@@ -162,17 +168,19 @@ describe('insertUpdateDeleteFromSyncData', () => {
 
   it('inserts a stored picture again keeping its image, details and stamps; an unallocated one takes the tree', async () => {
     const service = createTestDatabaseService();
-    await service.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
       media('m1', {}),
       media('m2', { treeGuid: null }),
     ]);
-    expect(await service.mediaUpdateDataUri('m1', 'data:image/jpeg;base64,AAAA')).toBe(true);
-    expect(await service.mediaUpdateDataUri('missing', 'data:,')).toBe(false);
+    expect(await syncStoreOf(service).mediaFetchDone('m1', 'data:image/jpeg;base64,AAAA')).toBe(
+      true,
+    );
+    expect(await syncStoreOf(service).mediaFetchDone('missing', 'data:,')).toBe(false);
     const connection = await service.getDatabaseConnection();
     await connection.insertUpdateDeleteBulk([
       { query: "UPDATE media SET added = 1, updated = 2 WHERE guid = 'm1'", param: [] },
     ]);
-    await service.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
       media('m1', { imgHeight: 99, fileSizeHr: '9 MB' }),
       media('m2', { treeGuid: 't2' }),
       media('m3', {}),
@@ -214,7 +222,9 @@ describe('insertUpdateDeleteFromSyncData', () => {
         updated: null,
       },
     ]);
-    await service.insertUpdateDeleteFromSyncData([media('m1', { imgHeight: 5 }, 'update')]);
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
+      media('m1', { imgHeight: 5 }, 'update'),
+    ]);
     expect(await rows(service, "SELECT imgHeight, dataUrl FROM media WHERE guid = 'm1'")).toEqual([
       { imgHeight: 5, dataUrl: 'data:image/jpeg;base64,AAAA' },
     ]);
@@ -224,7 +234,7 @@ describe('insertUpdateDeleteFromSyncData', () => {
 describe('treeRefresh', () => {
   it('updates stored trees and fact types, deletes vanished ones with their rows and extends the caller list', async () => {
     const service = createTestDatabaseService();
-    await service.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
       tree('t1', { isOwn: 'no' }),
       tree('gone'),
       individual('i1', 'gone'),
@@ -237,7 +247,7 @@ describe('treeRefresh', () => {
       tree('t2'),
       factType('ft1', 'Birth renamed'),
     ];
-    await service.treeRefresh(list);
+    await syncStoreOf(service).treeRefresh(list);
     expect(list.map((record) => [record.syncAction, record.action, record.guid])).toEqual([
       ['tree', 'update', 't1'],
       ['tree', 'insert', 't2'],
@@ -261,7 +271,7 @@ describe('treeRefresh', () => {
 describe('treeDeleteData', () => {
   async function seeded() {
     const service = createTestDatabaseService();
-    await service.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
       tree('t1'),
       tree('t2'),
       individual('i1', 't1'),
@@ -271,7 +281,7 @@ describe('treeDeleteData', () => {
       note,
       factType('ft1', 'Birth'),
     ]);
-    await service.treeUpdateSyncClientGuid('t1', 'sc1');
+    await syncStoreOf(service).treeUpdateSyncClientGuid('t1', 'sc1');
     await service.treeUpdateOpen('t1');
     return service;
   }
@@ -283,7 +293,7 @@ describe('treeDeleteData', () => {
     'of one tree keeps others and unallocated pictures (reset sync %s)',
     async (resetSync, treeState) => {
       const service = await seeded();
-      await service.treeDeleteData('t1', resetSync);
+      await syncStoreOf(service).treeDeleteData('t1', resetSync);
       expect(await rows(service, 'SELECT guid FROM individual')).toEqual([{ guid: 'i2' }]);
       expect(await rows(service, 'SELECT guid FROM media')).toEqual([{ guid: 'unallocated' }]);
       expect(await rows(service, 'SELECT guid FROM note')).toEqual([]);
@@ -294,7 +304,7 @@ describe('treeDeleteData', () => {
 
   it('of all trees leaves fact types and preferences', async () => {
     const service = await seeded();
-    await service.treeDeleteData(null, false);
+    await syncStoreOf(service).treeDeleteData(null, false);
     for (const table of ['tree', 'individual', 'media', 'note'])
       expect(await rows(service, `SELECT guid FROM ${table}`)).toEqual([]);
     expect(await rows(service, 'SELECT guid FROM fact_type')).toEqual([{ guid: 'ft1' }]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { avatarPathBySex, avatarSvgBySex } from '../avatar/avatar';
 import { FactTypeGuid, Sex } from '../../../../protocol/vocabulary';
-import { createTestDatabaseService, recordingPlatform } from './database-fixture';
+import { syncStoreOf, createTestDatabaseService, recordingPlatform } from './database-fixture';
 import type { DatabaseService } from './database.service';
 import type { SyncAction, SyncRow } from '../../../../protocol/sync-record';
 import { syncRecord } from '../../../../protocol/sync-table';
@@ -32,7 +32,7 @@ describe('chunking of GUID sets', () => {
   async function seeded() {
     const platform = recordingPlatform(createNodeSqlitePlatform());
     const service = createTestDatabaseService(platform);
-    await service.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
       ...guidList.map((guid) => person(guid)),
       insert('family', 'f-first', { individual1Guid: guidList[0], individual2Guid: null }),
       insert('family', 'f-last', { individual1Guid: null, individual2Guid: guidList[990] }),
@@ -77,7 +77,7 @@ describe('chunking of GUID sets', () => {
 describe('people', () => {
   it('get the earliest birth and the latest death, ignoring dates without year', async () => {
     const service = createTestDatabaseService();
-    await service.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
       person('a', Sex.MALE, 'Bell'),
       person('b', Sex.FEMALE, 'Adams'),
       person('c', Sex.UNKNOWN, 'Cole'),
@@ -121,7 +121,7 @@ describe('people', () => {
     const next = (limit: number) => (seed = (seed * 48271) % 2147483647) % limit;
     const dateIso = () =>
       [null, '0000-03-04', `${1700 + next(200)}-0${1 + next(9)}-1${next(9)}`][next(3)];
-    await service.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
       ...Array.from({ length: people }, (_, index) =>
         person(`p${index}`, Sex.MALE, `S${next(40)}`),
       ),
@@ -161,7 +161,7 @@ describe('people', () => {
 
   it('are found as children of families and families through their children', async () => {
     const service = createTestDatabaseService();
-    await service.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
       insert('family', 'fam', { individual1Guid: 'dad', individual2Guid: 'mum' }),
       insert('child', 'c1', { familyGuid: 'fam', individualGuid: 'kid', pedigree: 'birth' }),
       insert('child', 'c-orphan', {
@@ -221,7 +221,7 @@ describe('pictures', () => {
     ) => insert('mediaLink', guid, { mediaGuid, individualGuid, factGuid, isDefault });
     const media = (guid: string, treeGuid: string | null = 't1') =>
       insert('media', guid, { treeGuid, fileMime: 'image/jpeg' });
-    await service.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(service).insertUpdateDeleteFromSyncData([
       person('withDefault'),
       person('twoPlain', Sex.FEMALE),
       person('pending', Sex.UNKNOWN),
@@ -243,8 +243,8 @@ describe('pictures', () => {
       insert('note', 'n2', { mediaGuid: 'm1', text: 'second' }),
     ]);
     await factInsert(service, [['fact1', 'withDefault', 'Residence', null]]);
-    await service.mediaUpdateDataUri('m1', dataUrl('one'));
-    await service.mediaUpdateDataUri('m2', dataUrl('two'));
+    await syncStoreOf(service).mediaFetchDone('m1', dataUrl('one'));
+    await syncStoreOf(service).mediaFetchDone('m2', dataUrl('two'));
     return service;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestDatabaseService } from '../database/database-fixture';
+import { syncStoreOf, createTestDatabaseService } from '../database/database-fixture';
 import type { SyncDataRecord } from '../../../../protocol/sync-record';
 import { treeOpenGuardCheck } from './tree-open-check';
 
@@ -21,7 +21,7 @@ function treeRecord(guid: string, isOwn: 'yes' | 'no'): SyncDataRecord {
 /** A fresh database holding an own tree and a friend's tree, with `open` opened, or none. */
 async function databaseWithOpenTree(open: 'own' | 'friend' | null) {
   const database = createTestDatabaseService();
-  await database.insertUpdateDeleteFromSyncData([
+  await syncStoreOf(database).insertUpdateDeleteFromSyncData([
     treeRecord('own', 'yes'),
     treeRecord('friend', 'no'),
   ]);

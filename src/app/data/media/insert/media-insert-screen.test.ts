@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { syncRecord } from '../../../../../protocol/sync-table';
 import type { SyncAction, SyncRow } from '../../../../../protocol/sync-record';
-import { createTestDatabaseService } from '../../../utility/database/database-fixture';
+import { syncStoreOf, createTestDatabaseService } from '../../../utility/database/database-fixture';
 import type { DatabaseService } from '../../../utility/database/database.service';
 import {
   mediaDataUrlRefusal,
@@ -87,7 +87,7 @@ describe('add-media title and the pictures offered for linking', () => {
 
   beforeAll(async () => {
     database = createTestDatabaseService();
-    await database.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(database).insertUpdateDeleteFromSyncData([
       insert('individual', 'anne', { givenName: 'Anne', surname: 'Boleyn', sex: 'F' }),
       insert('individual', 'mary', { givenName: 'Mary', surname: 'Boleyn', sex: 'F' }),
       insert('fact', 'birth', { individualGuid: 'anne', type: 'Birth' }),

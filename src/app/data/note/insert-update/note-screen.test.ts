@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createTestDatabaseService } from '../../../utility/database/database-fixture';
+import { syncStoreOf, createTestDatabaseService } from '../../../utility/database/database-fixture';
 import type { DatabaseService } from '../../../utility/database/database.service';
 import type { SyncAction, SyncRow } from '../../../../../protocol/sync-record';
 import { syncRecord } from '../../../../../protocol/sync-table';
@@ -12,7 +12,7 @@ let database: DatabaseService;
 
 beforeAll(async () => {
   database = createTestDatabaseService();
-  await database.insertUpdateDeleteFromSyncData([
+  await syncStoreOf(database).insertUpdateDeleteFromSyncData([
     insert('individual', 'anne', { givenName: 'Anne', surname: 'Boleyn', sex: 'F' }),
     insert('fact', 'birth', { individualGuid: 'anne', type: 'Birth' }),
     insert('note', 'n-anne', {

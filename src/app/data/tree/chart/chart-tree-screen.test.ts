@@ -1,3 +1,4 @@
+import { syncStoreOf } from '../../../utility/database/database-fixture';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { DatabaseService } from '../../../utility/database/database.service';
@@ -222,7 +223,7 @@ describe('opening the open tree', () => {
     expect(lastOf(record.navigations)).toEqual(insertFirst);
 
     screen.leave();
-    await database.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(database).insertUpdateDeleteFromSyncData([
       syncRecord('individual', 'insert', 'first', {
         treeGuid: 'empty',
         givenName: 'first',
@@ -280,7 +281,7 @@ describe('opening the open tree', () => {
 
   it('takes a new name of the open tree as its title, and not that of another tree', async () => {
     const { database, screen } = await chartAtHome();
-    await database.insertUpdateDeleteFromSyncData([
+    await syncStoreOf(database).insertUpdateDeleteFromSyncData([
       treeRecord('tree', 'Tree Renamed', 'home', { action: 'update' }),
       treeRecord('other', 'Other Renamed', 'otherHome', { action: 'update' }),
     ]);

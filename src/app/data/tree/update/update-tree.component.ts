@@ -21,6 +21,7 @@ import {
 } from '@ionic/angular';
 import { distinctUntilChanged, map, switchMap, tap } from 'rxjs';
 import { DatabaseService } from '../../../utility/database/database.service';
+import { SyncStore } from '../../../utility/database/sync-store';
 import type { TreeRow } from '../../../../../protocol/row';
 import type { RowSet } from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
@@ -71,6 +72,7 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
   protected readonly form = treeUpdateForm();
   protected readonly formState = formState(this.form);
   private readonly databaseService = inject(DatabaseService);
+  private readonly syncStore = inject(SyncStore);
   private readonly errorReportService = inject(ErrorReportServiceToken);
   private readonly route = inject(ActivatedRoute);
 
@@ -159,7 +161,7 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
   }
 
   private async treeDataRemove(treeGuid: string): Promise<void> {
-    await this.databaseService.treeDeleteData(treeGuid, true);
+    await this.syncStore.treeDeleteData(treeGuid, true);
     await this.treeListOpen();
   }
 }
