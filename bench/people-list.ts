@@ -11,6 +11,7 @@ import { screen } from '../e2e/support/ionic';
 import { syntheticTreeGenerate } from '../server/src/seed/synthetic-tree';
 import { browserBenchStart, demoOwnerId } from './_browser';
 import { median } from './_database-tree';
+import { goalPrint } from './_goal';
 
 const sizeSet =
   process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1_000, 10_000, 50_000];
@@ -20,6 +21,8 @@ const loadRuns = 5;
  * that every tree draws the full budget and only the size of the tree differs.
  */
 const searchTextSet = ['a e', 'o i', 'r n', 'l t'];
+/** Whole names, which are matched by sound too ("Sounds like…" after the names that hold them). */
+const searchSoundSet = ['walker', 'sarah', 'thomas', 'mary'];
 const searchRuns = 12;
 /** Searches before those measured, so that every tree is searched by code already compiled. */
 const searchWarmUp = 4;
@@ -50,6 +53,7 @@ interface SizeResult {
   letterMap: number;
   render: number;
   search: number;
+  searchSound: number;
 }
 
 async function sizeRun(
@@ -81,16 +85,27 @@ async function sizeRun(
     if (run >= searchWarmUp) search.push(duration);
   }
   const shown = await people(page).locator('ion-item:not(.show-more)').count();
+  // Names found differ in number from tree to tree, so the matching alone is compared.
+  const searchSound: number[] = [];
+  for (let run = 0; run < searchWarmUp + searchRuns; run++) {
+    const measured = searchWarmUp + searchRuns + run;
+    await searchbar.fill(searchSoundSet[run % searchSoundSet.length]!);
+    await measureNext(page, 'people search', measured);
+    if (run >= searchWarmUp)
+      searchSound.push((await measureSet(page, 'people search match'))[measured]!);
+  }
   const result = {
     people: people_,
     load: median(load),
     letterMap: median(letterMap),
     render: median(render),
     search: median(search),
+    searchSound: median(searchSound),
   };
   console.log(
     `${people_.toLocaleString('en-US')} people: load ${result.load.toFixed(0)} ms, letter map ${result.letterMap.toFixed(1)} ms, ` +
-      `first render ${result.render.toFixed(0)} ms; search ${result.search.toFixed(1)} ms (median of ${searchRuns}, ${shown} rows drawn after the last)`,
+      `first render ${result.render.toFixed(0)} ms; search ${result.search.toFixed(1)} ms (median of ${searchRuns}, ${shown} rows drawn after the last), ` +
+      `matching whole names with sound-alikes ${result.searchSound.toFixed(1)} ms`,
   );
   return result;
 }
@@ -118,9 +133,10 @@ async function main(): Promise<void> {
         await sizeRun(page, harness.url('/data/individual/select'), tree.treeName, tree.size),
       );
     const [smallest, largest] = [resultSet[0]!, resultSet.at(-1)!];
-    console.log(
-      `search on ${largest.people.toLocaleString('en-US')} against ${smallest.people.toLocaleString('en-US')} people: ` +
-        `ratio ${(largest.search / smallest.search).toFixed(2)} (goal 2 or less)`,
+    goalPrint(
+      `search on ${largest.people.toLocaleString('en-US')} ÷ ${smallest.people.toLocaleString('en-US')} people`,
+      largest.search / smallest.search,
+      '≤ 2',
     );
   } finally {
     await harness.close();

@@ -1,9 +1,5 @@
 import { doubleMetaphone } from 'double-metaphone';
-
-/** Lower case without accents, so "Müller" and "Muller" compare alike. */
-export function nameFold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
-}
+import { nameFold } from '../../../protocol/name-fold';
 
 /**
  * Double Metaphone codes of a surname, for matching its spelling variants (Smith, Smyth, Schmidt):

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   IndividualSearch,
+  individualRowSetSort,
   individualRowSetToSurnameLetterToIndividualRowMap,
   individualSearchPieceSet,
   letterGroupList,
@@ -83,19 +84,29 @@ describe('the letter map with its display budget', () => {
     const map = individualRowSetToSurnameLetterToIndividualRowMap(
       rowSet.map((row, index) => ({ guid: String(index), givenName: null, ...row })),
     );
-    expect([...map.keys()]).toEqual(['S', '?', 'A']);
+    expect([...map.keys()]).toEqual(['S', 'A', '?']);
     expect(letterGroupList(map).map((group) => [group.letter, group.show.length])).toEqual([
-      ['?', 5],
-      ['A', 1],
+      ['?', 4],
+      ['A', 2],
       ['S', 1],
     ]);
   });
 
   it.each([
     ['smith', 'S'],
-    ['Émile', '?'],
-    // Upper-cased, it is two letters.
-    ['ßmith', '?'],
+    // Accented initials go under their base letter.
+    ['Émile', 'E'],
+    ['Öberg', 'O'],
+    ['Øvergaard', 'O'],
+    ['ßmith', 'S'],
+    // Particles are filed after the name they stand before.
+    ['de Beaufort', 'B'],
+    ['van der Berg', 'B'],
+    ["d'Aubigny", 'A'],
+    ['De', 'D'],
+    ['Ærø', 'A'],
+    ['Łukasz', 'L'],
+    ['Ωmega', '?'],
   ])('the letter of %s is %s', (surname, letter) => {
     expect(surnameLetter(surname)).toBe(letter);
   });
@@ -129,6 +140,59 @@ describe('search', () => {
     // A missing forename or surname is an empty text.
     ['n h', rowSet.filter((row) => row.guid !== 'no-name').map((row) => row.guid)],
   ])('%j finds %j in load order', (text, expected) => {
-    expect(new IndividualSearch(rowSet).search(text).map((row) => row.guid)).toEqual(expected);
+    expect(new IndividualSearch(rowSet).search(text).match.map((row) => row.guid)).toEqual(
+      expected,
+    );
+  });
+
+  const accentSet: IndividualLetterRow[] = [
+    { guid: 'muller', givenName: 'Hans', surname: 'Müller' },
+    { guid: 'jose', givenName: 'José', surname: 'Núñez' },
+    { guid: 'inigo', givenName: 'Íñigo', surname: 'López' },
+    { guid: 'zoe', givenName: 'Zoë', surname: 'Brontë' },
+    { guid: 'smyth', givenName: 'Jane', surname: 'Smyth' },
+    { guid: 'smith', givenName: 'John', surname: 'Smith' },
+  ];
+  it.each([
+    ['muller', ['muller']],
+    ['MÜLLER', ['muller']],
+    ['jose', ['jose']],
+    ['inigo', ['inigo']],
+    ['zoe', ['zoe']],
+    ['nunez', ['jose']],
+  ])('%j finds %j whatever the accents and case', (text, expected) => {
+    expect(new IndividualSearch(accentSet).search(text).match.map((row) => row.guid)).toEqual(
+      expected,
+    );
+  });
+
+  it('offers names that sound like a word after those that hold it', () => {
+    const result = new IndividualSearch(accentSet).search('smith');
+    expect(result.match.map((row) => row.guid)).toEqual(['smith']);
+    expect(result.soundsLike.map((row) => row.guid)).toEqual(['smyth']);
+    expect(new IndividualSearch(accentSet).search('zzzz').soundsLike).toEqual([]);
+  });
+});
+
+describe('the filing order', () => {
+  it('collates accented names by their base letters and files particles after the name', () => {
+    const rowSet: IndividualLetterRow[] = [
+      { guid: 'zoe', givenName: 'Zoë', surname: 'Adler' },
+      { guid: 'inigo', givenName: 'Íñigo', surname: 'Adler' },
+      { guid: 'beaufort', givenName: 'Margaret', surname: 'de Beaufort' },
+      { guid: 'berg', givenName: 'Anna', surname: 'Berg' },
+      { guid: 'oberg', givenName: 'Olle', surname: 'Öberg' },
+      { guid: 'nilsson', givenName: 'Nils', surname: 'Nilsson' },
+      { guid: 'none', givenName: 'Nobody', surname: null },
+    ];
+    expect(individualRowSetSort(rowSet).map((row) => row.guid)).toEqual([
+      'none',
+      'inigo',
+      'zoe',
+      'beaufort',
+      'berg',
+      'nilsson',
+      'oberg',
+    ]);
   });
 });

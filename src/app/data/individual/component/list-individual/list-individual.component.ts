@@ -26,9 +26,12 @@ import type { IndividualSelectRow, RowSet, WithDataUrl } from '../../../../utili
 import { ErrorReportServiceToken } from '../../../../utility/error-report/error-report.providers';
 import {
   IndividualSearch,
+  individualRowSetSort,
   individualRowSetToSurnameLetterToIndividualRowMap,
   letterGroupList,
   letterGroupShowMore,
+  letterShowMoreStep,
+  type IndividualSearchResult,
   type LetterGroup,
 } from './individual-letter-map';
 
@@ -37,6 +40,10 @@ export type IndividualListRow = IndividualSelectRow & WithDataUrl & { nameSurnam
 
 /** Search waits this long after the last keystroke. */
 const searchDebounceMs = 1000;
+/** The heading of the people found by sound, listed after those found by spelling. */
+export const soundsLikeHeading = 'Sounds like…';
+/** People found by sound that are drawn at first. */
+const soundsLikeShowCount = 2 * letterShowMoreStep;
 
 /**
  * The open tree's people in letter groups of their surnames, a share of each drawn at first, with
@@ -98,7 +105,9 @@ export class ListIndividualComponent {
   /** The search bar's text, once the member has stopped typing. */
   protected searchText(text: string): void {
     performance.mark('people search start');
-    this.letterMapShow(this.search.search(text));
+    const result = this.search.search(text);
+    performance.measure('people search match', 'people search start');
+    this.letterMapShow(result);
     this.afterRender(() => performance.measure('people search', 'people search start'));
   }
 
@@ -119,18 +128,27 @@ export class ListIndividualComponent {
   }
 
   /** A load shows the whole tree, whatever the search bar holds. */
-  private loaded(rowSet: RowSet<IndividualListRow>): void {
+  private loaded(loadSet: RowSet<IndividualListRow>): void {
     performance.mark('people letter map start');
+    const rowSet = individualRowSetSort(loadSet);
     this.search = new IndividualSearch(rowSet);
-    this.letterMapShow(rowSet);
+    this.letterMapShow({ match: rowSet, soundsLike: [] });
     performance.measure('people letter map', 'people letter map start');
     this.isLoaded.set(true);
     performance.mark('people render start');
     this.afterRender(() => performance.measure('people render', 'people render start'));
   }
 
-  private letterMapShow(rowSet: readonly IndividualListRow[]): void {
-    this.groupList.set(letterGroupList(individualRowSetToSurnameLetterToIndividualRowMap(rowSet)));
+  private letterMapShow({ match, soundsLike }: IndividualSearchResult<IndividualListRow>): void {
+    const groupList = letterGroupList(individualRowSetToSurnameLetterToIndividualRowMap(match));
+    if (soundsLike.length > 0) {
+      groupList.push({
+        letter: soundsLikeHeading,
+        show: soundsLike.slice(0, soundsLikeShowCount),
+        hide: soundsLike.slice(soundsLikeShowCount),
+      });
+    }
+    this.groupList.set(groupList);
   }
 
   /** On the browser's performance timeline, up to the list on screen. */
