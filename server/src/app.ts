@@ -9,7 +9,12 @@ import type { SignInThrottleSettings } from './account/sign-in-throttle';
 import { factTypeSeed } from './content/fact-type';
 import { busyTimeoutMs, databaseOpen, nowSeconds, sqliteIsBusy, type Sql } from './db/database';
 import { RequestLogController, requestLogRegister } from './http/request-log';
-import { apiClientErrorHandler, apiRouteRegister } from './http/api-route';
+import {
+  apiClientErrorHandler,
+  apiRouteRegister,
+  bodyReadLimitDefault,
+  type BodyReadLimit,
+} from './http/api-route';
 import { staticRouteRegister } from './http/web';
 import { demoEmail, demoSeed } from './seed/demo-seed';
 import { ServiceCore } from './service-core';
@@ -35,6 +40,7 @@ export interface LocalServiceOptions {
   pruneIntervalMs?: number;
   /** The public address of the web site, which the links it hands out begin with; the service's own address when absent. */
   siteUrl?: string;
+  bodyRead?: Partial<BodyReadLimit>;
 }
 
 export interface LocalService {
@@ -54,6 +60,9 @@ export interface LocalService {
 const startAttemptBusyMs = 2_000;
 const startGiveUpMs = 5 * 60_000;
 const pruneIntervalDefaultMs = 60 * 60_000;
+/** A connection silent this long is closed; a request (the largest picture too) must arrive whole within `requestTimeoutMs`. */
+const connectionIdleMs = 60_000;
+const requestTimeoutMs = 5 * 60_000;
 
 /** Opens the database and does the writes of every start, trying again while another program holds it. */
 async function databaseStart(file: string, log: FastifyBaseLogger): Promise<Sql> {
@@ -111,6 +120,8 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     loggerInstance: log,
     logController: new RequestLogController(),
     clientErrorHandler: apiClientErrorHandler,
+    connectionTimeout: connectionIdleMs,
+    requestTimeout: requestTimeoutMs,
   });
   try {
     const seed = await demoSeed(core, options.dataDir, options.demoPassword);
@@ -122,7 +133,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     const host = options.host ?? 'localhost';
     let url = '';
     requestLogRegister(app);
-    await apiRouteRegister(app, core);
+    await apiRouteRegister(app, core, { ...bodyReadLimitDefault, ...options.bodyRead });
     await siteRouteRegister(app, { core, log, siteUrl: () => options.siteUrl ?? url });
     await staticRouteRegister(app, options.staticDir);
     await app.listen({ port: options.port ?? 8100, host });

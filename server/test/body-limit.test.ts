@@ -1,7 +1,13 @@
 import { request } from 'node:http';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bodyLimitPicture, bodyLimitSmall, formBodyRead, SlotPool } from '../src/http/form-body';
+import {
+  bodyLimitPicture,
+  bodyLimitSmall,
+  ByteBudget,
+  formBodyRead,
+  SlotPool,
+} from '../src/http/form-body';
 import { apiPath } from '../src/http/api-route';
 import { ApiClient } from '../src/testing/api-client';
 import { oversizedPost } from '../src/testing/oversized-post';
@@ -153,7 +159,7 @@ describe('reading large bodies', () => {
   it('reads at most two at once past the small limit, lets one wait, refuses more, and frees a slot when a body ends', async () => {
     const stream = Array.from({ length: 4 }, () => new PassThrough());
     const read = stream.map((s) =>
-      formBodyRead(s, gate).then(
+      formBodyRead(s, { gate, inFlight: new ByteBudget(100 * mb), timeoutMs: 60_000 }).then(
         () => 'read',
         (error: Error) => error.message,
       ),
@@ -173,5 +179,39 @@ describe('reading large bodies', () => {
     stream[2]!.end();
     expect(await read[2]).toBe('read');
     expect(pool.acquire()).toBeDefined();
+  });
+});
+
+describe('bodies that never end', () => {
+  let slow: LocalService;
+
+  beforeAll(async () => {
+    slow = await startLocalService({ bodyRead: { inFlightMax: 3 * mb, timeoutMs: 500 } });
+  });
+
+  afterAll(async () => {
+    await slow?.close();
+  });
+
+  it('holds no more than the budget of all connections together, lets none stall forever, and gives the budget back', async () => {
+    const api = new ApiClient(slow);
+    const head = api.form('sign-in', { email: 'x@example.com', password: 'secret1' }) + '&filler=';
+    const reply = await Promise.all(
+      Array.from({ length: 6 }, () => oversizedPost(slow, head, mb, { stallAfter: 900 * 1024 })),
+    );
+    const toast = reply.map((r) => r.body?.toast);
+    expect(
+      toast.filter((t) => t === 'Sorry, the service is busy. Please try again in a moment.').length,
+    ).toBeGreaterThanOrEqual(3);
+    expect(
+      toast.filter((t) => t === 'Sorry, the request arrived too slowly. Please try again.').length,
+    ).toBeGreaterThanOrEqual(1);
+    expect(reply.every((r) => r.status === 200 && r.body?.success === false)).toBe(true);
+
+    const signIn = await api.post('sign-in', {
+      email: slow.demoEmail,
+      password: slow.demoPassword,
+    });
+    expect(signIn.body.success).toBe(true);
   });
 });

@@ -5,13 +5,25 @@ import { actionAdmit, actionDispatch, refusalAnswer } from '../action/dispatch';
 import { actionMap } from '../action/registry';
 import type { ServiceCore } from '../service-core';
 import { ActionParams } from './action-params';
-import { BodyRefusal, bodyRefusal, formBodyRead, SlotPool } from './form-body';
+import { BodyRefusal, bodyRefusal, ByteBudget, formBodyRead, SlotPool } from './form-body';
 
 export const apiPath = '/vantora_v3/api/mobile/';
 
 /** Pictures read at once past the small limit, and how many more may wait for their turn. */
 const pictureReadParallel = 2;
 const pictureReadQueue = 8;
+
+export interface BodyReadLimit {
+  /** Bytes of bodies being read at once, over all connections. */
+  inFlightMax: number;
+  /** The time a body other than a picture has to arrive whole. */
+  timeoutMs: number;
+}
+
+export const bodyReadLimitDefault: BodyReadLimit = {
+  inFlightMax: 64 * 1024 * 1024,
+  timeoutMs: 30_000,
+};
 
 const requestTooLarge = 'Sorry, this request is too large for the service.';
 const requestUnreadable =
@@ -28,22 +40,31 @@ function requestSource(request: FastifyRequest): RequestSource {
  * form. A refused body comes with status 200, so that the app shows its toast: any status but
  * 200, 403, 405 and 410 it reads as a network fault.
  */
-export async function apiRouteRegister(app: FastifyInstance, core: ServiceCore): Promise<void> {
+export async function apiRouteRegister(
+  app: FastifyInstance,
+  core: ServiceCore,
+  limit: BodyReadLimit = bodyReadLimitDefault,
+): Promise<void> {
   const pictureSlot = new SlotPool(pictureReadParallel, pictureReadQueue);
+  const inFlight = new ByteBudget(limit.inFlightMax);
   await app.register(async (api) => {
     api.removeAllContentTypeParsers();
     api.addContentTypeParser(
       'application/x-www-form-urlencoded',
       (request: FastifyRequest, payload: Readable) =>
-        formBodyRead(payload, async (head) => {
-          // Only a picture is large, and only an owner of the tree may send one.
-          if (head.raw('action') !== 'media-insert') throw bodyRefusal(requestTooLarge);
-          request.actionName = 'media-insert';
-          const refused = actionAdmit(core, actionMap, head, requestSource(request), request.log);
-          if (refused) throw new BodyRefusal(refused);
-          const slot = pictureSlot.acquire();
-          if (!slot) throw bodyRefusal(pictureBusy);
-          return slot;
+        formBodyRead(payload, {
+          inFlight,
+          timeoutMs: limit.timeoutMs,
+          gate: async (head) => {
+            // Only a picture is large, and only an owner of the tree may send one.
+            if (head.raw('action') !== 'media-insert') throw bodyRefusal(requestTooLarge);
+            request.actionName = 'media-insert';
+            const refused = actionAdmit(core, actionMap, head, requestSource(request), request.log);
+            if (refused) throw new BodyRefusal(refused);
+            const slot = pictureSlot.acquire();
+            if (!slot) throw bodyRefusal(pictureBusy);
+            return slot;
+          },
         }),
     );
     api.setErrorHandler((error, request, reply) => {

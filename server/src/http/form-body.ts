@@ -1,5 +1,4 @@
 import type { Readable } from 'node:stream';
-import { StringDecoder } from 'node:string_decoder';
 import type { DispatchResult } from '../action/dispatch';
 import { mediaBytesMax, mediaSizeRefusal } from '../../../protocol/media-limit';
 import { ActionParams } from './action-params';
@@ -31,16 +30,49 @@ export function bodyRefusal(toast: string): BodyRefusal {
  */
 export type BodyLargeGate = (head: ActionParams) => Promise<() => void>;
 
+/** Bytes shared by every body being read: what connections that stall can hold at most, all together. */
+export class ByteBudget {
+  private used = 0;
+
+  constructor(readonly max: number) {}
+
+  get inUse(): number {
+    return this.used;
+  }
+
+  take(bytes: number): boolean {
+    if (this.used + bytes > this.max) return false;
+    this.used += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.used -= bytes;
+  }
+}
+
+export interface FormBodyOption {
+  gate: BodyLargeGate;
+  /** Bytes of small bodies (and the heads of pictures) held at once across all connections. */
+  inFlight: ByteBudget;
+  /** The time a body has to arrive whole; a picture, once admitted, has the request's own timeout. */
+  timeoutMs: number;
+}
+
+const serviceBusy = 'Sorry, the service is busy. Please try again in a moment.';
+const bodyTooSlow = 'Sorry, the request arrived too slowly. Please try again.';
+
 /**
- * Reads a form body as text. Past the small limit, what came so far (every parameter before a
- * picture's data URL) goes to `gate`, and reading waits for its word, so that no request holds
- * more than the small limit until it has been admitted.
+ * Reads a form body as bytes and decodes it once it is whole. Past the small limit, what came so
+ * far (every parameter before a picture's data URL) goes to `gate`, and reading waits for its
+ * word, so that no request holds more than the small limit until it has been admitted.
  */
-export function formBodyRead(stream: Readable, gate: BodyLargeGate): Promise<string> {
+export function formBodyRead(stream: Readable, option: FormBodyOption): Promise<string> {
   return new Promise((resolve, reject) => {
-    const decoder = new StringDecoder('utf8');
-    let text = '';
+    const chunkList: Buffer[] = [];
     let received = 0;
+    /** Of `option.inFlight`, given back when reading ends. */
+    let held = 0;
     let limit = bodyLimitSmall;
     let release: (() => void) | undefined;
     let isDone = false;
@@ -48,30 +80,38 @@ export function formBodyRead(stream: Readable, gate: BodyLargeGate): Promise<str
     const done = (error?: unknown): void => {
       if (isDone) return;
       isDone = true;
+      clearTimeout(timer);
       stream.off('data', onData).off('end', onEnd).off('error', done).off('close', onClose);
+      option.inFlight.give(held);
       release?.();
-      if (error) reject(error);
-      else resolve(text);
+      if (error) return reject(error);
+      const body = Buffer.concat(chunkList).toString('utf8');
+      chunkList.length = 0;
+      resolve(body);
     };
-    const onEnd = (): void => {
-      text += decoder.end();
-      done();
-    };
+    const timer = setTimeout(() => done(bodyRefusal(bodyTooSlow)), option.timeoutMs);
+    const onEnd = (): void => done();
     // A connection that ends without the end of its body.
     const onClose = (): void => {
       if (!stream.readableEnded) done(new Error('the request ended before its body'));
     };
     const onData = (chunk: Buffer): void => {
+      if (limit === bodyLimitSmall) {
+        if (!option.inFlight.take(chunk.length)) return done(bodyRefusal(serviceBusy));
+        held += chunk.length;
+      }
       received += chunk.length;
-      text += decoder.write(chunk);
+      chunkList.push(chunk);
       if (received <= limit) return;
       if (limit !== bodyLimitSmall) return done(bodyRefusal(mediaSizeRefusal()));
       stream.pause();
+      const text = Buffer.concat(chunkList).toString('utf8');
       const head = ActionParams.fromForm(text.slice(0, text.lastIndexOf('&') + 1));
-      gate(head).then((granted) => {
+      option.gate(head).then((granted) => {
         if (isDone) return granted();
         release = granted;
         limit = bodyLimitPicture;
+        clearTimeout(timer);
         if (received > limit) return done(bodyRefusal(mediaSizeRefusal()));
         stream.resume();
       }, done);
