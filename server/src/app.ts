@@ -5,7 +5,7 @@ import Fastify, { type FastifyBaseLogger } from 'fastify';
 import type Database from 'better-sqlite3';
 import pino from 'pino';
 import { accountSettingsDefault } from './account/account.service';
-import type { SignInThrottleSettings } from './account/sign-in-throttle';
+import type { SignInThrottleSettings } from './account/attempt-throttle';
 import { factTypeSeed } from './content/fact-type';
 import { busyTimeoutMs, databaseOpen, nowSeconds, sqliteIsBusy, type Sql } from './db/database';
 import { RequestLogController, requestLogRegister } from './http/request-log';
@@ -94,7 +94,7 @@ async function databaseStart(file: string, log: FastifyBaseLogger): Promise<Sql>
 function prune(core: ServiceCore, log: FastifyBaseLogger): void {
   try {
     core.accounts.credentialPrune();
-    core.accounts.signInThrottle.sweep();
+    core.accounts.throttle.sweep();
   } catch (error) {
     // A busy database is tried again next time.
     log.warn({ err: error }, 'pruning expired tokens failed');

@@ -158,6 +158,33 @@ describe('the contact form', () => {
   });
 });
 
+describe('anonymous messages and reset links', () => {
+  it.each([
+    ['one e-mail address', (_i: number) => 'same@example.com', 5],
+    ['a new e-mail address each time', (i: number) => `sender${i}@example.com`, 20],
+  ])('are throttled per client address and per e-mail: %s', async (_label, email, accepted) => {
+    const own = await startLocalService();
+    try {
+      const api = new ApiClient(own);
+      const toast: (string | undefined)[] = [];
+      for (let i = 0; i < 25; i++)
+        toast.push(
+          (await api.post('contact', { email: email(i), subject: 'Spam', message: 'm' })).body
+            .toast,
+        );
+      expect(toast.slice(0, accepted).every((t) => t?.startsWith('Thank you'))).toBe(true);
+      expect(toast.slice(accepted)).toEqual(
+        Array(25 - accepted).fill(expect.stringMatching(/^Sorry, too many messages were sent/)),
+      );
+      expect(own.core.sql.get('SELECT COUNT(*) AS n FROM contact_message')).toEqual({
+        n: accepted,
+      });
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('app versions', () => {
   it.each([
     ['2.0.9', 405],

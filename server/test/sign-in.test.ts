@@ -186,6 +186,6 @@ describe('sign-in attempts', () => {
         api.post('sign-in', { email: `flood${i}@example.com`, password: 'guess' }),
       ),
     );
-    expect(service.core.accounts.signInThrottle.keyCount).toBeLessThanOrEqual(20);
+    expect(service.core.accounts.throttle.keyCount).toBeLessThanOrEqual(20);
   });
 });

@@ -157,6 +157,21 @@ describe('the password reset', () => {
     expect(await resetLinkAskFor('nobody@example.com')).toBeUndefined();
   });
 
+  it('gives a few links per e-mail address an hour, so that nobody can keep a member from using theirs', async () => {
+    await new ApiClient(service).signUp('victim@example.com');
+    const link = [];
+    for (let i = 0; i < 3; i++) link.push(await resetLinkAskFor('victim@example.com'));
+    const visitor = new SiteVisitor();
+    const form = await visitor.get('/account/forgot/');
+    const refused = await visitor.post('/account/forgot/', {
+      _csrf: SiteVisitor.csrf(form.text),
+      email: 'victim@example.com',
+    });
+    expect(refused.text).toContain('too many reset links were asked for');
+    const last = new URL(link[2]!);
+    expect((await visitor.get(last.pathname + last.search)).status).toBe(200);
+  });
+
   it('refuses an expired link and all but the newest link', async () => {
     await new ApiClient(service).signUp('twice@example.com');
     const first = await resetLinkAskFor('twice@example.com');

@@ -4,10 +4,10 @@ import { ActionRefusal } from '../http/refusal';
 import type { UserAccess } from '../../../protocol/api-response';
 import { passwordHash, passwordVerify } from './password';
 import {
-  SignInThrottle,
+  AttemptThrottle,
   signInThrottleDefault,
   type SignInThrottleSettings,
-} from './sign-in-throttle';
+} from './attempt-throttle';
 
 export interface Account {
   id: number;
@@ -77,7 +77,7 @@ export function passwordCheck(password: string): void {
 
 /** Accounts, their hashed passwords and the session and persistent tokens issued at sign-in. */
 export class AccountService {
-  readonly signInThrottle: SignInThrottle;
+  readonly throttle: AttemptThrottle;
   /** Verified against for unknown e-mails so that both refusals take the same time. */
   private dummyHash: Promise<string> | undefined;
 
@@ -85,7 +85,7 @@ export class AccountService {
     private readonly sql: Sql,
     private readonly settings: AccountSettings = accountSettingsDefault,
   ) {
-    this.signInThrottle = new SignInThrottle(settings.signInThrottle);
+    this.throttle = new AttemptThrottle(settings.signInThrottle);
   }
 
   async accountCreate(create: AccountCreate): Promise<Account> {
@@ -121,7 +121,7 @@ export class AccountService {
   }
 
   async signIn(email: string, password: string, source: SignInSource): Promise<UserAccess> {
-    const giveBack = this.signInThrottle.attempt(email, source.clientAddress);
+    const giveBack = this.throttle.signInAttempt(email, source.clientAddress);
     const row = this.sql.get<Account & { passwordHash: string }>(
       'SELECT id, email, givenName, surname, passwordHash FROM account WHERE email = ?',
       email.trim(),

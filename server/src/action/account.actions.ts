@@ -1,4 +1,5 @@
 import { nowSeconds } from '../db/database';
+import { attemptRuleContact } from '../account/attempt-throttle';
 import { emailCheck } from '../account/account.service';
 import { deviceUuidOf } from '../http/device-info';
 import { type ActionMap, publicAction } from './action';
@@ -35,7 +36,7 @@ export const accountActionMap: ActionMap = {
   }),
 
   /** Open to members who are not signed in; the account is recorded when there is one. */
-  contact: publicAction(({ core, params, account }) => {
+  contact: publicAction(({ core, params, account, clientAddress }) => {
     // The address is for an answer; a member who is not signed in may leave it out.
     const given = params.text('email', { max: 100 });
     const email = given.trim() === '' ? '' : emailCheck(given);
@@ -43,6 +44,11 @@ export const accountActionMap: ActionMap = {
     const message = params.text('message', { nonEmpty: true, max: 10_000 });
     const version = params.textOrNull('version', 100);
     const treeGuid = params.textOrNull('treeGuid', 64);
+    core.accounts.throttle.attempt(
+      attemptRuleContact,
+      email || account?.email || '',
+      clientAddress,
+    );
     core.sql.run(
       'INSERT INTO contact_message (accountId, email, subject, message, version, treeGuid, added) VALUES (?, ?, ?, ?, ?, ?, ?)',
       account?.id ?? null,

@@ -5,6 +5,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { emailCheck } from '../account/account.service';
+import { attemptRulePasswordReset } from '../account/attempt-throttle';
 import { PasswordResetService } from '../account/password-reset';
 import { searchCriteria } from '../action/search.actions';
 import { ActionParams } from '../http/action-params';
@@ -124,6 +125,7 @@ export async function siteRouteRegister(
       let email: string;
       try {
         email = emailCheck(given);
+        options.core.accounts.throttle.attempt(attemptRulePasswordReset, email, request.ip);
       } catch (error) {
         if (!(error instanceof ActionRefusal)) throw error;
         return pageSend(reply, forgotFormPage(reply.generateCsrf(), given, error.message), 400);
