@@ -1,54 +1,16 @@
 // The local service, in a process of its own, under hostile load: its memory while oversized
 // bodies are posted in parallel to a small action, how parallel and serial wrong passwords for one
 // address are answered, and its memory while reading the largest pictures. Prints figures only.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { ApiClient } from '../server/src/testing/api-client';
 import { oversizedPost } from '../server/src/testing/oversized-post';
+import { memoryOf, serviceProcessStart, type ServiceProcess } from './_service-process';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const parallel = 3;
 const oversizedBytes = 150 * 1024 * 1024;
-
-interface ServiceProcess {
-  url: string;
-  child: ChildProcess;
-}
-
-function serviceStart(dataDir: string): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'silent',
-      DEMO_PASSWORD: 'bench-password',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolveStart, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /local service: (http:\S+)/.exec(output)?.[1];
-      if (url) resolveStart({ url, child });
-    });
-    child.on('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-  });
-}
-
-/** Resident and peak resident memory of a process, in MB. */
-function memoryOf(pid: number): { rss: number; peak: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
-  return { rss: Math.round(kb('VmRSS') / 1024), peak: Math.round(kb('VmHWM') / 1024) };
-}
 
 async function oversizedRun(service: ServiceProcess, declareLength: boolean): Promise<void> {
   const before = memoryOf(service.child.pid!);
@@ -129,7 +91,7 @@ async function wrongPasswordRun(
 async function main(): Promise<void> {
   for (const declareLength of [false, true]) {
     const dataDir = mkdtempSync(join(tmpdir(), 'vantora-bench-hostile-'));
-    const service = await serviceStart(dataDir);
+    const service = await serviceProcessStart(dataDir);
     try {
       await new ApiClient(service).signIn('demo@vantora.example', 'bench-password');
       await oversizedRun(service, declareLength);
@@ -141,8 +103,7 @@ async function main(): Promise<void> {
         await largestPictureRun(service);
       }
     } finally {
-      service.child.kill('SIGTERM');
-      await new Promise((resolveExit) => service.child.once('exit', resolveExit));
+      await service.stop();
       rmSync(dataDir, { recursive: true, force: true });
     }
   }

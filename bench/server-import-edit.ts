@@ -7,14 +7,10 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { ApiClient } from '../server/src/testing/api-client';
 import { startLocalService } from '../server/test-support';
+import { percentile } from './_service-process';
 
 const people = Number(process.env['BENCH_PEOPLE'] || 50_000);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-}
 
 async function generate(
   dataDir: string,

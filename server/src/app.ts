@@ -17,6 +17,7 @@ import {
 } from './http/api-route';
 import { staticRouteRegister } from './http/web';
 import { demoEmail, demoSeed } from './seed/demo-seed';
+import { readPoolSettingsDefault, type ReadPoolSettings } from './read-pool/read-pool';
 import { ServiceCore } from './service-core';
 import { siteRouteRegister } from './site/site-route';
 import { StartRefusal } from './start-refusal';
@@ -41,6 +42,7 @@ export interface LocalServiceOptions {
   /** The public address of the web site, which the links it hands out begin with; the service's own address when absent. */
   siteUrl?: string;
   bodyRead?: Partial<BodyReadLimit>;
+  readPool?: Partial<ReadPoolSettings>;
 }
 
 export interface LocalService {
@@ -111,6 +113,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     minAppVersion: options.minAppVersion || undefined,
     syncChunkSize: Math.max(1, options.syncChunkSize ?? 1000),
     mediaDir,
+    readPool: { ...readPoolSettingsDefault, ...options.readPool },
     account: {
       tokenPairMax: options.tokenPairMax ?? accountSettingsDefault.tokenPairMax,
       signInThrottle: { ...accountSettingsDefault.signInThrottle, ...options.signInThrottle },
@@ -160,11 +163,13 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
         clearInterval(pruneTimer);
         isClosing = true;
         await app.close();
+        await core.reads.close();
         sql.close();
       },
     };
   } catch (error) {
     await app.close();
+    await core.reads.close();
     sql.close();
     throw error;
   }

@@ -1,10 +1,10 @@
 import { AccountService, type AccountSettings } from './account/account.service';
 import type { Sql } from './db/database';
 import { MediaService } from './media/media.service';
-import { RelationshipGraph } from '../../protocol/relationship/relationship-graph';
+import { ReadPool, type ReadPoolSettings } from './read-pool/read-pool';
 import { SearchService } from './search/search.service';
 import { SnapshotService } from './sync/snapshot.service';
-import { TreeRepository, type TreeRecord } from './tree/tree.repository';
+import { TreeRepository } from './tree/tree.repository';
 
 export interface ServiceSettings {
   /** App versions below this one are answered with HTTP 405; unset refuses none. */
@@ -14,6 +14,8 @@ export interface ServiceSettings {
   mediaDir: string;
   /** Sign-ins and their throttling; the defaults when absent. */
   account?: AccountSettings;
+  /** The worker threads of long reads; the defaults when absent. */
+  readPool?: ReadPoolSettings;
 }
 
 /** What every action may use: the database and the services over it. */
@@ -23,7 +25,8 @@ export class ServiceCore {
   readonly snapshot: SnapshotService;
   readonly media: MediaService;
   readonly search: SearchService;
-  private readonly graphCache = new Map<string, RelationshipGraph>();
+  /** Long reads, off the event loop; threads start at the first read. */
+  readonly reads: ReadPool;
 
   constructor(
     readonly sql: Sql,
@@ -34,26 +37,6 @@ export class ServiceCore {
     this.snapshot = new SnapshotService(sql);
     this.media = new MediaService(sql, settings.mediaDir);
     this.search = new SearchService(sql);
-  }
-
-  /** The tree's people and families as a graph, kept while the tree is unchanged. */
-  relationshipGraph(tree: TreeRecord): RelationshipGraph {
-    const key = `${tree.guid}:${tree.usn}`;
-    let graph = this.graphCache.get(key);
-    if (!graph) {
-      graph = new RelationshipGraph(
-        this.sql
-          .prepare('SELECT guid, sex FROM individual WHERE treeGuid = ?')
-          .iterate(tree.guid) as Iterable<{ guid: string; sex: 'M' | 'F' | 'U' }>,
-        this.sql.all(
-          'SELECT guid, individual1Guid, individual2Guid FROM family WHERE treeGuid = ?',
-          tree.guid,
-        ),
-        this.sql.all('SELECT familyGuid, individualGuid FROM child WHERE treeGuid = ?', tree.guid),
-      );
-      if (this.graphCache.size >= 4) this.graphCache.delete(this.graphCache.keys().next().value!);
-      this.graphCache.set(key, graph);
-    }
-    return graph;
+    this.reads = new ReadPool(sql.db.name, settings.readPool);
   }
 }

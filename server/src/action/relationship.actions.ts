@@ -1,14 +1,20 @@
-import { relationshipFind } from '../../../protocol/relationship/relationship';
 import { type ActionMap, treeReadAction } from './action';
 import { guidOfTree } from './tree-guard';
 
 export const relationshipActionMap: ActionMap = {
-  'individual-relationship': treeReadAction((context) => {
-    const begin = guidOfTree(context, 'individual', 'individualGuidBegin');
-    const cease = guidOfTree(context, 'individual', 'individualGuidCease');
+  'individual-relationship': treeReadAction(async (context) => {
+    const individualGuidBegin = guidOfTree(context, 'individual', 'individualGuidBegin');
+    const individualGuidCease = guidOfTree(context, 'individual', 'individualGuidCease');
+    const { guid: treeGuid, usn } = context.tree;
     return {
       success: true,
-      ...relationshipFind(context.core.relationshipGraph(context.tree), begin, cease),
+      ...(await context.core.reads.run({
+        kind: 'relationship',
+        treeGuid,
+        usn,
+        individualGuidBegin,
+        individualGuidCease,
+      })),
     };
   }),
 };

@@ -34,18 +34,22 @@ export function searchRecordUri(origin: string, criteria: SearchCriteria): strin
 }
 
 export const searchActionMap: ActionMap = {
-  'search-form': sessionAction(({ core, params, account, origin }) => {
+  'search-form': sessionAction(async ({ core, params, account, origin }) => {
     const criteria = searchCriteria(params);
     return {
       success: true,
-      ...core.search.count(account.id, criteria),
+      ...(await core.reads.run({ kind: 'search-count', accountId: account.id, criteria })),
       masterSearchUri: searchRecordUri(origin, criteria),
     };
   }),
 
-  'search-result': sessionAction(({ core, params, account }) => {
+  'search-result': sessionAction(async ({ core, params, account }) => {
     const criteria = searchCriteria(params);
-    return { success: true, row: core.search.result(account.id, criteria, params.yesNo('user')) };
+    const own = params.yesNo('user');
+    return {
+      success: true,
+      row: await core.reads.run({ kind: 'search-result', accountId: account.id, criteria, own }),
+    };
   }),
 
   'search-request': sessionAction(({ core, params, account }) => {

@@ -165,6 +165,14 @@ export function databaseOpen(file: string, options: DatabaseOpenOptions = {}): S
   return new Sql(db, options.writeBatch);
 }
 
+/** A connection that only reads, for a worker thread; the schema is the writer's concern. */
+export function databaseOpenReadOnly(file: string): Sql {
+  const db = new Database(file, { readonly: true, fileMustExist: true, timeout: busyTimeoutMs });
+  db.pragma('cache_size = -65536');
+  db.pragma('mmap_size = 268435456');
+  return new Sql(db);
+}
+
 /** SQLite gave up waiting for another connection's lock. */
 export function sqliteIsBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
