@@ -1,9 +1,11 @@
 import { databaseOpenReadOnly, type Sql } from '../db/database';
-import { relationshipFind } from '../relationship/relationship';
+import { relationshipFind } from '../../../protocol/relationship/relationship';
 import {
-  relationshipGraphSelect,
-  type RelationshipGraph,
-} from '../relationship/relationship-graph';
+  RelationshipGraph,
+  type RelationshipChild,
+  type RelationshipFamily,
+  type RelationshipIndividual,
+} from '../../../protocol/relationship/relationship-graph';
 import { SearchService } from '../search/search.service';
 import type { ReadTask, ReadTaskResult } from './read-task';
 
