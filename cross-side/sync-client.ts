@@ -65,22 +65,25 @@ export class SyncClient {
     return true;
   }
 
-  /** One incremental update, with the full download the service may ask for. */
+  /** One incremental update in as many pieces as the service answers, with the full download it may ask for. */
   async update(): Promise<void> {
-    const body = await this.api.ok('sync-from-server-update', {
-      syncClientGuid: this.syncClientGuid,
-      lastSyncUsn: this.lastSyncUsn ?? '',
-    });
-    if (body['fullSyncForce'] === true) {
-      while (!(await this.download()));
-      return;
+    for (;;) {
+      const body = await this.api.ok('sync-from-server-update', {
+        syncClientGuid: this.syncClientGuid,
+        lastSyncUsn: this.lastSyncUsn ?? '',
+      });
+      if (body['fullSyncForce'] === true) {
+        while (!(await this.download()));
+        return;
+      }
+      const usn = body['lastSyncUsn'];
+      if (typeof usn !== 'number' || usn === 0) return;
+      const records = body['syncData'] as SyncDataRecord[];
+      await this.store.insertUpdateDeleteFromSyncData(records, { treeGuid: this.treeGuid });
+      await this.mediaFetch(records);
+      this.lastSyncUsn = usn;
+      if (body['syncDataMore'] !== true) return;
     }
-    const usn = body['lastSyncUsn'];
-    if (typeof usn !== 'number' || usn === 0) return;
-    const records = body['syncData'] as SyncDataRecord[];
-    await this.store.insertUpdateDeleteFromSyncData(records, { treeGuid: this.treeGuid });
-    await this.mediaFetch(records);
-    this.lastSyncUsn = usn;
   }
 
   async select(query: string, param: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {

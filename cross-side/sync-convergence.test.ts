@@ -449,7 +449,7 @@ describe('a phone that applies what it is sent keeps the service rows of its tre
     );
   });
 
-  it('a download during which the tree changes is refused by its hash, and a pruned history forces a full sync', async () => {
+  it('a download during which the tree changes completes as of its first chunk, its update brings the rest, and a pruned history forces a full sync', async () => {
     const { api, ownerId, treeGuid, client } = await account();
     for (let i = 0; i < 10; i++) {
       await api.ok('individual-insert', {
@@ -463,15 +463,30 @@ describe('a phone that applies what it is sent keeps the service rows of its tre
         deathPlace: '',
       });
     }
+    const [renamed] = service.core.sql.all<{ guid: string }>(
+      'SELECT guid FROM individual WHERE treeGuid = ? ORDER BY usnUpdated DESC LIMIT 1',
+      treeGuid,
+    );
     expect(
-      await client.download(() =>
-        api
-          .ok('tree-update', { treeGuid, treeName: 'Renamed', privacy: 'private' })
-          .then(() => undefined),
-      ),
-    ).toBe(false);
-    expect(await client.select('SELECT guid FROM individual')).toEqual([]);
-    expect(await client.download()).toBe(true);
+      await client.download(async () => {
+        await api.ok('tree-update', { treeGuid, treeName: 'Renamed', privacy: 'private' });
+        // A person not yet served changes: the download leaves it to the update.
+        await api.ok('individual-update', {
+          syncClientGuid: client.syncClientGuid,
+          individualGuid: renamed!.guid,
+          namePrefix: '',
+          givenName: 'Renamed',
+          surnamePrefix: '',
+          surname: 'S',
+          nameSuffix: '',
+          sex: 'F',
+          nickname: '',
+          alias: '',
+        });
+      }),
+    ).toBe(true);
+    await client.update();
+    await expectConverged(client, ownerId);
 
     const [victim] = service.core.sql.all<{ guid: string }>(
       'SELECT guid FROM individual WHERE treeGuid = ? LIMIT 1',

@@ -3,9 +3,10 @@ import type { Sql } from '../db/database';
 import type { TreeView } from '../tree/tree.repository';
 import type { SyncDataRecord } from '../../../protocol/sync-record';
 import {
+  snapshotChunkRead,
   snapshotSegment,
   snapshotSegmentCount,
-  snapshotSegmentPage,
+  type SnapshotCursor,
   treeSyncRecord,
 } from './sync-view';
 
@@ -17,83 +18,100 @@ export interface SnapshotChunk {
   lastSyncTime: number;
 }
 
-interface SnapshotEntry {
-  count: number[];
-  /** Where the chunk starting at an offset begins: the segment and the last GUID before it. */
-  cursor: Map<number, { segment: number; afterGuid: string | null }>;
+/** One sync client's download: the tree as of its first chunk. */
+interface SnapshotDownload {
+  treeGuid: string;
+  syncDataHash: string;
+  usnAt: number;
+  usnTime: number;
+  /** Records of the tree as of `usnAt` when the download began. */
+  total: number;
+  /** Where the chunk starting at an offset begins. */
+  cursor: Map<number, SnapshotCursor>;
 }
 
-const cacheSize = 64;
+const downloadLimit = 256;
 
 /**
- * Serves a tree download in chunks. The snapshot is the tree's rows at its current USN, so the
- * hash names (tree, USN, kind of copy) and stays equal while the tree is unchanged. Chunks are
- * read by GUID keyset from where the previous chunk ended, never by loading the whole tree.
+ * Serves tree downloads in chunks, each download from the tree as of its first chunk: the rows
+ * whose last change is at or below the tree's USN then, by keyset on (USN, GUID), so edits made
+ * meanwhile neither move the offsets nor change the hash. What changed meanwhile comes with the
+ * update that follows the download. Downloads are kept per sync client, the oldest forgotten
+ * first; a chunk of a download no longer kept starts a new one, whose hash tells the phone.
  */
 export class SnapshotService {
-  private readonly cache = new Map<string, SnapshotEntry>();
+  private readonly download = new Map<string, SnapshotDownload>();
 
   constructor(private readonly sql: Sql) {}
 
-  chunk(tree: TreeView, offset: number, limit: number): SnapshotChunk {
-    const syncDataHash = createHash('sha256')
-      .update(`${tree.guid}:${tree.usn}:${tree.isOwner ? 'owner' : 'member'}`)
-      .digest('hex')
-      .slice(0, 32);
-    const segment = snapshotSegment(tree);
-    const entry = this.entry(syncDataHash, () =>
-      segment.map((s) => snapshotSegmentCount(this.sql, s)),
-    );
+  chunk(tree: TreeView, syncClientGuid: string, offset: number, limit: number): SnapshotChunk {
+    let download = offset === 0 ? undefined : this.download.get(syncClientGuid);
+    if (!download || download.treeGuid !== tree.guid) {
+      download = this.downloadBegin(tree, syncClientGuid);
+    }
+    const segmentList = snapshotSegment(tree);
     // The tree's own row leads, as an update: a copy downloaded again after its tree was renamed
     // or got a new home person is then current without waiting for the tree list.
-    const syncDataTotal = 1 + entry.count.reduce((a, b) => a + b, 0);
-    const syncData: SyncDataRecord[] = offset === 0 ? [treeSyncRecord(tree, 'update')] : [];
-    const bodyOffset = Math.max(0, offset - 1);
-
-    const cursor = entry.cursor.get(bodyOffset);
-    let index = cursor?.segment ?? 0;
-    let afterGuid = cursor?.afterGuid ?? null;
-    let within = cursor ? 0 : bodyOffset;
-    if (!cursor)
-      while (index < segment.length && within >= entry.count[index]!)
-        within -= entry.count[index++]!;
-    while (index < segment.length && syncData.length < limit) {
-      const position =
-        afterGuid !== null ? { afterGuid } : within > 0 ? { offset: within } : { afterGuid: '' };
-      const page = snapshotSegmentPage(
-        this.sql,
-        segment[index]!,
-        position,
-        limit - syncData.length,
-      );
-      syncData.push(...page);
-      if (syncData.length < limit) {
-        index += 1;
-        afterGuid = null;
-        within = 0;
-      } else {
-        afterGuid = page.at(-1)!.guid;
-      }
+    const head: SyncDataRecord[] = offset === 0 ? [treeSyncRecord(tree, 'update')] : [];
+    const cursor = download.cursor.get(offset) ?? this.cursorAt(download, tree, offset);
+    const read = snapshotChunkRead(
+      this.sql,
+      segmentList,
+      download.usnAt,
+      cursor,
+      limit - head.length,
+    );
+    const syncData = [...head, ...read.syncData];
+    const reached = offset + syncData.length;
+    download.cursor.delete(offset);
+    let syncDataTotal: number;
+    if (read.isEnd) {
+      syncDataTotal = reached;
+      this.download.delete(syncClientGuid);
+    } else {
+      download.cursor.set(reached, read.cursor);
+      // Rows changed since the first chunk leave the download, so the total is an estimate until the end.
+      syncDataTotal = Math.max(download.total, reached + 1);
     }
-    entry.cursor.set(offset + syncData.length - 1, { segment: index, afterGuid });
     return {
       syncData,
-      syncDataHash,
+      syncDataHash: download.syncDataHash,
       syncDataTotal,
-      lastSyncUsn: tree.usn,
-      lastSyncTime: tree.usnTime,
+      lastSyncUsn: download.usnAt,
+      lastSyncTime: download.usnTime,
     };
   }
 
-  private entry(hash: string, count: () => number[]): SnapshotEntry {
-    let entry = this.cache.get(hash);
-    if (entry) {
-      this.cache.delete(hash);
-    } else {
-      entry = { count: count(), cursor: new Map() };
-      if (this.cache.size >= cacheSize) this.cache.delete(this.cache.keys().next().value!);
-    }
-    this.cache.set(hash, entry);
-    return entry;
+  private downloadBegin(tree: TreeView, syncClientGuid: string): SnapshotDownload {
+    const segmentList = snapshotSegment(tree);
+    const download: SnapshotDownload = {
+      treeGuid: tree.guid,
+      syncDataHash: createHash('sha256')
+        .update(`${tree.guid}:${tree.usn}:${tree.isOwner ? 'owner' : 'member'}:${syncClientGuid}`)
+        .digest('hex')
+        .slice(0, 32),
+      usnAt: tree.usn,
+      usnTime: tree.usnTime,
+      total:
+        1 +
+        segmentList.reduce(
+          (sum, segment) => sum + snapshotSegmentCount(this.sql, segment, tree.usn),
+          0,
+        ),
+      cursor: new Map(),
+    };
+    this.download.delete(syncClientGuid);
+    if (this.download.size >= downloadLimit)
+      this.download.delete(this.download.keys().next().value!);
+    this.download.set(syncClientGuid, download);
+    return download;
+  }
+
+  /** An offset the download did not end a chunk at (a chunk asked again): read up to it. */
+  private cursorAt(download: SnapshotDownload, tree: TreeView, offset: number): SnapshotCursor {
+    const start: SnapshotCursor = { segment: 0, after: null };
+    const skip = Math.max(0, offset - 1);
+    if (skip === 0) return start;
+    return snapshotChunkRead(this.sql, snapshotSegment(tree), download.usnAt, start, skip).cursor;
   }
 }

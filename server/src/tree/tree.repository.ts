@@ -89,14 +89,16 @@ export class TreeRepository {
   ): string {
     const usn = usnNext(this.sql);
     const now = nowSeconds();
+    // No copy of the tree can be from before it: an update from an older USN downloads afresh.
     this.sql.run(
-      'INSERT INTO tree (guid, ownerId, treeName, privacy, individualGuidRoot, usn, usnTime, usnRow, usnFloor, added) VALUES (?, ?, ?, ?, NULL, ?, ?, ?, 0, ?)',
+      'INSERT INTO tree (guid, ownerId, treeName, privacy, individualGuidRoot, usn, usnTime, usnRow, usnFloor, added) VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?, ?)',
       guid,
       ownerId,
       treeName,
       privacy,
       usn,
       now,
+      usn,
       usn,
       now,
     );
