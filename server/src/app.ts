@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyBaseLogger } from 'fastify';
@@ -8,6 +8,7 @@ import { accountSettingsDefault } from './account/account.service';
 import type { SignInThrottleSettings } from './account/attempt-throttle';
 import { factTypeSeed } from './content/fact-type';
 import { busyTimeoutMs, databaseOpen, nowSeconds, sqliteIsBusy, type Sql } from './db/database';
+import { corsRegister } from './http/cors';
 import { RequestLogController, requestLogRegister } from './http/request-log';
 import {
   apiClientErrorHandler,
@@ -43,6 +44,10 @@ export interface LocalServiceOptions {
   siteUrl?: string;
   bodyRead?: Partial<BodyReadLimit>;
   readPool?: Partial<ReadPoolSettings>;
+  /** Origins allowed to call the API besides the phone apps' own. */
+  corsOrigins?: readonly string[];
+  /** PEM files: the service speaks HTTPS when given. */
+  tls?: { certFile: string; keyFile: string };
 }
 
 export interface LocalService {
@@ -103,8 +108,21 @@ function prune(core: ServiceCore, log: FastifyBaseLogger): void {
   }
 }
 
+/** The certificate and key, or a refusal naming the file that could not be read. */
+function tlsRead(tls: { certFile: string; keyFile: string }): { cert: Buffer; key: Buffer } {
+  const read = (setting: string, file: string) => {
+    try {
+      return readFileSync(file);
+    } catch {
+      throw new StartRefusal(`The setting ${setting}: the file ${file} cannot be read.`);
+    }
+  };
+  return { cert: read('TLS_CERT', tls.certFile), key: read('TLS_KEY', tls.keyFile) };
+}
+
 export async function createLocalService(options: LocalServiceOptions): Promise<LocalService> {
   const log: FastifyBaseLogger = options.log ?? pino({ level: 'silent' });
+  const https = options.tls ? tlsRead(options.tls) : null;
   mkdirSync(options.dataDir, { recursive: true });
   const mediaDir = join(options.dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
@@ -120,6 +138,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     },
   });
   const app = Fastify({
+    https,
     loggerInstance: log,
     logController: new RequestLogController(),
     clientErrorHandler: apiClientErrorHandler,
@@ -136,13 +155,14 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     const host = options.host ?? 'localhost';
     let url = '';
     requestLogRegister(app);
+    await corsRegister(app, options.corsOrigins);
     await apiRouteRegister(app, core, { ...bodyReadLimitDefault, ...options.bodyRead });
     await siteRouteRegister(app, { core, log, siteUrl: () => options.siteUrl ?? url });
     await staticRouteRegister(app, options.staticDir);
     await app.listen({ port: options.port ?? 8100, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 8100);
-    url = `http://${host}:${port}`;
+    url = `${https ? 'https' : 'http'}://${host}:${port}`;
     // Not only at sign-in: an account that never signs in again would keep its expired tokens.
     const pruneTimer = setInterval(
       () => prune(core, log),

@@ -21,6 +21,9 @@ interface SettingEnv {
   SIGN_IN_ATTEMPTS_PER_EMAIL: number;
   SIGN_IN_ATTEMPTS_PER_ADDRESS: number;
   SIGN_IN_LOCK_MINUTES: number;
+  CORS_ORIGINS?: string;
+  TLS_CERT?: string;
+  TLS_KEY?: string;
 }
 
 const { tokenPairMax, signInThrottle } = accountSettingsDefault;
@@ -85,6 +88,14 @@ const settingSchema = {
     SIGN_IN_ATTEMPTS_PER_EMAIL: wholeNumber(1, 1000, signInThrottle.attemptPerEmail),
     SIGN_IN_ATTEMPTS_PER_ADDRESS: wholeNumber(1, 100000, signInThrottle.attemptPerAddress),
     SIGN_IN_LOCK_MINUTES: wholeNumber(1, 1440, signInThrottle.windowMs / 60_000),
+    CORS_ORIGINS: {
+      type: 'string',
+      pattern: '^[a-z][a-z0-9+.-]*://[^/?#,\\s]+(,[a-z][a-z0-9+.-]*://[^/?#,\\s]+)*$',
+      description:
+        'origins (scheme and host, no trailing slash) separated by commas, such as http://192.168.1.20:8100',
+    },
+    TLS_CERT: { type: 'string', minLength: 1, description: 'a PEM certificate file' },
+    TLS_KEY: { type: 'string', minLength: 1, description: 'a PEM key file' },
   },
 } as const;
 
@@ -123,6 +134,9 @@ export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettingsF
         .join('\n'),
     );
   }
+  if ((value.TLS_CERT === undefined) !== (value.TLS_KEY === undefined)) {
+    throw new StartRefusal('The settings TLS_CERT and TLS_KEY go together: set both or neither.');
+  }
   return {
     port: value.PORT,
     host: value.HOST,
@@ -139,5 +153,10 @@ export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettingsF
       attemptPerAddress: value.SIGN_IN_ATTEMPTS_PER_ADDRESS,
       windowMs: value.SIGN_IN_LOCK_MINUTES * 60_000,
     },
+    corsOrigins: value.CORS_ORIGINS?.split(',') ?? [],
+    tls:
+      value.TLS_CERT && value.TLS_KEY
+        ? { certFile: resolve(value.TLS_CERT), keyFile: resolve(value.TLS_KEY) }
+        : undefined,
   };
 }

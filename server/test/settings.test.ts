@@ -21,6 +21,9 @@ describe('settings from the environment', () => {
     [{ SITE_URL: 'https://www.example.com/' }, /SITE_URL=.*without a trailing slash/],
     [{ TOKEN_PAIRS_PER_ACCOUNT: '0' }, /TOKEN_PAIRS_PER_ACCOUNT="0".*whole number from 1 to 1000/],
     [{ SIGN_IN_LOCK_MINUTES: '0.5' }, /SIGN_IN_LOCK_MINUTES="0.5"/],
+    [{ CORS_ORIGINS: 'http://192.168.1.20:8100/' }, /CORS_ORIGINS=.*separated by commas/],
+    [{ CORS_ORIGINS: 'http://a.example, http://b.example' }, /CORS_ORIGINS=/],
+    [{ TLS_CERT: 'cert.pem' }, /^The settings TLS_CERT and TLS_KEY go together/],
     [
       { DEMO_PASSWORD: 'abc' },
       /^The setting DEMO_PASSWORD is not valid: it must be from 6 to 100 characters\.$/,
@@ -45,8 +48,13 @@ describe('settings from the environment', () => {
         SIGN_IN_LOCK_MINUTES: '2',
         TOKEN_PAIRS_PER_ACCOUNT: '',
         SITE_URL: 'https://www.example.com',
+        CORS_ORIGINS: 'http://192.168.1.20:8100,https://app.example',
+        TLS_CERT: 'cert.pem',
+        TLS_KEY: 'key.pem',
       }),
     ).toMatchObject({
+      corsOrigins: ['http://192.168.1.20:8100', 'https://app.example'],
+      tls: { certFile: resolve('cert.pem'), keyFile: resolve('key.pem') },
       port: 8100,
       host: 'localhost',
       syncChunkSize: 250,

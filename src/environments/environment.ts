@@ -1,9 +1,12 @@
+/** Defined by the phone build (`npm run build:phone`) from the variable of the same name. */
+declare const VANTORA_SERVER_ROOT: string | undefined;
+
 /**
  * Build-time settings. `serverRoot` is empty for the web build: the app is served by the
- * local service, so the API lives on the same origin. A build for a real service sets it to
- * that service's root (scheme and host, no trailing slash).
+ * service, so the API lives on the same origin. A phone build's pages come from the phone itself,
+ * so it names the service's root (scheme and host, no trailing slash).
  */
-const serverRoot = '';
+const serverRoot = typeof VANTORA_SERVER_ROOT === 'string' ? VANTORA_SERVER_ROOT : '';
 const serverApi = '/vantora_v3/api/mobile/';
 
 export const environment = {

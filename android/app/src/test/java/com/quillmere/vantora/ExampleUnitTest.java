@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.quillmere.vantora;
 
 import static org.junit.Assert.*;
 
