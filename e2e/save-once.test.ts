@@ -35,9 +35,39 @@ const tapTwice = (target: Locator) =>
     (element as HTMLElement).click();
   });
 
+/** Confirms every sheet that the taps opened, as a member would who sees one on top of another. */
+async function sheetEveryConfirm(page: Page, choice: string): Promise<void> {
+  const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+  await sheet.first().waitFor();
+  await page.waitForTimeout(500);
+  while ((await sheet.count()) > 0) {
+    await sheet.last().locator('button').filter({ hasText: choice }).click();
+    await page.waitForTimeout(500);
+  }
+}
+
+const fabChoose = async (scope: Locator, title: string) => {
+  await scope.locator('ion-fab > ion-fab-button').click();
+  await scope.locator('ion-fab-list.fab-list-active').waitFor();
+  return scope.locator(`ion-fab-list ion-fab-button[title="${title}"]`);
+};
+
+const sameScreen = (action: string) => async (page: Page, actionSet: string[]) => {
+  await expect.poll(() => actionSet.filter((sent) => sent === action).length).toBeGreaterThan(0);
+  // Time for a second request to go out, had the second tap sent one.
+  await page.waitForLoadState('networkidle');
+};
+
 // The new tree is opened once saved, so it comes last.
 describe('a save tapped twice in a row', () => {
-  it.each([
+  it.each<{
+    name: string;
+    action: string;
+    target: (page: Page) => Promise<Locator>;
+    /** What follows the taps; by default the screen is left. */
+    finish?: (page: Page, actionSet: string[]) => Promise<void>;
+    count?: () => number | undefined;
+  }>([
     {
       name: 'a note',
       action: 'note-insert',
@@ -132,6 +162,109 @@ describe('a save tapped twice in a row', () => {
         )?.count,
     },
     {
+      name: 'a message through the contact form',
+      action: 'contact',
+      target: async (page: Page) => {
+        const contact = await open(page, '/help/contact', {}, 'app-contact');
+        await input(contact, 'subject').fill('Twice');
+        await contact.locator('ion-textarea textarea').fill('Sent once, I hope.');
+        return button(contact, 'Send');
+      },
+      finish: sameScreen('contact'),
+      count: () =>
+        serviceRow<{ count: number }>(
+          harness,
+          "SELECT count(*) AS count FROM contact_message WHERE subject = 'Twice'",
+        )?.count,
+    },
+    {
+      name: "a person's details",
+      action: 'individual-update',
+      target: async (page: Page) => {
+        const person = await open(
+          page,
+          '/data/individual/update',
+          { individualGuid: tree.anne, backUrl: backUrl() },
+          'app-update-individual',
+        );
+        await person.locator('ion-accordion ion-item[slot="header"]').click();
+        await input(person, 'nickname').fill('Nan');
+        return button(person, 'Save');
+      },
+    },
+    {
+      name: 'a request for access',
+      action: 'search-request',
+      target: async (page: Page) => {
+        const walter = serviceRow<{ guid: string; treeGuid: string }>(
+          harness,
+          "SELECT guid, treeGuid FROM individual WHERE givenName = 'Walter' AND surname = 'Dudley'",
+        )!;
+        const request = await open(
+          page,
+          '/data/search/request',
+          { backUrl: backUrl(), treeGuid: walter.treeGuid, individualGuid: walter.guid },
+          'app-request-search',
+        );
+        await request.locator('ion-textarea textarea').fill('We share the Dudleys.');
+        return button(request, 'Send');
+      },
+      finish: async (page: Page, actionSet: string[]) => {
+        await sameScreen('search-request')(page, actionSet);
+        const thankYou = page.locator('ion-alert').filter({ hasText: 'Thank You' });
+        while ((await thankYou.count()) > 0) {
+          await thankYou.last().locator('button').filter({ hasText: 'OK' }).click();
+          await page.waitForTimeout(500);
+        }
+      },
+      count: () =>
+        serviceRow<{ count: number }>(
+          harness,
+          "SELECT count(*) AS count FROM access_request WHERE message = 'We share the Dudleys.'",
+        )?.count,
+    },
+    {
+      name: 'the unlinking of a spouse',
+      action: 'family-null-individual',
+      target: async (page: Page) => {
+        const family = await open(
+          page,
+          '/data/family/update',
+          { individualGuid: tree.anne, backUrl: backUrl() },
+          'app-update-family',
+        );
+        await (await fabChoose(family, 'Unlink Individuals')).click();
+        return family.locator('ion-item', { hasText: 'Carl Moore' });
+      },
+      finish: async (page: Page, actionSet: string[]) => {
+        await sheetEveryConfirm(page, 'Unlink');
+        await sameScreen('family-null-individual')(page, actionSet);
+      },
+    },
+    {
+      name: 'the deletion of a picture',
+      action: 'media-delete',
+      target: async (page: Page) => {
+        const { guid } = serviceRow<{ guid: string }>(
+          harness,
+          'SELECT guid FROM media WHERE treeGuid = ?',
+          tree.treeGuid,
+        )!;
+        const image = await open(
+          page,
+          '/data/media/update',
+          { individualGuid: tree.anne, mediaGuid: guid, backUrl: backUrl() },
+          'app-update-image',
+        );
+        return fabChoose(image, 'Delete Media');
+      },
+      finish: async (page: Page) => {
+        const from = page.url();
+        await sheetEveryConfirm(page, 'Delete');
+        await page.waitForURL((url) => url.href !== from);
+      },
+    },
+    {
       name: 'a new tree',
       action: 'tree-insert',
       target: async (page: Page) => {
@@ -147,14 +280,15 @@ describe('a save tapped twice in a row', () => {
           "SELECT count(*) AS count FROM tree WHERE treeName = 'Twice Family'",
         )?.count,
     },
-  ])('sends $name once', async ({ action, target, count }) => {
+  ])('sends $name once', async ({ action, target, finish, count }) => {
     const { page } = harness;
     const tapped = await target(page);
     const actionSet = apiActionRecord(page);
     const from = page.url();
     await tapTwice(tapped);
-    await page.waitForURL((url) => url.href !== from);
+    if (finish) await finish(page, actionSet);
+    else await page.waitForURL((url) => url.href !== from);
     expect(actionSet.filter((sent) => sent === action)).toEqual([action]);
-    expect(count()).toBe(1);
+    if (count) expect(count()).toBe(1);
   });
 });

@@ -42,7 +42,7 @@ import type { RowSet } from './utility/database/row';
 import { iconRegister } from './utility/icon/icon';
 import { RuntimeService } from './utility/runtime/runtime.service';
 import { FeedbackService } from './utility/screen/feedback.service';
-import { SaveOnce } from './utility/screen/save-once';
+import { screenAction } from './utility/screen/screen-action';
 import { ServerActionState } from './utility/screen/server-action-state';
 import { PreferenceKey } from './utility/vocabulary';
 
@@ -112,9 +112,9 @@ export class AppComponent implements AfterViewInit {
   protected readonly isTreeOpen = signal(false);
   protected readonly isLoggedIn = signal(false);
   /** From a tap on the sync chip until its sync has ended. */
-  private readonly syncChipSync = new SaveOnce();
+  private readonly syncChipSync = screenAction({ isServerAction: false });
   /** While the "Logout" alert is up. */
-  private readonly logOutAsk = new SaveOnce();
+  private readonly logOutAsk = screenAction({ isServerAction: false });
 
   /** Re-reads the relative time now and then, so the chip does not freeze at "now". */
   private readonly clock = toSignal(interval(30_000).pipe(startWith(0)), { initialValue: 0 });
@@ -278,7 +278,7 @@ export class AppComponent implements AfterViewInit {
     // A second tap before the chip shows itself disabled would abandon the first sync, with a toast saying so.
     const treeGuid = this.treeGuid;
     if (!treeGuid) return;
-    void this.syncChipSync.run(async () => {
+    void this.syncChipSync.once(async () => {
       await this.ajaxService.syncFromServerUpdate(treeGuid);
     });
   }
@@ -294,7 +294,7 @@ export class AppComponent implements AfterViewInit {
   private async logOutConfirm(): Promise<void> {
     // A second tap before the menu has closed would stack a second alert on the first.
     let role: string | undefined;
-    await this.logOutAsk.run(async () => {
+    await this.logOutAsk.once(async () => {
       ({ role } = await this.feedback.alertPresent({
         header: 'Logout',
         subHeader: 'Are you sure you wish to continue?',

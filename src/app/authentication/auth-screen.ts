@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { AjaxService } from '../utility/ajax/ajax.service';
 import { FeedbackService } from '../utility/screen/feedback.service';
-import { SaveOnce } from '../utility/screen/save-once';
+import { screenAction } from '../utility/screen/screen-action';
 import { ServerActionState } from '../utility/screen/server-action-state';
 import { SavePasswordPort } from './ios/save-password';
 
@@ -20,7 +20,7 @@ export abstract class AuthScreen {
   private readonly savePassword = inject(SavePasswordPort);
   protected readonly formSubmitted = signal(false);
   /** From sending the credentials until the answer is taken: a second tap meanwhile would send them twice. */
-  private readonly sending = new SaveOnce();
+  private readonly sending = screenAction({ isServerAction: false });
 
   /** Marks the attempt; true when the form may be sent. */
   protected submitAttempt(): boolean {
@@ -38,7 +38,7 @@ export abstract class AuthScreen {
     email: string,
     password: string,
   ): Promise<void> {
-    await this.sending.run(async () => {
+    await this.sending.once(async () => {
       const response = await this.feedback.loadingDuring(message, request);
       if (!response?.success) return;
       await this.savePassword.offer(email, password);

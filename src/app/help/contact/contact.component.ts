@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  computed,
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -33,11 +32,10 @@ import {
   Platform,
 } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
-import { AjaxService } from '../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../utility/database/database.service';
 import { RuntimeService } from '../../utility/runtime/runtime.service';
 import { formState } from '../../utility/screen/form-state';
-import { ServerActionState } from '../../utility/screen/server-action-state';
+import { screenAction } from '../../utility/screen/screen-action';
 import { PreferenceKey } from '../../utility/vocabulary';
 import { OfflineWarningComponent } from '../../utility/warning/offline-warning.component';
 
@@ -86,7 +84,6 @@ function contactFormCreate() {
   styleUrl: './contact.component.scss',
 })
 export class ContactComponent implements AfterViewInit {
-  private readonly ajaxService = inject(AjaxService);
   private readonly databaseService = inject(DatabaseService);
   private readonly runtimeService = inject(RuntimeService);
   private readonly destroyRef = inject(DestroyRef);
@@ -96,10 +93,7 @@ export class ContactComponent implements AfterViewInit {
   protected readonly form = contactFormCreate();
   private readonly formState = formState(this.form);
   protected readonly isEmailInvalid = this.formState.select(() => this.form.controls.email.invalid);
-  private readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
-  protected readonly isSendDisabled = computed(
-    () => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
-  );
+  protected readonly sendAction = screenAction({ form: this.form });
   private treeGuid: string | null = null;
 
   ngAfterViewInit(): void {
@@ -121,18 +115,11 @@ export class ContactComponent implements AfterViewInit {
   }
 
   protected async send(): Promise<void> {
-    if (this.isSendDisabled()) return;
     const { email, subject, message, version } = this.form.getRawValue();
-    const response = await this.ajaxService.contact({
-      email,
-      subject,
-      message,
-      version,
-      treeGuid: this.treeGuid,
+    await this.sendAction.run({
+      send: (ajax) => ajax.contact({ email, subject, message, version, treeGuid: this.treeGuid }),
+      // Sent, and pristine: "Send" waits for the next change.
+      done: () => this.form.patchValue({ subject: '', message: '' }),
     });
-    if (!response?.success) return;
-    this.form.patchValue({ subject: '', message: '' });
-    // Sent: "Send" waits for the next change.
-    this.form.markAsPristine();
   }
 }

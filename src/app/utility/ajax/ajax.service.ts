@@ -28,6 +28,7 @@ import type {
   UserAccess,
 } from '../../../../protocol/api-response';
 import type { HttpParamMap } from './http-transport';
+import { RequestGuidScope } from './request-guid';
 import {
   contactParams,
   contactRecord,
@@ -121,6 +122,8 @@ export class AjaxService {
   private readonly sync: AjaxSync;
   private readonly database: AjaxDatabase;
   private readonly syncStore: AjaxServiceDependencies['syncStore'];
+  /** Where write actions take their `requestGuid`; a fresh one per request when unset. */
+  private requestGuidScope?: RequestGuidScope;
 
   /** True when a request starts, false when it ends; a signal, not a count of requests. */
   readonly observeAjaxInProgress: Subject<boolean>;
@@ -140,6 +143,22 @@ export class AjaxService {
     this.observeAjaxInProgress = this.envelope.observeAjaxInProgress;
     this.observeSyncFromServerChunkProgress = this.sync.observeSyncFromServerChunkProgress;
     this.observeUploadProgress = this.envelope.observeUploadProgress;
+  }
+
+  /** The same service, whose write actions take their `requestGuid` from `scope` (one member action). */
+  withRequestGuidScope(scope: RequestGuidScope): AjaxService {
+    const scoped = Object.create(this) as AjaxService;
+    scoped.requestGuidScope = scope;
+    return scoped;
+  }
+
+  /** A write action: it carries a `requestGuid`, so that the service makes a resent one once. */
+  private writePost<T extends ApiResponse>(
+    action: string,
+    params: ActionParams,
+  ): Promise<T | null> {
+    const requestGuid = (this.requestGuidScope ?? new RequestGuidScope()).guidFor(action, params);
+    return this.envelope.actionPost<T>(action, { ...params, requestGuid });
   }
 
   // ---- Envelope
@@ -237,7 +256,7 @@ export class AjaxService {
   contact(...args: ContactArgs): Promise<ApiResponse | null>;
   contact(...args: [ContactRecord] | ContactArgs): Promise<ApiResponse | null> {
     const params = contactParams(args.length === 1 ? args[0] : contactRecord(...args));
-    return this.envelope.reported(() => this.envelope.actionPost('contact', params));
+    return this.envelope.reported(() => this.writePost('contact', params));
   }
 
   // ---- Trees
@@ -277,7 +296,7 @@ export class AjaxService {
     params: ActionParams,
   ): Promise<T | null> {
     return this.envelope.reported(async () => {
-      const response = await this.envelope.actionPost<T>(action, params);
+      const response = await this.writePost<T>(action, params);
       if (response?.success) await this.treeSelect();
       return response;
     });
@@ -285,7 +304,10 @@ export class AjaxService {
 
   // ---- Tree contents
 
-  /** Needs the tree's sync client; after a successful edit the local copy is brought up to date before returning. */
+  /**
+   * Needs the tree's sync client. `syncAfter` marks an edit: it carries a `requestGuid`, and after
+   * its success the local copy is brought up to date before returning.
+   */
   private treeContentAction<T extends ApiResponse>(
     treeGuid: string,
     action: string,
@@ -295,10 +317,10 @@ export class AjaxService {
     return this.envelope.reported(async () => {
       const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
       if (!tree) return null;
-      const response = await this.envelope.actionPost<T>(action, {
-        syncClientGuid: tree.syncClientGuid,
-        ...params,
-      });
+      const treeParams = { syncClientGuid: tree.syncClientGuid, ...params };
+      const response = syncAfter
+        ? await this.writePost<T>(action, treeParams)
+        : await this.envelope.actionPost<T>(action, treeParams);
       // The edit stands on the service either way; "try again" would send it twice.
       if (
         response?.success &&
@@ -546,6 +568,6 @@ export class AjaxService {
   searchRequest(...args: SearchRequestArgs): Promise<ApiResponse | null>;
   searchRequest(...args: [SearchRequestRecord] | SearchRequestArgs): Promise<ApiResponse | null> {
     const params = searchRequestParams(args.length === 1 ? args[0] : searchRequestRecord(...args));
-    return this.envelope.reported(() => this.envelope.actionPost('search-request', params));
+    return this.envelope.reported(() => this.writePost('search-request', params));
   }
 }

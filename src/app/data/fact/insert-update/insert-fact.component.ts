@@ -41,17 +41,17 @@ import { filter, merge, startWith, type Subscription } from 'rxjs';
 import { textMax } from '../../../../../protocol/field-limit';
 import { FactTypeGuid } from '../../../../../protocol/vocabulary';
 import { individualName } from '../../../component/display/individual-name';
-import { AjaxService } from '../../../utility/ajax/ajax.service';
+import type { ApiResponse } from '../../../../../protocol/api-response';
+import type { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { DateService } from '../../../utility/date/date.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
-import { SaveOnce } from '../../../utility/screen/save-once';
+import { screenAction } from '../../../utility/screen/screen-action';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { runLatest } from '../../../utility/screen/run-latest';
-import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { SelectIndividualModalComponent } from '../../individual/component/select-individual-modal/select-individual-modal.component';
@@ -138,12 +138,10 @@ function factForm() {
 export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter {
   private readonly databaseService = inject(DatabaseService);
   private readonly dateService = inject(DateService);
-  private readonly ajaxService = inject(AjaxService);
   private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
   private readonly route = inject(ActivatedRoute);
 
-  protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
     requireSync: true,
   });
@@ -152,14 +150,8 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
 
   protected readonly form = factForm();
   protected readonly formState = formState(this.form);
-  private readonly saveOnce = new SaveOnce();
-  protected readonly isSaveDisabled = computed(
-    () =>
-      this.saveOnce.isRunning() ||
-      this.busyOrOffline() ||
-      !this.formState.valid() ||
-      !this.formState.dirty(),
-  );
+  protected readonly saveAction = screenAction({ form: this.form });
+  protected readonly deleteAction = screenAction();
 
   protected readonly factGuid = signal<string | null>(null);
   private individualGuid: string | null = null;
@@ -379,12 +371,18 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
 
   protected async save(): Promise<void> {
     const treeGuid = this.treeGuid;
-    if (this.isSaveDisabled() || treeGuid === null) return;
-    await this.saveOnce.run(() => this.saveRun(treeGuid));
+    if (treeGuid === null) return;
+    await this.saveAction.run({
+      send: (ajax) => this.saveSend(ajax, treeGuid),
+      done: () => this.backUrlOpen(),
+    });
   }
 
-  private async saveRun(treeGuid: string): Promise<void> {
-    if (this.hasDateError() && !(await dateWarningConfirm(this.feedback))) return;
+  private async saveSend(
+    ajax: AjaxService,
+    treeGuid: string,
+  ): Promise<ApiResponse | null | undefined> {
+    if (this.hasDateError() && !(await dateWarningConfirm(this.feedback))) return undefined;
     const value = this.form.getRawValue();
     const factValue = {
       date: value.date,
@@ -393,11 +391,7 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
       cause: value.cause,
     };
     const factGuid = this.factGuid();
-    if (factGuid !== null) {
-      const response = await this.ajaxService.factUpdate({ treeGuid, factGuid, ...factValue });
-      if (response?.success) await this.savedLeave();
-      return;
-    }
+    if (factGuid !== null) return ajax.factUpdate({ treeGuid, factGuid, ...factValue });
     let sent;
     try {
       sent = factTypeSent({
@@ -408,7 +402,7 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
       });
     } catch (error) {
       this.errorReport.captureException(error);
-      return;
+      return undefined;
     }
     const individualGuid2 = this.individualGuid2();
     if (factTypeLacksSecond(sent, value.customIsFamily, individualGuid2, this.typeList())) {
@@ -416,40 +410,34 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
         message: 'Sorry, please select a 2nd person to add this type of fact.',
         color: 'danger',
       });
-      return;
+      return undefined;
     }
-    const response = await this.ajaxService.factInsert({
+    return ajax.factInsert({
       treeGuid,
       individualGuid1: this.individualGuid ?? '',
       individualGuid2: individualGuid2 ?? '',
       ...sent,
       ...factValue,
     });
-    if (response?.success) await this.savedLeave();
-  }
-
-  /** Nothing is left to save, also for a tap on the screen as it slides away. */
-  private savedLeave(): Promise<boolean> {
-    this.form.markAsPristine();
-    return this.backUrlOpen();
   }
 
   protected async factDelete(): Promise<void> {
     const factGuid = this.factGuid();
-    if (this.treeGuid === null || factGuid === null) return;
-    const { role } = await this.feedback.actionSheetPresent({
-      header: 'Are you sure you wish to delete this fact?',
-      subHeader: 'This will also delete all attached notes. Media is not deleted.',
-      buttons: [
-        { text: 'Delete', role: 'destructive', icon: 'trash' },
-        { text: 'Cancel', role: 'cancel', icon: 'xmark' },
-      ],
+    const { treeGuid } = this;
+    if (treeGuid === null || factGuid === null) return;
+    await this.deleteAction.run({
+      confirm: {
+        header: 'Are you sure you wish to delete this fact?',
+        subHeader: 'This will also delete all attached notes. Media is not deleted.',
+      },
+      send: async (ajax) => {
+        this.isDeleting = true;
+        const response = await ajax.factDelete(treeGuid, factGuid);
+        if (!response?.success) this.isDeleting = false;
+        return response;
+      },
+      done: () => this.backUrlOpen(),
     });
-    if (role !== 'destructive') return;
-    this.isDeleting = true;
-    const response = await this.ajaxService.factDelete(this.treeGuid, factGuid);
-    if (response?.success) await this.backUrlOpen();
-    else this.isDeleting = false;
   }
 
   protected dateErrorSet(hasError: boolean): void {

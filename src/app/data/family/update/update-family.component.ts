@@ -32,12 +32,11 @@ import {
 } from '@ionic/angular';
 import { filter, map, merge } from 'rxjs';
 import { individualName } from '../../../component/display/individual-name';
-import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { provideDagService } from '../../../utility/dag/dag.providers';
 import { DagService } from '../../../utility/dag/dag.service';
 import { DatabaseService } from '../../../utility/database/database.service';
-import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { runLatest } from '../../../utility/screen/run-latest';
+import { screenAction } from '../../../utility/screen/screen-action';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -91,13 +90,12 @@ const familyPath = '/data/family/update';
 })
 export class UpdateFamilyComponent extends IndividualScreen {
   private readonly route = inject(ActivatedRoute);
-  private readonly ajaxService = inject(AjaxService);
   private readonly databaseService = inject(DatabaseService);
   private readonly dagService = inject(DagService);
-  private readonly feedback = inject(FeedbackService);
   private readonly serverActionState = inject(ServerActionState);
 
-  protected readonly busyOrOffline = this.serverActionState.busyOrOffline;
+  /** Unlinking a relative and deleting an empty family. */
+  protected readonly familyAction = screenAction();
   protected readonly isAjaxInProgress = this.serverActionState.isAjaxInProgress;
   protected readonly isConnected = this.serverActionState.isConnected;
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
@@ -121,7 +119,9 @@ export class UpdateFamilyComponent extends IndividualScreen {
     return familyCount > 0 ? spouseAddTitle(familyCount) : null;
   });
   protected readonly isIndividualDisabled = computed(
-    () => this.isAjaxInProgress() || (this.isUnlinkMode() && !this.isConnected()),
+    () =>
+      this.isAjaxInProgress() ||
+      (this.isUnlinkMode() && (!this.isConnected() || this.familyAction.isRunning())),
   );
 
   constructor() {
@@ -186,37 +186,40 @@ export class UpdateFamilyComponent extends IndividualScreen {
     }
     const person = this.content()?.individualRow;
     const treeGuid = this.treeGuid();
-    if (!person || !treeGuid || group.familyGuid === null) return;
-    const { role } = await this.feedback.actionSheetPresent({
-      header: 'Are you sure you wish to continue?',
-      subHeader: `This will unlink ${individualName(row)} as a family member of ${individualName(person)}.`,
-      buttons: [
-        { text: 'Unlink', role: 'destructive', icon: 'link-slash' },
-        { text: 'Cancel', role: 'cancel', icon: 'xmark' },
-      ],
+    const familyGuid = group.familyGuid;
+    if (!person || !treeGuid || familyGuid === null) return;
+    await this.familyAction.run({
+      confirm: {
+        header: 'Are you sure you wish to continue?',
+        subHeader: `This will unlink ${individualName(row)} as a family member of ${individualName(person)}.`,
+        text: 'Unlink',
+        icon: 'link-slash',
+      },
+      send: (ajax) =>
+        group.type === 'child'
+          ? ajax.childDelete(treeGuid, familyGuid, row.guid)
+          : ajax.familyNullIndividual(treeGuid, familyGuid, row.guid),
+      done: () => this.isUnlinkMode.set(false),
     });
-    if (role !== 'destructive') return;
-    const response =
-      group.type === 'child'
-        ? await this.ajaxService.childDelete(treeGuid, group.familyGuid, row.guid)
-        : await this.ajaxService.familyNullIndividual(treeGuid, group.familyGuid, row.guid);
-    if (response?.success) this.isUnlinkMode.set(false);
   }
 
   protected async familyDeleteEmpty(group: ItemGroup): Promise<void> {
     const treeGuid = this.treeGuid();
-    if (!treeGuid || group.familyGuid === null) return;
-    const { role } = await this.feedback.actionSheetPresent({
-      header: 'Are you sure you wish to continue?',
-      subHeader: 'This will delete the family, linked facts, and unlink any children.',
-      buttons: [
-        { text: 'Delete', role: 'destructive', icon: 'trash' },
-        { text: 'Cancel', role: 'cancel', icon: 'xmark' },
-      ],
+    const familyGuid = group.familyGuid;
+    if (!treeGuid || familyGuid === null) return;
+    let isModeKept = true;
+    await this.familyAction.run({
+      confirm: {
+        header: 'Are you sure you wish to continue?',
+        subHeader: 'This will delete the family, linked facts, and unlink any children.',
+      },
+      send: async (ajax) => {
+        const response = await ajax.familyDelete(treeGuid, familyGuid);
+        // Only a refusal keeps the mode: the member may try another family.
+        isModeKept = response?.success === false;
+        return response;
+      },
     });
-    if (role !== 'destructive') return;
-    const response = await this.ajaxService.familyDelete(treeGuid, group.familyGuid);
-    // Only a refusal keeps the mode: the member may try another family.
-    if (response?.success !== false) this.isUnlinkMode.set(false);
+    if (!isModeKept) this.isUnlinkMode.set(false);
   }
 }

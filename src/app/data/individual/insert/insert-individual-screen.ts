@@ -1,3 +1,4 @@
+import type { ApiResponse } from '../../../../../protocol/api-response';
 import { individualName } from '../../../component/display/individual-name';
 import type { AjaxService } from '../../../utility/ajax/ajax.service';
 import type { DatabaseService } from '../../../utility/database/database.service';
@@ -153,7 +154,8 @@ export type InsertAjax = Pick<
 
 /**
  * Links `individualGuid` to the anchor in the role; the empty family asks the service for a new
- * one. True when the service accepted the link (a person on his or her own needs none).
+ * one. The service's answer, null when the request failed; a person on his or her own needs no
+ * link and succeeds at once.
  */
 export async function insertLink(
   ajax: InsertAjax,
@@ -161,47 +163,35 @@ export async function insertLink(
   setup: InsertSetup,
   individualGuid: string,
   value: InsertLinkValue,
-): Promise<boolean> {
+): Promise<ApiResponse | null> {
   const familyGuid = setup.familyGuid ?? '';
   const anchorGuid = setup.individualGuid ?? '';
   switch (setup.role) {
     case 'orphan':
-      return true;
+      return { success: true };
     case 'parent':
-      return (
-        (
-          await ajax.familyInsertParent({
-            treeGuid,
-            familyGuid,
-            individualGuidChild: anchorGuid,
-            individualGuidParent: individualGuid,
-          })
-        )?.success === true
-      );
+      return ajax.familyInsertParent({
+        treeGuid,
+        familyGuid,
+        individualGuidChild: anchorGuid,
+        individualGuidParent: individualGuid,
+      });
     case 'spouse':
-      return (
-        (
-          await ajax.familyInsertSpouse({
-            treeGuid,
-            familyGuid,
-            individualGuidOld: anchorGuid,
-            individualGuidNew: individualGuid,
-            marriageDate: value.marriageDate,
-            marriagePlace: value.marriagePlace,
-          })
-        )?.success === true
-      );
+      return ajax.familyInsertSpouse({
+        treeGuid,
+        familyGuid,
+        individualGuidOld: anchorGuid,
+        individualGuidNew: individualGuid,
+        marriageDate: value.marriageDate,
+        marriagePlace: value.marriagePlace,
+      });
     case 'child':
-      return (
-        (
-          await ajax.familyInsertChild({
-            treeGuid,
-            familyGuid,
-            individualGuidParent: anchorGuid,
-            individualGuidChild: individualGuid,
-            pedigree: value.pedigree,
-          })
-        )?.success === true
-      );
+      return ajax.familyInsertChild({
+        treeGuid,
+        familyGuid,
+        individualGuidParent: anchorGuid,
+        individualGuidChild: individualGuid,
+        pedigree: value.pedigree,
+      });
   }
 }

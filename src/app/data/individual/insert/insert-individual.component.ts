@@ -35,14 +35,18 @@ import { environment } from '../../../../environments/environment';
 import { textMax } from '../../../../../protocol/field-limit';
 import { Sex } from '../../../../../protocol/vocabulary';
 import { individualName } from '../../../component/display/individual-name';
-import { AjaxService } from '../../../utility/ajax/ajax.service';
+import type {
+  ApiResponse,
+  ApiResponseIndividualInsert,
+} from '../../../../../protocol/api-response';
+import type { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import type { IndividualSelectRow } from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
-import { SaveOnce } from '../../../utility/screen/save-once';
+import { screenAction } from '../../../utility/screen/screen-action';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { runLatest } from '../../../utility/screen/run-latest';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
@@ -159,7 +163,6 @@ interface Created {
 })
 export class InsertIndividualComponent extends BackUrlScreen implements ViewWillEnter {
   private readonly databaseService = inject(DatabaseService);
-  private readonly ajaxService = inject(AjaxService);
   private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
   private readonly route = inject(ActivatedRoute);
@@ -171,12 +174,17 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
 
   protected readonly form = insertForm();
   protected readonly formState = formState(this.form);
-  private readonly saveOnce = new SaveOnce();
   // Saving needs the service, yet offline the request itself tells the member so. A person created
   // but not linked can always be linked again, though the fields sent with him no longer count.
+  // One action for the save and a person picked from the tree: either would link a second time.
+  private readonly saveAction = screenAction({
+    form: this.form,
+    formRule: 'none',
+    isServerAction: false,
+  });
   protected readonly isSaveDisabled = computed(
     () =>
-      this.saveOnce.isRunning() ||
+      this.saveAction.disabled() ||
       this.isAjaxInProgress() ||
       !this.formState.valid() ||
       (!this.formState.dirty() && this.created() === null),
@@ -366,10 +374,23 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
     const setup = this.setup();
     const treeGuid = this.treeGuid;
     if (this.isSaveDisabled() || setup === null || treeGuid === null) return;
-    await this.saveOnce.run(() => this.saveRun(setup, treeGuid));
+    await this.saveAction.run({
+      send: (ajax) => this.saveSend(ajax, setup, treeGuid),
+      done: () => {
+        this.created.set(null);
+        return this.backUrlOpen({ individualGuidInsert: this.linkedGuid });
+      },
+    });
   }
 
-  private async saveRun(setup: InsertSetup, treeGuid: string): Promise<void> {
+  /** The person the last save linked, for the way back. */
+  private linkedGuid = '';
+
+  private async saveSend(
+    ajax: AjaxService,
+    setup: InsertSetup,
+    treeGuid: string,
+  ): Promise<ApiResponse | null | undefined> {
     const value = this.form.getRawValue();
     const created = this.created();
     if (created === null && value.givenName === '' && value.surname === '') {
@@ -377,35 +398,37 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
         message: 'Oops, please specify a surname or forename.',
         color: 'danger',
       });
-      return;
+      return undefined;
     }
     // Only the dates still to be sent are asked about.
     const error = this.dateError();
     const hasDateError =
       (created === null && (error.birthDate || error.deathDate)) ||
       (setup.role === 'spouse' && error.marriageDate);
-    if (hasDateError && !(await dateWarningConfirm(this.feedback))) return;
+    if (hasDateError && !(await dateWarningConfirm(this.feedback))) return undefined;
 
-    const individualGuid =
-      created?.individualGuid ?? (await this.individualCreate(treeGuid, value));
-    if (individualGuid === null) return;
-    if (await insertLink(this.ajaxService, treeGuid, setup, individualGuid, value)) {
-      // Nothing is left to save, also for a tap on the screen as it slides away.
-      this.form.markAsPristine();
-      this.created.set(null);
-      await this.backUrlOpen({ individualGuidInsert: individualGuid });
-      return;
+    let individualGuid = created?.individualGuid;
+    if (individualGuid === undefined) {
+      const response = await this.individualCreate(ajax, treeGuid, value);
+      if (!response?.success || !response.individualGuid) return response;
+      individualGuid = response.individualGuid;
     }
+    const linked = await insertLink(ajax, treeGuid, setup, individualGuid, value);
+    this.linkedGuid = individualGuid;
     // The person exists now: say so, and let a second "Save" only retry the link.
-    if (created === null) {
+    if (!linked?.success && created === null) {
       this.created.set({ individualGuid, name: individualName(value) });
       for (const name of createdFieldSet) this.form.controls[name].disable();
     }
+    return linked;
   }
 
-  /** The new person's guid, or null when the service did not create one (the member has been told). */
-  private async individualCreate(treeGuid: string, value: InsertFormValue): Promise<string | null> {
-    const response = await this.ajaxService.individualInsert({
+  private individualCreate(
+    ajax: AjaxService,
+    treeGuid: string,
+    value: InsertFormValue,
+  ): Promise<ApiResponseIndividualInsert | null> {
+    return ajax.individualInsert({
       treeGuid,
       namePrefix: value.namePrefix,
       givenName: value.givenName,
@@ -421,7 +444,6 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
       deathDate: value.deathDate,
       deathPlace: value.deathPlace,
     });
-    return response?.success && response.individualGuid ? response.individualGuid : null;
   }
 
   /** Links a person already in the tree in the same role, and goes back as it came. */
@@ -431,11 +453,9 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
     const treeGuid = this.treeGuid;
     if (setup === null || treeGuid === null) return;
     // A second tap on the list would link again, into a second new family.
-    await this.saveOnce.run(async () => {
-      if (
-        await insertLink(this.ajaxService, treeGuid, setup, individualGuid, this.form.getRawValue())
-      )
-        await this.backUrlOpen();
+    await this.saveAction.run({
+      send: (ajax) => insertLink(ajax, treeGuid, setup, individualGuid, this.form.getRawValue()),
+      done: () => this.backUrlOpen(),
     });
   }
 

@@ -34,12 +34,11 @@ import { EMPTY, catchError, combineLatest, filter, from, map, merge, switchMap, 
 import { Sex } from '../../../../../protocol/vocabulary';
 import { ellipsis } from '../../../component/display/ellipsis';
 import { individualName } from '../../../component/display/individual-name';
-import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { DateService } from '../../../utility/date/date.service';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
-import { ServerActionState } from '../../../utility/screen/server-action-state';
+import { screenAction } from '../../../utility/screen/screen-action';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { ListNoteMediaComponent } from '../../note/component/list-note-media/list-note-media.component';
@@ -113,20 +112,20 @@ interface TimelineRow {
 export class UpdateIndividualComponent extends IndividualScreen {
   private readonly databaseService = inject(DatabaseService);
   private readonly dateService = inject(DateService);
-  private readonly ajaxService = inject(AjaxService);
   private readonly feedback = inject(FeedbackService);
   private readonly route = inject(ActivatedRoute);
 
-  protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
     requireSync: true,
   });
 
   protected readonly form = individualForm();
   protected readonly formState = formState(this.form);
-  protected readonly isSaveDisabled = computed(
-    () => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
-  );
+  protected readonly saveAction = screenAction({ form: this.form });
+  /** Delete and home person, which need the service. */
+  protected readonly individualAction = screenAction();
+  /** "This is Me" is never disabled, only run once at a time. */
+  private readonly meAction = screenAction({ isServerAction: false });
 
   private treeGuid: string | null = null;
   private readonly treeIndividualGuid = signal<{ me: string | null; root: string | null }>({
@@ -264,62 +263,68 @@ export class UpdateIndividualComponent extends IndividualScreen {
   }
 
   protected async save(): Promise<void> {
+    const { treeGuid } = this;
     const individualGuid = this.individualGuid();
-    if (this.isSaveDisabled() || this.treeGuid === null || individualGuid === null) return;
+    if (treeGuid === null || individualGuid === null) return;
     const value = this.form.getRawValue();
-    if (value.givenName === '' && value.surname === '') {
-      await this.feedback.toastPresent({
-        message: 'Oops, please specify a surname or forename.',
-        color: 'danger',
-      });
-      return;
-    }
-    const response = await this.ajaxService.individualUpdate({
-      treeGuid: this.treeGuid,
-      individualGuid,
-      namePrefix: value.namePrefix,
-      givenName: value.givenName,
-      surnamePrefix: value.surnamePrefix,
-      surname: value.surname,
-      nameSuffix: value.nameSuffix,
-      sex: value.sex ?? Sex.UNKNOWN,
-      nickname: value.nickname,
-      alias: value.alias,
+    await this.saveAction.run({
+      send: async (ajax) => {
+        if (value.givenName === '' && value.surname === '') {
+          await this.feedback.toastPresent({
+            message: 'Oops, please specify a surname or forename.',
+            color: 'danger',
+          });
+          return undefined;
+        }
+        return ajax.individualUpdate({
+          treeGuid,
+          individualGuid,
+          namePrefix: value.namePrefix,
+          givenName: value.givenName,
+          surnamePrefix: value.surnamePrefix,
+          surname: value.surname,
+          nameSuffix: value.nameSuffix,
+          sex: value.sex ?? Sex.UNKNOWN,
+          nickname: value.nickname,
+          alias: value.alias,
+        });
+      },
+      done: () => this.backUrlOpen(),
     });
-    if (response?.success) await this.backUrlOpen();
   }
 
   protected async individualDelete(): Promise<void> {
+    const { treeGuid } = this;
     const individualGuid = this.individualGuid();
-    if (this.treeGuid === null || individualGuid === null) return;
-    const { role } = await this.feedback.actionSheetPresent({
-      header: 'Are you sure you wish to delete this individual?',
-      subHeader: 'This will also delete all attached facts and notes.',
-      buttons: [
-        { text: 'Delete', role: 'destructive', icon: 'trash' },
-        { text: 'Cancel', role: 'cancel', icon: 'xmark' },
-      ],
+    if (treeGuid === null || individualGuid === null) return;
+    await this.individualAction.run({
+      confirm: {
+        header: 'Are you sure you wish to delete this individual?',
+        subHeader: 'This will also delete all attached facts and notes.',
+      },
+      send: (ajax) => ajax.individualDelete(treeGuid, individualGuid),
+      done: () => this.backUrlOpen(),
     });
-    if (role !== 'destructive') return;
-    const response = await this.ajaxService.individualDelete(this.treeGuid, individualGuid);
-    if (response?.success) await this.backUrlOpen();
   }
 
   /** The button follows once the tree's row comes back from the service. */
-  protected meToggle(): void {
+  protected async meToggle(): Promise<void> {
+    const { treeGuid } = this;
     const individualGuid = this.individualGuid();
-    if (this.treeGuid === null || individualGuid === null) return;
-    void this.ajaxService.treeUpdateMeIndividual(
-      this.treeGuid,
-      individualGuid,
-      this.isMe() ? 'no' : 'yes',
-    );
+    if (treeGuid === null || individualGuid === null) return;
+    const isMe = this.isMe() ? 'no' : 'yes';
+    await this.meAction.run({
+      send: (ajax) => ajax.treeUpdateMeIndividual(treeGuid, individualGuid, isMe),
+    });
   }
 
-  protected rootSet(): void {
+  protected async rootSet(): Promise<void> {
+    const { treeGuid } = this;
     const individualGuid = this.individualGuid();
-    if (this.treeGuid === null || individualGuid === null) return;
-    void this.ajaxService.treeUpdateRootIndividual(this.treeGuid, individualGuid);
+    if (treeGuid === null || individualGuid === null) return;
+    await this.individualAction.run({
+      send: (ajax) => ajax.treeUpdateRootIndividual(treeGuid, individualGuid),
+    });
   }
 
   protected backOpen(): void {

@@ -34,9 +34,8 @@ import { ErrorReportServiceToken } from '../../../utility/error-report/error-rep
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { FeedbackService, type FeedbackLoading } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
-import { SaveOnce } from '../../../utility/screen/save-once';
+import { screenAction } from '../../../utility/screen/screen-action';
 import { runLatest } from '../../../utility/screen/run-latest';
-import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { NoteMediaComponent } from '../../note/component/note-media/note-media.component';
@@ -104,20 +103,17 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
   private readonly treeGuid = toSignal(this.databaseService.observeTreeGuidOpen, {
     requireSync: true,
   });
-  protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
 
   protected readonly state = signal<MediaInsertState | null>(null);
   protected readonly title = computed(() => this.state()?.titleWords.join(' ') ?? '');
   /** The accepted picture: a JPEG data URL. */
   protected readonly picture = signal<string | null>(null);
-  private readonly saveOnce = new SaveOnce();
+  /** The note is optional: a picture alone is enough to save. */
+  protected readonly saveAction = screenAction({ form: this.form, formRule: 'valid' });
   protected readonly isSaveDisabled = computed(
-    () =>
-      this.saveOnce.isRunning() ||
-      this.busyOrOffline() ||
-      !this.formState.valid() ||
-      this.picture() === null,
+    () => this.saveAction.disabled() || this.picture() === null,
   );
+  protected readonly linkAction = screenAction();
   protected readonly isPickerOpen = signal(false);
   protected readonly candidateRowSet = signal<RowSet<MediaRowWithLink>>([]);
 
@@ -248,31 +244,29 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
     const state = this.state();
     const treeGuid = this.treeGuid();
     const dataUrl = this.picture();
-    if (this.isSaveDisabled() || state === null || !treeGuid || dataUrl === null) return;
-    await this.saveOnce.run(() => this.mediaSend(state, treeGuid, dataUrl));
-  }
-
-  private async mediaSend(
-    state: MediaInsertState,
-    treeGuid: string,
-    dataUrl: string,
-  ): Promise<void> {
-    const response = await this.feedback.loadingDuring(uploadingMessage, (loading) =>
-      this.uploadWatched(loading, () =>
-        this.ajaxService.mediaInsert({
-          treeGuid,
-          dataUrl,
-          noteText: this.form.controls.text.value,
-          individualGuid: state.individualGuid ?? '',
-          factGuid: state.factGuid ?? '',
-        }),
-      ),
-    );
-    if (response?.success) await this.backUrlOpen();
+    if (state === null || !treeGuid || dataUrl === null) return;
+    await this.saveAction.run({
+      loading: uploadingMessage,
+      send: (ajax, loading) =>
+        this.uploadWatched(loading, () =>
+          ajax.mediaInsert({
+            treeGuid,
+            dataUrl,
+            noteText: this.form.controls.text.value,
+            individualGuid: state.individualGuid ?? '',
+            factGuid: state.factGuid ?? '',
+          }),
+        ),
+      done: () => this.backUrlOpen(),
+    });
   }
 
   /** Shows on the overlay how much of the picture has gone out. */
-  private async uploadWatched<T>(loading: FeedbackLoading, upload: () => Promise<T>): Promise<T> {
+  private async uploadWatched<T>(
+    loading: FeedbackLoading | undefined,
+    upload: () => Promise<T>,
+  ): Promise<T> {
+    if (loading === undefined) return upload();
     const progress = this.ajaxService.observeUploadProgress
       .pipe(filter((step) => step.action === 'media-insert'))
       .subscribe(
@@ -290,13 +284,16 @@ export class InsertMediaComponent extends BackUrlScreen implements ViewWillEnter
     const state = this.state();
     const treeGuid = this.treeGuid();
     if (state === null || !treeGuid) return;
-    const response = await this.ajaxService.mediaLinkInsert({
-      treeGuid,
-      mediaGuid,
-      individualGuid: state.individualGuid ?? '',
-      factGuid: state.factGuid ?? '',
+    await this.linkAction.run({
+      send: (ajax) =>
+        ajax.mediaLinkInsert({
+          treeGuid,
+          mediaGuid,
+          individualGuid: state.individualGuid ?? '',
+          factGuid: state.factGuid ?? '',
+        }),
+      done: () => this.isPickerOpen.set(false),
     });
-    if (response?.success) this.isPickerOpen.set(false);
   }
 
   /** However the picker closes, the screen's work is done. */

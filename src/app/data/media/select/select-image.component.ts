@@ -29,11 +29,9 @@ import {
   Platform,
 } from '@ionic/angular';
 import { merge, switchMap } from 'rxjs';
-import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
-import { FeedbackService } from '../../../utility/screen/feedback.service';
-import { ServerActionState } from '../../../utility/screen/server-action-state';
+import { screenAction } from '../../../utility/screen/screen-action';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { ListMediaComponent } from '../component/list-media/list-media.component';
@@ -71,8 +69,6 @@ const mediaInsertPath = '/data/media/insert';
 })
 export class SelectImageComponent {
   private readonly databaseService = inject(DatabaseService);
-  private readonly ajaxService = inject(AjaxService);
-  private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
   private readonly router = inject(Router);
 
@@ -80,7 +76,7 @@ export class SelectImageComponent {
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
     requireSync: true,
   });
-  protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
+  protected readonly allocateAction = screenAction();
 
   protected readonly split = signal<MediaRowSetSplit>({ treeRowSet: [], unallocatedRowSet: [] });
   protected readonly unallocatedCount = computed(() => this.split().unallocatedRowSet.length);
@@ -119,32 +115,30 @@ export class SelectImageComponent {
     });
   }
 
-  protected async mediaAllocateOne(mediaGuid: string): Promise<void> {
-    const { role } = await this.feedback.actionSheetPresent({
-      header: 'Are you sure you wish to allocate this entry to the current tree?',
-      buttons: [
-        { text: 'Yes', role: 'destructive', icon: 'check' },
-        { text: 'Cancel', role: 'cancel', icon: 'xmark' },
-      ],
-    });
-    if (role === 'destructive') await this.mediaAllocate([mediaGuid]);
+  protected mediaAllocateOne(mediaGuid: string): Promise<void> {
+    return this.mediaAllocate(
+      [mediaGuid],
+      'Are you sure you wish to allocate this entry to the current tree?',
+      'check',
+    );
   }
 
-  protected async mediaAllocateAll(): Promise<void> {
+  protected mediaAllocateAll(): Promise<void> {
     const guidSet = this.split().unallocatedRowSet.map((row) => row.guid);
-    const { role } = await this.feedback.actionSheetPresent({
-      header: `Please confirm you wish to allocate all ${guidSet.length} entries to the current tree?`,
-      buttons: [
-        { text: 'Yes', role: 'destructive', icon: 'check-double' },
-        { text: 'Cancel', role: 'cancel', icon: 'xmark' },
-      ],
-    });
-    if (role === 'destructive') await this.mediaAllocate(guidSet);
+    return this.mediaAllocate(
+      guidSet,
+      `Please confirm you wish to allocate all ${guidSet.length} entries to the current tree?`,
+      'check-double',
+    );
   }
 
   /** The lists follow once the sync that the action ends with has stored the pictures' new tree. */
-  private async mediaAllocate(guidSet: string[]): Promise<void> {
+  private async mediaAllocate(guidSet: string[], header: string, icon: string): Promise<void> {
     const treeGuid = this.databaseService.observeTreeGuidOpen.value;
-    if (treeGuid) await this.ajaxService.mediaAllocate(treeGuid, guidSet);
+    if (!treeGuid) return;
+    await this.allocateAction.run({
+      confirm: { header, text: 'Yes', icon },
+      send: (ajax) => ajax.mediaAllocate(treeGuid, guidSet),
+    });
   }
 }

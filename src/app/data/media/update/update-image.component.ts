@@ -42,7 +42,7 @@ import type {
 } from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
-import { FeedbackService } from '../../../utility/screen/feedback.service';
+import { screenAction } from '../../../utility/screen/screen-action';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
@@ -90,7 +90,6 @@ interface MediaContext {
 export class UpdateImageComponent extends BackUrlScreen implements ViewWillEnter {
   private readonly databaseService = inject(DatabaseService);
   private readonly ajaxService = inject(AjaxService);
-  private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
   private readonly route = inject(ActivatedRoute);
   private readonly serverActionState = inject(ServerActionState);
@@ -98,7 +97,8 @@ export class UpdateImageComponent extends BackUrlScreen implements ViewWillEnter
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
     requireSync: true,
   });
-  protected readonly busyOrOffline = this.serverActionState.busyOrOffline;
+  /** Portrait, unlink and delete. */
+  protected readonly mediaAction = screenAction();
 
   private routerUrl = '';
   private mediaGuid = '';
@@ -268,35 +268,38 @@ export class UpdateImageComponent extends BackUrlScreen implements ViewWillEnter
   protected async mediaThumbnailSet(): Promise<void> {
     const treeGuid = this.databaseService.observeTreeGuidOpen.value;
     const individual = this.context().individual;
-    if (treeGuid && individual)
-      await this.ajaxService.mediaLinkUpdateIsDefault(treeGuid, this.mediaGuid, individual.guid);
+    const { mediaGuid } = this;
+    if (!treeGuid || !individual) return;
+    await this.mediaAction.run({
+      send: (ajax) => ajax.mediaLinkUpdateIsDefault(treeGuid, mediaGuid, individual.guid),
+    });
   }
 
   protected async mediaUnlink(): Promise<void> {
     const treeGuid = this.databaseService.observeTreeGuidOpen.value;
     if (!treeGuid) return;
     const { individual, fact } = this.context();
-    const response = await this.ajaxService.mediaLinkDelete({
-      treeGuid,
-      mediaGuid: this.mediaGuid,
-      individualGuid: individual?.guid ?? '',
-      factGuid: fact?.guid ?? '',
+    const { mediaGuid } = this;
+    await this.mediaAction.run({
+      send: (ajax) =>
+        ajax.mediaLinkDelete({
+          treeGuid,
+          mediaGuid,
+          individualGuid: individual?.guid ?? '',
+          factGuid: fact?.guid ?? '',
+        }),
+      done: () => this.backUrlOpen(),
     });
-    if (response?.success) await this.backUrlOpen();
   }
 
   protected async mediaDelete(): Promise<void> {
     const treeGuid = this.databaseService.observeTreeGuidOpen.value;
     if (!treeGuid) return;
-    const { role } = await this.feedback.actionSheetPresent({
-      header: 'Are you sure you wish to delete this media?',
-      buttons: [
-        { text: 'Delete', role: 'destructive', icon: 'trash' },
-        { text: 'Cancel', role: 'cancel', icon: 'xmark' },
-      ],
+    const { mediaGuid } = this;
+    await this.mediaAction.run({
+      confirm: { header: 'Are you sure you wish to delete this media?' },
+      send: (ajax) => ajax.mediaDelete(treeGuid, mediaGuid),
+      done: () => this.backUrlOpen(),
     });
-    if (role !== 'destructive') return;
-    const response = await this.ajaxService.mediaDelete(treeGuid, this.mediaGuid);
-    if (response?.success) await this.backUrlOpen();
   }
 }

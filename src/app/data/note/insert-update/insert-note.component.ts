@@ -32,14 +32,11 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { combineLatest, from, map, startWith, switchMap } from 'rxjs';
-import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
-import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
-import { SaveOnce } from '../../../utility/screen/save-once';
-import { ServerActionState } from '../../../utility/screen/server-action-state';
+import { screenAction } from '../../../utility/screen/screen-action';
 import { noteTextMax } from '../../../../../protocol/field-limit';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -83,10 +80,8 @@ const counterFrom = Math.floor(noteTextMax * 0.9);
   styleUrl: './insert-note.component.scss',
 })
 export class InsertNoteComponent extends BackUrlScreen {
-  private readonly ajaxService = inject(AjaxService);
   private readonly databaseService = inject(DatabaseService);
   private readonly errorReport = inject(ErrorReportServiceToken);
-  private readonly feedback = inject(FeedbackService);
   protected readonly noteTextMax = noteTextMax;
 
   protected readonly form = new FormGroup({
@@ -102,15 +97,8 @@ export class InsertNoteComponent extends BackUrlScreen {
   private readonly treeGuid = toSignal(this.databaseService.observeTreeGuidOpen, {
     requireSync: true,
   });
-  protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
-  private readonly saveOnce = new SaveOnce();
-  protected readonly isSaveDisabled = computed(
-    () =>
-      this.saveOnce.isRunning() ||
-      this.busyOrOffline() ||
-      !this.formState.valid() ||
-      !this.formState.dirty(),
-  );
+  protected readonly saveAction = screenAction({ form: this.form });
+  protected readonly deleteAction = screenAction();
   protected readonly isCounterShown = this.formState.select(
     () => this.form.controls.text.value.length >= counterFrom,
   );
@@ -181,44 +169,38 @@ export class InsertNoteComponent extends BackUrlScreen {
   protected async noteSave(): Promise<void> {
     const state = this.state();
     const treeGuid = this.treeGuid();
-    if (this.isSaveDisabled() || state === null || !treeGuid) return;
-    await this.saveOnce.run(() => this.noteSaveRun(state, treeGuid));
-  }
-
-  private async noteSaveRun(state: NoteScreenState, treeGuid: string): Promise<void> {
+    if (state === null || !treeGuid) return;
     const { text } = this.form.getRawValue();
-    const response =
-      state.noteGuid !== null
-        ? await this.ajaxService.noteUpdate(treeGuid, state.noteGuid, text)
-        : await this.ajaxService.noteInsert({
-            treeGuid,
-            mediaGuid: state.mediaGuid ?? '',
-            individualGuid: state.individualGuid ?? '',
-            factGuid: state.factGuid ?? '',
-            text,
-          });
-    if (!response?.success) return;
-    // Nothing is left to save, also for a tap on the screen as it slides away.
-    this.form.markAsPristine();
-    await this.backUrlOpen();
+    await this.saveAction.run({
+      send: (ajax) =>
+        state.noteGuid !== null
+          ? ajax.noteUpdate(treeGuid, state.noteGuid, text)
+          : ajax.noteInsert({
+              treeGuid,
+              mediaGuid: state.mediaGuid ?? '',
+              individualGuid: state.individualGuid ?? '',
+              factGuid: state.factGuid ?? '',
+              text,
+            }),
+      done: () => this.backUrlOpen(),
+    });
   }
 
   protected async noteDelete(): Promise<void> {
     const state = this.state();
     const treeGuid = this.treeGuid();
-    if (state?.noteGuid == null || !treeGuid) return;
-    const { role } = await this.feedback.actionSheetPresent({
-      header: 'Are you sure you wish to delete this note?',
-      buttons: [
-        { text: 'Delete', role: 'destructive', icon: 'trash' },
-        { text: 'Cancel', role: 'cancel', icon: 'xmark' },
-      ],
+    const noteGuid = state?.noteGuid;
+    if (noteGuid == null || !treeGuid) return;
+    await this.deleteAction.run({
+      confirm: { header: 'Are you sure you wish to delete this note?' },
+      send: async (ajax) => {
+        // The sync after the delete must not send the screen back a second time.
+        this.isShown = false;
+        const response = await ajax.noteDelete(treeGuid, noteGuid);
+        if (!response?.success) this.isShown = true;
+        return response;
+      },
+      done: () => this.backUrlOpen(),
     });
-    if (role !== 'destructive') return;
-    // The sync after the delete must not send the screen back a second time.
-    this.isShown = false;
-    const response = await this.ajaxService.noteDelete(treeGuid, state.noteGuid);
-    if (response?.success) await this.backUrlOpen();
-    else this.isShown = true;
   }
 }

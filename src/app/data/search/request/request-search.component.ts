@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -37,12 +36,10 @@ import {
   Platform,
 } from '@ionic/angular';
 import type { TreeRow } from '../../../../../protocol/row';
-import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { backUrlTree } from '../../../utility/screen/back-url-screen';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
-import { formState } from '../../../utility/screen/form-state';
-import { ServerActionState } from '../../../utility/screen/server-action-state';
+import { screenAction } from '../../../utility/screen/screen-action';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 
 const messageMax = 1000;
@@ -87,7 +84,6 @@ function requestFormCreate() {
   styleUrl: './request-search.component.scss',
 })
 export class RequestSearchComponent implements AfterViewInit {
-  private readonly ajaxService = inject(AjaxService);
   private readonly databaseService = inject(DatabaseService);
   private readonly feedback = inject(FeedbackService);
   private readonly router = inject(Router);
@@ -96,11 +92,7 @@ export class RequestSearchComponent implements AfterViewInit {
 
   protected readonly messageMax = messageMax;
   protected readonly form = requestFormCreate();
-  private readonly formState = formState(this.form);
-  private readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
-  protected readonly isSendDisabled = computed(
-    () => this.busyOrOffline() || !this.formState.valid() || !this.formState.dirty(),
-  );
+  protected readonly sendAction = screenAction({ form: this.form });
 
   // No hardware back button handler of its own: the platform's back navigation applies here.
   protected readonly isAndroid = inject(Platform).is('android');
@@ -150,21 +142,26 @@ export class RequestSearchComponent implements AfterViewInit {
   }
 
   protected async send(): Promise<void> {
-    if (this.isSendDisabled() || this.treeGuid === null || this.individualGuid === null) return;
+    const { treeGuid, individualGuid } = this;
+    if (treeGuid === null || individualGuid === null) return;
     const { message, treeGuidShare } = this.form.getRawValue();
-    const response = await this.ajaxService.searchRequest({
-      treeGuid: this.treeGuid,
-      individualGuid: this.individualGuid,
-      message,
-      treeGuidShareSet: Object.keys(treeGuidShare).filter((guid) => treeGuidShare[guid]),
+    await this.sendAction.run({
+      send: (ajax) =>
+        ajax.searchRequest({
+          treeGuid,
+          individualGuid,
+          message,
+          treeGuidShareSet: Object.keys(treeGuidShare).filter((guid) => treeGuidShare[guid]),
+        }),
+      done: async (response) => {
+        await this.feedback.alertPresent({
+          header: 'Thank You',
+          message: response.toast ?? '',
+          buttons: ['OK'],
+        });
+        const backUrl = this.backUrl();
+        if (backUrl !== null) await this.router.navigateByUrl(backUrlTree(this.router, backUrl));
+      },
     });
-    if (!response?.success) return;
-    await this.feedback.alertPresent({
-      header: 'Thank You',
-      message: response.toast ?? '',
-      buttons: ['OK'],
-    });
-    const backUrl = this.backUrl();
-    if (backUrl !== null) await this.router.navigateByUrl(backUrlTree(this.router, backUrl));
   }
 }

@@ -19,7 +19,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { formState } from '../../../utility/screen/form-state';
+import { screenAction } from '../../../utility/screen/screen-action';
 import { textRequired } from '../../../utility/screen/form-validator';
 import { Sex, TreePrivacy } from '../../../../../protocol/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -68,25 +68,17 @@ const treeInsertForm = () =>
 })
 export class InsertTreeComponent extends TreeFormScreen {
   protected readonly form = treeInsertForm();
-  protected readonly formState = formState(this.form);
+
+  protected readonly saveAction = screenAction({ form: this.form });
 
   protected async treeInsert(): Promise<void> {
-    if (this.isSaveDisabled()) return;
-    await this.saveOnce.run(async () => {
-      const { treeName, givenName, surname, sex, privacy } = this.form.getRawValue();
-      const response = await this.ajaxService.treeInsert(
-        treeName,
-        givenName,
-        surname,
-        sex,
-        privacy,
-      );
-      if (response?.success) {
-        this.form.markAsPristine();
-        await this.router.navigate(['/data/tree/select'], {
+    const { treeName, givenName, surname, sex, privacy } = this.form.getRawValue();
+    await this.saveAction.run({
+      send: (ajax) => ajax.treeInsert(treeName, givenName, surname, sex, privacy),
+      done: (response) =>
+        this.router.navigate(['/data/tree/select'], {
           queryParams: { treeGuidLaunch: response.treeGuid },
-        });
-      }
+        }),
     });
   }
 

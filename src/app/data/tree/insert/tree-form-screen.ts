@@ -1,13 +1,9 @@
-import { DestroyRef, Directive, computed, inject } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { DestroyRef, Directive, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
-import type { FormState } from '../../../utility/screen/form-state';
-import { SaveOnce } from '../../../utility/screen/save-once';
-import { ServerActionState } from '../../../utility/screen/server-action-state';
+import type { ScreenAction } from '../../../utility/screen/screen-action';
 
 /**
  * What the new-tree and tree-settings screens share: their way back to the tree list and the
@@ -15,24 +11,13 @@ import { ServerActionState } from '../../../utility/screen/server-action-state';
  */
 @Directive()
 export abstract class TreeFormScreen implements ViewDidEnter, ViewWillLeave {
-  protected abstract readonly form: FormGroup;
-  protected abstract readonly formState: FormState<unknown>;
   protected readonly router = inject(Router);
-  protected readonly ajaxService = inject(AjaxService);
   protected readonly feedback = inject(FeedbackService);
   private readonly platform = inject(Platform);
   protected readonly destroyRef = inject(DestroyRef);
   protected readonly isAndroid = this.platform.is('android');
 
-  protected readonly busyOrOffline = inject(ServerActionState).busyOrOffline;
-  protected readonly saveOnce = new SaveOnce();
-  protected readonly isSaveDisabled = computed(
-    () =>
-      this.saveOnce.isRunning() ||
-      this.busyOrOffline() ||
-      !this.formState.valid() ||
-      !this.formState.dirty(),
-  );
+  protected abstract readonly saveAction: ScreenAction;
   private backButton?: Subscription;
 
   ionViewDidEnter(): void {

@@ -37,7 +37,7 @@ import type { TreeRow } from '../../../../../protocol/row';
 import type { RowSet } from '../../../utility/database/row';
 import { RuntimeService } from '../../../utility/runtime/runtime.service';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
-import { SaveOnce } from '../../../utility/screen/save-once';
+import { screenAction } from '../../../utility/screen/screen-action';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
 import { SplashScreenService } from '../../../utility/splash-screen/splash-screen.service';
 import { PreferenceKey } from '../../../utility/vocabulary';
@@ -101,7 +101,7 @@ export class SelectTreeComponent implements AfterViewInit {
   /** Set from a tap on a row's settings button until just after its navigation, so the row ignores that tap. */
   protected readonly isSettingsTap = signal(false);
   /** From the "Sync Invalid" alert's arrival until it is closed. */
-  private readonly syncInvalidShow = new SaveOnce();
+  private readonly syncInvalidShow = screenAction({ isServerAction: false });
 
   ngAfterViewInit(): void {
     this.databaseService
@@ -178,7 +178,7 @@ export class SelectTreeComponent implements AfterViewInit {
     } else if (queryParamMap.has('httpErrorResponse410')) {
       await this.queryParamDrop('httpErrorResponse410');
       // A refresh refused with 410 in turn lands here again: the alert on screen already says it.
-      await this.syncInvalidShow.run(async () => {
+      await this.syncInvalidShow.once(async () => {
         // The list is refreshed while the alert is still up.
         const closed = this.alertPresent(
           'Sync Invalid',

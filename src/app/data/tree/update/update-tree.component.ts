@@ -25,7 +25,7 @@ import { SyncStore } from '../../../utility/database/sync-store';
 import type { TreeRow } from '../../../../../protocol/row';
 import type { RowSet } from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
-import { formState } from '../../../utility/screen/form-state';
+import { screenAction } from '../../../utility/screen/screen-action';
 import { textRequired } from '../../../utility/screen/form-validator';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { TreePrivacy } from '../../../../../protocol/vocabulary';
@@ -70,7 +70,9 @@ const treeUpdateForm = () =>
 })
 export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit {
   protected readonly form = treeUpdateForm();
-  protected readonly formState = formState(this.form);
+  protected readonly saveAction = screenAction({ form: this.form });
+  /** Delete, and unlink: dropping the phone's copy while a request is running would lose its answer. */
+  protected readonly deleteAction = screenAction();
   private readonly databaseService = inject(DatabaseService);
   private readonly syncStore = inject(SyncStore);
   private readonly errorReportService = inject(ErrorReportServiceToken);
@@ -119,19 +121,26 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
 
   protected async treeUpdate(): Promise<void> {
     const treeGuid = this.treeGuid;
-    if (this.isSaveDisabled() || treeGuid === null) return;
-    await this.saveOnce.run(async () => {
-      const { treeName, privacy } = this.form.getRawValue();
-      const response = await this.ajaxService.treeUpdate(treeGuid, treeName, privacy);
-      if (!response?.success) return;
-      this.form.markAsPristine();
-      await this.treeListOpen();
+    if (treeGuid === null) return;
+    const { treeName, privacy } = this.form.getRawValue();
+    await this.saveAction.run({
+      send: (ajax) => ajax.treeUpdate(treeGuid, treeName, privacy),
+      done: () => this.treeListOpen(),
     });
   }
 
   protected async treeDelete(): Promise<void> {
     const treeGuid = this.treeGuid;
     if (treeGuid === null) return;
+    await this.deleteAction.run({
+      send: async (ajax) =>
+        (await this.treeDeleteConfirm()) ? ajax.treeDelete(treeGuid) : undefined,
+      done: () => this.treeDataRemove(treeGuid),
+    });
+  }
+
+  /** The tree's name typed as asked; the member is told when it is not. */
+  private async treeDeleteConfirm(): Promise<boolean> {
     const word = treeDeleteConfirmationWord(this.treeNameLoaded);
     const { data, role } = await this.feedback.alertPresent<{ values?: { confirm?: string } }>({
       header: 'Are you sure you wish to delete this tree?',
@@ -143,21 +152,19 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
         { text: 'Delete', role: 'destructive' },
       ],
     });
-    if (role !== 'destructive') return;
-    if (!treeDeleteConfirmationMatches(data?.values?.confirm, word)) {
-      await this.feedback.toastPresent({
-        message: `Sorry, to delete the tree you must type "${word}" into the confirmation box.`,
-        color: 'danger',
-      });
-      return;
-    }
-    const response = await this.ajaxService.treeDelete(treeGuid);
-    if (response?.success) await this.treeDataRemove(treeGuid);
+    if (role !== 'destructive') return false;
+    if (treeDeleteConfirmationMatches(data?.values?.confirm, word)) return true;
+    await this.feedback.toastPresent({
+      message: `Sorry, to delete the tree you must type "${word}" into the confirmation box.`,
+      color: 'danger',
+    });
+    return false;
   }
 
   /** Drops the phone's copy only: the tree stays on the account, ready to be downloaded again. */
   protected async treeUnlink(): Promise<void> {
-    if (this.treeGuid !== null) await this.treeDataRemove(this.treeGuid);
+    const treeGuid = this.treeGuid;
+    if (treeGuid !== null) await this.deleteAction.once(() => this.treeDataRemove(treeGuid));
   }
 
   private async treeDataRemove(treeGuid: string): Promise<void> {
