@@ -54,6 +54,34 @@ function childOfFamilyRefuse(
     throw new ActionRefusal('Sorry, a child of this family cannot also be one of its parents.');
 }
 
+/**
+ * Refuses, inside the write that made them, links that would make a person his or her own
+ * ancestor: a child of the family who is also a partner of it or an ancestor of one.
+ */
+function familyLoopRefuse(context: TreeContext, familyGuid: string): void {
+  const isLoop = context.core.sql.get(
+    `WITH RECURSIVE ancestor(guid) AS (
+       SELECT guid FROM (
+         SELECT individual1Guid AS guid FROM family WHERE guid = ?
+         UNION ALL SELECT individual2Guid FROM family WHERE guid = ?
+       ) WHERE guid IS NOT NULL
+       UNION
+       SELECT p.guid FROM ancestor a
+         JOIN child c ON c.individualGuid = a.guid
+         JOIN family f ON f.guid = c.familyGuid
+         JOIN individual p ON p.guid = f.individual1Guid OR p.guid = f.individual2Guid
+     )
+     SELECT 1 FROM child WHERE familyGuid = ? AND individualGuid IN (SELECT guid FROM ancestor)`,
+    familyGuid,
+    familyGuid,
+    familyGuid,
+  );
+  if (isLoop)
+    throw new ActionRefusal(
+      'Sorry, this link would make a person his or her own ancestor, so it cannot be made.',
+    );
+}
+
 export const familyActionMap: ActionMap = {
   'family-insert-parent': treeWriteAction((context) => {
     const familyGuid = guidOfTreeOrNull(context, 'family', 'familyGuid');
@@ -69,6 +97,7 @@ export const familyActionMap: ActionMap = {
         childGuid,
       );
       if (!linked) content.childInsert(guid, childGuid, 'birth');
+      familyLoopRefuse(context, guid);
       return guid;
     });
     return { success: true, familyGuid: guid };
@@ -97,6 +126,7 @@ export const familyActionMap: ActionMap = {
         childOfFamilyRefuse(context, familyGuid, newGuid);
         guid = familyWithPartner(context, content, familyGuid, newGuid);
       }
+      familyLoopRefuse(context, guid);
       content.marriageInsert(guid, marriageDate, marriagePlace);
       return guid;
     });
@@ -121,6 +151,7 @@ export const familyActionMap: ActionMap = {
         );
       }
       content.childInsert(guid, childGuid, pedigree);
+      familyLoopRefuse(context, guid);
       return guid;
     });
     return { success: true, familyGuid: guid };

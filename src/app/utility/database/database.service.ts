@@ -413,6 +413,31 @@ export class DatabaseService {
     return { individual, family, child };
   }
 
+  /**
+   * The people with all their ancestors ("ancestor": parents, their parents, …) or all their
+   * descendants ("descendant").
+   */
+  async individualGuidSetWithKin(
+    guidSet: Iterable<string>,
+    direction: 'ancestor' | 'descendant',
+  ): Promise<Set<string>> {
+    const step =
+      direction === 'ancestor'
+        ? 'SELECT p.guid FROM kin k JOIN child c ON c.individualGuid = k.guid ' +
+          'JOIN family f ON f.guid = c.familyGuid ' +
+          'JOIN individual p ON p.guid = f.individual1Guid OR p.guid = f.individual2Guid'
+        : 'SELECT c.individualGuid FROM kin k ' +
+          'JOIN family f ON f.individual1Guid = k.guid OR f.individual2Guid = k.guid ' +
+          'JOIN child c ON c.familyGuid = f.guid';
+    const rowSet = await this.selectChunked(guidSet, (chunk, placeholder) =>
+      this.select<{ guid: string }>(
+        `WITH RECURSIVE kin(guid) AS (SELECT guid FROM individual WHERE guid IN (${placeholder}) UNION ${step}) SELECT guid FROM kin`,
+        chunk,
+      ),
+    );
+    return new Set(rowSet.map((row) => row.guid));
+  }
+
   /** `where` and `order` are SQL written in this service or its callers; values go in `param`. */
   factSelect(where: string, param: SqlValue[], order: string): Promise<RowSet<FactSelectRow>> {
     return this.select<FactSelectRow>(

@@ -195,3 +195,77 @@ export async function insertLink(
       });
   }
 }
+
+export type InsertPickerDatabase = Pick<
+  DatabaseService,
+  'familySelectBySet' | 'childAndFamilySelectByIndividualGuid' | 'individualGuidSetWithKin'
+>;
+
+const present = (guid: string | null | undefined): guid is string => !!guid;
+
+/** The people's parents and children. */
+async function parentAndChildSelect(
+  database: InsertPickerDatabase,
+  guidSet: readonly string[],
+): Promise<string[]> {
+  const [asChild, familySet] = await Promise.all([
+    database.childAndFamilySelectByIndividualGuid(guidSet, 'c.individualGuid'),
+    database.familySelectBySet(guidSet, 'individualGuid'),
+  ]);
+  const children = await database.childAndFamilySelectByIndividualGuid(
+    familySet.map((family) => family.guid),
+    'f.guid',
+  );
+  return [
+    ...asChild.flatMap((row) => [row.familyIndividual1Guid, row.familyIndividual2Guid]),
+    ...children.map((row) => row.childIndividualGuid),
+  ].filter(present);
+}
+
+/**
+ * The people "Select Existing Person?" leaves out: the anchor, and everyone the link would make
+ * his or her own ancestor or descendant, or the spouse of his or her own parent or child.
+ */
+export async function insertPickerExcluded(
+  database: InsertPickerDatabase,
+  setup: InsertSetup,
+): Promise<Set<string>> {
+  const anchor = setup.individualGuid;
+  if (anchor === null) return new Set();
+  const familyGuid = setup.familyGuid || null;
+  const [[family], childRowSet] = familyGuid
+    ? await Promise.all([
+        database.familySelectBySet([familyGuid], 'guid'),
+        database.childAndFamilySelectByIndividualGuid([familyGuid], 'f.guid'),
+      ])
+    : [[], []];
+  const partnerSet = [family?.individual1Guid, family?.individual2Guid].filter(present);
+  const childSet = childRowSet.map((row) => row.childIndividualGuid).filter(present);
+  const excluded: string[] = [anchor, ...partnerSet];
+  switch (setup.role) {
+    case 'parent':
+      // A parent of the anchor and of the family's children, and the spouse of its other partner.
+      excluded.push(
+        ...(await database.individualGuidSetWithKin([anchor, ...childSet], 'descendant')),
+        ...(await parentAndChildSelect(database, partnerSet)),
+      );
+      break;
+    case 'child':
+      // A child of the anchor and of the family's other partner.
+      excluded.push(
+        ...childSet,
+        ...(await database.individualGuidSetWithKin([anchor, ...partnerSet], 'ancestor')),
+      );
+      break;
+    case 'spouse':
+      // The anchor's spouse, and a parent of the family's children.
+      excluded.push(
+        ...(await parentAndChildSelect(database, [anchor])),
+        ...(await database.individualGuidSetWithKin(childSet, 'descendant')),
+      );
+      break;
+    case 'orphan':
+      break;
+  }
+  return new Set(excluded);
+}

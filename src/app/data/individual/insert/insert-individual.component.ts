@@ -66,6 +66,7 @@ import {
   familyCandidateText,
   familyGivenCheck,
   insertLink,
+  insertPickerExcluded,
   insertSetupRead,
   insertTitleWords,
   type InsertSetup,
@@ -200,6 +201,7 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
     return anchor ? individualName(anchor) : '';
   });
   protected readonly isPickerOpen = signal(false);
+  protected readonly pickerExcluded = signal<ReadonlySet<string>>(new Set());
   protected readonly isKeypadPresent = signal(false);
   private readonly dateError = signal<Record<DateName, boolean>>({
     birthDate: false,
@@ -457,6 +459,19 @@ export class InsertIndividualComponent extends BackUrlScreen implements ViewWill
       send: (ajax) => insertLink(ajax, treeGuid, setup, individualGuid, this.form.getRawValue()),
       done: () => this.backUrlOpen(),
     });
+  }
+
+  /** Only people the link can join without closing a loop in the family are offered. */
+  protected async pickerOpen(): Promise<void> {
+    const setup = this.setup();
+    if (setup === null) return;
+    try {
+      this.pickerExcluded.set(await insertPickerExcluded(this.databaseService, setup));
+    } catch (error) {
+      this.errorReport.captureException(error);
+      return;
+    }
+    this.isPickerOpen.set(true);
   }
 
   protected contactOpen(): void {

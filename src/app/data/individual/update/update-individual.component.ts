@@ -150,9 +150,12 @@ export class UpdateIndividualComponent extends IndividualScreen {
   protected readonly timelineRowSet = computed<TimelineRow[]>(() =>
     (this.detail()?.timeline ?? []).map((entry) => ({
       entry,
+      // A couple's fact whose partner was deleted or unlinked keeps its place, without a name.
       alongsideName: entry.individualAlongsideRow
         ? ellipsis(individualName(entry.individualAlongsideRow), 25)
-        : null,
+        : entry.familyGuid
+          ? 'Unknown spouse'
+          : null,
       place: entry.place ? ellipsis(entry.place, 50) : null,
     })),
   );

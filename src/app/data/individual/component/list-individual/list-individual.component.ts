@@ -4,10 +4,11 @@ import {
   Injector,
   afterNextRender,
   inject,
+  input,
   output,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import {
   IonChip,
   IonIcon,
@@ -67,6 +68,8 @@ const soundsLikeShowCount = 2 * letterShowMoreStep;
   styleUrl: './list-individual.component.scss',
 })
 export class ListIndividualComponent {
+  /** People not offered, such as those a link would make their own ancestors. */
+  readonly vnIndividualGuidSetExcluded = input<ReadonlySet<string>>(new Set());
   readonly vnIndividualGuidChange = output<string>();
 
   private readonly databaseService = inject(DatabaseService);
@@ -86,6 +89,7 @@ export class ListIndividualComponent {
         tap((treeGuid) => (this.treeGuid = treeGuid)),
       ),
       this.databaseService.observeIndividualRowChange,
+      toObservable(this.vnIndividualGuidSetExcluded),
     )
       .pipe(
         // A later load supersedes one still running.
@@ -122,7 +126,11 @@ export class ListIndividualComponent {
     const treeGuid = this.treeGuid;
     const rowSet =
       treeGuid === null ? [] : await this.databaseService.individualSelectByTreeGuid(treeGuid);
-    const decorated = await this.databaseService.individualRowDecorateWithDataUrl(rowSet, 'src');
+    const excluded = this.vnIndividualGuidSetExcluded();
+    const decorated = await this.databaseService.individualRowDecorateWithDataUrl(
+      excluded.size === 0 ? rowSet : rowSet.filter((row) => !excluded.has(row.guid)),
+      'src',
+    );
     performance.measure('people load', 'people load start');
     return decorated.map((row) => ({ ...row, nameSurnameFirst: individualName(row, true) }));
   }

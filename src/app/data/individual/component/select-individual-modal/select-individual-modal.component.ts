@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -28,7 +28,7 @@ import { ListIndividualComponent } from '../list-individual/list-individual.comp
     ListIndividualComponent,
   ],
   template: `
-    <ion-modal class="select-individual" [isOpen]="isOpen()" (didDismiss)="vnDismiss.emit()">
+    <ion-modal class="select-individual" [isOpen]="isOpen()" (didDismiss)="dismissed()">
       <ng-template>
         <ion-header>
           <ion-toolbar>
@@ -40,7 +40,8 @@ import { ListIndividualComponent } from '../list-individual/list-individual.comp
         </ion-header>
         <ion-content>
           <app-data-individual-component-list-individual
-            (vnIndividualGuidChange)="vnIndividualGuidChange.emit($event)"
+            [vnIndividualGuidSetExcluded]="vnIndividualGuidSetExcluded()"
+            (vnIndividualGuidChange)="picked($event)"
           ></app-data-individual-component-list-individual>
         </ion-content>
         <ng-content select="ion-footer"></ng-content>
@@ -50,8 +51,30 @@ import { ListIndividualComponent } from '../list-individual/list-individual.comp
 })
 export class SelectIndividualModalComponent {
   readonly isOpen = input(false);
-  /** The person chosen; the embedding screen closes the modal. */
+  /** People the list leaves out. */
+  readonly vnIndividualGuidSetExcluded = input<ReadonlySet<string>>(new Set());
+  /** The person chosen, once the modal has closed. */
   readonly vnIndividualGuidChange = output<string>();
-  /** Closed by "Cancel", a swipe or the back button; the embedding screen clears its open state. */
+  /** Closed by any means (a pick too); the embedding screen clears its open state. */
   readonly vnDismiss = output<void>();
+
+  private readonly modal = viewChild.required(IonModal);
+  private pickedGuid: string | null = null;
+
+  /**
+   * The modal closes before the pick is reported: a screen that navigates at once would otherwise
+   * leave while it is still closing, and from then on it stays over the next screen.
+   */
+  protected picked(individualGuid: string): void {
+    if (this.pickedGuid !== null) return;
+    this.pickedGuid = individualGuid;
+    void this.modal().dismiss();
+  }
+
+  protected dismissed(): void {
+    const individualGuid = this.pickedGuid;
+    this.pickedGuid = null;
+    this.vnDismiss.emit();
+    if (individualGuid !== null) this.vnIndividualGuidChange.emit(individualGuid);
+  }
 }
