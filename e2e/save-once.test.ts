@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
-import { apiActionRecord, button, input, screen } from './support/ionic';
+import { apiActionRecord, button, input, isDisabled, screen, toast } from './support/ionic';
 import { careyTreeOpen, serviceRow, type CareyTree } from './support/tree-fixture';
 
 let harness: E2eHarness;
@@ -290,5 +290,47 @@ describe('a save tapped twice in a row', () => {
     else await page.waitForURL((url) => url.href !== from);
     expect(actionSet.filter((sent) => sent === action)).toEqual([action]);
     if (count) expect(count()).toBe(1);
+  });
+});
+
+describe('a save whose answer was lost', () => {
+  it('sent again with "Save" is made once, with the same requestGuid', async () => {
+    const { page } = harness;
+    const note = await open(
+      page,
+      '/data/note/insert-update',
+      { individualGuid: tree.anne, backUrl: backUrl() },
+      'app-insert-note',
+    );
+    await note.locator('ion-textarea textarea').fill('Answer lost on the way');
+    const guidSet: string[] = [];
+    const apiPath = '**/vantora_v3/api/mobile/';
+    // The service makes the first one; its answer never reaches the phone.
+    await page.route(apiPath, async (route) => {
+      const params = new URLSearchParams(route.request().postData() ?? '');
+      if (params.get('action') !== 'note-insert') return route.fallback();
+      guidSet.push(params.get('requestGuid') ?? '');
+      if (guidSet.length > 1) return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const from = page.url();
+    await button(note, 'Save').click();
+    await toast(page, 'Sorry, there was a network error').waitFor();
+    // A request that reached nothing counts as offline until the network comes back.
+    await harness.context.setOffline(true);
+    await harness.context.setOffline(false);
+    await expect.poll(() => isDisabled(button(note, 'Save'))).toBe(false);
+    await button(note, 'Save').click();
+    await page.waitForURL((url) => url.href !== from);
+    await page.unroute(apiPath);
+    expect(guidSet).toHaveLength(2);
+    expect(guidSet[1]).toBe(guidSet[0]);
+    expect(
+      serviceRow<{ count: number }>(
+        harness,
+        "SELECT count(*) AS count FROM note WHERE text = 'Answer lost on the way'",
+      )?.count,
+    ).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import { AccountService, type AccountSettings } from './account/account.service'
 import type { Sql } from './db/database';
 import { MediaService } from './media/media.service';
 import { ReadPool, type ReadPoolSettings } from './read-pool/read-pool';
+import { RequestAnswerStore } from './request/request-answer';
 import { SearchService } from './search/search.service';
 import { SnapshotService } from './sync/snapshot.service';
 import { TreeRepository } from './tree/tree.repository';
@@ -27,6 +28,7 @@ export class ServiceCore {
   readonly search: SearchService;
   /** Long reads, off the event loop; threads start at the first read. */
   readonly reads: ReadPool;
+  readonly requestAnswers: RequestAnswerStore;
 
   constructor(
     readonly sql: Sql,
@@ -38,5 +40,6 @@ export class ServiceCore {
     this.media = new MediaService(sql, settings.mediaDir);
     this.search = new SearchService(sql);
     this.reads = new ReadPool(sql.db.name, settings.readPool);
+    this.requestAnswers = new RequestAnswerStore(sql);
   }
 }

@@ -92,12 +92,17 @@ function actionPrepare(
     persistentValue: params.raw('persistentValue') ?? '',
   });
   const publicContext: PublicContext = { core, params, account, ...source };
-  if (definition.access === 'public') return () => definition.handle(publicContext);
+  // A repeat of a signed-in request already answered gets that answer and changes nothing.
+  const once =
+    (handle: () => ApiAnswer | Promise<ApiAnswer>): (() => ApiAnswer | Promise<ApiAnswer>) =>
+    () =>
+      account ? core.requestAnswers.once(account.id, params.raw('requestGuid'), handle) : handle();
+  if (definition.access === 'public') return once(() => definition.handle(publicContext));
   if (!account) throw new HttpRefusal(403, 'Please log in again.');
   const sessionContext: SessionContext = { ...publicContext, account };
-  if (definition.access === 'session') return () => definition.handle(sessionContext);
+  if (definition.access === 'session') return once(() => definition.handle(sessionContext));
   const context = treeContext(core, sessionContext, definition.access === 'tree-write');
-  return () => definition.handle(context);
+  return once(() => definition.handle(context));
 }
 
 /** A refusal as its answer; anything else is logged and answered with the generic message. */

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { StartRefusal } from '../start-refusal';
-import { schemaSql, schemaSqlPasswordReset } from './schema';
+import { schemaSql, schemaSqlPasswordReset, schemaSqlRequestAnswer } from './schema';
 
 export interface SchemaUpgradeStep {
   toVersion: number;
@@ -27,6 +27,7 @@ export const schemaUpgradeStepList: readonly SchemaUpgradeStep[] = [
     `,
   },
   { toVersion: 3, sql: schemaSqlPasswordReset },
+  { toVersion: 4, sql: schemaSqlRequestAnswer },
 ];
 
 export function schemaVersionOf(db: Database.Database): number {

@@ -162,3 +162,15 @@ CREATE TABLE IF NOT EXISTS password_reset (
 );
 CREATE INDEX IF NOT EXISTS idx_password_reset_account ON password_reset (accountId);
 `;
+
+/** Upgrade step 4: the answers of requests sent with a \`requestGuid\`, for their repeats. */
+export const schemaSqlRequestAnswer = `
+CREATE TABLE IF NOT EXISTS request_answer (
+  accountId INTEGER NOT NULL,
+  requestGuid TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  added INTEGER NOT NULL,
+  PRIMARY KEY (accountId, requestGuid)
+);
+CREATE INDEX IF NOT EXISTS idx_request_answer_added ON request_answer (added);
+`;

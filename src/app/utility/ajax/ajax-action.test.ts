@@ -6,6 +6,7 @@ import { createNodeSqlitePlatform } from '../database/sqlite-platform-node';
 import { DateService } from '../date/date.service';
 import { FactTypeGuid } from '../../../../protocol/vocabulary';
 import { ajaxServiceTesting, type AjaxServiceTesting } from './ajax.testing';
+import { RequestGuidScope } from './request-guid';
 
 let service: LocalService;
 
@@ -30,14 +31,40 @@ describe('parameters of the actions', () => {
     member = { ...testing, treeGuid: tree.guid, syncClientGuid: setup!.syncClientGuid! };
   });
 
-  /** What an action sent after the common parameters, the service not asked. */
+  /** What an action sent after the common parameters (its `requestGuid` aside), the service not asked. */
   async function sentAfterCommon(run: () => Promise<unknown>): Promise<[string, string][]> {
+    return (await sentWithGuid(run)).filter(([name]) => name !== 'requestGuid');
+  }
+
+  async function sentWithGuid(run: () => Promise<unknown>): Promise<[string, string][]> {
     member.http.exchanges.length = 0;
     member.http.intercept = () => of({ success: false });
     await run();
     member.http.intercept = undefined;
     return [...member.http.exchanges.at(-1)!.params].slice(6);
   }
+
+  test('a write carries a requestGuid: a new one per member action, the same for its repeat', async () => {
+    const { ajax, treeGuid } = member;
+    const guidOf = async (run: () => Promise<unknown>) =>
+      new Map(await sentWithGuid(run)).get('requestGuid');
+    const noteInsert = (scoped = ajax) =>
+      scoped.noteInsert(treeGuid, '', 'an individual', '', 'Twice?');
+    const scope = new RequestGuidScope();
+    const first = await guidOf(() => noteInsert(ajax.withRequestGuidScope(scope)));
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(await guidOf(() => noteInsert(ajax.withRequestGuidScope(scope)))).toBe(first);
+    // Another request of the same member action, and the same request of another one.
+    expect(
+      await guidOf(() => ajax.withRequestGuidScope(scope).noteUpdate(treeGuid, 'a note', 'x')),
+    ).not.toBe(first);
+    expect(
+      await guidOf(() => noteInsert(ajax.withRequestGuidScope(new RequestGuidScope()))),
+    ).not.toBe(first);
+    expect(await guidOf(() => noteInsert())).not.toBe(await guidOf(() => noteInsert()));
+    // Reads carry none.
+    expect(await guidOf(() => ajax.individualRelationship(treeGuid, 'a', 'b'))).toBeUndefined();
+  });
 
   test('each action sends its parameters in its order, arrays as JSON, a missing year as -1', async () => {
     const { ajax, treeGuid, syncClientGuid } = member;
