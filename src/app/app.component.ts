@@ -1,3 +1,5 @@
+import { ErrorReportServiceToken } from './utility/error-report/error-report.providers';
+import { DeepLinkService } from './utility/deep-link/deep-link.service';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -97,6 +99,8 @@ export class AppComponent implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly feedback = inject(FeedbackService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly deepLinkService = inject(DeepLinkService);
+  private readonly errorReport = inject(ErrorReportServiceToken);
   private readonly routerOutlet = viewChild.required(IonRouterOutlet);
 
   /** "Vantora", then the installed version and build once the app plugin has told them. */
@@ -236,6 +240,9 @@ export class AppComponent implements AfterViewInit {
       () => void this.backButtonAtBottom(),
     );
     this.destroyRef.onDestroy(() => backButton.unsubscribe());
+    this.deepLinkService
+      .start()
+      .catch((error: unknown) => this.errorReport.captureException(error));
 
     const treeRowSet$ = this.databaseService.observeTreeRowSet();
     await firstValueFrom(treeRowSet$);

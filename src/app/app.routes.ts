@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { helpRoutes } from './help/help.routes';
+import { deepLinkGuardFn } from './utility/deep-link/deep-link.guard';
 import { treeOpenGuardFn } from './utility/guard/tree-open.guard';
 import { UserGuard, UserNotGuard } from './utility/guard/user.guard';
 
@@ -15,6 +16,8 @@ const onOpenTree = [UserGuard, treeOpenGuardFn];
 // No catch-all route: an unknown address is a programming fault, not a screen.
 export const routes: Routes = [
   { path: '', redirectTo: 'authentication/sign-in', pathMatch: 'full' },
+  // A link to a tree and a person in it; its guard always leads elsewhere.
+  { path: 'tree/:treeGuid', canActivate: [deepLinkGuardFn], children: [] },
   {
     path: 'authentication/sign-in',
     canActivate: signedOut,

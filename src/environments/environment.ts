@@ -21,6 +21,8 @@ export const environment = {
   testSurnameVariable: '',
   /** Error reports go to Sentry when set, to the in-memory recorder otherwise. */
   sentryDsn: '',
+  /** The web site's host whose `/tree/<treeGuid>` links open the app (Android and iOS declare it too). */
+  linkHost: 'www.quillmere.com',
   /** The service's web site as the app names it: the search guide, the delete and GEDCOM alerts. */
   siteName: 'Quillmere.com',
   /** The lowest subscription price, as the search guide quotes it. */

@@ -33,6 +33,7 @@ import { filter, switchMap, take } from 'rxjs';
 import { IntroductionGuideComponent } from '../../../component/introduction-guide/introduction-guide.component';
 import { AjaxService, networkError } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
+import { DeepLinkService } from '../../../utility/deep-link/deep-link.service';
 import type { TreeRow } from '../../../../../protocol/row';
 import type { RowSet } from '../../../utility/database/row';
 import { RuntimeService } from '../../../utility/runtime/runtime.service';
@@ -77,6 +78,7 @@ export class SelectTreeComponent implements AfterViewInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly feedback = inject(FeedbackService);
+  private readonly deepLinkService = inject(DeepLinkService);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly introductionGuide = viewChild.required(IntroductionGuideComponent);
@@ -208,6 +210,14 @@ export class SelectTreeComponent implements AfterViewInit {
         color: 'danger',
       });
       await this.router.navigate(['/data/tree/insert']);
+      return;
+    }
+    // A link that opened the app before sign-in leads on once the list holds the member's trees.
+    const link = response?.success ? this.deepLinkService.pendingTake() : null;
+    if (link) {
+      await this.router.navigate(['/data/tree/select'], {
+        queryParams: { treeGuidLaunch: link.treeGuid, individualGuid: link.individualGuid },
+      });
     }
   }
 
