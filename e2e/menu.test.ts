@@ -22,7 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
-const treeEntrySet = ['Tree', 'People', 'Search', 'Image Admin'];
+const treeEntrySet = ['Tree', 'People', 'Check Tree', 'Search', 'Image Admin'];
 
 /** Each entry's title and whether it can be tapped, as the open menu shows them. */
 async function menuEntryState(screenTag: string): Promise<Record<string, boolean>> {

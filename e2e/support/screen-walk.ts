@@ -294,6 +294,13 @@ const screenStepSet: ScreenStep[] = [
   },
   { name: 'people-list', run: ({ page }) => menuGo(page, 'People', 'app-select-individual') },
   {
+    name: 'check-tree',
+    run: async ({ page }) => {
+      await menuGo(page, 'Check Tree', 'app-check-tree');
+      await screen(page, 'app-check-tree').locator('.checked, ion-list').first().waitFor();
+    },
+  },
+  {
     name: 'image-admin',
     run: async ({ page }) => {
       await menuGo(page, 'Image Admin', 'app-select-image');

@@ -59,7 +59,7 @@ function daysInMonth(month: number, year: number | undefined, julian: boolean): 
 }
 
 /** The year that sorts the date: the later one of a dual year ("1637/38" happened in 1638). */
-function sortYear(token: DateToken): number | undefined {
+export function sortYear(token: DateToken): number | undefined {
   const { year, yearDual } = token.data;
   return yearDual && year && yearDual.value === year.value + 1 ? yearDual.value : year?.value;
 }

@@ -173,6 +173,13 @@ export class AppComponent implements AfterViewInit {
             open: open('/data/individual/select'),
           },
           {
+            title: 'Check Tree',
+            icon: 'check-double',
+            path: '/data/tree/check',
+            isEnabled: isTreeOpen,
+            open: open('/data/tree/check'),
+          },
+          {
             title: 'Search',
             icon: 'magnifying-glass',
             path: '/data/search/form',

@@ -16,6 +16,7 @@ import { provideNetworkStatusService } from './utility/network/network-status.pr
 import { provideRuntimeService } from './utility/runtime/runtime.providers';
 import { provideFeedbackToastPort } from './utility/screen/feedback.providers';
 import { provideSplashScreenService } from './utility/splash-screen/splash-screen.providers';
+import { provideTreeCheckService } from './utility/tree-check/tree-check.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -33,6 +34,7 @@ export const appConfig: ApplicationConfig = {
     ...provideBrowserService(),
     ...provideDatabaseService(),
     ...provideAjaxService(),
+    ...provideTreeCheckService(),
     ...provideFeedbackToastPort(),
     ...provideAppUpdate(),
   ],

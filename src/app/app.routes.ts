@@ -61,6 +61,12 @@ export const routes: Routes = [
       import('./data/tree/chart/chart-tree.component').then((m) => m.ChartTreeComponent),
   },
   {
+    path: 'data/tree/check',
+    canActivate: onOpenTree,
+    loadComponent: () =>
+      import('./data/tree/check/check-tree.component').then((m) => m.CheckTreeComponent),
+  },
+  {
     path: 'data/individual/select',
     canActivate: onOpenTree,
     loadComponent: () =>

@@ -12,6 +12,7 @@ import {
 } from '../vocabulary';
 import type {
   ChildAndFamilyRow,
+  FactDateRow,
   FactSelectRow,
   FamilySelectRow,
   IndividualLifeSpan,
@@ -61,7 +62,7 @@ const treeColumn = columnList('tree');
 const lifeSpanCondition =
   "AND dateIso IS NOT NULL AND substr(dateIso, 1, 4) <> '0000' AND +type IN ('Birth', 'Death')";
 
-type IndividualBareRow = Omit<IndividualSelectRow, keyof IndividualLifeSpan>;
+export type IndividualBareRow = Omit<IndividualSelectRow, keyof IndividualLifeSpan>;
 
 /** The columns of a fact the life span needs. */
 interface LifeSpanFact {
@@ -406,7 +407,7 @@ export class DatabaseService {
         [treeGuid],
       ),
       this.select<TreeGraphRowSet['child'][number]>(
-        'SELECT familyGuid, individualGuid FROM child WHERE treeGuid = ?',
+        'SELECT familyGuid, individualGuid, pedigree FROM child WHERE treeGuid = ?',
         [treeGuid],
       ),
     ]);
@@ -436,6 +437,19 @@ export class DatabaseService {
       ),
     );
     return new Set(rowSet.map((row) => row.guid));
+  }
+
+  /** A whole tree's people without their life spans. */
+  individualSelectBareByTreeGuid(treeGuid: string): Promise<RowSet<IndividualBareRow>> {
+    return this.individualSelectBare('treeGuid = ?', [treeGuid], '');
+  }
+
+  /** The dated facts of the given types of a whole tree, by the tree's index. */
+  factDateSelectByTreeGuid(treeGuid: string, typeList: string[]): Promise<RowSet<FactDateRow>> {
+    return this.select<FactDateRow>(
+      `SELECT individualGuid, familyGuid, type, dateRaw FROM fact WHERE treeGuid = ? AND dateRaw IS NOT NULL AND +type IN (${typeList.map(() => '?').join(', ')})`,
+      [treeGuid, ...typeList],
+    );
   }
 
   /** `where` and `order` are SQL written in this service or its callers; values go in `param`. */

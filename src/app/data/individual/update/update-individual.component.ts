@@ -39,6 +39,8 @@ import { DateService } from '../../../utility/date/date.service';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
 import { screenAction } from '../../../utility/screen/screen-action';
+import { treeCheckFindingOf } from '../../../utility/tree-check/tree-check';
+import { TreeCheckService } from '../../../utility/tree-check/tree-check.service';
 import { FriendWarningComponent } from '../../../utility/warning/friend-warning.component';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { ListNoteMediaComponent } from '../../note/component/list-note-media/list-note-media.component';
@@ -114,7 +116,10 @@ export class UpdateIndividualComponent extends IndividualScreen {
   private readonly dateService = inject(DateService);
   private readonly feedback = inject(FeedbackService);
   private readonly route = inject(ActivatedRoute);
+  private readonly treeCheckService = inject(TreeCheckService);
 
+  /** What the tree checks found about the person shown. */
+  protected readonly checkFindingCount = signal(0);
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
     requireSync: true,
   });
@@ -236,6 +241,22 @@ export class UpdateIndividualComponent extends IndividualScreen {
    * keeps what was typed (a fact added on the way back here must not wipe it) until it matches
    * the stored value again.
    */
+  protected checkOpen(): void {
+    this.open('/data/tree/check', { individualGuid: this.individualGuid() });
+  }
+
+  private async checkFindingCountLoad(individualGuid: string): Promise<void> {
+    this.checkFindingCount.set(0);
+    if (this.treeGuid === null) return;
+    try {
+      const findingList = await this.treeCheckService.treeCheckFindingSelect(this.treeGuid);
+      if (this.individualGuid() !== individualGuid) return;
+      this.checkFindingCount.set(treeCheckFindingOf(findingList, individualGuid).length);
+    } catch (error) {
+      this.errorReport.captureException(error);
+    }
+  }
+
   private rendered(detail: IndividualDetail | null): void {
     if (detail === null) {
       if (this.isEntered) void this.backUrlOpen();
@@ -249,6 +270,7 @@ export class UpdateIndividualComponent extends IndividualScreen {
       else this.isScrollTopPending = true;
     }
     this.detail.set(detail);
+    void this.checkFindingCountLoad(detail.individualRow.guid);
     const stored = individualFormValue(detail.individualRow);
     if (shown?.individualRow.guid !== detail.individualRow.guid || !this.form.dirty) {
       this.form.patchValue(stored);
