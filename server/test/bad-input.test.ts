@@ -1,7 +1,14 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  actionCatalogue,
+  requestFieldLabel,
+  type ActionName,
+  type RequestField,
+  type RequestFieldName,
+} from '../../protocol/action-catalogue';
 import { textMax } from '../../protocol/field-limit';
-import { ApiClient } from '../src/testing/api-client';
+import { ApiClient, requestBlank } from '../src/testing/api-client';
 import { startLocalService, type LocalService } from '../test-support';
 
 let service: LocalService;
@@ -63,184 +70,41 @@ afterAll(async () => {
   await service?.close();
 });
 
-/** Each action with a complete set of its parameters; every listed one is required. */
-const actionParam: [string, (g: Record<string, string>) => Record<string, string>][] = [
-  ['tree-insert', () => ({ treeName: 'T', sex: 'M', privacy: 'private' })],
-  ['tree-update', (g) => ({ treeGuid: g['treeGuid']!, treeName: 'T', privacy: 'public' })],
-  ['tree-delete', () => ({ treeGuid: '00000000-0000-4000-8000-000000000000' })],
-  ['sync-from-server-setup', (g) => ({ treeGuid: g['treeGuid']! })],
-  ['sync-from-server-chunk', (g) => ({ syncClientGuid: g['syncClientGuid']!, offset: '0' })],
-  ['sync-from-server-media', (g) => ({ syncClientGuid: g['syncClientGuid']!, mediaGuid: g['m']! })],
-  [
-    'tree-update-me-individual',
-    (g) => ({ syncClientGuid: g['syncClientGuid']!, individualGuid: g['p']!, isMe: 'yes' }),
-  ],
-  [
-    'tree-update-root-individual',
-    (g) => ({ syncClientGuid: g['syncClientGuid']!, individualGuid: g['p']! }),
-  ],
-  ['individual-insert', (g) => ({ syncClientGuid: g['syncClientGuid']!, sex: 'U' })],
-  [
-    'individual-update',
-    (g) => ({
-      syncClientGuid: g['syncClientGuid']!,
-      individualGuid: g['q']!,
-      namePrefix: '',
-      givenName: 'Q',
-      surnamePrefix: '',
-      surname: '',
-      nameSuffix: '',
-      sex: 'U',
-      nickname: '',
-      alias: '',
-    }),
-  ],
-  [
-    'family-insert-parent',
-    (g) => ({
-      syncClientGuid: g['syncClientGuid']!,
-      familyGuid: '',
-      individualGuidChild: g['p']!,
-      individualGuidParent: g['q']!,
-    }),
-  ],
-  [
-    'family-insert-spouse',
-    (g) => ({
-      syncClientGuid: g['syncClientGuid']!,
-      familyGuid: '',
-      individualGuidNew: g['p']!,
-      individualGuidOld: g['q']!,
-    }),
-  ],
-  [
-    'family-insert-child',
-    (g) => ({
-      syncClientGuid: g['syncClientGuid']!,
-      familyGuid: g['f']!,
-      individualGuidParent: '',
-      individualGuidChild: g['q']!,
-      pedigree: 'birth',
-    }),
-  ],
-  [
-    'family-null-individual',
-    (g) => ({ syncClientGuid: g['syncClientGuid']!, familyGuid: g['f']!, individualGuid: g['q']! }),
-  ],
-  [
-    'fact-insert',
-    (g) => ({
-      syncClientGuid: g['syncClientGuid']!,
-      individualGuid1: g['p']!,
-      individualGuid2: '',
-      factTypeGuid: 'dd61c721-cee0-11e4-b8c5-d4ae52c12f69',
-    }),
-  ],
-  [
-    'fact-update',
-    (g) => ({
-      syncClientGuid: g['syncClientGuid']!,
-      factGuid: g['fact']!,
-      date: '1901',
-      detail: '',
-      place: '',
-      cause: '',
-    }),
-  ],
-  [
-    'note-insert',
-    (g) => ({
-      syncClientGuid: g['syncClientGuid']!,
-      mediaGuid: '',
-      individualGuid: g['p']!,
-      factGuid: '',
-      text: 'x',
-    }),
-  ],
-  [
-    'note-update',
-    (g) => ({ syncClientGuid: g['syncClientGuid']!, noteGuid: g['note']!, text: 'y' }),
-  ],
-  [
-    'media-insert',
-    (g) => ({
-      syncClientGuid: g['syncClientGuid']!,
-      dataUrl: g['dataUrl']!,
-      individualGuid: '',
-      factGuid: '',
-    }),
-  ],
-  ['media-allocate', (g) => ({ syncClientGuid: g['syncClientGuid']!, mediaGuidSet: '[]' })],
-  [
-    'media-link-insert',
-    (g) => ({
-      syncClientGuid: g['syncClientGuid']!,
-      mediaGuid: g['m']!,
-      individualGuid: g['q']!,
-      factGuid: '',
-    }),
-  ],
-  [
-    'media-link-update-is-default',
-    (g) => ({ syncClientGuid: g['syncClientGuid']!, mediaGuid: g['m']!, individualGuid: g['p']! }),
-  ],
-  ['media-download', (g) => ({ syncClientGuid: g['syncClientGuid']!, mediaGuid: g['m']! })],
-  [
-    'individual-relationship',
-    (g) => ({
-      syncClientGuid: g['syncClientGuid']!,
-      individualGuidBegin: g['p']!,
-      individualGuidCease: g['q']!,
-    }),
-  ],
-  [
-    'search-form',
-    () => ({ givenName: 'P', surname: '', year: '-1', yearRange: '1', phonetic: 'yes' }),
-  ],
-  [
-    'search-result',
-    () => ({
-      givenName: 'P',
-      surname: '',
-      year: '-1',
-      yearRange: '1',
-      phonetic: 'yes',
-      user: 'yes',
-    }),
-  ],
-  ['contact', () => ({ email: 'a@example.com', subject: 's', message: 'm' })],
-  ['sign-in', () => ({ email: 'input@example.com', password: 'password-input@example.com' })],
-  ['sign-up', () => ({ email: 'new@example.com', password: 'secret1', isEmailNews: 'no' })],
-  ['sync-from-server-update', (g) => ({ syncClientGuid: g['syncClientGuid']!, lastSyncUsn: '0' })],
-  [
-    'search-request',
-    (g) => ({
-      treeGuid: g['treeGuid']!,
-      individualGuid: g['p']!,
-      message: 'hi',
-      treeGuidShareSet: '[]',
-    }),
-  ],
-  // Only the incomplete and malformed forms are sent, so nothing here is deleted.
-  ['individual-delete', (g) => ({ syncClientGuid: g['syncClientGuid']!, individualGuid: g['p']! })],
-  ['family-delete', (g) => ({ syncClientGuid: g['syncClientGuid']!, familyGuid: g['f']! })],
-  [
-    'child-delete',
-    (g) => ({ syncClientGuid: g['syncClientGuid']!, familyGuid: g['f']!, individualGuid: g['q']! }),
-  ],
-  ['fact-delete', (g) => ({ syncClientGuid: g['syncClientGuid']!, factGuid: g['fact']! })],
-  ['note-delete', (g) => ({ syncClientGuid: g['syncClientGuid']!, noteGuid: g['note']! })],
-  ['media-delete', (g) => ({ syncClientGuid: g['syncClientGuid']!, mediaGuid: g['m']! })],
-  [
-    'media-link-delete',
-    (g) => ({
-      syncClientGuid: g['syncClientGuid']!,
-      mediaGuid: g['m']!,
-      individualGuid: g['p']!,
-      factGuid: '',
-    }),
-  ],
-];
+/**
+ * A request of the action with every field in a valid form. Its GUIDs need not name anything: the
+ * form of a request is checked before its action runs, so only the sync client must be real.
+ */
+function requestComplete(action: ActionName): Record<string, string> {
+  const sample = (name: string, field: RequestField): string => {
+    if (name === 'syncClientGuid') return guid['syncClientGuid']!;
+    switch (field.kind) {
+      case 'guid':
+        return '00000000-0000-4000-8000-000000000000';
+      case 'yesNo':
+        return 'no';
+      case 'oneOf':
+        return field.value[0]!;
+      case 'integer':
+        return String(field.min);
+      case 'guidList':
+        return '[]';
+      case 'text':
+        return 'x';
+    }
+  };
+  return Object.fromEntries(
+    Object.entries<RequestField>(actionCatalogue[action].request).map(([name, field]) => [
+      name,
+      sample(name, field),
+    ]),
+  );
+}
+
+const requiredFieldCase = (Object.keys(actionCatalogue) as ActionName[]).flatMap((action) =>
+  Object.entries<RequestField>(actionCatalogue[action].request)
+    .filter(([, field]) => !('required' in field && field.required === false))
+    .map(([name]) => [action, name] as const),
+);
 
 const malformed: Record<string, string> = {
   treeGuid: 'not-a-guid',
@@ -285,37 +149,38 @@ function toastNamesParameter(toast: unknown, nameSet: string[]): string | undefi
 }
 
 describe('bad parameters', () => {
-  it.each(actionParam)(
-    '%s answers each missing or malformed parameter with success false and a toast for the member',
-    async (action, build) => {
-      const complete = build(guid);
-      const nameSet = [...Object.keys(complete), 'syncClientGuid', 'action'];
-      for (const name of Object.keys(complete)) {
-        const { [name]: _dropped, ...missing } = complete;
-        const reply = await api.post(action, missing);
+  it.each(requiredFieldCase)(
+    '%s without %s is refused, naming what is missing',
+    async (action, name) => {
+      const { [name]: _dropped, ...missing } = requestComplete(action);
+      const reply = await api.post(action, missing);
+      expect(reply.body).toEqual({
+        success: false,
+        toast: `Sorry, the app did not send ${requestFieldLabel[name as RequestFieldName]}. Please update the app and try again.`,
+      });
+    },
+  );
+
+  it.each(
+    (Object.keys(actionCatalogue) as ActionName[]).filter((action) =>
+      Object.keys(actionCatalogue[action].request).some((name) => name in malformed),
+    ),
+  )(
+    '%s answers each malformed field with success false and a toast for the member',
+    async (action) => {
+      const complete = requestComplete(action);
+      const nameSet = [...Object.keys(complete), 'action'];
+      for (const name of Object.keys(complete).filter((name) => name in malformed)) {
+        const bad = await api.post(action, { ...complete, [name]: malformed[name]! });
         expect
-          .soft(reply.body, `${action} without ${name}`)
+          .soft(bad.body, `${action} with ${name} ${malformed[name]}`)
           .toMatchObject({ success: false, toast: expect.any(String) });
-        expect.soft([200, 410], `${action} without ${name}`).toContain(reply.status);
-        if (reply.status === 200)
-          expect
-            .soft(
-              toastNamesParameter(reply.body.toast, nameSet),
-              `${action} without ${name}: ${reply.body.toast}`,
-            )
-            .toBeUndefined();
-        if (name in malformed) {
-          const bad = await api.post(action, { ...complete, [name]: malformed[name]! });
-          expect
-            .soft(bad.body, `${action} with ${name} ${malformed[name]}`)
-            .toMatchObject({ success: false, toast: expect.any(String) });
-          expect
-            .soft(
-              toastNamesParameter(bad.body.toast, nameSet),
-              `${action} with ${name}: ${bad.body.toast}`,
-            )
-            .toBeUndefined();
-        }
+        expect
+          .soft(
+            toastNamesParameter(bad.body.toast, nameSet),
+            `${action} with ${name}: ${bad.body.toast}`,
+          )
+          .toBeUndefined();
       }
     },
   );
@@ -382,7 +247,11 @@ describe('texts at and beyond their limits', () => {
   it.each(limitCase)(
     '%s keeps %s of %i characters and refuses one more, naming the limit',
     async (action, name, max, build) => {
-      const param = { syncClientGuid: guid['syncClientGuid']!, ...build(guid) };
+      const param = {
+        ...requestBlank(action),
+        syncClientGuid: guid['syncClientGuid']!,
+        ...build(guid),
+      };
       const usn = () =>
         service.core.sql.get<{ usn: number }>(
           'SELECT usn FROM tree WHERE guid = ?',

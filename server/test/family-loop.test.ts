@@ -18,7 +18,8 @@ const treeUsn = () =>
   service.core.sql.get<{ usn: number }>('SELECT usn FROM tree WHERE guid = ?', treeGuid)!.usn;
 
 async function personInsert(givenName: string, sex: string): Promise<string> {
-  const { body } = await edit('individual-insert', {
+  const body = await api.ok('individual-insert', {
+    syncClientGuid,
     givenName,
     surname: 'Loop',
     sex,

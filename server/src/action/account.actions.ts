@@ -2,12 +2,10 @@ import { nowSeconds } from '../db/database';
 import { attemptRuleContact } from '../account/attempt-throttle';
 import { emailCheck } from '../account/account.service';
 import { deviceUuidOf } from '../http/device-info';
-import { type ActionMap, publicAction } from './action';
+import { actionHandlerMap } from './action';
 
-export const accountActionMap: ActionMap = {
-  'sign-in': publicAction(async ({ core, params, clientAddress }) => {
-    const email = params.text('email', { nonEmpty: true, max: 100 });
-    const password = params.text('password', { nonEmpty: true, max: 100 });
+export const accountActionMap = actionHandlerMap({
+  'sign-in': async ({ core, params, request: { email, password }, clientAddress }) => {
     return {
       success: true,
       userAccess: await core.accounts.signIn(email, password, {
@@ -15,17 +13,12 @@ export const accountActionMap: ActionMap = {
         deviceUuid: deviceUuidOf(params),
       }),
     };
-  }),
+  },
 
-  'sign-up': publicAction(async ({ core, params }) => {
+  'sign-up': async ({ core, params, request }) => {
+    const { givenName, surname, email, password, isEmailNews } = request;
     const userAccess = await core.accounts.signUp(
-      {
-        givenName: params.textOrNull('givenName', 100),
-        surname: params.textOrNull('surname', 100),
-        email: params.text('email', { max: 100 }),
-        password: params.text('password', { max: 1000 }),
-        isEmailNews: params.yesNo('isEmailNews'),
-      },
+      { givenName, surname, email, password, isEmailNews },
       deviceUuidOf(params),
     );
     return {
@@ -33,17 +26,13 @@ export const accountActionMap: ActionMap = {
       toast: 'Welcome to Vantora! Your account has been created.',
       userAccess,
     };
-  }),
+  },
 
   /** Open to members who are not signed in; the account is recorded when there is one. */
-  contact: publicAction(({ core, params, account, clientAddress }) => {
+  contact: ({ core, request, account, clientAddress }) => {
+    const { subject, message, version, treeGuid } = request;
     // The address is for an answer; a member who is not signed in may leave it out.
-    const given = params.text('email', { max: 100 });
-    const email = given.trim() === '' ? '' : emailCheck(given);
-    const subject = params.text('subject', { nonEmpty: true, max: 200 });
-    const message = params.text('message', { nonEmpty: true, max: 10_000 });
-    const version = params.textOrNull('version', 100);
-    const treeGuid = params.textOrNull('treeGuid', 64);
+    const email = request.email.trim() === '' ? '' : emailCheck(request.email);
     core.accounts.throttle.attempt(
       attemptRuleContact,
       email || account?.email || '',
@@ -63,5 +52,5 @@ export const accountActionMap: ActionMap = {
       success: true,
       toast: 'Thank you for your message. We will get back to you as soon as we can.',
     };
-  }),
-};
+  },
+});

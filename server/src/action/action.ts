@@ -1,5 +1,6 @@
 import type { Account } from '../account/account.service';
 import type { TreeContent } from '../content/tree-content';
+import type { ActionAccessOf, ActionName, ActionValue } from '../../../protocol/action-catalogue';
 import type { ActionParams } from '../http/action-params';
 import type { SyncClientRecord, TreeView } from '../tree/tree.repository';
 import type { ServiceCore } from '../service-core';
@@ -37,29 +38,26 @@ export interface TreeContext extends SessionContext {
   write<T>(work: (content: TreeContent) => T): T;
 }
 
-type Handler<C> = (context: C) => ApiAnswer | Promise<ApiAnswer>;
+type ContextOf<A extends ActionName> =
+  ActionAccessOf<A> extends 'public'
+    ? PublicContext
+    : ActionAccessOf<A> extends 'session'
+      ? SessionContext
+      : TreeContext;
 
-export type ActionDefinition =
-  | { access: 'public'; handle: Handler<PublicContext> }
-  | { access: 'session'; handle: Handler<SessionContext> }
-  /** Tree actions name the tree through `syncClientGuid`; "tree-write" is for its owner only. */
-  | { access: 'tree-read' | 'tree-write'; handle: Handler<TreeContext> };
+/** What a handler gets: who asks, and the action's request read and checked by the catalogue. */
+export type ActionContext<A extends ActionName> = ContextOf<A> & { request: ActionValue<A> };
 
-export type ActionMap = Record<string, ActionDefinition>;
+export type ActionHandler<A extends ActionName> = (
+  context: ActionContext<A>,
+) => ApiAnswer | Promise<ApiAnswer>;
 
-export const publicAction = (handle: Handler<PublicContext>): ActionDefinition => ({
-  access: 'public',
-  handle,
-});
-export const sessionAction = (handle: Handler<SessionContext>): ActionDefinition => ({
-  access: 'session',
-  handle,
-});
-export const treeReadAction = (handle: Handler<TreeContext>): ActionDefinition => ({
-  access: 'tree-read',
-  handle,
-});
-export const treeWriteAction = (handle: Handler<TreeContext>): ActionDefinition => ({
-  access: 'tree-write',
-  handle,
-});
+/** Handlers by action; the catalogue says who may call each. */
+export type ActionHandlerMap<A extends ActionName = ActionName> = { [K in A]: ActionHandler<K> };
+
+/** The handlers of some actions of the catalogue, each typed by its own entry. */
+export function actionHandlerMap<const A extends ActionName>(
+  map: ActionHandlerMap<A>,
+): ActionHandlerMap<A> {
+  return map;
+}

@@ -1,11 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { ContentWriter } from '../content/content-writer';
 import { TreeContent } from '../content/tree-content';
-import { parameterMissing, type ActionParams } from '../http/action-params';
+import { actionEntry, type ActionName } from '../../../protocol/action-catalogue';
+import { actionRequestRead, parameterMissing, type ActionParams } from '../http/action-params';
 import { ActionRefusal, HttpRefusal } from '../http/refusal';
 import type { ServiceCore } from '../service-core';
 import type {
-  ActionMap,
+  ActionContext,
+  ActionHandlerMap,
   ApiAnswer,
   PublicContext,
   RequestSource,
@@ -70,7 +72,7 @@ function treeContext(core: ServiceCore, context: SessionContext, write: boolean)
 /** Checks version, action, credentials and tree access, in that order; the action is ready to run. */
 function actionPrepare(
   core: ServiceCore,
-  actionMap: ActionMap,
+  actionMap: ActionHandlerMap,
   params: ActionParams,
   source: RequestSource,
 ): () => ApiAnswer | Promise<ApiAnswer> {
@@ -79,11 +81,14 @@ function actionPrepare(
   }
   const name = params.raw('action') ?? '';
   if (name === '') throw parameterMissing('action');
-  const definition = Object.hasOwn(actionMap, name) ? actionMap[name] : undefined;
-  if (!definition)
+  const entry = actionEntry(name);
+  if (!entry)
     throw new ActionRefusal(
       'Sorry, this service does not offer what the app asked for. Please update the app and try again.',
     );
+  const handler = actionMap[name as ActionName] as (
+    context: ActionContext<ActionName>,
+  ) => ApiAnswer | Promise<ApiAnswer>;
 
   const account = core.accounts.accountByCredentials({
     sessionName: params.raw('sessionName') ?? '',
@@ -92,17 +97,24 @@ function actionPrepare(
     persistentValue: params.raw('persistentValue') ?? '',
   });
   const publicContext: PublicContext = { core, params, account, ...source };
+  let context: PublicContext = publicContext;
+  if (entry.access !== 'public') {
+    if (!account) throw new HttpRefusal(403, 'Please log in again.');
+    const sessionContext: SessionContext = { ...publicContext, account };
+    context =
+      entry.access === 'session'
+        ? sessionContext
+        : treeContext(core, sessionContext, entry.access === 'tree-write');
+  }
+  // The request is read when the action runs: a large body is admitted on its first fields.
+  const handle = () =>
+    handler({
+      ...context,
+      request: actionRequestRead(name as ActionName, params),
+    } as ActionContext<ActionName>);
   // A repeat of a signed-in request already answered gets that answer and changes nothing.
-  const once =
-    (handle: () => ApiAnswer | Promise<ApiAnswer>): (() => ApiAnswer | Promise<ApiAnswer>) =>
-    () =>
-      account ? core.requestAnswers.once(account.id, params.raw('requestGuid'), handle) : handle();
-  if (definition.access === 'public') return once(() => definition.handle(publicContext));
-  if (!account) throw new HttpRefusal(403, 'Please log in again.');
-  const sessionContext: SessionContext = { ...publicContext, account };
-  if (definition.access === 'session') return once(() => definition.handle(sessionContext));
-  const context = treeContext(core, sessionContext, definition.access === 'tree-write');
-  return once(() => definition.handle(context));
+  return () =>
+    account ? core.requestAnswers.once(account.id, params.raw('requestGuid'), handle) : handle();
 }
 
 /** A refusal as its answer; anything else is logged and answered with the generic message. */
@@ -127,7 +139,7 @@ export function refusalAnswer(error: unknown, log: FastifyBaseLogger): DispatchR
  */
 export function actionAdmit(
   core: ServiceCore,
-  actionMap: ActionMap,
+  actionMap: ActionHandlerMap,
   params: ActionParams,
   source: RequestSource,
   log: FastifyBaseLogger,
@@ -143,7 +155,7 @@ export function actionAdmit(
 /** Checks version, credentials and tree access, runs the action and turns refusals into answers. */
 export async function actionDispatch(
   core: ServiceCore,
-  actionMap: ActionMap,
+  actionMap: ActionHandlerMap,
   params: ActionParams,
   source: RequestSource,
   log: FastifyBaseLogger,

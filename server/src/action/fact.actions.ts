@@ -1,32 +1,29 @@
-import { textMax } from '../../../protocol/field-limit';
+import type { ActionValue } from '../../../protocol/action-catalogue';
 import { factTypeCustomResolve, factTypeSelect } from '../content/fact-type';
 import type { FactValues } from '../content/tree-content';
-import type { ActionParams } from '../http/action-params';
 import { ActionRefusal } from '../http/refusal';
-import { type ActionMap, treeWriteAction } from './action';
+import { actionHandlerMap } from './action';
 import { guidOfTree, guidOfTreeOrNull } from './tree-guard';
 
-/** For an update every field must be sent, so that a field left out is refused rather than cleared. */
-function factValues(params: ActionParams, isUpdate: boolean): FactValues {
-  const text = (name: string, max: number) =>
-    isUpdate ? params.textSentOrNull(name, max) : params.textOrNull(name, max);
-  return {
-    dateRaw: text('date', textMax.date),
-    details: text('detail', textMax.factDetail),
-    place: text('place', textMax.place),
-    cause: text('cause', textMax.factCause),
-  };
+function factValues(
+  request: Pick<ActionValue<'fact-update'>, 'date' | 'detail' | 'place' | 'cause'>,
+): FactValues {
+  const { date, detail, place, cause } = request;
+  return { dateRaw: date, details: detail, place, cause };
 }
 
-export const factActionMap: ActionMap = {
-  'fact-insert': treeWriteAction((context) => {
-    const { core, params, tree } = context;
-    const individualGuid1 = guidOfTree(context, 'individual', 'individualGuid1');
-    const individualGuid2 = guidOfTreeOrNull(context, 'individual', 'individualGuid2');
-    const factTypeGuid = params.guidOrNull('factTypeGuid');
-    const factTypeCustom =
-      params.textOrNull('factTypeCustom', textMax.factTypeCustom)?.trim() ?? null;
-    const values = factValues(params, false);
+export const factActionMap = actionHandlerMap({
+  'fact-insert': (context) => {
+    const { core, request, tree } = context;
+    const individualGuid1 = guidOfTree(context, 'individual', context.request.individualGuid1);
+    const individualGuid2 = guidOfTreeOrNull(
+      context,
+      'individual',
+      context.request.individualGuid2,
+    );
+    const { factTypeGuid } = request;
+    const factTypeCustom = request.factTypeCustom?.trim() ?? null;
+    const values = factValues(request);
     if ((factTypeGuid === null) === (factTypeCustom === null)) {
       throw new ActionRefusal('Sorry, please give either a fact type or a custom fact type.');
     }
@@ -49,18 +46,18 @@ export const factActionMap: ActionMap = {
       );
     });
     return { success: true, factGuid };
-  }),
+  },
 
-  'fact-update': treeWriteAction((context) => {
-    const factGuid = guidOfTree(context, 'fact', 'factGuid');
-    const values = factValues(context.params, true);
+  'fact-update': (context) => {
+    const factGuid = guidOfTree(context, 'fact', context.request.factGuid);
+    const values = factValues(context.request);
     context.write((content) => content.writer.update('fact', factGuid, { ...values }));
     return { success: true };
-  }),
+  },
 
-  'fact-delete': treeWriteAction((context) => {
-    const factGuid = guidOfTree(context, 'fact', 'factGuid');
+  'fact-delete': (context) => {
+    const factGuid = guidOfTree(context, 'fact', context.request.factGuid);
     context.write((content) => content.factDelete(factGuid));
     return { success: true };
-  }),
-};
+  },
+});

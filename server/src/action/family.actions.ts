@@ -1,11 +1,8 @@
 import type { TreeContent } from '../content/tree-content';
-import { textMax } from '../../../protocol/field-limit';
-import { Pedigree, type Sex } from '../../../protocol/vocabulary';
+import type { Sex } from '../../../protocol/vocabulary';
 import { ActionRefusal } from '../http/refusal';
-import { type ActionMap, type TreeContext, treeWriteAction } from './action';
+import { actionHandlerMap, type TreeContext } from './action';
 import { guidOfTree, guidOfTreeOrNull } from './tree-guard';
-
-const pedigreeValue = Object.values(Pedigree);
 
 function sexOf(context: TreeContext, individualGuid: string): Sex {
   return (
@@ -82,11 +79,11 @@ function familyLoopRefuse(context: TreeContext, familyGuid: string): void {
     );
 }
 
-export const familyActionMap: ActionMap = {
-  'family-insert-parent': treeWriteAction((context) => {
-    const familyGuid = guidOfTreeOrNull(context, 'family', 'familyGuid');
-    const childGuid = guidOfTree(context, 'individual', 'individualGuidChild');
-    const parentGuid = guidOfTree(context, 'individual', 'individualGuidParent');
+export const familyActionMap = actionHandlerMap({
+  'family-insert-parent': (context) => {
+    const familyGuid = guidOfTreeOrNull(context, 'family', context.request.familyGuid);
+    const childGuid = guidOfTree(context, 'individual', context.request.individualGuidChild);
+    const parentGuid = guidOfTree(context, 'individual', context.request.individualGuidParent);
     samePersonRefuse(childGuid, parentGuid);
     if (familyGuid) childOfFamilyRefuse(context, familyGuid, parentGuid);
     const guid = context.write((content) => {
@@ -101,16 +98,14 @@ export const familyActionMap: ActionMap = {
       return guid;
     });
     return { success: true, familyGuid: guid };
-  }),
+  },
 
-  'family-insert-spouse': treeWriteAction((context) => {
-    const { params } = context;
-    const familyGuid = guidOfTreeOrNull(context, 'family', 'familyGuid');
-    const newGuid = guidOfTree(context, 'individual', 'individualGuidNew');
-    const oldGuid = guidOfTree(context, 'individual', 'individualGuidOld');
+  'family-insert-spouse': (context) => {
+    const familyGuid = guidOfTreeOrNull(context, 'family', context.request.familyGuid);
+    const newGuid = guidOfTree(context, 'individual', context.request.individualGuidNew);
+    const oldGuid = guidOfTree(context, 'individual', context.request.individualGuidOld);
     samePersonRefuse(newGuid, oldGuid);
-    const marriageDate = params.textOrNull('marriageDate', textMax.date);
-    const marriagePlace = params.textOrNull('marriagePlace', textMax.place);
+    const { marriageDate, marriagePlace } = context.request;
     const guid = context.write((content) => {
       let guid: string;
       if (familyGuid === null) {
@@ -131,13 +126,17 @@ export const familyActionMap: ActionMap = {
       return guid;
     });
     return { success: true, familyGuid: guid };
-  }),
+  },
 
-  'family-insert-child': treeWriteAction((context) => {
-    const familyGuid = guidOfTreeOrNull(context, 'family', 'familyGuid');
-    const parentGuid = guidOfTreeOrNull(context, 'individual', 'individualGuidParent');
-    const childGuid = guidOfTree(context, 'individual', 'individualGuidChild');
-    const pedigree = context.params.oneOf('pedigree', pedigreeValue);
+  'family-insert-child': (context) => {
+    const familyGuid = guidOfTreeOrNull(context, 'family', context.request.familyGuid);
+    const parentGuid = guidOfTreeOrNull(
+      context,
+      'individual',
+      context.request.individualGuidParent,
+    );
+    const childGuid = guidOfTree(context, 'individual', context.request.individualGuidChild);
+    const { pedigree } = context.request;
     if (familyGuid === null && parentGuid === null) {
       throw new ActionRefusal('Sorry, a parent or a family is needed to add a child.');
     }
@@ -155,11 +154,11 @@ export const familyActionMap: ActionMap = {
       return guid;
     });
     return { success: true, familyGuid: guid };
-  }),
+  },
 
-  'family-null-individual': treeWriteAction((context) => {
-    const familyGuid = guidOfTree(context, 'family', 'familyGuid');
-    const individualGuid = guidOfTree(context, 'individual', 'individualGuid');
+  'family-null-individual': (context) => {
+    const familyGuid = guidOfTree(context, 'family', context.request.familyGuid);
+    const individualGuid = guidOfTree(context, 'individual', context.request.individualGuid);
     context.write((content) => {
       const family = content.familySelect(familyGuid)!;
       if (family.individual1Guid !== individualGuid && family.individual2Guid !== individualGuid) {
@@ -168,17 +167,17 @@ export const familyActionMap: ActionMap = {
       content.familyPartnerRemove(familyGuid, individualGuid);
     });
     return { success: true };
-  }),
+  },
 
-  'family-delete': treeWriteAction((context) => {
-    const familyGuid = guidOfTree(context, 'family', 'familyGuid');
+  'family-delete': (context) => {
+    const familyGuid = guidOfTree(context, 'family', context.request.familyGuid);
     context.write((content) => content.familyDelete(familyGuid));
     return { success: true };
-  }),
+  },
 
-  'child-delete': treeWriteAction((context) => {
-    const familyGuid = guidOfTree(context, 'family', 'familyGuid');
-    const individualGuid = guidOfTree(context, 'individual', 'individualGuid');
+  'child-delete': (context) => {
+    const familyGuid = guidOfTree(context, 'family', context.request.familyGuid);
+    const individualGuid = guidOfTree(context, 'individual', context.request.individualGuid);
     const isChild = context.core.sql.get(
       'SELECT 1 FROM child WHERE familyGuid = ? AND individualGuid = ?',
       familyGuid,
@@ -187,5 +186,5 @@ export const familyActionMap: ActionMap = {
     if (!isChild) throw new ActionRefusal('Sorry, this person is not a child of this family.');
     context.write((content) => content.childDelete(familyGuid, individualGuid));
     return { success: true };
-  }),
-};
+  },
+});

@@ -1,19 +1,17 @@
-import { noteTextMax } from '../../../protocol/field-limit';
 import type { TreeContent } from '../content/tree-content';
-import { parameterMissing } from '../http/action-params';
 import { ActionRefusal } from '../http/refusal';
-import { type ActionMap, type TreeContext, treeReadAction, treeWriteAction } from './action';
-import { guidOfTreeOrNull, mediaGuidOfTree } from './tree-guard';
+import { actionHandlerMap, type TreeContext } from './action';
+import { guidOfTree, guidOfTreeOrNull, mediaGuidOfTree } from './tree-guard';
 
 interface LinkTarget {
   individualGuid: string | null;
   factGuid: string | null;
 }
 
-function linkTarget(context: TreeContext): LinkTarget {
+function linkTarget(context: TreeContext, sent: LinkTarget): LinkTarget {
   const target = {
-    individualGuid: guidOfTreeOrNull(context, 'individual', 'individualGuid'),
-    factGuid: guidOfTreeOrNull(context, 'fact', 'factGuid'),
+    individualGuid: guidOfTreeOrNull(context, 'individual', sent.individualGuid),
+    factGuid: guidOfTreeOrNull(context, 'fact', sent.factGuid),
   };
   if ((target.individualGuid === null) === (target.factGuid === null)) {
     throw new ActionRefusal('Sorry, a picture is linked to exactly one person or fact.');
@@ -46,13 +44,12 @@ function mediaLinkInsert(
   content.writer.insert('mediaLink', { mediaGuid, ...target, isDefault });
 }
 
-export const mediaActionMap: ActionMap = {
-  'media-insert': treeWriteAction(async (context) => {
-    const { core, params, tree, account } = context;
-    const dataUrl = params.text('dataUrl', { nonEmpty: true });
-    const noteText = params.textOrNull('noteText', noteTextMax);
-    const individualGuid = guidOfTreeOrNull(context, 'individual', 'individualGuid');
-    const factGuid = guidOfTreeOrNull(context, 'fact', 'factGuid');
+export const mediaActionMap = actionHandlerMap({
+  'media-insert': async (context) => {
+    const { core, request, tree, account } = context;
+    const { dataUrl, noteText } = request;
+    const individualGuid = guidOfTreeOrNull(context, 'individual', context.request.individualGuid);
+    const factGuid = guidOfTreeOrNull(context, 'fact', context.request.factGuid);
     const prepared = await core.media.prepare(dataUrl);
     const mediaGuid = context.write((content) => {
       // The tree may have gone while the picture was being read.
@@ -72,17 +69,17 @@ export const mediaActionMap: ActionMap = {
       return guid;
     });
     return { success: true, mediaGuid };
-  }),
+  },
 
-  'media-delete': treeWriteAction((context) => {
-    const mediaGuid = mediaGuidOfTree(context, 'mediaGuid', true);
+  'media-delete': (context) => {
+    const mediaGuid = mediaGuidOfTree(context, context.request.mediaGuid, true);
     context.write((content) => context.core.media.delete(content.writer, mediaGuid));
     return { success: true };
-  }),
+  },
 
-  'media-allocate': treeWriteAction((context) => {
-    const { core, params, account, tree } = context;
-    const guidSet = params.guidArray('mediaGuidSet');
+  'media-allocate': (context) => {
+    const { core, request, account, tree } = context;
+    const guidSet = request.mediaGuidSet;
     if (guidSet.length === 0) throw new ActionRefusal('Sorry, no picture was chosen.');
     context.write((content) => {
       for (const guid of guidSet) {
@@ -99,18 +96,18 @@ export const mediaActionMap: ActionMap = {
       }
     });
     return { success: true };
-  }),
+  },
 
-  'media-link-insert': treeWriteAction((context) => {
-    const mediaGuid = mediaGuidOfTree(context, 'mediaGuid');
-    const target = linkTarget(context);
+  'media-link-insert': (context) => {
+    const mediaGuid = mediaGuidOfTree(context, context.request.mediaGuid);
+    const target = linkTarget(context, context.request);
     context.write((content) => mediaLinkInsert(context, content, mediaGuid, target));
     return { success: true };
-  }),
+  },
 
-  'media-link-delete': treeWriteAction((context) => {
-    const mediaGuid = mediaGuidOfTree(context, 'mediaGuid');
-    const target = linkTarget(context);
+  'media-link-delete': (context) => {
+    const mediaGuid = mediaGuidOfTree(context, context.request.mediaGuid);
+    const target = linkTarget(context, context.request);
     const link = context.core.sql.all<{ guid: string }>(
       'SELECT guid FROM media_link WHERE mediaGuid = ? AND individualGuid IS ? AND factGuid IS ?',
       mediaGuid,
@@ -122,12 +119,11 @@ export const mediaActionMap: ActionMap = {
       link.forEach(({ guid }) => content.writer.delete('mediaLink', guid)),
     );
     return { success: true };
-  }),
+  },
 
-  'media-link-update-is-default': treeWriteAction((context) => {
-    const mediaGuid = mediaGuidOfTree(context, 'mediaGuid');
-    const individualGuid = guidOfTreeOrNull(context, 'individual', 'individualGuid');
-    if (individualGuid === null) throw parameterMissing('individualGuid');
+  'media-link-update-is-default': (context) => {
+    const mediaGuid = mediaGuidOfTree(context, context.request.mediaGuid);
+    const individualGuid = guidOfTree(context, 'individual', context.request.individualGuid);
     const { sql } = context.core;
     context.write((content) => {
       mediaLinkInsert(context, content, mediaGuid, { individualGuid, factGuid: null });
@@ -141,11 +137,11 @@ export const mediaActionMap: ActionMap = {
       }
     });
     return { success: true };
-  }),
+  },
 
-  'media-download': treeReadAction(({ core, params, tree }) => {
-    const original = core.media.original(tree, params.guid('mediaGuid'));
+  'media-download': ({ core, request, tree }) => {
+    const original = core.media.original(tree, request.mediaGuid);
     if (!original) throw new ActionRefusal('Sorry, this picture cannot be found.');
     return { success: true, ...original };
-  }),
-};
+  },
+});

@@ -1,4 +1,4 @@
-import type { ActionMap } from './action';
+import type { ActionHandlerMap } from './action';
 import { accountActionMap } from './account.actions';
 import { factActionMap } from './fact.actions';
 import { familyActionMap } from './family.actions';
@@ -10,8 +10,8 @@ import { searchActionMap } from './search.actions';
 import { syncActionMap } from './sync.actions';
 import { treeActionMap } from './tree.actions';
 
-/** Every action the endpoint answers, by name. */
-export const actionMap: ActionMap = {
+/** Every action of the catalogue, by name: one missing does not compile. */
+export const actionMap: ActionHandlerMap = {
   ...accountActionMap,
   ...syncActionMap,
   ...treeActionMap,

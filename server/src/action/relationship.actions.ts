@@ -1,10 +1,18 @@
-import { type ActionMap, treeReadAction } from './action';
+import { actionHandlerMap } from './action';
 import { guidOfTree } from './tree-guard';
 
-export const relationshipActionMap: ActionMap = {
-  'individual-relationship': treeReadAction(async (context) => {
-    const individualGuidBegin = guidOfTree(context, 'individual', 'individualGuidBegin');
-    const individualGuidCease = guidOfTree(context, 'individual', 'individualGuidCease');
+export const relationshipActionMap = actionHandlerMap({
+  'individual-relationship': async (context) => {
+    const individualGuidBegin = guidOfTree(
+      context,
+      'individual',
+      context.request.individualGuidBegin,
+    );
+    const individualGuidCease = guidOfTree(
+      context,
+      'individual',
+      context.request.individualGuidCease,
+    );
     const { guid: treeGuid, usn } = context.tree;
     return {
       success: true,
@@ -16,5 +24,5 @@ export const relationshipActionMap: ActionMap = {
         individualGuidCease,
       })),
     };
-  }),
-};
+  },
+});

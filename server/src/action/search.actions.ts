@@ -1,20 +1,15 @@
 import { nowSeconds } from '../db/database';
-import type { ActionParams } from '../http/action-params';
+import type { ActionValue } from '../../../protocol/action-catalogue';
 import { ActionRefusal } from '../http/refusal';
 import type { SearchCriteria } from '../search/search.service';
-import { type ActionMap, sessionAction } from './action';
+import { actionHandlerMap } from './action';
 
 const searchRequestToast =
   'Thank you, your request has been sent to the owner of the tree. You will hear from them by email once they have answered.';
 
-export function searchCriteria(params: ActionParams): SearchCriteria {
-  const criteria: SearchCriteria = {
-    givenName: params.text('givenName', { max: 100 }),
-    surname: params.text('surname', { max: 100 }),
-    year: params.integer('year', -1, 2100),
-    yearRange: params.integer('yearRange', 0, 100),
-    phonetic: params.yesNo('phonetic'),
-  };
+export function searchCriteria(request: ActionValue<'search-form'>): SearchCriteria {
+  const { givenName, surname, year, yearRange, phonetic } = request;
+  const criteria: SearchCriteria = { givenName, surname, year, yearRange, phonetic };
   if (criteria.givenName.trim() === '' && criteria.surname.trim() === '') {
     throw new ActionRefusal('Sorry, a forename or surname is required to search');
   }
@@ -33,30 +28,31 @@ export function searchRecordUri(origin: string, criteria: SearchCriteria): strin
   return `${origin}/records/?${query.toString()}`;
 }
 
-export const searchActionMap: ActionMap = {
-  'search-form': sessionAction(async ({ core, params, account, origin }) => {
-    const criteria = searchCriteria(params);
+export const searchActionMap = actionHandlerMap({
+  'search-form': async ({ core, request, account, origin }) => {
+    const criteria = searchCriteria(request);
     return {
       success: true,
       ...(await core.reads.run({ kind: 'search-count', accountId: account.id, criteria })),
       masterSearchUri: searchRecordUri(origin, criteria),
     };
-  }),
+  },
 
-  'search-result': sessionAction(async ({ core, params, account }) => {
-    const criteria = searchCriteria(params);
-    const own = params.yesNo('user');
+  'search-result': async ({ core, request, account }) => {
+    const criteria = searchCriteria(request);
     return {
       success: true,
-      row: await core.reads.run({ kind: 'search-result', accountId: account.id, criteria, own }),
+      row: await core.reads.run({
+        kind: 'search-result',
+        accountId: account.id,
+        criteria,
+        own: request.user,
+      }),
     };
-  }),
+  },
 
-  'search-request': sessionAction(({ core, params, account }) => {
-    const treeGuid = params.guid('treeGuid');
-    const individualGuid = params.guid('individualGuid');
-    const message = params.text('message', { nonEmpty: true, max: 1000 });
-    const shareSet = params.guidArray('treeGuidShareSet', 1000);
+  'search-request': ({ core, request, account }) => {
+    const { treeGuid, individualGuid, message, treeGuidShareSet: shareSet } = request;
     const tree = core.trees.treeSelect(treeGuid);
     if (!tree || tree.ownerId === account.id || tree.privacy === 'private') {
       throw new ActionRefusal('Sorry, this tree cannot be found.');
@@ -87,5 +83,5 @@ export const searchActionMap: ActionMap = {
       nowSeconds(),
     );
     return { success: true, toast: searchRequestToast };
-  }),
-};
+  },
+});

@@ -2,29 +2,26 @@ import { parameterInvalid } from '../http/action-params';
 import { deviceUuidOf } from '../http/device-info';
 import { ActionRefusal } from '../http/refusal';
 import { updateSince, updateUsnReach } from '../sync/sync-view';
-import { type ActionMap, sessionAction, treeReadAction } from './action';
+import { actionHandlerMap } from './action';
 
-export const syncActionMap: ActionMap = {
-  'sync-from-server-setup': sessionAction(({ core, params, account }) => {
-    const tree = core.trees.treeViewSelect(account.id, params.guid('treeGuid'));
+export const syncActionMap = actionHandlerMap({
+  'sync-from-server-setup': ({ core, params, request, account }) => {
+    const tree = core.trees.treeViewSelect(account.id, request.treeGuid);
     if (!tree)
       throw new ActionRefusal('Sorry, this tree cannot be found or is no longer shared with you.');
     return {
       success: true,
       syncClientGuid: core.trees.syncClientInsert(account.id, tree.guid, deviceUuidOf(params)),
     };
+  },
+
+  'sync-from-server-chunk': ({ core, request: { offset }, tree, syncClient }) => ({
+    success: true,
+    ...core.snapshot.chunk(tree, syncClient.guid, offset, core.settings.syncChunkSize),
   }),
 
-  'sync-from-server-chunk': treeReadAction(({ core, params, tree, syncClient }) => {
-    const offset = params.integer('offset', 0, Number.MAX_SAFE_INTEGER);
-    return {
-      success: true,
-      ...core.snapshot.chunk(tree, syncClient.guid, offset, core.settings.syncChunkSize),
-    };
-  }),
-
-  'sync-from-server-update': treeReadAction(({ core, params, tree }) => {
-    const sent = params.text('lastSyncUsn').trim();
+  'sync-from-server-update': ({ core, request, tree }) => {
+    const sent = request.lastSyncUsn.trim();
     if (sent !== '' && !/^\d{1,15}$/.test(sent)) throw parameterInvalid('lastSyncUsn');
     const usn = sent === '' ? NaN : Number(sent);
     const fullSyncForce = { success: true, fullSyncForce: true, syncData: [] };
@@ -43,10 +40,10 @@ export const syncActionMap: ActionMap = {
       lastSyncTime: tree.usnTime,
       syncDataMore: reach < tree.usn,
     };
-  }),
+  },
 
-  'sync-from-server-media': treeReadAction(({ core, params, tree }) => ({
+  'sync-from-server-media': ({ core, request, tree }) => ({
     success: true,
-    dataUrl: core.media.previewDataUrl(tree, params.guid('mediaGuid')),
-  })),
-};
+    dataUrl: core.media.previewDataUrl(tree, request.mediaGuid),
+  }),
+});

@@ -11,20 +11,18 @@ const what: Record<GuardedTable, string> = {
   media_link: 'picture link',
 };
 
-/** The GUID parameter, refused unless it names a row of this tree (a GUID of another tree is never touched). */
-export function guidOfTree(context: TreeContext, table: GuardedTable, name: string): string {
-  const guid = context.params.guid(name);
+/** The GUID sent, refused unless it names a row of this tree (a GUID of another tree is never touched). */
+export function guidOfTree(context: TreeContext, table: GuardedTable, guid: string): string {
   guidInTreeCheck(context, table, guid);
   return guid;
 }
 
-/** As `guidOfTree`, with the empty text meaning none. */
+/** As `guidOfTree`, with null meaning none. */
 export function guidOfTreeOrNull(
   context: TreeContext,
   table: GuardedTable,
-  name: string,
+  guid: string | null,
 ): string | null {
-  const guid = context.params.guidOrNull(name);
   if (guid !== null) guidInTreeCheck(context, table, guid);
   return guid;
 }
@@ -44,10 +42,9 @@ export function guidInTreeCheck(context: TreeContext, table: GuardedTable, guid:
 /** A picture of this tree, or for its owner also an unallocated picture of the account. */
 export function mediaGuidOfTree(
   context: TreeContext,
-  name: string,
+  guid: string,
   allowUnallocated = false,
 ): string {
-  const guid = context.params.guid(name);
   const row = context.core.sql.get<{ treeGuid: string | null; ownerId: number }>(
     'SELECT treeGuid, ownerId FROM media WHERE guid = ?',
     guid,

@@ -4,13 +4,12 @@ import { factTypeSelectByAccount } from '../content/fact-type';
 import { TreeContent } from '../content/tree-content';
 import { ActionRefusal } from '../http/refusal';
 import { treeSyncRecord } from '../sync/sync-view';
-import { treePrivacyValue, type TreeView } from '../tree/tree.repository';
-import { type ActionMap, type SessionContext, sessionAction, treeWriteAction } from './action';
+import type { TreeView } from '../tree/tree.repository';
+import { actionHandlerMap, type SessionContext } from './action';
 import { guidOfTree } from './tree-guard';
-import { individualSexValue } from './individual.actions';
 
-function treeOwned({ core, params, account }: SessionContext): TreeView {
-  const tree = core.trees.treeViewSelect(account.id, params.guid('treeGuid'));
+function treeOwned({ core, account }: SessionContext, treeGuid: string): TreeView {
+  const tree = core.trees.treeViewSelect(account.id, treeGuid);
   if (!tree) throw new ActionRefusal('Sorry, this tree cannot be found.');
   if (!tree.isOwner)
     throw new ActionRefusal(
@@ -19,8 +18,8 @@ function treeOwned({ core, params, account }: SessionContext): TreeView {
   return tree;
 }
 
-export const treeActionMap: ActionMap = {
-  'tree-select': sessionAction(({ core, account }) => ({
+export const treeActionMap = actionHandlerMap({
+  'tree-select': ({ core, account }) => ({
     success: true,
     syncData: [
       ...core.trees
@@ -30,43 +29,43 @@ export const treeActionMap: ActionMap = {
         syncRecord('factType', 'insert', type.guid, type),
       ),
     ],
-  })),
+  }),
 
-  'tree-insert': sessionAction(({ core, params, account }) => {
-    const treeName = params.text('treeName', { nonEmpty: true, max: 100 }).trim();
+  'tree-insert': ({ core, request, account }) => {
+    const { givenName, surname, sex, privacy } = request;
+    const treeName = request.treeName.trim();
     const person = {
       namePrefix: null,
-      givenName: params.textOrNull('givenName', 100),
+      givenName,
       surnamePrefix: null,
-      surname: params.textOrNull('surname', 100),
+      surname,
       nameSuffix: null,
       nickname: null,
       alias: null,
-      sex: params.oneOf('sex', individualSexValue),
+      sex,
     };
-    const privacy = params.oneOf('privacy', treePrivacyValue);
     const treeGuid = core.sql.transaction(() => {
       const guid = core.trees.treeInsert(account.id, treeName, privacy);
       new TreeContent(core.sql, new ContentWriter(core.sql, guid)).individualInsert(person);
       return guid;
     });
     return { success: true, treeGuid };
-  }),
+  },
 
-  'tree-update': sessionAction((context) => {
-    const tree = treeOwned(context);
-    const treeName = context.params.text('treeName', { nonEmpty: true, max: 100 }).trim();
-    const privacy = context.params.oneOf('privacy', treePrivacyValue);
+  'tree-update': (context) => {
+    const tree = treeOwned(context, context.request.treeGuid);
+    const treeName = context.request.treeName.trim();
+    const { privacy } = context.request;
     const { core } = context;
     core.sql.transaction(() => {
       const writer = new ContentWriter(core.sql, tree.guid);
       core.trees.treeUpdateRow(tree.guid, { treeName, privacy }, () => writer.usn());
     });
     return { success: true };
-  }),
+  },
 
-  'tree-delete': sessionAction((context) => {
-    const tree = treeOwned(context);
+  'tree-delete': (context) => {
+    const tree = treeOwned(context, context.request.treeGuid);
     const { core } = context;
     core.sql.transaction(() => {
       const writer = new ContentWriter(core.sql, tree.guid);
@@ -79,11 +78,11 @@ export const treeActionMap: ActionMap = {
       core.trees.treeDelete(tree.guid);
     });
     return { success: true, toast: `The tree "${tree.treeName}" has been deleted.` };
-  }),
+  },
 
-  'tree-update-me-individual': treeWriteAction((context) => {
-    const individualGuid = guidOfTree(context, 'individual', 'individualGuid');
-    const isMe = context.params.yesNo('isMe');
+  'tree-update-me-individual': (context) => {
+    const individualGuid = guidOfTree(context, 'individual', context.request.individualGuid);
+    const { isMe } = context.request;
     const current = context.tree.individualGuidMe;
     if (!isMe && current !== individualGuid) return { success: true };
     context.write((content) =>
@@ -95,11 +94,11 @@ export const treeActionMap: ActionMap = {
       ),
     );
     return { success: true };
-  }),
+  },
 
-  'tree-update-root-individual': treeWriteAction((context) => {
-    const individualGuid = guidOfTree(context, 'individual', 'individualGuid');
+  'tree-update-root-individual': (context) => {
+    const individualGuid = guidOfTree(context, 'individual', context.request.individualGuid);
     context.write((content) => content.treeRootSet(individualGuid));
     return { success: true };
-  }),
-};
+  },
+});

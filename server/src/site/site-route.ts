@@ -8,7 +8,7 @@ import { emailCheck } from '../account/account.service';
 import { attemptRulePasswordReset } from '../account/attempt-throttle';
 import { PasswordResetService } from '../account/password-reset';
 import { searchCriteria } from '../action/search.actions';
-import { ActionParams } from '../http/action-params';
+import { ActionParams, actionRequestRead } from '../http/action-params';
 import { ActionRefusal } from '../http/refusal';
 import type { ServiceCore } from '../service-core';
 import {
@@ -102,7 +102,7 @@ export async function siteRouteRegister(
         ...Object.fromEntries(query),
       });
       try {
-        const criteria = searchCriteria(params);
+        const criteria = searchCriteria(actionRequestRead('search-form', params));
         const criteriaText = [criteria.givenName, criteria.surname]
           .filter((part) => part.trim())
           .join(' ');

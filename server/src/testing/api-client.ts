@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { actionEntry } from '../../../protocol/action-catalogue';
 import type { UserAccess } from '../../../protocol/api-response';
 import type { LocalService } from '../app';
 import { apiPath } from '../http/api-route';
@@ -63,9 +64,12 @@ export class ApiClient {
     return { status: response.status, body: (await response.json()) as ApiReply['body'] };
   }
 
-  /** Posts and expects a successful answer. */
+  /**
+   * Posts and expects a successful answer. A text field (or a GUID that may be none) left out of
+   * `param` is sent empty, as the app sends a field the member left empty.
+   */
   async ok(action: string, param: Record<string, string | number> = {}): Promise<ApiReply['body']> {
-    const reply = await this.post(action, param);
+    const reply = await this.post(action, { ...requestBlank(action), ...param });
     if (reply.status !== 200 || reply.body.success !== true) {
       throw new Error(`${action} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
     }
@@ -114,4 +118,18 @@ export class ApiClient {
   async syncClient(treeGuid: string): Promise<string> {
     return (await this.ok('sync-from-server-setup', { treeGuid }))['syncClientGuid'] as string;
   }
+}
+
+/** The fields of an action that the app sends empty when the member leaves them so. */
+export function requestBlank(action: string): Record<string, string> {
+  const request = actionEntry(action)?.request ?? {};
+  return Object.fromEntries(
+    Object.entries(request)
+      .filter(
+        ([, field]) =>
+          (field.kind === 'text' && field.required !== false && !field.nonEmpty) ||
+          (field.kind === 'guid' && field.noneAllowed),
+      )
+      .map(([name]) => [name, '']),
+  );
 }
