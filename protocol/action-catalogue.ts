@@ -95,7 +95,7 @@ const updateField = {} as const;
 
 // ---- Answer fields
 
-export type AnswerKind = 'text' | 'number' | 'boolean' | 'list' | 'userAccess' | 'relationshipDag';
+export type AnswerKind = 'text' | 'number' | 'list' | 'userAccess' | 'relationshipDag';
 
 export interface AnswerField {
   readonly kind: AnswerKind;
@@ -216,16 +216,8 @@ export const actionCatalogue = {
     { treeGuid: guid() },
     { syncClientGuid: answer('text') },
   ),
-  'sync-from-server-chunk': treeRead(
-    { offset: integer(0, Number.MAX_SAFE_INTEGER) },
-    {
-      syncData: answer('list'),
-      syncDataHash: answer('text'),
-      syncDataTotal: answer('number'),
-      lastSyncUsn: answer('number'),
-      lastSyncTime: answer('number'),
-    },
-  ),
+  /** Its answer is checked by the download itself, whatever its `success` says. */
+  'sync-from-server-chunk': treeRead({ offset: integer(0, Number.MAX_SAFE_INTEGER) }),
   /** `lastSyncUsn` is empty for a copy never downloaded whole. */
   'sync-from-server-update': treeRead(
     { lastSyncUsn: text() },
@@ -430,12 +422,17 @@ type FieldRead<F> = F extends { readonly kind: 'oneOf'; readonly value: readonly
           ? string | null
           : string;
 
-/** What the app sends for an action after `action`, in the catalogue's order. */
-export type ActionRequest<A extends ActionName> = Simplify<
-  { [K in RequiredKey<ActionRequestField<A>>]: FieldSent<ActionRequestField<A>[K]> } & {
-    [K in OptionalKey<ActionRequestField<A>>]?: FieldSent<ActionRequestField<A>[K]>;
-  }
->;
+/**
+ * What the app sends for an action after `action`, in the catalogue's order; for a union of
+ * actions, the request of any one of them.
+ */
+export type ActionRequest<A extends ActionName> = A extends ActionName
+  ? Simplify<
+      { [K in RequiredKey<ActionRequestField<A>>]: FieldSent<ActionRequestField<A>[K]> } & {
+        [K in OptionalKey<ActionRequestField<A>>]?: FieldSent<ActionRequestField<A>[K]>;
+      }
+    >
+  : never;
 
 /** What the service's handler of an action reads: every field checked, a field left out undefined. */
 export type ActionValue<A extends ActionName> = Simplify<
@@ -445,6 +442,10 @@ export type ActionValue<A extends ActionName> = Simplify<
 >;
 
 export type ActionAccessOf<A extends ActionName> = ActionCatalogue[A]['access'];
+/** The actions that carry the shared write fields (`writeField`). */
+export type WriteActionName = {
+  [A in ActionName]: 'requestGuid' extends keyof ActionRequestField<A> ? A : never;
+}[ActionName];
 export type TreeActionName = {
   [A in ActionName]: ActionAccessOf<A> extends 'tree-read' | 'tree-write' ? A : never;
 }[ActionName];
@@ -523,7 +524,7 @@ export function requestFieldLabelOf(name: string): string {
 /** The request of an action as its texts, in the catalogue's order; fields left out are not sent. */
 export function actionRequestEntries<A extends ActionName>(
   name: A,
-  request: ActionRequest<A> | Omit<ActionRequest<A>, 'syncClientGuid'>,
+  request: ActionRequest<A>,
 ): [string, string][] {
   const sent = request as Readonly<Record<string, string | undefined>>;
   return Object.keys(actionCatalogue[name].request).flatMap((field) =>

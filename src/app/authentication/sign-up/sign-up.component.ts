@@ -116,7 +116,7 @@ export class SignUpComponent extends AuthScreen implements ViewDidEnter, ViewWil
     const isEmailNews = emailNews ? 'yes' : 'no';
     await this.credentialsSend(
       'Signing Up | Please Wait...',
-      () => this.ajaxService.signUp(givenName, surname, email, password, isEmailNews),
+      () => this.ajaxService.signUp({ givenName, surname, email, password, isEmailNews }),
       email,
       password,
     );

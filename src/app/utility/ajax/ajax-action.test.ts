@@ -4,6 +4,7 @@ import { startLocalService, type LocalService } from '../../../../server/test-su
 import { DatabaseService } from '../database/database.service';
 import { createNodeSqlitePlatform } from '../database/sqlite-platform-node';
 import { DateService } from '../date/date.service';
+import { actionCatalogue, type ActionName } from '../../../../protocol/action-catalogue';
 import { FactTypeGuid } from '../../../../protocol/vocabulary';
 import { ajaxServiceTesting, type AjaxServiceTesting } from './ajax.testing';
 import { RequestGuidScope } from './request-guid';
@@ -49,7 +50,13 @@ describe('parameters of the actions', () => {
     const guidOf = async (run: () => Promise<unknown>) =>
       new Map(await sentWithGuid(run)).get('requestGuid');
     const noteInsert = (scoped = ajax) =>
-      scoped.noteInsert(treeGuid, '', 'an individual', '', 'Twice?');
+      scoped.noteInsert({
+        treeGuid,
+        mediaGuid: '',
+        individualGuid: 'an individual',
+        factGuid: '',
+        text: 'Twice?',
+      });
     const scope = new RequestGuidScope();
     const first = await guidOf(() => noteInsert(ajax.withRequestGuidScope(scope)));
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
@@ -71,50 +78,14 @@ describe('parameters of the actions', () => {
     const cases: [() => Promise<unknown>, [string, string][]][] = [
       [
         () =>
-          ajax.individualInsert(
+          ajax.familyInsertSpouse({
             treeGuid,
-            'Sir',
-            'Thomas',
-            'de',
-            'More',
-            'Jr',
-            'M',
-            'yes',
-            'Tom',
-            'Morus',
-            '7 FEB 1478',
-            'London',
-            '6 JUL 1535',
-            'Tower Hill',
-          ),
-        [
-          ['action', 'individual-insert'],
-          ['syncClientGuid', syncClientGuid],
-          ['namePrefix', 'Sir'],
-          ['givenName', 'Thomas'],
-          ['surnamePrefix', 'de'],
-          ['surname', 'More'],
-          ['nameSuffix', 'Jr'],
-          ['sex', 'M'],
-          ['isMe', 'yes'],
-          ['nickname', 'Tom'],
-          ['alias', 'Morus'],
-          ['birthDate', '7 FEB 1478'],
-          ['birthPlace', 'London'],
-          ['deathDate', '6 JUL 1535'],
-          ['deathPlace', 'Tower Hill'],
-        ],
-      ],
-      [
-        () =>
-          ajax.familyInsertSpouse(
-            treeGuid,
-            'family-1',
-            'old-partner',
-            'new-partner',
-            '1 MAY 1600',
-            'Bath',
-          ),
+            familyGuid: 'family-1',
+            individualGuidOld: 'old-partner',
+            individualGuidNew: 'new-partner',
+            marriageDate: '1 MAY 1600',
+            marriagePlace: 'Bath',
+          }),
         [
           ['action', 'family-insert-spouse'],
           ['syncClientGuid', syncClientGuid],
@@ -134,7 +105,14 @@ describe('parameters of the actions', () => {
         ],
       ],
       [
-        () => ajax.searchForm(new Subject<void>(), 'Anne', 'Boleyn', null, 2, 'yes'),
+        () =>
+          ajax.searchForm(new Subject<void>(), {
+            givenName: 'Anne',
+            surname: 'Boleyn',
+            year: null,
+            yearRange: 2,
+            phonetic: 'yes',
+          }),
         [
           ['action', 'search-form'],
           ['givenName', 'Anne'],
@@ -145,7 +123,33 @@ describe('parameters of the actions', () => {
         ],
       ],
       [
-        () => ajax.searchRequest('tree-2', 'person-2', 'Hello', []),
+        () =>
+          ajax.searchResult(new Subject<void>(), {
+            givenName: 'Anne',
+            surname: 'Boleyn',
+            year: 1501,
+            yearRange: 5,
+            phonetic: 'no',
+            user: 'yes',
+          }),
+        [
+          ['action', 'search-result'],
+          ['givenName', 'Anne'],
+          ['surname', 'Boleyn'],
+          ['year', '1501'],
+          ['yearRange', '5'],
+          ['phonetic', 'no'],
+          ['user', 'yes'],
+        ],
+      ],
+      [
+        () =>
+          ajax.searchRequest({
+            treeGuid: 'tree-2',
+            individualGuid: 'person-2',
+            message: 'Hello',
+            treeGuidShareSet: [],
+          }),
         [
           ['action', 'search-request'],
           ['treeGuid', 'tree-2'],
@@ -155,7 +159,14 @@ describe('parameters of the actions', () => {
         ],
       ],
       [
-        () => ajax.contact('me@example.org', 'Hi', 'Text', 'Vantora v:1 b:1', null),
+        () =>
+          ajax.contact({
+            email: 'me@example.org',
+            subject: 'Hi',
+            message: 'Text',
+            version: 'Vantora v:1 b:1',
+            treeGuid: null,
+          }),
         [
           ['action', 'contact'],
           ['email', 'me@example.org'],
@@ -169,295 +180,160 @@ describe('parameters of the actions', () => {
     for (const [run, expected] of cases) expect(await sentAfterCommon(run)).toEqual(expected);
   });
 
-  test('the record form of each operation sends what its positional form sends', async () => {
-    const { ajax, treeGuid } = member;
-    const cancel = new Subject<void>();
-    const cases: [
-      name: string,
-      positional: () => Promise<unknown>,
-      record: () => Promise<unknown>,
-    ][] = [
-      [
-        'signUp',
-        () => ajax.signUp('Anne', 'Boleyn', 'anne@example.org', 'pass', 'yes'),
-        () =>
-          ajax.signUp({
-            givenName: 'Anne',
-            surname: 'Boleyn',
-            email: 'anne@example.org',
-            password: 'pass',
-            isEmailNews: 'yes',
-          }),
-      ],
-      [
-        'contact',
-        () => ajax.contact('me@example.org', 'Hi', 'Text', 'Vantora v:1 b:1', treeGuid),
-        () =>
-          ajax.contact({
-            email: 'me@example.org',
-            subject: 'Hi',
-            message: 'Text',
-            version: 'Vantora v:1 b:1',
-            treeGuid,
-          }),
-      ],
-      [
-        'treeInsert',
-        () => ajax.treeInsert('Howards', 'Thomas', 'Howard', 'M', 'public'),
-        () =>
-          ajax.treeInsert({
-            treeName: 'Howards',
-            givenName: 'Thomas',
-            surname: 'Howard',
-            sex: 'M',
-            privacy: 'public',
-          }),
-      ],
-      [
-        'individualInsert',
-        () =>
-          ajax.individualInsert(
-            treeGuid,
-            'Sir',
-            'Thomas',
-            'de',
-            'More',
-            'Jr',
-            'M',
-            'yes',
-            'Tom',
-            'Morus',
-            '1478',
-            'London',
-            '1535',
-            'Tower',
-          ),
-        () =>
-          ajax.individualInsert({
-            treeGuid,
-            namePrefix: 'Sir',
-            givenName: 'Thomas',
-            surnamePrefix: 'de',
-            surname: 'More',
-            nameSuffix: 'Jr',
-            sex: 'M',
-            isMe: 'yes',
-            nickname: 'Tom',
-            alias: 'Morus',
-            birthDate: '1478',
-            birthPlace: 'London',
-            deathDate: '1535',
-            deathPlace: 'Tower',
-          }),
-      ],
-      [
-        'individualUpdate',
-        () =>
-          ajax.individualUpdate(
-            treeGuid,
-            'person-1',
-            'Dame',
-            'Margaret',
-            'van',
-            'Roper',
-            'II',
-            'F',
-            'Meg',
-            'Margareta',
-          ),
-        () =>
-          ajax.individualUpdate({
-            treeGuid,
-            individualGuid: 'person-1',
-            namePrefix: 'Dame',
-            givenName: 'Margaret',
-            surnamePrefix: 'van',
-            surname: 'Roper',
-            nameSuffix: 'II',
-            sex: 'F',
-            nickname: 'Meg',
-            alias: 'Margareta',
-          }),
-      ],
-      [
-        'familyInsertParent',
-        () => ajax.familyInsertParent(treeGuid, 'family-1', 'child-1', 'parent-1'),
-        () =>
-          ajax.familyInsertParent({
-            treeGuid,
-            familyGuid: 'family-1',
-            individualGuidChild: 'child-1',
-            individualGuidParent: 'parent-1',
-          }),
-      ],
-      [
-        'familyInsertSpouse',
-        () =>
-          ajax.familyInsertSpouse(
-            treeGuid,
-            'family-1',
-            'old-partner',
-            'new-partner',
-            '1 MAY 1600',
-            'Bath',
-          ),
-        () =>
-          ajax.familyInsertSpouse({
-            treeGuid,
-            familyGuid: 'family-1',
-            individualGuidOld: 'old-partner',
-            individualGuidNew: 'new-partner',
-            marriageDate: '1 MAY 1600',
-            marriagePlace: 'Bath',
-          }),
-      ],
-      [
-        'familyInsertChild',
-        () => ajax.familyInsertChild(treeGuid, 'family-1', 'parent-1', 'child-1', 'adopted'),
-        () =>
-          ajax.familyInsertChild({
-            treeGuid,
-            familyGuid: 'family-1',
-            individualGuidParent: 'parent-1',
-            individualGuidChild: 'child-1',
-            pedigree: 'adopted',
-          }),
-      ],
-      [
-        'factInsert',
-        () =>
-          ajax.factInsert(
-            treeGuid,
-            'person-1',
-            'person-2',
-            FactTypeGuid.DEATH,
-            'custom',
-            '1560',
-            'detail',
-            'York',
-            'fever',
-          ),
-        () =>
-          ajax.factInsert({
-            treeGuid,
-            individualGuid1: 'person-1',
-            individualGuid2: 'person-2',
-            factTypeGuid: FactTypeGuid.DEATH,
-            factTypeCustom: 'custom',
-            date: '1560',
-            detail: 'detail',
-            place: 'York',
-            cause: 'fever',
-          }),
-      ],
-      [
-        'factUpdate',
-        () => ajax.factUpdate(treeGuid, 'fact-1', '1560', 'detail', 'York', 'fever'),
-        () =>
-          ajax.factUpdate({
-            treeGuid,
-            factGuid: 'fact-1',
-            date: '1560',
-            detail: 'detail',
-            place: 'York',
-            cause: 'fever',
-          }),
-      ],
-      [
-        'noteInsert',
-        () => ajax.noteInsert(treeGuid, 'picture-1', 'person-1', 'fact-1', 'A note'),
-        () =>
-          ajax.noteInsert({
-            treeGuid,
-            mediaGuid: 'picture-1',
-            individualGuid: 'person-1',
-            factGuid: 'fact-1',
-            text: 'A note',
-          }),
-      ],
-      [
-        'mediaInsert',
-        () =>
-          ajax.mediaInsert(
-            treeGuid,
-            'data:image/png;base64,AA==',
-            'A sketch',
-            'person-1',
-            'fact-1',
-          ),
-        () =>
-          ajax.mediaInsert({
-            treeGuid,
-            dataUrl: 'data:image/png;base64,AA==',
-            noteText: 'A sketch',
-            individualGuid: 'person-1',
-            factGuid: 'fact-1',
-          }),
-      ],
-      [
-        'mediaLinkInsert',
-        () => ajax.mediaLinkInsert(treeGuid, 'picture-1', 'person-1', 'fact-1'),
-        () =>
-          ajax.mediaLinkInsert({
-            treeGuid,
-            mediaGuid: 'picture-1',
-            individualGuid: 'person-1',
-            factGuid: 'fact-1',
-          }),
-      ],
-      [
-        'mediaLinkDelete',
-        () => ajax.mediaLinkDelete(treeGuid, 'picture-1', 'person-1', 'fact-1'),
-        () =>
-          ajax.mediaLinkDelete({
-            treeGuid,
-            mediaGuid: 'picture-1',
-            individualGuid: 'person-1',
-            factGuid: 'fact-1',
-          }),
-      ],
-      [
-        'searchForm',
-        () => ajax.searchForm(cancel, 'Anne', 'Boleyn', 1501, 2, 'yes'),
-        () =>
-          ajax.searchForm(cancel, {
-            givenName: 'Anne',
-            surname: 'Boleyn',
-            year: 1501,
-            yearRange: 2,
-            phonetic: 'yes',
-          }),
-      ],
-      [
-        'searchResult',
-        () => ajax.searchResult(cancel, 'Anne', 'Boleyn', null, 5, 'no', 'yes'),
-        () =>
-          ajax.searchResult(cancel, {
-            givenName: 'Anne',
-            surname: 'Boleyn',
-            year: null,
-            yearRange: 5,
-            phonetic: 'no',
-            user: 'yes',
-          }),
-      ],
-      [
-        'searchRequest',
-        () => ajax.searchRequest('tree-2', 'person-2', 'Hello', ['tree-1', 'tree-3']),
-        () =>
-          ajax.searchRequest({
-            treeGuid: 'tree-2',
-            individualGuid: 'person-2',
-            message: 'Hello',
-            treeGuidShareSet: ['tree-1', 'tree-3'],
-          }),
-      ],
-    ];
-    for (const [name, positional, record] of cases) {
-      const sent = await sentAfterCommon(positional);
-      // Every value of a case differs from the others, so a field sent under another's name shows.
-      expect(new Set(sent.map(([, value]) => value)).size, name).toBe(sent.length);
-      expect(await sentAfterCommon(record), name).toEqual(sent);
+  test("each record operation sends every field of its record, in the catalogue's order", async () => {
+    const { ajax, treeGuid, syncClientGuid } = member;
+    // Every value differs from the others, so a field sent under another's name shows.
+    const cases: [ActionName, Record<string, string>, () => Promise<unknown>][] = [];
+    const record = <A extends ActionName, R extends Record<string, string>>(
+      action: A,
+      values: R,
+      run: (values: R) => Promise<unknown>,
+    ) => cases.push([action, values, () => run(values)]);
+    record(
+      'sign-up',
+      {
+        givenName: 'Anne',
+        surname: 'Boleyn',
+        email: 'anne@example.org',
+        password: 'pass',
+        isEmailNews: 'yes',
+      } as const,
+      (values) => ajax.signUp(values),
+    );
+    record(
+      'tree-insert',
+      {
+        treeName: 'Howards',
+        givenName: 'Thomas',
+        surname: 'Howard',
+        sex: 'M',
+        privacy: 'public',
+      } as const,
+      (values) => ajax.treeInsert(values),
+    );
+    record(
+      'individual-insert',
+      {
+        treeGuid,
+        namePrefix: 'Sir',
+        givenName: 'Thomas',
+        surnamePrefix: 'de',
+        surname: 'More',
+        nameSuffix: 'Jr',
+        sex: 'M',
+        isMe: 'yes',
+        nickname: 'Tom',
+        alias: 'Morus',
+        birthDate: '7 FEB 1478',
+        birthPlace: 'London',
+        deathDate: '6 JUL 1535',
+        deathPlace: 'Tower Hill',
+      } as const,
+      (values) => ajax.individualInsert(values),
+    );
+    record(
+      'individual-update',
+      {
+        treeGuid,
+        individualGuid: 'person-1',
+        namePrefix: 'Dame',
+        givenName: 'Margaret',
+        surnamePrefix: 'van',
+        surname: 'Roper',
+        nameSuffix: 'II',
+        sex: 'F',
+        nickname: 'Meg',
+        alias: 'Margareta',
+      } as const,
+      (values) => ajax.individualUpdate(values),
+    );
+    record(
+      'family-insert-parent',
+      {
+        treeGuid,
+        familyGuid: 'family-1',
+        individualGuidChild: 'child-1',
+        individualGuidParent: 'parent-1',
+      },
+      (values) => ajax.familyInsertParent(values),
+    );
+    record(
+      'family-insert-child',
+      {
+        treeGuid,
+        familyGuid: 'family-1',
+        individualGuidParent: 'parent-1',
+        individualGuidChild: 'child-1',
+        pedigree: 'adopted',
+      } as const,
+      (values) => ajax.familyInsertChild(values),
+    );
+    record(
+      'fact-insert',
+      {
+        treeGuid,
+        individualGuid1: 'person-1',
+        individualGuid2: 'person-2',
+        factTypeGuid: FactTypeGuid.DEATH,
+        factTypeCustom: 'custom',
+        date: '1560',
+        detail: 'detail',
+        place: 'York',
+        cause: 'fever',
+      },
+      (values) => ajax.factInsert(values),
+    );
+    record(
+      'fact-update',
+      {
+        treeGuid,
+        factGuid: 'fact-1',
+        date: '1560',
+        detail: 'detail',
+        place: 'York',
+        cause: 'fever',
+      },
+      (values) => ajax.factUpdate(values),
+    );
+    record(
+      'note-insert',
+      {
+        treeGuid,
+        mediaGuid: 'picture-1',
+        individualGuid: 'person-1',
+        factGuid: 'fact-1',
+        text: 'A note',
+      },
+      (values) => ajax.noteInsert(values),
+    );
+    record(
+      'media-insert',
+      {
+        treeGuid,
+        dataUrl: 'data:image/png;base64,AA==',
+        noteText: 'A sketch',
+        individualGuid: 'person-1',
+        factGuid: 'fact-1',
+      },
+      (values) => ajax.mediaInsert(values),
+    );
+    for (const action of ['media-link-insert', 'media-link-delete'] as const) {
+      record(
+        action,
+        { treeGuid, mediaGuid: 'picture-1', individualGuid: 'person-1', factGuid: 'fact-1' },
+        (values) =>
+          action === 'media-link-insert'
+            ? ajax.mediaLinkInsert(values)
+            : ajax.mediaLinkDelete(values),
+      );
+    }
+    for (const [action, values, run] of cases) {
+      // The write's requestGuid is its own test's.
+      const expected = Object.keys(actionCatalogue[action].request)
+        .filter((name) => name !== 'requestGuid')
+        .map((name) => [name, name === 'syncClientGuid' ? syncClientGuid : values[name]]);
+      expect(new Set(expected.map(([, value]) => value)).size, action).toBe(expected.length);
+      expect(await sentAfterCommon(run), action).toEqual([['action', action], ...expected]);
     }
   });
 });

@@ -6,6 +6,11 @@ import type { ErrorReportService } from '../error-report/error-report.service';
 import type { RuntimeService } from '../runtime/runtime.service';
 import { PreferenceKey, type PreferenceMap } from '../vocabulary';
 import type { NavigationPort, ToastColor, ToastPort } from './ajax.port';
+import {
+  actionRequestEntries,
+  type ActionName,
+  type ActionRequest,
+} from '../../../../protocol/action-catalogue';
 import { apiResponseComplete } from './api-response-check';
 import { isApiResponse, type ApiResponse } from '../../../../protocol/api-response';
 import { isHttpFailure, type HttpParamMap, type HttpTransport } from './http-transport';
@@ -43,9 +48,6 @@ export interface AjaxUploadProgress {
   sent: number;
   total: number;
 }
-
-/** An action's own parameters, in the order they are sent. */
-export type ActionParams = Readonly<Record<string, string>>;
 
 export const networkError =
   'Sorry, there was a network error while performing this action. Please try again.';
@@ -271,11 +273,14 @@ export class AjaxEnvelope {
     return null;
   }
 
-  /** Base parameters, then `action`, then the action's own in the given order. */
-  async actionParams(action: string, params: ActionParams): Promise<HttpParamMap> {
+  /** Base parameters, then `action`, then the action's own in the catalogue's order. */
+  async actionParams<A extends ActionName>(
+    action: A,
+    params: ActionRequest<A>,
+  ): Promise<HttpParamMap> {
     const httpParams = new Map(await this.getHttpParams());
     httpParams.set('action', action);
-    for (const [name, value] of Object.entries(params)) httpParams.set(name, value);
+    for (const [name, value] of actionRequestEntries(action, params)) httpParams.set(name, value);
     return httpParams;
   }
 
@@ -288,9 +293,9 @@ export class AjaxEnvelope {
     return this.ajaxResponseErrorOrToastAndSuccess(response) ? null : response;
   }
 
-  async actionPost<T extends ApiResponse>(
-    action: string,
-    params: ActionParams,
+  async actionPost<T extends ApiResponse = ApiResponse, A extends ActionName = ActionName>(
+    action: A,
+    params: ActionRequest<A>,
     cancel = new Subject<void>(),
   ): Promise<T | null> {
     return this.actionSend<T>(cancel, await this.actionParams(action, params));

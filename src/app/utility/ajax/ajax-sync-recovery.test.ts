@@ -101,29 +101,36 @@ async function lastSyncUsn(phone: Phone): Promise<number | null> {
 }
 
 async function personAdd(editor: Phone, givenName: string): Promise<string> {
-  const response = await editor.ajax.individualInsert(
-    editor.treeGuid,
-    '',
+  const response = await editor.ajax.individualInsert({
+    treeGuid: editor.treeGuid,
+    namePrefix: '',
     givenName,
-    '',
-    'Recovery',
-    '',
-    'F',
-    'no',
-    '',
-    '',
-    '2 FEB 1502',
-    'York',
-    '',
-    '',
-  );
+    surnamePrefix: '',
+    surname: 'Recovery',
+    nameSuffix: '',
+    sex: 'F',
+    isMe: 'no',
+    nickname: '',
+    alias: '',
+    birthDate: '2 FEB 1502',
+    birthPlace: 'York',
+    deathDate: '',
+    deathPlace: '',
+  });
   return response!.individualGuid!;
 }
 
 async function pictureAdd(editor: Phone, individualGuid: string): Promise<string> {
   expect(
-    (await editor.ajax.mediaInsert(editor.treeGuid, pictureDataUrl, 'A sketch', individualGuid, ''))
-      ?.success,
+    (
+      await editor.ajax.mediaInsert({
+        treeGuid: editor.treeGuid,
+        dataUrl: pictureDataUrl,
+        noteText: 'A sketch',
+        individualGuid,
+        factGuid: '',
+      })
+    )?.success,
   ).toBe(true);
   const row = service.db
     .prepare(

@@ -124,23 +124,39 @@ function chunkAnswerChange(
       : undefined;
 }
 
+const nameBlank = {
+  namePrefix: '',
+  givenName: '',
+  surnamePrefix: '',
+  surname: '',
+  nameSuffix: '',
+  nickname: '',
+  alias: '',
+};
+/** A new person with only the fields a case sets. */
+const personBlank = {
+  ...nameBlank,
+  isMe: 'no',
+  birthDate: '',
+  birthPlace: '',
+  deathDate: '',
+  deathPlace: '',
+} as const;
+const noteTargetNone = { mediaGuid: '', individualGuid: '', factGuid: '' };
+
 /** Renames a person from this phone, keeping the rest of the person as the service has it. */
 async function rename(member: Member, individualGuid: string, givenName: string): Promise<void> {
   const row = service.db
     .prepare('SELECT surname, sex FROM individual WHERE guid = ?')
     .get(individualGuid) as { surname: string | null; sex: 'M' | 'F' | 'U' };
-  const response = await member.ajax.individualUpdate(
-    member.treeGuid,
+  const response = await member.ajax.individualUpdate({
+    treeGuid: member.treeGuid,
     individualGuid,
-    '',
+    ...nameBlank,
     givenName,
-    '',
-    row.surname ?? '',
-    '',
-    row.sex,
-    '',
-    '',
-  );
+    surname: row.surname ?? '',
+    sex: row.sex,
+  });
   expect(response?.success).toBe(true);
 }
 
@@ -259,7 +275,11 @@ describe('full download', () => {
       expect((await stored()).rows).toEqual(serverRows(member.treeGuid));
       expect((await stored()).tree).toEqual(await treeRow(member));
 
-      await member.ajax.noteInsert(member.treeGuid, '', '', '', 'Saved before the edit returns.');
+      await member.ajax.noteInsert({
+        treeGuid: member.treeGuid,
+        ...noteTargetNone,
+        text: 'Saved before the edit returns.',
+      });
       expect((await stored()).rows).toEqual(serverRows(member.treeGuid));
     });
 
@@ -327,22 +347,15 @@ describe('edits through the actions', () => {
       (
         await edit(
           () =>
-            ajax.individualInsert(
+            ajax.individualInsert({
               treeGuid,
-              '',
+              ...personBlank,
               givenName,
-              '',
-              'Test',
-              '',
+              surname: 'Test',
               sex,
-              'no',
-              '',
-              '',
-              '1 JAN 1500',
-              'York',
-              '',
-              '',
-            ),
+              birthDate: '1 JAN 1500',
+              birthPlace: 'York',
+            }),
           {
             individual: true,
             media: false,
@@ -352,15 +365,35 @@ describe('edits through the actions', () => {
 
     const child = await person('Agnes', 'F');
     const father = await person('Walter', 'M');
-    await edit(() => ajax.familyInsertParent(treeGuid, '', child, father), {
-      individual: true,
-      media: false,
-    });
+    await edit(
+      () =>
+        ajax.familyInsertParent({
+          treeGuid,
+          familyGuid: '',
+          individualGuidChild: child,
+          individualGuidParent: father,
+        }),
+      {
+        individual: true,
+        media: false,
+      },
+    );
     const wife = await person('Joan', 'F');
-    await edit(() => ajax.familyInsertSpouse(treeGuid, '', father, wife, '3 MAR 1495', 'Lincoln'), {
-      individual: true,
-      media: false,
-    });
+    await edit(
+      () =>
+        ajax.familyInsertSpouse({
+          treeGuid,
+          familyGuid: '',
+          individualGuidOld: father,
+          individualGuidNew: wife,
+          marriageDate: '3 MAR 1495',
+          marriagePlace: 'Lincoln',
+        }),
+      {
+        individual: true,
+        media: false,
+      },
+    );
     const marriage = service.db
       .prepare(
         "SELECT f.guid FROM fact f JOIN family m ON m.guid = f.familyGuid WHERE m.individual1Guid = ? AND m.individual2Guid = ? AND f.dateRaw = '3 MAR 1495'",
@@ -368,34 +401,60 @@ describe('edits through the actions', () => {
       .get(father, wife);
     expect(marriage).toBeDefined();
     const son = await person('Hugh', 'M');
-    await edit(() => ajax.familyInsertChild(treeGuid, '', wife, son, 'birth'), {
-      individual: true,
-      media: false,
-    });
     await edit(
       () =>
-        ajax.factInsert(
+        ajax.familyInsertChild({
           treeGuid,
-          child,
-          '',
-          FactTypeGuid.DEATH,
-          '',
-          '4 APR 1560',
-          '',
-          'York',
-          'fever',
-        ),
+          familyGuid: '',
+          individualGuidParent: wife,
+          individualGuidChild: son,
+          pedigree: 'birth',
+        }),
       {
         individual: true,
         media: false,
       },
     );
-    await edit(() => ajax.noteInsert(treeGuid, '', child, '', 'Named after her grandmother.'), {
-      individual: false,
-      media: true,
-    });
+    await edit(
+      () =>
+        ajax.factInsert({
+          treeGuid,
+          individualGuid1: child,
+          individualGuid2: '',
+          factTypeGuid: FactTypeGuid.DEATH,
+          factTypeCustom: '',
+          date: '4 APR 1560',
+          detail: '',
+          place: 'York',
+          cause: 'fever',
+        }),
+      {
+        individual: true,
+        media: false,
+      },
+    );
+    await edit(
+      () =>
+        ajax.noteInsert({
+          treeGuid,
+          ...noteTargetNone,
+          individualGuid: child,
+          text: 'Named after her grandmother.',
+        }),
+      {
+        individual: false,
+        media: true,
+      },
+    );
     const picture = await edit(
-      () => ajax.mediaInsert(treeGuid, pictureDataUrl, 'A sketch', child, ''),
+      () =>
+        ajax.mediaInsert({
+          treeGuid,
+          dataUrl: pictureDataUrl,
+          noteText: 'A sketch',
+          individualGuid: child,
+          factGuid: '',
+        }),
       { individual: true, media: true },
     );
 
@@ -449,7 +508,11 @@ describe('incremental update', () => {
   test('two updates back to back: the first is cancelled with its toast, the second completes', async () => {
     const member = await memberDownloaded();
     const editor = await memberDownloaded();
-    await editor.ajax.noteInsert(editor.treeGuid, '', '', '', 'Written on another phone.');
+    await editor.ajax.noteInsert({
+      treeGuid: editor.treeGuid,
+      ...noteTargetNone,
+      text: 'Written on another phone.',
+    });
 
     // The first update's answer waits until the second update has been sent.
     const secondSent = new ReplaySubject<void>(1);
@@ -483,22 +546,13 @@ describe('incremental update', () => {
     {
       name: 'a new person',
       edit: (editor) =>
-        editor.ajax.individualInsert(
-          editor.treeGuid,
-          '',
-          'Newcomer',
-          '',
-          'Test',
-          '',
-          'F',
-          'no',
-          '',
-          '',
-          '',
-          '',
-          '',
-          '',
-        ),
+        editor.ajax.individualInsert({
+          treeGuid: editor.treeGuid,
+          ...personBlank,
+          givenName: 'Newcomer',
+          surname: 'Test',
+          sex: 'F',
+        }),
     },
   ];
 

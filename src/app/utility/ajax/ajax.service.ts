@@ -1,13 +1,18 @@
 import type { Subject } from 'rxjs';
 import type { DatabaseService } from '../database/database.service';
 import type { SyncStore } from '../database/sync-store';
+import {
+  actionCatalogue,
+  type ActionRequest,
+  type TreeActionName,
+  type WriteActionName,
+} from '../../../../protocol/action-catalogue';
 import { type TreePrivacy, type YesNo } from '../../../../protocol/vocabulary';
 import { PreferenceKey } from '../vocabulary';
 import {
   AjaxEnvelope,
   editNotFetchedMessage,
   faultMessage,
-  type ActionParams,
   type AjaxEnvelopeDatabase,
   type AjaxEnvelopeDependencies,
   type AjaxUploadProgress,
@@ -30,75 +35,28 @@ import type {
 import type { HttpParamMap } from './http-transport';
 import { RequestGuidScope } from './request-guid';
 import {
-  contactParams,
-  contactRecord,
-  signUpParams,
-  signUpRecord,
-  treeInsertParams,
-  treeInsertRecord,
-  type ContactArgs,
+  contactRequest,
   type ContactRecord,
-  type SignUpArgs,
-  type SignUpRecord,
-  type TreeInsertArgs,
-  type TreeInsertRecord,
-} from './record/account-tree-record';
-import {
-  factInsertParams,
-  factInsertRecord,
-  factUpdateParams,
-  factUpdateRecord,
-  mediaInsertParams,
-  mediaInsertRecord,
-  mediaLinkParams,
-  mediaLinkRecord,
-  noteInsertParams,
-  noteInsertRecord,
-  type FactInsertArgs,
   type FactInsertRecord,
-  type FactUpdateArgs,
   type FactUpdateRecord,
-  type MediaInsertArgs,
-  type MediaInsertRecord,
-  type MediaLinkArgs,
-  type MediaLinkRecord,
-  type NoteInsertArgs,
-  type NoteInsertRecord,
-} from './record/fact-note-media-record';
-import {
-  familyInsertChildParams,
-  familyInsertChildRecord,
-  familyInsertParentParams,
-  familyInsertParentRecord,
-  familyInsertSpouseParams,
-  familyInsertSpouseRecord,
-  individualInsertParams,
-  individualInsertRecord,
-  individualUpdateParams,
-  individualUpdateRecord,
-  type FamilyInsertChildArgs,
   type FamilyInsertChildRecord,
-  type FamilyInsertParentArgs,
   type FamilyInsertParentRecord,
-  type FamilyInsertSpouseArgs,
   type FamilyInsertSpouseRecord,
-  type IndividualInsertArgs,
   type IndividualInsertRecord,
-  type IndividualUpdateArgs,
   type IndividualUpdateRecord,
-} from './record/individual-family-record';
+  type MediaInsertRecord,
+  type MediaLinkRecord,
+  type NoteInsertRecord,
+  type SignUpRecord,
+  type TreeActionRecord,
+  type TreeInsertRecord,
+} from './record/action-record';
 import {
-  searchFormParams,
-  searchFormRecord,
-  searchRequestParams,
-  searchRequestRecord,
-  searchResultParams,
-  searchResultRecord,
-  type SearchFormArgs,
+  searchFormRequest,
+  searchRequestRequest,
+  searchResultRequest,
   type SearchFormRecord,
-  type SearchRequestArgs,
   type SearchRequestRecord,
-  type SearchResultArgs,
   type SearchResultRecord,
 } from './record/search-record';
 
@@ -114,8 +72,8 @@ export interface AjaxServiceDependencies extends AjaxEnvelopeDependencies {
 
 /**
  * The only user of the network, and the one the screens call: one operation per server action,
- * over the request envelope and the sync engine. Operations with many arguments also take a
- * record, so that two texts cannot trade places unnoticed.
+ * over the request envelope and the sync engine. Operations with many arguments take a record
+ * typed by the action catalogue, so that two texts cannot trade places unnoticed.
  */
 export class AjaxService {
   private readonly envelope: AjaxEnvelope;
@@ -153,12 +111,12 @@ export class AjaxService {
   }
 
   /** A write action: it carries a `requestGuid`, so that the service makes a resent one once. */
-  private writePost<T extends ApiResponse>(
-    action: string,
-    params: ActionParams,
+  private writePost<T extends ApiResponse, A extends WriteActionName>(
+    action: A,
+    request: ActionRequest<A>,
   ): Promise<T | null> {
-    const requestGuid = (this.requestGuidScope ?? new RequestGuidScope()).guidFor(action, params);
-    return this.envelope.actionPost<T>(action, { ...params, requestGuid });
+    const requestGuid = (this.requestGuidScope ?? new RequestGuidScope()).guidFor(action, request);
+    return this.envelope.actionPost<T, A>(action, { ...request, requestGuid });
   }
 
   // ---- Envelope
@@ -211,18 +169,16 @@ export class AjaxService {
     return this.signInUp('sign-in', { email, password });
   }
 
-  signUp(record: SignUpRecord): Promise<ApiResponseUserAccess | null>;
-  signUp(...args: SignUpArgs): Promise<ApiResponseUserAccess | null>;
-  signUp(...args: [SignUpRecord] | SignUpArgs): Promise<ApiResponseUserAccess | null> {
-    return this.signInUp(
-      'sign-up',
-      signUpParams(args.length === 1 ? args[0] : signUpRecord(...args)),
-    );
+  signUp(record: SignUpRecord): Promise<ApiResponseUserAccess | null> {
+    return this.signInUp('sign-up', record);
   }
 
-  private signInUp(action: string, params: ActionParams): Promise<ApiResponseUserAccess | null> {
+  private signInUp<A extends 'sign-in' | 'sign-up'>(
+    action: A,
+    request: ActionRequest<A>,
+  ): Promise<ApiResponseUserAccess | null> {
     return this.envelope.reported(async () => {
-      const response = await this.envelope.actionPost<ApiResponseUserAccess>(action, params);
+      const response = await this.envelope.actionPost<ApiResponseUserAccess, A>(action, request);
       // The envelope has refused a success without `userAccess`.
       if (response?.success && response.userAccess)
         await this.signInUpUserAccessToPreferenceStore(response.userAccess);
@@ -252,11 +208,8 @@ export class AjaxService {
     );
   }
 
-  contact(record: ContactRecord): Promise<ApiResponse | null>;
-  contact(...args: ContactArgs): Promise<ApiResponse | null>;
-  contact(...args: [ContactRecord] | ContactArgs): Promise<ApiResponse | null> {
-    const params = contactParams(args.length === 1 ? args[0] : contactRecord(...args));
-    return this.envelope.reported(() => this.writePost('contact', params));
+  contact(record: ContactRecord): Promise<ApiResponse | null> {
+    return this.envelope.reported(() => this.writePost('contact', contactRequest(record)));
   }
 
   // ---- Trees
@@ -270,13 +223,8 @@ export class AjaxService {
     });
   }
 
-  treeInsert(record: TreeInsertRecord): Promise<ApiResponseTreeInsert | null>;
-  treeInsert(...args: TreeInsertArgs): Promise<ApiResponseTreeInsert | null>;
-  treeInsert(...args: [TreeInsertRecord] | TreeInsertArgs): Promise<ApiResponseTreeInsert | null> {
-    return this.treeListAction(
-      'tree-insert',
-      treeInsertParams(args.length === 1 ? args[0] : treeInsertRecord(...args)),
-    );
+  treeInsert(record: TreeInsertRecord): Promise<ApiResponseTreeInsert | null> {
+    return this.treeListAction('tree-insert', record);
   }
 
   treeUpdate(
@@ -291,12 +239,12 @@ export class AjaxService {
     return this.treeListAction('tree-delete', { treeGuid });
   }
 
-  private treeListAction<T extends ApiResponse>(
-    action: string,
-    params: ActionParams,
+  private treeListAction<T extends ApiResponse, A extends WriteActionName>(
+    action: A,
+    request: ActionRequest<A>,
   ): Promise<T | null> {
     return this.envelope.reported(async () => {
-      const response = await this.writePost<T>(action, params);
+      const response = await this.writePost<T, A>(action, request);
       if (response?.success) await this.treeSelect();
       return response;
     });
@@ -305,26 +253,32 @@ export class AjaxService {
   // ---- Tree contents
 
   /**
-   * Needs the tree's sync client. `syncAfter` marks an edit: it carries a `requestGuid`, and after
-   * its success the local copy is brought up to date before returning.
+   * Needs the tree's sync client. An edit (a "tree-write" action) carries a `requestGuid`, and
+   * after its success the local copy is brought up to date before returning.
    */
-  private treeContentAction<T extends ApiResponse>(
-    treeGuid: string,
-    action: string,
-    params: ActionParams,
-    syncAfter = true,
+  private treeContentAction<T extends ApiResponse, A extends TreeActionName>(
+    action: A,
+    record: TreeActionRecord<A>,
   ): Promise<T | null> {
+    const { treeGuid } = record;
+    const isEdit = actionCatalogue[action].access === 'tree-write';
     return this.envelope.reported(async () => {
       const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
       if (!tree) return null;
-      const treeParams = { syncClientGuid: tree.syncClientGuid, ...params };
-      const response = syncAfter
-        ? await this.writePost<T>(action, treeParams)
-        : await this.envelope.actionPost<T>(action, treeParams);
+      const request = {
+        ...record,
+        syncClientGuid: tree.syncClientGuid,
+      } as unknown as ActionRequest<A>;
+      const response = isEdit
+        ? await this.writePost<T, WriteActionName>(
+            action as WriteActionName,
+            request as ActionRequest<WriteActionName>,
+          )
+        : await this.envelope.actionPost<T, A>(action, request);
       // The edit stands on the service either way; "try again" would send it twice.
       if (
         response?.success &&
-        syncAfter &&
+        isEdit &&
         !(await this.sync.syncFromServerUpdateAfterEdit(treeGuid))
       ) {
         this.envelope.toastShow(editNotFetchedMessage, 'warning');
@@ -338,80 +292,35 @@ export class AjaxService {
     individualGuid: string,
     isMe: YesNo,
   ): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'tree-update-me-individual', { individualGuid, isMe });
+    return this.treeContentAction('tree-update-me-individual', { treeGuid, individualGuid, isMe });
   }
 
   treeUpdateRootIndividual(treeGuid: string, individualGuid: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'tree-update-root-individual', { individualGuid });
+    return this.treeContentAction('tree-update-root-individual', { treeGuid, individualGuid });
   }
 
-  individualInsert(record: IndividualInsertRecord): Promise<ApiResponseIndividualInsert | null>;
-  individualInsert(...args: IndividualInsertArgs): Promise<ApiResponseIndividualInsert | null>;
-  individualInsert(
-    ...args: [IndividualInsertRecord] | IndividualInsertArgs
-  ): Promise<ApiResponseIndividualInsert | null> {
-    const record = args.length === 1 ? args[0] : individualInsertRecord(...args);
-    return this.treeContentAction(
-      record.treeGuid,
-      'individual-insert',
-      individualInsertParams(record),
-    );
+  individualInsert(record: IndividualInsertRecord): Promise<ApiResponseIndividualInsert | null> {
+    return this.treeContentAction('individual-insert', record);
   }
 
-  individualUpdate(record: IndividualUpdateRecord): Promise<ApiResponse | null>;
-  individualUpdate(...args: IndividualUpdateArgs): Promise<ApiResponse | null>;
-  individualUpdate(
-    ...args: [IndividualUpdateRecord] | IndividualUpdateArgs
-  ): Promise<ApiResponse | null> {
-    const record = args.length === 1 ? args[0] : individualUpdateRecord(...args);
-    return this.treeContentAction(
-      record.treeGuid,
-      'individual-update',
-      individualUpdateParams(record),
-    );
+  individualUpdate(record: IndividualUpdateRecord): Promise<ApiResponse | null> {
+    return this.treeContentAction('individual-update', record);
   }
 
   individualDelete(treeGuid: string, individualGuid: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'individual-delete', { individualGuid });
+    return this.treeContentAction('individual-delete', { treeGuid, individualGuid });
   }
 
-  familyInsertParent(record: FamilyInsertParentRecord): Promise<ApiResponse | null>;
-  familyInsertParent(...args: FamilyInsertParentArgs): Promise<ApiResponse | null>;
-  familyInsertParent(
-    ...args: [FamilyInsertParentRecord] | FamilyInsertParentArgs
-  ): Promise<ApiResponse | null> {
-    const record = args.length === 1 ? args[0] : familyInsertParentRecord(...args);
-    return this.treeContentAction(
-      record.treeGuid,
-      'family-insert-parent',
-      familyInsertParentParams(record),
-    );
+  familyInsertParent(record: FamilyInsertParentRecord): Promise<ApiResponse | null> {
+    return this.treeContentAction('family-insert-parent', record);
   }
 
-  familyInsertSpouse(record: FamilyInsertSpouseRecord): Promise<ApiResponse | null>;
-  familyInsertSpouse(...args: FamilyInsertSpouseArgs): Promise<ApiResponse | null>;
-  familyInsertSpouse(
-    ...args: [FamilyInsertSpouseRecord] | FamilyInsertSpouseArgs
-  ): Promise<ApiResponse | null> {
-    const record = args.length === 1 ? args[0] : familyInsertSpouseRecord(...args);
-    return this.treeContentAction(
-      record.treeGuid,
-      'family-insert-spouse',
-      familyInsertSpouseParams(record),
-    );
+  familyInsertSpouse(record: FamilyInsertSpouseRecord): Promise<ApiResponse | null> {
+    return this.treeContentAction('family-insert-spouse', record);
   }
 
-  familyInsertChild(record: FamilyInsertChildRecord): Promise<ApiResponse | null>;
-  familyInsertChild(...args: FamilyInsertChildArgs): Promise<ApiResponse | null>;
-  familyInsertChild(
-    ...args: [FamilyInsertChildRecord] | FamilyInsertChildArgs
-  ): Promise<ApiResponse | null> {
-    const record = args.length === 1 ? args[0] : familyInsertChildRecord(...args);
-    return this.treeContentAction(
-      record.treeGuid,
-      'family-insert-child',
-      familyInsertChildParams(record),
-    );
+  familyInsertChild(record: FamilyInsertChildRecord): Promise<ApiResponse | null> {
+    return this.treeContentAction('family-insert-child', record);
   }
 
   familyNullIndividual(
@@ -419,14 +328,15 @@ export class AjaxService {
     familyGuid: string,
     individualGuid: string,
   ): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'family-null-individual', {
+    return this.treeContentAction('family-null-individual', {
+      treeGuid,
       familyGuid,
       individualGuid,
     });
   }
 
   familyDelete(treeGuid: string, familyGuid: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'family-delete', { familyGuid });
+    return this.treeContentAction('family-delete', { treeGuid, familyGuid });
   }
 
   childDelete(
@@ -434,71 +344,54 @@ export class AjaxService {
     familyGuid: string,
     individualGuid: string,
   ): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'child-delete', { familyGuid, individualGuid });
+    return this.treeContentAction('child-delete', { treeGuid, familyGuid, individualGuid });
   }
 
-  factInsert(record: FactInsertRecord): Promise<ApiResponse | null>;
-  factInsert(...args: FactInsertArgs): Promise<ApiResponse | null>;
-  factInsert(...args: [FactInsertRecord] | FactInsertArgs): Promise<ApiResponse | null> {
-    const record = args.length === 1 ? args[0] : factInsertRecord(...args);
-    return this.treeContentAction(record.treeGuid, 'fact-insert', factInsertParams(record));
+  factInsert(record: FactInsertRecord): Promise<ApiResponse | null> {
+    return this.treeContentAction('fact-insert', record);
   }
 
-  factUpdate(record: FactUpdateRecord): Promise<ApiResponse | null>;
-  factUpdate(...args: FactUpdateArgs): Promise<ApiResponse | null>;
-  factUpdate(...args: [FactUpdateRecord] | FactUpdateArgs): Promise<ApiResponse | null> {
-    const record = args.length === 1 ? args[0] : factUpdateRecord(...args);
-    return this.treeContentAction(record.treeGuid, 'fact-update', factUpdateParams(record));
+  factUpdate(record: FactUpdateRecord): Promise<ApiResponse | null> {
+    return this.treeContentAction('fact-update', record);
   }
 
   factDelete(treeGuid: string, factGuid: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'fact-delete', { factGuid });
+    return this.treeContentAction('fact-delete', { treeGuid, factGuid });
   }
 
-  noteInsert(record: NoteInsertRecord): Promise<ApiResponse | null>;
-  noteInsert(...args: NoteInsertArgs): Promise<ApiResponse | null>;
-  noteInsert(...args: [NoteInsertRecord] | NoteInsertArgs): Promise<ApiResponse | null> {
-    const record = args.length === 1 ? args[0] : noteInsertRecord(...args);
-    return this.treeContentAction(record.treeGuid, 'note-insert', noteInsertParams(record));
+  noteInsert(record: NoteInsertRecord): Promise<ApiResponse | null> {
+    return this.treeContentAction('note-insert', record);
   }
 
   noteUpdate(treeGuid: string, noteGuid: string, text: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'note-update', { noteGuid, text });
+    return this.treeContentAction('note-update', { treeGuid, noteGuid, text });
   }
 
   noteDelete(treeGuid: string, noteGuid: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'note-delete', { noteGuid });
+    return this.treeContentAction('note-delete', { treeGuid, noteGuid });
   }
 
-  mediaInsert(record: MediaInsertRecord): Promise<ApiResponse | null>;
-  mediaInsert(...args: MediaInsertArgs): Promise<ApiResponse | null>;
-  mediaInsert(...args: [MediaInsertRecord] | MediaInsertArgs): Promise<ApiResponse | null> {
-    const record = args.length === 1 ? args[0] : mediaInsertRecord(...args);
-    return this.treeContentAction(record.treeGuid, 'media-insert', mediaInsertParams(record));
+  mediaInsert(record: MediaInsertRecord): Promise<ApiResponse | null> {
+    return this.treeContentAction('media-insert', record);
   }
 
   mediaDelete(treeGuid: string, mediaGuid: string): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'media-delete', { mediaGuid });
+    return this.treeContentAction('media-delete', { treeGuid, mediaGuid });
   }
 
   mediaAllocate(treeGuid: string, mediaGuidSet: readonly string[]): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'media-allocate', {
+    return this.treeContentAction('media-allocate', {
+      treeGuid,
       mediaGuidSet: JSON.stringify(mediaGuidSet),
     });
   }
 
-  mediaLinkInsert(record: MediaLinkRecord): Promise<ApiResponse | null>;
-  mediaLinkInsert(...args: MediaLinkArgs): Promise<ApiResponse | null>;
-  mediaLinkInsert(...args: [MediaLinkRecord] | MediaLinkArgs): Promise<ApiResponse | null> {
-    const record = args.length === 1 ? args[0] : mediaLinkRecord(...args);
-    return this.treeContentAction(record.treeGuid, 'media-link-insert', mediaLinkParams(record));
+  mediaLinkInsert(record: MediaLinkRecord): Promise<ApiResponse | null> {
+    return this.treeContentAction('media-link-insert', record);
   }
 
-  mediaLinkDelete(record: MediaLinkRecord): Promise<ApiResponse | null>;
-  mediaLinkDelete(...args: MediaLinkArgs): Promise<ApiResponse | null>;
-  mediaLinkDelete(...args: [MediaLinkRecord] | MediaLinkArgs): Promise<ApiResponse | null> {
-    const record = args.length === 1 ? args[0] : mediaLinkRecord(...args);
-    return this.treeContentAction(record.treeGuid, 'media-link-delete', mediaLinkParams(record));
+  mediaLinkDelete(record: MediaLinkRecord): Promise<ApiResponse | null> {
+    return this.treeContentAction('media-link-delete', record);
   }
 
   /** Makes the picture the person's portrait. */
@@ -507,7 +400,8 @@ export class AjaxService {
     mediaGuid: string,
     individualGuid: string,
   ): Promise<ApiResponse | null> {
-    return this.treeContentAction(treeGuid, 'media-link-update-is-default', {
+    return this.treeContentAction('media-link-update-is-default', {
+      treeGuid,
       mediaGuid,
       individualGuid,
     });
@@ -520,17 +414,16 @@ export class AjaxService {
     individualGuidBegin: string,
     individualGuidCease: string,
   ): Promise<ApiResponseIndividualRelationship | null> {
-    return this.treeContentAction(
+    return this.treeContentAction('individual-relationship', {
       treeGuid,
-      'individual-relationship',
-      { individualGuidBegin, individualGuidCease },
-      false,
-    );
+      individualGuidBegin,
+      individualGuidCease,
+    });
   }
 
   /** The full-size picture. */
   mediaDownload(treeGuid: string, mediaGuid: string): Promise<ApiResponseMediaDownload | null> {
-    return this.treeContentAction(treeGuid, 'media-download', { mediaGuid }, false);
+    return this.treeContentAction('media-download', { treeGuid, mediaGuid });
   }
 
   // ---- Record search: `cancel` is fired by the caller when the member gives up waiting
@@ -538,36 +431,24 @@ export class AjaxService {
   searchForm(
     cancel: Subject<void>,
     record: SearchFormRecord,
-  ): Promise<ApiResponseSearchForm | null>;
-  searchForm(cancel: Subject<void>, ...args: SearchFormArgs): Promise<ApiResponseSearchForm | null>;
-  searchForm(
-    cancel: Subject<void>,
-    ...args: [SearchFormRecord] | SearchFormArgs
   ): Promise<ApiResponseSearchForm | null> {
-    const params = searchFormParams(args.length === 1 ? args[0] : searchFormRecord(...args));
-    return this.envelope.reported(() => this.envelope.actionPost('search-form', params, cancel));
+    return this.envelope.reported(() =>
+      this.envelope.actionPost('search-form', searchFormRequest(record), cancel),
+    );
   }
 
   searchResult(
     cancel: Subject<void>,
     record: SearchResultRecord,
-  ): Promise<ApiResponseSearchResult | null>;
-  searchResult(
-    cancel: Subject<void>,
-    ...args: SearchResultArgs
-  ): Promise<ApiResponseSearchResult | null>;
-  searchResult(
-    cancel: Subject<void>,
-    ...args: [SearchResultRecord] | SearchResultArgs
   ): Promise<ApiResponseSearchResult | null> {
-    const params = searchResultParams(args.length === 1 ? args[0] : searchResultRecord(...args));
-    return this.envelope.reported(() => this.envelope.actionPost('search-result', params, cancel));
+    return this.envelope.reported(() =>
+      this.envelope.actionPost('search-result', searchResultRequest(record), cancel),
+    );
   }
 
-  searchRequest(record: SearchRequestRecord): Promise<ApiResponse | null>;
-  searchRequest(...args: SearchRequestArgs): Promise<ApiResponse | null>;
-  searchRequest(...args: [SearchRequestRecord] | SearchRequestArgs): Promise<ApiResponse | null> {
-    const params = searchRequestParams(args.length === 1 ? args[0] : searchRequestRecord(...args));
-    return this.envelope.reported(() => this.writePost('search-request', params));
+  searchRequest(record: SearchRequestRecord): Promise<ApiResponse | null> {
+    return this.envelope.reported(() =>
+      this.writePost('search-request', searchRequestRequest(record)),
+    );
   }
 }

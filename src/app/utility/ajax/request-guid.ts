@@ -1,5 +1,3 @@
-import type { ActionParams } from './ajax-envelope';
-
 /**
  * The `requestGuid`s of one member action. Each distinct request of the action (a person and then
  * the link to that person) gets its own; the same request sent again from the same scope (the
@@ -11,7 +9,7 @@ export class RequestGuidScope {
 
   constructor(private readonly guidNew: () => string = () => crypto.randomUUID()) {}
 
-  guidFor(action: string, params: ActionParams): string {
+  guidFor(action: string, params: object): string {
     const key = JSON.stringify([action, params]);
     let guid = this.guidByRequest.get(key);
     if (guid === undefined) {

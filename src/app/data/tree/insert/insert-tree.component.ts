@@ -72,9 +72,9 @@ export class InsertTreeComponent extends TreeFormScreen {
   protected readonly saveAction = screenAction({ form: this.form });
 
   protected async treeInsert(): Promise<void> {
-    const { treeName, givenName, surname, sex, privacy } = this.form.getRawValue();
+    const record = this.form.getRawValue();
     await this.saveAction.run({
-      send: (ajax) => ajax.treeInsert(treeName, givenName, surname, sex, privacy),
+      send: (ajax) => ajax.treeInsert(record),
       done: (response) =>
         this.router.navigate(['/data/tree/select'], {
           queryParams: { treeGuidLaunch: response.treeGuid },
