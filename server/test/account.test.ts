@@ -169,8 +169,15 @@ describe('anonymous messages and reset links', () => {
       const toast: (string | undefined)[] = [];
       for (let i = 0; i < 25; i++)
         toast.push(
-          (await api.post('contact', { email: email(i), subject: 'Spam', message: 'm' })).body
-            .toast,
+          (
+            await api.post('contact', {
+              email: email(i),
+              subject: 'Spam',
+              message: 'm',
+              version: '',
+              treeGuid: '',
+            })
+          ).body.toast,
         );
       expect(toast.slice(0, accepted).every((t) => t?.startsWith('Thank you'))).toBe(true);
       expect(toast.slice(accepted)).toEqual(
