@@ -159,16 +159,35 @@ describe('adding a picture on the web', () => {
     await page.waitForURL(/\/data\/media\/select$/);
   });
 
-  it('refuses a PNG with its toast and keeps "Save" disabled', async () => {
+  it.each([
+    {
+      name: 'a PNG',
+      file: async () => ({
+        name: 'drawing.png',
+        mimeType: 'image/png',
+        buffer: await sharp({
+          create: { width: 400, height: 400, channels: 3, background: '#000' },
+        })
+          .png()
+          .toBuffer(),
+      }),
+      message: 'Sorry, image/png is not supported.',
+    },
+    {
+      name: 'a text file renamed ".jpg"',
+      file: async () => ({
+        name: 'letter.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from('Dear Anne, the parish records say otherwise.'),
+      }),
+      message: 'Sorry, this picture cannot be read. Please try another one.',
+    },
+  ])('refuses $name with its toast, no preview and "Save" disabled', async ({ file, message }) => {
     const { page } = harness;
     await insertOpen(page, { backUrl: '/data/media/select' });
-    const png = await sharp({
-      create: { width: 400, height: 400, channels: 3, background: '#000' },
-    })
-      .png()
-      .toBuffer();
-    await fileChoose(page, 'drawing.png', 'image/png', png);
-    await toast(page, 'Sorry, image/png is not supported.').waitFor();
+    const { name, mimeType, buffer } = await file();
+    await fileChoose(page, name, mimeType, buffer);
+    await toast(page, message).waitFor();
     expect(await thumbnail(page).count()).toBe(0);
     expect(await isDisabled(saveButton(page))).toBe(true);
   });

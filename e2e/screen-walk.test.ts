@@ -79,6 +79,18 @@ function controlProblemSet(page: Page): Promise<string[]> {
       if (element.closest('.ion-page-hidden') === null && background !== primary)
         problemSet.push(`header button "${element.textContent?.trim()}" is ${background}`);
     }
+    // A solid header button in its band's own colour has no shape to see.
+    for (const element of document.querySelectorAll('ion-toolbar ion-button.button-solid')) {
+      const native = element.shadowRoot?.querySelector('.button-native');
+      const band = element.closest('ion-toolbar')?.shadowRoot?.querySelector('.toolbar-background');
+      const background = native ? getComputedStyle(native).backgroundColor : '';
+      if (
+        element.closest('.ion-page-hidden') === null &&
+        band &&
+        background === getComputedStyle(band).backgroundColor
+      )
+        problemSet.push(`header button "${element.textContent?.trim()}" is its band's colour`);
+    }
     for (const element of document.querySelectorAll(
       '.alert-button-role-destructive, .action-sheet-destructive',
     )) {

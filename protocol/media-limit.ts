@@ -17,3 +17,20 @@ export function mediaSizeRefusal(bytes?: number): string {
   const provided = bytes === undefined ? '' : ` (provided size: ${Math.floor(bytes / megabyte)}MB)`;
   return `Sorry, media must be less than 50MB${provided}.`;
 }
+
+/** A file that is not the picture its name or type says, such as a text renamed ".jpg". */
+export const mediaUnreadableRefusal = 'Sorry, this picture cannot be read. Please try another one.';
+
+/** Every JPEG begins with these bytes (start of image, then a marker). */
+const jpegMagic = [0xff, 0xd8, 0xff];
+
+/** Whether the Base64 text begins as a JPEG file does. */
+export function mediaBase64IsJpeg(base64: string): boolean {
+  let head: string;
+  try {
+    head = atob(base64.slice(0, 4));
+  } catch {
+    return false;
+  }
+  return jpegMagic.every((byte, index) => head.charCodeAt(index) === byte);
+}

@@ -17,7 +17,7 @@ const jpegHead = 'data:image/jpeg;base64,';
 /** A JPEG data URL whose size estimate is the least that reaches `megabytes`. */
 function jpegOfEstimate(megabytes: number): string {
   const length = Math.ceil((megabytes * megabyte) / 3) * 4;
-  return jpegHead + 'A'.repeat(length - jpegHead.length);
+  return jpegHead + '/9j/' + 'A'.repeat(length - jpegHead.length - 4);
 }
 
 describe('the type and size of a picture before it is sent', () => {
@@ -37,6 +37,18 @@ describe('the type and size of a picture before it is sent', () => {
       5000,
     ],
     ['a PNG', 'data:image/png;base64,iVBORw0KGgo', 'Sorry, image/png is not supported.', 3000],
+    [
+      'a text file renamed ".jpg"',
+      jpegHead + btoa('Dear diary, today'),
+      'Sorry, this picture cannot be read. Please try another one.',
+      3000,
+    ],
+    [
+      'an empty file named ".jpg"',
+      jpegHead,
+      'Sorry, this picture cannot be read. Please try another one.',
+      3000,
+    ],
     [
       'a file of no known type',
       'data:application/octet-stream;base64,AAAA',

@@ -1,9 +1,11 @@
 import type { MediaRow } from '../../../../../protocol/row';
 import {
+  mediaBase64IsJpeg,
   mediaBytesMax,
   mediaMimeAccepted,
   mediaMimeRefusal,
   mediaSizeRefusal,
+  mediaUnreadableRefusal,
 } from '../../../../../protocol/media-limit';
 import { individualName } from '../../../component/display/individual-name';
 import type { DatabaseService } from '../../../utility/database/database.service';
@@ -88,6 +90,9 @@ export function mediaDataUrlRefusal(dataUrl: string): MediaRefusal | null {
   const type = /^[^:]*:([^;,]*)/.exec(dataUrl)?.[1] ?? '';
   if (type !== mediaMimeAccepted)
     return { message: mediaMimeRefusal(type), duration: toastDurationMs };
+  // The type comes from the file's name: a text renamed ".jpg" claims to be a JPEG.
+  if (!mediaBase64IsJpeg(dataUrl.slice(dataUrl.indexOf(',') + 1)))
+    return { message: mediaUnreadableRefusal, duration: toastDurationMs };
   const bytes = mediaSizeEstimate(dataUrl.length);
   if (bytes >= mediaBytesMax)
     return { message: mediaSizeRefusal(bytes), duration: toastDurationPictureSizeMs };

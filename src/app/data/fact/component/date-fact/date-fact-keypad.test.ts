@@ -230,11 +230,11 @@ describe('keys', () => {
       expected: { text: 'Before 1 Jan 1903', part: 'day', selection: [7, 8] },
     },
     {
-      name: '"On" takes the modifier away and leaves its blank',
+      name: '"On" takes the modifier away with its blank',
       text: 'About 1 Jan 1903',
       part: 'modifier',
       keys: ['On'],
-      expected: { text: ' 1 Jan 1903', part: 'day', selection: [1, 2] },
+      expected: { text: '1 Jan 1903', part: 'day', selection: [0, 1] },
     },
     {
       name: 'after "On" the date still takes a modifier and a day',
@@ -297,7 +297,7 @@ describe('keys', () => {
       text: '15 Mar 1903',
       part: 'month',
       keys: ['<', 'Apr'],
-      expected: { text: '15 Apr  1903', part: 'year', selection: [8, 12] },
+      expected: { text: '15 Apr 1903', part: 'year', selection: [7, 11] },
     },
     {
       name: 'backspace deletes the modifier and the blanks around what is left',
@@ -353,6 +353,20 @@ describe('keys', () => {
       part: 'modifier',
       keys: ['Next'],
       expected: { text: 'About 1 Jan 1903', part: 'day', selection: [6, 7] },
+    },
+    {
+      name: 'a month taken out leaves one space between day and year',
+      text: '2 Jan 1929',
+      part: 'day',
+      keys: ['1', '2', '<'],
+      expected: { text: '12 1929', part: 'month' },
+    },
+    {
+      name: 'a month put back in the gap keeps single spaces',
+      text: '2 Jan 1929',
+      part: 'day',
+      keys: ['1', '2', '<', 'Jan'],
+      expected: { text: '12 Jan 1929', part: 'year' },
     },
     {
       name: 'switching part ends a two-digit day',

@@ -75,6 +75,11 @@ const isBareYear = (token: DateToken) =>
   isDate(token) && !!token.data.year && !token.data.day && !token.data.month;
 const span = (token: DateToken): Span => [token.begin, token.cease];
 
+/** A part taken out leaves its blanks on both sides: one remains between parts, none at the ends. */
+function blankCollapse(text: string): string {
+  return text.replace(/\s+/gu, ' ').trim();
+}
+
 function splice(text: string, start: number, end: number, insert: string): string {
   return text.slice(0, start) + insert + text.slice(end);
 }
@@ -221,7 +226,7 @@ export class DateFactKeypad {
       if (state.part === 'year') return this.partSwitch(state, 'month');
       return state;
     }
-    const text = splice(state.text, start, end, '').trim();
+    const text = blankCollapse(splice(state.text, start, end, ''));
     const range = this.range(text, state.part);
     // A day started with 3 and then deleted may start with any digit again.
     const disabledDigits = state.part === 'day' ? [] : state.disabledDigits;
@@ -242,8 +247,9 @@ export class DateFactKeypad {
   ): { text: string; at: number } {
     const range = this.range(text, part);
     const wrapped = insert === null ? '' : range.prefix + insert + range.suffix;
+    const spliced = splice(text, range.start, range.end, wrapped);
     return {
-      text: splice(text, range.start, range.end, wrapped),
+      text: insert === null ? blankCollapse(spliced) : spliced,
       // Directly behind the inserted text, ahead of any suffix.
       at: range.start + (insert === null ? 0 : range.prefix.length + insert.length),
     };
