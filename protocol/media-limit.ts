@@ -6,6 +6,12 @@ export const mediaMimeAccepted = 'image/jpeg';
 /** The largest picture the service stores, in bytes (50 MB). */
 export const mediaBytesMax = 50 * 1024 * 1024;
 
+/**
+ * The most pixels of a picture the service stores: a 48-megapixel camera picture (8064 × 6048)
+ * fits, while a phone's web view cannot decode much larger ones without running out of memory.
+ */
+export const mediaPixelMax = 50_000_000;
+
 const megabyte = 1024 * 1024;
 
 export function mediaMimeRefusal(mime: string): string {

@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mediaBytesMax } from '../../protocol/media-limit';
+import { FactTypeGuid } from '../../protocol/vocabulary';
 import { ContentWriter } from '../src/content/content-writer';
 import { ApiClient } from '../src/testing/api-client';
 import { startLocalService, type LocalService } from '../test-support';
@@ -214,6 +215,29 @@ async function jpegOfSize(bytes: number): Promise<Buffer> {
   return Buffer.concat(part);
 }
 
+/** A JPEG with the noise of a photograph, so that most of its bytes are scan data. */
+const photo = (width: number, height: number) =>
+  sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .jpeg()
+    .toBuffer();
+
+/** The picture with the size its frame header (SOF0) claims changed. */
+function jpegClaiming(jpeg: Buffer, width: number, height: number): Buffer {
+  const copy = Buffer.from(jpeg);
+  const frame = copy.indexOf(Buffer.from([0xff, 0xc0]));
+  copy.writeUInt16BE(height, frame + 5);
+  copy.writeUInt16BE(width, frame + 7);
+  return copy;
+}
+
 describe('uploads the service refuses', () => {
   const upload = (dataUrl: string) =>
     api.post('media-insert', {
@@ -254,6 +278,26 @@ describe('uploads the service refuses', () => {
         ),
       /cannot be read/,
     ],
+    [
+      'a JPEG with 400 bytes of its scan data inverted',
+      async () => {
+        const damaged = await photo(640, 480);
+        const from = Math.floor(damaged.length / 2);
+        for (let i = from; i < from + 400; i++) damaged[i] = 0xff - damaged[i]!;
+        return jpegDataUrl(damaged);
+      },
+      /cannot be read/,
+    ],
+    [
+      'a JPEG whose header claims more pixels than its data holds',
+      async () => jpegDataUrl(jpegClaiming(await photo(640, 480), 1280, 960)),
+      /cannot be read/,
+    ],
+    [
+      'a JPEG of more pixels than a phone can show',
+      async () => jpegDataUrl(jpegClaiming(await photo(64, 48), 16_000, 16_000)),
+      'Sorry, this picture has too many pixels (16000 × 16000): at most 50 megapixels can be shown.',
+    ],
     ['no data URL at all', async () => 'just text', /data URL/],
     [
       'a JPEG one byte over 50 MB',
@@ -270,6 +314,56 @@ describe('uploads the service refuses', () => {
     });
     expect(stored()).toEqual(before);
   });
+
+  it.each([
+    [
+      'person',
+      (writer: ContentWriter) => ({
+        individualGuid: writer.insert('individual', { givenName: 'Doomed', sex: 'U' }),
+        factGuid: '',
+      }),
+      (target: Record<string, string>) =>
+        edit('individual-delete', { individualGuid: target['individualGuid']! }),
+    ],
+    [
+      'fact',
+      (writer: ContentWriter) => ({
+        individualGuid: '',
+        factGuid: writer.insert('fact', {
+          individualGuid: personGuid,
+          factTypeGuid: FactTypeGuid.BIRTH,
+          type: 'Birth',
+        }),
+      }),
+      (target: Record<string, string>) => edit('fact-delete', { factGuid: target['factGuid']! }),
+    ],
+  ])(
+    'refuses a picture whose %s is deleted while the picture is being read',
+    async (_label, insert, remove) => {
+      const target = service.core.sql.transaction(() =>
+        insert(new ContentWriter(service.core.sql, tree.treeGuid)),
+      );
+      const before = stored();
+      const media = service.core.media;
+      const prepare = media.prepare.bind(media);
+      vi.spyOn(media, 'prepare').mockImplementationOnce(async (dataUrl) => {
+        const prepared = await prepare(dataUrl);
+        await remove(target);
+        return prepared;
+      });
+      const reply = await api.post('media-insert', {
+        syncClientGuid: tree.syncClientGuid,
+        dataUrl: jpegDataUrl(await image(20, 20, 'jpeg')),
+        noteText: 'refused',
+        ...target,
+      });
+      expect(reply.body).toMatchObject({
+        success: false,
+        toast: expect.stringMatching(/cannot be found in this tree/),
+      });
+      expect(stored()).toEqual(before);
+    },
+  );
 
   it('admits a JPEG of exactly 50 MB sent form-encoded', async () => {
     const bytes = await jpegOfSize(mediaBytesMax);

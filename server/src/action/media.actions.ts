@@ -1,7 +1,7 @@
 import type { TreeContent } from '../content/tree-content';
 import { ActionRefusal } from '../http/refusal';
 import { actionHandlerMap, type TreeContext } from './action';
-import { guidOfTree, guidOfTreeOrNull, mediaGuidOfTree } from './tree-guard';
+import { guidInTreeCheck, guidOfTree, guidOfTreeOrNull, mediaGuidOfTree } from './tree-guard';
 
 interface LinkTarget {
   individualGuid: string | null;
@@ -55,6 +55,9 @@ export const mediaActionMap = actionHandlerMap({
       // The tree may have gone while the picture was being read.
       if (!core.trees.treeSelect(tree.guid))
         throw new ActionRefusal('Sorry, this tree cannot be found.');
+      // And so may the person or fact; the checks above ran before the picture was read.
+      if (individualGuid) guidInTreeCheck(context, 'individual', individualGuid);
+      if (factGuid) guidInTreeCheck(context, 'fact', factGuid);
       const guid = core.media.insert(content.writer, prepared, account.id, tree.guid);
       if (individualGuid)
         mediaLinkInsert(context, content, guid, { individualGuid, factGuid: null });

@@ -10,6 +10,7 @@ import {
   mediaBytesMax,
   mediaMimeAccepted,
   mediaMimeRefusal,
+  mediaPixelMax,
   mediaSizeRefusal,
 } from '../../../protocol/media-limit';
 import type { TreeView } from '../tree/tree.repository';
@@ -26,6 +27,8 @@ export interface MediaPrepared {
 }
 
 const previewLongSide = 300;
+/** The decoder's warnings (corrupt or missing scan data) count as errors: such a file shows grey or broken. */
+const decodeOption = { failOn: 'warning', limitInputPixels: mediaPixelMax } as const;
 const dataUrlPattern = /^data:([a-z]+\/[a-z0-9.+-]+);base64,/i;
 
 function fileSizeHr(bytes: number): string {
@@ -59,7 +62,8 @@ export class MediaService {
     const unreadable = new ActionRefusal(
       'Sorry, this picture cannot be read. Please try another one.',
     );
-    const metadata = await sharp(original, { failOn: 'error' })
+    // The header alone, read without the pixel limit so that a refusal can name the size.
+    const metadata = await sharp(original, { failOn: 'warning', limitInputPixels: false })
       .metadata()
       .catch(() => {
         throw unreadable;
@@ -67,7 +71,13 @@ export class MediaService {
     // A picture of another type sent under the JPEG name.
     if (metadata.format !== 'jpeg')
       throw new ActionRefusal(mediaMimeRefusal(`image/${metadata.format}`));
-    const preview = await sharp(original, { failOn: 'error' })
+    const width = metadata.width ?? 0;
+    const height = metadata.height ?? 0;
+    if (width * height > mediaPixelMax)
+      throw new ActionRefusal(
+        `Sorry, this picture has too many pixels (${width} × ${height}): at most ${mediaPixelMax / 1_000_000} megapixels can be shown.`,
+      );
+    const preview = await sharp(original, decodeOption)
       .rotate()
       .resize(previewLongSide, previewLongSide, { fit: 'inside', withoutEnlargement: true })
       .jpeg({ quality: 80 })
@@ -76,8 +86,6 @@ export class MediaService {
         throw unreadable;
       });
     const turned = (metadata.orientation ?? 1) >= 5;
-    const width = metadata.width ?? 0;
-    const height = metadata.height ?? 0;
     return {
       guid: randomUUID(),
       fileMime: mediaMimeAccepted,
