@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyBaseLogger } from 'fastify';
@@ -7,7 +7,15 @@ import pino from 'pino';
 import { accountSettingsDefault } from './account/account.service';
 import type { SignInThrottleSettings } from './account/attempt-throttle';
 import { factTypeSeed } from './content/fact-type';
-import { busyTimeoutMs, databaseOpen, nowSeconds, sqliteIsBusy, type Sql } from './db/database';
+import {
+  busyTimeoutMs,
+  databaseOpen,
+  databaseSizeLimit,
+  nowSeconds,
+  sqliteIsBusy,
+  storageIsFull,
+  type Sql,
+} from './db/database';
 import { corsRegister } from './http/cors';
 import { RequestLogController, requestLogRegister } from './http/request-log';
 import {
@@ -48,6 +56,8 @@ export interface LocalServiceOptions {
   corsOrigins?: readonly string[];
   /** PEM files: the service speaks HTTPS when given. */
   tls?: { certFile: string; keyFile: string };
+  /** The database's largest size; writes past it are refused as on a full disk. No limit when absent. */
+  databaseMaxMb?: number;
 }
 
 export interface LocalService {
@@ -72,12 +82,17 @@ const connectionIdleMs = 60_000;
 const requestTimeoutMs = 5 * 60_000;
 
 /** Opens the database and does the writes of every start, trying again while another program holds it. */
-async function databaseStart(file: string, log: FastifyBaseLogger): Promise<Sql> {
+async function databaseStart(
+  file: string,
+  log: FastifyBaseLogger,
+  maxMb: number | undefined,
+): Promise<Sql> {
   const giveUp = Date.now() + startGiveUpMs;
   for (;;) {
     let sql: Sql | undefined;
     try {
       sql = databaseOpen(file, { busyTimeoutMs: startAttemptBusyMs });
+      if (maxMb !== undefined) databaseSizeLimit(sql, maxMb);
       factTypeSeed(sql);
       tombstonePrune(sql, nowSeconds() - tombstoneKeepSeconds);
       sql.db.pragma(`busy_timeout = ${busyTimeoutMs}`);
@@ -126,7 +141,26 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
   mkdirSync(options.dataDir, { recursive: true });
   const mediaDir = join(options.dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
-  const sql = await databaseStart(join(options.dataDir, 'vantora.sqlite'), log);
+  const databaseFile = join(options.dataDir, 'vantora.sqlite');
+  const isFirstStart = !existsSync(databaseFile);
+  const mediaBefore = new Set(readdirSync(mediaDir));
+  const startFailure = (error: unknown): unknown => {
+    if (!storageIsFull(error)) return error;
+    // A first start leaves nothing behind, so that the next one seeds the database whole.
+    if (isFirstStart) {
+      for (const suffix of ['', '-wal', '-shm']) rmSync(databaseFile + suffix, { force: true });
+      for (const name of readdirSync(mediaDir))
+        if (!mediaBefore.has(name)) rmSync(join(mediaDir, name), { force: true });
+    }
+    return new StartRefusal(
+      `The service cannot start: the disk of ${options.dataDir} is full (or the database has reached DATABASE_MAX_MB). Free some space and start it again; nothing was changed.`,
+    );
+  };
+  const sql = await databaseStart(databaseFile, log, options.databaseMaxMb).catch(
+    (error: unknown) => {
+      throw startFailure(error);
+    },
+  );
   const core = new ServiceCore(sql, {
     minAppVersion: options.minAppVersion || undefined,
     syncChunkSize: Math.max(1, options.syncChunkSize ?? 1000),
@@ -191,6 +225,6 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     await app.close();
     await core.reads.close();
     sql.close();
-    throw error;
+    throw startFailure(error);
   }
 }

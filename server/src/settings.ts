@@ -24,6 +24,7 @@ interface SettingEnv {
   CORS_ORIGINS?: string;
   TLS_CERT?: string;
   TLS_KEY?: string;
+  DATABASE_MAX_MB?: number;
 }
 
 const { tokenPairMax, signInThrottle } = accountSettingsDefault;
@@ -96,6 +97,12 @@ const settingSchema = {
     },
     TLS_CERT: { type: 'string', minLength: 1, description: 'a PEM certificate file' },
     TLS_KEY: { type: 'string', minLength: 1, description: 'a PEM key file' },
+    DATABASE_MAX_MB: {
+      type: 'integer',
+      minimum: 1,
+      maximum: 10_000_000,
+      description: 'a whole number of megabytes from 1 to 10000000',
+    },
   },
 } as const;
 
@@ -148,6 +155,7 @@ export function serviceSettingsFromEnv(env: NodeJS.ProcessEnv): ServiceSettingsF
     siteUrl: value.SITE_URL,
     logLevel: value.LOG_LEVEL,
     tokenPairMax: value.TOKEN_PAIRS_PER_ACCOUNT,
+    databaseMaxMb: value.DATABASE_MAX_MB,
     signInThrottle: {
       attemptPerEmail: value.SIGN_IN_ATTEMPTS_PER_EMAIL,
       attemptPerAddress: value.SIGN_IN_ATTEMPTS_PER_ADDRESS,

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { ContentWriter } from '../content/content-writer';
+import { storageIsFull } from '../db/database';
 import { TreeContent } from '../content/tree-content';
 import { actionEntry, type ActionName } from '../../../protocol/action-catalogue';
 import { actionRequestRead, parameterMissing, type ActionParams } from '../http/action-params';
@@ -19,6 +20,9 @@ export interface DispatchResult {
   status: number;
   body: ApiAnswer;
 }
+
+const storageFullToast =
+  'Sorry, the service is out of disk space, so nothing was changed. Please try again later.';
 
 const versionPattern = /^\d+(\.\d+)*$/;
 
@@ -123,6 +127,10 @@ export function refusalAnswer(error: unknown, log: FastifyBaseLogger): DispatchR
     return { status: 200, body: { success: false, toast: error.message } };
   if (error instanceof HttpRefusal)
     return { status: error.status, body: { success: false, toast: error.message } };
+  if (storageIsFull(error)) {
+    log.error({ err: error }, 'a write failed: the disk is full');
+    return { status: 200, body: { success: false, toast: storageFullToast } };
+  }
   log.error({ err: error }, 'action failed');
   return {
     status: 500,

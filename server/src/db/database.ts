@@ -173,6 +173,20 @@ export function databaseOpenReadOnly(file: string): Sql {
   return new Sql(db);
 }
 
+/** A write failed for want of space: the disk, or the database's own size limit, is full. */
+export function storageIsFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'SQLITE_IOERR_SHMSIZE' || code === 'ENOSPC';
+}
+
+/** Caps the database's size, so that it refuses writes (as on a full disk) before the disk fills. */
+export function databaseSizeLimit(sql: Sql, megabytes: number): void {
+  const pageSize = sql.db.pragma('page_size', { simple: true }) as number;
+  sql.db.pragma(
+    `max_page_count = ${Math.max(1, Math.floor((megabytes * 1024 * 1024) / pageSize))}`,
+  );
+}
+
 /** SQLite gave up waiting for another connection's lock. */
 export function sqliteIsBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
