@@ -30,6 +30,7 @@ import { readPoolSettingsDefault, type ReadPoolSettings } from './read-pool/read
 import { ServiceCore } from './service-core';
 import { siteRouteRegister } from './site/site-route';
 import { StartRefusal } from './start-refusal';
+import { TreeRepository } from './tree/tree.repository';
 import { tombstoneKeepSeconds, tombstonePrune } from './sync/tombstone-prune';
 
 export interface LocalServiceOptions {
@@ -77,6 +78,7 @@ export interface LocalService {
 const startAttemptBusyMs = 2_000;
 const startGiveUpMs = 5 * 60_000;
 const pruneIntervalDefaultMs = 60 * 60_000;
+const orphanDeleteBatch = 10_000;
 /** A connection silent this long is closed; a request (the largest picture too) must arrive whole within `requestTimeoutMs`. */
 const connectionIdleMs = 60_000;
 const requestTimeoutMs = 5 * 60_000;
@@ -95,6 +97,11 @@ async function databaseStart(
       if (maxMb !== undefined) databaseSizeLimit(sql, maxMb);
       factTypeSeed(sql);
       tombstonePrune(sql, nowSeconds() - tombstoneKeepSeconds);
+      const orphan = new TreeRepository(sql).treeOrphanDelete(orphanDeleteBatch);
+      if (orphan.rowCount > 0)
+        log.info(
+          `Removed ${orphan.rowCount} rows of ${orphan.treeCount} trees that no longer exist (left by an import or a deletion that was stopped).`,
+        );
       sql.db.pragma(`busy_timeout = ${busyTimeoutMs}`);
       return sql;
     } catch (error) {

@@ -224,3 +224,19 @@ describe('pictures', () => {
     });
   });
 });
+
+describe('sync clients', () => {
+  it('are one per phone and tree: a phone that sets up the tree again gets its own back', async () => {
+    const again = [await owner.syncClient(tree.treeGuid), await owner.syncClient(tree.treeGuid)];
+    expect(again).toEqual([tree.syncClientGuid, tree.syncClientGuid]);
+    const tablet = new ApiClient(service);
+    await tablet.signIn('owner@example.com', 'password-owner@example.com');
+    expect(await tablet.syncClient(tree.treeGuid)).not.toBe(tree.syncClientGuid);
+    expect(
+      service.core.sql.get(
+        "SELECT COUNT(*) AS n FROM sync_client WHERE treeGuid = ? AND accountId = (SELECT id FROM account WHERE email = 'owner@example.com')",
+        tree.treeGuid,
+      ),
+    ).toEqual({ n: 2 });
+  });
+});

@@ -336,6 +336,32 @@ describe('control characters', () => {
       }),
     ],
     [
+      'a name, a bidi override that reorders what follows',
+      'individual-update',
+      (g) => ({
+        syncClientGuid: g['syncClientGuid']!,
+        individualGuid: g['q']!,
+        ...person,
+        givenName: 'Rtl\u202Egnirts',
+      }),
+    ],
+    [
+      'a surname, a zero-width space',
+      'individual-update',
+      (g) => ({
+        syncClientGuid: g['syncClientGuid']!,
+        individualGuid: g['q']!,
+        ...person,
+        givenName: 'Q',
+        surname: 'Zero\u200Bwidth',
+      }),
+    ],
+    [
+      'a note, a bidi isolate',
+      'note-update',
+      (g) => ({ syncClientGuid: g['syncClientGuid']!, noteGuid: g['note']!, text: 'one\u2067two' }),
+    ],
+    [
       'a one-line text, even a tab',
       'individual-update',
       (g) => ({
@@ -354,6 +380,22 @@ describe('control characters', () => {
       toast: expect.stringMatching(/control character/),
     });
     expect(written()).toBe(before);
+  });
+
+  it('leave the joiners and direction marks that names of some scripts need', async () => {
+    const givenName = '\u0645\u06cc\u200c\u0646\u0627 \u200f';
+    await api.ok('individual-update', {
+      syncClientGuid: guid['syncClientGuid']!,
+      individualGuid: guid['q']!,
+      ...person,
+      givenName,
+    });
+    expect(
+      service.core.sql.get<{ givenName: string }>(
+        'SELECT givenName FROM individual WHERE guid = ?',
+        guid['q'],
+      )!.givenName,
+    ).toBe(givenName);
   });
 
   it('leave tabs and line breaks in a note', async () => {

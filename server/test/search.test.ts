@@ -126,6 +126,15 @@ describe('record search', () => {
       });
       expect(reply.body.toast).toMatch(toast);
     }
+    // Asked again while the first waits: the same answer, and still one request for the owner.
+    const again = await searcher.post('search-request', { ...request, treeGuidShareSet: '[]' });
+    expect(again.body).toMatchObject({ success: true, toast: expect.stringMatching(/Thank you/) });
+    expect(
+      service.core.sql.get(
+        "SELECT COUNT(*) AS n FROM access_request WHERE treeGuid = ? AND status = 'pending'",
+        publicTreeGuid,
+      ),
+    ).toEqual({ n: 1 });
     expect(
       (
         await searcher.post('search-request', {

@@ -73,6 +73,13 @@ export const searchActionMap = actionHandlerMap({
         throw new ActionRefusal('Sorry, only your own trees can be offered in exchange.');
       }
     }
+    // Asking again while the first request waits adds nothing for the owner to answer twice.
+    const pending = core.sql.get(
+      "SELECT 1 FROM access_request WHERE accountId = ? AND treeGuid = ? AND status = 'pending'",
+      account.id,
+      treeGuid,
+    );
+    if (pending) return { success: true, toast: searchRequestToast };
     core.sql.run(
       'INSERT INTO access_request (accountId, treeGuid, individualGuid, message, treeGuidShareSet, added) VALUES (?, ?, ?, ?, ?, ?)',
       account.id,

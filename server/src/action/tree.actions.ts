@@ -1,3 +1,4 @@
+import { setImmediate as setImmediatePromise } from 'node:timers/promises';
 import { syncRecord } from '../../../protocol/sync-table';
 import { ContentWriter } from '../content/content-writer';
 import { factTypeSelectByAccount } from '../content/fact-type';
@@ -7,6 +8,9 @@ import { treeSyncRecord } from '../sync/sync-view';
 import type { TreeView } from '../tree/tree.repository';
 import { actionHandlerMap, type SessionContext } from './action';
 import { guidOfTree } from './tree-guard';
+
+/** Rows removed per transaction when a tree is deleted: a few milliseconds of work each. */
+const treeDeleteBatch = 2_000;
 
 function treeOwned({ core, account }: SessionContext, treeGuid: string): TreeView {
   const tree = core.trees.treeViewSelect(account.id, treeGuid);
@@ -64,9 +68,11 @@ export const treeActionMap = actionHandlerMap({
     return { success: true };
   },
 
-  'tree-delete': (context) => {
+  'tree-delete': async (context) => {
     const tree = treeOwned(context, context.request.treeGuid);
     const { core } = context;
+    // Nobody reaches the tree once its row is gone; its rows follow in short transactions, so that
+    // a large tree holds up no other request (rows a stop leaves behind are removed at start).
     core.sql.transaction(() => {
       const writer = new ContentWriter(core.sql, tree.guid);
       for (const { guid } of core.sql.all<{ guid: string }>(
@@ -75,8 +81,10 @@ export const treeActionMap = actionHandlerMap({
       )) {
         core.media.delete(writer, guid);
       }
-      core.trees.treeDelete(tree.guid);
+      core.trees.treeRowDelete(tree.guid);
     });
+    while (core.sql.transaction(() => core.trees.treeContentDelete(tree.guid, treeDeleteBatch)) > 0)
+      await setImmediatePromise();
     return { success: true, toast: `The tree "${tree.treeName}" has been deleted.` };
   },
 

@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3';
 import { StartRefusal } from '../start-refusal';
-import { schemaSql, schemaSqlPasswordReset, schemaSqlRequestAnswer } from './schema';
+import {
+  schemaSql,
+  schemaSqlPasswordReset,
+  schemaSqlRequestAnswer,
+  schemaSqlTreeImport,
+} from './schema';
 
 export interface SchemaUpgradeStep {
   toVersion: number;
@@ -28,6 +33,7 @@ export const schemaUpgradeStepList: readonly SchemaUpgradeStep[] = [
   },
   { toVersion: 3, sql: schemaSqlPasswordReset },
   { toVersion: 4, sql: schemaSqlRequestAnswer },
+  { toVersion: 5, sql: schemaSqlTreeImport },
 ];
 
 export function schemaVersionOf(db: Database.Database): number {

@@ -174,3 +174,16 @@ CREATE TABLE IF NOT EXISTS request_answer (
 );
 CREATE INDEX IF NOT EXISTS idx_request_answer_added ON request_answer (added);
 `;
+
+/**
+ * Upgrade step 5: trees a command-line import is writing: their rows come before their tree's own row, and the
+ * clean-up of rows of no tree spares them while the importing process lives.
+ */
+export const schemaSqlTreeImport = `
+CREATE TABLE IF NOT EXISTS tree_import (
+  treeGuid TEXT PRIMARY KEY,
+  pid INTEGER NOT NULL,
+  added INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_sync_client_device ON sync_client (accountId, treeGuid, deviceUuid);
+`;

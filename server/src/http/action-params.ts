@@ -8,6 +8,7 @@ import {
   type RequestField,
   type TextField,
 } from '../../../protocol/action-catalogue';
+import { textInvisibleInLine, textInvisibleInLines } from '../../../protocol/text-rule';
 import { ActionRefusal } from './refusal';
 
 const guidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -38,15 +39,9 @@ function tooLong(name: string, max: number): ActionRefusal {
   return new ActionRefusal(`Sorry, ${labelOf(name)} is longer than ${max} characters.`);
 }
 
-const controlCharacter = /\p{Cc}/u;
-const controlCharacterInLines = /[^\P{Cc}\t\n\r]/u;
-
-/**
- * The phone keeps texts in a store that cuts them at a NUL, and control characters show as
- * nothing or garbage: a text with one is refused rather than kept differently on each side.
- */
+/** A text with a character that cannot be kept is refused rather than kept differently on each side. */
 function controlCharacterCheck(name: string, value: string, multiLine: boolean): void {
-  if ((multiLine ? controlCharacterInLines : controlCharacter).test(value)) {
+  if ((multiLine ? textInvisibleInLines : textInvisibleInLine).test(value)) {
     throw new ActionRefusal(
       `Sorry, ${labelOf(name)} contains an invisible control character that cannot be kept. Please remove it and try again.`,
     );

@@ -25,6 +25,27 @@ export interface TreeView extends TreeRecord {
   usnMe: number;
 }
 
+/**
+ * Tables of a tree's content. Tombstones go too, but those of pictures that were unallocated still
+ * matter to the owner's other trees; pictures themselves go with their files, before the tree's row.
+ */
+const treeContentTable: readonly { table: string; also: string }[] = [
+  ...['individual', 'family', 'child', 'fact', 'media_link', 'note'].map((table) => ({
+    table,
+    also: '1',
+  })),
+  { table: 'tombstone', also: "NOT (syncAction = 'media' AND usnTreed > usnCreated)" },
+];
+
+function processIsAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 export interface SyncClientRecord {
   guid: string;
   accountId: number;
@@ -157,28 +178,67 @@ export class TreeRepository {
     );
   }
 
-  /** Removes the tree with all its rows, members and sync clients. */
+  /** Removes the tree with all its rows, members and sync clients, at once. */
   treeDelete(treeGuid: string): void {
-    for (const table of [
-      'individual',
-      'family',
-      'child',
-      'fact',
-      'media_link',
-      'note',
-      'tree_me',
-      'tree_member',
-      'sync_client',
-    ]) {
+    this.treeRowDelete(treeGuid);
+    while (this.treeContentDelete(treeGuid, Number.MAX_SAFE_INTEGER) > 0);
+  }
+
+  /** The tree's own row and what leads to it; its content is left for `treeContentDelete`. */
+  treeRowDelete(treeGuid: string): void {
+    for (const table of ['tree_me', 'tree_member', 'sync_client', 'access_request', 'tree_import'])
       this.sql.run(`DELETE FROM ${table} WHERE treeGuid = ?`, treeGuid);
-    }
-    // Tombstones of pictures that were unallocated still matter to the owner's other trees.
-    this.sql.run(
-      "DELETE FROM tombstone WHERE treeGuid = ? AND NOT (syncAction = 'media' AND usnTreed > usnCreated)",
-      treeGuid,
-    );
-    this.sql.run('DELETE FROM access_request WHERE treeGuid = ?', treeGuid);
     this.sql.run('DELETE FROM tree WHERE guid = ?', treeGuid);
+  }
+
+  /** Removes up to `limit` rows of a tree whose own row is gone; 0 once none are left. */
+  treeContentDelete(treeGuid: string, limit: number): number {
+    let left = limit;
+    for (const { table, also } of treeContentTable) {
+      left -= this.sql.run(
+        `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} WHERE treeGuid = ? AND ${also} LIMIT ?)`,
+        treeGuid,
+        left,
+      ).changes;
+      if (left <= 0) return limit;
+    }
+    return limit - left;
+  }
+
+  /**
+   * Trees that have rows but no row of their own: left by an import or a deletion that was killed.
+   * The trees an import is writing right now are not among them.
+   */
+  treeGuidOrphanList(): string[] {
+    const importing = new Set<string>();
+    for (const { treeGuid, pid } of this.sql.all<{ treeGuid: string; pid: number }>(
+      'SELECT treeGuid, pid FROM tree_import',
+    )) {
+      if (processIsAlive(pid)) importing.add(treeGuid);
+      else this.sql.run('DELETE FROM tree_import WHERE treeGuid = ?', treeGuid);
+    }
+    const found = new Set<string>();
+    for (const { table, also } of treeContentTable) {
+      for (const { treeGuid } of this.sql.all<{ treeGuid: string }>(
+        `SELECT DISTINCT treeGuid FROM ${table} WHERE treeGuid IS NOT NULL AND ${also} AND treeGuid NOT IN (SELECT guid FROM tree)`,
+      ))
+        if (!importing.has(treeGuid)) found.add(treeGuid);
+    }
+    return [...found];
+  }
+
+  /** Removes the rows of trees that no longer exist, a batch per transaction; how many there were. */
+  treeOrphanDelete(batch: number): { treeCount: number; rowCount: number } {
+    const orphan = this.sql.transaction(() => this.treeGuidOrphanList());
+    let rowCount = 0;
+    for (const treeGuid of orphan) {
+      for (;;) {
+        const removed = this.sql.transaction(() => this.treeContentDelete(treeGuid, batch));
+        rowCount += removed;
+        if (removed === 0) break;
+      }
+    }
+    return { treeCount: orphan.length, rowCount };
   }
 
   memberInsert(treeGuid: string, accountId: number): void {
@@ -190,7 +250,18 @@ export class TreeRepository {
     );
   }
 
+  /** A new sync client, or the one this phone already has for the tree: a phone that downloads a tree again gets it back. */
   syncClientInsert(accountId: number, treeGuid: string, deviceUuid: string | null): string {
+    const existing =
+      deviceUuid === null
+        ? undefined
+        : this.sql.get<{ guid: string }>(
+            'SELECT guid FROM sync_client WHERE accountId = ? AND treeGuid = ? AND deviceUuid = ? ORDER BY added DESC LIMIT 1',
+            accountId,
+            treeGuid,
+            deviceUuid,
+          );
+    if (existing) return existing.guid;
     const guid = randomUUID();
     this.sql.run(
       'INSERT INTO sync_client (guid, accountId, treeGuid, deviceUuid, added) VALUES (?, ?, ?, ?, ?)',
