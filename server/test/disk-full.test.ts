@@ -36,7 +36,14 @@ describe('a full disk', () => {
   it.each([
     [
       'a message',
-      () => api.post('contact', { email: '', subject: 'Full', message: 'x'.repeat(9_000) }),
+      () =>
+        api.post('contact', {
+          email: '',
+          subject: 'Full',
+          message: 'x'.repeat(9_000),
+          version: '',
+          treeGuid: '',
+        }),
     ],
     [
       'a note',
