@@ -1,3 +1,4 @@
+import { dateGedcomToRaw } from '../../../protocol/date/date-gedcom';
 import { Pedigree, Sex } from '../../../protocol/vocabulary';
 import {
   gedcomAttributeTagSet,
@@ -123,8 +124,8 @@ class GedcomReader {
     const name = nameList[0] ? this.nameRead(nameList[0]) : undefined;
     // A further NAME is an alias unless it only repeats the first one; else a text ALIA is.
     const aliasName = nameList[1] ? this.clean(this.text(nameList[1]).replaceAll('/', ' ')) : null;
-    // Its parts only repeat its text.
-    if (nameList[1]) for (const tag of namePartTag) this.child(nameList[1], tag);
+    // Its parts only repeat its text, and its TYPE ("aka") says what it is.
+    if (nameList[1]) for (const tag of [...namePartTag, 'TYPE']) this.child(nameList[1], tag);
     const nameFull = [name?.givenName, name?.surname].filter((part) => part).join(' ');
     const aliasNode = record.children.find(
       (child) => child.tag === 'ALIA' && !gedcomPointer(child.value),
@@ -231,7 +232,13 @@ class GedcomReader {
             ? statPedigree
             : null;
         const known = draft.childPedigree.get(xref) ?? null;
-        draft.childPedigree.set(xref, stated ?? (pedi ? this.pedigreeRead(pedi.value) : known));
+        // Version 7 names a relation it has no value for in a phrase: "OTHER" with "step".
+        const pediPhrase = pedi && this.child(pedi, 'PHRASE');
+        const pediValue = pediPhrase ? this.text(pediPhrase) : pedi?.value;
+        draft.childPedigree.set(
+          xref,
+          stated ?? (pediValue !== undefined ? this.pedigreeRead(pediValue) : known),
+        );
       } else if (child.tag === 'FAMS') {
         const { family } = draft;
         const sex = this.individualByXref.get(xref)!.sex;
@@ -286,12 +293,23 @@ class GedcomReader {
     this.factList.push({
       ...owner,
       type,
-      dateRaw: dateNode ? this.clean(dateNode.value) : null,
+      dateRaw: dateNode ? this.dateRawRead(dateNode) : null,
       place: placeNode ? this.clean(this.text(placeNode)) : null,
       cause: causeNode ? this.clean(this.text(causeNode)) : null,
       details: detailList.length > 0 ? detailList.join(': ') : null,
       noteList: this.noteListRead(node),
     });
+  }
+
+  /**
+   * The date as the member wrote it: a version 7 PHRASE holds those words beside the date's
+   * GEDCOM form, and so does a 5.5.1 date phrase "(...)".
+   */
+  private dateRawRead(node: GedcomNode): string | null {
+    const phrase = this.child(node, 'PHRASE');
+    if (phrase) return this.clean(this.text(phrase));
+    const value = this.text(node);
+    return this.clean(this.isVersion7 ? value : dateGedcomToRaw(value.trim()));
   }
 
   /** NOTE text in place, or NOTE/SNOTE pointers to note records; pointers to nothing are dropped. */
@@ -338,6 +356,8 @@ for (const [byTag, isTypeFamily] of [
   for (const type of Object.values(byTag))
     factTypeNameIndex.set(isTypeFamily + nameKey(type), type);
 }
+// The service's general "Fact" has no tag of its own: a FACT line names it in its TYPE.
+factTypeNameIndex.set('no' + nameKey('Fact'), 'Fact');
 
 function factTypeByName(text: string, isTypeFamily: 'yes' | 'no'): string | null {
   return factTypeNameIndex.get(isTypeFamily + nameKey(text)) ?? null;

@@ -2,7 +2,18 @@ import { BehaviorSubject, type Observable, ReplaySubject, Subject } from 'rxjs';
 import { avatarPathBySex, avatarSvgBySex } from '../avatar/avatar';
 import { applicationId } from '../../../environments/environment';
 import type { DateService } from '../date/date.service';
-import type { FactTypeRow, MediaRow, SqlValue, TreeRow } from '../../../../protocol/row';
+import type {
+  ChildRow,
+  FactRow,
+  FactTypeRow,
+  FamilyRow,
+  IndividualRow,
+  MediaLinkRow,
+  MediaRow,
+  NoteRow,
+  SqlValue,
+  TreeRow,
+} from '../../../../protocol/row';
 import { Sex } from '../../../../protocol/vocabulary';
 import {
   factTypeGuidIcon,
@@ -69,6 +80,29 @@ interface LifeSpanFact {
   individualGuid: string;
   dateIso: string;
   type: string;
+}
+
+/** The tables of a tree's downloaded rows that the export reads whole, in pages. */
+const treeContentTableList = [
+  'child',
+  'fact',
+  'family',
+  'individual',
+  'media',
+  'media_link',
+  'note',
+] as const;
+export type TreeContentTable = (typeof treeContentTableList)[number];
+
+/** The rows of each tree table as stored, the pictures without their image. */
+export interface TreeContentRow {
+  child: ChildRow;
+  fact: FactRow;
+  family: FamilyRow;
+  individual: IndividualRow;
+  media: Omit<MediaRow, 'dataUrl'>;
+  media_link: MediaLinkRow;
+  note: NoteRow;
 }
 
 export type FamilySelectColumn = 'individualGuid' | 'guid';
@@ -536,6 +570,33 @@ export class DatabaseService {
         `SELECT ${mediaColumnJoined} FROM media m JOIN media_link ml ON ml.mediaGuid = m.guid WHERE ml.${column} IN (${placeholder})`,
         chunk,
       ),
+    );
+  }
+
+  /** How many rows of the table belong to the tree. */
+  async treeContentCount(table: TreeContentTable, treeGuid: string): Promise<number> {
+    checkedColumn<TreeContentTable>(table, treeContentTableList);
+    const [row] = await this.select<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM ${table} WHERE treeGuid = ?`,
+      [treeGuid],
+    );
+    return row?.n ?? 0;
+  }
+
+  /**
+   * The tree's rows of one table after `rowidAfter`, in stored order, at most `limit` of them:
+   * pages that the tree-guid index serves without sorting, so a big tree is read in short steps.
+   */
+  treeContentSelectPage<T extends TreeContentTable>(
+    table: T,
+    treeGuid: string,
+    rowidAfter: number,
+    limit: number,
+  ): Promise<RowSet<TreeContentRow[T] & { rowid: number }>> {
+    checkedColumn<TreeContentTable>(table, treeContentTableList);
+    return this.select(
+      `SELECT rowid AS rowid, ${columnList(table, ['dataUrl'])} FROM ${table} WHERE treeGuid = ? AND rowid > ? ORDER BY rowid LIMIT ?`,
+      [treeGuid, rowidAfter, limit],
     );
   }
 
