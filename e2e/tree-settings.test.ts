@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emailNew, introductionGuideClose, signIn } from './support/account';
@@ -182,6 +183,33 @@ describe('tree settings', () => {
     await treeRow(page, 'Harrow Family Tree')
       .locator('ion-icon[aria-label="Downloaded"]')
       .waitFor();
+  });
+
+  it('export a downloaded tree as GEDCOM offline, in the version chosen, as a download on the web', async () => {
+    const { page, context } = harness;
+    await context.setOffline(true);
+    try {
+      await treeSettingsOpen(page, 'Harrow Family Tree');
+      const settings = treeSettings(page);
+      await (await fabButton(settings, 'Export GEDCOM')).click();
+      const sheet = page.locator('ion-modal', { hasText: 'Export GEDCOM' });
+      await sheet.locator('ion-radio', { hasText: 'GEDCOM 7.0' }).click();
+      const download = page.waitForEvent('download');
+      await button(sheet, 'Export').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('Harrow Family Tree.ged');
+      const text = readFileSync((await file.path())!, 'utf8');
+      expect(text).toMatch(/^0 HEAD\r\n1 GEDC\r\n2 VERS 7\.0\r\n/);
+      // The tree's first person, made without a name.
+      expect(text).toContain('0 @I1@ INDI\r\n1 SEX M\r\n');
+      expect(text.trimEnd().endsWith('0 TRLR')).toBe(true);
+      await toast(page, 'Exported Harrow Family Tree.ged').waitFor();
+      await sheet.waitFor({ state: 'detached' });
+    } finally {
+      await context.setOffline(false);
+    }
+    await treeSettings(page).locator('ion-back-button').click();
+    await treeList(page).waitFor();
   });
 
   it('delete a tree only when the confirmation word is typed as asked', async () => {

@@ -402,6 +402,23 @@ const screenStepSet: ScreenStep[] = [
     },
   },
   {
+    name: 'tree-settings-friend-more',
+    run: async ({ page }) => {
+      await treeListOpen(page);
+      await treeRow(page, 'Friend Tree').getByLabel('Tree Settings').click();
+      await screen(page, 'app-update-tree').waitFor();
+      await fabOpen(page, 'app-update-tree');
+    },
+  },
+  {
+    name: 'tree-export-gedcom',
+    run: async ({ page }) => {
+      await fabButton(page, 'app-update-tree', 'Export GEDCOM').click();
+      await page.locator('ion-modal ion-title', { hasText: 'Export GEDCOM' }).waitFor();
+    },
+    after: ({ page }) => overlayDismiss(page, 'ion-modal.show-modal'),
+  },
+  {
     name: 'empty-tree-first-person',
     run: async ({ page }) => {
       await treeListOpen(page);

@@ -19,6 +19,8 @@ export const environment = {
   testGivenName: '',
   testSurname: '',
   testSurnameVariable: '',
+  /** The app's version where the platform tells none (the web); kept equal to package.json's by a test. */
+  appVersion: '0.1.0',
   /** Error reports go to Sentry when set, to the in-memory recorder otherwise. */
   sentryDsn: '',
   /** The web site's host whose `/tree/<treeGuid>` links open the app (Android and iOS declare it too). */

@@ -28,7 +28,7 @@ import type {
   GedcomExportResult,
 } from './gedcom-export.types';
 
-const pageSize = 5000;
+const pageSize = 2000;
 /** Pictures are big: their images are read a few at a time. */
 const picturePageSize = 20;
 const monthList = 'JAN FEB MAR APR MAY JUN JUL AUG SEP OCT NOV DEC'.split(' ');

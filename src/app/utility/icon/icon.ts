@@ -20,9 +20,11 @@ import cloudOff from '@tabler/icons/outline/cloud-off.svg';
 import deviceMobile from '@tabler/icons/outline/device-mobile.svg';
 import edit from '@tabler/icons/outline/edit.svg';
 import eye from '@tabler/icons/outline/eye.svg';
+import fileExport from '@tabler/icons/outline/file-export.svg';
 import fileImport from '@tabler/icons/outline/file-import.svg';
 import fileSearch from '@tabler/icons/outline/file-search.svg';
 import fileTypePdf from '@tabler/icons/outline/file-type-pdf.svg';
+import fileVector from '@tabler/icons/outline/file-vector.svg';
 import folderSearch from '@tabler/icons/outline/folder-search.svg';
 import grave2 from '@tabler/icons/outline/grave-2.svg';
 import helpCircle from '@tabler/icons/outline/help-circle.svg';
@@ -46,9 +48,11 @@ import phone from '@tabler/icons/outline/phone.svg';
 import photo from '@tabler/icons/outline/photo.svg';
 import plus from '@tabler/icons/outline/plus.svg';
 import presentation from '@tabler/icons/outline/presentation.svg';
+import printer from '@tabler/icons/outline/printer.svg';
 import rings from '@tabler/icons/outline/rings.svg';
 import search from '@tabler/icons/outline/search.svg';
 import settings from '@tabler/icons/outline/settings.svg';
+import share from '@tabler/icons/outline/share.svg';
 import sitemap from '@tabler/icons/outline/sitemap.svg';
 import sparkles from '@tabler/icons/outline/sparkles.svg';
 import stopwatch from '@tabler/icons/outline/stopwatch.svg';
@@ -102,6 +106,10 @@ const iconSvgByMeaning: Readonly<Record<string, string>> = {
   xmark: x,
   trash: trash,
   'file-import': fileImport,
+  'file-export': fileExport,
+  share: share,
+  print: printer,
+  'file-vector': fileVector,
   'lock-open': lockOpen,
   lock: lock,
   'pen-to-square': edit,

@@ -135,15 +135,20 @@ export class SelectTreeComponent implements AfterViewInit {
     void this.router.navigate(['/data/tree/insert']);
   }
 
+  /** Own trees, and friends' trees downloaded to the phone, which can be exported from there. */
+  protected hasSettings(row: TreeRow): boolean {
+    return row.isOwn === 'yes' || row.lastSyncUsn !== null;
+  }
+
   protected isRowDisabled(row: TreeRow): boolean {
     return (
-      (row.isOwn === 'yes' && this.isSettingsTap()) ||
+      (this.hasSettings(row) && this.isSettingsTap()) ||
       (!this.isConnected() && row.syncClientGuid === null)
     );
   }
 
   protected treeOpen(row: TreeRow): void {
-    if (row.isOwn === 'yes' && this.isSettingsTap()) return;
+    if (this.hasSettings(row) && this.isSettingsTap()) return;
     void this.router.navigate(['/data/tree/select'], { queryParams: { treeGuidLaunch: row.guid } });
   }
 

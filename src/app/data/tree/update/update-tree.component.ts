@@ -30,7 +30,10 @@ import { textRequired } from '../../../utility/screen/form-validator';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { TreePrivacy } from '../../../../../protocol/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
+import { ExportGedcomComponent } from '../component/export-gedcom/export-gedcom.component';
 import { PrivacyOptionComponent } from '../component/privacy-option/privacy-option.component';
+import { provideGedcomExportService } from '../../../utility/gedcom-export/gedcom-export.providers';
+import { provideFileShareService } from '../../../utility/share/file-share.providers';
 import { TreeFormScreen } from '../insert/tree-form-screen';
 import { treeDeleteConfirmationMatches, treeDeleteConfirmationWord } from './tree-delete-word';
 import { environment } from '../../../../environments/environment';
@@ -46,7 +49,9 @@ const treeUpdateForm = () =>
 @Component({
   selector: 'app-update-tree',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideGedcomExportService(), provideFileShareService()],
   imports: [
+    ExportGedcomComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -82,8 +87,11 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
     initialValue: true,
   });
   protected readonly isDownloaded = signal(false);
-  private treeGuid: string | null = null;
-  private treeNameLoaded: string | null = null;
+  /** A friend's tree is shown, not changed: only its export is offered. */
+  protected readonly isTreeOwn = signal(true);
+  protected readonly isExportOpen = signal(false);
+  protected treeGuid: string | null = null;
+  protected treeNameLoaded: string | null = null;
 
   /**
    * After the view, so that the privacy control has taken the default before the stored level
@@ -117,6 +125,8 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
     this.form.patchValue({ treeName: row.treeName ?? '', privacy: row.privacy });
     this.treeNameLoaded = row.treeName;
     this.isDownloaded.set(row.lastSyncUsn !== null);
+    this.isTreeOwn.set(row.isOwn === 'yes');
+    if (row.isOwn !== 'yes') this.form.disable();
   }
 
   protected async treeUpdate(): Promise<void> {
