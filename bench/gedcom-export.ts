@@ -4,6 +4,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { DateService } from '../src/app/utility/date/date.service';
 import { DatabaseService } from '../src/app/utility/database/database.service';
+import { SyncStore } from '../src/app/utility/database/sync-store';
 import { createNodeSqlitePlatform } from '../src/app/utility/database/sqlite-platform-node';
 import { gedcomExport } from '../src/app/utility/gedcom-export/gedcom-export';
 import { median, syntheticTree } from './_database-tree';
@@ -23,9 +24,10 @@ interface Figure {
 
 async function sizeMeasure(size: number): Promise<Figure> {
   const database = new DatabaseService(createNodeSqlitePlatform(), new DateService());
+  const store = new SyncStore(database, new DateService());
   const recordSet = syntheticTree(size);
   for (let start = 0; start < recordSet.length; start += 20_000)
-    await database.insertUpdateDeleteFromSyncData(recordSet.slice(start, start + 20_000), 'later');
+    await store.insertUpdateDeleteFromSyncData(recordSet.slice(start, start + 20_000));
   const runs = size > 10_000 ? 3 : 7;
   const timeList: number[] = [];
   let sliceMaxMs = 0;

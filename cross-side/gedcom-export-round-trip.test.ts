@@ -306,6 +306,7 @@ describe.each(cases)('the export of %s', (fileName, treeWrite) => {
       await ajax.mediaInsert(treeGuid, pictureDataUrl, 'A sketch @ home', person.guid, '');
       const [fact] = await database.factSelectBySet([person.guid], 'individualGuid', '', '');
       if (fact) await ajax.mediaInsert(treeGuid, pictureDataUrl, '', '', fact.guid);
+      await ajax.syncFromServerMediaQueue();
     }
     // The tree list is what a friend's or own tree is read from.
     expect(

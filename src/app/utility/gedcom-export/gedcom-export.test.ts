@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { SyncAction, SyncRow } from '../../../../protocol/sync-record';
 import { syncRecord } from '../../../../protocol/sync-table';
 import { environment } from '../../../environments/environment';
-import { createTestDatabaseService } from '../database/database-fixture';
+import { createTestDatabaseService, syncStoreOf } from '../database/database-fixture';
 import { runtimePlatformFixed } from '../ajax/ajax.testing';
 import { RuntimeService } from '../runtime/runtime.service';
 import { gedcomExport } from './gedcom-export';
@@ -15,7 +15,7 @@ const insert = <A extends SyncAction>(syncAction: A, guid: string, row: Partial<
 
 async function treeOfPeople(count: number) {
   const database = createTestDatabaseService();
-  await database.insertUpdateDeleteFromSyncData(
+  await syncStoreOf(database).insertUpdateDeleteFromSyncData(
     Array.from({ length: count }, (_, index) =>
       insert('individual', `p${index}`, { givenName: `Person ${index}`, sex: 'F' }),
     ),
