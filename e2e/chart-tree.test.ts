@@ -376,7 +376,7 @@ describe('other trees', () => {
     expect(await fabOption(page, 'Add Person').count()).toBe(0);
     await chart(page).locator('ion-fab > ion-fab-button').click();
 
-    // Meanwhile an own tree's settings offer neither deleting nor unlinking, so no floating button either.
+    // Meanwhile an own tree's settings offer neither deleting nor unlinking: only its export.
     await menuEntry(await menuOpen(page, 'app-chart-tree'), 'Tree List').click();
     const treeList = screen(page, 'app-select-tree');
     await treeList
@@ -385,7 +385,12 @@ describe('other trees', () => {
       .click();
     const settings = screen(page, 'app-update-tree');
     await settings.locator('ion-input input').first().waitFor();
-    expect(await settings.locator('ion-fab').count()).toBe(0);
+    await settings.locator('ion-fab > ion-fab-button').click();
+    expect(
+      await settings
+        .locator('ion-fab-list ion-fab-button')
+        .evaluateAll((list) => list.map((button) => button.getAttribute('title'))),
+    ).toEqual(['Export GEDCOM']);
     await settings.locator('ion-back-button').click();
     await treeList.locator('ion-item', { hasText: 'Friend Tree' }).click();
     await chart(page).locator('ion-title', { hasText: 'Friend Tree' }).waitFor();
