@@ -303,9 +303,22 @@ describe.each(cases)('the export of %s', (fileName, treeWrite) => {
     // Pictures come from the phone, not from the files: one on a person, one on a fact.
     const [person] = await database.individualSelectByTreeGuid(treeGuid);
     if (person) {
-      await ajax.mediaInsert(treeGuid, pictureDataUrl, 'A sketch @ home', person.guid, '');
+      await ajax.mediaInsert({
+        treeGuid,
+        dataUrl: pictureDataUrl,
+        noteText: 'A sketch @ home',
+        individualGuid: person.guid,
+        factGuid: '',
+      });
       const [fact] = await database.factSelectBySet([person.guid], 'individualGuid', '', '');
-      if (fact) await ajax.mediaInsert(treeGuid, pictureDataUrl, '', '', fact.guid);
+      if (fact)
+        await ajax.mediaInsert({
+          treeGuid,
+          dataUrl: pictureDataUrl,
+          noteText: '',
+          individualGuid: '',
+          factGuid: fact.guid,
+        });
       await ajax.syncFromServerMediaQueue();
     }
     // The tree list is what a friend's or own tree is read from.
