@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { applicationId } from './src/environments/environment';
+import { applicationId, environment } from './src/environments/environment';
 
 const config: CapacitorConfig = {
   appId: applicationId,
@@ -15,6 +15,9 @@ const config: CapacitorConfig = {
       showSpinner: false,
       androidScaleType: 'CENTER_CROP',
     },
+    // The app's own iOS plugin (ios/App/App/SavePasswordPlugin.swift): the site whose shared web
+    // credentials keep the member's password; App.entitlements names it as `webcredentials:`.
+    SavePassword: { domain: environment.linkHost },
     CapacitorSQLite: {
       // The database is opened without encryption, so the plugin needs no keychain secret.
       iosDatabaseLocation: 'Library/CapacitorDatabase',

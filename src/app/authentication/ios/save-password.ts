@@ -8,7 +8,10 @@ export abstract class SavePasswordPort {
   abstract offer(username: string, password: string): Promise<void>;
 }
 
-/** The native side lives in the iOS project, under this plugin name. */
+/**
+ * The app's own plugin in the iOS project (`ios/App/App/SavePasswordPlugin.swift`, registered by
+ * its `AppViewController`): the system's shared web credentials of the service's site.
+ */
 interface SavePasswordPlugin {
   promptDialog(options: { username: string; password: string }): Promise<void>;
 }
@@ -20,7 +23,7 @@ class SavePasswordIos extends SavePasswordPort {
     try {
       await this.plugin.promptDialog({ username, password });
     } catch {
-      // A refused or missing prompt must not hold up the sign-in.
+      // A declined prompt, or one the system refused, must not hold up the sign-in.
     }
   }
 }
