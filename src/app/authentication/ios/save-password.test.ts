@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import config from '../../../../capacitor.config';
 import { environment } from '../../../environments/environment';
 
-const ios = (path: string) =>
-  readFileSync(new URL(`../../../../ios/App/${path}`, import.meta.url), 'utf8');
+const projectFile = (path: string) =>
+  readFileSync(new URL(`../../../../${path}`, import.meta.url), 'utf8');
+const ios = (path: string) => projectFile(`ios/App/${path}`);
 
 // The native side cannot be built here: what would break it unseen is a name or a domain that one
 // side changes alone.
@@ -26,7 +26,9 @@ describe('the iOS save-password plugin', () => {
   });
 
   it('keeps the password for the site the entitlement names', () => {
-    expect(config.plugins?.['SavePassword']).toEqual({ domain: environment.linkHost });
+    expect(projectFile('capacitor.config.ts')).toContain(
+      'SavePassword: { domain: environment.linkHost }',
+    );
     expect(ios('App/App.entitlements')).toContain(
       `<string>webcredentials:${environment.linkHost}</string>`,
     );
