@@ -11,7 +11,7 @@ export default defineConfig({
             'src/**/*.test.ts',
             'protocol/**/*.test.ts',
             'server/**/*.test.ts',
-            'cross-side/**/*.test.ts',
+            'app-service-contract/**/*.test.ts',
             'tools/**/*.test.ts',
           ],
           testTimeout: 30_000,
