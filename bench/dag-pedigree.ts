@@ -1,4 +1,4 @@
-// Chart builds (`pedigree`) at 3 and 6 generations on synthetic trees of growing size (sql.js on
+// Chart builds (`pedigree`, of the pedigree, descendant and hourglass kinds) at 3 and 6 generations on synthetic trees of growing size (sql.js on
 // Node): the median time per build, how it grows with the tree, and which query costs most.
 import {
   createTestDatabaseService,
@@ -11,12 +11,14 @@ import type { SqlitePlatform } from '../src/app/utility/database/sqlite-platform
 import { createNodeSqlitePlatform } from '../src/app/utility/database/sqlite-platform-node';
 import { DateService } from '../src/app/utility/date/date.service';
 import { DagService } from '../src/app/utility/dag/dag.service';
+import type { ChartType } from '../src/app/utility/dag/dag.types';
 import { FactTypeGuid } from '../protocol/vocabulary';
 import { median } from './_database-tree';
 import { goalPrint } from './_goal';
 
 const sizeSet = [1_000, 10_000, 100_000];
 const generationSet = [3, 6];
+const kindSet: ChartType[] = ['pedigree', 'descendant', 'hourglass'];
 const focusCount = 25;
 const treeGuid = 'bench-dag';
 
@@ -26,7 +28,11 @@ interface QueryCost {
 }
 
 /** Generation by generation: couples from different families, two to four children each. */
-function generationTree(people: number): { recordSet: SyncDataRecord[]; focusSet: string[] } {
+function generationTree(people: number): {
+  recordSet: SyncDataRecord[];
+  focusSet: string[];
+  focusSetHigh: string[];
+} {
   const recordSet: SyncDataRecord[] = [];
   const insert = <A extends SyncAction>(syncAction: A, guid: string, row: Partial<SyncRow[A]>) =>
     recordSet.push(syncRecord(syncAction, 'insert', guid, { treeGuid, ...row }));
@@ -84,11 +90,15 @@ function generationTree(people: number): { recordSet: SyncDataRecord[]; focusSet
     generationList.push(cohort);
   }
   // Deep in the tree, yet with every family and child of their own stored (the last generation may be cut).
-  const focusGeneration = generationList[generationList.length - 3];
-  const step = Math.max(1, Math.floor(focusGeneration.length / focusCount));
+  // For the charts of descendants: high enough up for six generations below.
+  const focusOf = (generation: string[]) => {
+    const step = Math.max(1, Math.floor(generation.length / focusCount));
+    return generation.filter((_, index) => index % step === 0).slice(0, focusCount);
+  };
   return {
     recordSet,
-    focusSet: focusGeneration.filter((_, index) => index % step === 0).slice(0, focusCount),
+    focusSet: focusOf(generationList[generationList.length - 3]),
+    focusSetHigh: focusOf(generationList[Math.max(0, generationList.length - 8)]),
   };
 }
 
@@ -130,7 +140,7 @@ async function main(): Promise<void> {
   const costMap = new Map<string, QueryCost>();
   let costing = false;
   for (const size of sizeSet) {
-    const { recordSet, focusSet } = generationTree(size);
+    const { recordSet, focusSet, focusSetHigh } = generationTree(size);
     const database = createTestDatabaseService(
       timedPlatform(createNodeSqlitePlatform(), costMap, () => costing),
     );
@@ -144,39 +154,46 @@ async function main(): Promise<void> {
       `${size} people: ${recordSet.length} records stored in ${((performance.now() - loadStart) / 1000).toFixed(1)} s`,
     );
     const dag = new DagService(database, new DateService());
-    for (const generation of generationSet) {
-      costing =
-        size === sizeSet[sizeSet.length - 1] &&
-        generation === generationSet[generationSet.length - 1];
-      await dag.pedigree(focusSet[0], null, generation - 1, 'pedigree');
-      const timeSet: number[] = [];
-      let boxes = 0;
-      for (const focus of focusSet) {
-        const start = performance.now();
-        const root = await dag.pedigree(focus, null, generation - 1, 'pedigree');
-        timeSet.push(performance.now() - start);
-        boxes += root.descendants().length + (root.data.descendant?.descendants().length ?? 1) - 1;
+    for (const kind of kindSet) {
+      const focusList = kind === 'pedigree' ? focusSet : focusSetHigh;
+      for (const generation of generationSet) {
+        costing =
+          kind === 'pedigree' &&
+          size === sizeSet[sizeSet.length - 1] &&
+          generation === generationSet[generationSet.length - 1];
+        await dag.pedigree(focusList[0], null, generation - 1, kind);
+        const timeSet: number[] = [];
+        let boxes = 0;
+        for (const focus of focusList) {
+          const start = performance.now();
+          const root = await dag.pedigree(focus, null, generation - 1, kind);
+          timeSet.push(performance.now() - start);
+          boxes +=
+            root.descendants().length + (root.data.descendant?.descendants().length ?? 1) - 1;
+        }
+        const time = median(timeSet);
+        medianBySize.set(`${kind}/${size}/${generation}`, time);
+        console.log(
+          `  ${kind}, ${generation} generations: median ${time.toFixed(2)} ms per build (${focusList.length} focus people, ${(boxes / focusList.length).toFixed(0)} boxes on average)`,
+        );
       }
-      const time = median(timeSet);
-      medianBySize.set(`${size}/${generation}`, time);
-      console.log(
-        `  ${generation} generations: median ${time.toFixed(2)} ms per build (${focusSet.length} focus people, ${(boxes / focusSet.length).toFixed(0)} boxes on average)`,
-      );
     }
     costing = false;
   }
   const [smallest, largest] = [sizeSet[0], sizeSet[sizeSet.length - 1]];
   // A chart of a fixed number of generations must not depend on the size of the tree.
-  for (const generation of generationSet) {
-    const ratio =
-      medianBySize.get(`${largest}/${generation}`)! /
-      medianBySize.get(`${smallest}/${generation}`)!;
-    goalPrint(
-      `chart build, ${largest} / ${smallest} people, ${generation} generations`,
-      ratio,
-      '≤ 2',
-      1,
-    );
+  for (const kind of kindSet) {
+    for (const generation of generationSet) {
+      const ratio =
+        medianBySize.get(`${kind}/${largest}/${generation}`)! /
+        medianBySize.get(`${kind}/${smallest}/${generation}`)!;
+      goalPrint(
+        `${kind} chart build, ${largest} / ${smallest} people, ${generation} generations`,
+        ratio,
+        '≤ 2',
+        1,
+      );
+    }
   }
   console.log(
     `query time on ${largest} people, ${generationSet[generationSet.length - 1]} generations (all builds):`,

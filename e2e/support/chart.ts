@@ -27,20 +27,26 @@ export async function centre(locator: Locator): Promise<Point> {
   return { x: Math.round(rect.x), y: Math.round(rect.y) };
 }
 
+export type ChartKind = 'ancestor' | 'pedigree' | 'descendant' | 'hourglass';
+
 /** Where the view puts the focus person: by chart kind, from the drawing area's edges. */
-export async function origin(page: Page, type: 'ancestor' | 'pedigree'): Promise<Point> {
+export async function origin(page: Page, type: ChartKind): Promise<Point> {
   const area = (await chart(page).locator('svg.chart').boundingBox())!;
-  return type === 'pedigree'
-    ? { x: Math.round(area.x + 120), y: Math.round(area.y + area.height / 2) }
-    : { x: Math.round(area.x + area.width / 2), y: Math.round(area.y + area.height - 115) };
+  const across = Math.round(area.x + area.width / 2);
+  switch (type) {
+    case 'pedigree':
+      return { x: Math.round(area.x + 120), y: Math.round(area.y + area.height / 2) };
+    case 'descendant':
+      return { x: across, y: Math.round(area.y + 115) };
+    case 'hourglass':
+      return { x: across, y: Math.round(area.y + area.height / 2) };
+    default:
+      return { x: across, y: Math.round(area.y + area.height - 115) };
+  }
 }
 
 /** Waits until the box stands at the focus person's place on screen, as transitions come to rest. */
-export async function settleAtOrigin(
-  page: Page,
-  locator: Locator,
-  type: 'ancestor' | 'pedigree',
-): Promise<void> {
+export async function settleAtOrigin(page: Page, locator: Locator, type: ChartKind): Promise<void> {
   await expect
     .poll(async () => {
       const [point, expected] = await Promise.all([centre(locator), origin(page, type)]);

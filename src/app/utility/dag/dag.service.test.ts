@@ -409,3 +409,56 @@ describe('searchChildFamilyRowsToMainIndex', () => {
     );
   });
 });
+
+describe('pedigree: generations of descendants', () => {
+  // g with his wife w: children a (married to as, with aa and ab) and b; a's daughter aa married
+  // her cousin bb, the son of b: bb is met twice.
+  async function family() {
+    return new FamilyFixture()
+      .person('g', Sex.MALE)
+      .person('w', Sex.FEMALE)
+      .person('a', Sex.MALE)
+      .person('as', Sex.FEMALE)
+      .person('b', Sex.MALE)
+      .person('aa', Sex.FEMALE)
+      .person('ab', Sex.MALE)
+      .person('bb', Sex.MALE)
+      .person('p', Sex.MALE)
+      .family('fp', 'p', null, ['g'])
+      .family('fg', 'g', 'w', ['a', 'b'])
+      .family('fa', 'a', 'as', ['aa', 'ab'])
+      .family('fb', 'b', null, ['bb'])
+      .family('fx', 'bb', 'aa')
+      .store();
+  }
+
+  it('draws the descendants with their spouses, the focus on top and no parents', async () => {
+    const { dag } = await family();
+    const root = await dag.pedigree('g', null, 3, 'descendant');
+    expect(outline(root)).toBe('g');
+    const below = root.data.descendant!;
+    expect(outline(below)).toBe('g(w(a(as(aa(bb/fx),ab)),b(bb(aa/fx))))');
+    // Spouses on their partner's row, to the right; children one row down.
+    const at = (key: string) => {
+      const node = nodeByKey(below, key);
+      return [node.x, node.y];
+    };
+    expect(at('w')[1]).toBe(0);
+    expect(at('w')[0]).toBeGreaterThan(0);
+    expect(at('as')[1]).toBe(at('a')[1]);
+    expect(at('aa')[1]).toBeGreaterThan(at('a')[1]);
+    // No two boxes in one place.
+    const cellSet = below
+      .descendants()
+      .slice(1)
+      .map((node) => `${node.x},${node.y}`);
+    expect(new Set(cellSet).size).toBe(cellSet.length);
+  });
+
+  it('shows the ancestors above in an hourglass, and as many generations below as asked', async () => {
+    const { dag } = await family();
+    const root = await dag.pedigree('g', null, 1, 'hourglass');
+    expect(outline(root)).toBe('g(p,g/4)');
+    expect(outline(root.data.descendant!)).toBe('g(w(a,b))');
+  });
+});

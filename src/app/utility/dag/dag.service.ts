@@ -1,4 +1,4 @@
-import { hierarchy, tree } from 'd3-hierarchy';
+import { hierarchy, tree, type HierarchyNode } from 'd3-hierarchy';
 import { scaleLinear } from 'd3-scale';
 import { schemeCategory10 } from 'd3-scale-chromatic';
 import { avatarSvgBySex } from '../avatar/avatar';
@@ -14,12 +14,13 @@ import type { DateService } from '../date/date.service';
 import { FactTypeGuid, Pedigree, Sex } from '../../../../protocol/vocabulary';
 import {
   ChartNodeType,
+  ChartType,
   chartLayout,
+  chartTypeIsDescendant,
   type AncestorSearchNode,
   type ChartLayout,
   type ChartNode,
   type ChartNodeData,
-  type ChartType,
   type DescendantFamily,
 } from './dag.types';
 
@@ -86,8 +87,18 @@ export class DagService {
     chartType: ChartType,
   ): Promise<ChartNode> {
     const layout = chartLayout[chartType];
+    // A descendant chart starts at the focus person; its generations go downwards instead.
     const [ancestorRoot, familySet] = await Promise.all([
-      this.searchAncestorHierarchy(individualGuid, individualGuidExpand, generationLimit),
+      chartType === ChartType.DESCENDANT
+        ? {
+            individualGuid,
+            familyGuid: null,
+            expanded: false,
+            depthMax: 0,
+            children: [],
+            depth: 0,
+          }
+        : this.searchAncestorHierarchy(individualGuid, individualGuidExpand, generationLimit),
       this.directDescendant(individualGuid),
     ]);
     const ancestorGuidSet = this.hierarchyToIndividualGuidSet(ancestorRoot);
@@ -148,13 +159,22 @@ export class DagService {
       return data;
     };
     const rootData = chartBuild(ancestorRoot);
-    rootData.descendant = this.familyHierarchy(
-      rootData,
-      familySet,
-      new Set(ancestorGuidSet),
-      individualRow,
-      chartType,
-    );
+    rootData.descendant = chartTypeIsDescendant(chartType)
+      ? await this.descendantHierarchy(
+          rootData,
+          familySet,
+          Math.max(1, generationLimit),
+          new Set(ancestorGuidSet),
+          individualRow,
+          layout,
+        )
+      : this.familyHierarchy(
+          rootData,
+          familySet,
+          new Set(ancestorGuidSet),
+          individualRow,
+          chartType,
+        );
 
     const root = this.layoutTree(layout)(hierarchy(rootData, (data) => parentMap.get(data)));
     for (const node of root.descendants()) {
@@ -174,16 +194,35 @@ export class DagService {
 
   /** The person's families in marriage order, undated ones first, with their children in birth order. */
   async directDescendant(individualGuid: string): Promise<DescendantFamily[]> {
-    const familyRowSet = await this.database.familySelectBySet([individualGuid], 'individualGuid');
-    if (familyRowSet.length === 0) return [];
+    return (await this.directDescendantByGuid([individualGuid])).get(individualGuid) ?? [];
+  }
+
+  /** `directDescendant` of many people at once, in one round of queries. */
+  async directDescendantByGuid(
+    individualGuidList: readonly string[],
+  ): Promise<Map<string, DescendantFamily[]>> {
+    const byGuid = new Map<string, DescendantFamily[]>();
+    const familyRowSet = await this.database.familySelectBySet(
+      individualGuidList,
+      'individualGuid',
+    );
+    if (familyRowSet.length === 0) return byGuid;
+    const personSet = new Set(individualGuidList);
     const familyGuidSet = new Set(familyRowSet.map((family) => family.guid));
     const childRowSet = await this.database.childAndFamilySelectByIndividualGuid(
       familyGuidSet,
       'f.guid',
     );
+    // Who each family is fetched for, with the other partner.
+    const familyFor = familyRowSet.flatMap((family) =>
+      [family.individual1Guid, family.individual2Guid]
+        .filter((guid): guid is string => guid !== null && personSet.has(guid))
+        .filter((guid, index, list) => list.indexOf(guid) === index)
+        .map((individualGuid) => ({ family, individualGuid })),
+    );
     const spouseSet = new Set(
-      familyRowSet
-        .map((family) => partnerOther(family, individualGuid))
+      familyFor
+        .map(({ family, individualGuid }) => partnerOther(family, individualGuid))
         .filter((guid) => guid !== null),
     );
     const childSet = new Set(childRowSet.map((row) => row.childIndividualGuid));
@@ -215,20 +254,33 @@ export class DagService {
       rowSet.sort((a, b) =>
         this.dateService.compareIso(iso(a) ?? isoUndated, iso(b) ?? isoUndated),
       );
+    const childByFamily = new Map<string, ChildAndFamilyRow[]>();
+    for (const row of childRowSet) {
+      const list = childByFamily.get(row.familyGuid);
+      if (list) list.push(row);
+      else childByFamily.set(row.familyGuid, [row]);
+    }
 
-    return byIso([...familyRowSet], (family) => marriageIso.get(family.guid)).map((family) => {
+    for (const { family, individualGuid } of byIso(familyFor, ({ family }) =>
+      marriageIso.get(family.guid),
+    )) {
       const spouseGuid = partnerOther(family, individualGuid);
-      const familyChildRowSet = childRowSet
-        .filter((row) => row.familyGuid === family.guid)
-        .map((row) => ({ ...row, hasRelation: withFamilySet.has(row.childIndividualGuid) }));
-      return {
+      const familyChildRowSet = (childByFamily.get(family.guid) ?? []).map((row) => ({
+        ...row,
+        hasRelation: withFamilySet.has(row.childIndividualGuid),
+      }));
+      const entry: DescendantFamily = {
         guid: family.guid,
         individual1Guid: family.individual1Guid,
         individual2Guid: family.individual2Guid,
         hasRelation: spouseGuid !== null && spouseWithParentSet.has(spouseGuid),
         childRowSet: byIso(familyChildRowSet, (row) => birthIso.get(row.childIndividualGuid)),
       };
-    });
+      const list = byGuid.get(individualGuid);
+      if (list) list.push(entry);
+      else byGuid.set(individualGuid, [entry]);
+    }
+    return byGuid;
   }
 
   /** The plain ancestor tree of `individualGuid`, generation by generation up to `generationLimit`. */
@@ -529,6 +581,170 @@ export class DagService {
         node.y = generation - layout.generationStep;
       }
     }
+    // The root is the focus person, drawn by the ancestor hierarchy at 0,0; links start there.
+    [root.x, root.y] = [0, 0];
     return root;
+  }
+
+  /**
+   * Generations of the focus person's descendants below him or her: each person with the spouses
+   * beside, and under them the children of each family, whose own families follow down to
+   * `generationCount`. A person met again (cousins who married) is shown without their families
+   * the second time. Laid out as units of a person and the spouses, so that a couple's children
+   * stand under the couple and no unit overlaps another.
+   */
+  private async descendantHierarchy(
+    focus: ChartNodeData,
+    familySetFocus: DescendantFamily[],
+    generationCount: number,
+    keyUsedSet: Set<string>,
+    individualRowFocus: (guid: string) => ChartIndividualRow,
+    layout: ChartLayout,
+  ): Promise<ChartNode> {
+    interface Unit {
+      person: ChartNodeData;
+      spouseList: ChartNodeData[];
+      childUnitList: Unit[];
+    }
+    const keyOf = (individualGuid: string, secondGuid: string): string => {
+      let key = individualGuid;
+      for (let count = 2; keyUsedSet.has(key); count += 1)
+        key =
+          count === 2
+            ? `${individualGuid}/${secondGuid}`
+            : `${individualGuid}/${secondGuid}/${count}`;
+      keyUsedSet.add(key);
+      return key;
+    };
+    const focusGuid = focus.individualGuid;
+    const rootData: ChartNodeData = { ...focus, descendant: null };
+    const rootUnit: Unit = { person: rootData, spouseList: [], childUnitList: [] };
+    const childMap = new Map<ChartNodeData, ChartNodeData[]>();
+    const expandedSet = new Set([focusGuid]);
+    let frontier: { guid: string; unit: Unit }[] = [{ guid: focusGuid, unit: rootUnit }];
+    for (
+      let generation = 1;
+      generation <= generationCount && frontier.length > 0;
+      generation += 1
+    ) {
+      const familyByGuid =
+        generation === 1
+          ? new Map([[focusGuid, familySetFocus]])
+          : await this.directDescendantByGuid(frontier.map(({ guid }) => guid));
+      const individualRow =
+        generation === 1
+          ? individualRowFocus
+          : await this.individualRowLookup(
+              frontier.flatMap(({ guid }) =>
+                (familyByGuid.get(guid) ?? []).flatMap((family) => [
+                  partnerOther(family, guid),
+                  ...family.childRowSet.map((child) => child.childIndividualGuid),
+                ]),
+              ),
+            );
+      const next: { guid: string; unit: Unit }[] = [];
+      for (const { guid, unit } of frontier) {
+        const familySet = familyByGuid.get(guid) ?? [];
+        const offsetScale = scaleLinear()
+          .domain([0, familySet.length - 1])
+          .range([0, Math.min(layout.breadthStep, layout.generationStep) / 2]);
+        const below: ChartNodeData[] = [];
+        familySet.forEach((family, index) => {
+          const familyField = {
+            familyGuid: family.guid,
+            linkOffset: offsetScale(index),
+            linkColour:
+              familySet.length > 1
+                ? schemeCategory10[index % schemeCategory10.length]
+                : linkColourDefault,
+          };
+          const childList = family.childRowSet.map((child) => {
+            const data: ChartNodeData = {
+              ...this.personData(individualRow(child.childIndividualGuid), layout),
+              ...familyField,
+              individualGuid: keyOf(child.childIndividualGuid, child.childGuid),
+              type: ChartNodeType.CHILD,
+              hasRelation: child.hasRelation,
+            };
+            const childUnit: Unit = { person: data, spouseList: [], childUnitList: [] };
+            unit.childUnitList.push(childUnit);
+            if (!expandedSet.has(child.childIndividualGuid)) {
+              expandedSet.add(child.childIndividualGuid);
+              next.push({ guid: child.childIndividualGuid, unit: childUnit });
+            }
+            return data;
+          });
+          const spouseGuid = partnerOther(family, guid);
+          // Only the focus person is offered a spouse to add; lower down the children hang from the parent.
+          const spouse: ChartNodeData | null =
+            spouseGuid !== null
+              ? {
+                  ...this.personData(individualRow(spouseGuid), layout),
+                  ...familyField,
+                  individualGuid: keyOf(spouseGuid, family.guid),
+                  type: ChartNodeType.SPOUSE,
+                  hasRelation: family.hasRelation,
+                }
+              : generation === 1
+                ? {
+                    ...this.placeholderData(
+                      `${focusGuid}/${family.guid}`,
+                      ChartNodeType.ADD_SPOUSE,
+                      focus.sex === Sex.MALE ? Sex.FEMALE : Sex.MALE,
+                      'Spouse',
+                      layout,
+                    ),
+                    ...familyField,
+                  }
+                : null;
+          if (spouse === null) {
+            below.push(...childList);
+            return;
+          }
+          unit.spouseList.push(spouse);
+          below.push(spouse);
+          childMap.set(spouse, childList);
+        });
+        childMap.set(unit.person, below);
+      }
+      frontier = next;
+    }
+
+    const width = (unit: Unit) => 1 + unit.spouseList.length;
+    const unitRoot = tree<Unit>()
+      .nodeSize([layout.breadthStep, layout.generationStep])
+      .separation(
+        (a, b) => ((width(a.data) + width(b.data)) / 2) * (a.parent === b.parent ? 1 : 1.25),
+      )(hierarchy(rootUnit, (unit) => unit.childUnitList));
+    const place = new Map<ChartNodeData, [number, number]>();
+    for (const node of unitRoot.descendants()) {
+      const left = node.x - ((width(node.data) - 1) / 2) * layout.breadthStep;
+      [node.data.person, ...node.data.spouseList].forEach((data, index) =>
+        place.set(data, [left + index * layout.breadthStep, node.y]),
+      );
+    }
+    const [rootX] = place.get(rootData)!;
+    const root = hierarchy(rootData, (data) => childMap.get(data)) as HierarchyNode<ChartNodeData> &
+      Partial<Pick<ChartNode, 'x' | 'y'>>;
+    for (const node of root.descendants() as (typeof root)[]) {
+      const [x, y] = place.get(node.data)!;
+      [node.x, node.y] = [x - rootX, y];
+    }
+    return root as ChartNode;
+  }
+
+  private async individualRowLookup(
+    guidList: (string | null)[],
+  ): Promise<(guid: string) => ChartIndividualRow> {
+    const guidSet = new Set(guidList.filter((guid): guid is string => guid !== null));
+    const rowSet = await this.database
+      .individualSelectByIndividualGuid(guidSet)
+      .then((set) => this.database.individualRowDecorateWithDataUrl(set, 'dataUrl'));
+    const byGuid = new Map(rowSet.map((row) => [row.guid, row]));
+    return (guid) => {
+      const row = byGuid.get(guid);
+      if (row === undefined) throw dagError('row not found', { individualGuid: guid });
+      return row;
+    };
   }
 }

@@ -20,8 +20,17 @@ export const ChartNodeType = {
 } as const;
 export type ChartNodeType = (typeof ChartNodeType)[keyof typeof ChartNodeType];
 
-/** "ancestor": vertical, ancestors above, tall boxes. "pedigree": horizontal, ancestors to the right. */
-export const ChartType = { ANCESTOR: 'ancestor', PEDIGREE: 'pedigree' } as const;
+/**
+ * "ancestor": vertical, ancestors above, tall boxes. "pedigree": horizontal, ancestors to the right.
+ * "descendant": vertical, the focus person on top with generations of descendants and their
+ * spouses below. "hourglass": vertical, ancestors above and descendants below.
+ */
+export const ChartType = {
+  ANCESTOR: 'ancestor',
+  PEDIGREE: 'pedigree',
+  DESCENDANT: 'descendant',
+  HOURGLASS: 'hourglass',
+} as const;
 export type ChartType = (typeof ChartType)[keyof typeof ChartType];
 
 export interface ChartLayout {
@@ -37,10 +46,24 @@ export interface ChartLayout {
 }
 
 /** Layout constants by chart kind, in drawing units (pixels at zoom factor 1). */
+const chartLayoutVertical: ChartLayout = {
+  breadthStep: 105,
+  generationStep: 170,
+  width: 90,
+  height: 150,
+  expandedShift: 30,
+};
 export const chartLayout: Readonly<Record<ChartType, ChartLayout>> = {
   pedigree: { breadthStep: 55, generationStep: 220, width: 200, height: 40, expandedShift: 30 },
-  ancestor: { breadthStep: 105, generationStep: 170, width: 90, height: 150, expandedShift: 30 },
+  ancestor: chartLayoutVertical,
+  descendant: chartLayoutVertical,
+  hourglass: chartLayoutVertical,
 };
+
+/** The chart kinds that show generations of descendants rather than the focus person's children only. */
+export function chartTypeIsDescendant(type: ChartType): boolean {
+  return type === ChartType.DESCENDANT || type === ChartType.HOURGLASS;
+}
 
 /** A node of the plain ancestor tree. */
 export interface AncestorSearchNode {

@@ -30,6 +30,7 @@ import grave2 from '@tabler/icons/outline/grave-2.svg';
 import helpCircle from '@tabler/icons/outline/help-circle.svg';
 import hierarchy from '@tabler/icons/outline/hierarchy.svg';
 import home from '@tabler/icons/outline/home.svg';
+import hourglass from '@tabler/icons/outline/hourglass.svg';
 import id from '@tabler/icons/outline/id.svg';
 import keyboard from '@tabler/icons/outline/keyboard.svg';
 import libraryPhoto from '@tabler/icons/outline/library-photo.svg';
@@ -114,6 +115,7 @@ const iconSvgByMeaning: Readonly<Record<string, string>> = {
   lock: lock,
   'pen-to-square': edit,
   sitemap: sitemap,
+  hourglass: hourglass,
   // facts
   baby: babyCarriage,
   'book-open-reader': book,

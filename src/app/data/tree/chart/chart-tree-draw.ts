@@ -97,7 +97,7 @@ function linkPoints(type: ChartType, s: ChartNode, t: ChartNode): [number, numbe
   if (type === 'pedigree') {
     if (isSpouse(t.data))
       return [
-        [a, 0],
+        [s.x + a, s.y],
         [t.x + a, t.y],
       ];
     if (t.data.type === ChartNodeType.CHILD) {
@@ -116,7 +116,7 @@ function linkPoints(type: ChartType, s: ChartNode, t: ChartNode): [number, numbe
   }
   if (isSpouse(t.data))
     return [
-      [0, -a],
+      [s.x, s.y - a],
       [t.x, t.y - a],
     ];
   if (t.data.type === ChartNodeType.CHILD) {
@@ -274,9 +274,13 @@ export class ChartTreeDraw {
       type === 'pedigree'
         ? `translate(${d.x + d.data.width / 2 + 25},${d.y})`
         : `translate(${d.x},${d.y - d.data.height / 2 - 25}) rotate(270)`;
-    const leafSet = root
-      .leaves()
-      .filter((leaf) => leaf.data.type === ChartNodeType.ANCESTOR && !leaf.data.expanded);
+    // A descendant chart shows no ancestors to carry further.
+    const leafSet =
+      type === 'descendant'
+        ? []
+        : root
+            .leaves()
+            .filter((leaf) => leaf.data.type === ChartNodeType.ANCESTOR && !leaf.data.expanded);
     const button = contentGroup
       .selectAll<SVGGElement, ChartNode>('g.leafExpand')
       .data(leafSet, (d) => `${this.reDrawUniqueKey(d)}-expand`);

@@ -54,10 +54,36 @@ import {
   type ChartSetting,
 } from './chart-tree-screen';
 
-/** Where the view puts the focus person: 120 from the left and half-way down, or half-way across and 115 above the bottom. */
+/**
+ * Where the view puts the focus person: 120 from the left and half-way down (pedigree), half-way
+ * across and 115 above the bottom (ancestors above), 115 below the top (descendants below), or in
+ * the middle (both).
+ */
 function chartOrigin(type: ChartType, width: number, height: number): [number, number] {
-  return type === 'pedigree' ? [120, height / 2] : [width / 2, height - 115];
+  switch (type) {
+    case 'pedigree':
+      return [120, height / 2];
+    case 'descendant':
+      return [width / 2, 115];
+    case 'hourglass':
+      return [width / 2, height / 2];
+    default:
+      return [width / 2, height - 115];
+  }
 }
+
+/** The chart kinds the floating menu offers, with their buttons' texts and pictures. */
+export const chartKindList: readonly {
+  type: ChartType;
+  title: string;
+  icon: string;
+  turn: string;
+}[] = [
+  { type: 'ancestor', title: 'Ancestor Chart', icon: 'sitemap', turn: 'turn-180' },
+  { type: 'pedigree', title: 'Pedigree Chart', icon: 'sitemap', turn: 'turn-270' },
+  { type: 'descendant', title: 'Descendant Chart', icon: 'sitemap', turn: '' },
+  { type: 'hourglass', title: 'Hourglass Chart', icon: 'hourglass', turn: '' },
+];
 
 /** The main view of the open tree: an animated chart around one person, to pan, zoom and tap through. */
 @Component({
@@ -190,6 +216,8 @@ export class ChartTreeComponent implements AfterViewInit {
     if (this.routerOutlet) this.routerOutlet.swipeGesture = this.swipeGestureOutside;
     this.screen.leave();
   }
+
+  protected readonly chartKindList = chartKindList;
 
   protected chartTypeSet(type: ChartType): void {
     this.chartType.set(type);
