@@ -79,7 +79,14 @@ describe('the chart with the keyboard alone', () => {
       .evaluateAll((set) =>
         set.map((button) => button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')),
       );
-    expect(labelSet).toEqual(['Pedigree Chart', 'Generations', 'Go To Home Person', 'Add Person']);
+    expect(labelSet).toEqual([
+      'Pedigree Chart',
+      'Descendant Chart',
+      'Hourglass Chart',
+      'Generations',
+      'Go To Home Person',
+      'Add Person',
+    ]);
     expect(await tabTo(page, (label) => label === 'Pedigree Chart')).toBe('Pedigree Chart');
     await page.keyboard.press('Enter');
     await chart(page).locator('g.node text.givenNameSurname').first().waitFor();

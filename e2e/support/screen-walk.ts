@@ -218,6 +218,25 @@ const screenStepSet: ScreenStep[] = [
     run: ({ page }) => fabButton(page, 'app-chart-tree', 'Pedigree Chart').click(),
   },
   {
+    name: 'chart-descendant',
+    run: async ({ page }) => {
+      await fabOpen(page, 'app-chart-tree');
+      await fabButton(page, 'app-chart-tree', 'Descendant Chart').click();
+    },
+  },
+  {
+    name: 'chart-hourglass',
+    run: async ({ page }) => {
+      await fabOpen(page, 'app-chart-tree');
+      await fabButton(page, 'app-chart-tree', 'Hourglass Chart').click();
+    },
+    // The walk goes on from the pedigree chart.
+    after: async ({ page }) => {
+      await fabOpen(page, 'app-chart-tree');
+      await fabButton(page, 'app-chart-tree', 'Pedigree Chart').click();
+    },
+  },
+  {
     name: 'chart-generations',
     run: async ({ page }) => {
       await fabOpen(page, 'app-chart-tree');
