@@ -17,6 +17,7 @@ import {
   type Sql,
 } from './db/database';
 import { corsRegister } from './http/cors';
+import { compressionRegister } from './http/compression';
 import { RequestLogController, requestLogRegister } from './http/request-log';
 import {
   apiClientErrorHandler,
@@ -197,6 +198,8 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
     let url = '';
     requestLogRegister(app);
     await corsRegister(app, options.corsOrigins);
+    // Before the routes, so that it sees their answers.
+    await compressionRegister(app);
     await apiRouteRegister(app, core, { ...bodyReadLimitDefault, ...options.bodyRead });
     await siteRouteRegister(app, { core, log, siteUrl: () => options.siteUrl ?? url });
     await staticRouteRegister(app, options.staticDir);

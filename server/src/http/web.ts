@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -15,6 +15,24 @@ const versionFileSet = new Set([
   'manifest.webmanifest',
 ]);
 
+/** A year: the longest lifetime caches honour. */
+const immutableMaxAgeSeconds = 365 * 24 * 60 * 60;
+
+/**
+ * Files the build names after their content (`main-AQT4EZQF.js`, `media/font-5Q2J6X3M.woff2`): a
+ * new build gives new names, so a copy never goes stale. The assets folder keeps its names.
+ */
+function isContentHashed(relativePath: string): boolean {
+  const folder = relativePath.split(sep).slice(0, -1).join('/');
+  return (folder === '' || folder === 'media') && /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(relativePath);
+}
+
+function cacheControl(relativePath: string): string {
+  if (versionFileSet.has(basename(relativePath))) return 'no-cache';
+  if (isContentHashed(relativePath)) return `public, max-age=${immutableMaxAgeSeconds}, immutable`;
+  return 'public, max-age=0';
+}
+
 /** The built app, with every other GET path answered by its index page (client-side routes). */
 export async function staticRouteRegister(
   app: FastifyInstance,
@@ -24,14 +42,16 @@ export async function staticRouteRegister(
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: staticDir,
+      // The build writes brotli and gzip copies beside the files (tools/static-precompress.ts).
+      preCompressed: true,
       // Set here instead, since the plugin's own header would overwrite one set below.
       cacheControl: false,
       setHeaders: (response, path) => {
-        if (path.endsWith('.wasm')) response.setHeader('content-type', 'application/wasm');
-        response.setHeader(
-          'cache-control',
-          versionFileSet.has(basename(path)) ? 'no-cache' : 'public, max-age=0',
-        );
+        // The path is the copy sent, which may be the compressed one.
+        const original = relative(staticDir, path).replace(/\.(br|gz)$/, '');
+        if (original.endsWith('.wasm')) response.setHeader('content-type', 'application/wasm');
+        response.setHeader('cache-control', cacheControl(original));
+        response.setHeader('vary', 'accept-encoding');
       },
     });
   }
