@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { introductionGuideClose, signInDemo } from './support/account';
 import { networkError } from '../src/app/utility/ajax/ajax-envelope';
+import { staticPrecompress } from '../tools/static-precompress';
 import { builtAppDir, e2eHarnessStart, type E2eHarness } from './support/harness';
 import { alert, alertButton, button, menuEntry, menuOpen, screen, toast } from './support/ionic';
 
@@ -120,6 +121,8 @@ describe('the web app after one visit', () => {
     const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as WorkerManifest;
     manifest.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
     writeFileSync(manifestPath, JSON.stringify(manifest));
+    // As the build does, or the service would go on sending the old compressed copies.
+    staticPrecompress(appDir);
 
     // The worker looks for a new version when the app is opened again.
     await page.reload();
