@@ -108,16 +108,21 @@ export class FeedbackService {
     }
   }
 
-  /** Runs `run` under a loading overlay, which is closed however `run` ends. */
+  /** Runs `run` under a loading overlay, which is closed however `run` ends; it resolves without waiting for the overlay's animations. */
   async loadingDuring<T>(
     message: string,
     run: (loading: FeedbackLoading) => Promise<T>,
   ): Promise<T> {
-    const loading = await this.loadingPresent(message);
+    const loading = await this.loadingController.create({ message, cssClass: overlayClass });
+    // The work starts while the overlay animates in, and what follows need not wait for it to
+    // animate out: the overlay queues its dismissal behind its presentation.
+    void loading.present();
     try {
       return await run(loading);
     } finally {
-      await loading.dismiss();
+      // Leaving, it no longer holds the keyboard focus of the screen that follows.
+      loading.classList.add('ion-disable-focus-trap');
+      void loading.dismiss();
     }
   }
 }

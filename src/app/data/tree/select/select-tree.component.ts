@@ -227,6 +227,8 @@ export class SelectTreeComponent implements AfterViewInit {
   }
 
   private async treeLaunch(treeGuid: string, individualGuid: string | null): Promise<void> {
+    // The chart's code loads while the tree is set up and downloaded, not after.
+    void this.router.config.find((route) => route.path === 'data/tree/chart')?.loadComponent?.();
     const row = this.treeRowSet().find((candidate) => candidate.guid === treeGuid);
     if (!row) {
       await this.router.navigate(['/data/tree/select']);
@@ -237,7 +239,7 @@ export class SelectTreeComponent implements AfterViewInit {
         this.ajaxService.syncFromServerSetup(treeGuid),
       );
       if (!response?.success) {
-        await this.queryParamDrop('treeGuidLaunch');
+        await this.launchParamDrop();
         return;
       }
     }
@@ -245,7 +247,7 @@ export class SelectTreeComponent implements AfterViewInit {
       const downloaded = await this.treeDownload(treeGuid);
       if (downloaded !== true) {
         await this.feedback.toastPresent({ message: networkError });
-        await this.queryParamDrop('treeGuidLaunch');
+        await this.launchParamDrop();
         return;
       }
     }
@@ -267,6 +269,14 @@ export class SelectTreeComponent implements AfterViewInit {
       });
       return this.ajaxService.syncFromServerChunk(treeGuid).finally(() => progress.unsubscribe());
     });
+  }
+
+  /**
+   * After a failed launch. A navigation already under way (the envelope's, after a 403, 405 or
+   * 410) leaves this address anyway, and starting another would cancel it.
+   */
+  private async launchParamDrop(): Promise<void> {
+    if (!this.router.currentNavigation()) await this.queryParamDrop('treeGuidLaunch');
   }
 
   /** Drops one parameter, keeping the others, so that the same request can be made again. */
