@@ -23,6 +23,8 @@ const phoneNetwork = {
 };
 
 interface TapProbe {
+  /** Set just before the tap, so that earlier clicks (signing in) do not count. */
+  isArmed: boolean;
   tapAt?: number;
   chartAt?: number;
 }
@@ -30,9 +32,13 @@ type ProbeWindow = Window & { treeOpenProbe: TapProbe };
 
 // Runs in the page: the time of the tap, and of the first chart box in the document.
 function probeInstall(): void {
-  const probe: TapProbe = {};
+  const probe: TapProbe = { isArmed: false };
   (window as unknown as ProbeWindow).treeOpenProbe = probe;
-  document.addEventListener('click', () => (probe.tapAt ??= performance.now()), true);
+  document.addEventListener(
+    'click',
+    () => probe.isArmed && (probe.tapAt ??= performance.now()),
+    true,
+  );
   new MutationObserver(() => {
     if (probe.tapAt !== undefined && probe.chartAt === undefined)
       if (document.querySelector('app-chart-tree g.node')) probe.chartAt = performance.now();
@@ -96,6 +102,7 @@ async function openRun(
     await row.waitFor();
     await page.waitForLoadState('networkidle');
     byteCount.take();
+    await page.evaluate(() => ((window as unknown as ProbeWindow).treeOpenProbe.isArmed = true));
     await row.click();
     await page.waitForFunction(
       () => (window as unknown as ProbeWindow).treeOpenProbe.chartAt !== undefined,

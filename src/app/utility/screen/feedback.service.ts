@@ -46,6 +46,8 @@ export class FeedbackService {
   private readonly alertController = inject(AlertController);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly loadingController = inject(LoadingController);
+  /** The dismissal of the last overlay of `loadingDuring`. */
+  private loadingLeaving: Promise<unknown> = Promise.resolve();
 
   private readonly toastSingle = new ToastSingle<FeedbackToast>(
     ({ message, color, duration, buttons }) =>
@@ -114,15 +116,24 @@ export class FeedbackService {
     run: (loading: FeedbackLoading) => Promise<T>,
   ): Promise<T> {
     const loading = await this.loadingController.create({ message, cssClass: overlayClass });
-    // The work starts while the overlay animates in, and what follows need not wait for it to
-    // animate out: the overlay queues its dismissal behind its presentation.
-    void loading.present();
+    // The work starts at once and what follows does not wait for the overlay to animate out. An
+    // overlay still leaving is let go first (two leaving together would each leave the page
+    // hidden from assistive technology for the other); work done by then needs no overlay.
+    let isDone = false;
+    const presented = this.loadingLeaving.then(async () => {
+      if (isDone) return false;
+      await loading.present();
+      return true;
+    });
     try {
       return await run(loading);
     } finally {
+      isDone = true;
       // Leaving, it no longer holds the keyboard focus of the screen that follows.
       loading.classList.add('ion-disable-focus-trap');
-      void loading.dismiss();
+      this.loadingLeaving = presented.then((isUp) =>
+        isUp ? loading.dismiss() : void loading.remove(),
+      );
     }
   }
 }
