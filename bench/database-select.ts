@@ -5,7 +5,6 @@ import { DatabaseService } from '../src/app/utility/database/database.service';
 import { SyncStore } from '../src/app/utility/database/sync-store';
 import { createNodeSqlitePlatform } from '../src/app/utility/database/sqlite-platform-node';
 import { median, syntheticTree } from './_database-tree';
-import { goalPrint } from './_goal';
 
 const sizeSet = [1_000, 50_000];
 const runs = 7;
@@ -45,7 +44,8 @@ async function sizeMeasure(size: number): Promise<number> {
 
 async function main(): Promise<void> {
   const [small, large] = [await sizeMeasure(sizeSet[0]), await sizeMeasure(sizeSet[1])];
-  goalPrint('people list at 50,000 people, ms', large, '≤ 500', 0);
+  // The People List's goal is measured in Chromium (people-list.ts); this is the same query on Node.
+  console.log(`people list query at 50,000 people on Node: ${large.toFixed(0)} ms`);
   console.log(
     `ratio 50,000 / 1,000 people: ${(large / small).toFixed(1)} (for 50 times the people)`,
   );

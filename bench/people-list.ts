@@ -134,6 +134,12 @@ async function main(): Promise<void> {
       );
     const [smallest, largest] = [resultSet[0]!, resultSet.at(-1)!];
     goalPrint(
+      `People List load in Chromium at ${largest.people.toLocaleString('en-US')} people, ms`,
+      largest.load,
+      '≤ 400',
+      0,
+    );
+    goalPrint(
       `search on ${largest.people.toLocaleString('en-US')} ÷ ${smallest.people.toLocaleString('en-US')} people`,
       largest.search / smallest.search,
       '≤ 2',

@@ -631,26 +631,9 @@ export class DatabaseService {
     guidSet: Iterable<string>,
   ): Promise<Map<string, string>> {
     const guidList = [...new Set(guidSet)];
-    const linkRowSet = await this.mediaLinkSelectByIndividualGuidSet(guidList);
-    const ordered = [
-      ...linkRowSet.filter((link) => link.isDefault === 'yes'),
-      ...linkRowSet.filter((link) => link.isDefault !== 'yes'),
-    ];
-    const mediaGuidByIndividual = new Map<string, string>();
-    for (const link of ordered) {
-      if (link.individualGuid !== null && !mediaGuidByIndividual.has(link.individualGuid)) {
-        mediaGuidByIndividual.set(link.individualGuid, link.mediaGuid);
-      }
-    }
-    const dataUrlByMedia = new Map<string, string>();
-    for (const media of await this.mediaSelectByGuidSet(mediaGuidByIndividual.values())) {
-      if (media.dataUrl) dataUrlByMedia.set(media.guid, media.dataUrl);
-    }
-    const result = new Map<string, string>();
-    for (const [individualGuid, mediaGuid] of mediaGuidByIndividual) {
-      const dataUrl = dataUrlByMedia.get(mediaGuid);
-      if (dataUrl !== undefined) result.set(individualGuid, dataUrl);
-    }
+    const result = await this.portraitByIndividualGuid(
+      await this.mediaLinkSelectByIndividualGuidSet(guidList),
+    );
     const sexRowSet = await this.selectChunked(
       guidList.filter((guid) => !result.has(guid)),
       (chunk, placeholder) =>
@@ -663,18 +646,55 @@ export class DatabaseService {
     return result;
   }
 
+  /** Person GUID to the data URL of the chosen picture of `linkRowSet` (the default link, else the first), where it is downloaded. */
+  private async portraitByIndividualGuid(
+    linkRowSet: RowSet<Pick<MediaLinkSelectRow, 'individualGuid' | 'mediaGuid' | 'isDefault'>>,
+  ): Promise<Map<string, string>> {
+    const ordered = [
+      ...linkRowSet.filter((link) => link.isDefault === 'yes'),
+      ...linkRowSet.filter((link) => link.isDefault !== 'yes'),
+    ];
+    const mediaGuidByIndividual = new Map<string, string>();
+    for (const link of ordered) {
+      if (link.individualGuid !== null && !mediaGuidByIndividual.has(link.individualGuid)) {
+        mediaGuidByIndividual.set(link.individualGuid, link.mediaGuid);
+      }
+    }
+    const dataUrlByMedia = new Map<string, string>();
+    for (const media of await this.mediaSelectByGuidSet(new Set(mediaGuidByIndividual.values()))) {
+      if (media.dataUrl) dataUrlByMedia.set(media.guid, media.dataUrl);
+    }
+    const result = new Map<string, string>();
+    for (const [individualGuid, mediaGuid] of mediaGuidByIndividual) {
+      const dataUrl = dataUrlByMedia.get(mediaGuid);
+      if (dataUrl !== undefined) result.set(individualGuid, dataUrl);
+    }
+    return result;
+  }
+
+  /**
+   * The rows with their portraits, or the placeholder of the sex they carry. With `treeGuid`, the
+   * rows are of that tree, whose picture links come in one query instead of one per 990 people.
+   */
   async individualRowDecorateWithDataUrl<T extends { guid: string; sex: Sex }>(
     rowSet: RowSet<T>,
     form: DataUrlForm,
+    treeGuid?: string,
   ): Promise<RowSet<T & WithDataUrl>> {
     if (rowSet.length === 0) return [];
-    const portrait = await this.mediaSelectDefaultByIndividualGuid(rowSet.map((row) => row.guid));
+    const linkRowSet =
+      treeGuid === undefined
+        ? await this.mediaLinkSelectByIndividualGuidSet(new Set(rowSet.map((row) => row.guid)))
+        : await this.select<Pick<MediaLinkSelectRow, 'individualGuid' | 'mediaGuid' | 'isDefault'>>(
+            'SELECT individualGuid, mediaGuid, isDefault FROM media_link WHERE treeGuid = ? AND individualGuid IS NOT NULL',
+            [treeGuid],
+          );
+    const portrait = await this.portraitByIndividualGuid(linkRowSet);
     const placeholder = form === 'dataUrl' ? avatarSvgBySex : avatarPathBySex;
-    return rowSet.map((row) => {
-      // A row not stored (yet) still gets the placeholder of its own sex.
-      const value = portrait.get(row.guid) ?? row.sex;
-      return { ...row, dataUrl: sexSet.has(value) ? placeholder(value as Sex) : value };
-    });
+    return rowSet.map((row) => ({
+      ...row,
+      dataUrl: portrait.get(row.guid) ?? placeholder(sexSet.has(row.sex) ? row.sex : Sex.UNKNOWN),
+    }));
   }
 
   /** Each picture with its notes and the people and facts its links point at, in link order. */

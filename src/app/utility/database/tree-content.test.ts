@@ -289,6 +289,21 @@ describe('pictures', () => {
     expect(await service.individualRowDecorateWithDataUrl([], 'src')).toEqual([]);
   });
 
+  it("decorate a whole tree's people from its links alike", async () => {
+    const service = await seeded();
+    const rowSet = await service.individualSelectByTreeGuid('t1');
+    const byTree = await service.individualRowDecorateWithDataUrl(rowSet, 'src', 't1');
+    expect(byTree).toEqual(await service.individualRowDecorateWithDataUrl(rowSet, 'src'));
+    expect(new Set(byTree.map((row) => row.dataUrl))).toEqual(
+      new Set([
+        dataUrl('one'),
+        dataUrl('two'),
+        avatarPathBySex(Sex.UNKNOWN),
+        avatarPathBySex(Sex.FEMALE),
+      ]),
+    );
+  });
+
   it('of a tree include the unallocated ones only when asked', async () => {
     const service = await seeded();
     const guidOf = async (include: boolean) =>
@@ -348,6 +363,7 @@ describe('lookups of the charts and person screens', () => {
       service.individualSelectByTreeGuid('t1'),
       service.individualSelectByIndividualGuid(guid),
       service.individualRowDecorateWithDataUrl([{ guid: 'x', sex: Sex.MALE }], 'dataUrl'),
+      service.individualRowDecorateWithDataUrl([{ guid: 'x', sex: Sex.MALE }], 'src', 't1'),
       service.familySelectBySet(guid, 'individualGuid'),
       service.familySelectBySet(guid, 'guid'),
       service.childAndFamilySelectByIndividualGuid(guid, 'c.individualGuid'),

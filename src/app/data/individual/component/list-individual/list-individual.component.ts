@@ -127,10 +127,14 @@ export class ListIndividualComponent {
     const rowSet =
       treeGuid === null ? [] : await this.databaseService.individualSelectByTreeGuid(treeGuid);
     const excluded = this.vnIndividualGuidSetExcluded();
-    const decorated = await this.databaseService.individualRowDecorateWithDataUrl(
-      excluded.size === 0 ? rowSet : rowSet.filter((row) => !excluded.has(row.guid)),
-      'src',
-    );
+    const decorated =
+      treeGuid === null
+        ? []
+        : await this.databaseService.individualRowDecorateWithDataUrl(
+            excluded.size === 0 ? rowSet : rowSet.filter((row) => !excluded.has(row.guid)),
+            'src',
+            treeGuid,
+          );
     performance.measure('people load', 'people load start');
     return decorated.map((row) => ({ ...row, nameSurnameFirst: individualName(row, true) }));
   }
