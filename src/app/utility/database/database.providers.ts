@@ -1,8 +1,14 @@
 import type { Provider } from '@angular/core';
 import { DateService } from '../date/date.service';
 import { DatabaseService } from './database.service';
-import { createCapacitorSqlitePlatform } from './sqlite-platform-capacitor';
+import type { SqlitePlatform } from './sqlite-platform';
 import { SyncStore } from './sync-store';
+
+/** The SQLite plugin's code loads with the first opening, not with the app's first screen. */
+const sqlitePlatformLazy: SqlitePlatform = {
+  open: async (options) =>
+    (await import('./sqlite-platform-capacitor')).createCapacitorSqlitePlatform().open(options),
+};
 
 /** The app's date service, and the database service and sync store on the phone's SQLite plugin. */
 export function provideDatabaseService(): Provider[] {
@@ -11,7 +17,7 @@ export function provideDatabaseService(): Provider[] {
     {
       provide: DatabaseService,
       useFactory: (dateService: DateService) =>
-        new DatabaseService(createCapacitorSqlitePlatform(), dateService),
+        new DatabaseService(sqlitePlatformLazy, dateService),
       deps: [DateService],
     },
     {

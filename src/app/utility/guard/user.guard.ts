@@ -10,9 +10,11 @@ import { PreferenceKey } from '../vocabulary';
  * leaves a blank page.
  */
 function sessionGuard(signedIn: boolean, failLog: string, fallback: string): CanActivateFn {
-  return async () => {
+  return async (route) => {
     const databaseService = inject(DatabaseService);
     const router = inject(Router);
+    // The screen's code loads while the database opens, instead of after the guard.
+    void route.routeConfig?.loadComponent?.();
     const preference = await firstValueFrom(databaseService.observePreference());
     if (preference.has(PreferenceKey.SESSION_ID) === signedIn) return true;
     console.log(failLog);
