@@ -51,8 +51,14 @@ export async function staticRouteRegister(
         const original = relative(staticDir, path).replace(/\.(br|gz)$/, '');
         if (original.endsWith('.wasm')) response.setHeader('content-type', 'application/wasm');
         response.setHeader('cache-control', cacheControl(original));
-        response.setHeader('vary', 'accept-encoding');
       },
+    });
+    // The same address gives a brotli, gzip or plain copy, so caches keep one per encoding.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.method !== 'GET' || request.url.startsWith('/vantora_v3/')) return;
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary))
+        reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
     });
   }
   app.setNotFoundHandler((request, reply) => {
