@@ -1,6 +1,11 @@
 /** The longest texts the service keeps; the app's fields for them stop there too. */
 
-export const noteTextMax = 10_000;
+/**
+ * Notes of imported files run long (transcribed letters and wills of more than 10,000 characters
+ * are common); a text area shows and edits this many, and an edit of it stays under the 1 MB of a
+ * request even with every character percent-encoded.
+ */
+export const noteTextMax = 100_000;
 
 /** People's names and the texts of facts; a longer text from elsewhere is refused, never cut. */
 export const textMax = {

@@ -100,3 +100,73 @@ describe('GEDCOM import', () => {
     expect(gedcomImportSummary(result, decoded)).toMatch(new RegExp(`; read as ${encoding}$`));
   });
 });
+
+describe('GEDCOM import of texts the service would refuse', () => {
+  const lines = (tag: string, text: string): string => {
+    const part = text.match(/.{1,200}/gs) ?? [''];
+    return [`1 ${tag} ${part[0]}`, ...part.slice(1).map((p) => `2 CONC ${p}`)].join('\n');
+  };
+  const letter = 'Dear brother, the harvest was good this year. '.repeat(700).slice(0, 30_000);
+  const file = [
+    '0 HEAD\n1 GEDC\n2 VERS 5.5.1\n1 CHAR UTF-8',
+    '0 @I1@ INDI\n1 NAME Nul\u0000Byte /Esc\u001bape/',
+    lines('NOTE', letter),
+    '0 @I1@ INDI\n1 NAME Second /Same/',
+    '0 @I1@ INDI\n1 NAME Third /Same/',
+    `0 @I2@ INDI\n1 NAME ${'x'.repeat(300)} /Rtl\u202Egnirts/\n1 BIRT\n2 PLAC ${'p'.repeat(240)}\n3 CONC ${'p'.repeat(240)}\n3 CONC ${'p'.repeat(240)}`,
+    lines('NOTE', 'n'.repeat(150_000)),
+    '0 TRLR\n',
+  ].join('\n');
+
+  it('keeps every record, removes invisible characters, cuts what is too long and says so', async () => {
+    const decoded = gedcomDecode(Buffer.from(file, 'utf8'));
+    const result = gedcomImport(service.core, ownerId, 'Hostile', decoded.text);
+    const { sql } = service.core;
+    const people = sql.all<{ guid: string; givenName: string; surname: string }>(
+      'SELECT guid, givenName, surname FROM individual WHERE treeGuid = ? ORDER BY rowid',
+      result.treeGuid,
+    );
+    expect(people.map((p) => [p.givenName, p.surname])).toEqual([
+      ['NulByte', 'Escape'],
+      ['Second', 'Same'],
+      ['Third', 'Same'],
+      ['x'.repeat(200), 'Rtlgnirts'],
+    ]);
+    expect(
+      sql.all<{ n: number }>(
+        'SELECT length(text) AS n FROM note WHERE treeGuid = ? ORDER BY rowid',
+        result.treeGuid,
+      ),
+    ).toEqual([{ n: 30_000 }, { n: 100_000 }]);
+    expect(
+      sql.get('SELECT length(place) AS n FROM fact WHERE treeGuid = ?', result.treeGuid),
+    ).toEqual({ n: 500 });
+    const summary = gedcomImportSummary(result, decoded);
+    expect(summary).toContain('2 records with an id used before kept under ids of their own');
+    expect(summary).toContain('invisible characters removed from 3 values');
+    expect(summary).toContain('cut to the longest kept: name 1, note 1, place 1');
+
+    // What came in can be edited: the app resends every field.
+    const api = new ApiClient(service);
+    await api.signIn('importer@example.com', 'password-importer@example.com');
+    const syncClientGuid = await api.syncClient(result.treeGuid);
+    const long = people[3]!;
+    await api.ok('individual-update', {
+      syncClientGuid,
+      individualGuid: long.guid,
+      namePrefix: '',
+      givenName: long.givenName,
+      surnamePrefix: '',
+      surname: long.surname,
+      nameSuffix: '',
+      nickname: '',
+      alias: '',
+      sex: 'U',
+    });
+    const note = sql.get<{ guid: string; text: string }>(
+      'SELECT guid, text FROM note WHERE treeGuid = ? ORDER BY rowid LIMIT 1',
+      result.treeGuid,
+    )!;
+    await api.ok('note-update', { syncClientGuid, noteGuid: note.guid, text: `${note.text} PS.` });
+  });
+});

@@ -61,6 +61,8 @@ class GedcomReader {
   private readonly factTypeMap = new Map<string, GedcomFactType>();
   /** The lines whose content went into the result; every other line is reported as skipped. */
   private readonly used = new Set<GedcomNode>();
+  /** Records whose xref an earlier record of their kind has. */
+  private xrefRepeatedCount = 0;
 
   constructor(
     private readonly recordList: GedcomNode[],
@@ -69,13 +71,24 @@ class GedcomReader {
 
   read(): Pick<
     GedcomData,
-    'individualList' | 'familyList' | 'childList' | 'factList' | 'factTypeList' | 'skippedByTag'
+    | 'individualList'
+    | 'familyList'
+    | 'childList'
+    | 'factList'
+    | 'factTypeList'
+    | 'skippedByTag'
+    | 'xrefRepeatedCount'
   > {
-    // Records without an xref cannot be pointed at, but a person without one is still a person.
-    const keyed = this.recordList.map((record, index) => ({
-      record,
-      xref: record.xref ?? `@#${index}@`,
-    }));
+    // Records without an xref cannot be pointed at, but a person without one is still a person;
+    // so is a second record of an xref used before, which pointers never reach.
+    const seen = new Set<string>();
+    const keyed = this.recordList.map((record, index) => {
+      const key = `${record.tag} ${record.xref}`;
+      if (record.xref !== null && seen.has(key)) this.xrefRepeatedCount += 1;
+      const isOwn = record.xref !== null && !seen.has(key);
+      seen.add(key);
+      return { record, xref: isOwn ? record.xref! : `@#${index}@` };
+    });
     const pass = (tag: string, visit: (record: GedcomNode, xref: string) => void): void => {
       for (const { record, xref } of keyed) if (record.tag === tag) visit(record, xref);
     };
@@ -103,6 +116,7 @@ class GedcomReader {
       factList: this.factList,
       factTypeList: [...this.factTypeMap.values()],
       skippedByTag: this.skippedByTag(),
+      xrefRepeatedCount: this.xrefRepeatedCount,
     };
   }
 

@@ -15,6 +15,8 @@ export interface GedcomData {
   lineMalformedCount: number;
   /** Lines left out because nothing here takes them (pictures, sources, unknown tags, broken pointers), by tag; their sub-lines go with them. */
   skippedByTag: Record<string, number>;
+  /** Records kept under an id of their own because an earlier record of their kind had theirs. */
+  xrefRepeatedCount: number;
 }
 
 /** A person's names and sex as the individual row holds them. */

@@ -39,6 +39,16 @@ export function gedcomImportSummary(
         ? ` with ${counted(decoded.byteReplacedCount, 'invalid byte', 'invalid bytes')} replaced`
         : ''),
   ];
+  if (result.xrefRepeatedCount > 0)
+    partList.push(
+      `${counted(result.xrefRepeatedCount, 'record', 'records')} with an id used before kept under ids of their own`,
+    );
+  if (result.valueCleanedCount > 0)
+    partList.push(
+      `invisible characters removed from ${counted(result.valueCleanedCount, 'value', 'values')}`,
+    );
+  const cut = Object.entries(result.valueCutByField).map(([field, count]) => `${field} ${count}`);
+  if (cut.length > 0) partList.push(`cut to the longest kept: ${cut.join(', ')}`);
   if (result.lineMalformedCount > 0)
     partList.push(
       `${counted(result.lineMalformedCount, 'unreadable line', 'unreadable lines')} left out`,
