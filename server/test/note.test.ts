@@ -117,7 +117,7 @@ describe('notes refused by the service', () => {
       'a new note over the limit',
       'note-insert',
       () => insert({ individualGuid: guid.person }, 'x'.repeat(noteTextMax + 1)),
-      /at most 10000 characters/,
+      new RegExp(`at most ${noteTextMax} characters`),
     ],
     [
       'a note on a person of another tree',
@@ -147,7 +147,7 @@ describe('notes refused by the service', () => {
       'a note made too long',
       'note-update',
       () => ({ noteGuid: guid.note, text: 'x'.repeat(noteTextMax + 1) }),
-      /at most 10000 characters/,
+      new RegExp(`at most ${noteTextMax} characters`),
     ],
     [
       'a change to a note of another tree',
