@@ -8,10 +8,10 @@ import { accountSettingsDefault } from './account/account.service';
 import type { SignInThrottleSettings } from './account/attempt-throttle';
 import { factTypeSeed } from './content/fact-type';
 import {
-  busyTimeoutMs,
   databaseOpen,
   databaseSizeLimit,
   nowSeconds,
+  serviceBusyTimeoutMs,
   sqliteIsBusy,
   storageIsFull,
   type Sql,
@@ -103,7 +103,7 @@ async function databaseStart(
         log.info(
           `Removed ${orphan.rowCount} rows of ${orphan.treeCount} trees that no longer exist (left by an import or a deletion that was stopped).`,
         );
-      sql.db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+      sql.db.pragma(`busy_timeout = ${serviceBusyTimeoutMs}`);
       return sql;
     } catch (error) {
       sql?.close();

@@ -190,3 +190,31 @@ describe('the service and its command line on one database', () => {
     }
   });
 });
+
+describe('a lock held by another program', () => {
+  it('lets a write wait a bounded time, then answers it as busy in the API form; reads go on', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'vantora-shared-'));
+    const service = await serviceStart();
+    const api = new ApiClient(service);
+    await api.signIn(service.demoEmail, service.demoPassword);
+    const holder = new Database(join(dataDir, 'vantora.sqlite'));
+    try {
+      holder.exec('BEGIN IMMEDIATE');
+      const write = await api.post('tree-insert', {
+        treeName: 'Waiting',
+        givenName: 'F',
+        surname: 'S',
+        sex: 'M',
+        privacy: 'private',
+      });
+      expect(write).toEqual({
+        status: 200,
+        body: { success: false, toast: expect.stringMatching(/^Sorry, the service is busy/) },
+      });
+      expect((await api.post('tree-select')).body.success).toBe(true);
+    } finally {
+      if (holder.inTransaction) holder.exec('ROLLBACK');
+      holder.close();
+    }
+  });
+});

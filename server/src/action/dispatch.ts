@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { ContentWriter } from '../content/content-writer';
-import { storageIsFull } from '../db/database';
+import { sqliteIsBusy, storageIsFull } from '../db/database';
 import { TreeContent } from '../content/tree-content';
 import { actionEntry, type ActionName } from '../../../protocol/action-catalogue';
 import { actionRequestRead, parameterMissing, type ActionParams } from '../http/action-params';
@@ -21,6 +21,8 @@ export interface DispatchResult {
   body: ApiAnswer;
 }
 
+const databaseBusyToast =
+  'Sorry, the service is busy, so nothing was changed. Please try again in a moment.';
 const storageFullToast =
   'Sorry, the service is out of disk space, so nothing was changed. Please try again later.';
 
@@ -127,6 +129,10 @@ export function refusalAnswer(error: unknown, log: FastifyBaseLogger): DispatchR
     return { status: 200, body: { success: false, toast: error.message } };
   if (error instanceof HttpRefusal)
     return { status: error.status, body: { success: false, toast: error.message } };
+  if (sqliteIsBusy(error)) {
+    log.warn({ err: error }, 'another program holds the database');
+    return { status: 200, body: { success: false, toast: databaseBusyToast } };
+  }
   if (storageIsFull(error)) {
     log.error({ err: error }, 'a write failed: the disk is full');
     return { status: 200, body: { success: false, toast: storageFullToast } };

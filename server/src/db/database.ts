@@ -21,8 +21,15 @@ export interface WriteBatchPolicy {
  */
 export const writeBatchShared: WriteBatchPolicy = { batchMs: 100, pauseMs: 20 };
 
-/** Long enough for the longest single write of either side (deleting a tree of 100,000 people). */
+/** How long the command line waits for the service's write lock: the service's writes are short. */
 export const busyTimeoutMs = 10_000;
+
+/**
+ * How long a request of the service waits for another process's write lock, the event loop held
+ * meanwhile: the command line's imports commit every tenth of a second, so a longer wait means a
+ * program that holds the lock, and the request is answered as busy instead.
+ */
+export const serviceBusyTimeoutMs = 2_000;
 
 const sleepCell = new Int32Array(new SharedArrayBuffer(4));
 
