@@ -123,4 +123,38 @@ describe('side menu', () => {
     expect((await toastSeen()).messageSet).toEqual([]);
     await menuClose(page);
   });
+
+  it('says "Up to date" when a tap brings nothing new, and "Sync Failed" until a sync succeeds', async () => {
+    const { page } = harness;
+    const selectTree = screen(page, 'app-select-tree');
+    const chipTap = async () => {
+      await menuOpen(page, 'app-select-tree');
+      await menuBand(page).locator('ion-chip').click();
+    };
+    const toastSeen = await toastWatch(page);
+    await chipTap();
+    await expect.poll(async () => (await toastSeen()).messageSet).toEqual(['Up to date']);
+    await menuClose(page);
+
+    const apiPath = '**/vantora_v3/api/mobile/';
+    await page.route(apiPath, (route) =>
+      new URLSearchParams(route.request().postData() ?? '').get('action') ===
+      'sync-from-server-update'
+        ? route.fulfill({ status: 500, body: '' })
+        : route.fallback(),
+    );
+    try {
+      await chipTap();
+      await expect.poll(() => menuBand(page).innerText()).toMatch(/^Sync Failed/);
+      await menuClose(page);
+      await selectTree.getByText('Sync failed: The service could not be reached.').waitFor();
+      expect((await toastSeen()).messageSet.at(-1)).toMatch(/^Sorry, there was a network error/);
+    } finally {
+      await page.unroute(apiPath);
+    }
+    await chipTap();
+    await expect.poll(() => menuBand(page).innerText()).toMatch(/^Synced/);
+    await menuClose(page);
+    expect(await selectTree.getByText('Sync failed').count()).toBe(0);
+  });
 });

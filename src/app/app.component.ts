@@ -38,6 +38,7 @@ import {
 import { filter, firstValueFrom, interval, map, startWith } from 'rxjs';
 import { timeAgo } from './component/display/time-ago';
 import { AjaxService } from './utility/ajax/ajax.service';
+import { syncUpToDateMessage } from './utility/ajax/sync-status';
 import { DatabaseService } from './utility/database/database.service';
 import type { TreeRow } from '../../protocol/row';
 import type { RowSet } from './utility/database/row';
@@ -46,6 +47,7 @@ import { RuntimeService } from './utility/runtime/runtime.service';
 import { FeedbackService } from './utility/screen/feedback.service';
 import { screenAction } from './utility/screen/screen-action';
 import { ServerActionState } from './utility/screen/server-action-state';
+import { SyncAutoService } from './utility/sync-auto/sync-auto.service';
 import { PreferenceKey } from './utility/vocabulary';
 
 interface MenuEntry {
@@ -94,6 +96,7 @@ interface MenuGroup {
 export class AppComponent implements AfterViewInit {
   private readonly databaseService = inject(DatabaseService);
   private readonly ajaxService = inject(AjaxService);
+  private readonly syncAuto = inject(SyncAutoService);
   private readonly router = inject(Router);
   private readonly runtimeService = inject(RuntimeService);
   private readonly platform = inject(Platform);
@@ -113,6 +116,13 @@ export class AppComponent implements AfterViewInit {
   /** Kept only while the open tree's row has a last synchronisation time. */
   private treeGuid?: string;
   protected readonly lastSyncTime = signal<number | null>(null);
+  private readonly treeGuidOpen = toSignal(this.databaseService.observeTreeGuidOpen);
+  private readonly syncStatusMap = toSignal(this.ajaxService.syncStatus.observeSyncStatusMap);
+  /** The open tree's last sync failed, and none has succeeded since. */
+  protected readonly isSyncFailed = computed(() => {
+    const treeGuid = this.treeGuidOpen();
+    return !!treeGuid && this.syncStatusMap()?.get(treeGuid)?.kind === 'failed';
+  });
   protected readonly isTreeOpen = signal(false);
   protected readonly isLoggedIn = signal(false);
   /** From a tap on the sync chip until its sync has ended. */
@@ -271,6 +281,8 @@ export class AppComponent implements AfterViewInit {
       .subscribe((preference) => this.isLoggedIn.set(preference.has(PreferenceKey.SESSION_ID)));
 
     await this.databaseService.observeTreeRowSetRefresh();
+    this.syncAuto.start();
+    this.destroyRef.onDestroy(() => this.syncAuto.stop());
   }
 
   private updateFromTreeRow(row: TreeRow | undefined): void {
@@ -293,7 +305,11 @@ export class AppComponent implements AfterViewInit {
     const treeGuid = this.treeGuid;
     if (!treeGuid) return;
     void this.syncChipSync.once(async () => {
-      await this.ajaxService.syncFromServerUpdate(treeGuid);
+      const result = await this.ajaxService.syncFromServerUpdate(treeGuid);
+      const status = this.ajaxService.syncStatus.syncStatus(treeGuid);
+      // A failure has its own toast; a forced download brings everything anew.
+      if (result === null && status.kind === 'idle' && !status.isChanged)
+        void this.feedback.toastPresent({ message: syncUpToDateMessage, color: 'success' });
     });
   }
 

@@ -16,6 +16,7 @@ import { provideNetworkStatusService } from './utility/network/network-status.pr
 import { provideRuntimeService } from './utility/runtime/runtime.providers';
 import { provideFeedbackToastPort } from './utility/screen/feedback.providers';
 import { provideSplashScreenService } from './utility/splash-screen/splash-screen.providers';
+import { provideSyncAutoService } from './utility/sync-auto/sync-auto.providers';
 import { provideTreeCheckService } from './utility/tree-check/tree-check.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -34,6 +35,7 @@ export const appConfig: ApplicationConfig = {
     ...provideBrowserService(),
     ...provideDatabaseService(),
     ...provideAjaxService(),
+    ...provideSyncAutoService(),
     ...provideTreeCheckService(),
     ...provideFeedbackToastPort(),
     ...provideAppUpdate(),

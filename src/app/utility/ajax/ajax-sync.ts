@@ -189,14 +189,37 @@ export class AjaxSync {
     return !(await this.syncFromServerUpdateRun(treeGuid)).isFailed;
   }
 
+  /**
+   * An update nobody asked for (the app back in the foreground, say): it waits its turn behind the
+   * tree's other updates like any, but neither abandons one nor is abandoned, so no member sees
+   * a request of theirs cancelled for it.
+   */
+  async syncFromServerUpdateBackground(treeGuid: string): Promise<boolean | null> {
+    return (await this.syncFromServerUpdateRun(treeGuid, true)).result;
+  }
+
+  /** Whether a download or an update is running or waiting its turn. */
+  isSyncRunning(): boolean {
+    if (this.syncUpdateQueue.size > 0) return true;
+    for (const status of this.syncStatus.syncStatusList())
+      if (status.kind === 'downloading' || status.kind === 'updating') return true;
+    return false;
+  }
+
   private async syncFromServerUpdateRun(
     treeGuid: string,
+    isBackground = false,
   ): Promise<{ result: boolean | null; isFailed: boolean }> {
-    this.syncUpdateCancel.next();
-    this.syncUpdateCancel.complete();
-    // Replays, so that an update abandoned while waiting its turn ends as soon as it posts.
-    const cancel = (this.syncUpdateCancel = new ReplaySubject<void>(1));
-    const isCurrent = () => this.syncUpdateCancel === cancel;
+    let cancel: Subject<void> = new Subject<void>();
+    let isCurrent = () => true;
+    if (!isBackground) {
+      this.syncUpdateCancel.next();
+      this.syncUpdateCancel.complete();
+      // Replays, so that an update abandoned while waiting its turn ends as soon as it posts.
+      const shared = (this.syncUpdateCancel = new ReplaySubject<void>(1));
+      cancel = shared;
+      isCurrent = () => this.syncUpdateCancel === shared;
+    }
     let outcome: { result: boolean | null; isFailed: boolean } = { result: null, isFailed: true };
     await this.treeQueued(treeGuid, async () => {
       const before = this.syncStatus.syncStatus(treeGuid);

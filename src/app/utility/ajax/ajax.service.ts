@@ -154,6 +154,14 @@ export class AjaxService {
     return this.sync.syncFromServerUpdate(treeGuid);
   }
 
+  syncFromServerUpdateBackground(treeGuid: string): Promise<boolean | null> {
+    return this.sync.syncFromServerUpdateBackground(treeGuid);
+  }
+
+  isSyncRunning(): boolean {
+    return this.sync.isSyncRunning();
+  }
+
   /** Fetches the pictures still waiting from earlier syncs (at start-up, say). */
   syncFromServerMediaQueue(): Promise<void> {
     return this.sync.syncFromServerMediaQueue();

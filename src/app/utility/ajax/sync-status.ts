@@ -15,6 +15,31 @@ export type SyncStatus = SyncState & {
   isChanged: boolean;
 };
 
+/** Said when a sync asked for brought nothing new. */
+export const syncUpToDateMessage = 'Up to date';
+
+/** How the tree list tells a tree's sync, when there is anything to tell. */
+export function syncStatusLine(
+  status: SyncStatus,
+): { text: string; color: 'danger' | 'medium' } | null {
+  switch (status.kind) {
+    case 'downloading':
+      return {
+        text:
+          status.syncDataTotal > 0
+            ? `Downloading ${Math.min(100, Math.floor((status.stored / status.syncDataTotal) * 100))}%`
+            : 'Downloading',
+        color: 'medium',
+      };
+    case 'updating':
+      return { text: 'Updating', color: 'medium' };
+    case 'failed':
+      return { text: `Sync failed: ${status.reason}`, color: 'danger' };
+    case 'idle':
+      return null;
+  }
+}
+
 const idle: SyncStatus = { kind: 'idle', syncedAt: null, isChanged: false };
 
 /** One sync status per tree, held for the life of the app. */
@@ -36,6 +61,10 @@ export class SyncStatusStore {
 
   syncStatus(treeGuid: string): SyncStatus {
     return this.status.value.get(treeGuid) ?? idle;
+  }
+
+  syncStatusList(): Iterable<SyncStatus> {
+    return this.status.value.values();
   }
 
   /** A sync begins or goes on; the last success is kept. */

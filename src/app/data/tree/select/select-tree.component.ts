@@ -8,7 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import {
   IonBackButton,
@@ -24,6 +24,7 @@ import {
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
+  IonText,
   IonTitle,
   IonToolbar,
   Platform,
@@ -32,6 +33,7 @@ import {
 import { filter, switchMap, take } from 'rxjs';
 import { IntroductionGuideComponent } from '../../../component/introduction-guide/introduction-guide.component';
 import { AjaxService, networkError } from '../../../utility/ajax/ajax.service';
+import { syncStatusLine } from '../../../utility/ajax/sync-status';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { DeepLinkService } from '../../../utility/deep-link/deep-link.service';
 import type { TreeRow } from '../../../../../protocol/row';
@@ -64,6 +66,7 @@ import { treeGroupHeading } from './tree-heading';
     IonMenuButton,
     IonRefresher,
     IonRefresherContent,
+    IonText,
     IonTitle,
     IonToolbar,
     OfflineWarningComponent,
@@ -100,6 +103,12 @@ export class SelectTreeComponent implements AfterViewInit {
     }
     return groupSet;
   });
+  private readonly syncStatusMap = toSignal(this.ajaxService.syncStatus.observeSyncStatusMap);
+  /** What a tree's sync is doing, or why it last failed. */
+  protected syncLine(treeGuid: string) {
+    const status = this.syncStatusMap()?.get(treeGuid);
+    return status ? syncStatusLine(status) : null;
+  }
   /** Set from a tap on a row's settings button until just after its navigation, so the row ignores that tap. */
   protected readonly isSettingsTap = signal(false);
   /** From the "Sync Invalid" alert's arrival until it is closed. */
