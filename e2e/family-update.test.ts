@@ -6,6 +6,7 @@ import { introductionGuideClose, signInDemo, treeOpen } from './support/account'
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 import { chart } from './support/chart';
 import {
+  onlineAgain,
   actionSheetAnswer,
   apiActionRecord,
   button,
@@ -213,7 +214,7 @@ describe('the family screen', () => {
         .toBe(true);
       await fabChoose(page, 'Cancel Unlink Individuals');
     } finally {
-      await context.setOffline(false);
+      await onlineAgain(context, page);
     }
   });
 

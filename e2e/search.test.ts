@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 import {
+  onlineAgain,
   alert,
   alertButton,
   apiActionHold,
@@ -184,7 +185,8 @@ describe('the record search', () => {
     await context.setOffline(true);
     await form(page).getByText('Sorry, You Are Offline').waitFor();
     await input(form(page), 'surname').press('Enter');
-    await context.setOffline(false);
+    await onlineAgain(context, page);
+    sent.splice(0, sent.length, ...sent.filter((action) => action !== 'sync-from-server-update'));
     await expect.poll(() => isDisabled(button(form(page), 'Search'))).toBe(false);
     await input(form(page), 'surname').press('Enter');
     await choice(page, 'Cancel').click();

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 /**
  * The shown screen of the given tag. `ion-router-outlet` keeps earlier screens in the page,
@@ -180,4 +180,15 @@ export function tapUntilLeft(page: Page, tag: string, text: string): Promise<voi
     },
     { tag, text },
   );
+}
+
+/** Back online with a tree open: resolves once the tree's automatic sync has been answered. */
+export async function onlineAgain(context: BrowserContext, page: Page): Promise<void> {
+  const answered = page.waitForResponse(
+    (response) =>
+      new URLSearchParams(response.request().postData() ?? '').get('action') ===
+      'sync-from-server-update',
+  );
+  await context.setOffline(false);
+  await answered;
 }
