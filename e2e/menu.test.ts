@@ -148,7 +148,9 @@ describe('side menu', () => {
       await expect.poll(() => menuBand(page).innerText()).toMatch(/^Sync Failed/);
       await menuClose(page);
       await selectTree.getByText('Sync failed: The service could not be reached.').waitFor();
-      expect((await toastSeen()).messageSet.at(-1)).toMatch(/^Sorry, there was a network error/);
+      await expect
+        .poll(async () => (await toastSeen()).messageSet.at(-1))
+        .toMatch(/^Sorry, there was a network error/);
     } finally {
       await page.unroute(apiPath);
     }
