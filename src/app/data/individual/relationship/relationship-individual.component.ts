@@ -193,8 +193,13 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
 
     // The phone's own answer is worked out meanwhile: it stands in for the service's when that
     // cannot be reached, and gives the other ways the two are related.
+    performance.mark('relationship local start');
     const localAnswerList = this.relationshipService
       .relationshipFindAll(treeGuid, individualGuidBegin, individualGuidCease)
+      .then((answerList) => {
+        performance.measure('relationship local', 'relationship local start');
+        return answerList;
+      })
       .catch((error: unknown) => {
         this.errorReport.captureException(error);
         return null;

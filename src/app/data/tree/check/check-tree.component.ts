@@ -32,6 +32,8 @@ import { treeCheckFindingOf, type TreeCheckFinding } from '../../../utility/tree
 import { treeCheckRuleTable } from '../../../utility/tree-check/tree-check-rule';
 import { TreeCheckService } from '../../../utility/tree-check/tree-check.service';
 
+const checkRowPage = 100;
+
 const nameBlank = individualName({
   namePrefix: null,
   givenName: null,
@@ -83,6 +85,11 @@ export class CheckTreeComponent {
   protected readonly isAndroid = inject(Platform).is('android');
 
   protected readonly rowList = signal<CheckTreeRow[] | null>(null);
+  /** Rows drawn; a big tree may have thousands of findings, drawn a page at a time. */
+  protected readonly rowShownCount = signal(checkRowPage);
+  protected readonly rowShown = computed(
+    () => this.rowList()?.slice(0, this.rowShownCount()) ?? [],
+  );
   private readonly individualGuid = toSignal(
     this.route.queryParamMap.pipe(map((param) => param.get('individualGuid'))),
     { initialValue: null },
@@ -101,6 +108,7 @@ export class CheckTreeComponent {
       .pipe(
         switchMap(([treeGuid, param]) => {
           this.rowList.set(null);
+          this.rowShownCount.set(checkRowPage);
           return from(this.rowListSelect(treeGuid, param.get('individualGuid')));
         }),
         takeUntilDestroyed(inject(DestroyRef)),
@@ -109,6 +117,10 @@ export class CheckTreeComponent {
         next: (rowList) => this.rowList.set(rowList),
         error: (error: unknown) => this.errorReport.captureException(error),
       });
+  }
+
+  protected showMore(): void {
+    this.rowShownCount.update((count) => count + checkRowPage);
   }
 
   protected individualOpen(row: CheckTreeRow): void {
@@ -121,7 +133,9 @@ export class CheckTreeComponent {
     treeGuid: string,
     individualGuid: string | null,
   ): Promise<CheckTreeRow[]> {
+    performance.mark('tree check start');
     const all = await this.treeCheckService.treeCheckFindingSelect(treeGuid);
+    performance.measure('tree check', 'tree check start');
     const findingList = individualGuid === null ? all : treeCheckFindingOf(all, individualGuid);
     const guidSet = new Set(findingList.flatMap((f) => [f.individualGuid, ...f.otherGuidList]));
     const rowSet = await this.databaseService.individualSelectByIndividualGuid(guidSet);
