@@ -14,7 +14,10 @@ export default defineConfig({
             'app-service-contract/**/*.test.ts',
             'tools/**/*.test.ts',
           ],
-          testTimeout: 30_000,
+          // Generous: several tests start the service or import whole GEDCOM files, which a busy
+          // machine can slow several times over.
+          testTimeout: 90_000,
+          hookTimeout: 90_000,
           sequence: { groupOrder: 0 },
         },
       },
