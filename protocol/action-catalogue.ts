@@ -7,9 +7,10 @@
  * Adding a request field:
  * - to one action: add `name: kind(option)` at its place in the action's `request` (the order is
  *   the order on the wire); `required: false` when a caller or an older app may leave it out;
- * - to many actions at once: add it to a shared set (`writeField` for every action that changes
- *   what the service keeps, `updateField` for those that change an existing record); the
- *   actions spread those sets;
+ * - to many actions at once: add it to a shared set, which the actions spread after their own
+ *   fields: `writeField` for the edits the app guards with a `requestGuid`, `updateField` for
+ *   those among them that change an existing record (`treeClientField`, which every tree action
+ *   sends first, names the tree);
  * - then give it its words in `requestFieldLabel` (the compiler asks for it). The app's records
  *   and the service's handlers see the new field through their types; a required one is refused
  *   when missing, before its handler runs.
@@ -86,8 +87,9 @@ const privacy = oneOf(TreePrivacy);
 /** Named by the tree's sync client, which the service turns into the tree (and its access right). */
 const treeClientField = { syncClientGuid: guid() } as const;
 /**
- * Every action that changes what the service keeps, after its own fields: `requestGuid` names one
- * request of a member action, so that the service answers a repeat with its first answer.
+ * The edits (of a tree's contents, of trees, a contact message, an access request), after their
+ * own fields: `requestGuid` names one request of a member action, so that the service answers a
+ * repeat with its first answer.
  */
 const writeField = { requestGuid: guid({ required: false, noneAllowed: true }) } as const;
 /** The actions among them that change a record that already exists, after their own fields. */

@@ -1,9 +1,6 @@
 import type { IndividualValues } from '../content/tree-content';
-import { Sex } from '../../../protocol/vocabulary';
 import { actionHandlerMap } from './action';
 import { guidOfTree } from './tree-guard';
-
-export const individualSexValue: readonly Sex[] = Object.values(Sex);
 
 function individualValues(request: IndividualValues): IndividualValues {
   const { namePrefix, givenName, surnamePrefix, surname, nameSuffix, nickname, alias, sex } =
