@@ -499,6 +499,44 @@ export class DagService {
     };
   }
 
+  /** What the boxes of one of a person's families share: the family, its link offset and colour. */
+  private familyField(
+    familySet: readonly DescendantFamily[],
+    index: number,
+    layout: ChartLayout,
+  ): Pick<ChartNodeData, 'familyGuid' | 'linkOffset' | 'linkColour'> {
+    const offsetScale = scaleLinear()
+      .domain([0, familySet.length - 1])
+      .range([0, Math.min(layout.breadthStep, layout.generationStep) / 2]);
+    return {
+      familyGuid: familySet[index]!.guid,
+      linkOffset: offsetScale(index),
+      linkColour:
+        familySet.length > 1
+          ? schemeCategory10[index % schemeCategory10.length]
+          : linkColourDefault,
+    };
+  }
+
+  /** The "Add Spouse" placeholder of a family of the focus person that has only him or her. */
+  private spouseAddData(
+    focus: ChartNodeData,
+    familyGuid: string,
+    familyField: Pick<ChartNodeData, 'familyGuid' | 'linkOffset' | 'linkColour'>,
+    layout: ChartLayout,
+  ): ChartNodeData {
+    return {
+      ...this.placeholderData(
+        `${focus.individualGuid}/${familyGuid}`,
+        ChartNodeType.ADD_SPOUSE,
+        focus.sex === Sex.MALE ? Sex.FEMALE : Sex.MALE,
+        'Spouse',
+        layout,
+      ),
+      ...familyField,
+    };
+  }
+
   /** The focus person's families laid out beside the focus person, who stands at 0,0. */
   private familyHierarchy(
     focus: ChartNodeData,
@@ -518,36 +556,17 @@ export class DagService {
       keyUsedSet.add(key);
       return key;
     };
-    const offsetScale = scaleLinear()
-      .domain([0, familySet.length - 1])
-      .range([0, Math.min(layout.breadthStep, layout.generationStep) / 2]);
     const focusGuid = focus.individualGuid;
     const rootData: ChartNodeData = { ...focus, descendant: null };
     const childMap = new Map<ChartNodeData, ChartNodeData[]>();
     childMap.set(
       rootData,
       familySet.map((family, index) => {
-        const familyField = {
-          familyGuid: family.guid,
-          linkOffset: offsetScale(index),
-          linkColour:
-            familySet.length > 1
-              ? schemeCategory10[index % schemeCategory10.length]
-              : linkColourDefault,
-        };
+        const familyField = this.familyField(familySet, index, layout);
         const spouseGuid = partnerOther(family, focusGuid);
         const spouse: ChartNodeData =
           spouseGuid === null
-            ? {
-                ...this.placeholderData(
-                  `${focusGuid}/${family.guid}`,
-                  ChartNodeType.ADD_SPOUSE,
-                  focus.sex === Sex.MALE ? Sex.FEMALE : Sex.MALE,
-                  'Spouse',
-                  layout,
-                ),
-                ...familyField,
-              }
+            ? this.spouseAddData(focus, family.guid, familyField, layout)
             : {
                 ...this.personData(individualRow(spouseGuid), layout),
                 ...familyField,
@@ -645,19 +664,9 @@ export class DagService {
       const next: { guid: string; unit: Unit }[] = [];
       for (const { guid, unit } of frontier) {
         const familySet = familyByGuid.get(guid) ?? [];
-        const offsetScale = scaleLinear()
-          .domain([0, familySet.length - 1])
-          .range([0, Math.min(layout.breadthStep, layout.generationStep) / 2]);
         const below: ChartNodeData[] = [];
         familySet.forEach((family, index) => {
-          const familyField = {
-            familyGuid: family.guid,
-            linkOffset: offsetScale(index),
-            linkColour:
-              familySet.length > 1
-                ? schemeCategory10[index % schemeCategory10.length]
-                : linkColourDefault,
-          };
+          const familyField = this.familyField(familySet, index, layout);
           const childList = family.childRowSet.map((child) => {
             const data: ChartNodeData = {
               ...this.personData(individualRow(child.childIndividualGuid), layout),
@@ -686,16 +695,7 @@ export class DagService {
                   hasRelation: family.hasRelation,
                 }
               : generation === 1
-                ? {
-                    ...this.placeholderData(
-                      `${focusGuid}/${family.guid}`,
-                      ChartNodeType.ADD_SPOUSE,
-                      focus.sex === Sex.MALE ? Sex.FEMALE : Sex.MALE,
-                      'Spouse',
-                      layout,
-                    ),
-                    ...familyField,
-                  }
+                ? this.spouseAddData(focus, family.guid, familyField, layout)
                 : null;
           if (spouse === null) {
             below.push(...childList);
