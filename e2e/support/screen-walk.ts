@@ -248,6 +248,18 @@ const screenStepSet: ScreenStep[] = [
     after: ({ page }) => overlayDismiss(page, 'ion-modal.chart-generation'),
   },
   {
+    name: 'chart-share',
+    run: async ({ page }) => {
+      await fabOpen(page, 'app-chart-tree');
+      await fabButton(page, 'app-chart-tree', 'Share Chart').click();
+      await page
+        .locator('ion-action-sheet .action-sheet-title', { hasText: 'Share Chart' })
+        .waitFor();
+    },
+    after: ({ page }) =>
+      page.locator('ion-action-sheet button.action-sheet-button', { hasText: 'Cancel' }).click(),
+  },
+  {
     name: 'chart-add-person',
     run: async ({ page }) => {
       await fabOpen(page, 'app-chart-tree');

@@ -9,10 +9,13 @@ export function provideFileShareService(): Provider[] {
   return [
     {
       provide: FileShareService,
-      useFactory: () =>
-        new FileShareService(
-          Capacitor.getPlatform() === 'web' ? fileSharePlatformWeb : fileSharePlatformCapacitor,
-        ),
+      useFactory: () => {
+        const isWeb = Capacitor.getPlatform() === 'web';
+        return new FileShareService(
+          isWeb ? fileSharePlatformWeb : fileSharePlatformCapacitor,
+          isWeb,
+        );
+      },
     },
   ];
 }

@@ -14,7 +14,11 @@ export interface FileSharePlatform {
 export const fileShareCancelledMessage = 'Share canceled';
 
 export class FileShareService {
-  constructor(private readonly platform: FileSharePlatform) {}
+  /** `isWeb`: a browser, which downloads files and can print. */
+  constructor(
+    private readonly platform: FileSharePlatform,
+    readonly isWeb: boolean,
+  ) {}
 
   /** Resolves once the file is handed over; false when the member closed the share sheet. */
   async share(file: ShareFile, title: string): Promise<boolean> {

@@ -45,6 +45,9 @@ import type { ChartType } from '../../../utility/dag/dag.types';
 import { DatabaseService } from '../../../utility/database/database.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
+import { provideFileShareService } from '../../../utility/share/file-share.providers';
+import { FileShareService } from '../../../utility/share/file-share.service';
+import type { ChartExportFormat } from '../../../utility/chart-export/chart-export';
 import { chartPath, queryParamsPresent, type ChartNavigation } from './chart-navigation';
 import { ChartTreeDraw } from './chart-tree-draw';
 import {
@@ -107,7 +110,11 @@ export const chartKindList: readonly {
     IonTitle,
     IonToolbar,
   ],
-  providers: [...provideDagService(), ...provideChartUtilityService()],
+  providers: [
+    ...provideDagService(),
+    ...provideChartUtilityService(),
+    ...provideFileShareService(),
+  ],
   templateUrl: './chart-tree.component.html',
   styleUrl: './chart-tree.component.scss',
 })
@@ -118,6 +125,7 @@ export class ChartTreeComponent implements AfterViewInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly feedback = inject(FeedbackService);
+  private readonly fileShare = inject(FileShareService);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly chartArea = viewChild.required<ElementRef<HTMLDivElement>>('chartArea');
@@ -260,6 +268,60 @@ export class ChartTreeComponent implements AfterViewInit {
         { text: 'Cancel', icon: 'xmark', role: 'cancel' },
       ],
     });
+  }
+
+  /** "Share Chart": the whole chart as drawn, as a picture, a vector drawing or a PDF, or printed on the web. */
+  protected async chartShareMenuOpen(): Promise<void> {
+    const formatList: { text: string; icon: string; format: ChartExportFormat | 'print' }[] = [
+      { text: 'Picture (PNG)', icon: 'image', format: 'png' },
+      { text: 'Vector (SVG)', icon: 'file-vector', format: 'svg' },
+      { text: 'PDF', icon: 'file-pdf', format: 'pdf' },
+      ...(this.fileShare.isWeb ? [{ text: 'Print', icon: 'print', format: 'print' as const }] : []),
+    ];
+    await this.feedback.actionSheetPresent({
+      header: 'Share Chart',
+      buttons: [
+        ...formatList.map(({ text, icon, format }) => ({
+          text,
+          icon,
+          handler: () => void this.chartShare(format),
+        })),
+        { text: 'Cancel', icon: 'xmark', role: 'cancel' },
+      ],
+    });
+  }
+
+  private async chartShare(format: ChartExportFormat | 'print'): Promise<void> {
+    const svg = this.drawing?.svg.node();
+    const individualGuid = this.databaseService.observeIndividualGuidSelected.value;
+    if (!svg || individualGuid === null) return;
+    try {
+      const [person] = await this.databaseService.individualSelectByIndividualGuid([
+        individualGuid,
+      ]);
+      const title = {
+        treeName: this.treeName() || 'Family Tree',
+        focusName: person ? individualName(person) : '',
+        date: new Date(),
+      };
+      // The export and its libraries load only when the member shares.
+      const chartExport = await import('../../../utility/chart-export/chart-export');
+      const locale = navigator.language;
+      if (format === 'print') {
+        await chartExport.chartPrint(svg, title, locale);
+        return;
+      }
+      const file = await this.feedback.loadingDuring('Preparing the chart…', () =>
+        chartExport.chartExportFile(svg, title, format, locale),
+      );
+      await this.fileShare.share(file, `${title.treeName}: ${title.focusName}`);
+    } catch (error) {
+      this.errorReport.captureException(error);
+      await this.feedback.toastPresent({
+        message: 'Sorry, the chart could not be shared.',
+        color: 'danger',
+      });
+    }
   }
 
   private navigate(navigation: ChartNavigation, replaceUrl = false): void {
