@@ -85,6 +85,7 @@ describe('the chart with the keyboard alone', () => {
       'Hourglass Chart',
       'Generations',
       'Go To Home Person',
+      'Share Chart',
       'Add Person',
     ]);
     expect(await tabTo(page, (label) => label === 'Pedigree Chart')).toBe('Pedigree Chart');

@@ -1,3 +1,4 @@
+import { bytesBase64 } from '../share/bytes-base64';
 import { chartPaletteResolve, type ChartPalette } from './chart-export-palette';
 
 const svgNamespace = 'http://www.w3.org/2000/svg';
@@ -22,13 +23,6 @@ export interface ChartExportDrawing {
   text: string;
   width: number;
   height: number;
-}
-
-function base64(data: Uint8Array): string {
-  let binary = '';
-  for (let start = 0; start < data.length; start += 0x8000)
-    binary += String.fromCharCode(...data.subarray(start, start + 0x8000));
-  return btoa(binary);
 }
 
 export function chartExportDateText(date: Date): string {
@@ -96,7 +90,7 @@ export function chartExportSvg(
     fontList
       .map(
         (font) =>
-          `@font-face{font-family:'${fontFamily}';font-weight:${font.weight};src:url(data:font/woff;base64,${base64(font.woff)}) format('woff')}`,
+          `@font-face{font-family:'${fontFamily}';font-weight:${font.weight};src:url(data:font/woff;base64,${bytesBase64(font.woff)}) format('woff')}`,
       )
       .join('') + 'text{font-variant-ligatures:none}',
   );

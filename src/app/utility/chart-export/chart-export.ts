@@ -1,3 +1,4 @@
+import { bytesBase64 } from '../share/bytes-base64';
 import type { ShareFile } from '../share/file-share.service';
 import { chartPaletteLight } from './chart-export-palette';
 import {
@@ -104,13 +105,6 @@ async function chartPng(drawing: ChartExportDrawing): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-function base64(data: Uint8Array): string {
-  let binary = '';
-  for (let start = 0; start < data.length; start += 0x8000)
-    binary += String.fromCharCode(...data.subarray(start, start + 0x8000));
-  return btoa(binary);
-}
-
 /** One page of the device's paper, the drawing scaled to fit; the PDF libraries load here only. */
 async function chartPdf(
   drawing: ChartExportDrawing,
@@ -128,7 +122,7 @@ async function chartPdf(
   pdf.setProperties({ title, creator: 'Vantora' });
   for (const font of fontList) {
     const file = `Montserrat-${font.weight}.ttf`;
-    pdf.addFileToVFS(file, base64(woffToSfnt(font.woff)));
+    pdf.addFileToVFS(file, bytesBase64(woffToSfnt(font.woff)));
     pdf.addFont(file, 'Montserrat', font.weight === 700 ? 'bold' : 'normal');
   }
   const pageWidth = pdf.internal.pageSize.getWidth();
