@@ -51,7 +51,11 @@ export type OneOfField<V extends string = string> = {
   readonly value: readonly V[];
 } & FieldOption;
 /** A decimal whole number between `min` and `max`. */
-export type IntegerField = { readonly kind: 'integer'; readonly min: number; readonly max: number };
+export type IntegerField = {
+  readonly kind: 'integer';
+  readonly min: number;
+  readonly max: number;
+} & FieldOption;
 /** The JSON text of a list of GUIDs, at most `max` of them; repeats count once. */
 export type GuidListField = { readonly kind: 'guidList'; readonly max: number };
 
@@ -72,7 +76,8 @@ const oneOf = <const V extends string, const O extends FieldOption = object>(
     readonly kind: 'oneOf';
     readonly value: readonly V[];
   } & O;
-const integer = (min: number, max: number): IntegerField => ({ kind: 'integer', min, max });
+const integer = <const O extends FieldOption = object>(min: number, max: number, option?: O) =>
+  ({ kind: 'integer', min, max, ...option }) as IntegerField & O;
 const guidList = (max: number): GuidListField => ({ kind: 'guidList', max });
 
 /** What the member typed into a name or place field: sent as typed, empty for none. */
@@ -92,8 +97,14 @@ const treeClientField = { syncClientGuid: guid() } as const;
  * repeat with its first answer.
  */
 const writeField = { requestGuid: guid({ required: false, noneAllowed: true }) } as const;
-/** The actions among them that change a record that already exists, after their own fields. */
-const updateField = {} as const;
+/**
+ * The actions among them that change a record that already exists, after their own fields:
+ * `baseUsn` is the tree's sync USN the phone held when the form was filled; the service refuses
+ * the update (answer field `conflict`) when the record changed after it.
+ */
+const updateField = {
+  baseUsn: integer(0, Number.MAX_SAFE_INTEGER, { required: false }),
+} as const;
 
 // ---- Answer fields
 
@@ -505,6 +516,7 @@ export const requestFieldLabel: Readonly<Record<RequestFieldName, string>> = {
   surname: 'the surname',
   surnamePrefix: 'the surname prefix',
   requestGuid: 'the request',
+  baseUsn: 'the state of the form',
   syncClientGuid: 'the tree on this phone',
   text: 'the note',
   treeGuid: 'the tree',

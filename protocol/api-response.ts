@@ -113,3 +113,22 @@ export function isApiResponse(body: unknown): body is ApiResponse {
     typeof (body as ApiResponse).success === 'boolean'
   );
 }
+
+/** The records an update action changes, as a refused update names them. */
+export type UpdateConflictRecord = 'individual' | 'fact' | 'note' | 'tree';
+
+/**
+ * An update refused because its record changed after the `baseUsn` it was sent with; nothing was
+ * changed. The phone syncs, merges and sends again.
+ */
+export interface ApiResponseUpdateConflict extends ApiResponse {
+  success: false;
+  conflict: { record: UpdateConflictRecord; guid: string };
+}
+
+export function isUpdateConflict(
+  response: ApiResponse | null | undefined,
+): response is ApiResponseUpdateConflict {
+  const conflict = (response as { conflict?: unknown } | null | undefined)?.conflict;
+  return response?.success === false && typeof conflict === 'object' && conflict !== null;
+}

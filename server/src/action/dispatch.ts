@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { UpdateConflict } from './update-conflict';
 import { ContentWriter } from '../content/content-writer';
 import { sqliteIsBusy, storageIsFull } from '../db/database';
 import { TreeContent } from '../content/tree-content';
@@ -125,6 +126,11 @@ function actionPrepare(
 
 /** A refusal as its answer; anything else is logged and answered with the generic message. */
 export function refusalAnswer(error: unknown, log: FastifyBaseLogger): DispatchResult {
+  if (error instanceof UpdateConflict)
+    return {
+      status: 200,
+      body: { success: false, conflict: { record: error.record, guid: error.guid } },
+    };
   if (error instanceof ActionRefusal)
     return { status: 200, body: { success: false, toast: error.message } };
   if (error instanceof HttpRefusal)

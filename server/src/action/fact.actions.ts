@@ -1,4 +1,5 @@
 import type { ActionValue } from '../../../protocol/action-catalogue';
+import { updateConflictCheck } from './update-conflict';
 import { factTypeCustomResolve, factTypeSelect } from '../content/fact-type';
 import type { FactValues } from '../content/tree-content';
 import { ActionRefusal } from '../http/refusal';
@@ -51,7 +52,10 @@ export const factActionMap = actionHandlerMap({
   'fact-update': (context) => {
     const factGuid = guidOfTree(context, 'fact', context.request.factGuid);
     const values = factValues(context.request);
-    context.write((content) => content.writer.update('fact', factGuid, { ...values }));
+    context.write((content) => {
+      updateConflictCheck(context.core.sql, 'fact', factGuid, context.request.baseUsn);
+      content.writer.update('fact', factGuid, { ...values });
+    });
     return { success: true };
   },
 

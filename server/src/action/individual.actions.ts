@@ -1,4 +1,5 @@
 import type { IndividualValues } from '../content/tree-content';
+import { updateConflictCheck } from './update-conflict';
 import { actionHandlerMap } from './action';
 import { guidOfTree } from './tree-guard';
 
@@ -26,7 +27,10 @@ export const individualActionMap = actionHandlerMap({
   'individual-update': (context) => {
     const individualGuid = guidOfTree(context, 'individual', context.request.individualGuid);
     const values = individualValues(context.request);
-    context.write((content) => content.writer.update('individual', individualGuid, { ...values }));
+    context.write((content) => {
+      updateConflictCheck(context.core.sql, 'individual', individualGuid, context.request.baseUsn);
+      content.writer.update('individual', individualGuid, { ...values });
+    });
     return { success: true };
   },
 

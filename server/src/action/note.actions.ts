@@ -1,4 +1,5 @@
 import { noteTextMax } from '../../../protocol/field-limit';
+import { updateConflictCheck } from './update-conflict';
 import { ActionRefusal } from '../http/refusal';
 import { actionHandlerMap } from './action';
 import { guidOfTree, guidOfTreeOrNull, mediaGuidOfTree } from './tree-guard';
@@ -31,7 +32,10 @@ export const noteActionMap = actionHandlerMap({
   'note-update': (context) => {
     const noteGuid = guidOfTree(context, 'note', context.request.noteGuid);
     const text = noteText(context.request.text);
-    context.write((content) => content.writer.update('note', noteGuid, { text }));
+    context.write((content) => {
+      updateConflictCheck(context.core.sql, 'note', noteGuid, context.request.baseUsn);
+      content.writer.update('note', noteGuid, { text });
+    });
     return { success: true };
   },
 

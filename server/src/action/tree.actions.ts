@@ -1,5 +1,6 @@
 import { setImmediate as setImmediatePromise } from 'node:timers/promises';
 import { syncRecord } from '../../../protocol/sync-table';
+import { updateConflictCheck } from './update-conflict';
 import { ContentWriter } from '../content/content-writer';
 import { factTypeSelectByAccount } from '../content/fact-type';
 import { TreeContent } from '../content/tree-content';
@@ -62,6 +63,7 @@ export const treeActionMap = actionHandlerMap({
     const { privacy } = context.request;
     const { core } = context;
     core.sql.transaction(() => {
+      updateConflictCheck(core.sql, 'tree', tree.guid, context.request.baseUsn);
       const writer = new ContentWriter(core.sql, tree.guid);
       core.trees.treeUpdateRow(tree.guid, { treeName, privacy }, () => writer.usn());
     });
