@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import type { Sex } from '../../../../../protocol/vocabulary';
+import { Sex } from '../../../../../protocol/vocabulary';
 import type { IndividualSelectRow } from '../../../utility/database/row';
 
 /** Longest name part, nickname or alias the service keeps. */
@@ -43,3 +43,22 @@ export function individualFormValue(row: IndividualSelectRow): IndividualFormVal
     sex: row.sex,
   };
 }
+
+/** The form as the service is sent it, every field a text. */
+export type IndividualUpdateValue = Omit<IndividualFormValue, 'sex'> & { sex: Sex };
+
+export function individualUpdateValue(value: IndividualFormValue): IndividualUpdateValue {
+  return { ...value, sex: value.sex ?? Sex.UNKNOWN };
+}
+
+/** The fields as the editors label them, for the sheet of a conflicting change. */
+export const individualFieldLabel: Readonly<Record<keyof IndividualUpdateValue, string>> = {
+  namePrefix: 'Name Prefix',
+  givenName: 'First Names',
+  surnamePrefix: 'Surname Prefix',
+  surname: 'Surname',
+  nameSuffix: 'Name Suffix',
+  nickname: 'Nickname',
+  alias: 'Alias',
+  sex: 'Sex',
+};

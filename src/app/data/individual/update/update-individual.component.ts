@@ -48,8 +48,10 @@ import { ExtraIndividualComponent } from '../component/extra-individual/extra-in
 import { FooterIndividualComponent } from '../component/footer-individual/footer-individual.component';
 import { IndividualScreen } from '../individual-screen';
 import {
+  individualFieldLabel,
   individualForm,
   individualFormValue,
+  individualUpdateValue,
   type IndividualFormValue,
 } from '../component/individual-form';
 import { NameIndividualComponent } from '../component/name-individual/name-individual.component';
@@ -133,6 +135,9 @@ export class UpdateIndividualComponent extends IndividualScreen {
   private readonly meAction = screenAction({ isServerAction: false });
 
   private treeGuid: string | null = null;
+  /** What the form was filled with, field by field, and the tree's sync USN when it all was. */
+  private base: IndividualFormValue | null = null;
+  private baseUsn: number | null = null;
   private readonly treeIndividualGuid = signal<{ me: string | null; root: string | null }>({
     me: null,
     root: null,
@@ -200,14 +205,14 @@ export class UpdateIndividualComponent extends IndividualScreen {
       .pipe(
         // A later render supersedes one still reading.
         switchMap(() =>
-          from(individualDetailSelect(database, this.dateService, this.individualGuid()!)).pipe(
+          from(this.detailSelect(this.individualGuid()!)).pipe(
             catchError((error: unknown) => {
               this.errorReport.captureException(error);
               return EMPTY;
             }),
           ),
         ),
-        tap((detail) => this.rendered(detail)),
+        tap(({ detail, lastSyncUsn }) => this.rendered(detail, lastSyncUsn)),
         takeUntilDestroyed(),
       )
       .subscribe();
@@ -257,7 +262,18 @@ export class UpdateIndividualComponent extends IndividualScreen {
     }
   }
 
-  private rendered(detail: IndividualDetail | null): void {
+  private async detailSelect(
+    individualGuid: string,
+  ): Promise<{ detail: IndividualDetail | null; lastSyncUsn: number | null }> {
+    const treeGuid = this.treeGuid;
+    const [detail, tree] = await Promise.all([
+      individualDetailSelect(this.databaseService, this.dateService, individualGuid),
+      treeGuid === null ? undefined : this.databaseService.treeSelectByTreeGuid(treeGuid),
+    ]);
+    return { detail, lastSyncUsn: tree?.lastSyncUsn ?? null };
+  }
+
+  private rendered(detail: IndividualDetail | null, lastSyncUsn: number | null): void {
     if (detail === null) {
       if (this.isEntered) void this.backUrlOpen();
       else this.isBackPending = true;
@@ -275,6 +291,8 @@ export class UpdateIndividualComponent extends IndividualScreen {
     if (shown?.individualRow.guid !== detail.individualRow.guid || !this.form.dirty) {
       this.form.patchValue(stored);
       this.form.markAsPristine();
+      this.base = stored;
+      this.baseUsn = lastSyncUsn;
       return;
     }
     const nameSet = Object.keys(stored) as (keyof IndividualFormValue)[];
@@ -282,38 +300,39 @@ export class UpdateIndividualComponent extends IndividualScreen {
     for (const name of nameSet)
       if (!this.form.controls[name].dirty) Object.assign(untouched, { [name]: stored[name] });
     this.form.patchValue(untouched);
+    // A changed field keeps its base, so a save still sees what another phone did to it.
+    this.base = { ...stored, ...this.base, ...untouched };
     for (const name of nameSet)
       if (this.form.controls[name].value === stored[name])
         this.form.controls[name].markAsPristine();
   }
 
   protected async save(): Promise<void> {
-    const { treeGuid } = this;
+    const { treeGuid, base } = this;
     const individualGuid = this.individualGuid();
-    if (treeGuid === null || individualGuid === null) return;
+    if (treeGuid === null || individualGuid === null || base === null) return;
+    if (this.saveAction.disabled()) return;
     const value = this.form.getRawValue();
-    await this.saveAction.run({
-      send: async (ajax) => {
-        if (value.givenName === '' && value.surname === '') {
-          await this.feedback.toastPresent({
-            message: 'Oops, please specify a surname or forename.',
-            color: 'danger',
-          });
-          return undefined;
-        }
-        return ajax.individualUpdate({
-          treeGuid,
-          individualGuid,
-          namePrefix: value.namePrefix,
-          givenName: value.givenName,
-          surnamePrefix: value.surnamePrefix,
-          surname: value.surname,
-          nameSuffix: value.nameSuffix,
-          sex: value.sex ?? Sex.UNKNOWN,
-          nickname: value.nickname,
-          alias: value.alias,
-        });
+    if (value.givenName === '' && value.surname === '') {
+      await this.feedback.toastPresent({
+        message: 'Oops, please specify a surname or forename.',
+        color: 'danger',
+      });
+      return;
+    }
+    await this.saveAction.updateRun({
+      treeGuid,
+      base: individualUpdateValue(base),
+      baseUsn: this.baseUsn,
+      mine: individualUpdateValue(value),
+      label: individualFieldLabel,
+      send: (ajax, update, baseUsn) =>
+        ajax.individualUpdate({ treeGuid, individualGuid, ...update, baseUsn }),
+      theirs: async () => {
+        const [row] = await this.databaseService.individualSelectByIndividualGuid([individualGuid]);
+        return row ? individualUpdateValue(individualFormValue(row)) : null;
       },
+      formSet: (update) => this.form.patchValue(update),
       done: () => this.backUrlOpen(),
     });
   }
