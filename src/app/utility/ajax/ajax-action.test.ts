@@ -244,6 +244,7 @@ describe('parameters of the actions', () => {
         sex: 'F',
         nickname: 'Meg',
         alias: 'Margareta',
+        baseUsn: '17',
       } as const,
       (values) => ajax.individualUpdate(values),
     );
@@ -292,6 +293,7 @@ describe('parameters of the actions', () => {
         detail: 'detail',
         place: 'York',
         cause: 'fever',
+        baseUsn: '18',
       },
       (values) => ajax.factUpdate(values),
     );

@@ -31,7 +31,6 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { EMPTY, catchError, combineLatest, filter, from, map, merge, switchMap, tap } from 'rxjs';
-import { Sex } from '../../../../../protocol/vocabulary';
 import { ellipsis } from '../../../component/display/ellipsis';
 import { individualName } from '../../../component/display/individual-name';
 import { DatabaseService } from '../../../utility/database/database.service';
