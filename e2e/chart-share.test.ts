@@ -114,6 +114,22 @@ describe('"Share Chart" of a 6-generation chart of the royal tree', () => {
     expect(dark).toBeGreaterThan(100);
   });
 
+  it('takes every other kind of chart along as it is drawn: the hourglass', async () => {
+    await chart(page).locator('ion-fab > ion-fab-button').click();
+    await chart(page).locator('ion-fab-list ion-fab-button[title="Hourglass Chart"]').click();
+    await pageSettle(page);
+    await page.waitForTimeout(700);
+    const { data } = await chartShared('Vector (SVG)');
+    const drawnCount = await chart(page).locator('g.node').count();
+    expect(data.toString('utf8').match(/<g [^>]*class="node\b/g)).toHaveLength(drawnCount);
+    // Below the focus person now: his children.
+    expect(textOf(data.toString('utf8'))).toEqual(expect.arrayContaining(['Arthur', 'Mary']));
+    await chart(page).locator('ion-fab > ion-fab-button').click();
+    await chart(page).locator('ion-fab-list ion-fab-button[title="Ancestor Chart"]').click();
+    await pageSettle(page);
+    await page.waitForTimeout(700);
+  });
+
   it('as PDF is one Letter page (the device is American) with the title and names as text', async () => {
     const { name, data } = await chartShared('PDF');
     expect(name).toMatch(/^Tudor Royal Family - Henry Tudor\b.*\.pdf$/);
