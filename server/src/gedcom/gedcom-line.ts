@@ -6,6 +6,8 @@ export interface GedcomNode {
   /** The text after the tag's delimiter, as written (escapes not yet undone). */
   value: string;
   children: GedcomNode[];
+  /** Set once the line's content went into the result; every other line is reported as skipped. */
+  used?: boolean;
 }
 
 export interface GedcomRecordSet {
@@ -21,7 +23,7 @@ export function gedcomRecordSetRead(text: string): GedcomRecordSet {
   const recordList: GedcomNode[] = [];
   const open: GedcomNode[] = [];
   let lineMalformedCount = 0;
-  for (const line of text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/)) {
+  for (const line of lineOf(text)) {
     if (line.trim() === '') continue;
     const match = linePattern.exec(line);
     const level = match ? Number(match[1]) : -1;
@@ -42,6 +44,19 @@ export function gedcomRecordSetRead(text: string): GedcomRecordSet {
     open.push(node);
   }
   return { recordList, lineMalformedCount };
+}
+
+/** The lines of the text one at a time, without a byte-order mark: a large file is never held twice. */
+function* lineOf(text: string): Generator<string> {
+  const lineEnd = /\r\n|\r|\n/g;
+  let start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  lineEnd.lastIndex = start;
+  for (;;) {
+    const match = lineEnd.exec(text);
+    yield text.slice(start, match ? match.index : text.length);
+    if (!match) return;
+    start = lineEnd.lastIndex;
+  }
 }
 
 /** A pointer value ("@I1@"), or null for text and for the null pointer "@VOID@". */

@@ -59,8 +59,6 @@ class GedcomReader {
   private readonly familyByXref = new Map<string, FamilyDraft>();
   private readonly factList: GedcomFact[] = [];
   private readonly factTypeMap = new Map<string, GedcomFactType>();
-  /** The lines whose content went into the result; every other line is reported as skipped. */
-  private readonly used = new Set<GedcomNode>();
   /** Records whose xref an earlier record of their kind has. */
   private xrefRepeatedCount = 0;
 
@@ -124,7 +122,7 @@ class GedcomReader {
   private skippedByTag(): Record<string, number> {
     const count: Record<string, number> = {};
     const visit = (node: GedcomNode): void => {
-      if (this.used.has(node)) node.children.forEach(visit);
+      if (node.used) node.children.forEach(visit);
       else count[node.tag] = (count[node.tag] ?? 0) + 1;
     };
     for (const record of this.recordList)
@@ -133,7 +131,7 @@ class GedcomReader {
   }
 
   private individualRead(record: GedcomNode, xref: string): GedcomIndividual {
-    this.used.add(record);
+    record.used = true;
     const nameList = record.children.filter((child) => child.tag === 'NAME');
     const name = nameList[0] ? this.nameRead(nameList[0]) : undefined;
     // A further NAME is an alias unless it only repeats the first one; else a text ALIA is.
@@ -198,7 +196,7 @@ class GedcomReader {
   }
 
   private familyRead(record: GedcomNode, xref: string): FamilyDraft {
-    this.used.add(record);
+    record.used = true;
     const family: GedcomFamily = {
       xref,
       individual1Xref: null,
@@ -211,13 +209,13 @@ class GedcomReader {
       const isIndividual = pointer !== null && this.individualByXref.has(pointer);
       // A second HUSB or WIFE has no place in the family.
       if (child.tag === 'HUSB' && isIndividual) {
-        if (family.individual1Xref === null) this.used.add(child);
+        if (family.individual1Xref === null) child.used = true;
         family.individual1Xref ??= pointer;
       } else if (child.tag === 'WIFE' && isIndividual) {
-        if (family.individual2Xref === null) this.used.add(child);
+        if (family.individual2Xref === null) child.used = true;
         family.individual2Xref ??= pointer;
       } else if (child.tag === 'CHIL' && isIndividual) {
-        this.used.add(child);
+        child.used = true;
         if (childPedigree.has(pointer)) continue;
         // Some writers put the relation on the family's child line instead of the person's FAMC.
         const relation = this.child(child, '_FREL') ?? this.child(child, '_MREL');
@@ -237,7 +235,7 @@ class GedcomReader {
       const draft = pointer === null ? undefined : this.familyByXref.get(pointer);
       if (!draft) continue;
       if (child.tag === 'FAMC') {
-        this.used.add(child);
+        child.used = true;
         const pedi = this.child(child, 'PEDI');
         const stat = this.child(child, 'STAT');
         const statPedigree = stat ? this.pedigreeRead(stat.value) : null;
@@ -263,7 +261,7 @@ class GedcomReader {
             family.individual2Xref = xref;
         }
         // A third partner has no place in the family.
-        if (isPartner()) this.used.add(child);
+        if (isPartner()) child.used = true;
       }
     }
   }
@@ -284,7 +282,7 @@ class GedcomReader {
       node.children.length === 0 &&
       !gedcomAttributeTagSet.has(node.tag)
     ) {
-      this.used.add(node);
+      node.used = true;
       return;
     }
     const typeNode = this.child(node, 'TYPE');
@@ -334,7 +332,7 @@ class GedcomReader {
       const pointer = gedcomPointer(child.value);
       const record = pointer === null ? child : this.noteByXref.get(pointer);
       if (!record) continue;
-      this.used.add(child);
+      child.used = true;
       const text = this.text(record).trim();
       if (text) noteList.push(text);
     }
@@ -343,15 +341,15 @@ class GedcomReader {
 
   /** The node's text, which uses the node and its continuation lines. */
   private text(node: GedcomNode): string {
-    this.used.add(node);
+    node.used = true;
     for (const child of node.children)
-      if (child.tag === 'CONT' || child.tag === 'CONC') this.used.add(child);
+      if (child.tag === 'CONT' || child.tag === 'CONC') child.used = true;
     return gedcomText(node, this.isVersion7);
   }
 
   private child(node: GedcomNode, tag: string): GedcomNode | undefined {
     const child = gedcomChild(node, tag);
-    if (child) this.used.add(child);
+    if (child) child.used = true;
     return child;
   }
 
