@@ -36,10 +36,6 @@ export class ByteBudget {
 
   constructor(readonly max: number) {}
 
-  get inUse(): number {
-    return this.used;
-  }
-
   take(bytes: number): boolean {
     if (this.used + bytes > this.max) return false;
     this.used += bytes;
