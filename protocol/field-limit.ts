@@ -7,6 +7,8 @@
  */
 export const noteTextMax = 100_000;
 
+export const treeNameMax = 100;
+
 /** People's names and the texts of facts; a longer text from elsewhere is refused, never cut. */
 export const textMax = {
   /** Every name part, the nickname and the alias. */

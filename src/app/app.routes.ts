@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { helpRoutes } from './help/help.routes';
 import { deepLinkGuardFn } from './utility/deep-link/deep-link.guard';
+import { pageNotFoundGuardFn } from './utility/guard/page-not-found.guard';
 import { treeOpenGuardFn } from './utility/guard/tree-open.guard';
 import { UserGuard, UserNotGuard } from './utility/guard/user.guard';
 
@@ -13,7 +14,6 @@ const signedOut = [UserNotGuard];
 const signedIn = [UserGuard];
 const onOpenTree = [UserGuard, treeOpenGuardFn];
 
-// No catch-all route: an unknown address is a programming fault, not a screen.
 export const routes: Routes = [
   { path: '', redirectTo: 'authentication/sign-in', pathMatch: 'full' },
   // A link to a tree and a person in it; its guard always leads elsewhere.
@@ -164,4 +164,5 @@ export const routes: Routes = [
       ),
   },
   ...helpRoutes,
+  { path: '**', canActivate: [pageNotFoundGuardFn], children: [] },
 ];

@@ -118,8 +118,12 @@ export class ContactComponent implements AfterViewInit {
     const { email, subject, message, version } = this.form.getRawValue();
     await this.sendAction.run({
       send: (ajax) => ajax.contact({ email, subject, message, version, treeGuid: this.treeGuid }),
-      // Sent, and pristine: "Send" waits for the next change.
-      done: () => this.form.patchValue({ subject: '', message: '' }),
+      // Sent, and pristine and untouched: "Send" waits for the next change, and the emptied
+      // fields are not shown as errors.
+      done: () => {
+        this.form.controls.subject.reset('');
+        this.form.controls.message.reset('');
+      },
     });
   }
 }

@@ -79,7 +79,10 @@ describe('request envelope against the local service', () => {
     expect((await ajax.getHttpParams()).get('sessionId')).toBe('');
     const toastCount = toast.toasts.length;
     expect(await ajax.treeSelect()).toBeNull();
-    expect(navigation.navigations.at(-1)).toEqual({ path: '/authentication/sign-out' });
+    expect(navigation.navigations.at(-1)).toEqual({
+      path: '/authentication/sign-out',
+      queryParams: { signInRevoked: true },
+    });
     expect(toast.toasts.length).toBe(toastCount);
     expect(inProgress.at(-1)).toBe(false);
   });
@@ -266,7 +269,7 @@ describe('request envelope against a faulty server', () => {
     {
       name: 'status 403',
       answer: { status: 403, body: '{}' },
-      navigation: { path: '/authentication/sign-out' },
+      navigation: { path: '/authentication/sign-out', queryParams: { signInRevoked: true } },
     },
     {
       name: 'status 405',

@@ -62,7 +62,7 @@ const httpParamSecret: ReadonlySet<string> = new Set(['password', 'sessionId', '
 const httpErrorRoute: Partial<
   Record<number, [path: string, queryParams?: Record<string, unknown>]>
 > = {
-  403: ['/authentication/sign-out'],
+  403: ['/authentication/sign-out', { signInRevoked: true }],
   405: ['/data/tree/select', { httpErrorResponse405: true }],
   410: ['/data/tree/select', { httpErrorResponse410: true }],
 };

@@ -647,7 +647,7 @@ describe('incremental update', () => {
         member.database.preferenceStoreSet(
           new Map(preferenceKeySignIn.map((key) => [key, undefined])),
         ),
-      navigation: { path: '/authentication/sign-out' },
+      navigation: { path: '/authentication/sign-out', queryParams: { signInRevoked: true } },
     },
     {
       name: '410 for a sync client the service does not know',

@@ -18,6 +18,8 @@ import {
 
 const fontSize = 14;
 const fontWeight = 700;
+/** As on the chart, a name keeps 5 units from each side of its box. */
+const labelWidth = relationshipCellWidth - 10;
 // The theme's chart colours, for light and dark mode.
 const frameColourBySex: Readonly<Record<string, string>> = {
   [Sex.MALE]: 'var(--colour-male)',
@@ -85,14 +87,10 @@ export function relationshipDraw(
     .style('stroke', (d) => frameColourBySex[individual(d)?.sex ?? ''] ?? frameColourOther);
   node
     .select('text.forename')
-    .text((d) =>
-      input.fit(relationshipCellWidth, fontSize, individual(d)?.givenName ?? '', fontWeight),
-    );
+    .text((d) => input.fit(labelWidth, fontSize, individual(d)?.givenName ?? '', fontWeight));
   node
     .select('text.surname')
-    .text((d) =>
-      input.fit(relationshipCellWidth, fontSize, individual(d)?.surname ?? '', fontWeight),
-    );
+    .text((d) => input.fit(labelWidth, fontSize, individual(d)?.surname ?? '', fontWeight));
 
   linkLayer
     .selectAll<SVGPathElement, ReturnType<typeof relationshipLinkSetResolve>[number]>('path.link')

@@ -77,6 +77,7 @@ interface RelationshipOther {
   /** What the first person is to the second, with the common ancestors it runs through. */
   label: string;
 }
+export const samePersonMessage = 'That is the same person.';
 const individualMissingMessage =
   'Sorry, an individual cannot be found. Please ensure you have synced your tree recently.';
 
@@ -187,6 +188,7 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
     }
     this.backUrl.set(backUrl);
     this.statementSetClear();
+    if (individualGuidBegin === individualGuidCease) return this.warnAndBack(samePersonMessage);
     const treeGuid = this.treeGuid;
     if (treeGuid === null) return;
     const isCurrent = () => showCount === this.showCount;

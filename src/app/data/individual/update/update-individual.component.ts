@@ -144,6 +144,11 @@ export class UpdateIndividualComponent extends IndividualScreen {
   private readonly ionContent = viewChild.required(IonContent);
   protected readonly detail = signal<IndividualDetail | null>(null);
   protected readonly isPickerOpen = signal(false);
+  /** A person is not related to herself: the picker leaves her out. */
+  protected readonly pickerExcluded = computed<ReadonlySet<string>>(() => {
+    const individualGuid = this.individualGuid();
+    return new Set(individualGuid === null ? [] : [individualGuid]);
+  });
 
   protected readonly title = computed(() => {
     const detail = this.detail();

@@ -332,16 +332,25 @@ export class ChartTreeDraw {
       .attr('height', (d) => Math.max(d.data.height, touchSize));
   }
 
+  /** A frame already drawn takes its new size as its box moves, so boxes never overlap on the way. */
   reDrawNodeIndividualRect(node: NodeSelection): void {
-    node
-      .selectAll<SVGRectElement, ChartNode>('rect.individualBox')
-      .data((d) => [d])
-      .join('rect')
+    const frame = node.selectAll<SVGRectElement, ChartNode>('rect.individualBox').data((d) => [d]);
+    frame
+      .transition('move')
+      .duration(transitionMs)
+      .attr('x', (d) => -d.data.width / 2)
+      .attr('y', (d) => -d.data.height / 2)
+      .attr('width', (d) => d.data.width)
+      .attr('height', (d) => d.data.height);
+    frame
+      .enter()
+      .append('rect')
       .attr('class', 'individualBox')
       .attr('x', (d) => -d.data.width / 2)
       .attr('y', (d) => -d.data.height / 2)
       .attr('width', (d) => d.data.width)
       .attr('height', (d) => d.data.height)
+      .merge(frame)
       .attr('rx', 5)
       .attr('stroke-width', 2)
       .style('fill', colour.box)

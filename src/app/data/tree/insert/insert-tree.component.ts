@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonBackButton,
   IonButton,
@@ -21,6 +21,7 @@ import {
 } from '@ionic/angular';
 import { screenAction } from '../../../utility/screen/screen-action';
 import { textRequired } from '../../../utility/screen/form-validator';
+import { treeNameMax } from '../../../../../protocol/field-limit';
 import { Sex, TreePrivacy } from '../../../../../protocol/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
 import { SexSegmentComponent } from '../../individual/component/sex-segment/sex-segment.component';
@@ -30,7 +31,10 @@ import { environment } from '../../../../environments/environment';
 
 const treeInsertForm = () =>
   new FormGroup({
-    treeName: new FormControl('', { nonNullable: true, validators: [textRequired] }),
+    treeName: new FormControl('', {
+      nonNullable: true,
+      validators: [textRequired, Validators.maxLength(treeNameMax)],
+    }),
     givenName: new FormControl('', { nonNullable: true }),
     surname: new FormControl('', { nonNullable: true }),
     sex: new FormControl<Sex>(Sex.MALE, { nonNullable: true }),

@@ -2,6 +2,7 @@ import { DestroyRef, Directive, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
+import { treeNameMax } from '../../../../../protocol/field-limit';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import type { ScreenAction } from '../../../utility/screen/screen-action';
 
@@ -16,6 +17,8 @@ export abstract class TreeFormScreen implements ViewDidEnter, ViewWillLeave {
   private readonly platform = inject(Platform);
   protected readonly destroyRef = inject(DestroyRef);
   protected readonly isAndroid = this.platform.is('android');
+  /** The service's limit; the field stops there and counts. */
+  protected readonly treeNameMax = treeNameMax;
 
   protected abstract readonly saveAction: ScreenAction;
   private backButton?: Subscription;

@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
@@ -18,6 +18,7 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
+  NavController,
 } from '@ionic/angular';
 import { distinctUntilChanged, map, switchMap, tap } from 'rxjs';
 import { DatabaseService } from '../../../utility/database/database.service';
@@ -27,6 +28,7 @@ import type { RowSet } from '../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { screenAction } from '../../../utility/screen/screen-action';
 import { textRequired } from '../../../utility/screen/form-validator';
+import { treeNameMax } from '../../../../../protocol/field-limit';
 import { queryParamsMissingError } from '../../../utility/screen/query-params-missing';
 import { TreePrivacy } from '../../../../../protocol/vocabulary';
 import { OfflineWarningComponent } from '../../../utility/warning/offline-warning.component';
@@ -40,7 +42,10 @@ import { environment } from '../../../../environments/environment';
 
 const treeUpdateForm = () =>
   new FormGroup({
-    treeName: new FormControl('', { nonNullable: true, validators: [textRequired] }),
+    treeName: new FormControl('', {
+      nonNullable: true,
+      validators: [textRequired, Validators.maxLength(treeNameMax)],
+    }),
     // The default goes in first, so a stored level other than it marks the form changed.
     privacy: new FormControl<TreePrivacy>(TreePrivacy.INVITATION, { nonNullable: true }),
   });
@@ -82,6 +87,7 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
   private readonly syncStore = inject(SyncStore);
   private readonly errorReportService = inject(ErrorReportServiceToken);
   private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
 
   protected readonly isOwnTree = toSignal(this.databaseService.observeIsOwnTree, {
     initialValue: true,
@@ -119,7 +125,7 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
   private treeRowLoad(treeRowSet: RowSet<TreeRow>): void {
     const row = treeRowSet.find((candidate) => candidate.guid === this.treeGuid);
     if (!row) {
-      void this.treeListOpen();
+      void this.treeListOpenAsFirst();
       return;
     }
     this.form.patchValue({ treeName: row.treeName ?? '', privacy: row.privacy });
@@ -177,8 +183,16 @@ export class UpdateTreeComponent extends TreeFormScreen implements AfterViewInit
     if (treeGuid !== null) await this.deleteAction.once(() => this.treeDataRemove(treeGuid));
   }
 
+  /**
+   * The list becomes the first page: the pages behind it may show a tree that is gone, and a
+   * back arrow to them would lead nowhere.
+   */
+  private treeListOpenAsFirst(): Promise<void> {
+    return this.navController.navigateRoot(['/data/tree/select']).then(() => undefined);
+  }
+
   private async treeDataRemove(treeGuid: string): Promise<void> {
     await this.syncStore.treeDeleteData(treeGuid, true);
-    await this.treeListOpen();
+    await this.treeListOpenAsFirst();
   }
 }
