@@ -135,7 +135,7 @@ describe('the relationship screen', () => {
   ])('breaks the statements of %j and %j between words only', async (begin, cease) => {
     const { page } = harness;
     await treeOpen(page, 'Royal Houses');
-    await relationshipOpen(page, royalGuid(...begin), royalGuid(...cease));
+    await relationshipOpen(page, royalGuid(begin[0]!, begin[1]!), royalGuid(cease[0]!, cease[1]!));
     await expect
       .poll(() => relationship(page).locator('g.relationship-node').count(), eventually)
       .toBeGreaterThan(1);

@@ -15,7 +15,7 @@
  *   and the service's handlers see the new field through their types; a required one is refused
  *   when missing, before its handler runs.
  */
-import { textMax, noteTextMax } from './field-limit';
+import { noteTextMax, textMax, treeNameMax } from './field-limit';
 import { Pedigree, Sex, TreePrivacy, type YesNo } from './vocabulary';
 
 // ---- Request fields
@@ -250,7 +250,7 @@ export const actionCatalogue = {
   'tree-insert': action(
     'session',
     {
-      treeName: text({ nonEmpty: true, max: 100 }),
+      treeName: text({ nonEmpty: true, max: treeNameMax }),
       givenName: text({ max: 100, blankIsNone: true }),
       surname: text({ max: 100, blankIsNone: true }),
       sex,
@@ -261,7 +261,7 @@ export const actionCatalogue = {
   ),
   'tree-update': action('session', {
     treeGuid: guid(),
-    treeName: text({ nonEmpty: true, max: 100 }),
+    treeName: text({ nonEmpty: true, max: treeNameMax }),
     privacy,
     ...writeField,
     ...updateField,
