@@ -67,6 +67,20 @@ async function lineSetSettled(page: Page, className: string): Promise<DrawnLine[
   await expect
     .poll(() => chart(page).locator(`g.node text.${className}`).count())
     .toBeGreaterThan(30);
+  // Frames take their new size as they move: measured once two looks find the same sizes.
+  let sizeSeen = '';
+  await expect
+    .poll(async () => {
+      const size = (
+        await chart(page)
+          .locator('g.node rect.individualBox')
+          .evaluateAll((frameSet) => frameSet.map((frame) => frame.getAttribute('width')))
+      ).join();
+      const isSettled = size === sizeSeen;
+      sizeSeen = size;
+      return isSettled;
+    })
+    .toBe(true);
   return drawnLineSet(page);
 }
 
