@@ -535,13 +535,19 @@ export function requestFieldLabelOf(name: string): string {
     : 'a value';
 }
 
-/** The request of an action as its texts, in the catalogue's order; fields left out are not sent. */
+/**
+ * The request of an action as its texts, in the catalogue's order; fields left out are not sent.
+ * A field the catalogue does not know is a fault of the caller, not something to drop unseen.
+ */
 export function actionRequestEntries<A extends ActionName>(
   name: A,
   request: ActionRequest<A>,
 ): [string, string][] {
+  const fieldSet = actionCatalogue[name].request;
+  const unknown = Object.keys(request).filter((field) => !Object.hasOwn(fieldSet, field));
+  if (unknown.length > 0) throw new Error(`Not fields of "${name}": ${unknown.join(', ')}`);
   const sent = request as Readonly<Record<string, string | undefined>>;
-  return Object.keys(actionCatalogue[name].request).flatMap((field) =>
+  return Object.keys(fieldSet).flatMap((field) =>
     sent[field] === undefined ? [] : [[field, sent[field]!] as [string, string]],
   );
 }

@@ -180,6 +180,19 @@ describe('parameters of the actions', () => {
     for (const [run, expected] of cases) expect(await sentAfterCommon(run)).toEqual(expected);
   });
 
+  test('a field the catalogue does not know is a fault reported, and nothing is sent', async () => {
+    const { ajax, treeGuid, http, errorReport } = member;
+    http.exchanges.length = 0;
+    const note = { treeGuid, mediaGuid: '', individualGuid: '', factGuid: '', text: 'x' };
+    // As from a caller that added a field on its side only.
+    const sidePassed = { noteGuid: 'note-1' };
+    expect(await ajax.noteInsert({ ...note, ...sidePassed })).toBeNull();
+    expect(http.exchanges).toEqual([]);
+    expect(String(errorReport.exceptions.at(-1))).toContain(
+      'Not fields of "note-insert": noteGuid',
+    );
+  });
+
   test("each record operation sends every field of its record, in the catalogue's order", async () => {
     const { ajax, treeGuid, syncClientGuid } = member;
     // Every value differs from the others, so a field sent under another's name shows.

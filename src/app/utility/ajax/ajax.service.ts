@@ -268,14 +268,14 @@ export class AjaxService {
     action: A,
     record: TreeActionRecord<A>,
   ): Promise<T | null> {
-    const { treeGuid } = record;
+    const { treeGuid, ...fieldSet } = record;
     const isEdit = actionCatalogue[action].access === 'tree-write';
     return this.envelope.reported(async () => {
       const tree = await this.envelope.treeGuidToSyncClient(treeGuid);
       if (!tree) return null;
       const request = {
-        ...record,
         syncClientGuid: tree.syncClientGuid,
+        ...fieldSet,
       } as unknown as ActionRequest<A>;
       const response = isEdit
         ? await this.writePost<T, WriteActionName>(
