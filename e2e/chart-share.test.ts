@@ -67,6 +67,22 @@ describe('"Share Chart" of a 6-generation chart of the royal tree', () => {
     await sheet.waitFor({ state: 'detached' });
   });
 
+  it("prints on the web from a page of the whole chart on the device's paper", async () => {
+    await chart(page).locator('ion-fab > ion-fab-button').click();
+    await chart(page).locator('ion-fab-list ion-fab-button[title="Share Chart"]').click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.locator('button.action-sheet-button', { hasText: 'Print' }).click();
+    const printed = page.frameLocator('iframe[aria-hidden="true"]');
+    await printed
+      .locator('svg text', { hasText: 'Tudor Royal Family' })
+      .waitFor({ state: 'attached' });
+    expect(await printed.locator('style').first().textContent()).toContain(
+      '@page{size:letter landscape',
+    );
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    await sheet.waitFor({ state: 'detached' });
+  });
+
   it('as SVG holds every box drawn, the title and the embedded font, in light colours', async () => {
     const { name, data } = await chartShared('Vector (SVG)');
     expect(name).toMatch(/^Tudor Royal Family - Henry Tudor\b.*\.svg$/);

@@ -189,7 +189,10 @@ export async function chartPrint(
 ): Promise<void> {
   const { drawing } = await chartExportDrawing(live, title);
   const orientation = drawing.width > drawing.height ? 'landscape' : 'portrait';
+  // A browser that tells no end of printing keeps its frame until the next print.
+  document.querySelectorAll('iframe.chart-print').forEach((earlier) => earlier.remove());
   const frame = document.createElement('iframe');
+  frame.className = 'chart-print';
   frame.setAttribute('aria-hidden', 'true');
   frame.style.cssText = 'position:fixed;width:0;height:0;border:0;visibility:hidden';
   document.body.append(frame);
