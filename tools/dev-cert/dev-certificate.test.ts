@@ -10,7 +10,7 @@ import { devCertificateMake } from './dev-certificate';
 describe('the development certificate', () => {
   it('serves the API over TLS to a client that trusts the certificate', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'vantora-tls-'));
-    const { cert, key } = await devCertificateMake([]);
+    const { caCert, cert, key } = await devCertificateMake([]);
     writeFileSync(join(folder, 'cert.pem'), cert);
     writeFileSync(join(folder, 'key.pem'), key);
     const service = await startLocalService({
@@ -24,7 +24,7 @@ describe('the development certificate', () => {
           `${service.url}${apiPath}`,
           {
             method: 'POST',
-            ca: cert,
+            ca: caCert,
             headers: { 'content-type': 'application/x-www-form-urlencoded' },
           },
           (answer) => {

@@ -3,9 +3,12 @@ import { networkInterfaces } from 'node:os';
 import { generate } from 'selfsigned';
 
 export interface DevCertificate {
+  /** What a phone installs and trusts. */
+  caCert: string;
+  /** The service's certificate, signed by the authority, followed by it. */
   cert: string;
   key: string;
-  fingerprint: string;
+  caFingerprint: string;
 }
 
 /** This machine's IPv4 addresses on its networks, which a phone beside it reaches it by. */
@@ -17,18 +20,20 @@ export function hostLocalAddresses(): string[] {
     );
 }
 
+const dayMs = 24 * 60 * 60 * 1000;
+
 /**
- * A self-signed certificate for the local service, valid for `localhost`, the loopback addresses
- * and the given names and addresses. It is its own certificate authority, so a phone can install
- * it as a trusted CA; 397 days keeps within what iOS and browsers accept for a server certificate.
+ * A development certificate authority of its own and the local service's certificate signed by
+ * it, valid for `localhost`, the loopback addresses and the given names and addresses. Phones
+ * trust an installed authority rather than a server certificate; 397 days keeps within what iOS
+ * and browsers accept for a server certificate.
  */
 export async function devCertificateMake(hosts: readonly string[]): Promise<DevCertificate> {
-  const nameSet = [...new Set(['localhost', '127.0.0.1', '::1', ...hosts])];
   const notBeforeDate = new Date();
-  const notAfterDate = new Date(notBeforeDate.getTime() + 397 * 24 * 60 * 60 * 1000);
-  const pems = await generate(
+  const notAfterDate = new Date(notBeforeDate.getTime() + 397 * dayMs);
+  const authority = await generate(
     [
-      { name: 'commonName', value: 'Vantora development service' },
+      { name: 'commonName', value: 'Vantora development CA' },
       { name: 'organizationName', value: 'Vantora development' },
     ],
     {
@@ -38,16 +43,33 @@ export async function devCertificateMake(hosts: readonly string[]): Promise<DevC
       notAfterDate,
       extensions: [
         { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
-        { name: 'keyUsage', digitalSignature: true, keyCertSign: true, critical: true },
-        { name: 'extKeyUsage', serverAuth: true },
-        {
-          name: 'subjectAltName',
-          altNames: nameSet.map((name) =>
-            isIP(name) ? { type: 7, ip: name } : { type: 2, value: name },
-          ),
-        },
+        { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
       ],
     },
   );
-  return { cert: pems.cert, key: pems.private, fingerprint: pems.fingerprint };
+  const nameSet = [...new Set(['localhost', '127.0.0.1', '::1', ...hosts])];
+  const service = await generate([{ name: 'commonName', value: 'Vantora development service' }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    notBeforeDate,
+    notAfterDate,
+    ca: { key: authority.private, cert: authority.cert },
+    extensions: [
+      { name: 'basicConstraints', cA: false, critical: true },
+      { name: 'keyUsage', digitalSignature: true, critical: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: nameSet.map((name) =>
+          isIP(name) ? { type: 7, ip: name } : { type: 2, value: name },
+        ),
+      },
+    ],
+  });
+  return {
+    caCert: authority.cert,
+    cert: `${service.cert.trimEnd()}\n${authority.cert}`,
+    key: service.private,
+    caFingerprint: authority.fingerprint,
+  };
 }
