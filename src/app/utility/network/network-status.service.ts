@@ -21,8 +21,11 @@ export interface NetworkRequestOutcome {
   requestUnanswered(): void;
 }
 
-/** How long an unanswered request counts as being offline when nothing else says otherwise. */
-export const unansweredOfflineMs = 30_000;
+/**
+ * How long an unanswered request counts as being offline when nothing else says otherwise: long
+ * enough to show why buttons wait, short enough that a member who was told to try again soon can.
+ */
+export const unansweredOfflineMs = 15_000;
 
 /**
  * Connected when the platform says so and the last request was not left unanswered. The
