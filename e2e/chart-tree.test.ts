@@ -103,7 +103,8 @@ describe('the chart of the sample tree', () => {
     await settleAtOrigin(page, henry, 'ancestor');
     expect(
       await henry.locator('rect.individualBox').evaluate((rect) => getComputedStyle(rect).stroke),
-    ).toBe('rgb(114, 172, 87)');
+      // The highlight colour, dark enough to stand out from the background at 3:1.
+    ).toBe('rgb(77, 138, 52)');
 
     const father = await centre(box(page, 'Edmund', 'Tudor', '1430-1456'));
     const mother = await centre(box(page, 'Margaret', 'Beaufort', '1443'));

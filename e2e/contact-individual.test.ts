@@ -29,9 +29,10 @@ describe('the contact list on the web platform', () => {
     const search = contactScreen(page).locator('ion-searchbar input');
     expect(await search.getAttribute('placeholder')).toBe('Find a Contact...');
 
-    // The build's sample names are empty, so the one entry has an empty heading and no birthday or picture.
+    // The build's sample names are empty, so the one entry is headed as a nameless person and has no
+    // birthday or picture.
     await expect.poll(() => entryRow(page).count()).toBe(1);
-    expect((await entryRow(page).locator('h2').innerText()).trim()).toBe('');
+    expect((await entryRow(page).locator('h2').innerText()).trim()).toBe('--Blank Name--');
     expect(await entryRow(page).locator('p, img').count()).toBe(0);
 
     await search.fill('smith, anne');

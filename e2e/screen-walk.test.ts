@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2eHarnessStart, type E2eHarness } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { accessibilityFindingSet, isBlocking } from './support/accessibility';
+import { e2eHarnessStart } from './support/harness';
 import { screenWalk, screenWalkSeed } from './support/screen-walk';
-
-let harness: E2eHarness;
-beforeAll(async () => {
-  harness = await e2eHarnessStart();
-  await screenWalkSeed(harness);
-});
-afterAll(() => harness?.close());
 
 /**
  * The controls on show that a finger would miss, that are disabled without looking it, or that
@@ -54,7 +48,7 @@ function controlProblemSet(page: Page): Promise<string[]> {
         element.matches('ion-checkbox, ion-radio, ion-toggle') &&
         element.closest('ion-item') !== null;
       // A control drawn in a paragraph is a picture of one (the help guides point at buttons so).
-      const isInProse = element.closest('p') !== null;
+      const isInProse = element.closest('p, [aria-hidden="true"]') !== null;
       if (!isShown || isInRow || isInProse) continue;
       const label =
         element.getAttribute('aria-label') ??
@@ -102,16 +96,73 @@ function controlProblemSet(page: Page): Promise<string[]> {
   });
 }
 
-describe('every screen, as a member walks through the app', () => {
-  it('has controls a finger can hit, disabled controls that look disabled, and buttons in the theme colours', async () => {
-    const context = await harness.contextNew({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    page.setDefaultTimeout(30_000);
-    const problemSet: string[] = [];
-    await screenWalk({ harness, context, page }, async (name) => {
-      for (const problem of await controlProblemSet(page)) problemSet.push(`${name}: ${problem}`);
-    });
-    expect(problemSet).toEqual([]);
-    // Every screen of the app, each left to come to rest.
-  }, 300_000);
-});
+/**
+ * Texts on show that the browser cuts with an ellipsis because they do not fit, inside Ionic's
+ * components too. The chart's own fitting of names into boxes is drawn, not cut, so it is not here.
+ */
+function textCutSet(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cutSet: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        if (element.scrollWidth <= element.clientWidth + 1) continue;
+        const style = getComputedStyle(element);
+        if (style.textOverflow !== 'ellipsis' || style.overflow === 'visible') continue;
+        const rect = element.getBoundingClientRect();
+        const host = (element.getRootNode() as ShadowRoot).host as HTMLElement | undefined;
+        const isShown =
+          rect.width > 0 &&
+          rect.bottom > 0 &&
+          rect.top < innerHeight &&
+          (host ?? element).closest('.ion-page-hidden') === null;
+        // Text in a shadow root is often slotted: the host's own text is what is cut.
+        const text = element.textContent?.trim() || host?.textContent?.trim() || '';
+        if (isShown) cutSet.push(`"${text.slice(0, 40)}" is cut`);
+      }
+    };
+    visit(document);
+    return cutSet;
+  });
+}
+
+// Each walk on a fresh service, as from a first installation; the walks run side by side.
+describe.concurrent.each([
+  { colorScheme: 'light', viewport: { width: 412, height: 915 } },
+  { colorScheme: 'dark', viewport: { width: 412, height: 915 } },
+  // The narrowest phones still sold.
+  { colorScheme: 'light', viewport: { width: 320, height: 640 } },
+] as const)(
+  'every screen in $colorScheme mode at $viewport.width × $viewport.height',
+  (setting) => {
+    it('has controls a finger can hit that look their state, texts that fit and nothing axe-core finds serious', async () => {
+      const harness = await e2eHarnessStart();
+      try {
+        await screenWalkSeed(harness);
+        const context = await harness.contextNew(setting);
+        const page = await context.newPage();
+        page.setDefaultTimeout(30_000);
+        const problemSet: string[] = [];
+        await screenWalk({ harness, context, page }, async (name) => {
+          const findingSet = await accessibilityFindingSet(page);
+          for (const finding of findingSet.filter((finding) => !isBlocking(finding)))
+            console.info(`${name}: ${finding.impact} ${finding.rule} ×${finding.nodeCount}`);
+          for (const problem of [
+            ...(await controlProblemSet(page)),
+            ...(await textCutSet(page)),
+            ...findingSet
+              .filter(isBlocking)
+              .map(
+                ({ impact, rule, nodeCount, where }) => `${impact} ${rule} ×${nodeCount}: ${where}`,
+              ),
+          ])
+            problemSet.push(`${name}: ${problem}`);
+        });
+        expect(problemSet).toEqual([]);
+      } finally {
+        await harness.close();
+      }
+      // Every screen of the app, each left to come to rest and looked at.
+    }, 400_000);
+  },
+);

@@ -182,7 +182,9 @@ const screenStepSet: ScreenStep[] = [
   {
     name: 'tree-settings-privacy-help',
     run: async ({ page }) => {
-      await screen(page, 'app-update-tree').getByLabel('Privacy Options Help').click();
+      await screen(page, 'app-update-tree')
+        .getByRole('button', { name: 'Privacy Options Help' })
+        .click();
       await page.locator('ion-modal ion-title', { hasText: 'Privacy Options Help' }).waitFor();
     },
     after: ({ page }) => overlayDismiss(page, 'ion-modal.show-modal'),

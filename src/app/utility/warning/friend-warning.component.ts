@@ -12,7 +12,7 @@ import { DatabaseService } from '../database/database.service';
     @if (!isOwnTree()) {
       <ion-card color="warning">
         <ion-card-header>
-          <ion-card-title><ion-icon name="eye"></ion-icon> You are Viewing a Friend's Tree</ion-card-title>
+          <ion-card-title><ion-icon aria-hidden="true" name="eye"></ion-icon> You are Viewing a Friend's Tree</ion-card-title>
         </ion-card-header>
         <ion-card-content>You will not be able to save any changes.</ion-card-content>
       </ion-card>

@@ -11,7 +11,7 @@ import { ServerActionState } from '../screen/server-action-state';
     @if (!isConnected()) {
       <ion-card color="danger">
         <ion-card-header>
-          <ion-card-title><ion-icon name="cloud-slash"></ion-icon> Sorry, You Are Offline</ion-card-title>
+          <ion-card-title><ion-icon aria-hidden="true" name="cloud-slash"></ion-icon> Sorry, You Are Offline</ion-card-title>
         </ion-card-header>
         <ion-card-content>Please ensure your device is connected to the internet to {{ vnAction() }}.</ion-card-content>
       </ion-card>

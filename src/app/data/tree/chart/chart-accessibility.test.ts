@@ -35,6 +35,21 @@ describe('chartNodeLabel', () => {
       ]),
     );
   });
+
+  // The words a box shows are said as shown, then as spoken.
+  it.each([
+    ['a box that shows it all', { name: 'Focus', date: 'b:1457' }, 'Focus, b:1457 (born 1457)'],
+    [
+      'a name cut to fit',
+      { name: 'Foc\u2026', date: 'b:1457' },
+      'Foc\u2026 (Focus), b:1457 (born 1457)',
+    ],
+    ['nothing shown', { name: '', date: '' }, 'Focus, born 1457'],
+  ])('holds the words of %s', async (_case, shown, expected) => {
+    const { dag } = await new FamilyFixture().person('Focus', Sex.MALE, '1457').store();
+    const root = await dag.pedigree('Focus', null, 1, 'ancestor');
+    expect(chartNodeLabel(root, shown)).toBe(`${expected}, centre of the chart`);
+  });
 });
 
 describe('chartArrowTarget', () => {

@@ -31,14 +31,25 @@ function relationOf(node: ChartNode, anchor: ChartNode): string {
   return `${bySex(data, 'father', 'mother', 'parent')} of ${nameOf(anchor.data)}`;
 }
 
-/** What a screen reader says for a box: "Edmund Tudor, 1430–1456, father of Henry Tudor". */
-export function chartNodeLabel(node: ChartNode): string {
+/** What a box shows of its person: the name as cut to fit, and the life span. */
+export interface ChartNodeShown {
+  name: string;
+  date: string;
+}
+
+/**
+ * What a screen reader says for a box: "Edmund Tudor, 1430–1456, father of Henry Tudor". It holds
+ * the words the box shows, so that a member who speaks them (voice control) reaches the box: a name
+ * cut to fit is said as shown and then in full, "Margaret Beaucha… (Margaret Beauchamp)", and a
+ * life span with one year as shown and then in words, "b:1457 (born 1457)".
+ */
+export function chartNodeLabel(node: ChartNode, shown?: ChartNodeShown): string {
   const data = node.data;
   const anchor = node.parent;
-  if (anchor === null)
-    return [nameOf(data), lifeSpanSpoken(data.date), 'centre of the chart']
-      .filter(Boolean)
-      .join(', ');
+  const fullName = nameOf(data);
+  const name = asShown(shown?.name, fullName);
+  const lifeSpan = asShown(shown?.date, lifeSpanSpoken(data.date));
+  if (anchor === null) return [name, lifeSpan, 'centre of the chart'].filter(Boolean).join(', ');
   switch (data.type) {
     case ChartNodeType.ADD_FATHER:
       return `Add father of ${nameOf(anchor.data)}`;
@@ -47,9 +58,7 @@ export function chartNodeLabel(node: ChartNode): string {
     case ChartNodeType.ADD_SPOUSE:
       return `Add spouse of ${nameOf(anchor.data)}`;
   }
-  return [nameOf(data), lifeSpanSpoken(data.date), relationOf(node, anchor)]
-    .filter(Boolean)
-    .join(', ');
+  return [name, lifeSpan, relationOf(node, anchor)].filter(Boolean).join(', ');
 }
 
 /** The label of an ancestor's expand button. */
@@ -63,6 +72,13 @@ function lifeSpanSpoken(date: string): string {
     .replace(/^b:\s*/, 'born ')
     .replace(/^d:\s*/, 'died ')
     .replace(/(\d)-(\d)/, '$1\u2013$2');
+}
+
+/** `spoken`, after the words shown when they are others. */
+function asShown(shown: string | undefined, spoken: string): string {
+  if (shown === undefined || shown === '' || shown.replace(/(\d)-(\d)/, '$1\u2013$2') === spoken)
+    return spoken;
+  return `${shown} (${spoken})`;
 }
 
 export type ChartArrowKey = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';

@@ -25,6 +25,7 @@ import {
   chartExpandLabel,
   chartNodeLabel,
   isChartArrowKey,
+  type ChartNodeShown,
 } from './chart-accessibility';
 
 /** What a redraw needs of the chart screen's setting. */
@@ -85,6 +86,23 @@ function isPlaceholder(data: ChartNodeData): boolean {
     data.type === ChartNodeType.ADD_MOTHER ||
     data.type === ChartNodeType.ADD_SPOUSE
   );
+}
+
+const textLineOrder = ['givenNameSurname', 'givenName', 'surname', 'date'];
+
+/** The name and life span as a drawn box shows them. */
+function nodeShown(box: SVGGElement): ChartNodeShown {
+  const lineText = (selector: string) =>
+    [...box.querySelectorAll(selector)]
+      .map((text) => text.textContent ?? '')
+      .join(' ')
+      .trim();
+  return {
+    name: lineText(
+      ':scope > text.givenNameSurname, :scope > text.givenName, :scope > text.surname',
+    ),
+    date: lineText(':scope > text.date'),
+  };
 }
 
 function isSpouse(data: ChartNodeData): boolean {
@@ -250,7 +268,6 @@ export class ChartTreeDraw {
       .classed('node-inert', isInert)
       .on('click', (_event: MouseEvent, d) => tap(d))
       .attr('role', 'button')
-      .attr('aria-label', chartNodeLabel)
       .attr('aria-disabled', (d) => (isInert(d) ? 'true' : null))
       .attr('tabindex', (d) => (d.parent === null ? 0 : -1))
       .on('keydown', (event: KeyboardEvent, d) => this.keyHandle(event, () => tap(d)));
@@ -258,6 +275,9 @@ export class ChartTreeDraw {
     this.reDrawNodeIndividualRect(nodeAll);
     this.reDrawNodeImage(nodeAll, type);
     this.reDrawNodeText(nodeAll, type);
+    nodeAll.attr('aria-label', function (d) {
+      return chartNodeLabel(d, nodeShown(this));
+    });
     this.reDrawNodeHasRelation(nodeAll);
     return this.chartBounds(nodeSet);
   }
@@ -449,6 +469,16 @@ export class ChartTreeDraw {
       400,
       (d) => [isPedigree ? besideWidth(d) : d.width - 5, d.date],
     );
+    // The lines last in the box, in reading order, with a space between them that SVG does not
+    // draw: read as one text (as voice control does), the box says its name, then its life span.
+    node.each(function () {
+      for (const child of [...this.childNodes])
+        if (child.nodeType === Node.TEXT_NODE) child.remove();
+      for (const className of textLineOrder) {
+        const text = this.querySelector(`:scope > text.${className}`);
+        if (text !== null) this.append(text, ' ');
+      }
+    });
   }
 
   /** A tab at the picture's top left corner on people with relatives beyond the chart's edge. */

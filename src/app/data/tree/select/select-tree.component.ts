@@ -72,6 +72,7 @@ import { treeGroupHeading } from './tree-heading';
     OfflineWarningComponent,
   ],
   templateUrl: './select-tree.component.html',
+  styleUrl: './select-tree.component.scss',
 })
 export class SelectTreeComponent implements AfterViewInit {
   private readonly databaseService = inject(DatabaseService);

@@ -26,7 +26,7 @@ interface FooterButton {
             @for (button of buttonSet(); track button.text) {
               <ion-button fill="clear" color="light" [disabled]="button.isDisabled" (click)="open(button)">
                 <span class="footer-button">
-                  <ion-icon [name]="button.icon"></ion-icon>
+                  <ion-icon aria-hidden="true" [name]="button.icon"></ion-icon>
                   <span>{{ button.text }}</span>
                 </span>
               </ion-button>

@@ -28,7 +28,7 @@ import { ListIndividualComponent } from '../list-individual/list-individual.comp
     ListIndividualComponent,
   ],
   template: `
-    <ion-modal class="select-individual" [isOpen]="isOpen()" (didDismiss)="dismissed()">
+    <ion-modal class="select-individual" aria-label="Select a Person" [isOpen]="isOpen()" (didDismiss)="dismissed()">
       <ng-template>
         <ion-header>
           <ion-toolbar>
