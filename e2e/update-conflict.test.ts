@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { introductionGuideClose, signInDemo, treeOpen } from './support/account';
+import { dateField, dateKeypadType } from './support/date-keypad';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 import { button, eventually, input, screen } from './support/ionic';
 import { careyTreeSeed, serviceRow, type CareyTree } from './support/tree-fixture';
@@ -86,5 +87,33 @@ describe('the same person edited on two phones', () => {
     await sheet(second).locator('button', { hasText: 'Use Theirs' }).click();
     await saved(second);
     expect(stored()).toEqual({ givenName: 'Annie', nickname: 'Nanny' });
+  });
+});
+
+describe('the same fact edited on two phones', () => {
+  it('keeps the place changed on one and the date changed on the other', async () => {
+    const query = new URLSearchParams({
+      factGuid: tree.residence,
+      backUrl: `/data/tree/chart?individualGuid=${tree.anne}`,
+    });
+    const fact = (page: Page) => screen(page, 'app-insert-fact');
+    for (const page of phone) {
+      await page.goto(harness.url(`/data/fact/insert-update?${query}`));
+      await expect.poll(() => input(fact(page), 'place').inputValue(), eventually).toBe('Bath');
+    }
+    await input(fact(phone[0]), 'place').fill('Wells');
+    await button(fact(phone[0]), 'Save').click();
+    await saved(phone[0]);
+    await dateKeypadType(phone[1], dateField(fact(phone[1]), 'date').input, [
+      '1',
+      '6',
+      'Next',
+      'Done',
+    ]);
+    await button(fact(phone[1]), 'Save').click();
+    await saved(phone[1]);
+    expect(
+      serviceRow(harness, 'SELECT dateRaw, place FROM fact WHERE guid = ?', tree.residence),
+    ).toEqual({ dateRaw: '16 Mar 1903', place: 'Wells' });
   });
 });

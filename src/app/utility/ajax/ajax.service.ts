@@ -371,8 +371,13 @@ export class AjaxService {
     return this.treeContentAction('note-insert', record);
   }
 
-  noteUpdate(treeGuid: string, noteGuid: string, text: string): Promise<ApiResponse | null> {
-    return this.treeContentAction('note-update', { treeGuid, noteGuid, text });
+  noteUpdate(
+    treeGuid: string,
+    noteGuid: string,
+    text: string,
+    baseUsn?: string,
+  ): Promise<ApiResponse | null> {
+    return this.treeContentAction('note-update', { treeGuid, noteGuid, text, baseUsn });
   }
 
   noteDelete(treeGuid: string, noteGuid: string): Promise<ApiResponse | null> {

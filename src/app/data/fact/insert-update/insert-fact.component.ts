@@ -96,6 +96,16 @@ function factForm() {
 }
 
 /** Adds a fact to a person, or shows and changes a stored one with its notes and pictures. */
+/** The fields of an existing fact, as the form holds them. */
+type FactFormValue = { date: string; text: string; place: string; cause: string };
+
+const factFieldLabel: Readonly<Record<keyof FactFormValue, string>> = {
+  date: 'Date',
+  text: 'Details',
+  place: 'Place',
+  cause: 'Cause',
+};
+
 @Component({
   selector: 'app-insert-fact',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -154,6 +164,9 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
   protected readonly deleteAction = screenAction();
 
   protected readonly factGuid = signal<string | null>(null);
+  /** What the form of an existing fact was filled with, and the tree's sync USN then. */
+  private base: FactFormValue | null = null;
+  private baseUsn: number | null = null;
   private individualGuid: string | null = null;
   private readonly individualGuid2 = signal<string | null>(null);
   protected readonly secondPersonText = signal(secondPersonNone);
@@ -310,13 +323,26 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
     const { factRow } = detail;
     this.detail.set(detail);
     this.individualGuid = factRow.individualGuid;
-    this.form.patchValue({
+    const value = this.factFormValue(factRow);
+    this.form.patchValue(value);
+    this.form.markAsPristine();
+    this.base = value;
+    const treeGuid = this.treeGuid;
+    this.baseUsn = null;
+    if (treeGuid !== null)
+      void this.databaseService
+        .treeSelectByTreeGuid(treeGuid)
+        .then((tree) => this.base === value && (this.baseUsn = tree?.lastSyncUsn ?? null));
+  }
+
+  /** A stored fact as the form shows it. */
+  private factFormValue(factRow: FactDetail['factRow']): FactFormValue {
+    return {
       date: this.dateService.yyyyMmDdDateToPhrase(factRow.dateRaw) ?? '',
       text: factRow.details ?? '',
       place: factRow.place ?? '',
       cause: factRow.cause ?? '',
-    });
-    this.form.markAsPristine();
+    };
   }
 
   /**
@@ -371,7 +397,38 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
 
   protected async save(): Promise<void> {
     const treeGuid = this.treeGuid;
-    if (treeGuid === null) return;
+    const factGuid = this.factGuid();
+    const base = this.base;
+    if (treeGuid === null || this.saveAction.disabled()) return;
+    if (factGuid !== null) {
+      if (base === null) return;
+      if (this.hasDateError() && !(await dateWarningConfirm(this.feedback))) return;
+      const { date, text, place, cause } = this.form.getRawValue();
+      await this.saveAction.updateRun({
+        treeGuid,
+        base,
+        baseUsn: this.baseUsn,
+        mine: { date, text, place, cause },
+        label: factFieldLabel,
+        send: (ajax, value, baseUsn) =>
+          ajax.factUpdate({
+            treeGuid,
+            factGuid,
+            date: value.date,
+            detail: value.text,
+            place: value.place,
+            cause: value.cause,
+            baseUsn,
+          }),
+        theirs: async () => {
+          const [row] = await this.databaseService.factSelectBySet([factGuid], 'guid', '', '');
+          return row ? this.factFormValue(row) : null;
+        },
+        formSet: (value) => this.form.patchValue(value),
+        done: () => this.backUrlOpen(),
+      });
+      return;
+    }
     await this.saveAction.run({
       send: (ajax) => this.saveSend(ajax, treeGuid),
       done: () => this.backUrlOpen(),
@@ -390,8 +447,6 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
       place: value.place,
       cause: value.cause,
     };
-    const factGuid = this.factGuid();
-    if (factGuid !== null) return ajax.factUpdate({ treeGuid, factGuid, ...factValue });
     let sent;
     try {
       sent = factTypeSent({

@@ -98,6 +98,8 @@ export class InsertNoteComponent extends BackUrlScreen {
     requireSync: true,
   });
   protected readonly saveAction = screenAction({ form: this.form });
+  private base: { text: string } | null = null;
+  private baseUsn: number | null = null;
   protected readonly deleteAction = screenAction();
   protected readonly isCounterShown = this.formState.select(
     () => this.form.controls.text.value.length >= counterFrom,
@@ -140,6 +142,7 @@ export class InsertNoteComponent extends BackUrlScreen {
         if (!isArrival && this.form.dirty) return;
         this.state.set(state);
         this.form.reset({ text: state.text });
+        void this.baseTake(state.text);
       });
   }
 
@@ -166,11 +169,39 @@ export class InsertNoteComponent extends BackUrlScreen {
     }
   }
 
+  /** What the form was filled with, and the tree's sync USN then. */
+  private async baseTake(text: string): Promise<void> {
+    const base = { text };
+    this.base = base;
+    this.baseUsn = null;
+    const treeGuid = this.treeGuid();
+    const tree = treeGuid ? await this.databaseService.treeSelectByTreeGuid(treeGuid) : undefined;
+    if (this.base === base) this.baseUsn = tree?.lastSyncUsn ?? null;
+  }
+
   protected async noteSave(): Promise<void> {
     const state = this.state();
     const treeGuid = this.treeGuid();
     if (state === null || !treeGuid) return;
     const { text } = this.form.getRawValue();
+    const { noteGuid } = state;
+    if (noteGuid !== null) {
+      await this.saveAction.updateRun({
+        treeGuid,
+        base: this.base ?? { text: state.text },
+        baseUsn: this.baseUsn,
+        mine: { text },
+        label: { text: 'Note' },
+        send: (ajax, value, baseUsn) => ajax.noteUpdate(treeGuid, noteGuid, value.text, baseUsn),
+        theirs: async () => {
+          const [row] = await this.databaseService.noteSelectBySet([noteGuid], 'guid');
+          return row ? { text: row.text ?? '' } : null;
+        },
+        formSet: (value) => this.form.patchValue(value),
+        done: () => this.backUrlOpen(),
+      });
+      return;
+    }
     await this.saveAction.run({
       send: (ajax) =>
         state.noteGuid !== null
