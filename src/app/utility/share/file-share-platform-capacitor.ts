@@ -1,4 +1,4 @@
-import { bytesBase64 } from './bytes-base64';
+import { bytesBase64Sliced } from './bytes-base64';
 import type { FileSharePlatform } from './file-share.service';
 
 /**
@@ -13,7 +13,7 @@ export const fileSharePlatformCapacitor: FileSharePlatform = {
     ]);
     const { uri } = await Filesystem.writeFile({
       path: `share/${file.fileName}`,
-      data: bytesBase64(file.data),
+      data: await bytesBase64Sliced(file.data),
       directory: Directory.Cache,
       recursive: true,
     });
