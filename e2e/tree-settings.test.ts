@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { strFromU8, unzipSync } from 'fflate';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emailNew, introductionGuideClose, signIn } from './support/account';
@@ -205,6 +206,19 @@ describe('tree settings', () => {
       expect(text.trimEnd().endsWith('0 TRLR')).toBe(true);
       await toast(page, 'Exported Harrow Family Tree.ged').waitFor();
       await sheet.waitFor({ state: 'detached' });
+
+      // With pictures, in 5.5.1: a zip of the file (and of the pictures, this tree has none).
+      await (await fabButton(settings, 'Export GEDCOM')).click();
+      // The sheet keeps the choices made last time.
+      await sheet.locator('ion-radio', { hasText: 'GEDCOM 5.5.1' }).click();
+      await sheet.locator('ion-toggle', { hasText: 'With pictures' }).click();
+      const zipDownload = page.waitForEvent('download');
+      await button(sheet, 'Export').click();
+      const zipFile = await zipDownload;
+      expect(zipFile.suggestedFilename()).toBe('Harrow Family Tree.zip');
+      const entryMap = unzipSync(readFileSync((await zipFile.path())!));
+      expect(Object.keys(entryMap)).toEqual(['gedcom.ged']);
+      expect(strFromU8(entryMap['gedcom.ged'])).toMatch(/^0 HEAD\r\n1 GEDC\r\n2 VERS 5\.5\.1\r\n/);
     } finally {
       await context.setOffline(false);
     }
