@@ -20,15 +20,27 @@ const linePattern = /^\s*(\d{1,2})[ \t]+(?:(@[^@]+@)[ \t]+)?([A-Za-z0-9_]+)(?:[ 
 
 /** Splits GEDCOM text into level-0 records; a line that cannot be read is counted and left out with its sub-lines. */
 export function gedcomRecordSetRead(text: string): GedcomRecordSet {
-  const recordList: GedcomNode[] = [];
+  const malformed = { count: 0 };
+  const recordList = [...gedcomRecordIterate(text, malformed)];
+  return { recordList, lineMalformedCount: malformed.count };
+}
+
+/**
+ * The level-0 records of the text one at a time, each with its sub-lines, so that a reader that
+ * goes through them holds one record's lines at once rather than the whole file's.
+ */
+export function* gedcomRecordIterate(
+  text: string,
+  malformed: { count: number },
+): Generator<GedcomNode> {
   const open: GedcomNode[] = [];
-  let lineMalformedCount = 0;
+  let record: GedcomNode | undefined;
   for (const line of lineOf(text)) {
     if (line.trim() === '') continue;
     const match = linePattern.exec(line);
     const level = match ? Number(match[1]) : -1;
     if (!match || level > open.length) {
-      lineMalformedCount += 1;
+      malformed.count += 1;
       continue;
     }
     const node: GedcomNode = {
@@ -39,11 +51,13 @@ export function gedcomRecordSetRead(text: string): GedcomRecordSet {
       children: [],
     };
     open.length = level;
-    if (level === 0) recordList.push(node);
-    else open[level - 1].children.push(node);
+    if (level === 0) {
+      if (record) yield record;
+      record = node;
+    } else open[level - 1].children.push(node);
     open.push(node);
   }
-  return { recordList, lineMalformedCount };
+  if (record) yield record;
 }
 
 /** The lines of the text one at a time, without a byte-order mark: a large file is never held twice. */

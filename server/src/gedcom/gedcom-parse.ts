@@ -8,7 +8,7 @@ import {
 import {
   gedcomChild,
   gedcomPointer,
-  gedcomRecordSetRead,
+  gedcomRecordIterate,
   gedcomText,
   type GedcomNode,
 } from './gedcom-line';
@@ -43,60 +43,49 @@ interface FamilyDraft {
 /** The name parts a NAME line may carry. */
 const namePartTag = ['NPFX', 'GIVN', 'NICK', 'SPFX', 'SURN', 'NSFX'];
 
-/** Reads GEDCOM 5.5, 5.5.1 or 7 text. Never throws: unreadable lines are counted, and so are the unknown tags and broken pointers that are skipped. */
+/**
+ * Reads GEDCOM 5.5, 5.5.1 or 7 text. Never throws: unreadable lines are counted, and so are the
+ * unknown tags and broken pointers that are skipped. The records are gone through a few times, one
+ * at a time, so that only what they yield is held rather than every line of the file.
+ */
 export function gedcomParse(text: string): GedcomData {
-  const { recordList, lineMalformedCount } = gedcomRecordSetRead(text);
-  const header = recordList.find((record) => record.tag === 'HEAD');
-  const headerGedc = header && gedcomChild(header, 'GEDC');
-  const version = (headerGedc && gedcomChild(headerGedc, 'VERS')?.value.trim()) || null;
-  const reader = new GedcomReader(recordList, version?.startsWith('7') ?? false);
-  return { version, lineMalformedCount, ...reader.read() };
+  return new GedcomReader(text).read();
 }
 
 class GedcomReader {
+  private isVersion7 = false;
   private readonly noteByXref = new Map<string, GedcomNode>();
   private readonly individualByXref = new Map<string, GedcomIndividual>();
   private readonly familyByXref = new Map<string, FamilyDraft>();
   private readonly factList: GedcomFact[] = [];
   private readonly factTypeMap = new Map<string, GedcomFactType>();
-  /** Records whose xref an earlier record of their kind has. */
-  private xrefRepeatedCount = 0;
+  /** Records whose xref an earlier record of their kind has, by their place in the file. */
+  private readonly repeatedIndex = new Set<number>();
+  private readonly skipped: Record<string, number> = {};
 
-  constructor(
-    private readonly recordList: GedcomNode[],
-    private readonly isVersion7: boolean,
-  ) {}
+  constructor(private readonly source: string) {}
 
-  read(): Pick<
-    GedcomData,
-    | 'individualList'
-    | 'familyList'
-    | 'childList'
-    | 'factList'
-    | 'factTypeList'
-    | 'skippedByTag'
-    | 'xrefRepeatedCount'
-  > {
-    // Records without an xref cannot be pointed at, but a person without one is still a person;
-    // so is a second record of an xref used before, which pointers never reach.
-    const seen = new Set<string>();
-    const keyed = this.recordList.map((record, index) => {
-      const key = `${record.tag} ${record.xref}`;
-      if (record.xref !== null && seen.has(key)) this.xrefRepeatedCount += 1;
-      const isOwn = record.xref !== null && !seen.has(key);
-      seen.add(key);
-      return { record, xref: isOwn ? record.xref! : `@#${index}@` };
-    });
-    const pass = (tag: string, visit: (record: GedcomNode, xref: string) => void): void => {
-      for (const { record, xref } of keyed) if (record.tag === tag) visit(record, xref);
-    };
-    for (const tag of ['NOTE', 'SNOTE'])
-      pass(tag, (record, xref) => this.noteByXref.set(xref, record));
-    pass('INDI', (record, xref) =>
-      this.individualByXref.set(xref, this.individualRead(record, xref)),
-    );
-    pass('FAM', (record, xref) => this.familyByXref.set(xref, this.familyRead(record, xref)));
-    pass('INDI', (record, xref) => this.individualLinkRead(record, xref));
+  read(): GedcomData {
+    const { version, lineMalformedCount } = this.headerAndNoteRead();
+    // The people first, so that the families' pointers can be checked; each person's links to
+    // families are kept until the families have been read.
+    const linkList: { xref: string; node: GedcomNode[] }[] = [];
+    for (const { record, xref } of this.recordOf('INDI')) {
+      this.individualByXref.set(xref, this.individualRead(record, xref));
+      const link = record.children.filter((child) => child.tag === 'FAMC' || child.tag === 'FAMS');
+      if (link.length > 0) linkList.push({ xref, node: link });
+      this.skippedCount(record, new Set(link));
+    }
+    for (const { record, xref } of this.recordOf('FAM')) {
+      this.familyByXref.set(xref, this.familyRead(record, xref));
+      this.skippedCount(record);
+    }
+    for (const { xref, node } of linkList) {
+      this.individualLinkRead(node, xref);
+      for (const line of node) this.skippedCount(line);
+    }
+    // A note record counts as skipped only once no one has pointed at it.
+    for (const record of this.noteByXref.values()) this.skippedCount(record);
     const childList: GedcomChild[] = [];
     for (const { family, childPedigree } of this.familyByXref.values()) {
       for (const [individualXref, pedigree] of childPedigree) {
@@ -108,26 +97,68 @@ class GedcomReader {
       }
     }
     return {
+      version,
+      lineMalformedCount,
       individualList: [...this.individualByXref.values()],
       familyList: [...this.familyByXref.values()].map((draft) => draft.family),
       childList,
       factList: this.factList,
       factTypeList: [...this.factTypeMap.values()],
-      skippedByTag: this.skippedByTag(),
-      xrefRepeatedCount: this.xrefRepeatedCount,
+      skippedByTag: this.skipped,
+      xrefRepeatedCount: this.repeatedIndex.size,
     };
   }
 
-  /** The topmost unused line of each branch, by tag; the header and trailer describe the file, not its people. */
-  private skippedByTag(): Record<string, number> {
-    const count: Record<string, number> = {};
-    const visit = (node: GedcomNode): void => {
-      if (node.used) node.children.forEach(visit);
-      else count[node.tag] = (count[node.tag] ?? 0) + 1;
-    };
-    for (const record of this.recordList)
-      if (record.tag !== 'HEAD' && record.tag !== 'TRLR') visit(record);
-    return count;
+  /**
+   * The first time through: the header, the note records (which others point at), the records
+   * whose xref was used before, and the count of the records nothing here takes.
+   */
+  private headerAndNoteRead(): { version: string | null; lineMalformedCount: number } {
+    const malformed = { count: 0 };
+    const seen = new Set<string>();
+    const noteList: { record: GedcomNode; index: number }[] = [];
+    let header: GedcomNode | undefined;
+    let index = 0;
+    for (const record of gedcomRecordIterate(this.source, malformed)) {
+      const key = `${record.tag} ${record.xref}`;
+      if (record.xref !== null && seen.has(key)) this.repeatedIndex.add(index);
+      if (record.xref !== null) seen.add(key);
+      if (record.tag === 'HEAD') header ??= record;
+      else if (record.tag === 'NOTE' || record.tag === 'SNOTE') noteList.push({ record, index });
+      else if (record.tag !== 'INDI' && record.tag !== 'FAM' && record.tag !== 'TRLR')
+        this.skippedCount(record);
+      index += 1;
+    }
+    for (const tag of ['NOTE', 'SNOTE'])
+      for (const { record, index: at } of noteList)
+        if (record.tag === tag) this.noteByXref.set(this.xrefOf(record, at), record);
+    const headerGedc = header && gedcomChild(header, 'GEDC');
+    const version = (headerGedc && gedcomChild(headerGedc, 'VERS')?.value.trim()) || null;
+    this.isVersion7 = version?.startsWith('7') ?? false;
+    return { version, lineMalformedCount: malformed.count };
+  }
+
+  /**
+   * Records without an xref cannot be pointed at, but a person without one is still a person; so
+   * is a second record of an xref used before, which pointers never reach.
+   */
+  private xrefOf(record: GedcomNode, index: number): string {
+    return record.xref !== null && !this.repeatedIndex.has(index) ? record.xref : `@#${index}@`;
+  }
+
+  private *recordOf(tag: string): Generator<{ record: GedcomNode; xref: string }> {
+    let index = 0;
+    for (const record of gedcomRecordIterate(this.source, { count: 0 })) {
+      if (record.tag === tag) yield { record, xref: this.xrefOf(record, index) };
+      index += 1;
+    }
+  }
+
+  /** Counts the topmost unused line of each branch, by tag. */
+  private skippedCount(node: GedcomNode, deferred?: ReadonlySet<GedcomNode>): void {
+    if (deferred?.has(node)) return;
+    if (node.used) for (const child of node.children) this.skippedCount(child, deferred);
+    else this.skipped[node.tag] = (this.skipped[node.tag] ?? 0) + 1;
   }
 
   private individualRead(record: GedcomNode, xref: string): GedcomIndividual {
@@ -229,8 +260,8 @@ class GedcomReader {
   }
 
   /** FAMS and FAMC lines complete what the family records left out; PEDI on FAMC decides the pedigree. */
-  private individualLinkRead(record: GedcomNode, xref: string): void {
-    for (const child of record.children) {
+  private individualLinkRead(linkList: readonly GedcomNode[], xref: string): void {
+    for (const child of linkList) {
       const pointer = gedcomPointer(child.value);
       const draft = pointer === null ? undefined : this.familyByXref.get(pointer);
       if (!draft) continue;
