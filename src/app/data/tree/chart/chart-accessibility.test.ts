@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FamilyFixture } from '../../../utility/dag/dag-fixture';
-import type { ChartNode } from '../../../utility/dag/dag.types';
+import { ChartNodeType, type ChartNode } from '../../../utility/dag/dag.types';
 import { Sex } from '../../../../../protocol/vocabulary';
-import { chartArrowTarget, chartNodeLabel, type ChartArrowKey } from './chart-accessibility';
+import { chartFamily, chartNodeLabel } from './chart-accessibility';
 
 describe('chartNodeLabel', () => {
   it('names each box with its life span and how it stands to the box it hangs from', async () => {
@@ -52,25 +52,45 @@ describe('chartNodeLabel', () => {
   });
 });
 
-describe('chartArrowTarget', () => {
-  // A focus box with parents above, left and right, a spouse to the right and a child far below.
-  const candidateSet = [
-    { item: 'father', x: -50, y: -100 },
-    { item: 'mother', x: 50, y: -100 },
-    { item: 'spouse', x: 100, y: 0 },
-    { item: 'child', x: 0, y: 300 },
-    { item: 'grandparent', x: -50, y: -200 },
-  ];
-  it.each<[ChartArrowKey, { x: number; y: number }, string | undefined]>([
-    // Two as near: the first in reading order.
-    ['ArrowUp', { x: 0, y: 0 }, 'father'],
-    ['ArrowRight', { x: 0, y: 0 }, 'spouse'],
-    ['ArrowDown', { x: 0, y: 0 }, 'child'],
-    ['ArrowLeft', { x: -50, y: -100 }, undefined],
-    ['ArrowUp', { x: -50, y: -100 }, 'grandparent'],
-    // Straight ahead beats nearer but off to a side.
-    ['ArrowRight', { x: -50, y: -100 }, 'mother'],
-  ])('%s from %j goes to %s', (key, from, expected) => {
-    expect(chartArrowTarget(from, candidateSet, key)).toBe(expected);
+describe('chartFamily', () => {
+  it.each<[string, string[], string[], string[]]>([
+    // The focus person: the parents above, the children of every family, the spouses beside.
+    ['Focus', ['Dad', 'Mum'], ['Girl', 'Boy', 'Kid'], ['Focus', 'Wife', 'Add spouse']],
+    // An ancestor's child is the box below; the other parent is beside.
+    ['Mum', ['Add father', 'Add mother'], ['Focus'], ['Dad', 'Mum']],
+    ['Wife', [], ['Girl', 'Boy'], ['Focus', 'Wife', 'Add spouse']],
+    ['Girl', ['Focus', 'Wife'], [], ['Girl', 'Boy']],
+    // A child of a family without a partner is the focus person's alone.
+    ['Kid', ['Focus'], [], ['Kid']],
+  ])('%s: parents %j, children %j, row %j', async (name, parents, children, row) => {
+    const { dag } = await new FamilyFixture()
+      .person('Focus', Sex.MALE)
+      .person('Dad', Sex.MALE)
+      .person('Mum', Sex.FEMALE)
+      .person('Wife', Sex.FEMALE)
+      .person('Girl', Sex.FEMALE)
+      .person('Boy', Sex.MALE)
+      .person('Kid')
+      .family('fp', 'Mum', 'Dad', ['Focus'])
+      .family('f1', 'Focus', 'Wife', ['Girl', 'Boy'])
+      .family('f2', 'Focus', null, ['Kid'])
+      .store();
+    const focus = await dag.pedigree('Focus', null, 3, 'ancestor');
+    const drawnSet = [...focus.descendants(), ...focus.data.descendant!.descendants().slice(1)];
+    const placeholderName: Record<number, string> = {
+      3: 'Add father',
+      4: 'Add mother',
+      5: 'Add spouse',
+    };
+    const nameOf = (node: ChartNode) => placeholderName[node.data.type] ?? node.data.givenName;
+    const family = chartFamily(
+      drawnSet.find((node) => nameOf(node) === name)!,
+      focus,
+    );
+    expect([family.parents, family.children, family.row].map((set) => set.map(nameOf))).toEqual([
+      parents,
+      children,
+      row,
+    ]);
   });
 });

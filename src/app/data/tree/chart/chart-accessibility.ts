@@ -83,40 +83,88 @@ function asShown(shown: string | undefined, spoken: string): string {
 
 export type ChartArrowKey = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
 
-const arrowDirection: Readonly<Record<ChartArrowKey, [number, number]>> = {
-  ArrowUp: [0, -1],
-  ArrowDown: [0, 1],
-  ArrowLeft: [-1, 0],
-  ArrowRight: [1, 0],
-};
+const arrowKeySet: ReadonlySet<string> = new Set([
+  'ArrowUp',
+  'ArrowDown',
+  'ArrowLeft',
+  'ArrowRight',
+]);
 
 export function isChartArrowKey(key: string): key is ChartArrowKey {
-  return Object.hasOwn(arrowDirection, key);
+  return arrowKeySet.has(key);
+}
+
+/** The drawn relatives of a box that the arrow keys lead to. */
+export interface ChartFamily {
+  /** Father first. */
+  parents: ChartNode[];
+  children: ChartNode[];
+  /** The box itself with its spouses and its siblings: the row Left and Right move along. */
+  row: ChartNode[];
+}
+
+const isPartner = (node: ChartNode) =>
+  node.data.type === ChartNodeType.SPOUSE || node.data.type === ChartNodeType.ADD_SPOUSE;
+const isFatherFirst = (a: ChartNode, b: ChartNode) =>
+  Number(isMotherLike(a)) - Number(isMotherLike(b));
+function isMotherLike(node: ChartNode): boolean {
+  return node.data.type === ChartNodeType.ADD_MOTHER || node.data.sex === Sex.FEMALE;
 }
 
 /**
- * The item an arrow key moves to from `from`: the nearest one lying in the key's direction,
- * those straight ahead preferred to those off to a side; of two as near, the one first in reading
- * order (above, then to the left), so a father comes before a mother. Positions are centres on screen.
+ * How a drawn box stands in its family, from the chart's hierarchies rather than from where the
+ * boxes happen to lie: `focus` is the drawn focus person, the root of the ancestors (whose
+ * children are a person's parents) and, through `descendant`, of the families below (a person's
+ * spouses, with the children of each; a family without a spouse hangs its children from the person).
  */
-export function chartArrowTarget<T>(
-  from: { x: number; y: number },
-  candidateSet: readonly { item: T; x: number; y: number }[],
-  key: ChartArrowKey,
-): T | undefined {
-  const [dx, dy] = arrowDirection[key];
-  let best: { item: T; x: number; y: number; score: number } | undefined;
-  for (const candidate of candidateSet) {
-    const ahead = (candidate.x - from.x) * dx + (candidate.y - from.y) * dy;
-    if (ahead < 1) continue;
-    const aside = Math.abs((candidate.x - from.x) * dy + (candidate.y - from.y) * dx);
-    const score = ahead + 2 * aside;
-    const isNearer = best === undefined || score < best.score - 1;
-    const isAsNearAndFirst =
-      best !== undefined &&
-      Math.abs(score - best.score) <= 1 &&
-      (candidate.y < best.y - 1 || (Math.abs(candidate.y - best.y) <= 1 && candidate.x < best.x));
-    if (isNearer || isAsNearAndFirst) best = { ...candidate, score };
+export function chartFamily(node: ChartNode, focus: ChartNode): ChartFamily {
+  const familyRoot = focus.data.descendant;
+  // The families' root is a copy of the focus person, who is drawn once, as the ancestors' root.
+  const drawn = (box: ChartNode) => (box === familyRoot ? focus : box);
+  const isAncestor = node === focus || !isInFamilies(node, familyRoot);
+  const below = (person: ChartNode | null) => {
+    const childSet = person?.children ?? [];
+    const partnerSet = childSet.filter(isPartner);
+    return {
+      partnerSet,
+      childSet: [
+        ...childSet.filter((child) => !isPartner(child)),
+        ...partnerSet.flatMap((partner) => partner.children ?? []),
+      ],
+    };
+  };
+  if (isAncestor) {
+    const focusBelow = below(node === focus ? familyRoot : null);
+    const parents = [...(node.children ?? [])].sort(isFatherFirst);
+    if (node === focus)
+      return { parents, children: focusBelow.childSet, row: [focus, ...focusBelow.partnerSet] };
+    // An ancestor's child is the box it hangs from; the child's other parent is the spouse.
+    return { parents, children: [node.parent!], row: [...node.parent!.children!] };
   }
-  return best?.item;
+  if (isPartner(node)) {
+    const person = node.parent!;
+    return {
+      parents: [],
+      children: [...(node.children ?? [])],
+      row: [drawn(person), ...below(person).partnerSet],
+    };
+  }
+  // A child: of the spouse box it hangs from and that spouse's partner, or of a person alone.
+  const hung = node.parent!;
+  const parents = isPartner(hung)
+    ? [drawn(hung.parent!), ...(hung.data.type === ChartNodeType.SPOUSE ? [hung] : [])]
+    : [drawn(hung)];
+  const own = below(node);
+  const siblingSet = (hung.children ?? []).filter((sibling) => !isPartner(sibling));
+  return {
+    parents: parents.sort(isFatherFirst),
+    children: own.childSet,
+    row: [...new Set([...siblingSet, node, ...own.partnerSet])],
+  };
+}
+
+function isInFamilies(node: ChartNode, familyRoot: ChartNode | null): boolean {
+  let box: ChartNode | null = node;
+  while (box?.parent) box = box.parent;
+  return box === familyRoot;
 }

@@ -21,7 +21,7 @@ import {
 import type { ErrorReportService } from '../../../utility/error-report/error-report.service';
 import { Sex } from '../../../../../protocol/vocabulary';
 import {
-  chartArrowTarget,
+  chartFamily,
   chartExpandLabel,
   chartNodeLabel,
   isChartArrowKey,
@@ -78,7 +78,6 @@ const linePath = line();
 const touchSize = 44;
 
 /** Every box and expand button is one stop of the keyboard; the arrow keys move between them. */
-const keyStopSelector = ':scope > g.node, :scope > g.leafExpand';
 
 function isPlaceholder(data: ChartNodeData): boolean {
   return (
@@ -510,7 +509,11 @@ export class ChartTreeDraw {
     selection.transition('opacity').duration(transitionMs).attr('opacity', 1);
   }
 
-  /** Enter and Space do what a tap does; an arrow key moves the keyboard focus to the next item that way. */
+  /**
+   * Enter and Space do what a tap does; an arrow key moves the keyboard focus by family: Up to the
+   * father (or else the mother, or else the button that shows more ancestors), Down to the first
+   * child (from that button to its ancestor), Left and Right along the spouses and siblings.
+   */
   private keyHandle(event: KeyboardEvent, activate: () => void): void {
     const item = event.currentTarget as SVGGElement;
     if (event.key === 'Enter' || event.key === ' ') {
@@ -518,16 +521,43 @@ export class ChartTreeDraw {
       activate();
       return;
     }
-    if (!isChartArrowKey(event.key) || item.parentElement === null) return;
+    const group = item.parentElement;
+    if (!isChartArrowKey(event.key) || group === null) return;
     event.preventDefault();
-    const centre = (element: Element) => {
-      const { x, y, width, height } = element.getBoundingClientRect();
-      return { item: element as SVGGElement, x: x + width / 2, y: y + height / 2 };
-    };
-    const candidateSet = [...item.parentElement.querySelectorAll(keyStopSelector)]
-      .filter((element) => element !== item)
-      .map(centre);
-    const target = chartArrowTarget(centre(item), candidateSet, event.key);
+    const boxSet = [...group.querySelectorAll<SVGGElement>(':scope > g.node')];
+    const boxOf = new Map(boxSet.map((box) => [select<SVGGElement, ChartNode>(box).datum(), box]));
+    const expandOf = new Map(
+      [...group.querySelectorAll<SVGGElement>(':scope > g.leafExpand')].map((button) => [
+        select<SVGGElement, ChartNode>(button).datum(),
+        button,
+      ]),
+    );
+    const focus = [...boxOf.keys()].find((node) => node.parent === null);
+    const node = select<SVGGElement, ChartNode>(item).datum();
+    if (focus === undefined) return;
+    const isExpand = item.matches('g.leafExpand');
+    const family = chartFamily(node, focus);
+    const firstDrawn = (nodeSet: ChartNode[]) =>
+      nodeSet.map((relative) => boxOf.get(relative)).find((box) => box !== undefined);
+    let target: SVGGElement | undefined;
+    if (event.key === 'ArrowUp')
+      target = isExpand ? undefined : (firstDrawn(family.parents) ?? expandOf.get(node));
+    else if (event.key === 'ArrowDown')
+      target = isExpand ? boxOf.get(node) : firstDrawn(family.children);
+    else if (!isExpand) {
+      // Along the row as it lies on screen: across in upright charts, down in the pedigree.
+      const placed = family.row
+        .map((relative) => boxOf.get(relative))
+        .filter((box): box is SVGGElement => box !== undefined)
+        .map((box) => ({ box, rect: box.getBoundingClientRect() }));
+      const spread = (pick: (rect: DOMRect) => number) =>
+        Math.max(...placed.map(({ rect }) => pick(rect))) -
+        Math.min(...placed.map(({ rect }) => pick(rect)));
+      const along = spread((rect) => rect.x) >= spread((rect) => rect.y) ? 'x' : 'y';
+      placed.sort((a, b) => a.rect[along] - b.rect[along]);
+      const at = placed.findIndex(({ box }) => box === item);
+      target = placed[at + (event.key === 'ArrowRight' ? 1 : -1)]?.box;
+    }
     if (target === undefined) return;
     item.setAttribute('tabindex', '-1');
     target.setAttribute('tabindex', '0');

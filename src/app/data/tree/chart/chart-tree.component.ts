@@ -377,7 +377,18 @@ export class ChartTreeComponent implements AfterViewInit {
           ? areaHigh - margin - high
           : 0;
     const dx = shift(item.left, item.right, area.left, area.right);
-    const dy = shift(item.top, item.bottom, area.top, area.bottom);
+    let dy = shift(item.top, item.bottom, area.top, area.bottom);
+    // Nor under the floating button: lifted above it.
+    const fab = svgElement.closest('.ion-page')?.querySelector('ion-fab[slot="fixed"]');
+    const button = fab?.getBoundingClientRect();
+    if (
+      button !== undefined &&
+      item.right + dx > button.left &&
+      item.left + dx < button.right &&
+      item.bottom + dy > button.top - margin &&
+      item.top + dy < button.bottom
+    )
+      dy += button.top - margin - (item.bottom + dy);
     if (dx === 0 && dy === 0) return;
     const { k } = zoomTransform(svgElement);
     this.drawing.svg
