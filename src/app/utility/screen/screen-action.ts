@@ -183,8 +183,8 @@ export class ScreenAction {
         .join('\n'),
       cssClass: 'feedback-overlay',
       buttons: [
-        { text: updateConflictText.mine, role: 'mine' },
-        { text: updateConflictText.theirs, role: 'theirs' },
+        { text: updateConflictText.mine, role: 'mine', icon: 'pen-to-square' },
+        { text: updateConflictText.theirs, role: 'theirs', icon: 'check' },
         { text: updateConflictText.cancel, role: 'cancel', icon: 'xmark' },
       ],
     });
