@@ -55,7 +55,7 @@ export interface ScreenActionUpdate<V extends MergeValue> {
 }
 
 /** The texts of the conflict sheet. */
-export const updateConflictText = {
+const updateConflictText = {
   header: 'Changed on another phone',
   mine: 'Keep Mine',
   theirs: 'Use Theirs',
