@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContentWriter } from '../server/src/content/content-writer';
 import { TreeContent } from '../server/src/content/tree-content';
-import type { Sex } from '../protocol/vocabulary';
+import { FactTypeGuid, type Sex } from '../protocol/vocabulary';
 import { introductionGuideClose, signInDemo, treeOpen } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
 import { eventually, pageSettle, screen } from './support/ionic';
@@ -131,5 +131,29 @@ describe("a couple's fact whose spouse is gone", () => {
     await expect
       .poll(() => row.locator('ion-chip[color="dark"]').textContent(), eventually)
       .toBe('Unknown spouse');
+  });
+});
+
+describe("the picker of a marriage's second person", () => {
+  it('is gone from "Add Spouse for…" after "Add New Person", on every use', async () => {
+    const { page } = harness;
+    const query = new URLSearchParams({
+      individualGuid: person.woman,
+      factTypeSegment: FactTypeGuid.MARRIAGE,
+      backUrl: `/data/tree/chart?individualGuid=${person.woman}`,
+    });
+    await page.goto(harness.url(`/data/fact/insert-update?${query}`));
+    const fact = screen(page, 'app-insert-fact');
+    for (const use of [1, 2, 3]) {
+      await pageSettle(page);
+      await fact.getByText('Select 2nd Person').click();
+      await picker(page).getByText('Add New Person').click();
+      await page.waitForURL((url) => url.pathname === '/data/individual/insert');
+      await expect
+        .poll(() => picker(page).count(), { ...eventually, message: `use ${use}` })
+        .toBe(0);
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/data/fact/insert-update');
+    }
   });
 });

@@ -175,6 +175,7 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
   private readonly typeList = signal<FactTypeList>(factTypeList([]));
   protected readonly selectable = computed(() => this.typeList().selectable);
   protected readonly isPickerOpen = signal(false);
+  private isInsertPending = false;
   protected readonly isKeypadPresent = signal(false);
   private readonly hasDateError = signal(false);
 
@@ -385,7 +386,15 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
 
   /** The insert screen comes back here with the new spouse, who becomes the second person. */
   protected individualInsertOpen(): void {
+    // Left once the picker has closed: leaving while it closes keeps it over the next screen.
+    this.isInsertPending = true;
     this.isPickerOpen.set(false);
+  }
+
+  protected pickerDismissed(): void {
+    this.isPickerOpen.set(false);
+    if (!this.isInsertPending) return;
+    this.isInsertPending = false;
     void this.router.navigate([individualInsertPath], {
       queryParams: {
         individualGuid: this.individualGuid,
