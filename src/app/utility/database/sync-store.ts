@@ -4,30 +4,10 @@ import type { DateService } from '../date/date.service';
 import type { DatabaseService } from './database.service';
 import type { RowSet, SqlStatement } from './row';
 import type { StoreSave } from './sqlite-platform';
+import { type SyncChange, rowLinkGuidList } from './sync-change';
 import { syncDataRecordToStatement } from './sync-data';
 
-/** What one commit of sync data changed. */
-export interface SyncChange {
-  /** The tree the change belongs to; null when it may touch every tree (the tree list, sign-out). */
-  treeGuid: string | null;
-  /** Per table, the GUIDs written or deleted. */
-  guidMap: Partial<Record<SyncAction, ReadonlySet<string>>>;
-  /** Any row of the tree (of every tree when `treeGuid` is null) may have changed or gone. */
-  isWhole: boolean;
-}
-
-/** Whether the change may concern one of the records: a whole-tree change concerns them all. */
-export function syncChangeNames(
-  change: SyncChange,
-  syncAction: SyncAction,
-  guidSet: Iterable<string | null | undefined>,
-): boolean {
-  if (change.isWhole) return true;
-  const named = change.guidMap[syncAction];
-  if (!named) return false;
-  for (const guid of guidSet) if (guid && named.has(guid)) return true;
-  return false;
-}
+export type { SyncChange } from './sync-change';
 
 /** Where a tree's sync has reached; stored with the records it came with. */
 export interface SyncUsn {
@@ -90,10 +70,18 @@ function treeDataDeleteStatementSet(treeGuid: string): SqlStatement[] {
   }));
 }
 
-function guidMapOf(records: readonly SyncDataRecord[]): SyncChange['guidMap'] {
-  const map: Partial<Record<SyncAction, Set<string>>> = {};
-  for (const record of records) (map[record.syncAction] ??= new Set()).add(record.guid);
-  return map;
+function syncChangeOf(
+  treeGuid: string | null,
+  records: readonly SyncDataRecord[],
+  isWhole: boolean,
+): SyncChange {
+  const guidMap: Partial<Record<SyncAction, Set<string>>> = {};
+  const linkGuidSet = new Set<string>();
+  for (const record of records) {
+    (guidMap[record.syncAction] ??= new Set()).add(record.guid);
+    if (record.row) for (const guid of rowLinkGuidList(record.row)) linkGuidSet.add(guid);
+  }
+  return { treeGuid, guidMap, linkGuidSet, isWhole };
 }
 
 /**
@@ -166,11 +154,7 @@ export class SyncStore {
     if (syncActionMediaChange.some((syncAction) => present.has(syncAction)))
       this.database.observeMediaRowChange.next();
     if (records.length > 0 || isTreeEmptied) {
-      this.observeSyncChange.next({
-        treeGuid: treeGuid ?? null,
-        guidMap: guidMapOf(records),
-        isWhole: isTreeEmptied,
-      });
+      this.observeSyncChange.next(syncChangeOf(treeGuid ?? null, records, isTreeEmptied));
     }
   }
 
@@ -237,13 +221,13 @@ export class SyncStore {
           ];
     await this.bulk(statements, storeSave);
     await this.database.observeTreeRowSetRefresh();
-    this.observeSyncChange.next({ treeGuid, guidMap: {}, isWhole: true });
+    this.observeSyncChange.next(syncChangeOf(treeGuid, [], true));
   }
 
   private treeDataRemoved(treeGuid: string): void {
     this.database.observeIndividualRowChange.next();
     this.database.observeMediaRowChange.next();
-    this.observeSyncChange.next({ treeGuid, guidMap: {}, isWhole: true });
+    this.observeSyncChange.next(syncChangeOf(treeGuid, [], true));
   }
 
   async treeUpdateSyncClientGuid(guid: string, syncClientGuid: string): Promise<void> {
@@ -318,6 +302,11 @@ export class SyncStore {
   /** After pictures were stored: the signals that pictures changed. */
   mediaFetchChanged(treeGuid: string, mediaGuidSet: ReadonlySet<string>): void {
     this.database.observeMediaRowChange.next();
-    this.observeSyncChange.next({ treeGuid, guidMap: { media: mediaGuidSet }, isWhole: false });
+    this.observeSyncChange.next({
+      treeGuid,
+      guidMap: { media: mediaGuidSet },
+      linkGuidSet: new Set(),
+      isWhole: false,
+    });
   }
 }

@@ -37,13 +37,19 @@ import {
   IonToolbar,
   type ViewWillEnter,
 } from '@ionic/angular';
-import { filter, merge, startWith, type Subscription } from 'rxjs';
+import { filter, map, merge, startWith, type Subscription } from 'rxjs';
 import { textMax } from '../../../../../protocol/field-limit';
 import { FactTypeGuid } from '../../../../../protocol/vocabulary';
 import { individualName } from '../../../component/display/individual-name';
 import type { ApiResponse } from '../../../../../protocol/api-response';
 import type { AjaxService } from '../../../utility/ajax/ajax.service';
 import { DatabaseService } from '../../../utility/database/database.service';
+import {
+  guidSetOf,
+  syncChangeFilter,
+  syncChangeNames,
+} from '../../../utility/database/sync-change';
+import { SyncStore } from '../../../utility/database/sync-store';
 import { DateService } from '../../../utility/date/date.service';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
@@ -147,6 +153,7 @@ const factFieldLabel: Readonly<Record<keyof FactFormValue, string>> = {
 })
 export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter {
   private readonly databaseService = inject(DatabaseService);
+  private readonly syncStore = inject(SyncStore);
   private readonly dateService = inject(DateService);
   private readonly feedback = inject(FeedbackService);
   private readonly errorReport = inject(ErrorReportServiceToken);
@@ -245,7 +252,12 @@ export class InsertFactComponent extends BackUrlScreen implements ViewWillEnter 
       filter((params) => JSON.stringify(params) !== this.paramsHandled),
     );
     // Notes and pictures added on their own screens show on return, and as they arrive.
-    const change = merge(database.observeMediaRowChange, database.observeIndividualRowChange).pipe(
+    const change = this.syncStore.observeSyncChange.pipe(
+      syncChangeFilter(
+        () => database.observeTreeGuidOpen.value,
+        (change) => syncChangeNames(change, guidSetOf(this.detail())),
+      ),
+      map(() => undefined),
       startWith(undefined),
       filter(() => this.detail() !== null),
     );

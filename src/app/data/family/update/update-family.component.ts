@@ -35,6 +35,12 @@ import { individualName } from '../../../component/display/individual-name';
 import { provideDagService } from '../../../utility/dag/dag.providers';
 import { DagService } from '../../../utility/dag/dag.service';
 import { DatabaseService } from '../../../utility/database/database.service';
+import {
+  guidSetOf,
+  syncChangeFilter,
+  syncChangeNames,
+} from '../../../utility/database/sync-change';
+import { SyncStore } from '../../../utility/database/sync-store';
 import { runLatest } from '../../../utility/screen/run-latest';
 import { screenAction } from '../../../utility/screen/screen-action';
 import { ServerActionState } from '../../../utility/screen/server-action-state';
@@ -91,6 +97,7 @@ const familyPath = '/data/family/update';
 export class UpdateFamilyComponent extends IndividualScreen {
   private readonly route = inject(ActivatedRoute);
   private readonly databaseService = inject(DatabaseService);
+  private readonly syncStore = inject(SyncStore);
   private readonly dagService = inject(DagService);
   private readonly serverActionState = inject(ServerActionState);
 
@@ -130,8 +137,18 @@ export class UpdateFamilyComponent extends IndividualScreen {
       filter((params) => this.queryParamsTake(params)),
       map(() => undefined),
     );
-    const change = this.databaseService.observeIndividualRowChange.pipe(
+    // A sync that names the person, the family, its partners or its children.
+    const change = this.syncStore.observeSyncChange.pipe(
       filter(() => this.individualGuid() !== null),
+      syncChangeFilter(
+        () => this.databaseService.observeTreeGuidOpen.value,
+        (change) =>
+          syncChangeNames(
+            change,
+            guidSetOf({ individualGuid: this.individualGuid(), content: this.content() }),
+          ),
+      ),
+      map(() => undefined),
     );
     merge(queryParams, change)
       .pipe(

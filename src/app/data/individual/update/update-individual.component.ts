@@ -34,6 +34,12 @@ import { EMPTY, catchError, combineLatest, filter, from, map, merge, switchMap, 
 import { ellipsis } from '../../../component/display/ellipsis';
 import { individualName } from '../../../component/display/individual-name';
 import { DatabaseService } from '../../../utility/database/database.service';
+import {
+  guidSetOf,
+  syncChangeFilter,
+  syncChangeNames,
+} from '../../../utility/database/sync-change';
+import { SyncStore } from '../../../utility/database/sync-store';
 import { DateService } from '../../../utility/date/date.service';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { formState } from '../../../utility/screen/form-state';
@@ -114,6 +120,7 @@ interface TimelineRow {
 })
 export class UpdateIndividualComponent extends IndividualScreen {
   private readonly databaseService = inject(DatabaseService);
+  private readonly syncStore = inject(SyncStore);
   private readonly dateService = inject(DateService);
   private readonly feedback = inject(FeedbackService);
   private readonly route = inject(ActivatedRoute);
@@ -202,8 +209,17 @@ export class UpdateIndividualComponent extends IndividualScreen {
       filter((params) => this.queryParamsTake(params)),
       map(() => undefined),
     );
-    const change = merge(database.observeIndividualRowChange, database.observeMediaRowChange).pipe(
+    // A sync that names the person or anything shown with them: relatives, facts, notes, pictures.
+    const change = this.syncStore.observeSyncChange.pipe(
       filter(() => this.individualGuid() !== null),
+      syncChangeFilter(
+        () => database.observeTreeGuidOpen.value,
+        (change) =>
+          syncChangeNames(
+            change,
+            guidSetOf({ individualGuid: this.individualGuid(), detail: this.detail() }),
+          ),
+      ),
     );
     merge(queryParams, change)
       .pipe(

@@ -33,6 +33,12 @@ import {
 } from '@ionic/angular';
 import { combineLatest, from, map, startWith, switchMap } from 'rxjs';
 import { DatabaseService } from '../../../utility/database/database.service';
+import {
+  guidSetOf,
+  syncChangeFilter,
+  syncChangeNames,
+} from '../../../utility/database/sync-change';
+import { SyncStore } from '../../../utility/database/sync-store';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { BackUrlScreen } from '../../../utility/screen/back-url-screen';
 import { formState } from '../../../utility/screen/form-state';
@@ -81,6 +87,7 @@ const counterFrom = Math.floor(noteTextMax * 0.9);
 })
 export class InsertNoteComponent extends BackUrlScreen {
   private readonly databaseService = inject(DatabaseService);
+  private readonly syncStore = inject(SyncStore);
   private readonly errorReport = inject(ErrorReportServiceToken);
   protected readonly noteTextMax = noteTextMax;
 
@@ -118,10 +125,16 @@ export class InsertNoteComponent extends BackUrlScreen {
   constructor() {
     super();
     let queryParamsLast: Params | null = null;
-    // Notes signal as pictures do, so a sync that changed or removed this note reaches the screen.
+    // A sync that changed or removed this note, or what it belongs to, reaches the screen.
     combineLatest([
       inject(ActivatedRoute).queryParams,
-      this.databaseService.observeMediaRowChange.pipe(startWith(undefined)),
+      this.syncStore.observeSyncChange.pipe(
+        syncChangeFilter(
+          () => this.databaseService.observeTreeGuidOpen.value,
+          (change) => syncChangeNames(change, guidSetOf(this.state())),
+        ),
+        startWith(undefined),
+      ),
     ])
       .pipe(
         // A newer address or change replaces a load still running for an older one.

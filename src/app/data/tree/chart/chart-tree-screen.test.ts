@@ -2,6 +2,7 @@ import { syncStoreOf } from '../../../utility/database/database-fixture';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { DatabaseService } from '../../../utility/database/database.service';
+import type { SyncChange } from '../../../utility/database/sync-change';
 import type { SyncDataRecord } from '../../../../../protocol/sync-record';
 import { syncRecord } from '../../../../../protocol/sync-table';
 import { FamilyFixture } from '../../../utility/dag/dag-fixture';
@@ -74,6 +75,7 @@ async function chartScreen(options: { isLandscape?: boolean } = {}) {
   const screen: ChartTreeScreen = new ChartTreeScreen(
     {
       database,
+      observeSyncChange: syncStoreOf(database).observeSyncChange,
       navigate: (navigation, replaceUrl = false) => {
         record.navigations.push({ ...navigation, replaceUrl });
         if (navigation.path !== chartPath) return;
@@ -328,8 +330,24 @@ describe('the query parameter handler', () => {
     });
     const expand = await step(() => screen.expandTap(relative('father')));
     expect(expand).toMatchObject({ reDraws: [{ individualGuidExpand: 'father' }], reCentres: [] });
-    expect(await step(() => database.observeIndividualRowChange.next())).toMatchObject({
+    const change = (treeGuid: string, guidMap: SyncChange['guidMap']) => () =>
+      syncStoreOf(database).observeSyncChange.next({
+        treeGuid,
+        guidMap,
+        linkGuidSet: new Set(),
+        isWhole: false,
+      });
+    expect(await step(change('tree', { individual: new Set(['father']) }))).toMatchObject({
       reDraws: [{ individualGuid: 'home' }],
+      reCentres: [],
+    });
+    // Another tree's people, and a note, draw nothing anew.
+    expect(await step(change('other', { individual: new Set(['otherHome']) }))).toEqual({
+      reDraws: [],
+      reCentres: [],
+    });
+    expect(await step(change('tree', { note: new Set(['n1']) }))).toEqual({
+      reDraws: [],
       reCentres: [],
     });
     expect(await step(() => screen.chartTypeSet('pedigree'))).toMatchObject({

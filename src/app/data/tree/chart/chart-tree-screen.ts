@@ -1,4 +1,10 @@
 import { BehaviorSubject, Subscription, firstValueFrom, type Observable } from 'rxjs';
+import {
+  type SyncChange,
+  syncActionPersonShown,
+  syncChangeFilter,
+  syncChangeTouches,
+} from '../../../utility/database/sync-change';
 import type { DatabaseService } from '../../../utility/database/database.service';
 import type { IndividualSelectRow } from '../../../utility/database/row';
 import type { ChartNode, ChartType } from '../../../utility/dag/dag.types';
@@ -28,13 +34,14 @@ export type ChartTreeDatabase = Pick<
   | 'observeTreeGuidOpen'
   | 'observeTreeRowSet'
   | 'observeTreeIndividualGuidRootChange'
-  | 'observeIndividualRowChange'
   | 'observeIndividualGuidSelected'
   | 'individualSelectByIndividualGuid'
 >;
 
 export interface ChartTreeScreenPort {
   database: ChartTreeDatabase;
+  /** The sync store's change events. */
+  observeSyncChange: Observable<SyncChange>;
   /** Starts a navigation; a refused one is the port's to report. */
   navigate(navigation: ChartNavigation, replaceUrl?: boolean): void;
   /** The chart's current address, with its query parameters. */
@@ -146,9 +153,16 @@ export class ChartTreeScreen {
     );
     // While the tree is being opened, its pending navigation draws the changed rows anyway.
     subscription.add(
-      this.port.database.observeIndividualRowChange.subscribe(() => {
-        if (!this.isTreeOpening) this.navigateWhenIsEnter(this.refreshNavigation());
-      }),
+      this.port.observeSyncChange
+        .pipe(
+          syncChangeFilter(
+            () => this.port.database.observeTreeGuidOpen.value,
+            (change) => syncChangeTouches(change, syncActionPersonShown),
+          ),
+        )
+        .subscribe(() => {
+          if (!this.isTreeOpening) this.navigateWhenIsEnter(this.refreshNavigation());
+        }),
     );
     return subscription;
   }

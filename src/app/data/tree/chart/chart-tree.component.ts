@@ -43,6 +43,7 @@ import { provideDagService } from '../../../utility/dag/dag.providers';
 import { DagService } from '../../../utility/dag/dag.service';
 import type { ChartType } from '../../../utility/dag/dag.types';
 import { DatabaseService } from '../../../utility/database/database.service';
+import { SyncStore } from '../../../utility/database/sync-store';
 import { ErrorReportServiceToken } from '../../../utility/error-report/error-report.providers';
 import { FeedbackService } from '../../../utility/screen/feedback.service';
 import { provideFileShareService } from '../../../utility/share/file-share.providers';
@@ -163,6 +164,7 @@ export class ChartTreeComponent implements AfterViewInit {
   private readonly screen = new ChartTreeScreen(
     {
       database: this.databaseService,
+      observeSyncChange: inject(SyncStore).observeSyncChange,
       navigate: (navigation, replaceUrl) => this.navigate(navigation, replaceUrl),
       chartUrl: () =>
         this.router.serializeUrl(

@@ -23,6 +23,12 @@ import {
 import { EMPTY, catchError, filter, from, merge, switchMap, tap } from 'rxjs';
 import { individualName } from '../../../../component/display/individual-name';
 import { DatabaseService } from '../../../../utility/database/database.service';
+import {
+  syncActionPersonShown,
+  syncChangeFilter,
+  syncChangeTouches,
+} from '../../../../utility/database/sync-change';
+import { SyncStore } from '../../../../utility/database/sync-store';
 import type { IndividualSelectRow, RowSet, WithDataUrl } from '../../../../utility/database/row';
 import { ErrorReportServiceToken } from '../../../../utility/error-report/error-report.providers';
 import {
@@ -73,6 +79,7 @@ export class ListIndividualComponent {
   readonly vnIndividualGuidChange = output<string>();
 
   private readonly databaseService = inject(DatabaseService);
+  private readonly syncStore = inject(SyncStore);
   private readonly errorReport = inject(ErrorReportServiceToken);
   private readonly injector = inject(Injector);
 
@@ -88,7 +95,13 @@ export class ListIndividualComponent {
         filter((treeGuid) => treeGuid !== undefined),
         tap((treeGuid) => (this.treeGuid = treeGuid)),
       ),
-      this.databaseService.observeIndividualRowChange,
+      // Any person of the open tree may be listed: a change of people, their facts or portraits.
+      this.syncStore.observeSyncChange.pipe(
+        syncChangeFilter(
+          () => this.treeGuid,
+          (change) => syncChangeTouches(change, syncActionPersonShown),
+        ),
+      ),
       toObservable(this.vnIndividualGuidSetExcluded),
     )
       .pipe(
