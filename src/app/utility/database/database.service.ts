@@ -82,8 +82,8 @@ interface LifeSpanFact {
   type: string;
 }
 
-/** The tables of a tree's downloaded rows that the export reads whole, in pages. */
-const treeContentTableList = [
+/** The tables of a tree's downloaded rows (read whole by the export, emptied in this order). */
+export const treeContentTableList = [
   'child',
   'fact',
   'family',

@@ -1,10 +1,10 @@
 import { Subject } from 'rxjs';
 import type { SyncAction, SyncDataRecord } from '../../../../protocol/sync-record';
 import type { DateService } from '../date/date.service';
-import type { DatabaseService } from './database.service';
+import { type DatabaseService, treeContentTableList } from './database.service';
 import type { RowSet, SqlStatement } from './row';
 import type { StoreSave } from './sqlite-platform';
-import { type SyncChange, rowLinkGuidList } from './sync-change';
+import { type SyncChange, rowLinkGuidList, syncActionPersonShown } from './sync-change';
 import { syncDataRecordToStatement } from './sync-data';
 
 export type { SyncChange } from './sync-change';
@@ -32,25 +32,6 @@ export interface MediaFetchRow {
   syncClientGuid: string;
 }
 
-/** Tables of a tree's downloaded rows, in the order they are emptied. */
-const treeDataTableList = [
-  'child',
-  'fact',
-  'family',
-  'individual',
-  'media',
-  'media_link',
-  'note',
-] as const;
-
-const syncActionIndividualChange: readonly SyncAction[] = [
-  'individual',
-  'family',
-  'child',
-  'fact',
-  'media',
-  'mediaLink',
-];
 const syncActionMediaChange: readonly SyncAction[] = ['media', 'note', 'mediaLink'];
 
 /** A picture is fetched again however often sync data names it; the latest tree to name it fetches it. */
@@ -64,7 +45,7 @@ const mediaFetchSweep: SqlStatement = {
 
 /** The statements that remove one tree's downloaded rows, children before their parents. */
 function treeDataDeleteStatementSet(treeGuid: string): SqlStatement[] {
-  return [...treeDataTableList, 'media_fetch'].map((table) => ({
+  return [...treeContentTableList, 'media_fetch'].map((table) => ({
     query: `DELETE FROM ${table} WHERE treeGuid = ?`,
     param: [treeGuid],
   }));
@@ -149,7 +130,7 @@ export class SyncStore {
 
     const present = new Set(records.map((record) => record.syncAction));
     if (present.has('tree') || usn) await this.database.observeTreeRowSetRefresh();
-    if (syncActionIndividualChange.some((syncAction) => present.has(syncAction)))
+    if (syncActionPersonShown.some((syncAction) => present.has(syncAction)))
       this.database.observeIndividualRowChange.next();
     if (syncActionMediaChange.some((syncAction) => present.has(syncAction)))
       this.database.observeMediaRowChange.next();
@@ -203,7 +184,7 @@ export class SyncStore {
   ): Promise<void> {
     const statements: SqlStatement[] =
       treeGuid === null
-        ? [...treeDataTableList, 'media_fetch', 'tree'].map((table) => ({
+        ? [...treeContentTableList, 'media_fetch', 'tree'].map((table) => ({
             query: `DELETE FROM ${table}`,
             param: [],
           }))

@@ -151,7 +151,9 @@ export class ChartTreeScreen {
         this.queryParamHandle(params).catch((error: unknown) => this.port.reportError(error)),
       ),
     );
-    // While the tree is being opened, its pending navigation draws the changed rows anyway.
+    // While the tree is being opened, its pending navigation draws the changed rows anyway. An
+    // empty tree draws nothing (its first person comes with the tree's home person), and a redraw
+    // would replace the invitation to add one.
     subscription.add(
       this.port.observeSyncChange
         .pipe(
@@ -161,7 +163,8 @@ export class ChartTreeScreen {
           ),
         )
         .subscribe(() => {
-          if (!this.isTreeOpening) this.navigateWhenIsEnter(this.refreshNavigation());
+          if (!this.isTreeOpening && !this.isTreeEmpty.value)
+            this.navigateWhenIsEnter(this.refreshNavigation());
         }),
     );
     return subscription;
