@@ -58,34 +58,26 @@ const placeholder = (count: number) => Array.from({ length: count }, () => '?').
  * replaces its values, an update of a missing row inserts it, a delete of a missing row does
  * nothing.
  */
-function queryOf(syncAction: SyncAction, action: SyncDataRecord['action']): string[] {
+function queryOf(syncAction: SyncAction, action: SyncDataRecord['action']): string {
   const { table } = syncTable[syncAction];
   const column = statementColumn[syncAction];
-  // The tree's own row carries no change stamp.
-  const stamp = syncAction === 'tree' ? [] : [`updated = ${now}`];
-  const insertColumn = `${table} (guid, ${column.insert.join(', ')})`;
-  switch (action) {
-    case 'insert': {
-      if (syncAction === 'media') return [mediaInsertQuery];
-      // The phone's own columns of a tree (open, sync client, USN) stay as they are.
-      const set = [...column.insert.map((name) => `${name} = excluded.${name}`), ...stamp];
-      return [
-        `INSERT INTO ${insertColumn} VALUES (${placeholder(1 + column.insert.length)}) ON CONFLICT(guid) DO UPDATE SET ${set.join(', ')}`,
-      ];
-    }
-    case 'update': {
-      const set = [...column.update.map((name) => `${name} = ?`), ...stamp];
-      return [
-        `UPDATE ${table} SET ${set.join(', ')} WHERE guid = ?`,
-        `INSERT INTO ${insertColumn} SELECT ${placeholder(1 + column.insert.length)} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE guid = ?)`,
-      ];
-    }
-    case 'delete':
-      return [`DELETE FROM ${table} WHERE guid = ?`];
-  }
+  if (action === 'delete') return `DELETE FROM ${table} WHERE guid = ?`;
+  if (action === 'insert' && syncAction === 'media') return mediaInsertQuery;
+  // Both insert the whole row when it is missing. On a stored row an insert sets every field, an
+  // update those it changes (a tree keeps `isOwn`, most rows their tree); the phone's own columns
+  // (a tree's open flag, sync client and USN, a picture's image) stay as they are. The tree's own
+  // row carries no change stamp.
+  const set = [
+    ...column[action].map((name) => `${name} = excluded.${name}`),
+    ...(syncAction === 'tree' ? [] : [`updated = ${now}`]),
+  ];
+  return (
+    `INSERT INTO ${table} (guid, ${column.insert.join(', ')}) VALUES (${placeholder(1 + column.insert.length)}) ` +
+    `ON CONFLICT(guid) DO UPDATE SET ${set.join(', ')}`
+  );
 }
 
-const queryBySyncAction = new Map<string, string[]>(
+const queryBySyncAction = new Map<string, string>(
   syncActionList.flatMap((syncAction) =>
     (['insert', 'update', 'delete'] as const).map((action) => [
       `${syncAction} ${action}`,
@@ -95,18 +87,18 @@ const queryBySyncAction = new Map<string, string[]>(
 );
 
 /**
- * The statements of one record (one, or two for an update); every value is bound. A fact's
+ * The statement of one record; every value is bound. A fact's
  * `dateIso` is derived from its `dateRaw` here, since the service never sends it.
  */
 export function syncDataRecordToStatement(
   record: SyncDataRecord,
   dateRawToIsoDate: (raw: string | null) => string | null,
-): SqlStatement[] {
+): SqlStatement {
   const query = queryBySyncAction.get(`${record.syncAction} ${record.action}`);
   if (query === undefined)
     throw new Error(JSON.stringify({ message: 'invalid syncAction', syncAction: record }));
   const guid = record.guid ?? null;
-  if (record.action === 'delete') return [{ query: query[0], param: [guid] }];
+  if (record.action === 'delete') return { query, param: [guid] };
 
   // Sent by the service: a missing field is bound as NULL.
   const row: Readonly<Record<string, SqlValue | undefined>> = record.row ?? {};
@@ -118,20 +110,11 @@ export function syncDataRecordToStatement(
   const value = (column: string): SqlValue =>
     column === 'dateIso' ? dateIso : (row[column] ?? null);
   const column = statementColumn[record.syncAction];
-  const insertParam = [guid, ...column.insert.map(value)];
-  if (record.action === 'update') {
-    return [
-      { query: query[0], param: [...column.update.map(value), guid] },
-      { query: query[1], param: [...insertParam, guid] },
-    ];
+  if (record.action === 'insert' && record.syncAction === 'media') {
+    return {
+      query,
+      param: [guid, ...mediaColumn.flatMap((name) => [guid, value(name)]), guid, guid, guid],
+    };
   }
-  if (record.syncAction === 'media') {
-    return [
-      {
-        query: query[0],
-        param: [guid, ...mediaColumn.flatMap((name) => [guid, value(name)]), guid, guid, guid],
-      },
-    ];
-  }
-  return [{ query: query[0], param: insertParam }];
+  return { query, param: [guid, ...column.insert.map(value)] };
 }

@@ -109,7 +109,7 @@ export class SyncStore {
     const dateRawToIsoDate = (raw: string | null) => this.dateService.dateRawToIsoDate(raw);
     const statements: SqlStatement[] = [
       ...(isTreeEmptied && treeGuid ? treeDataDeleteStatementSet(treeGuid) : []),
-      ...records.flatMap((record) => syncDataRecordToStatement(record, dateRawToIsoDate)),
+      ...records.map((record) => syncDataRecordToStatement(record, dateRawToIsoDate)),
       ...statementAfterSet,
     ];
     for (const record of records) {
