@@ -78,9 +78,9 @@ describe('chartFamily', () => {
     const focus = await dag.pedigree('Focus', null, 3, 'ancestor');
     const drawnSet = [...focus.descendants(), ...focus.data.descendant!.descendants().slice(1)];
     const placeholderName: Record<number, string> = {
-      3: 'Add father',
-      4: 'Add mother',
-      5: 'Add spouse',
+      [ChartNodeType.ADD_FATHER]: 'Add father',
+      [ChartNodeType.ADD_MOTHER]: 'Add mother',
+      [ChartNodeType.ADD_SPOUSE]: 'Add spouse',
     };
     const nameOf = (node: ChartNode) => placeholderName[node.data.type] ?? node.data.givenName;
     const family = chartFamily(
