@@ -208,6 +208,19 @@ describe('treeCheck', () => {
     expect(await found(input(people, families))).toEqual([]);
   });
 
+  it('names every namesake born about the same time in one finding', async () => {
+    const people = Object.fromEntries(
+      ['1850', '1851', 'ABT 1852', '1860', '1861'].map((birth, index) => [
+        `p${index}`,
+        { sex: Sex.MALE, name: ['John', 'Smith'] as [string, string], birth },
+      ]),
+    );
+    expect(await found(input(people))).toEqual([
+      ['duplicate', 'p2', ['p0', 'p1']],
+      ['duplicate', 'p3', ['p4']],
+    ]);
+  });
+
   it('pauses between slices of a big tree', async () => {
     const people = Object.fromEntries(
       Array.from({ length: 10_000 }, (_, index) => [`p${index}`, { birth: '1900' }]),

@@ -194,18 +194,29 @@ export async function treeCheck(
     if (group) group.push({ guid: row.guid, birth });
     else birthGroup.set(key, [{ guid: row.guid, birth }]);
   }
+  // Namesakes born close together, one finding a cluster: a common name in a big tree would give
+  // a pair for every two of its hundreds of bearers.
   const gap = years('duplicate');
   for (const group of birthGroup.values()) {
     if (group.length < 2) continue;
     group.sort((a, b) => a.birth.min - b.birth.min);
-    for (let index = 0; index < group.length; index += 1) {
-      const { guid, birth } = group[index]!;
-      for (let next = index + 1; next < group.length; next += 1) {
-        const other = group[next]!;
-        if (other.birth.min - gap >= birth.max) break;
-        add('duplicate', guid, other.guid);
+    let cluster = [group[0]!];
+    let clusterEnd = group[0]!.birth.max;
+    const clusterFlush = () => {
+      if (cluster.length > 1)
+        add('duplicate', cluster[0]!.guid, ...cluster.slice(1).map((p) => p.guid));
+    };
+    for (const person of group.slice(1)) {
+      if (person.birth.min - gap < clusterEnd) {
+        cluster.push(person);
+        clusterEnd = Math.max(clusterEnd, person.birth.max);
+        continue;
       }
+      clusterFlush();
+      cluster = [person];
+      clusterEnd = person.birth.max;
     }
+    clusterFlush();
   }
   return findingList;
 }

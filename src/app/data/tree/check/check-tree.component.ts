@@ -33,6 +33,14 @@ import { treeCheckRuleTable } from '../../../utility/tree-check/tree-check-rule'
 import { TreeCheckService } from '../../../utility/tree-check/tree-check.service';
 
 const checkRowPage = 100;
+/** Others named in a row; a common name may have hundreds of namesakes. */
+const otherNameMax = 5;
+
+function otherNameShown(nameList: string[]): string[] {
+  return nameList.length <= otherNameMax
+    ? nameList
+    : [...nameList.slice(0, otherNameMax), `and ${nameList.length - otherNameMax} more`];
+}
 
 const nameBlank = individualName({
   namePrefix: null,
@@ -148,7 +156,7 @@ export class CheckTreeComponent {
           individualGuid: finding.individualGuid,
           name: nameOf(finding.individualGuid),
           ruleTitle: rule.title,
-          otherNameList: finding.otherGuidList.map(nameOf),
+          otherNameList: otherNameShown(finding.otherGuidList.map(nameOf)),
           isHint: rule.severity === 'hint',
         };
       })
