@@ -284,8 +284,11 @@ export class DatabaseService {
 
   /** Two bulks: the UNIQUE open flag must be cleared before it is set elsewhere. */
   async treeUpdateOpen(guid: string): Promise<void> {
-    await this.bulk([{ query: "UPDATE tree SET open = NULL WHERE open = 'yes'", param: [] }]);
-    await this.bulk([{ query: "UPDATE tree SET open = 'yes' WHERE guid = ?", param: [guid] }]);
+    // One bulk, so that the browser store is saved once.
+    await this.bulk([
+      { query: "UPDATE tree SET open = NULL WHERE open = 'yes'", param: [] },
+      { query: "UPDATE tree SET open = 'yes' WHERE guid = ?", param: [guid] },
+    ]);
     await this.observeTreeRowSetRefresh();
   }
 
