@@ -284,11 +284,8 @@ export class DatabaseService {
 
   /** Two bulks: the UNIQUE open flag must be cleared before it is set elsewhere. */
   async treeUpdateOpen(guid: string): Promise<void> {
-    // One bulk, so that the browser store is saved once.
-    await this.bulk([
-      { query: "UPDATE tree SET open = NULL WHERE open = 'yes'", param: [] },
-      { query: "UPDATE tree SET open = 'yes' WHERE guid = ?", param: [guid] },
-    ]);
+    await this.bulk([{ query: "UPDATE tree SET open = NULL WHERE open = 'yes'", param: [] }]);
+    await this.bulk([{ query: "UPDATE tree SET open = 'yes' WHERE guid = ?", param: [guid] }]);
     await this.observeTreeRowSetRefresh();
   }
 
@@ -694,10 +691,12 @@ export class DatabaseService {
           );
     const portrait = await this.portraitByIndividualGuid(linkRowSet);
     const placeholder = form === 'dataUrl' ? avatarSvgBySex : avatarPathBySex;
-    return rowSet.map((row) => ({
-      ...row,
-      dataUrl: portrait.get(row.guid) ?? placeholder(sexSet.has(row.sex) ? row.sex : Sex.UNKNOWN),
-    }));
+    // Object.assign rather than a spread, which the build turns into a much slower helper.
+    return rowSet.map((row) =>
+      Object.assign({}, row, {
+        dataUrl: portrait.get(row.guid) ?? placeholder(sexSet.has(row.sex) ? row.sex : Sex.UNKNOWN),
+      }),
+    );
   }
 
   /** Each picture with its notes and the people and facts its links point at, in link order. */

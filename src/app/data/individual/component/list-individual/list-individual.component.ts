@@ -20,7 +20,7 @@ import {
   IonSpinner,
   IonThumbnail,
 } from '@ionic/angular';
-import { EMPTY, catchError, filter, from, merge, switchMap, tap } from 'rxjs';
+import { EMPTY, catchError, combineLatest, filter, from, merge, switchMap, tap } from 'rxjs';
 import { individualName } from '../../../../component/display/individual-name';
 import { DatabaseService } from '../../../../utility/database/database.service';
 import {
@@ -90,7 +90,7 @@ export class ListIndividualComponent {
   private search = new IndividualSearch<IndividualListRow>([]);
 
   constructor() {
-    merge(
+    const treeLoad = merge(
       this.databaseService.observeTreeGuidOpen.pipe(
         filter((treeGuid) => treeGuid !== undefined),
         tap((treeGuid) => (this.treeGuid = treeGuid)),
@@ -102,21 +102,23 @@ export class ListIndividualComponent {
           (change) => syncChangeTouches(change, syncActionPersonShown),
         ),
       ),
-      toObservable(this.vnIndividualGuidSetExcluded),
-    )
-      .pipe(
-        // A later load supersedes one still running.
-        switchMap(() =>
-          from(this.load()).pipe(
-            catchError((error: unknown) => {
-              this.errorReport.captureException(error);
-              return EMPTY;
-            }),
-          ),
+    ).pipe(
+      // A later load supersedes one still running.
+      switchMap(() =>
+        from(this.load()).pipe(
+          catchError((error: unknown) => {
+            this.errorReport.captureException(error);
+            return EMPTY;
+          }),
         ),
-        takeUntilDestroyed(),
-      )
-      .subscribe((rowSet) => this.loaded(rowSet));
+      ),
+    );
+    // People left out are taken from the rows loaded: a change of them reads nothing again.
+    combineLatest([treeLoad, toObservable(this.vnIndividualGuidSetExcluded)])
+      .pipe(takeUntilDestroyed())
+      .subscribe(([rowSet, excluded]) =>
+        this.loaded(excluded.size === 0 ? rowSet : rowSet.filter((row) => !excluded.has(row.guid))),
+      );
   }
 
   /** The search bar's text, once the member has stopped typing. */
@@ -137,19 +139,19 @@ export class ListIndividualComponent {
   private async load(): Promise<RowSet<IndividualListRow>> {
     performance.mark('people load start');
     const treeGuid = this.treeGuid;
-    const rowSet =
-      treeGuid === null ? [] : await this.databaseService.individualSelectByTreeGuid(treeGuid);
-    const excluded = this.vnIndividualGuidSetExcluded();
     const decorated =
       treeGuid === null
         ? []
         : await this.databaseService.individualRowDecorateWithDataUrl(
-            excluded.size === 0 ? rowSet : rowSet.filter((row) => !excluded.has(row.guid)),
+            await this.databaseService.individualSelectByTreeGuid(treeGuid),
             'src',
             treeGuid,
           );
     performance.measure('people load', 'people load start');
-    return decorated.map((row) => ({ ...row, nameSurnameFirst: individualName(row, true) }));
+    // The decorated rows are copies already: filled in place, as a spread costs a tree's worth of copying.
+    return decorated.map((row) =>
+      Object.assign(row, { nameSurnameFirst: individualName(row, true) }),
+    );
   }
 
   /** A load shows the whole tree, whatever the search bar holds. */
