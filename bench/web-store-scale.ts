@@ -70,12 +70,11 @@ async function treeDownload(page: Page, treeName: string): Promise<void> {
 
 const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(0)} MB`;
 
-/** In a fresh browser: the tree downloaded, its edit cost, and the memory it added. */
-async function treeMeasure(
+/** `run` on a fresh browser, signed in on the tree list, with the page's DevTools session. */
+async function signedInRun<T>(
   harness: E2eHarness,
-  treeName: string,
-  individualGuid: string,
-): Promise<{ editMs: number; addedBytes: number }> {
+  run: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
   const context = await harness.contextNew({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
@@ -83,6 +82,19 @@ async function treeMeasure(
     const cdp = await context.newCDPSession(page);
     await signInDemo(harness, page);
     await introductionGuideClose(page);
+    return await run(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The tree downloaded, the memory it added, and the cost of an edit beside it. */
+function treeMeasure(
+  harness: E2eHarness,
+  treeName: string,
+  individualGuid: string,
+): Promise<{ editMs: number; addedBytes: number }> {
+  return signedInRun(harness, async (page, cdp) => {
     const before = await rendererBytes(cdp);
     await treeDownload(page, treeName);
     const addedBytes = (await rendererBytes(cdp)) - before;
@@ -90,23 +102,15 @@ async function treeMeasure(
     for (let run = 0; run < editRuns; run++)
       editMsSet.push(await storeEditMs(page, individualGuid, `Bench ${run}`));
     return { editMs: median(editMsSet), addedBytes };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The People List opened again and again from the menu; the memory after each, collected. */
-async function screenRepeat(harness: E2eHarness, treeName: string): Promise<number[]> {
-  const context = await harness.contextNew({ viewport: { width: 412, height: 915 } });
-  try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(120_000);
-    const cdp = await context.newCDPSession(page);
-    await signInDemo(harness, page);
-    await introductionGuideClose(page);
+function screenRepeat(harness: E2eHarness, treeName: string): Promise<number[]> {
+  return signedInRun(harness, async (page, cdp) => {
     await treeDownload(page, treeName);
     const bytesSet: number[] = [];
-    // Back and forth between the chart and the list from the menu, as a member looking people up would.
+    // Back and forth between the chart and the list, as a member looking people up would.
     for (let opening = 0; opening < screenOpenings; opening++) {
       await menuEntry(await menuOpen(page, 'app-chart-tree'), 'People').click();
       await screen(page, 'app-select-individual').locator('ion-item').first().waitFor();
@@ -115,9 +119,7 @@ async function screenRepeat(harness: E2eHarness, treeName: string): Promise<numb
       await screen(page, 'app-chart-tree').locator('g.node').first().waitFor();
     }
     return bytesSet;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function main(): Promise<void> {
