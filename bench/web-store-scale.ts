@@ -13,6 +13,9 @@ import { browserBenchStart, demoOwnerId } from './_browser';
 import { median } from './_database-tree';
 import { goalPrint } from './_goal';
 
+/** People of the small tree, the large tree and the tree of the People List. */
+const sizeSet =
+  process.argv.length > 4 ? process.argv.slice(2, 5).map(Number) : [1_000, 100_000, 50_000];
 const editRuns = 7;
 const screenOpenings = 20;
 
@@ -68,7 +71,14 @@ async function treeDownload(page: Page, treeName: string): Promise<void> {
   await page.locator('app-chart-tree g.node').first().waitFor({ timeout: 120_000 });
 }
 
+const count = (people: number) => people.toLocaleString('en-US');
 const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(0)} MB`;
+
+interface Tree {
+  people: number;
+  treeName: string;
+  individualGuid: string;
+}
 
 /** `run` on a fresh browser, signed in on the tree list, with the page's DevTools session. */
 async function signedInRun<T>(
@@ -127,7 +137,7 @@ async function main(): Promise<void> {
   if (!harness) return;
   try {
     const ownerId = demoOwnerId(harness);
-    const tree = (people: number) => {
+    const tree = (people: number): Tree => {
       const treeName = `Store ${people}`;
       const { treeGuid } = syntheticTreeGenerate(harness.service.core, ownerId, treeName, people);
       const { guid } = harness.service.db
@@ -135,26 +145,26 @@ async function main(): Promise<void> {
         .get(treeGuid) as { guid: string };
       return { people, treeName, individualGuid: guid };
     };
-    const [small, large, list] = [tree(1_000), tree(100_000), tree(50_000)];
+    const [small, large, list] = sizeSet.map(tree) as [Tree, Tree, Tree];
 
     const smallResult = await treeMeasure(harness, small.treeName, small.individualGuid);
     const largeResult = await treeMeasure(harness, large.treeName, large.individualGuid);
     console.log(
-      `edit -> stored (median of ${editRuns}): 1,000 people ${smallResult.editMs.toFixed(0)} ms, ` +
-        `100,000 people ${largeResult.editMs.toFixed(0)} ms`,
+      `edit -> stored (median of ${editRuns}): ${count(small.people)} people ${smallResult.editMs.toFixed(0)} ms, ` +
+        `${count(large.people)} people ${largeResult.editMs.toFixed(0)} ms`,
     );
     goalPrint(
-      'edit -> stored, 100,000 ÷ 1,000 people',
+      `edit -> stored, ${count(large.people)} ÷ ${count(small.people)} people`,
       largeResult.editMs / smallResult.editMs,
       '≤ 2',
       1,
     );
     console.log(
-      `renderer memory added by the download, after a collection: 1,000 people ${mb(smallResult.addedBytes)}, ` +
-        `100,000 people ${mb(largeResult.addedBytes)}`,
+      `renderer memory added by the download, after a collection: ${count(small.people)} people ${mb(smallResult.addedBytes)}, ` +
+        `${count(large.people)} people ${mb(largeResult.addedBytes)}`,
     );
     goalPrint(
-      'memory added by a 100,000-person tree, MB',
+      `memory added by a ${count(large.people)}-person tree, MB`,
       largeResult.addedBytes / 1_048_576,
       '≤ 150',
       0,
@@ -162,7 +172,7 @@ async function main(): Promise<void> {
 
     const bytesSet = await screenRepeat(harness, list.treeName);
     console.log(
-      `People List opened ${screenOpenings} times at 50,000 people: renderer memory after a collection ` +
+      `People List opened ${screenOpenings} times at ${count(list.people)} people: renderer memory after a collection ` +
         `${mb(bytesSet[0]!)} first, ${mb(bytesSet.at(-1)!)} last, ${mb(Math.max(...bytesSet))} at most`,
     );
     goalPrint(
