@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FamilyFixture } from '../../../utility/dag/dag-fixture';
-import type { ChartNode } from '../../../utility/dag/dag.types';
+import { ChartNodeType, type ChartNode } from '../../../utility/dag/dag.types';
 import { Sex } from '../../../../../protocol/vocabulary';
 import { chartFamily, chartNodeLabel } from './chart-accessibility';
 
