@@ -83,7 +83,7 @@ export class AjaxSync {
   /**
    * Downloads the whole tree from one snapshot. True when all of it is stored; false when a chunk
    * failed or the snapshot changed (the tree is then emptied); null without a sync client or on an
-   * error. Its pictures are fetched once it is stored.
+   * error. Its pictures are fetched once it is stored, before this resolves.
    */
   async syncFromServerChunk(treeGuid: string): Promise<boolean | null> {
     this.syncStatus.running(treeGuid, { kind: 'downloading', stored: 0, syncDataTotal: 0 });
@@ -94,7 +94,11 @@ export class AjaxSync {
       // The browser store is saved once, however the download ends: an interrupted download
       // starts again from an empty tree, so the store never needs a part of one.
       try {
-        return await this.syncFromServerChunkLoop(tree);
+        await this.syncFromServerChunkLoop(tree);
+        // A tree opens with the pictures it has, as far as they come: the rows are stored whatever
+        // becomes of them, and the store is saved once with both.
+        await this.syncFromServerMediaQueue(false);
+        return true;
       } catch (error) {
         if (!(error instanceof SyncChunkAbandon)) throw error;
         reason = error.reason;
@@ -106,7 +110,6 @@ export class AjaxSync {
     });
     if (result === true) {
       this.syncStatus.succeeded(treeGuid, true);
-      void this.syncFromServerMediaQueue();
     } else {
       this.syncStatus.failed(treeGuid, reason);
     }
@@ -304,9 +307,10 @@ export class AjaxSync {
   /**
    * Fetches the queued pictures one after the other. A picture whose request fails stays queued,
    * and the rest wait with it for the next sync or start-up: offline, every one would fail alike.
-   * Asked for while it runs, it goes through the queue once more when it ends.
+   * Asked for while it runs, it goes through the queue once more when it ends. Without
+   * `isStoreSaved` the caller saves the browser store.
    */
-  syncFromServerMediaQueue(): Promise<void> {
+  syncFromServerMediaQueue(isStoreSaved = true): Promise<void> {
     if (this.mediaQueueRun) {
       this.mediaQueueAgain = true;
       return this.mediaQueueRun;
@@ -315,7 +319,7 @@ export class AjaxSync {
       try {
         do {
           this.mediaQueueAgain = false;
-          await this.envelope.reported(() => this.syncFromServerMediaQueueOnce());
+          await this.envelope.reported(() => this.syncFromServerMediaQueueOnce(isStoreSaved));
         } while (this.mediaQueueAgain);
       } finally {
         this.mediaQueueRun = undefined;
@@ -324,7 +328,7 @@ export class AjaxSync {
     return (this.mediaQueueRun = run);
   }
 
-  private async syncFromServerMediaQueueOnce(): Promise<null> {
+  private async syncFromServerMediaQueueOnce(isStoreSaved: boolean): Promise<null> {
     const changed = new Map<string, Set<string>>();
     try {
       for (const row of await this.store.mediaFetchSelect()) {
@@ -337,7 +341,7 @@ export class AjaxSync {
           changed.set(row.treeGuid, (changed.get(row.treeGuid) ?? new Set()).add(row.mediaGuid));
       }
     } finally {
-      await this.store.storeSave();
+      if (isStoreSaved) await this.store.storeSave();
       for (const [treeGuid, mediaGuidSet] of changed)
         this.store.mediaFetchChanged(treeGuid, mediaGuidSet);
     }
