@@ -3,8 +3,12 @@
 // 1,000-person and with a 100,000-person tree on the phone; the renderer's memory that a
 // 100,000-person tree adds (JavaScript heap, DOM and array buffers, the database among them, each
 // after a forced collection); and the People List opened 20 times at 50,000 people.
-import type { CDPSession, Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { introductionGuideClose, signInDemo } from '../e2e/support/account';
+import { chromiumArgList, chromiumPathFind } from '../e2e/support/chromium';
 import type { E2eHarness } from '../e2e/support/harness';
 import { menuEntry, menuOpen, screen } from '../e2e/support/ionic';
 import { syntheticTreeGenerate } from '../server/src/seed/synthetic-tree';
@@ -80,14 +84,25 @@ interface Tree {
   individualGuid: string;
 }
 
-/** `run` on a fresh browser, signed in on the tree list, with the page's DevTools session. */
+/**
+ * `run` on a fresh browser profile, signed in on the tree list, with the page's DevTools session.
+ * A profile on disk, as a phone's browser has: the in-memory storage of a plain test context
+ * refuses to store a 100,000-person tree.
+ */
 async function signedInRun<T>(
   harness: E2eHarness,
   run: (page: Page, cdp: CDPSession) => Promise<T>,
 ): Promise<T> {
-  const context = await harness.contextNew({ viewport: { width: 412, height: 915 } });
+  const profile = mkdtempSync(join(tmpdir(), 'vantora-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPathFind(),
+    headless: true,
+    args: chromiumArgList(),
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
   try {
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(120_000);
     const cdp = await context.newCDPSession(page);
     await signInDemo(harness, page);
@@ -95,6 +110,7 @@ async function signedInRun<T>(
     return await run(page, cdp);
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -23,7 +23,8 @@ export function chromiumPathFind(): string {
   );
 }
 
-export function chromiumLaunch(): Promise<Browser> {
+/** The flags every launch of the tests and benchmarks passes. */
+export function chromiumArgList(): string[] {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -34,5 +35,13 @@ export function chromiumLaunch(): Promise<Browser> {
   ];
   // Chromium refuses to run as root with its sandbox on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPathFind(), headless: true, args });
+  return args;
+}
+
+export function chromiumLaunch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPathFind(),
+    headless: true,
+    args: chromiumArgList(),
+  });
 }
