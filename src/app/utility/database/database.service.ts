@@ -23,7 +23,6 @@ import {
 } from '../vocabulary';
 import type {
   ChildAndFamilyRow,
-  FactDateRow,
   FactSelectRow,
   FamilySelectRow,
   IndividualLifeSpan,
@@ -73,7 +72,7 @@ const treeColumn = columnList('tree');
 const lifeSpanCondition =
   "AND dateIso IS NOT NULL AND substr(dateIso, 1, 4) <> '0000' AND +type IN ('Birth', 'Death')";
 
-export type IndividualBareRow = Omit<IndividualSelectRow, keyof IndividualLifeSpan>;
+type IndividualBareRow = Omit<IndividualSelectRow, keyof IndividualLifeSpan>;
 
 /** The columns of a fact the life span needs. */
 interface LifeSpanFact {
@@ -471,19 +470,6 @@ export class DatabaseService {
       ),
     );
     return new Set(rowSet.map((row) => row.guid));
-  }
-
-  /** A whole tree's people without their life spans. */
-  individualSelectBareByTreeGuid(treeGuid: string): Promise<RowSet<IndividualBareRow>> {
-    return this.individualSelectBare('treeGuid = ?', [treeGuid], '');
-  }
-
-  /** The dated facts of the given types of a whole tree, by the tree's index. */
-  factDateSelectByTreeGuid(treeGuid: string, typeList: string[]): Promise<RowSet<FactDateRow>> {
-    return this.select<FactDateRow>(
-      `SELECT individualGuid, familyGuid, type, dateRaw FROM fact WHERE treeGuid = ? AND dateRaw IS NOT NULL AND +type IN (${typeList.map(() => '?').join(', ')})`,
-      [treeGuid, ...typeList],
-    );
   }
 
   /** `where` and `order` are SQL written in this service or its callers; values go in `param`. */
