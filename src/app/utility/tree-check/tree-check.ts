@@ -38,7 +38,7 @@ export interface TreeCheckFinding {
 export const treeCheckFactTypeList = ['Birth', 'Death', 'Marriage'];
 
 /** Work done between two pauses, so that a big tree leaves the screen free to answer. */
-const sliceSize = 4000;
+const sliceSize = 2000;
 
 interface Life {
   birth: DateRange | null;
