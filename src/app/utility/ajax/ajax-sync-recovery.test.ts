@@ -314,3 +314,19 @@ describe('pictures after the rows', () => {
     expect(await queued(member)).toEqual([]);
   });
 });
+
+describe('a background update', () => {
+  test('waits behind a running update and abandons none: no cancellation, both end, the copy is current', async () => {
+    const member = await phone();
+    const editor = await phone();
+    await personAdd(editor, 'Background');
+    const first = member.ajax.syncFromServerUpdate(member.treeGuid);
+    expect(member.ajax.isSyncRunning()).toBe(true);
+    const background = member.ajax.syncFromServerUpdateBackground(member.treeGuid);
+    expect(await Promise.all([first, background])).toEqual([null, null]);
+    expect(member.toast.toasts).toEqual([]);
+    expect(member.ajax.isSyncRunning()).toBe(false);
+    expect(await phoneRows(member)).toEqual(serviceRows(member.treeGuid));
+    expect(member.http.sent('sync-from-server-update')).toHaveLength(2);
+  });
+});

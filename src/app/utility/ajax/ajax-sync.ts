@@ -116,7 +116,7 @@ export class AjaxSync {
     return result;
   }
 
-  private async syncFromServerChunkLoop(tree: TreeRowWithSyncClient): Promise<true> {
+  private async syncFromServerChunkLoop(tree: TreeRowWithSyncClient): Promise<void> {
     const treeGuid = tree.guid;
     let offset = 0;
     let syncDataHash: string | undefined;
@@ -152,7 +152,6 @@ export class AjaxSync {
       this.observeSyncFromServerChunkProgress.next({ treeGuid, stored: offset, syncDataTotal });
     } while (syncDataTotal > offset);
     await this.store.treeUpdateLastSyncUsnAndTime(treeGuid, lastSyncUsn, lastSyncTime, 'later');
-    return true;
   }
 
   /** Checked whatever `success` says: the download loop does not look at it. */
