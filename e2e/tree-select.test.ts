@@ -14,7 +14,8 @@ import {
 
 let harness: E2eHarness;
 beforeAll(async () => {
-  harness = await e2eHarnessStart();
+  // Chunks small enough that the demo tree comes in several, as a large tree would.
+  harness = await e2eHarnessStart({ syncChunkSize: 1000 });
   harness.page.setDefaultTimeout(15_000);
 });
 afterAll(() => harness?.close());

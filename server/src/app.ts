@@ -171,7 +171,7 @@ export async function createLocalService(options: LocalServiceOptions): Promise<
   );
   const core = new ServiceCore(sql, {
     minAppVersion: options.minAppVersion || undefined,
-    syncChunkSize: Math.max(1, options.syncChunkSize ?? 1000),
+    syncChunkSize: Math.max(1, options.syncChunkSize ?? 5000),
     mediaDir,
     readPool: { ...readPoolSettingsDefault, ...options.readPool },
     account: {

@@ -70,7 +70,8 @@ const settingSchema = {
       type: 'integer',
       minimum: 1,
       maximum: 100000,
-      default: 1000,
+      // Each chunk costs a round trip, which on a phone's network outweighs its size.
+      default: 5000,
       description: 'a whole number from 1 to 100000',
     },
     STATIC_DIR: { type: 'string', minLength: 1, default: 'dist/app', description: 'a folder' },
