@@ -44,6 +44,7 @@ import type { RowSet } from './utility/database/row';
 import { iconRegister } from './utility/icon/icon';
 import { RuntimeService } from './utility/runtime/runtime.service';
 import { FeedbackService } from './utility/screen/feedback.service';
+import { ScreenFocusService } from './utility/screen/screen-focus.service';
 import { screenAction } from './utility/screen/screen-action';
 import { ServerActionState } from './utility/screen/server-action-state';
 import { SyncAutoService } from './utility/sync-auto/sync-auto.service';
@@ -102,6 +103,7 @@ export class AppComponent implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly deepLinkService = inject(DeepLinkService);
   private readonly errorReport = inject(ErrorReportServiceToken);
+  private readonly screenFocus = inject(ScreenFocusService);
   private readonly routerOutlet = viewChild.required(IonRouterOutlet);
 
   /** "Vantora", then the installed version and build once the app plugin has told them. */
@@ -237,6 +239,7 @@ export class AppComponent implements AfterViewInit {
   });
 
   constructor() {
+    this.screenFocus.start();
     // The web has no installed app to tell its version.
     this.runtimeService
       .appGetInfoNative()

@@ -37,6 +37,8 @@ export class DateFactSheetFocus {
   }
 
   fieldFocused(): void {
+    // Back from the keypad's keys: the keypad stays.
+    if (this.keypadOpen) clearTimeout(this.closeTimer);
     if (this.opening || this.mode !== 'none' || this.keypadOpen) return;
     this.opening = true;
     // Without focus no system keyboard comes up while the sheet slides in.
@@ -58,6 +60,11 @@ export class DateFactSheetFocus {
     if (onClosingElement) return;
     clearTimeout(this.closeTimer);
     this.view.fieldFocus();
+  }
+
+  /** The keyboard went into the sheet or pressed one of its keys: the keypad stays, the focus too. */
+  sheetKeyed(): void {
+    clearTimeout(this.closeTimer);
   }
 
   sheetWillPresent(): void {

@@ -89,6 +89,8 @@ export class DateFactComponent implements ControlValueAccessor {
   private readonly platform = inject(Platform);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly field = viewChild.required(IonInput);
+  private readonly helpButton = viewChild.required('helpButton', { read: ElementRef });
+  private readonly keypadElement = viewChild<ElementRef<HTMLElement>>('keypad');
   private readonly keypad = new DateFactKeypad((text) => this.dateService.dateRawToDateToken(text));
 
   protected readonly state = signal(this.keypad.stateInitial());
@@ -181,9 +183,66 @@ export class DateFactComponent implements ControlValueAccessor {
   }
 
   protected keypadTap(event: Event): void {
-    this.sheetFocus.sheetTapped(
-      !!(event.target as Element | null)?.closest('[data-keypad-closing]'),
-    );
+    const isClosing = !!(event.target as Element | null)?.closest('[data-keypad-closing]');
+    // A key pressed from the keyboard (a click without a pointer) keeps the focus where it is.
+    if ((event as MouseEvent).detail === 0) {
+      this.sheetFocus.sheetKeyed();
+      if (isClosing) this.helpButtonFocus();
+      return;
+    }
+    this.sheetFocus.sheetTapped(isClosing);
+  }
+
+  /** Tab or the down arrow leads from the field into the keypad, on its first key. */
+  protected fieldKeydown(event: KeyboardEvent): void {
+    const isInto = (event.key === 'Tab' && !event.shiftKey) || event.key === 'ArrowDown';
+    if (!isInto || !this.keypadIsOpen()) return;
+    const first = this.keypadKeySet().find((key) => !key.disabled);
+    if (first === undefined) return;
+    event.preventDefault();
+    this.sheetFocus.sheetKeyed();
+    keyFocus(first);
+  }
+
+  /**
+   * Inside the keypad the arrow keys move from key to key, the grid's four columns wide; Escape
+   * and Shift+Tab from the first key go back to the field, Tab from the last leaves the keypad for
+   * the help button beside the field.
+   */
+  protected keypadKeydown(event: KeyboardEvent): void {
+    const keySet = this.keypadKeySet().filter((key) => !key.disabled);
+    const at = keySet.findIndex((key) => key === document.activeElement);
+    if (at < 0) return;
+    const step = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -4, ArrowDown: 4 }[event.key];
+    if (step !== undefined) {
+      event.preventDefault();
+      const all = this.keypadKeySet();
+      for (
+        let index = all.indexOf(keySet[at]) + step;
+        index >= 0 && index < all.length;
+        index += step
+      )
+        if (!all[index].disabled) return keyFocus(all[index]);
+      return;
+    }
+    if (event.key === 'Escape' || (event.key === 'Tab' && event.shiftKey && at === 0)) {
+      event.preventDefault();
+      this.fieldFocus();
+    } else if (event.key === 'Tab' && !event.shiftKey && at === keySet.length - 1) {
+      event.preventDefault();
+      this.helpButtonFocus();
+    }
+  }
+
+  /** The focus leaving the keypad for anything but the field closes it, as leaving the field does. */
+  protected keypadFocusOut(event: FocusEvent): void {
+    const to = event.relatedTarget as Node | null;
+    if (
+      to !== null &&
+      (this.keypadElement()?.nativeElement.contains(to) || to === this.nativeInput)
+    )
+      return;
+    this.sheetFocus.fieldBlurred();
   }
 
   protected helpTap(): void {
@@ -222,6 +281,19 @@ export class DateFactComponent implements ControlValueAccessor {
     this.vnHasDateError.emit(reading.hasError);
   }
 
+  private keypadKeySet(): HTMLIonButtonElement[] {
+    return [
+      ...(this.keypadElement()?.nativeElement.querySelectorAll<HTMLIonButtonElement>(
+        'ion-button.date-keypad-key',
+      ) ?? []),
+    ];
+  }
+
+  private helpButtonFocus(): void {
+    this.sheetFocus.fieldBlurred();
+    keyFocus(this.helpButton().nativeElement as HTMLIonButtonElement);
+  }
+
   private fieldFocus(): void {
     this.nativeInput?.focus({ preventScroll: true });
     this.fieldShow();
@@ -235,4 +307,9 @@ export class DateFactComponent implements ControlValueAccessor {
     input.value = text;
     input.setSelectionRange(selection[0], selection[1]);
   }
+}
+
+/** Ionic's button takes the focus on the native button inside it. */
+function keyFocus(key: HTMLIonButtonElement): void {
+  key.shadowRoot?.querySelector<HTMLButtonElement>('button')?.focus();
 }
