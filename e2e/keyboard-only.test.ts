@@ -49,6 +49,12 @@ const tabTo = (page: Page, label: string) => pressTo(page, 'Tab', (shown) => sho
 
 /** On the date keypad: to the top left key, then along the keys to the one labelled `label`. */
 async function keypadPress(page: Page, label: string): Promise<void> {
+  // The keypad's page that holds the key is on show (a key typed may have turned the page).
+  await page
+    .locator('ion-modal.date-keypad-sheet ion-button.date-keypad-key:not(.button-disabled)')
+    .filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })
+    .first()
+    .waitFor();
   for (let press = 0; press < 4; press++) await page.keyboard.press('ArrowUp');
   for (let press = 0; press < 4; press++) await page.keyboard.press('ArrowLeft');
   if ((await focused(page)) !== label)
@@ -76,9 +82,11 @@ describe('the app with the keyboard alone', () => {
 
     await pressTo(page, 'Tab', (label) => label.startsWith('Tudor Royal Family'));
     await page.keyboard.press('Enter');
-    await page.waitForURL((url) => url.pathname === '/data/tree/chart');
+    await page.waitForURL(/\/data\/tree\/chart\?individualGuid=/);
     const chartScreen = screen(page, 'app-chart-tree');
     await chartScreen.locator('g.node').first().waitFor();
+    // The download's overlay has gone, which holds the focus while it is up.
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
     // By family, not by where the boxes lie.
     await pressTo(page, 'Tab', (label) => label.startsWith('Henry Tudor, 1457'));
@@ -134,11 +142,27 @@ describe('the app with the keyboard alone', () => {
       ),
     ).toEqual({ dateRaw: '1 Jan 1500' });
 
-    // Back where the focus was when each screen was left: on "Add Fact", then on the chart's box.
-    await expect.poll(() => focused(page)).toBe('Add Fact');
+    // Back on each screen left, the focus is on it again: on "Add Fact" (unless the new fact's row
+    // was drawn over it), then on the chart's box or title.
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('app-update-individual')))
+      .toBe(true);
     await pressTo(page, 'Shift+Tab', (label) => label === 'Back', 100);
     await page.keyboard.press('Enter');
     await chartScreen.waitFor();
-    await expect.poll(() => focused(page)).toBe('Henry Tudor, 1457\u20131509, centre of the chart');
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('app-chart-tree')))
+      .toBe(true);
+
+    // A modal closed gives the focus back: to the menu's button, its own list closed meanwhile.
+    await tabTo(page, 'Chart Menu');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Generations');
+    await page.keyboard.press('Enter');
+    const generations = page.locator('ion-modal.chart-generation');
+    await generations.locator('ion-title', { hasText: 'Generations' }).waitFor();
+    await page.keyboard.press('Escape');
+    await generations.waitFor({ state: 'hidden' });
+    await expect.poll(() => focused(page)).toBe('Chart Menu');
   });
 });

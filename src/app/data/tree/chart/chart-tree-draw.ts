@@ -267,6 +267,8 @@ export class ChartTreeDraw {
       .classed('node-inert', isInert)
       .on('click', (_event: MouseEvent, d) => tap(d))
       .attr('role', 'button')
+      // The box that had the focus is found again when the member comes back to the chart.
+      .attr('data-focus-key', (d) => this.reDrawUniqueKey(d))
       .attr('aria-disabled', (d) => (isInert(d) ? 'true' : null))
       .attr('tabindex', (d) => (d.parent === null ? 0 : -1))
       .on('keydown', (event: KeyboardEvent, d) => this.keyHandle(event, () => tap(d)));

@@ -188,6 +188,8 @@ export class DateFactComponent implements ControlValueAccessor {
     if ((event as MouseEvent).detail === 0) {
       this.sheetFocus.sheetKeyed();
       if (isClosing) this.helpButtonFocus();
+      // A key that the press disabled (a digit no longer possible) hands the focus on.
+      else requestAnimationFrame(() => this.keyFocusKeep(event.currentTarget as HTMLElement));
       return;
     }
     this.sheetFocus.sheetTapped(isClosing);
@@ -287,6 +289,12 @@ export class DateFactComponent implements ControlValueAccessor {
         'ion-button.date-keypad-key',
       ) ?? []),
     ];
+  }
+
+  private keyFocusKeep(keypad: HTMLElement): void {
+    if (keypad.contains(document.activeElement)) return;
+    const first = this.keypadKeySet().find((key) => !key.disabled);
+    if (first !== undefined) keyFocus(first);
   }
 
   private helpButtonFocus(): void {
