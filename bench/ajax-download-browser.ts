@@ -17,7 +17,6 @@ const sizeSet =
   process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1_000, 10_000, 30_000];
 const runs = 3;
 const downloadTimeoutMs = 180_000;
-const downloadMessage = 'Downloading Tree | Please Wait...';
 
 /** What the page records, in the browser's wall-clock milliseconds. */
 interface StoreCall {
@@ -27,7 +26,6 @@ interface StoreCall {
 }
 interface Probe {
   storeCall: StoreCall[];
-  loadingDismiss: { message: string; at: number }[];
 }
 type ProbeWindow = Window & { benchProbe: Probe };
 type StoreElement = HTMLElement &
@@ -64,15 +62,8 @@ interface Download {
 // The page functions below run in the browser and read its clock as wall-clock milliseconds, the
 // clock of the request timings.
 function probeInstall(): void {
-  const probe: Probe = { storeCall: [], loadingDismiss: [] };
+  const probe: Probe = { storeCall: [] };
   (window as unknown as ProbeWindow).benchProbe = probe;
-  document.addEventListener('ionLoadingWillDismiss', (event) => {
-    const at = performance.timeOrigin + performance.now();
-    probe.loadingDismiss.push({
-      message: String((event.target as HTMLIonLoadingElement).message),
-      at,
-    });
-  });
 }
 
 /** Times the store element's calls; the app holds the element, so its own methods are wrapped. */
@@ -175,16 +166,15 @@ async function downloadOne(
 
   const { timingSet, syncDataTotal } = chunkTimingRecord(page);
   await row.click();
-  const end = await page.waitForFunction(
-    (message) =>
-      (window as unknown as ProbeWindow).benchProbe.loadingDismiss.find((dismiss) =>
-        dismiss.message.startsWith(message),
-      )?.at,
-    downloadMessage,
-    { timeout: downloadTimeoutMs },
-  );
-  const endAt = (await end.jsonValue()) as number;
+  await page.waitForURL(/\/data\/tree\/chart/, { timeout: downloadTimeoutMs });
   const probe = await page.evaluate(() => (window as unknown as ProbeWindow).benchProbe);
+  // The download ends with its one save of the store, the first after the last chunk arrived.
+  const lastResponseEnd = Math.max(...timingSet.map((timing) => timing.responseEnd));
+  const endAt = Math.min(
+    ...probe.storeCall
+      .filter((call) => call.method === 'saveToStore' && call.begin >= lastResponseEnd)
+      .map((call) => call.end),
+  );
 
   const tree = await storeQuery(page, 'SELECT lastSyncUsn FROM tree WHERE guid = ?', [treeGuid]);
   const stored = await storeQuery(
