@@ -38,6 +38,8 @@ describe('the chart with the keyboard alone', () => {
     await page.waitForURL(/\/data\/tree\/chart\?individualGuid=/);
     const home = new URL(page.url()).searchParams.get('individualGuid');
     await chart(page).locator('g.node').first().waitFor();
+    // The download's overlays have gone: one on show holds the keyboard focus.
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
     // Tab enters the chart on the focus person; the other boxes are reached with the arrow keys.
     expect(await tabTo(page, (label) => label.startsWith('Henry Tudor'))).toBe(

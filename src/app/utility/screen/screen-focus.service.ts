@@ -74,16 +74,18 @@ export class ScreenFocusService {
     if (!page.classList.contains('ion-page')) return;
     const active = this.activeElement();
     if (active !== null && page.contains(hostTop(active))) return;
-    const left = this.focusLeft.get(page);
+    const left = this.focusLeft.get(page) ?? active ?? undefined;
     this.focusLeft.delete(page);
-    // Drawn again meanwhile (a chart box): the element of the same key.
+    // Drawn again meanwhile, or on a new copy of the same screen (a chart re-centred): the
+    // element of the same key.
     const key = left?.getAttribute('data-focus-key');
-    const back = left?.isConnected
-      ? left
-      : key
-        ? page.querySelector<HTMLElement | SVGElement>(`[data-focus-key="${CSS.escape(key)}"]`)
-        : null;
-    if (back && page.contains(hostTop(back))) {
+    const back =
+      left?.isConnected && page.contains(hostTop(left))
+        ? left
+        : key
+          ? page.querySelector<HTMLElement | SVGElement>(`[data-focus-key="${CSS.escape(key)}"]`)
+          : null;
+    if (back !== null) {
       back.focus({ preventScroll: true });
       return;
     }
