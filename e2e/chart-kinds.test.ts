@@ -49,13 +49,22 @@ describe('descendant and hourglass charts', () => {
   it('draws generations of descendants below, each with the spouses beside, no box over another', async () => {
     const { page } = harness;
     await kindShow(page, 'Descendant Chart', 'descendant');
+    // The boxes come to rest a moment after the focus person does.
+    await expect
+      .poll(async () => {
+        const [henryAt, wife] = await Promise.all([
+          centre(henry(page)),
+          centre(box(page, 'Elizabeth', 'York')),
+        ]);
+        return Math.abs(wife.y - henryAt.y) <= 1;
+      })
+      .toBe(true);
     const [henryAt, wife, son, grandson] = await Promise.all([
       centre(henry(page)),
       centre(box(page, 'Elizabeth', 'York')),
       centre(box(page, 'Henry', 'Tudor', '1491-1547')),
       centre(box(page, 'Edward', 'Tudor', '1537-1553')),
     ]);
-    expect(wife.y).toBe(henryAt.y);
     expect(wife.x).toBeGreaterThan(henryAt.x);
     expect(son.y).toBeGreaterThan(henryAt.y);
     expect(grandson.y).toBeGreaterThan(son.y);
