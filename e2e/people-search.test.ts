@@ -113,4 +113,15 @@ describe('the People List of names with accents and particles', () => {
       await expect.poll(() => listed(page)).toEqual(expected);
     },
   );
+
+  it('says so when nobody matches, instead of an empty card', async () => {
+    const { page } = harness;
+    await search(page, 'qqxzv');
+    const status = people(page).locator('.list-empty[role="status"]');
+    await expect.poll(() => status.textContent()).toBe('No one in this tree matches that search.');
+    expect(await people(page).locator('ion-list.vn-data').isVisible()).toBe(false);
+    await search(page, '');
+    await expect.poll(() => people(page).locator('ion-list.vn-data').isVisible()).toBe(true);
+    expect(await status.count()).toBe(0);
+  });
 });

@@ -3,6 +3,7 @@ import {
   Component,
   Injector,
   afterNextRender,
+  computed,
   inject,
   input,
   output,
@@ -35,6 +36,7 @@ import {
   IndividualSearch,
   individualRowSetSort,
   individualRowSetToSurnameLetterToIndividualRowMap,
+  individualSearchPieceSet,
   letterGroupList,
   letterGroupShowMore,
   letterShowMoreStep,
@@ -49,6 +51,11 @@ export type IndividualListRow = IndividualSelectRow & WithDataUrl & { nameSurnam
 const searchDebounceMs = 1000;
 /** The heading of the people found by sound, listed after those found by spelling. */
 export const soundsLikeHeading = 'Sounds like…';
+/** Said in place of an empty list, so that an empty card never stands there unexplained. */
+export const listEmptyText = {
+  search: 'No one in this tree matches that search.',
+  tree: 'No people in this tree yet.',
+} as const;
 /** People found by sound that are drawn at first. */
 const soundsLikeShowCount = 2 * letterShowMoreStep;
 
@@ -86,6 +93,10 @@ export class ListIndividualComponent {
   protected readonly searchDebounceMs = searchDebounceMs;
   protected readonly isLoaded = signal(false);
   protected readonly groupList = signal<LetterGroup<IndividualListRow>[]>([]);
+  private readonly isSearchShown = signal(false);
+  protected readonly emptyText = computed(() =>
+    this.isSearchShown() ? listEmptyText.search : listEmptyText.tree,
+  );
   private treeGuid: string | null = null;
   private search = new IndividualSearch<IndividualListRow>([]);
 
@@ -125,6 +136,7 @@ export class ListIndividualComponent {
   protected searchText(text: string): void {
     performance.mark('people search start');
     const result = this.search.search(text);
+    this.isSearchShown.set(individualSearchPieceSet(text) !== null);
     performance.measure('people search match', 'people search start');
     this.letterMapShow(result);
     this.afterRender(() => performance.measure('people search', 'people search start'));
@@ -159,6 +171,7 @@ export class ListIndividualComponent {
     performance.mark('people letter map start');
     const rowSet = individualRowSetSort(loadSet);
     this.search = new IndividualSearch(rowSet);
+    this.isSearchShown.set(false);
     this.letterMapShow({ match: rowSet, soundsLike: [] });
     performance.measure('people letter map', 'people letter map start');
     this.isLoaded.set(true);
