@@ -55,6 +55,8 @@ export const soundsLikeHeading = 'Sounds like…';
 export const listEmptyText = {
   search: 'No one in this tree matches that search.',
   tree: 'No people in this tree yet.',
+  /** A picker that leaves out the people already chosen. */
+  others: 'No one else in this tree.',
 } as const;
 /** People found by sound that are drawn at first. */
 const soundsLikeShowCount = 2 * letterShowMoreStep;
@@ -95,7 +97,11 @@ export class ListIndividualComponent {
   protected readonly groupList = signal<LetterGroup<IndividualListRow>[]>([]);
   private readonly isSearchShown = signal(false);
   protected readonly emptyText = computed(() =>
-    this.isSearchShown() ? listEmptyText.search : listEmptyText.tree,
+    this.isSearchShown()
+      ? listEmptyText.search
+      : this.vnIndividualGuidSetExcluded().size > 0
+        ? listEmptyText.others
+        : listEmptyText.tree,
   );
   private treeGuid: string | null = null;
   private search = new IndividualSearch<IndividualListRow>([]);
