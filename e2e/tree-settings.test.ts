@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { strFromU8, unzipSync } from 'fflate';
-import type { Locator, Page } from 'playwright-core';
+import type { Download, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emailNew, introductionGuideClose, signIn } from './support/account';
 import { e2eHarnessStart, type E2eHarness } from './support/harness';
@@ -223,6 +223,28 @@ describe('tree settings', () => {
       await context.setOffline(false);
     }
     await treeSettings(page).locator('ion-back-button').click();
+    await treeList(page).waitFor();
+  });
+
+  it('export once for a double tap on "Export"', async () => {
+    const { page } = harness;
+    await treeSettingsOpen(page, 'Harrow Family Tree');
+    const settings = treeSettings(page);
+    await (await fabButton(settings, 'Export GEDCOM')).click();
+    const sheet = page.locator('ion-modal', { hasText: 'Export GEDCOM' });
+    const fileNameSet: string[] = [];
+    const onDownload = (download: Download) => fileNameSet.push(download.suggestedFilename());
+    page.on('download', onDownload);
+    try {
+      await button(sheet, 'Export').dblclick();
+      await sheet.waitFor({ state: 'detached' });
+      // A second export would follow the first at once.
+      await page.waitForTimeout(1000);
+      expect(fileNameSet).toHaveLength(1);
+    } finally {
+      page.off('download', onDownload);
+    }
+    await settings.locator('ion-back-button').click();
     await treeList(page).waitFor();
   });
 

@@ -76,6 +76,8 @@ export class ExportGedcomComponent {
   /** Share of the work done while exporting, else null. */
   protected readonly progress = signal<number | null>(null);
   protected readonly isExporting = computed(() => this.progress() !== null);
+  /** From the tap on "Export" until the file is shared, so that a second tap exports nothing. */
+  protected readonly isRunning = signal(false);
   protected readonly percent = computed(() => Math.round((this.progress() ?? 0) * 100));
   private readonly exportService = inject(GedcomExportService);
   private readonly fileShare = inject(FileShareService);
@@ -88,7 +90,8 @@ export class ExportGedcomComponent {
 
   protected async treeExport(): Promise<void> {
     const treeGuid = this.vnTreeGuid();
-    if (treeGuid === null || this.isExporting()) return;
+    if (treeGuid === null || this.isRunning()) return;
+    this.isRunning.set(true);
     const { version, withPictures } = this.form.getRawValue();
     // A tiny share still counts as under way: the bar shows from the start.
     this.progress.set(Number.MIN_VALUE);
@@ -119,6 +122,7 @@ export class ExportGedcomComponent {
     } finally {
       this.progress.set(null);
       this.form.enable();
+      this.isRunning.set(false);
     }
   }
 }
