@@ -4,6 +4,7 @@ import {
 } from '../../../../protocol/relationship/relationship';
 import { RelationshipGraph } from '../../../../protocol/relationship/relationship-graph';
 import type { DatabaseService } from '../database/database.service';
+import { TreeSyncMemo } from '../database/tree-sync-memo';
 
 export type RelationshipDatabase = Pick<
   DatabaseService,
@@ -15,9 +16,11 @@ export type RelationshipDatabase = Pick<
  * words and graph as the service's answer. The tree's graph is built once per sync state.
  */
 export class RelationshipService {
-  private graphCache: { key: string; graph: Promise<RelationshipGraph> } | null = null;
+  private readonly graph: TreeSyncMemo<RelationshipGraph>;
 
-  constructor(private readonly database: RelationshipDatabase) {}
+  constructor(private readonly database: RelationshipDatabase) {
+    this.graph = new TreeSyncMemo(database);
+  }
 
   /** Every way the two are related, closest first; empty when they are not related at all. */
   async relationshipFindAll(
@@ -29,19 +32,11 @@ export class RelationshipService {
     return relationshipFindAll(graph, individualGuidBegin, individualGuidCease);
   }
 
-  private async graphOf(treeGuid: string): Promise<RelationshipGraph> {
-    const tree = await this.database.treeSelectByTreeGuid(treeGuid);
-    const key = `${treeGuid}:${tree?.lastSyncUsn ?? ''}:${tree?.lastSyncTime ?? ''}`;
-    if (this.graphCache?.key !== key) {
-      const graph = this.database
+  private graphOf(treeGuid: string): Promise<RelationshipGraph> {
+    return this.graph.get(treeGuid, () =>
+      this.database
         .treeGraphSelectByTreeGuid(treeGuid)
-        .then(({ individual, family, child }) => new RelationshipGraph(individual, family, child));
-      // A failed read is not kept, so the next question reads again.
-      graph.catch(() => {
-        if (this.graphCache?.graph === graph) this.graphCache = null;
-      });
-      this.graphCache = { key, graph };
-    }
-    return this.graphCache.graph;
+        .then(({ individual, family, child }) => new RelationshipGraph(individual, family, child)),
+    );
   }
 }

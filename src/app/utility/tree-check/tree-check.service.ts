@@ -3,6 +3,7 @@ import type {
   TreeContentRow,
   TreeContentTable,
 } from '../database/database.service';
+import { TreeSyncMemo } from '../database/tree-sync-memo';
 import type { TreeCheckFinding } from './tree-check';
 
 export type TreeCheckDatabase = Pick<
@@ -20,22 +21,14 @@ const pageSize = 5000;
  * tree changes, so the check screen and the person screen share one run.
  */
 export class TreeCheckService {
-  private cache: { key: string; findingList: Promise<TreeCheckFinding[]> } | null = null;
+  private readonly findingList: TreeSyncMemo<TreeCheckFinding[]>;
 
-  constructor(private readonly database: TreeCheckDatabase) {}
+  constructor(private readonly database: TreeCheckDatabase) {
+    this.findingList = new TreeSyncMemo(database);
+  }
 
-  async treeCheckFindingSelect(treeGuid: string): Promise<TreeCheckFinding[]> {
-    const tree = await this.database.treeSelectByTreeGuid(treeGuid);
-    const key = `${treeGuid}:${tree?.lastSyncUsn ?? ''}:${tree?.lastSyncTime ?? ''}`;
-    if (this.cache?.key !== key) {
-      const findingList = this.treeCheckRun(treeGuid);
-      // A failed run is not kept, so the next look runs again.
-      findingList.catch(() => {
-        if (this.cache?.findingList === findingList) this.cache = null;
-      });
-      this.cache = { key, findingList };
-    }
-    return this.cache.findingList;
+  treeCheckFindingSelect(treeGuid: string): Promise<TreeCheckFinding[]> {
+    return this.findingList.get(treeGuid, () => this.treeCheckRun(treeGuid));
   }
 
   private async treeCheckRun(treeGuid: string): Promise<TreeCheckFinding[]> {
