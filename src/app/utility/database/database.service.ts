@@ -440,7 +440,7 @@ export class DatabaseService {
         [treeGuid],
       ),
       this.select<TreeGraphRowSet['child'][number]>(
-        'SELECT familyGuid, individualGuid, pedigree FROM child WHERE treeGuid = ?',
+        'SELECT familyGuid, individualGuid FROM child WHERE treeGuid = ?',
         [treeGuid],
       ),
     ]);

@@ -66,8 +66,5 @@ export interface ChildAndFamilyRow {
 export interface TreeGraphRowSet {
   individual: RowSet<Pick<IndividualRow, 'guid' | 'sex'>>;
   family: RowSet<Pick<FamilyRow, 'guid' | 'individual1Guid' | 'individual2Guid'>>;
-  child: RowSet<Pick<ChildRow, 'familyGuid' | 'individualGuid' | 'pedigree'>>;
+  child: RowSet<Pick<ChildRow, 'familyGuid' | 'individualGuid'>>;
 }
-
-/** A fact's owner, type and date as written, for checks over a whole tree. */
-export type FactDateRow = Pick<FactRow, 'individualGuid' | 'familyGuid' | 'type' | 'dateRaw'>;

@@ -1,7 +1,7 @@
 import { dateRawToRange, type DateRange } from '../../../../protocol/date/date-range';
 import { nameFold } from '../../../../protocol/name-fold';
 import { Pedigree, Sex } from '../../../../protocol/vocabulary';
-import type { FactDateRow, TreeGraphRowSet } from '../database/row';
+import type { ChildRow, FactRow, FamilyRow } from '../../../../protocol/row';
 import {
   treeCheckApproximateYears,
   treeCheckRuleTable,
@@ -21,10 +21,10 @@ export interface TreeCheckIndividual {
 
 export interface TreeCheckInput {
   individual: readonly TreeCheckIndividual[];
-  family: TreeGraphRowSet['family'];
-  child: TreeGraphRowSet['child'];
+  family: readonly Pick<FamilyRow, 'guid' | 'individual1Guid' | 'individual2Guid'>[];
+  child: readonly Pick<ChildRow, 'familyGuid' | 'individualGuid' | 'pedigree'>[];
   /** Births, deaths and marriages with their dates as written. */
-  fact: readonly FactDateRow[];
+  fact: readonly Pick<FactRow, 'individualGuid' | 'familyGuid' | 'type' | 'dateRaw'>[];
 }
 
 /** One thing that is probably wrong: about one person, with the others it involves. */
