@@ -40,12 +40,22 @@ export function relationshipFind(
   const [beginId, ceaseId] = idPair(graph, individualGuidBegin, individualGuidCease);
   const pathBlood = relationshipPathBlood(graph, beginId, ceaseId);
   const path = pathBlood ?? relationshipPathAny(graph, beginId, ceaseId);
-  if (path === null) {
-    const nodeSet = [beginId, ceaseId].map((id, x) => ({ id, x, depth: 0 }));
-    return { dag: { nodeSet, linkSet: [] }, forward: ['none'], backward: ['none'] };
-  }
+  if (path === null) return relationshipAnswerNone(individualGuidBegin, individualGuidCease);
   const { dag, forward, backward } = pathAnswer(graph, path, pathBlood !== null);
   return { dag, forward, backward };
+}
+
+/** The answer for two people without any connection: ["none"], both side by side. */
+export function relationshipAnswerNone(
+  individualGuidBegin: string,
+  individualGuidCease: string,
+): RelationshipAnswer {
+  const nodeSet = [individualGuidBegin, individualGuidCease].map((guid, x) => ({
+    id: 'I' + guid,
+    x,
+    depth: 0,
+  }));
+  return { dag: { nodeSet, linkSet: [] }, forward: ['none'], backward: ['none'] };
 }
 
 /**

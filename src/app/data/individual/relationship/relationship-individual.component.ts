@@ -30,7 +30,10 @@ import {
 } from '@ionic/angular';
 import { zoomIdentity } from 'd3-zoom';
 import type { RelationshipDag, RelationshipNode } from '../../../../../protocol/api-response';
-import type { RelationshipPathAnswer } from '../../../../../protocol/relationship/relationship';
+import {
+  relationshipAnswerNone,
+  type RelationshipPathAnswer,
+} from '../../../../../protocol/relationship/relationship';
 import { individualName } from '../../../component/display/individual-name';
 import { AjaxService } from '../../../utility/ajax/ajax.service';
 import { provideChartUtilityService } from '../../../utility/chart/chart-utility.providers';
@@ -228,7 +231,7 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
     if (!isCurrent()) return;
     if (answer === null) {
       if (answerList === null) return;
-      answer = answerList[0] ?? relationshipNone(individualGuidBegin, individualGuidCease);
+      answer = answerList[0] ?? relationshipAnswerNone(individualGuidBegin, individualGuidCease);
     }
 
     const individualGuidSet = new Set([individualGuidBegin, individualGuidCease]);
@@ -329,17 +332,4 @@ export class RelationshipIndividualComponent extends BackUrlScreen implements Af
     );
     zoom.transform(svg, zoomIdentity.translate(x, y).scale(k));
   }
-}
-
-/** Two people the phone finds no connection between, side by side. */
-function relationshipNone(
-  individualGuidBegin: string,
-  individualGuidCease: string,
-): RelationshipShown {
-  const nodeSet = [individualGuidBegin, individualGuidCease].map((guid, x) => ({
-    id: 'I' + guid,
-    x,
-    depth: 0,
-  }));
-  return { dag: { nodeSet, linkSet: [] }, forward: ['none'], backward: ['none'] };
 }
